@@ -1,0 +1,65 @@
+// Builds the app and prints the gzip size of what the first route loads and of every other
+// chunk; fails when livekit-client or the Firebase SDK ends up in the first route's chunks.
+import { build } from "vite";
+import { gzipSync } from "node:zlib";
+
+const outDir = "dist-bench";
+const result = await build({
+  logLevel: "warn",
+  build: { outDir, emptyOutDir: true, write: true },
+  define: {},
+});
+const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+const chunks = outputs.filter((o) => o.type === "chunk");
+const assets = outputs.filter((o) => o.type === "asset");
+const byName = new Map(chunks.map((c) => [c.fileName, c]));
+
+const entry = chunks.find((c) => c.isEntry);
+if (!entry) throw new Error("no entry chunk");
+// the first route loads the entry and its static imports, transitively
+const first = new Set();
+const walk = (name) => {
+  if (first.has(name)) return;
+  first.add(name);
+  for (const dep of byName.get(name)?.imports ?? []) walk(dep);
+};
+walk(entry.fileName);
+
+const gz = (code) => gzipSync(typeof code === "string" ? Buffer.from(code) : Buffer.from(code)).length;
+const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
+const cssOf = (c) => [...(c.viteMetadata?.importedCss ?? [])];
+
+let firstJs = 0;
+let firstCss = 0;
+const firstCssFiles = new Set();
+for (const name of first) {
+  const c = byName.get(name);
+  firstJs += gz(c.code);
+  for (const css of cssOf(c)) firstCssFiles.add(css);
+}
+for (const css of firstCssFiles) {
+  const a = assets.find((x) => x.fileName === css);
+  if (a) firstCss += gz(a.source);
+}
+
+const heavy = [/node_modules\/livekit-client\//, /node_modules\/@firebase\//, /node_modules\/firebase\//];
+const offenders = [];
+for (const name of first) {
+  for (const id of Object.keys(byName.get(name).modules)) {
+    if (heavy.some((re) => re.test(id))) offenders.push(`${name}: ${id}`);
+  }
+}
+
+console.log(`first route: JS ${kb(firstJs)} gzip in ${first.size} chunk(s), CSS ${kb(firstCss)} gzip`);
+console.log("other chunks:");
+for (const c of chunks.filter((c) => !first.has(c.fileName)).sort((a, b) => gz(b.code) - gz(a.code))) {
+  console.log(`  ${c.fileName.padEnd(48)} ${kb(gz(c.code)).padStart(10)}`);
+}
+for (const a of assets.filter((a) => a.fileName.endsWith(".css") && !firstCssFiles.has(a.fileName))) {
+  console.log(`  ${a.fileName.padEnd(48)} ${kb(gz(a.source)).padStart(10)}`);
+}
+if (offenders.length) {
+  console.log(`media or Firebase code in the first route's chunks:\n  ${offenders.slice(0, 10).join("\n  ")}`);
+  process.exit(1);
+}
+console.log("livekit-client and the Firebase SDK are not in the first route's chunks");

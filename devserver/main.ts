@@ -1,0 +1,19 @@
+import { startDevServer } from "./server.ts";
+
+/** `tsx devserver/main.ts [--port N] [--static DIR] [--test-mode]` */
+const args = process.argv.slice(2);
+function opt(name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+const port = Number(opt("--port") ?? process.env.DEVSERVER_PORT ?? 5180);
+const staticDir = opt("--static");
+const testMode = args.includes("--test-mode") || process.env.DEVSERVER_TEST_MODE === "1";
+
+const server = await startDevServer({ port, staticDir, testMode });
+console.log(`[devserver] listening on ${server.url}${testMode ? " (test mode)" : ""}`);
+for (const sig of ["SIGINT", "SIGTERM"] as const) {
+  process.on(sig, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,8 @@
+import type { Router } from "../router.ts";
+import type { DevContext } from "../context.ts";
+import { testingRoutes } from "./testing.ts";
+
+export type RouteModule = (router: Router, ctx: DevContext) => void;
+
+/** Every feature's routes, registered in this order. */
+export const routeModules: RouteModule[] = [testingRoutes];

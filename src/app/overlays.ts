@@ -1,0 +1,26 @@
+import type { ComponentType } from "react";
+
+/**
+ * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,
+ * gift, rocket and live-invitation banners, and the update gate. A slot is null until its
+ * component exists; every overlay draws nothing while it has nothing to show.
+ */
+export interface OverlaySlot {
+  name: string;
+  component: ComponentType | null;
+}
+
+export const overlaySlots: OverlaySlot[] = [
+  { name: "FloatingBubbles", component: null },
+  { name: "GlobalWinBanner", component: null },
+  { name: "GlobalGiftBanner", component: null },
+  { name: "GlobalRocketBanner", component: null },
+  { name: "GlobalLiveInviteBanner", component: null },
+  { name: "UpdateGate", component: null },
+];
+
+export function setOverlay(name: string, component: ComponentType): void {
+  const slot = overlaySlots.find((s) => s.name === name);
+  if (!slot) throw new Error(`unknown overlay slot ${name}`);
+  slot.component = component;
+}

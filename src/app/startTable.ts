@@ -1,0 +1,53 @@
+import { ApiService } from "../services/ApiService";
+import { DeviceId } from "../services/DeviceId";
+import { TokenService } from "../services/TokenService";
+import { initFirebase } from "../platform/firebase";
+import type { Registration, StartStep } from "./startup";
+
+/** The four bounded start-up steps, in order. */
+export function startSteps(): StartStep[] {
+  return [
+    { name: "api", work: () => ApiService.init(), limitMs: 3000 },
+    // the media warm-up lands with the media room; until then the step has nothing to do
+    { name: "device class", work: async () => undefined, limitMs: 2000 },
+    { name: "firebase", work: () => initFirebase(), limitMs: 10000 },
+    { name: "device id", work: () => DeviceId.init(), limitMs: 3000 },
+  ];
+}
+
+/**
+ * The long-lived objects, registered in this order; all permanent but the token store.
+ * A null `create` is a slot whose object is not built yet.
+ */
+export function registrations(): Registration[] {
+  return [
+    { name: "UpdateService", permanent: true, create: null },
+    { name: "TokenService", permanent: false, create: () => new TokenService() },
+    { name: "AuthController", permanent: true, create: null },
+    { name: "UserController", permanent: true, create: null },
+    { name: "LiveController", permanent: true, create: null },
+    { name: "ChatController", permanent: true, create: null },
+    { name: "WinBannerController", permanent: true, create: null },
+    { name: "GiftBannerController", permanent: true, create: null },
+    { name: "RocketController", permanent: true, create: null },
+    { name: "NotificationCenterController", permanent: true, create: null },
+    { name: "LiveInviteController", permanent: true, create: null },
+    { name: "CoinBagController", permanent: true, create: null },
+    { name: "BeautyController", permanent: true, create: null },
+    { name: "CameraFilterController", permanent: true, create: null },
+    { name: "LiveLinkService", permanent: true, create: null },
+    { name: "PushService", permanent: true, create: null },
+  ];
+}
+
+/** Work started once after the first frame, none of it awaited. */
+export function postFrameTasks(): { name: string; run: () => unknown }[] {
+  // UpdateService.init, LiveLinkService.init, PushService.init and the frame filter's
+  // capability probe join this list when they are built.
+  return [];
+}
+
+/** Started without waiting, after the steps and before the registrations. */
+export function referralCapture(): (() => unknown) | null {
+  return null;
+}

@@ -1,0 +1,24 @@
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/MyApp";
+import { registerRoutes, initialRoute } from "./app/routes";
+import { afterFirstFrame, registerAll, runSteps, startDetached } from "./app/startup";
+import { postFrameTasks, referralCapture, registrations, startSteps } from "./app/startTable";
+import { nav } from "./platform/navigator";
+import "./app/global.css";
+
+async function main(): Promise<void> {
+  registerRoutes();
+  await runSteps(startSteps());
+  const capture = referralCapture();
+  if (capture) startDetached("referral", capture);
+  registerAll(registrations());
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  nav.replaceAll(initialRoute);
+  createRoot(root).render(<MyApp />);
+  afterFirstFrame(() => {
+    for (const t of postFrameTasks()) startDetached(t.name, t.run);
+  });
+}
+
+void main().catch((e: unknown) => console.error("[Start] failed:", e));

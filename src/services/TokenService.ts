@@ -1,0 +1,2 @@
+// Placeholder until the token store lands.
+export class TokenService {}

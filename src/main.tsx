@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   registerAll(registrations());
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
-  nav.replaceAll(initialRoute);
+  void nav.replaceAll(initialRoute);
   createRoot(root).render(<MyApp />);
   afterFirstFrame(() => {
     for (const t of postFrameTasks()) startDetached(t.name, t.run);

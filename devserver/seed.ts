@@ -1,20 +1,258 @@
-import type { Fixture } from "./data.ts";
+import type { Doc, Fixture } from "./data.ts";
 
-/** The seed the local backend starts with: a few users, live sessions and catalogues. */
+/**
+ * The seed the local backend starts with: two hosts with a live session each, and a few items
+ * in every catalogue. Field names follow the backend's records (GiftRecord, EmojiRecord,
+ * MallItemRecord, RoomSkinRecord, BannerRecord, GameItem, SessionRecord). Pictures are relative
+ * paths of the app's own origin (or empty), never an outside host.
+ */
 export function defaultSeed(): Fixture {
+  const hosts: Doc[] = [
+    {
+      _id: "u_host_rina",
+      firebaseUid: "fb_host_rina",
+      zobuId: "100001",
+      name: "Rina",
+      image: "",
+      country: "Bangladesh",
+      role: "user",
+    },
+    {
+      _id: "u_host_arif",
+      firebaseUid: "fb_host_arif",
+      zobuId: "100002",
+      name: "Arif",
+      image: "",
+      country: "India",
+      role: "official",
+    },
+  ];
+  const startTime = new Date(Date.now() - 12 * 60_000).toISOString();
+  const sessions: Doc[] = [
+    {
+      _id: "65f0a1b2c3d4e5f601234567",
+      type: "video",
+      status: "active",
+      channelName: "live_65f0a1b2c3d4e5f601234567",
+      hostId: "u_host_rina",
+      hostFirebaseUid: "fb_host_rina",
+      hostName: "Rina",
+      hostImage: "",
+      hostZobuId: "100001",
+      hostIsOfficial: false,
+      country: "Bangladesh",
+      coverUrl: "",
+      locked: false,
+      startTime,
+      seats: [],
+      viewers: 3,
+      viewerList: [],
+      admins: [],
+      totalDiamonds: 120,
+      giftCoins: 120,
+    },
+    {
+      _id: "65f0a1b2c3d4e5f601234568",
+      type: "audio",
+      status: "active",
+      channelName: "live_65f0a1b2c3d4e5f601234568",
+      hostId: "u_host_arif",
+      hostFirebaseUid: "fb_host_arif",
+      hostName: "Arif",
+      hostImage: "",
+      hostZobuId: "100002",
+      hostIsOfficial: true,
+      country: "India",
+      coverUrl: "",
+      locked: false,
+      startTime,
+      seatCount: 8,
+      seatsLocked: false,
+      seats: [
+        { seatIndex: 1, isLocked: false, isMuted: false, giftBalance: 0 },
+        { seatIndex: 2, isLocked: true, isMuted: false, giftBalance: 0 },
+      ],
+      viewers: 5,
+      viewerList: [],
+      admins: [],
+      totalDiamonds: 40,
+      giftCoins: 40,
+    },
+  ];
   return {
     catalogues: {
-      gifts: { gifts: [] },
-      emojis: { emojis: [] },
-      frames: { frames: [] },
-      entries: { entries: [] },
-      "room-skins": { skins: [] },
-      mall: { items: [] },
-      "banners/active": { banners: [] },
-      "games/list": { games: [] },
-      live: { sessions: [] },
+      gifts: {
+        gifts: [
+          {
+            _id: "g_rose",
+            name: "Rose",
+            imageUrl: "assets/dev/gifts/rose.png",
+            svgaUrl: "",
+            value: 1,
+            category: "popular",
+          },
+          {
+            _id: "g_heart",
+            name: "Heart",
+            imageUrl: "assets/dev/gifts/heart.png",
+            svgaUrl: "",
+            value: 10,
+            category: "popular",
+          },
+          {
+            _id: "g_crown",
+            name: "Crown",
+            imageUrl: "assets/dev/gifts/crown.png",
+            svgaUrl: "assets/dev/gifts/crown.svga",
+            value: 500,
+            category: "luxury",
+          },
+          {
+            _id: "g_rocket",
+            name: "Rocket",
+            imageUrl: "assets/dev/gifts/rocket.png",
+            svgaUrl: "assets/dev/gifts/rocket.svga",
+            value: 2000,
+            category: "luxury",
+          },
+        ],
+      },
+      emojis: {
+        emojis: [
+          { _id: "e_laugh", name: "😂", imageUrl: "assets/dev/emojis/laugh.png" },
+          { _id: "e_love", name: "😍", imageUrl: "assets/dev/emojis/love.png" },
+          { _id: "e_clap", name: "👏", imageUrl: "assets/dev/emojis/clap.png" },
+        ],
+      },
+      frames: {
+        frames: [
+          {
+            _id: "f_gold",
+            name: "Gold ring",
+            image: "assets/dev/frames/gold.png",
+            price: 300,
+            durationDays: 7,
+          },
+          {
+            _id: "f_wings",
+            name: "Wings",
+            image: "assets/dev/frames/wings.svga",
+            price: 1200,
+            durationDays: 30,
+          },
+        ],
+      },
+      entries: {
+        entries: [
+          {
+            _id: "en_car",
+            name: "Sports car",
+            image: "assets/dev/entries/car.svga",
+            price: 800,
+            durationDays: 7,
+          },
+          {
+            _id: "en_lion",
+            name: "Lion",
+            image: "assets/dev/entries/lion.svga",
+            price: 2500,
+            durationDays: 30,
+          },
+        ],
+      },
+      "room-skins": {
+        items: [
+          {
+            _id: "rs_night",
+            name: "Night sky",
+            background: "assets/dev/skins/night.jpg",
+            price: 0,
+          },
+          {
+            _id: "rs_garden",
+            name: "Garden",
+            background: "assets/dev/skins/garden.jpg",
+            price: 200,
+          },
+        ],
+      },
+      mall: {
+        items: [
+          {
+            id: "m_frame_gold",
+            name: "Gold ring",
+            image: "assets/dev/frames/gold.png",
+            type: "frame",
+            price: 300,
+            durationDays: 7,
+            plans: [
+              { days: 7, price: 300 },
+              { days: 30, price: 1000 },
+            ],
+          },
+          {
+            id: "m_entry_car",
+            name: "Sports car",
+            image: "assets/dev/entries/car.svga",
+            type: "entry",
+            price: 800,
+            durationDays: 7,
+            plans: [
+              { days: 7, price: 800 },
+              { days: 0, price: 9000 },
+            ],
+          },
+          {
+            id: "m_bubble_blue",
+            name: "Blue bubble",
+            image: "assets/dev/bubbles/blue.png",
+            type: "chatBubble",
+            price: 150,
+            durationDays: 7,
+            plans: [{ days: 7, price: 150 }],
+          },
+        ],
+      },
+      "banners/active": {
+        banners: [
+          { _id: "b_welcome", title: "Welcome to Vexo Zede Rud", imageUrl: "" },
+          { _id: "b_pk", title: "PK week", imageUrl: "assets/dev/banners/pk.jpg" },
+        ],
+      },
+      "games/list": {
+        games: [
+          {
+            gameId: "1",
+            gameType: "greedylion",
+            name: "Greedy Lion",
+            imageUrl: "assets/dev/games/greedylion.png",
+            enabled: true,
+            ready: true,
+            sortOrder: 1,
+          },
+          {
+            gameId: "2",
+            gameType: "teenpatti",
+            name: "Teen Patti",
+            imageUrl: "assets/dev/games/teenpatti.png",
+            enabled: true,
+            ready: true,
+            sortOrder: 2,
+          },
+          {
+            gameId: "3",
+            gameType: "lucky77",
+            name: "Lucky 77",
+            imageUrl: "assets/dev/games/lucky77.png",
+            enabled: true,
+            ready: false,
+            sortOrder: 3,
+          },
+        ],
+      },
+      // "live" is left out: GET "/live" lists the active `sessions` below (routes/catalogue.ts)
     },
-    users: [],
-    sessions: [],
+    users: hosts,
+    sessions,
   };
 }

@@ -1,8 +1,9 @@
 import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { testingRoutes } from "./testing.ts";
+import { catalogueRoutes } from "./catalogue.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
 /** Every feature's routes, registered in this order. */
-export const routeModules: RouteModule[] = [testingRoutes];
+export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes];

@@ -7,6 +7,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "devserver/**/*.test.ts"],
     setupFiles: ["src/testSetup.ts"],
+    globalSetup: ["src/test/globalAuthEmulator.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
     testTimeout: 20000,

@@ -1,17 +1,36 @@
 import { execFileSync } from "node:child_process";
+// @ts-expect-error plain ES module without types
+import { emulatorProjectId, startAuthEmulator } from "../scripts/authEmulator.mjs";
 
 export const e2eDist = "dist-e2e";
 
-/** Builds the app once for every browser test, served later by the local backend on one origin. */
-export default function setup(): void {
-  if (process.env.E2E_SKIP_BUILD === "1") return;
-  execFileSync("npx", ["vite", "build", "--outDir", e2eDist, "--emptyOutDir", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_API_BASE_URL: "/api", ...e2eBuildEnv() },
-  });
+/**
+ * Starts one Auth emulator for the browser tests and builds the app once against it; the local
+ * backend of each test serves that build on its own origin.
+ */
+export default async function setup(): Promise<() => void> {
+  let stop = () => undefined as void;
+  if (!process.env.FIREBASE_AUTH_EMULATOR_HOST) {
+    const emu = (await startAuthEmulator()) as { host: string; stop: () => void };
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = emu.host;
+    stop = emu.stop;
+  }
+  if (process.env.E2E_SKIP_BUILD !== "1") {
+    execFileSync("npx", ["vite", "build", "--outDir", e2eDist, "--emptyOutDir", "--logLevel", "warn"], {
+      stdio: "inherit",
+      env: { ...process.env, ...e2eBuildEnv(process.env.FIREBASE_AUTH_EMULATOR_HOST) },
+    });
+  }
+  return stop;
 }
 
 /** Build-time settings of the browser-test build. */
-export function e2eBuildEnv(): Record<string, string> {
-  return {};
+export function e2eBuildEnv(emulatorHost: string): Record<string, string> {
+  return {
+    VITE_API_BASE_URL: "/api",
+    VITE_FIREBASE_API_KEY: "demo-api-key",
+    VITE_FIREBASE_PROJECT_ID: String(emulatorProjectId),
+    VITE_FIREBASE_AUTH_DOMAIN: `${String(emulatorProjectId)}.firebaseapp.com`,
+    VITE_FIREBASE_AUTH_EMULATOR: `http://${emulatorHost}`,
+  };
 }

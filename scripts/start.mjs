@@ -1,10 +1,11 @@
 // `npm start`: builds the client against the local backend, then runs the local backend (serving
 // the built app on the same origin) and the Firebase Auth emulator on loopback.
 import { spawn, spawnSync } from "node:child_process";
+import { emulatorProjectId, startAuthEmulator } from "./authEmulator.mjs";
 
 const port = Number(process.env.PORT ?? 5180);
 const authPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
-const projectId = "demo-test";
+const projectId = emulatorProjectId;
 const buildEnv = {
   VITE_API_BASE_URL: "/api",
   VITE_FIREBASE_API_KEY: "demo-api-key",
@@ -35,16 +36,20 @@ function run(label, cmd, args, env = {}) {
 }
 
 let stopping = false;
+let stopAuth = () => undefined;
 function shutdown(code) {
   if (stopping) return;
   stopping = true;
   for (const c of children) c.kill("SIGTERM");
+  stopAuth();
   setTimeout(() => process.exit(code), 500);
 }
 process.on("SIGINT", () => shutdown(0));
 process.on("SIGTERM", () => shutdown(0));
 
-run("auth", "npx", ["firebase", "emulators:start", "--only", "auth", "--project", projectId]);
+console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${authPort} ...`);
+const emu = await startAuthEmulator({ port: authPort });
+stopAuth = emu.stop;
 run("backend", "npx", ["tsx", "devserver/main.ts", "--port", String(port), "--static", "dist"], {
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
   FIREBASE_PROJECT_ID: projectId,

@@ -7,6 +7,7 @@ import { Router, send, json } from "./router.ts";
 import { serveStatic } from "./static.ts";
 import type { DevContext } from "./context.ts";
 import { routeModules } from "./routes/index.ts";
+import { socketModules } from "./sockets/index.ts";
 
 export interface DevServerOptions {
   port?: number;
@@ -54,6 +55,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const io = new IoServer(http, { cors: { origin: true, credentials: true } });
   const ctx: DevContext = { data, io, testMode: opts.testMode ?? false, seen: [] };
   for (const mod of routeModules) mod(router, ctx);
+  for (const mod of socketModules) mod(io, ctx);
 
   http.on("request", (req, res) => {
     void (async () => {

@@ -1,0 +1,7 @@
+import type { Server as IoServer } from "socket.io";
+import type { DevContext } from "../context.ts";
+
+export type SocketModule = (io: IoServer, ctx: DevContext) => void;
+
+/** Socket.IO middleware and handlers of every feature, installed in this order. */
+export const socketModules: SocketModule[] = [];

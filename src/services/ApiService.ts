@@ -1,3 +1,4 @@
+import { isMap, ownValue, textForm } from "../platform/record";
 import { errorText, log } from "../platform/log";
 import { clock } from "../platform/clock";
 import { prefs } from "../platform/prefs";
@@ -628,27 +629,6 @@ function sniffImageType(b: Uint8Array): string {
   return "jpeg";
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** Own properties only; a JSON null counts as absent. */
-function ownValue(m: Record<string, unknown>, key: string): unknown {
-  const v = Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-  return v === null ? undefined : v;
-}
-
-function textForm(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "object" && v !== null) {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
-}
 
 function stringOrEmpty(v: unknown): string {
   return typeof v === "string" ? v : "";

@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { UpdateGate } from "../widgets/UpdateGate";
 
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,
@@ -16,7 +17,7 @@ export const overlaySlots: OverlaySlot[] = [
   { name: "GlobalGiftBanner", component: null },
   { name: "GlobalRocketBanner", component: null },
   { name: "GlobalLiveInviteBanner", component: null },
-  { name: "UpdateGate", component: null },
+  { name: "UpdateGate", component: UpdateGate },
 ];
 
 export function setOverlay(name: string, component: ComponentType): void {

@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import { registerPage } from "./registry";
 import { placeholderPage } from "./PlaceholderPage";
 
@@ -18,6 +19,25 @@ export const routeNames = [
 
 export const initialRoute = "/splash";
 
+/** Pages opened by name without being one of the app's named routes. */
+export const pageNames = {
+  privacyPolicy: "/privacy-policy",
+  terms: "/terms-conditions",
+  deleteAccount: "/delete-account",
+  editProfile: "/edit-profile",
+} as const;
+
+const PrivacyPolicyScreen = lazy(() =>
+  import("../screens/legal/PrivacyPolicyScreen").then((m) => ({ default: m.PrivacyPolicyScreen })),
+);
+const TermsConditionScreen = lazy(() =>
+  import("../screens/legal/TermsConditionScreen").then((m) => ({ default: m.TermsConditionScreen })),
+);
+
 export function registerRoutes(): void {
   for (const name of routeNames) registerPage(name, placeholderPage(name));
+  registerPage(pageNames.privacyPolicy, PrivacyPolicyScreen);
+  registerPage(pageNames.terms, TermsConditionScreen);
+  registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
+  registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
 }

@@ -1,6 +1,7 @@
 import { ApiService } from "../services/ApiService";
 import { DeviceId } from "../services/DeviceId";
 import { TokenService } from "../services/TokenService";
+import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import type { Registration, StartStep } from "./startup";
 
@@ -21,7 +22,7 @@ export function startSteps(): StartStep[] {
  */
 export function registrations(): Registration[] {
   return [
-    { name: "UpdateService", permanent: true, create: null },
+    { name: "UpdateService", permanent: true, create: () => new UpdateService() },
     { name: "TokenService", permanent: false, create: () => new TokenService() },
     { name: "AuthController", permanent: true, create: null },
     { name: "UserController", permanent: true, create: null },
@@ -42,9 +43,8 @@ export function registrations(): Registration[] {
 
 /** Work started once after the first frame, none of it awaited. */
 export function postFrameTasks(): { name: string; run: () => unknown }[] {
-  // UpdateService.init, LiveLinkService.init, PushService.init and the frame filter's
-  // capability probe join this list when they are built.
-  return [];
+  // LiveLinkService.init and PushService.init join this list when they are built.
+  return [{ name: "UpdateService.init", run: () => UpdateService.to.init() }];
 }
 
 /** Started without waiting, after the steps and before the registrations. */

@@ -1,0 +1,51 @@
+/** Palette, gradients and shadows of the light pages. Colours are CSS colour texts. */
+
+export type Gradient = readonly string[];
+
+/** One box shadow; offsets and blur in logical pixels. */
+export interface BoxShadow {
+  color: string;
+  dx: number;
+  dy: number;
+  blur: number;
+  spread: number;
+}
+
+/** `#RRGGBB` with an opacity of 0..1 as an rgba() text. */
+export function withOpacity(hex: string, opacity: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  const n = parseInt(m[1], 16);
+  const a = Math.min(1, Math.max(0, opacity));
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}
+
+export function boxShadowCss(shadows: readonly BoxShadow[]): string {
+  return shadows.map((s) => `${s.dx}px ${s.dy}px ${s.blur}px ${s.spread}px ${s.color}`).join(", ");
+}
+
+/** A left-to-right linear gradient (or along `direction`, a CSS angle or "to ..." text). */
+export function gradientCss(gradient: Gradient, direction = "to right"): string {
+  return `linear-gradient(${direction}, ${gradient.join(", ")})`;
+}
+
+export const AppTone = {
+  ink: "#1B1230",
+  muted: "#6E6685",
+  brand: "#9C27B0",
+  line: "#E6E0F2",
+  tint: "#F3EDFB",
+  /** Titles: pink to purple to blue. */
+  brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
+  /** Buttons, markers, medallions: blue to purple to pink. */
+  brandGradientReversed: ["#1976D2", "#9C27B0", "#FF3CAC"] as Gradient,
+
+  glow(color: string, opts: { blur?: number; dy?: number; opacity?: number } = {}): BoxShadow[] {
+    const { blur = 22, dy = 8, opacity = 0.18 } = opts;
+    return [{ color: withOpacity(color, opacity), dx: 0, dy, blur, spread: 0 }];
+  },
+
+  softShadow(): BoxShadow[] {
+    return [{ color: withOpacity(AppTone.ink, 0.06), dx: 0, dy: 5, blur: 16, spread: 0 }];
+  },
+} as const;

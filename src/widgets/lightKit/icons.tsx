@@ -1,0 +1,151 @@
+import type { CSSProperties, ReactNode } from "react";
+
+/**
+ * Small line icons of the light pages, drawn here. They are 1em square and use the current text
+ * colour unless `paint` gives another paint (a colour or an SVG paint server such as "url(#g)").
+ */
+export interface IconProps {
+  paint?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export type IconComponent = (props: IconProps) => ReactNode;
+
+function Svg({ paint, className, style, children }: IconProps & { children: ReactNode }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      stroke={paint ?? "currentColor"}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      className={className}
+      style={style}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+export function BackArrowIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M20 12H5" />
+      <path d="M11 5.5 4.5 12l6.5 6.5" />
+    </Svg>
+  );
+}
+
+export function LockIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="5" y="10.5" width="14" height="10" rx="2.5" />
+      <path d="M8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3" />
+      <path d="M12 14.5v2" />
+    </Svg>
+  );
+}
+
+export function PersonIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="8" r="3.8" />
+      <path d="M4.5 20.5c.8-3.6 3.8-5.8 7.5-5.8s6.7 2.2 7.5 5.8" />
+    </Svg>
+  );
+}
+
+export function EyeIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" />
+      <circle cx="12" cy="12" r="3" />
+    </Svg>
+  );
+}
+
+export function EyeOffIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z" />
+      <circle cx="12" cy="12" r="3" />
+      <path d="M4 20 20 4" />
+    </Svg>
+  );
+}
+
+export function RocketIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M12 2.5c3 2 4.5 5.3 4.5 9v4.5h-9V11.5c0-3.7 1.5-7 4.5-9Z" />
+      <circle cx="12" cy="10" r="1.6" />
+      <path d="M7.5 13.5 5 16v3l2.5-1.5M16.5 13.5 19 16v3l-2.5-1.5" />
+      <path d="M10.5 19.5 12 22l1.5-2.5" />
+    </Svg>
+  );
+}
+
+export function DownloadIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M12 3.5v11" />
+      <path d="m7 10 5 5 5-5" />
+      <path d="M4.5 19.5h15" />
+    </Svg>
+  );
+}
+
+export function ShieldIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M12 2.8 19.5 6v5.5c0 4.6-3.1 8.3-7.5 9.7-4.4-1.4-7.5-5.1-7.5-9.7V6L12 2.8Z" />
+      <path d="m8.6 12 2.4 2.4 4.4-4.6" />
+    </Svg>
+  );
+}
+
+export function DocumentIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M6 2.8h8l4.5 4.5v13.9H6Z" />
+      <path d="M14 2.8v4.5h4.5" />
+      <path d="M9 12h6.5M9 15.5h6.5M9 8.5h2.5" />
+    </Svg>
+  );
+}
+
+export function CalendarCheckIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="3.5" y="5" width="17" height="15.5" rx="2.5" />
+      <path d="M3.5 9.5h17M8 3v4M16 3v4" />
+      <path d="m9 14.5 2 2 4-4" />
+    </Svg>
+  );
+}
+
+export function InfoIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 11v5.5" />
+      <path d="M12 7.6v.1" />
+    </Svg>
+  );
+}
+
+export function GlobeIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18" />
+      <path d="M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3Z" />
+    </Svg>
+  );
+}

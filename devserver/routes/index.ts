@@ -2,8 +2,9 @@ import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { testingRoutes } from "./testing.ts";
 import { catalogueRoutes } from "./catalogue.ts";
+import { liveRoutes } from "./live.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
 /** Every feature's routes, registered in this order. */
-export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes];
+export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes];

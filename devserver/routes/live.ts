@@ -1,0 +1,248 @@
+import { randomBytes } from "node:crypto";
+import type { Router, Req, Res } from "../router.ts";
+import { json } from "../router.ts";
+import type { DevContext } from "../context.ts";
+import type { Doc, Json } from "../data.ts";
+import { bearerOf, lookupToken } from "../sessions.ts";
+import { socketLogOf } from "../sockets/live.ts";
+
+/**
+ * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
+ * (the home list) is served with the catalogues.
+ *
+ * Fixture keys read here, beside "sessions" and "users":
+ * - "hostBlocks": { "<host user id>": ["<user id>", ...] }, users a host keeps out of their rooms;
+ * - "roomCodes": { "<session id>": "<code>" }, the codes of locked rooms (never listed).
+ *
+ * No media server runs locally: the media token names an address where nothing answers, so a
+ * room's media connection fails cleanly and the room goes on without sound and video.
+ */
+export const devRtcUrl = "ws://127.0.0.1:9";
+
+const seatCounts = [8, 12, 20];
+
+export function liveRoutes(router: Router, ctx: DevContext): void {
+  const data = ctx.data;
+
+  router.post("/live", (req) => {
+    const auth = signedIn(ctx, req);
+    if ("refused" in auth) return auth.refused;
+    const me = auth.user;
+    const body = bodyOf(req);
+    const type = body.type;
+    if (type !== "video" && type !== "audio")
+      return json(400, { message: 'type must be "video" or "audio"' });
+    const coverUrl = typeof body.coverUrl === "string" ? body.coverUrl : "";
+
+    // one live per host: an earlier one still running ends now
+    for (const s of data.sessions) {
+      if (s.hostId === me._id && s.status === "active") endSession(ctx, s);
+    }
+
+    const id = randomBytes(12).toString("hex");
+    const session: Doc = {
+      _id: id,
+      type,
+      status: "active",
+      channelName: `live_${id}`,
+      hostId: me._id,
+      hostFirebaseUid: me.firebaseUid ?? "",
+      hostName: me.name ?? "",
+      hostImage: me.profileImageUrl ?? me.image ?? "",
+      hostZobuId: me.zobuId ?? "",
+      hostIsOfficial: me.role === "official",
+      coverUrl,
+      locked: false,
+      startTime: new Date().toISOString(),
+      seats: [],
+      viewers: 0,
+      viewerList: [],
+      admins: [],
+      totalDiamonds: 0,
+      hostGiftBalance: 0,
+      giftCoins: 0,
+    };
+    const country = typeof me.country === "string" ? me.country.trim() : "";
+    if (country && country.toLowerCase() !== "global") session.country = country;
+    if (type === "audio") {
+      const asked = Number(body.seatCount);
+      const seatCount = seatCounts.includes(asked) ? asked : 8;
+      session.seatCount = seatCount;
+      session.seatsLocked = false;
+      session.seats = Array.from({ length: seatCount }, (_, i) => ({
+        seatIndex: i + 1,
+        isLocked: false,
+        isMuted: false,
+        giftBalance: 0,
+      }));
+    }
+    data.sessions.unshift(session);
+    ctx.io.emit("live_session_started", { session });
+    return json(200, { session });
+  });
+
+  router.post("/live/:id/join", (req) => {
+    const auth = signedIn(ctx, req);
+    if ("refused" in auth) return auth.refused;
+    const me = auth.user;
+    const session = activeSession(ctx, req.params.id);
+    if (!session) return json(404, { message: "Live session not found" });
+    const isHost = session.hostId === me._id;
+    if (!isHost) {
+      const refused = refusedEntry(ctx, session, me);
+      if (refused) return refused;
+      if (session.locked === true) {
+        const code = codeOf(ctx, String(session._id));
+        const given = bodyOf(req).code;
+        if (typeof given !== "string" || given === "")
+          return json(403, { message: "This room is locked" });
+        if (given !== code) return json(403, { message: "Wrong room code" });
+      }
+      addViewer(session, me);
+    }
+    return json(200, { session });
+  });
+
+  router.post("/live/:id/leave", (req) => {
+    const auth = signedIn(ctx, req);
+    if ("refused" in auth) return auth.refused;
+    const me = auth.user;
+    const session = data.sessions.find((s) => s._id === req.params.id);
+    if (session) removeViewer(session, me);
+    return json(200, { ok: true });
+  });
+
+  router.post("/live/:id/end", (req) => {
+    const auth = signedIn(ctx, req);
+    if ("refused" in auth) return auth.refused;
+    const me = auth.user;
+    const session = data.sessions.find((s) => s._id === req.params.id);
+    if (!session) return json(404, { message: "Live session not found" });
+    if (session.hostId !== me._id) return json(403, { message: "Only the host can end this live" });
+    if (session.status === "active") endSession(ctx, session);
+    return json(200, { ok: true, session });
+  });
+
+  router.get("/live/rtc-token", (req) => {
+    const auth = signedIn(ctx, req);
+    if ("refused" in auth) return auth.refused;
+    const me = auth.user;
+    const sessionId = req.query.get("sessionId") ?? "";
+    const channel = req.query.get("channel") ?? "";
+    const session = sessionId
+      ? activeSession(ctx, sessionId)
+      : data.sessions.find(
+          (s) => s.status === "active" && channel !== "" && s.channelName === channel,
+        );
+    if (!session) return json(404, { message: "Live session not found" });
+    if (session.hostId !== me._id) {
+      const refused = refusedEntry(ctx, session, me);
+      if (refused) return refused;
+    }
+    return json(200, {
+      rtcToken: `dev-rtc.${randomBytes(18).toString("base64url")}`,
+      url: devRtcUrl,
+    });
+  });
+
+  if (ctx.testMode) {
+    // closes a user's socket transports as a dropped network would; the clients reconnect
+    router.post("/__test/cut", (req) => {
+      const userId = typeof bodyOf(req).userId === "string" ? String(bodyOf(req).userId) : "";
+      if (!userId) return json(400, { message: "userId required" });
+      let cut = 0;
+      for (const socket of ctx.io.sockets.sockets.values()) {
+        if (!socket.rooms.has(userId)) continue;
+        socket.conn.close();
+        cut++;
+      }
+      return json(200, { ok: true, cut });
+    });
+    router.get("/__test/socket-log", () =>
+      json(200, { events: socketLogOf(data) as unknown as Json }),
+    );
+  }
+}
+
+/** The signed-in user of a request, or the 401 answer the client reads. */
+function signedIn(ctx: DevContext, req: Req): { user: Doc } | { refused: Res } {
+  const token = bearerOf(req);
+  if (!token) return { refused: json(401, { message: "Unauthorized" }) };
+  const found = lookupToken(ctx.data, token);
+  if (found.kind === "replaced") {
+    return {
+      refused: json(401, {
+        code: "SESSION_REPLACED",
+        message: "Session replaced: signed in on another device",
+      }),
+    };
+  }
+  if (found.kind === "unknown") return { refused: json(401, { message: "Unauthorized" }) };
+  return { user: found.user };
+}
+
+function bodyOf(req: Req): Record<string, unknown> {
+  return req.body && typeof req.body === "object" && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+}
+
+function activeSession(ctx: DevContext, id: string): Doc | undefined {
+  return ctx.data.sessions.find((s) => s._id === id && (s.status ?? "active") === "active");
+}
+
+/** A host's block, answered as the client expects to read it. */
+function refusedEntry(ctx: DevContext, session: Doc, me: Doc): Res | null {
+  const blocks = ctx.data.extra.get("hostBlocks");
+  if (!blocks || typeof blocks !== "object") return null;
+  const hostId = String(session.hostId ?? "");
+  const list = Object.prototype.hasOwnProperty.call(blocks, hostId)
+    ? (blocks as Record<string, unknown>)[hostId]
+    : undefined;
+  if (!Array.isArray(list)) return null;
+  if (!list.includes(me._id) && !list.includes(me.firebaseUid)) return null;
+  return json(403, { message: "The host has blocked you from their rooms" });
+}
+
+function codeOf(ctx: DevContext, sessionId: string): string {
+  const codes = ctx.data.extra.get("roomCodes");
+  if (!codes || typeof codes !== "object") return "";
+  const code = Object.prototype.hasOwnProperty.call(codes, sessionId)
+    ? (codes as Record<string, unknown>)[sessionId]
+    : undefined;
+  return typeof code === "string" ? code : "";
+}
+
+function viewerListOf(session: Doc): Doc[] {
+  if (!Array.isArray(session.viewerList)) session.viewerList = [];
+  return session.viewerList as Doc[];
+}
+
+function addViewer(session: Doc, me: Doc): void {
+  const list = viewerListOf(session);
+  if (list.some((v) => v.userId === me._id)) return;
+  list.push({
+    uid: me.firebaseUid ?? "",
+    userId: me._id,
+    name: me.name ?? "",
+    image: me.profileImageUrl ?? me.image ?? "",
+    zobuId: me.zobuId ?? "",
+  });
+  session.viewers = (typeof session.viewers === "number" ? session.viewers : 0) + 1;
+}
+
+function removeViewer(session: Doc, me: Doc): void {
+  const list = viewerListOf(session);
+  const i = list.findIndex((v) => v.userId === me._id);
+  if (i < 0) return;
+  list.splice(i, 1);
+  session.viewers = Math.max(0, (typeof session.viewers === "number" ? session.viewers : 1) - 1);
+}
+
+function endSession(ctx: DevContext, session: Doc): void {
+  session.status = "ended";
+  session.endTime = new Date().toISOString();
+  const id = String(session._id);
+  ctx.io.to(id).emit("live_ended", { sessionId: id });
+  ctx.io.emit("live_session_ended", { sessionId: id });
+}

@@ -1,0 +1,63 @@
+import { reaction } from "mobx";
+import { ScreenGuard } from "../services/ScreenGuard";
+import { LiveSocket } from "./live/socket";
+
+export { LiveSocketEvents } from "./live/socketEvents";
+export type { LiveSocketEvent } from "./live/socketEvents";
+export type * from "./live/records";
+
+const SESSIONS_REFRESH_MS = 30_000;
+
+/**
+ * The app-wide hub of live rooms: the room the user is in and the home list as observables, the
+ * one room socket, and every call that moves the user into or out of a room. One instance,
+ * registered permanently; the concerns live in ./live/, this class is the one entry.
+ */
+export class LiveController extends LiveSocket {
+  onInit(): void {
+    this._screenGuardWorker = reaction(
+      () => [this.currentSession, this.minimizedRoom],
+      () => this._syncScreenGuard(),
+    );
+    if (this._token !== "") this._connectSocket();
+    this._tokenWorker = reaction(
+      () => this._auth.token,
+      (token) => {
+        if (token !== "") this._connectSocket();
+        else this._disposeSocket();
+      },
+    );
+    void this.fetchActiveSessions();
+    this._sessionsTimer = setInterval(() => void this.fetchActiveSessions(), SESSIONS_REFRESH_MS);
+    void this.fetchBanners();
+    void this.fetchRoomSkins();
+    void this.fetchGifts();
+    void this.fetchEmojis();
+    void this.fetchMallItems();
+  }
+
+  onClose(): void {
+    this._tokenWorker?.();
+    this._tokenWorker = null;
+    this._screenGuardWorker?.();
+    this._screenGuardWorker = null;
+    if (this._sessionsTimer !== null) clearInterval(this._sessionsTimer);
+    this._sessionsTimer = null;
+    this._disposeSocket();
+    if (this._pkTimer !== null) clearInterval(this._pkTimer);
+    this._pkTimer = null;
+    if (this._viewerFlushTimer !== null) clearTimeout(this._viewerFlushTimer);
+    this._viewerFlushTimer = null;
+    if (this._exitBlockTimer !== null) clearTimeout(this._exitBlockTimer);
+    this._exitBlockTimer = null;
+    this._pkEndedController.complete();
+    this._speakingStatusController.complete();
+    this._seatAcceptedController.complete();
+    void this.releaseOrphanRoom();
+  }
+
+  /** Keeps the window out of screenshots while someone else's video room is shown. */
+  _syncScreenGuard(): void {
+    void ScreenGuard.set(this._screenGuardWanted());
+  }
+}

@@ -1,11 +1,11 @@
-import { LiveEntryExit } from "./entryExit";
+import { LiveRoomCalls } from "./roomCalls";
 
 /**
  * Handlers of the room and home-list events of the room socket. Each takes the raw payload and
  * returns nothing; the socket layer calls them inside a guard, so a throwing handler is logged
  * and never reaches the socket. They do nothing yet.
  */
-export class LiveRoomEvents extends LiveEntryExit {
+export class LiveRoomEvents extends LiveRoomCalls {
   // seats and room state
   _onSeatUpdated(_payload: unknown): void {}
   _onSpeakingStatus(_payload: unknown): void {}

@@ -25,11 +25,14 @@ const flags = [
   "--disable-quic",
 ];
 
-export async function launchBrowser(): Promise<{ browser: Browser; userDataDir: string }> {
+/** `extraArgs` come after the project's flags (e.g. Chromium's fake camera and microphone). */
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+): Promise<{ browser: Browser; userDataDir: string }> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
   const userDataDir = mkdtempSync(join(tmpdir(), "vexo-e2e-"));
-  const args = [...flags];
+  const args = [...flags, ...extraArgs];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   // playwright's launch owns the user-data dir through a persistent context only; a plain launch
   // gets a fresh profile of its own, so the folder here is just for chromium's crash files

@@ -3,14 +3,17 @@ import { DeviceId } from "../services/DeviceId";
 import { TokenService } from "../services/TokenService";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
+import { mediaWarmUp } from "../services/rtc/VideoTier";
+import { startFrameFilterProbe } from "../services/rtc/FrameFilter";
+import { BeautyController } from "../controllers/BeautyController";
+import { CameraFilterController } from "../controllers/CameraFilterController";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
 export function startSteps(): StartStep[] {
   return [
     { name: "api", work: () => ApiService.init(), limitMs: 3000 },
-    // the media warm-up lands with the media room; until then the step has nothing to do
-    { name: "device class", work: async () => undefined, limitMs: 2000 },
+    { name: "device class", work: () => mediaWarmUp(), limitMs: 2000 },
     { name: "firebase", work: () => initFirebase(), limitMs: 10000 },
     { name: "device id", work: () => DeviceId.init(), limitMs: 3000 },
   ];
@@ -34,8 +37,8 @@ export function registrations(): Registration[] {
     { name: "NotificationCenterController", permanent: true, create: null },
     { name: "LiveInviteController", permanent: true, create: null },
     { name: "CoinBagController", permanent: true, create: null },
-    { name: "BeautyController", permanent: true, create: null },
-    { name: "CameraFilterController", permanent: true, create: null },
+    { name: "BeautyController", permanent: true, create: () => new BeautyController() },
+    { name: "CameraFilterController", permanent: true, create: () => new CameraFilterController() },
     { name: "LiveLinkService", permanent: true, create: null },
     { name: "PushService", permanent: true, create: null },
   ];
@@ -44,7 +47,10 @@ export function registrations(): Registration[] {
 /** Work started once after the first frame, none of it awaited. */
 export function postFrameTasks(): { name: string; run: () => unknown }[] {
   // LiveLinkService.init and PushService.init join this list when they are built.
-  return [{ name: "UpdateService.init", run: () => UpdateService.to.init() }];
+  return [
+    { name: "UpdateService.init", run: () => UpdateService.to.init() },
+    { name: "frame filter probe", run: () => startFrameFilterProbe() },
+  ];
 }
 
 /** Started without waiting, after the steps and before the registrations. */

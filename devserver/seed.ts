@@ -1,5 +1,81 @@
 import type { Doc, Fixture } from "./data.ts";
 
+/*
+ * Seeded accounts (user number / password; the Google email links the emulator's fake Google
+ * account, "?fakeGoogle=<email>", to the account):
+ *   100001 / rina1234      Rina, host of the video session
+ *   100002 / arif1234      Arif, host of the audio session (role "official")
+ *   100010 / demo1234      Demo User, demo@example.com (the default fake Google account)
+ *   100011 / no password   Nila, nopass@example.com: Google only ("no password set")
+ *   100012 / banned1234    Bablu, banned@example.com: banned for 7 days, with a reason
+ *   100013 / banned1234    Kamal, banned.forever@example.com: banned for ever, no reason
+ * One device per account: signing in to an account again (another browser, or the test route
+ * POST /api/__test/sign-in-elsewhere {"userId"}) replaces the older token, whose next request
+ * answers 401 "SESSION_REPLACED". Any other Google email creates a new account.
+ */
+
+/** scrypt hashes of the seeded passwords by user id ("scrypt$<salt>$<hash>", base64url). */
+export const seedPasswordHashes: Readonly<Record<string, string>> = {
+  u_host_rina: "scrypt$SpAUTC67joaw-kOfOdKwYg$HlYvtynUDdTEwdATiuIW_u0is2oJDzqS7uktNYxHtxI",
+  u_host_arif: "scrypt$dcAxsW91JHc88cUGj-2kwQ$b82mH7p9TSxPhcCnoky-GfWih6VLj7brp5KZFa5hdQE",
+  u_demo: "scrypt$kZduGiJHuTXe5L_wnCNRCA$B5GjC7CC0JLLxd2ma8DZB0vWCAwHIwkLqvAL0wl-avM",
+  u_banned: "scrypt$g8mxAY7HCmqsnvi6xl2zBw$mjQnkyN78WtQLUtQ9-4mMcaNFiWBRfu_ZbZxKalSBY8",
+  u_banned_forever: "scrypt$g8mxAY7HCmqsnvi6xl2zBw$mjQnkyN78WtQLUtQ9-4mMcaNFiWBRfu_ZbZxKalSBY8",
+};
+
+/** Accounts for signing in: a plain user, a Google-only one and two banned ones. */
+function accounts(): Doc[] {
+  const weekAhead = new Date(Date.now() + 7 * 24 * 3600_000).toISOString();
+  return [
+    {
+      _id: "u_demo",
+      firebaseUid: "",
+      zobuId: "100010",
+      name: "Demo User",
+      email: "demo@example.com",
+      profileImageUrl: "",
+      country: "Bangladesh",
+      role: "user",
+      level: 3,
+      balance: 500,
+      diamonds: 0,
+    },
+    {
+      _id: "u_nopass",
+      firebaseUid: "",
+      zobuId: "100011",
+      name: "Nila",
+      email: "nopass@example.com",
+      profileImageUrl: "",
+      country: "Bangladesh",
+      role: "user",
+    },
+    {
+      _id: "u_banned",
+      firebaseUid: "",
+      zobuId: "100012",
+      name: "Bablu",
+      email: "banned@example.com",
+      profileImageUrl: "",
+      role: "user",
+      banned: true,
+      banReason: "Spamming in live rooms",
+      banExpiresAt: weekAhead,
+    },
+    {
+      _id: "u_banned_forever",
+      firebaseUid: "",
+      zobuId: "100013",
+      name: "Kamal",
+      email: "banned.forever@example.com",
+      profileImageUrl: "",
+      role: "user",
+      banned: true,
+      banExpiresAt: null,
+    },
+  ];
+}
+
 /**
  * The seed the local backend starts with: two hosts with a live session each, and a few items
  * in every catalogue. Field names follow the backend's records (GiftRecord, EmojiRecord,
@@ -252,7 +328,7 @@ export function defaultSeed(): Fixture {
       },
       // "live" is left out: GET "/live" lists the active `sessions` below (routes/catalogue.ts)
     },
-    users: hosts,
+    users: [...hosts, ...accounts()],
     sessions,
   };
 }

@@ -2,9 +2,11 @@ import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { testingRoutes } from "./testing.ts";
 import { catalogueRoutes } from "./catalogue.ts";
+import { authRoutes } from "./auth.ts";
 import { liveRoutes } from "./live.ts";
+import { hostRoutes } from "./hosts.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
 /** Every feature's routes, registered in this order. */
-export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes];
+export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes, authRoutes, hostRoutes];

@@ -52,9 +52,31 @@ const SnackView = observer(function SnackView() {
   const bottom = nav.snacks.filter((s) => s.position === "bottom");
   const render = (list: typeof top) =>
     list.map((s) => (
-      <div key={s.key} className={styles.snack} role="status" onClick={() => nav.dismissSnack(s.key)}>
-        {s.title ? <div className={styles.snackTitle}>{s.title}</div> : null}
-        {s.text ? <div className={styles.snackText}>{s.text}</div> : null}
+      <div
+        key={s.key}
+        className={styles.snack}
+        role="status"
+        style={{ background: s.background, color: s.color }}
+        onClick={() => nav.dismissSnack(s.key)}
+      >
+        <div className={styles.snackBody}>
+          {s.title ? <div className={styles.snackTitle}>{s.title}</div> : null}
+          {s.text ? <div className={styles.snackText}>{s.text}</div> : null}
+        </div>
+        {s.action ? (
+          <button
+            type="button"
+            className={styles.snackAction}
+            style={{ color: s.action.color, fontWeight: s.action.bold ? 700 : undefined }}
+            onClick={(e) => {
+              e.stopPropagation();
+              nav.dismissSnack(s.key);
+              void s.action?.run();
+            }}
+          >
+            {s.action.label}
+          </button>
+        ) : null}
       </div>
     ));
   return (

@@ -1,6 +1,10 @@
 import { lazy } from "react";
-import { registerPage } from "./registry";
 import { placeholderPage } from "./PlaceholderPage";
+import { registerModal, registerPage } from "./registry";
+import { SessionReplacedDialog } from "../widgets/dialogs/SessionReplacedDialog";
+import { BanDialog } from "../widgets/dialogs/BanDialog";
+import { SESSION_REPLACED_DIALOG } from "../services/SessionHandler";
+import { BAN_DIALOG } from "../services/BanHandler";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -40,4 +44,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.terms, TermsConditionScreen);
   registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
   registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
+  registerModal(SESSION_REPLACED_DIALOG, SessionReplacedDialog);
+  registerModal(BAN_DIALOG, BanDialog);
 }

@@ -1,10 +1,15 @@
 import { ApiService } from "../services/ApiService";
 import { DeviceId } from "../services/DeviceId";
 import { TokenService } from "../services/TokenService";
+import { ReferralService } from "../services/ReferralService";
+import { setHostRoomLink } from "../services/HostFaceWatch";
+import { findOrNull } from "../platform/locator";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import { mediaWarmUp } from "../services/rtc/VideoTier";
 import { startFrameFilterProbe } from "../services/rtc/FrameFilter";
+import { AuthController } from "../controllers/AuthController";
+import { LiveController } from "../controllers/LiveController";
 import { BeautyController } from "../controllers/BeautyController";
 import { CameraFilterController } from "../controllers/CameraFilterController";
 import type { Registration, StartStep } from "./startup";
@@ -27,9 +32,18 @@ export function registrations(): Registration[] {
   return [
     { name: "UpdateService", permanent: true, create: () => new UpdateService() },
     { name: "TokenService", permanent: false, create: () => new TokenService() },
-    { name: "AuthController", permanent: true, create: null },
+    { name: "AuthController", permanent: true, create: () => new AuthController() },
     { name: "UserController", permanent: true, create: null },
-    { name: "LiveController", permanent: true, create: null },
+    {
+      name: "LiveController",
+      permanent: true,
+      create: () => {
+        const live = new LiveController();
+        live.onInit();
+        setHostRoomLink({ find: () => findOrNull(LiveController), roomIdOf: (r) => LiveController.roomIdOf(r) });
+        return live;
+      },
+    },
     { name: "ChatController", permanent: true, create: null },
     { name: "WinBannerController", permanent: true, create: null },
     { name: "GiftBannerController", permanent: true, create: null },
@@ -55,5 +69,5 @@ export function postFrameTasks(): { name: string; run: () => unknown }[] {
 
 /** Started without waiting, after the steps and before the registrations. */
 export function referralCapture(): (() => unknown) | null {
-  return null;
+  return () => ReferralService.capture();
 }

@@ -1,17 +1,68 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { findOrNull } from "../platform/locator";
+import { isMap } from "../platform/record";
+import { errorText, log } from "../platform/log";
+import { nav, type SnackOptions } from "../platform/navigator";
+import {
+  isAuthServiceError,
+  sendPhoneCode,
+  setFirebaseUserPassword,
+  signInWithGoogleAccount,
+  signInWithPhoneCode,
+  signOutFirebase,
+} from "../platform/firebaseAuth";
+import {
+  ApiBannedException,
+  ApiService,
+  ApiUnauthorizedException,
+  stripException,
+  type JsonMap,
+} from "../services/ApiService";
+import { ReferralService } from "../services/ReferralService";
+import { setSignOutHandler, unregisterPush } from "../services/signOutHook";
+import { TokenService } from "../services/TokenService";
 import type { UserRecord } from "../services/userRecord";
 import * as ur from "../services/userRecord";
 
+/** How long the start-up restore waits for "/auth/me" before opening the main page anyway. */
+const RESTORE_ME_LIMIT_MS = 8000;
+
+/** Route of the profile editor; new users open it in its onboarding mode. */
+export const EDIT_PROFILE_ROUTE = "/edit-profile";
+
+const RED_80 = "rgba(244, 67, 54, 0.8)";
+const RED_85 = "rgba(244, 67, 54, 0.85)";
+const GREEN = "#4CAF50";
+const WHITE = "#FFFFFF";
+
+function own(m: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
+}
+
+function snack(title: string, text: string, opts: SnackOptions): void {
+  nav.snack(title, text, opts);
+}
+
 /**
- * The signed-in session: bearer token and user, read by every subsystem. Sign-in, restore and
- * sign-out are added on top of this state.
+ * The signed-in session: bearer token and user, read by every subsystem. Restores a stored
+ * session at start and decides the first route, signs in (Google, user number and password,
+ * phone and one-time code), sets the password and signs out.
  */
 export class AuthController {
   /** The backend bearer token; "" when signed out. */
   token = "";
   /** The signed-in user; null when signed out. */
   user: UserRecord | null = null;
+  /** True while a sign-in or password call runs. */
   isLoading = false;
+  /** The verification id of the last one-time code sent to a phone. */
+  verificationId = "";
+
+  private _restoreStarted = false;
+  private _routeResolved = false;
+  private _completeRoute: (route: string) => void = () => undefined;
+  private readonly _initialRoute: Promise<string>;
+  private readonly _tokens: TokenService;
 
   constructor() {
     makeObservable<AuthController, "setSession">(this, {
@@ -31,6 +82,25 @@ export class AuthController {
       canJoinVideoCallDirectly: computed,
       myCountryKey: computed,
     });
+    this._initialRoute = new Promise<string>((resolve) => {
+      this._completeRoute = resolve;
+    });
+    // start-up registers the token store first; a controller built without one (tests of
+    // other controllers) uses the same encrypted storage directly
+    this._tokens = findOrNull(TokenService) ?? new TokenService();
+    setSignOutHandler(signOutRegistered);
+    this.onInit();
+  }
+
+  /** Starts the restore of a stored session, without waiting for it. */
+  onInit(): void {
+    this._startRestore();
+  }
+
+  /** The first route, "/" or "/main"; every caller gets the same future. */
+  initialRoute(): Promise<string> {
+    this._startRestore();
+    return this._initialRoute;
   }
 
   /** Sets token and user together. */
@@ -38,6 +108,293 @@ export class AuthController {
     this.token = token;
     this.user = user;
   }
+
+  // --- restore ---------------------------------------------------------------------------
+
+  private _startRestore(): void {
+    if (this._restoreStarted) return;
+    this._restoreStarted = true;
+    this._restoreSession().catch((e: unknown) => {
+      // the splash waits for a route, whatever went wrong
+      log(`[Auth] restore failed: ${errorText(e)}`);
+      this._resolveRoute("/");
+    });
+  }
+
+  private _resolveRoute(route: string): void {
+    if (this._routeResolved) return;
+    this._routeResolved = true;
+    this._completeRoute(route);
+  }
+
+  private async _restoreSession(): Promise<void> {
+    let token: string | null = null;
+    let stored: UserRecord | null = null;
+    try {
+      token = await this._tokens.getToken();
+      if (token) stored = await this._tokens.getUser();
+    } catch (e) {
+      log(`[Auth] local session read failed: ${errorText(e)}`);
+      stored = null;
+    }
+    if (!token) {
+      this._resolveRoute("/");
+      return;
+    }
+    const restored = token;
+    runInAction(() => {
+      this.token = restored;
+    });
+    if (stored) {
+      const user = stored;
+      runInAction(() => {
+        this.user = user;
+      });
+      this._resolveRoute("/main");
+      void this._validateSessionInBackground(restored);
+      return;
+    }
+    try {
+      const me = await ApiService.get("/auth/me", {
+        token: restored,
+        timeout: RESTORE_ME_LIMIT_MS,
+      });
+      if (isMap(me)) {
+        runInAction(() => {
+          this.user = me;
+        });
+        void this._tokens.saveUser(me);
+      }
+      this._resolveRoute("/main");
+    } catch (e) {
+      if (e instanceof ApiBannedException) {
+        // the ban handler signs out and shows its dialog
+        this._resolveRoute("/");
+      } else if (e instanceof ApiUnauthorizedException) {
+        await this._forceLogoutLogged();
+        this._resolveRoute("/");
+      } else {
+        log(`[Auth] _restoreSession non-auth error (session kept): ${errorText(e)}`);
+        this._resolveRoute("/main");
+      }
+    }
+  }
+
+  private async _validateSessionInBackground(token: string): Promise<void> {
+    try {
+      const me = await ApiService.get("/auth/me", { token });
+      if (isMap(me)) {
+        runInAction(() => {
+          this.user = me;
+        });
+        void this._tokens.saveUser(me);
+      }
+    } catch (e) {
+      if (e instanceof ApiBannedException) return;
+      if (e instanceof ApiUnauthorizedException) {
+        await this._forceLogoutLogged();
+        void nav.replaceAll("/");
+        return;
+      }
+      log(`[Auth] background validate non-auth error (session kept): ${errorText(e)}`);
+    }
+  }
+
+  /** Deletes the stored session and forgets it; no navigation. */
+  private async _forceLogout(): Promise<void> {
+    try {
+      await this._tokens.clearAll();
+    } finally {
+      // a refused token must not stay in use even when the storage could not be cleared
+      runInAction(() => {
+        this.token = "";
+        this.user = null;
+      });
+    }
+  }
+
+  /** `_forceLogout` for flows that must go on to the landing page whatever the storage did. */
+  private async _forceLogoutLogged(): Promise<void> {
+    try {
+      await this._forceLogout();
+    } catch (e) {
+      log(`[Auth] stored session delete failed: ${errorText(e)}`);
+    }
+  }
+
+  // --- sign-in ---------------------------------------------------------------------------
+
+  /** Google account, then Firebase, then the backend. Never fails. */
+  async signInWithGoogle(): Promise<void> {
+    this._setLoading(true);
+    try {
+      const account = await signInWithGoogleAccount();
+      if (account.kind === "cancelled") return;
+      if (account.kind === "noIdToken") {
+        snack("Error", "Google sign in failed — could not get ID token. Please try again.", {
+          position: "bottom",
+        });
+        return;
+      }
+      await this._authenticateWithBackend(account.idToken);
+    } catch (e) {
+      if (e instanceof ApiBannedException) return;
+      snack("Google Login Failed", errorText(e), {
+        position: "bottom",
+        background: RED_80,
+        color: WHITE,
+      });
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** User number and password. Never fails. */
+  async loginWithId(zobuId: string, password: string): Promise<void> {
+    this._setLoading(true);
+    try {
+      const answer = await ApiService.post("/auth/login-id", { zobuId: zobuId.trim(), password });
+      this._handleBackendAuthResponse(answer);
+    } catch (e) {
+      this._showLoginError(e);
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Sends a one-time code to the number (international form); opens "/otp-verify" once sent. */
+  async verifyPhoneNumber(phoneNumber: string): Promise<void> {
+    this._setLoading(true);
+    let verificationId: string;
+    try {
+      verificationId = await sendPhoneCode(phoneNumber);
+    } catch (e) {
+      this._setLoading(false);
+      const text = isAuthServiceError(e) ? e.message || "Verification failed" : errorText(e);
+      snack("Error", text, { position: "bottom" });
+      return;
+    }
+    this.verificationId = verificationId;
+    this._setLoading(false);
+    void nav.push("/otp-verify");
+  }
+
+  /** Signs in with the code the user typed for the last code sent. Never fails. */
+  async verifyOTP(code: string): Promise<void> {
+    this._setLoading(true);
+    try {
+      const idToken = await signInWithPhoneCode(this.verificationId, code);
+      await this._authenticateWithBackend(idToken);
+    } catch {
+      snack("Error", "Invalid OTP", { position: "bottom" });
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  /** Exchanges a Firebase ID token for the backend's session; failures go to the caller. */
+  private async _authenticateWithBackend(idToken: string): Promise<void> {
+    const referrer = await ReferralService.pending();
+    const body: JsonMap = { idToken };
+    if (referrer) body.referrer = referrer;
+    const answer = await ApiService.post("/auth/google", body);
+    if (referrer) await ReferralService.clear();
+    this._handleBackendAuthResponse(answer);
+  }
+
+  private _handleBackendAuthResponse(answer: unknown): void {
+    const map = isMap(answer) ? answer : {};
+    const token = own(map, "token");
+    const user = own(map, "user");
+    const isNewUser = own(map, "isNewUser") === true;
+    if (typeof token !== "string" || token === "" || !isMap(user)) {
+      snack("Error", "Invalid response from server", { position: "bottom" });
+      return;
+    }
+    runInAction(() => {
+      this.token = token;
+      this.user = user;
+    });
+    // not awaited: the session is in use at once; a failed write only costs the restore
+    this._tokens.saveToken(token).catch((e: unknown) => {
+      log(`[Auth] token save failed: ${errorText(e)}`);
+    });
+    void this._tokens.saveUser(user);
+    if (isNewUser) void nav.replaceAll(EDIT_PROFILE_ROUTE, { onboarding: true });
+    else void nav.replaceAll("/main");
+  }
+
+  private _showLoginError(error: unknown): void {
+    if (error instanceof ApiBannedException) return;
+    const text = stripException(errorText(error));
+    if (text.toLowerCase().includes("no password set")) {
+      snack(
+        "Password not set",
+        "This account has no password yet. Sign in with Google first, then create a password.",
+        {
+          position: "bottom",
+          durationMs: 6000,
+          background: RED_85,
+          color: WHITE,
+          action: {
+            label: "Sign in with Google",
+            color: WHITE,
+            bold: true,
+            run: () => void this.signInWithGoogle(),
+          },
+        },
+      );
+      return;
+    }
+    snack("Error", text, { position: "bottom" });
+  }
+
+  // --- password --------------------------------------------------------------------------
+
+  createPassword(password: string): Promise<void> {
+    return this._setPassword(password, "Password created! You can now login with your ID.");
+  }
+
+  updatePassword(password: string): Promise<void> {
+    return this._setPassword(password, "Password updated");
+  }
+
+  private async _setPassword(password: string, successText: string): Promise<void> {
+    this._setLoading(true);
+    try {
+      await ApiService.post("/auth/set-password", { password }, { token: this.token });
+      await setFirebaseUserPassword(password);
+      snack("Success", successText, { position: "top", background: GREEN, color: WHITE });
+    } catch (e) {
+      // a ban has its own dialog
+      if (!(e instanceof ApiBannedException)) snack("Error", errorText(e), { position: "bottom" });
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  // --- sign-out --------------------------------------------------------------------------
+
+  /** Each step awaited in order; a failing step ends it and goes to the caller. */
+  async signOut(): Promise<void> {
+    await unregisterPush();
+    // the Google account step keeps no session of its own: the chooser opens on every sign-in
+    await signOutFirebase();
+    await this._tokens.clearAll();
+    runInAction(() => {
+      this.user = null;
+      this.token = "";
+    });
+    void nav.replaceAll("/");
+  }
+
+  private _setLoading(on: boolean): void {
+    runInAction(() => {
+      this.isLoading = on;
+    });
+  }
+
+  // --- the signed-in user ----------------------------------------------------------------
 
   get userId(): string {
     return ur.userIdOf(this.user);
@@ -81,4 +438,10 @@ export class AuthController {
   get myCountryKey(): string {
     return ur.myCountryKey(this.user);
   }
+}
+
+/** The handlers' sign-out: through the registered controller, null when none is registered. */
+function signOutRegistered(): Promise<void> | null {
+  const auth = findOrNull(AuthController);
+  return auth ? auth.signOut() : null;
 }

@@ -34,11 +34,26 @@ export interface SnackEntry {
   text: string;
   position: "top" | "bottom";
   durationMs: number;
+  background?: string;
+  color?: string;
+  /** A button on the message ("Unkick"); `run` is called when it is pressed. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  label: string;
+  run: () => void | Promise<void>;
+  color?: string;
+  bold?: boolean;
 }
 
 export interface SnackOptions {
   position?: "top" | "bottom";
   durationMs?: number;
+  /** CSS colours of the message's background and text. */
+  background?: string;
+  color?: string;
+  action?: SnackAction;
 }
 
 let nextKey = 1;
@@ -157,7 +172,11 @@ export class Navigator {
       text,
       position: opts.position ?? "top",
       durationMs: opts.durationMs ?? 3000,
+      background: opts.background,
+      color: opts.color,
+      action: opts.action,
     };
+    if (opts.action) entry.action = opts.action;
     this.snacks.push(entry);
     this.snackTimers.set(
       entry.key,

@@ -148,6 +148,9 @@ describe("response handling: status × body × silent", () => {
     expect(String(new ApiBannedException("Banned"))).toBe("Banned");
     expect(stripException(String(new ApiException("Exception: inner")))).toBe("Exception: inner");
     expect(stripException("no prefix")).toBe("no prefix");
+    // a longer exception name is part of the text, not the prefix
+    expect(stripException("ClientException: fetch failed")).toBe("ClientException: fetch failed");
+    expect(stripException("Error: Exception: Wrong password")).toBe("Error: Wrong password");
   });
 });
 

@@ -77,7 +77,8 @@ export class ApiConnectionException extends Error {
 
 /** Removes the first "Exception: " from an error's text form, as the screens show it. */
 export function stripException(text: string): string {
-  return text.replace("Exception: ", "");
+  // only a whole "Exception: " word: "ClientException: ..." keeps its name
+  return text.replace(/(^|[^A-Za-z])Exception: /, "$1");
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,9 +1,41 @@
+import { isMap, ownValue, textForm } from "../platform/record";
+import { delay } from "../platform/clock";
+import { errorText, log } from "../platform/log";
+import { nav } from "../platform/navigator";
+import { signOutOrLand } from "./signOutHook";
+
+/** Modal name of the "Account Banned" dialog; its args are `BanNoticeArgs`. */
+export const BAN_DIALOG = "ban-notice";
+
+export interface BanNoticeArgs {
+  /** Trimmed; "" for none. */
+  reason: string;
+  /** "This ban is permanent." or "Ban ends: dd/mm/yyyy, h:mm AM". */
+  endText: string;
+}
+
+/** Lets the sign-out's navigation to "/" land before the dialog covers it. */
+const SETTLE_MS = 350;
+/** Reports within this time after the dialog opened belong to the same burst. */
+const REARM_MS = 3000;
+
 /**
- * Handles a banned account. A class of static operations. The predicate is
- * final; `handle` is a stub until the sign-out and the ban dialog land (the backend client
- * already starts it with the whole error body).
+ * ISO 8601 date-times only ("2030-06-15T09:07:00.000Z", "2030-06-15 09:07", "2030-06-15"): the
+ * platform's own date parser would also take texts such as "June 15" or "2030".
+ */
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})?)?$/i;
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Handles a banned account (a REST error body or a socket payload): signs out and tells the user
+ * why and until when, once however many reports arrive at the same moment. A class of static
+ * operations.
  */
 export class BanHandler {
+  /** Set before the first wait, so a burst of reports yields one sign-out and one dialog. */
+  static _busy = false;
+
   /**
    * True when the status is 403, the body is a map, and its "banned" equals true or the text
    * form of its "message" (else "error", else "") contains "account banned" in lower case.
@@ -15,30 +47,53 @@ export class BanHandler {
     return textForm(said).toLowerCase().includes("account banned");
   }
 
-  /** Signs out and opens the ban dialog once per burst. Stub: resolves at once. */
-  static handle(_report: unknown): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/** Own properties only; a JSON null counts as absent. */
-function ownValue(m: Record<string, unknown>, key: string): unknown {
-  const v = Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-  return v === null ? undefined : v;
-}
-
-function textForm(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "object" && v !== null) {
+  /**
+   * Signs out and opens the ban dialog (not waiting for it to close); does nothing while an
+   * earlier report is being handled. A report that is not a map counts as an empty one. Never fails.
+   */
+  static async handle(report: unknown): Promise<void> {
+    if (BanHandler._busy) return;
+    BanHandler._busy = true;
     try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
+      const copy: Record<string, unknown> = isMap(report) ? { ...report } : {};
+      const said = ownValue(copy, "banReason");
+      const reason = said === undefined ? "" : textForm(said).trim();
+      const endsAt = ownValue(copy, "banExpiresAt");
+      const end = endsAt === undefined ? null : parseDateTime(textForm(endsAt));
+      await signOutOrLand();
+      await delay(SETTLE_MS);
+      const args: BanNoticeArgs = { reason, endText: BanHandler._endText(end) };
+      void nav.dialog(BAN_DIALOG, { ...args }, { dismissible: false });
+    } catch (e) {
+      log(`[Auth] ban dialog failed: ${errorText(e)}`);
+    } finally {
+      setTimeout(() => {
+        BanHandler._busy = false;
+      }, REARM_MS);
     }
   }
-  return String(v);
+
+  /** The end of the ban in local time on the 12-hour clock, or the permanent-ban text. */
+  static _endText(end: Date | null): string {
+    if (end === null) return "This ban is permanent.";
+    const two = (n: number) => String(n).padStart(2, "0");
+    const hour = end.getHours();
+    const h12 = hour % 12 === 0 ? 12 : hour % 12;
+    return (
+      `Ban ends: ${two(end.getDate())}/${two(end.getMonth() + 1)}/${end.getFullYear()}, ` +
+      `${h12}:${two(end.getMinutes())} ${hour < 12 ? "AM" : "PM"}`
+    );
+  }
+}
+
+
+
+
+/** An ISO 8601 date-time as a moment; none when unparsable. Without a zone it reads as local time. */
+function parseDateTime(text: string): Date | null {
+  const t = text.trim();
+  if (!ISO_DATE_TIME.test(t)) return null;
+  // a date alone is local midnight (the platform would read it as UTC)
+  const ms = Date.parse(DATE_ONLY.test(t) ? `${t}T00:00` : t.replace(" ", "T").toUpperCase());
+  return Number.isNaN(ms) ? null : new Date(ms);
 }

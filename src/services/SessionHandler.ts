@@ -1,11 +1,26 @@
-import { errorText } from "../platform/log";
+import { isMap, ownValue } from "../platform/record";
+import { delay } from "../platform/clock";
+import { errorText, log } from "../platform/log";
+import { nav } from "../platform/navigator";
+import { signOutOrLand } from "./signOutHook";
+
+/** Modal name of the "Logged out" dialog. */
+export const SESSION_REPLACED_DIALOG = "session-replaced";
+
+/** Lets the sign-out's navigation to "/" land before the dialog covers it. */
+const SETTLE_MS = 350;
+/** Reports within this time after the dialog opened belong to the same burst. */
+const REARM_MS = 5000;
 
 /**
- * Handles a replaced session (the same account signed in on another device).
- * A class of static operations. The predicates are final; `handle` is a stub until the
- * sign-out and the "Logged out" dialog land (the backend client already starts it).
+ * Handles a replaced session (the same account signed in on another device): signs out and
+ * tells the user, once however many requests and socket events report it at the same moment.
+ * A class of static operations.
  */
 export class SessionHandler {
+  /** Set before the first wait, so a burst of reports yields one sign-out and one dialog. */
+  static _busy = false;
+
   /** True when the status is 401, the body is a map and its "code" equals "SESSION_REPLACED". */
   static isReplacedResponse(status: number, body: unknown): boolean {
     return status === 401 && isMap(body) && ownValue(body, "code") === "SESSION_REPLACED";
@@ -16,16 +31,25 @@ export class SessionHandler {
     return errorText(error).toLowerCase().includes("session replaced");
   }
 
-  /** Signs out and opens the "Logged out" dialog once per burst. Stub: resolves at once. */
-  static handle(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Signs out and opens the "Logged out" dialog (not waiting for it to close); does nothing while
+   * an earlier report is being handled. Never fails.
+   */
+  static async handle(): Promise<void> {
+    if (SessionHandler._busy) return;
+    SessionHandler._busy = true;
+    try {
+      await signOutOrLand();
+      await delay(SETTLE_MS);
+      void nav.dialog(SESSION_REPLACED_DIALOG, undefined, { dismissible: false });
+    } catch (e) {
+      log(`[Auth] session replaced dialog failed: ${errorText(e)}`);
+    } finally {
+      setTimeout(() => {
+        SessionHandler._busy = false;
+      }, REARM_MS);
+    }
   }
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
 
-function ownValue(m: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-}

@@ -1,0 +1,38 @@
+import type { Router } from "../router.ts";
+import type { DevContext } from "../context.ts";
+import { json } from "../router.ts";
+import { bearerOf, lookupToken } from "../sessions.ts";
+
+/**
+ * The camera-filter policy and its reports, and a host's live minutes per day. The policy
+ * allows every tier unless a fixture sets "filterConfig"; reports are kept for tests.
+ */
+export function hostRoutes(router: Router, ctx: DevContext): void {
+  router.get("/filter-config", () => {
+    const preset = ctx.data.extra.get("filterConfig");
+    return json(200, preset && typeof preset === "object" ? preset : { enabled: true, maxTier: "face" });
+  });
+
+  router.post("/filter-config/report", (req) => {
+    const who = lookupToken(ctx.data, bearerOf(req));
+    if (who.kind === "replaced") return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
+    if (who.kind !== "ok") return json(401, { message: "Unauthorized" });
+    const reports = (ctx.data.extra.get("filterReports") as unknown[] | undefined) ?? [];
+    reports.push(req.body);
+    ctx.data.extra.set("filterReports", reports);
+    return json(200, { ok: true });
+  });
+
+  router.get("/hosts/me/earnings/daily", (req) => {
+    const who = lookupToken(ctx.data, bearerOf(req));
+    if (who.kind === "replaced") return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
+    if (who.kind !== "ok") return json(401, { message: "Unauthorized" });
+    const month = req.query.get("month") ?? "";
+    const all = ctx.data.extra.get("liveMinutes") as Record<string, Record<string, number>> | undefined;
+    const mine = all && Object.prototype.hasOwnProperty.call(all, String(who.user._id)) ? all[String(who.user._id)] : {};
+    const days = Object.entries(mine)
+      .filter(([date]) => !month || date.startsWith(month))
+      .map(([date, minutes]) => ({ date, minutes }));
+    return json(200, { days });
+  });
+}

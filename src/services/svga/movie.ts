@@ -1,0 +1,259 @@
+import { inflate } from "pako";
+import { MovieEntity, ShapeType } from "./movieSchema.ts";
+
+export interface SvgaLayout {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SvgaTransform {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+}
+
+export interface SvgaColor {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+export interface SvgaShapeStyle {
+  fill: SvgaColor | null;
+  stroke: SvgaColor | null;
+  strokeWidth: number;
+  lineCap: number;
+  lineJoin: number;
+  miterLimit: number;
+  lineDash: [number, number, number];
+}
+
+export interface SvgaShape {
+  type: number;
+  /** SVG path data of a SHAPE. */
+  d: string | null;
+  rect: { x: number; y: number; width: number; height: number; cornerRadius: number } | null;
+  ellipse: { x: number; y: number; radiusX: number; radiusY: number } | null;
+  styles: SvgaShapeStyle | null;
+  transform: SvgaTransform | null;
+}
+
+export interface SvgaFrame {
+  alpha: number;
+  layout: SvgaLayout | null;
+  transform: SvgaTransform | null;
+  clipPath: string;
+  shapes: SvgaShape[];
+}
+
+export interface SvgaSprite {
+  imageKey: string;
+  frames: SvgaFrame[];
+  matteKey: string;
+}
+
+export interface SvgaAudio {
+  audioKey: string;
+  startFrame: number;
+  endFrame: number;
+  startTime: number;
+  totalTime: number;
+}
+
+export interface SvgaParams {
+  viewBoxWidth: number;
+  viewBoxHeight: number;
+  fps: number;
+  frames: number;
+}
+
+/** A decoded picture that a canvas can draw. */
+export interface SvgaPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly image: CanvasImageSource;
+  close(): void;
+}
+
+/** A parsed movie: what the file holds, plus the pictures and sounds decoded from it. */
+export class SvgaMovie {
+  /** Encoded picture (or sound) bytes by image key; emptied once decoded. */
+  readonly images = new Map<string, Uint8Array>();
+  /** Decoded pictures by image key; only keys present here are drawn. */
+  readonly pictures = new Map<string, SvgaPicture>();
+  /** Embedded sounds by image key. */
+  readonly audioData = new Map<string, Uint8Array>();
+  /** While true, a player that lets go of this movie frees its pictures. */
+  autoRelease = true;
+  private disposedFlag = false;
+
+  constructor(
+    readonly version: string,
+    readonly params: SvgaParams,
+    readonly sprites: SvgaSprite[],
+    readonly audios: SvgaAudio[],
+  ) {}
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** Frees the decoded pictures; the movie draws nothing afterwards. */
+  dispose(): void {
+    this.disposedFlag = true;
+    for (const p of this.pictures.values()) {
+      try {
+        p.close();
+      } catch {
+        // already closed
+      }
+    }
+    this.pictures.clear();
+    this.images.clear();
+    this.audioData.clear();
+  }
+}
+
+const num = (v: unknown, fallback = 0): number =>
+  typeof v === "number" && Number.isFinite(v) ? v : fallback;
+const str = (v: unknown): string => (typeof v === "string" ? v : "");
+const obj = (v: unknown): Record<string, unknown> | null =>
+  v !== null && typeof v === "object" ? (v as Record<string, unknown>) : null;
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function transformOf(v: unknown): SvgaTransform | null {
+  const t = obj(v);
+  if (!t) return null;
+  return { a: num(t.a), b: num(t.b), c: num(t.c), d: num(t.d), tx: num(t.tx), ty: num(t.ty) };
+}
+
+function colorOf(v: unknown): SvgaColor | null {
+  const c = obj(v);
+  return c ? { r: num(c.r), g: num(c.g), b: num(c.b), a: num(c.a) } : null;
+}
+
+function shapeOf(v: unknown): SvgaShape {
+  const s = obj(v) ?? {};
+  const shape = obj(s.shape);
+  const rect = obj(s.rect);
+  const ellipse = obj(s.ellipse);
+  const st = obj(s.styles);
+  return {
+    type: num(s.type, ShapeType.SHAPE),
+    d: shape ? str(shape.d) : null,
+    rect: rect
+      ? {
+          x: num(rect.x),
+          y: num(rect.y),
+          width: num(rect.width),
+          height: num(rect.height),
+          cornerRadius: num(rect.cornerRadius),
+        }
+      : null,
+    ellipse: ellipse
+      ? {
+          x: num(ellipse.x),
+          y: num(ellipse.y),
+          radiusX: num(ellipse.radiusX),
+          radiusY: num(ellipse.radiusY),
+        }
+      : null,
+    styles: st
+      ? {
+          fill: colorOf(st.fill),
+          stroke: colorOf(st.stroke),
+          strokeWidth: num(st.strokeWidth),
+          lineCap: num(st.lineCap),
+          lineJoin: num(st.lineJoin),
+          miterLimit: num(st.miterLimit),
+          lineDash: [num(st.lineDashI), num(st.lineDashII), num(st.lineDashIII)],
+        }
+      : null,
+    transform: transformOf(s.transform),
+  };
+}
+
+function frameOf(v: unknown): SvgaFrame {
+  const f = obj(v) ?? {};
+  const l = obj(f.layout);
+  return {
+    alpha: num(f.alpha),
+    layout: l ? { x: num(l.x), y: num(l.y), width: num(l.width), height: num(l.height) } : null,
+    transform: transformOf(f.transform),
+    clipPath: str(f.clipPath),
+    shapes: list(f.shapes).map(shapeOf),
+  };
+}
+
+/** Inflates (zlib) and parses one SVGA file; throws when either fails. */
+export function parseSvga(bytes: Uint8Array): SvgaMovie {
+  const raw = inflate(bytes);
+  const m = MovieEntity.toObject(MovieEntity.decode(raw), {
+    defaults: true,
+    arrays: true,
+    objects: true,
+  });
+  const p = obj(m.params) ?? {};
+  const movie = new SvgaMovie(
+    str(m.version),
+    {
+      viewBoxWidth: num(p.viewBoxWidth),
+      viewBoxHeight: num(p.viewBoxHeight),
+      fps: num(p.fps),
+      frames: num(p.frames),
+    },
+    list(m.sprites).map((v) => {
+      const s = obj(v) ?? {};
+      return {
+        imageKey: str(s.imageKey),
+        frames: list(s.frames).map(frameOf),
+        matteKey: str(s.matteKey),
+      };
+    }),
+    list(m.audios).map((v) => {
+      const a = obj(v) ?? {};
+      return {
+        audioKey: str(a.audioKey),
+        startFrame: num(a.startFrame),
+        endFrame: num(a.endFrame),
+        startTime: num(a.startTime),
+        totalTime: num(a.totalTime),
+      };
+    }),
+  );
+  const images = obj(m.images) ?? {};
+  for (const key of Object.keys(images)) {
+    const b = images[key];
+    if (b instanceof Uint8Array) movie.images.set(key, b);
+  }
+  return movie;
+}
+
+/**
+ * A frame whose first shape is KEEP repeats the shapes of the sprite's last frame that had real
+ * shapes; the file stores them only once.
+ */
+export function fillKeptShapes(movie: SvgaMovie): void {
+  for (const sprite of movie.sprites) {
+    let remembered: SvgaShape[] | null = null;
+    for (const frame of sprite.frames) {
+      if (frame.shapes.length === 0) continue;
+      if (frame.shapes[0].type === ShapeType.KEEP && remembered) {
+        frame.shapes = remembered.slice();
+      } else {
+        remembered = frame.shapes.slice();
+      }
+    }
+  }
+}
+
+/** An embedded sound: bytes beginning with an ID3 tag. */
+export function isSound(bytes: Uint8Array): boolean {
+  return bytes.length > 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33;
+}

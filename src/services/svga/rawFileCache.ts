@@ -1,0 +1,96 @@
+/**
+ * Downloaded SVGA files by address. Kept in Cache Storage where the origin has it (so a file
+ * prefetched in one run is still there in the next), else in memory for the run.
+ */
+export interface RawFileCache {
+  get(address: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  remove(address: string): Promise<void>;
+}
+
+/** Least recently used out first once the bytes pass the limit. */
+export class MemoryFileCache implements RawFileCache {
+  private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+
+  async get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    const hit = this.files.get(address);
+    if (!hit) return null;
+    this.files.delete(address);
+    this.files.set(address, hit);
+    return hit;
+  }
+
+  async put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    await this.remove(address);
+    if (bytes.byteLength > this.maxBytes) return;
+    this.files.set(address, bytes);
+    this.bytes += bytes.byteLength;
+    for (const [key, kept] of this.files) {
+      if (this.bytes <= this.maxBytes) break;
+      this.files.delete(key);
+      this.bytes -= kept.byteLength;
+    }
+  }
+
+  async remove(address: string): Promise<void> {
+    const kept = this.files.get(address);
+    if (!kept) return;
+    this.files.delete(address);
+    this.bytes -= kept.byteLength;
+  }
+}
+
+const storeName = "svga-files";
+const maxStoredFiles = 200;
+
+class StorageFileCache implements RawFileCache {
+  private store: Promise<Cache | null> | null = null;
+
+  constructor(
+    private readonly storage: CacheStorage,
+    private readonly fallback: RawFileCache,
+  ) {}
+
+  private open(): Promise<Cache | null> {
+    this.store ??= this.storage.open(storeName).catch(() => null);
+    return this.store;
+  }
+
+  async get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    const store = await this.open();
+    if (!store) return this.fallback.get(address);
+    try {
+      const hit = await store.match(address);
+      return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const store = await this.open();
+    if (!store) return this.fallback.put(address, bytes);
+    try {
+      await store.put(address, new Response(bytes));
+      const keys = await store.keys();
+      // the store lists its entries oldest first
+      for (let i = 0; i < keys.length - maxStoredFiles; i++) await store.delete(keys[i]);
+    } catch {
+      // a full store only means a later download
+    }
+  }
+
+  async remove(address: string): Promise<void> {
+    const store = await this.open();
+    if (!store) return this.fallback.remove(address);
+    await store.delete(address).catch(() => false);
+  }
+}
+
+export const svgaFileCache: RawFileCache =
+  typeof caches === "undefined"
+    ? new MemoryFileCache()
+    : new StorageFileCache(caches, new MemoryFileCache());

@@ -4,6 +4,8 @@ import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
 import { setHostRoomLink } from "../services/HostFaceWatch";
 import { findOrNull } from "../platform/locator";
+import { SvgaPrefetch } from "../services/SvgaLoader";
+import { setAnimationPrefetch } from "../controllers/live/forwarding";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import { mediaWarmUp } from "../services/rtc/VideoTier";
@@ -39,6 +41,7 @@ export function registrations(): Registration[] {
       permanent: true,
       create: () => {
         const live = new LiveController();
+        setAnimationPrefetch((url) => SvgaPrefetch.prefetch(url));
         live.onInit();
         setHostRoomLink({ find: () => findOrNull(LiveController), roomIdOf: (r) => LiveController.roomIdOf(r) });
         return live;

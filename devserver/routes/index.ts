@@ -4,9 +4,10 @@ import { testingRoutes } from "./testing.ts";
 import { catalogueRoutes } from "./catalogue.ts";
 import { authRoutes } from "./auth.ts";
 import { liveRoutes } from "./live.ts";
+import { roomRoutes } from "./room.ts";
 import { hostRoutes } from "./hosts.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
 /** Every feature's routes, registered in this order. */
-export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes, authRoutes, hostRoutes];
+export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes, authRoutes, hostRoutes, roomRoutes];

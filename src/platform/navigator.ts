@@ -176,7 +176,6 @@ export class Navigator {
       color: opts.color,
       action: opts.action,
     };
-    if (opts.action) entry.action = opts.action;
     this.snacks.push(entry);
     this.snackTimers.set(
       entry.key,

@@ -1,3 +1,4 @@
+import { isMap } from "../../platform/record";
 /**
  * Records as the backend sends them: plain string-keyed objects, never converted into typed
  * structures. Readers here treat a wrong type as absent and look keys up as own properties only,
@@ -22,9 +23,7 @@ export type EntranceRecord = JsonMap;
 export type SeatRequestRecord = JsonMap;
 export type CallRequestRecord = JsonMap;
 
-export function isMap(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+export { isMap };
 
 /** Own property only; undefined when absent or when `m` is not a map. */
 export function own(m: unknown, key: string): unknown {
@@ -49,7 +48,8 @@ export function idTextOf(m: unknown, key: string): string {
 /** A fresh copy with the own enumerable keys of `m`. */
 export function copyMap(m: JsonMap): JsonMap {
   const out: JsonMap = {};
-  for (const k of Object.keys(m)) out[k] = m[k];
+  // assigning a "__proto__" key would replace the copy's prototype instead of copying a value
+  for (const k of Object.keys(m)) if (k !== "__proto__") out[k] = m[k];
   return out;
 }
 
@@ -82,4 +82,22 @@ export function strictList(v: unknown, label: string): JsonMap[] {
     if (!isMap(item)) throw new TypeError(`"${label}"[${i}] is not a map`);
     return copyMap(item);
   });
+}
+
+/**
+ * A fresh copy of a payload received from the room socket: own enumerable keys, leaving out
+ * "__proto__" (a JSON key of that name would otherwise become the copy's prototype when set).
+ */
+export function payloadCopy(m: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const k of Object.keys(m)) {
+    if (k === "__proto__") continue;
+    out[k] = m[k];
+  }
+  return out;
+}
+
+/** A whole number, or null when the value is not a finite number. */
+export function wholeOrNull(v: unknown): number | null {
+  return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
 }

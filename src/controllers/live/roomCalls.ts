@@ -1,4 +1,7 @@
-import { LiveEntryExit } from "./entryExit";
+import { LivePkCalls } from "./calls/pk";
 
-/** The REST calls a user, host or admin makes to change the room: seats, moderation, gifts, PK. */
-export class LiveRoomCalls extends LiveEntryExit {}
+/**
+ * The calls a user, host or admin makes to change the room: seats and moderation, gifts, room
+ * sends, rankings, room settings and PK (one concern per file in ./calls/).
+ */
+export class LiveRoomCalls extends LivePkCalls {}

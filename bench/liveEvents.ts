@@ -1,0 +1,123 @@
+// Feeds the live-room controller a burst of room events, as its socket hands them over, and
+// prints the time per event and how many observable notifications each burst caused.
+// Run: npm run bench:live-events
+import "fake-indexeddb/auto";
+import { reaction, runInAction } from "mobx";
+import { AuthController } from "../src/controllers/AuthController.ts";
+import { LiveController } from "../src/controllers/LiveController.ts";
+import { put, resetLocator } from "../src/platform/locator.ts";
+import { setLogSink } from "../src/platform/log.ts";
+
+const ROOM = "aaaaaaaaaaaaaaaaaaaaaaaa";
+const CHATS = 200;
+const JOINS = 1000;
+const ROUNDS = 5;
+
+setLogSink(() => undefined);
+
+async function controller(): Promise<LiveController> {
+  resetLocator();
+  const auth = new AuthController();
+  put(auth, { permanent: true });
+  await auth.initialRoute(); // nothing stored: wait for the restore so it cannot undo the sign-in
+  auth.setSession("tok", { _id: "u_me", firebaseUid: "fb_me", name: "Me" });
+  return new LiveController();
+}
+
+/** Counts notifications of each watched value while `run` goes. */
+async function counted(
+  ctl: LiveController,
+  run: () => Promise<void> | void,
+): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  const watch: Record<string, () => unknown> = {
+    messages: () => ctl.messages,
+    mentionedMessage: () => ctl.mentionedMessage,
+    currentSession: () => ctl.currentSession,
+    entranceQueue: () => ctl.entranceQueue,
+  };
+  const stops = Object.entries(watch).map(([name, read]) => {
+    counts[name] = 0;
+    return reaction(read, () => counts[name]++);
+  });
+  try {
+    await run();
+  } finally {
+    for (const stop of stops) stop();
+  }
+  return counts;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+const afterFlush = () => new Promise((r) => setTimeout(r, 450));
+
+const chatTimes: number[] = [];
+const joinTimes: number[] = [];
+const flushTimes: number[] = [];
+let chatCounts: Record<string, number> = {};
+let joinCounts: Record<string, number> = {};
+
+for (let round = 0; round < ROUNDS; round++) {
+  const ctl = await controller();
+  const handlers = new Map(ctl._inboundHandlers());
+  const onMessage = handlers.get("live_message")!;
+  const onJoined = handlers.get("viewer_joined")!;
+  runInAction(() => {
+    ctl.currentSession = { _id: ROOM, viewers: 0, viewerList: [] };
+  });
+
+  chatCounts = await counted(ctl, () => {
+    const t0 = performance.now();
+    for (let i = 0; i < CHATS; i++) {
+      onMessage({
+        id: `m${i}`,
+        sessionId: ROOM,
+        senderId: `u${i % 20}`,
+        senderName: `User ${i % 20}`,
+        content: `message ${i}`,
+        mentions: i % 10 === 0 ? [{ uid: "fb_me", name: "Me" }] : [],
+        timestamp: Date.now(),
+      });
+    }
+    chatTimes.push((performance.now() - t0) / CHATS);
+  });
+
+  joinCounts = await counted(ctl, async () => {
+    const t0 = performance.now();
+    for (let i = 0; i < JOINS; i++) {
+      onJoined({
+        sessionId: ROOM,
+        uid: `fb${i}`,
+        userId: `u${i}`,
+        name: `Viewer ${i}`,
+        image: "",
+        viewers: i + 1,
+      });
+    }
+    joinTimes.push((performance.now() - t0) / JOINS);
+    // time the one flush of the batch on its own
+    const flush = ctl._flushViewerChanges.bind(ctl);
+    let flushMs = 0;
+    ctl._flushViewerChanges = () => {
+      const f0 = performance.now();
+      flush();
+      flushMs = performance.now() - f0;
+    };
+    await afterFlush();
+    flushTimes.push(flushMs);
+  });
+
+  const list = ctl.currentSession?.viewerList;
+  if (!Array.isArray(list) || list.length !== 300)
+    throw new Error("the viewer list is not 300 long");
+  ctl.onClose();
+}
+
+console.log(`live room events, median of ${ROUNDS} rounds`);
+console.log(`  ${CHATS} chat messages: ${us(median(chatTimes))} per event`);
+console.log(`    notifications: ${JSON.stringify(chatCounts)}`);
+console.log(
+  `  ${JOINS} viewer joins: ${us(median(joinTimes))} per event, flush ${median(flushTimes).toFixed(2)} ms`,
+);
+console.log(`    notifications: ${JSON.stringify(joinCounts)}`);

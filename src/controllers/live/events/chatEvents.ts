@@ -1,0 +1,182 @@
+import { runInAction } from "mobx";
+import { clock } from "../../../platform/clock";
+import { animationPrefetchOf } from "../forwarding";
+import { idTextOf, isMap, mapsOf, own, payloadCopy, textOf } from "../records";
+import type { ChatRecord, EntranceRecord, JsonMap, ViewerRecord } from "../records";
+import { LiveSocketEvents as E } from "../socketEvents";
+import { isIdValue, LiveSeatEvents } from "./seatEvents";
+
+export const MAX_MESSAGES = 150;
+export const MAX_VIEWERS = 300;
+export const VIEWER_FLUSH_MS = 400;
+export const ENTRANCE_QUIET_MS = 20_000;
+export const MAX_ENTRANCES = 5;
+export const MAX_ENTRY_EFFECTS = 4;
+/** The last-seen map is pruned of entries older than this once it passes its size. */
+const ENTRANCE_MEMORY = { size: 200, keepMs: 60_000 };
+
+/** Room chat with the mentioned-you message, floating emojis, viewers and arrivals. */
+export class LiveChatEvents extends LiveSeatEvents {
+  _onLiveMessage(payload: unknown): void {
+    if (!isMap(payload)) return this._dropMalformedEvent(E.liveMessage);
+    if (this._namesOtherRoom(E.liveMessage, payload)) return;
+    const record: ChatRecord = payloadCopy(payload);
+    const ts = own(record, "timestamp");
+    if (typeof ts === "number" && Number.isFinite(ts)) record.timestamp = new Date(ts);
+
+    const kept =
+      this.messages.length >= MAX_MESSAGES
+        ? this.messages.slice(-(MAX_MESSAGES - 1))
+        : [...this.messages];
+    kept.push(record);
+    const mentioned = this._mentionsMe(record);
+    runInAction(() => {
+      this.messages = kept;
+      if (mentioned) this.mentionedMessage = record;
+    });
+  }
+
+  /** Whether someone else's message mentions the signed-in user. */
+  _mentionsMe(record: ChatRecord): boolean {
+    const mentions = own(record, "mentions");
+    const myUid = this._auth.firebaseUid;
+    if (!Array.isArray(mentions) || myUid === "") return false;
+    if (idTextOf(record, "senderId") === this._auth.userId) return false;
+    return mentions.some((m) => isMap(m) && idTextOf(m, "uid") === myUid);
+  }
+
+  _onLiveEmoji(payload: unknown): void {
+    if (!isMap(payload)) return this._dropMalformedEvent(E.liveEmoji);
+    if (this._namesOtherRoom(E.liveEmoji, payload)) return;
+    const emoji = payloadCopy(payload);
+    runInAction(() => {
+      this.liveEmojis = [...this.liveEmojis, emoji];
+    });
+  }
+
+  _onViewerJoined(payload: unknown): void {
+    if (!isMap(payload)) return this._dropMalformedEvent(E.viewerJoined);
+    if (this._namesOtherRoom(E.viewerJoined, payload)) return;
+    const joined = payloadCopy(payload);
+    this._queueEntrance(joined);
+    this._takeViewerCount(joined);
+    if (isIdValue(own(joined, "uid"))) this._pendingViewerChanges.push({ ...joined, op: "joined" });
+    this._scheduleViewerFlush();
+  }
+
+  _onViewerLeft(payload: unknown): void {
+    if (!isMap(payload)) return this._dropMalformedEvent(E.viewerLeft);
+    if (this._namesOtherRoom(E.viewerLeft, payload)) return;
+    this._takeViewerCount(payload);
+    const uid = own(payload, "uid");
+    if (isIdValue(uid)) this._pendingViewerChanges.push({ op: "left", uid });
+    this._scheduleViewerFlush();
+  }
+
+  _takeViewerCount(payload: JsonMap): void {
+    const viewers = own(payload, "viewers");
+    if (typeof viewers === "number" && Number.isFinite(viewers)) {
+      this._pendingViewerCount = Math.trunc(viewers);
+    }
+  }
+
+  /** One flush per batch: a pending timer is not restarted by later changes. */
+  _scheduleViewerFlush(): void {
+    if (this._viewerFlushTimer !== null) return;
+    this._viewerFlushTimer = setTimeout(() => this._flushViewerChanges(), VIEWER_FLUSH_MS);
+  }
+
+  _flushViewerChanges(): void {
+    this._viewerFlushTimer = null;
+    const changes = this._pendingViewerChanges;
+    this._pendingViewerChanges = [];
+    const count = this._pendingViewerCount;
+    this._pendingViewerCount = null;
+    if (changes.length === 0 && count === null) return;
+
+    this._updateCurrentSession((s) => {
+      if (count !== null) s.viewers = count;
+      if (changes.length === 0) return;
+      let list: ViewerRecord[] = mapsOf(s, "viewerList").map((v) => ({ ...v }));
+      const present = new Set(list.map((v) => own(v, "uid")));
+      for (const change of changes) {
+        const uid = own(change, "uid");
+        if (!isIdValue(uid)) continue;
+        if (own(change, "op") === "left") {
+          if (!present.delete(uid)) continue;
+          list = list.filter((v) => own(v, "uid") !== uid);
+        } else if (!present.has(uid)) {
+          present.add(uid);
+          list.push(viewerOf(change, uid));
+        }
+      }
+      s.viewerList = list.length > MAX_VIEWERS ? list.slice(-MAX_VIEWERS) : list;
+    });
+  }
+
+  /** Queues the entrance banner of an arriving viewer: once per user per 20 s, at most 5 waiting. */
+  _queueEntrance(payload: JsonMap): void {
+    const key = entranceKeyOf(payload);
+    const name = textOf(payload, "name");
+    if (key === "" && name === "") return;
+    const now = clock.now();
+    const last = this._entranceShownAt.get(key) ?? 0;
+    if (now - last < ENTRANCE_QUIET_MS) return;
+    this._entranceShownAt.set(key, now);
+    if (this._entranceShownAt.size > ENTRANCE_MEMORY.size) {
+      for (const [k, at] of this._entranceShownAt) {
+        if (now - at > ENTRANCE_MEMORY.keepMs) this._entranceShownAt.delete(k);
+      }
+    }
+    // a full queue drops the arrival, but it still counts for the quiet time
+    if (this.entranceQueue.length >= MAX_ENTRANCES) return;
+    const entrance: EntranceRecord = {
+      name,
+      zobuId: idTextOf(payload, "zobuId"),
+      image: textOf(payload, "image"),
+      entryCard: textOf(payload, "entryCard"),
+      at: now,
+    };
+    runInAction(() => {
+      this.entranceQueue = [...this.entranceQueue, entrance];
+    });
+  }
+
+  _onEntryEffect(payload: unknown): void {
+    if (!isMap(payload)) return this._dropMalformedEvent(E.entryEffect);
+    if (this._namesOtherRoom(E.entryEffect, payload)) return;
+    try {
+      const effect = payloadCopy(payload);
+      const animation = textOf(effect, "animation");
+      if (animation === "" || this.entryEffects.length >= MAX_ENTRY_EFFECTS) return;
+      effect.receivedAt = clock.now();
+      // cached before it plays
+      animationPrefetchOf()?.(animation).catch(() => undefined);
+      runInAction(() => {
+        this.entryEffects = [...this.entryEffects, effect];
+      });
+    } catch {
+      // an entry effect is decoration: one that cannot be queued is skipped
+    }
+  }
+}
+
+/** The arriving viewer's key: "userId", else "uid", else "zobuId", as text. */
+function entranceKeyOf(payload: JsonMap): string {
+  for (const k of ["userId", "uid", "zobuId"]) {
+    if (isIdValue(own(payload, k))) return idTextOf(payload, k);
+  }
+  return "";
+}
+
+function viewerOf(change: JsonMap, uid: string | number): ViewerRecord {
+  const viewer: ViewerRecord = { uid };
+  for (const k of ["name", "image"]) {
+    const v = own(change, k);
+    if (typeof v === "string") viewer[k] = v;
+  }
+  viewer.frame = textOf(change, "frame");
+  viewer.zobuId = idTextOf(change, "zobuId");
+  viewer.verified = own(change, "verified") === true;
+  return viewer;
+}

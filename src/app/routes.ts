@@ -5,6 +5,8 @@ import { SessionReplacedDialog } from "../widgets/dialogs/SessionReplacedDialog"
 import { BanDialog } from "../widgets/dialogs/BanDialog";
 import { SESSION_REPLACED_DIALOG } from "../services/SessionHandler";
 import { BAN_DIALOG } from "../services/BanHandler";
+import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
+import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -44,6 +46,7 @@ export function registerRoutes(): void {
   registerPage(pageNames.terms, TermsConditionScreen);
   registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
   registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
+  registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
   registerModal(SESSION_REPLACED_DIALOG, SessionReplacedDialog);
   registerModal(BAN_DIALOG, BanDialog);
 }

@@ -23,6 +23,35 @@ export const seedPasswordHashes: Readonly<Record<string, string>> = {
   u_banned_forever: "scrypt$g8mxAY7HCmqsnvi6xl2zBw$mjQnkyN78WtQLUtQ9-4mMcaNFiWBRfu_ZbZxKalSBY8",
 };
 
+/** Who follows whom (follower id → followed ids); Rina and Demo User follow each other. */
+export const seedFollows: Readonly<Record<string, readonly string[]>> = {
+  u_demo: ["u_host_rina", "u_host_arif"],
+  u_host_rina: ["u_demo"],
+};
+
+/** Store items the seeded users own (StoreItemRecord), by user id. */
+export function seedOwnedItems(): Record<string, Doc[]> {
+  const monthAhead = new Date(Date.now() + 30 * 24 * 3600_000).toISOString();
+  return {
+    u_host_rina: [
+      { type: "entry", id: "m_entry_car", name: "Sports car", image: "assets/dev/entries/car.svga", isActive: true, expired: false },
+      { type: "frame", id: "m_frame_gold", name: "Gold ring", image: "assets/dev/frames/gold.png", isActive: false, expired: false, expireAt: monthAhead },
+    ],
+  };
+}
+
+/** The special-id shop: ids with their plans (0 days: for ever). */
+export const seedSpecialIds: readonly Doc[] = [
+  { _id: "sp_777777", specialId: "777777", plans: [{ days: 30, price: 500 }, { days: 0, price: 5000 }] },
+  { _id: "sp_888888", specialId: "888888", plans: [{ days: 30, price: 800 }] },
+  { _id: "sp_100100", specialId: "100100", plans: [{ days: 7, price: 200 }] },
+];
+
+/** Agencies by owner id; a host application names one by its code. */
+export const seedAgencies: Readonly<Record<string, Doc>> = {
+  u_host_arif: { code: "AG1001", name: "Arif Agency", balance: 12000 },
+};
+
 /** Accounts for signing in: a plain user, a Google-only one and two banned ones. */
 function accounts(): Doc[] {
   const weekAhead = new Date(Date.now() + 7 * 24 * 3600_000).toISOString();
@@ -92,6 +121,7 @@ export function defaultSeed(): Fixture {
       image: "",
       country: "Bangladesh",
       role: "user",
+      balance: 1000,
     },
     {
       _id: "u_host_arif",
@@ -101,6 +131,9 @@ export function defaultSeed(): Fixture {
       image: "",
       country: "India",
       role: "official",
+      isReseller: true,
+      isAgency: true,
+      balance: 5000,
     },
   ];
   const startTime = new Date(Date.now() - 12 * 60_000).toISOString();

@@ -6,8 +6,9 @@ import { authRoutes } from "./auth.ts";
 import { liveRoutes } from "./live.ts";
 import { roomRoutes } from "./room.ts";
 import { hostRoutes } from "./hosts.ts";
+import { usersRoutes } from "./users.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
 /** Every feature's routes, registered in this order. */
-export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes, authRoutes, hostRoutes, roomRoutes];
+export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes, authRoutes, hostRoutes, roomRoutes, usersRoutes];

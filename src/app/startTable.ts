@@ -3,9 +3,11 @@ import { DeviceId } from "../services/DeviceId";
 import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
 import { setHostRoomLink } from "../services/HostFaceWatch";
-import { findOrNull } from "../platform/locator";
+import { find, findOrNull } from "../platform/locator";
+import { UserController } from "../controllers/UserController";
+import { PushService } from "../services/PushService";
 import { SvgaPrefetch } from "../services/SvgaLoader";
-import { setAnimationPrefetch } from "../controllers/live/forwarding";
+import { setAnimationPrefetch, setEntryPrefetch, toRegistered } from "../controllers/live/forwarding";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import { mediaWarmUp } from "../services/rtc/VideoTier";
@@ -35,7 +37,16 @@ export function registrations(): Registration[] {
     { name: "UpdateService", permanent: true, create: () => new UpdateService() },
     { name: "TokenService", permanent: false, create: () => new TokenService() },
     { name: "AuthController", permanent: true, create: () => new AuthController() },
-    { name: "UserController", permanent: true, create: null },
+    {
+      name: "UserController",
+      permanent: true,
+      create: () => {
+        const user = new UserController();
+        user.onInit();
+        setEntryPrefetch(toRegistered(UserController, (c) => c.prefetchActiveEntry()));
+        return user;
+      },
+    },
     {
       name: "LiveController",
       permanent: true,
@@ -57,16 +68,17 @@ export function registrations(): Registration[] {
     { name: "BeautyController", permanent: true, create: () => new BeautyController() },
     { name: "CameraFilterController", permanent: true, create: () => new CameraFilterController() },
     { name: "LiveLinkService", permanent: true, create: null },
-    { name: "PushService", permanent: true, create: null },
+    { name: "PushService", permanent: true, create: () => new PushService() },
   ];
 }
 
 /** Work started once after the first frame, none of it awaited. */
 export function postFrameTasks(): { name: string; run: () => unknown }[] {
-  // LiveLinkService.init and PushService.init join this list when they are built.
+  // LiveLinkService.init joins this list when it is built.
   return [
     { name: "UpdateService.init", run: () => UpdateService.to.init() },
     { name: "frame filter probe", run: () => startFrameFilterProbe() },
+    { name: "PushService.init", run: () => find(PushService).init() },
   ];
 }
 

@@ -193,12 +193,11 @@ describe("against the local backend", () => {
     // registered before the session is restored, as at start-up
     const users = startUsers();
     users.onInit();
-    await vi.waitFor(() =>
-      expect(world.lines.some((l) => l.startsWith("fetchResellerBalance error:"))).toBe(true),
-    );
+    // nothing goes out without a token; the sign-in's token loads the reseller state
+    expect(world.lines.some((l) => l.startsWith("fetchResellerBalance error:"))).toBe(false);
 
     await signIn("100002", "arif1234");
-    await users.fetchResellerBalance();
+    await vi.waitFor(() => expect(users.isReseller).toBe(true));
     await users.fetchAgencyBalance();
     await users.purchaseStoreItem(7, "m_entry_car", 800, "entry");
     await users.fetchProfile("u_nopass");

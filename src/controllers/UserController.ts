@@ -109,16 +109,22 @@ export class UserController {
 
   /** Registration: loads the own profile and the reseller flag, and watches the session. */
   onInit(): void {
-    // the session may not be restored yet: both may find no token and do nothing useful
-    void this.refreshMyProfile();
-    void this.fetchResellerBalance();
+    // the session is usually not restored yet; the token watch loads both once it is, so a
+    // reseller is not shown as an ordinary user and no call goes out without a token
+    if (this._auth.token) this._loadOwnData();
     this._tokenWatch ??= reaction(
       () => this._auth.token,
       (token) => {
         // the next person to sign in on this phone must not see this user's data
         if (token === "") this._resetUserState();
+        else this._loadOwnData();
       },
     );
+  }
+
+  private _loadOwnData(): void {
+    void this.refreshMyProfile();
+    void this.fetchResellerBalance();
   }
 
   onClose(): void {
@@ -244,6 +250,8 @@ export class UserController {
 
   /** Warms the animation of the entry effect in use, loading the owned items first when none are held. */
   async prefetchActiveEntry(): Promise<void> {
+    // nobody signed in: there is no entry of ours to warm, and the list call would only fail
+    if (!this._auth.token) return;
     try {
       if (this.myStoreItems.length === 0) await this.fetchMyStoreItems();
       else await this._prefetchEntries();

@@ -28,6 +28,7 @@ export default async function setup(): Promise<() => void> {
 export function e2eBuildEnv(emulatorHost: string): Record<string, string> {
   return {
     VITE_API_BASE_URL: "/api",
+    VITE_E2E_HOOKS: "1",
     VITE_FIREBASE_API_KEY: "demo-api-key",
     VITE_FIREBASE_PROJECT_ID: String(emulatorProjectId),
     VITE_FIREBASE_AUTH_DOMAIN: `${String(emulatorProjectId)}.firebaseapp.com`,

@@ -1,5 +1,7 @@
 import { lazy } from "react";
 import { placeholderPage } from "./PlaceholderPage";
+import { SplashScreen } from "../screens/SplashScreen";
+import { LandingScreen } from "../screens/LandingScreen";
 import { registerModal, registerPage } from "./registry";
 import { SessionReplacedDialog } from "../widgets/dialogs/SessionReplacedDialog";
 import { BanDialog } from "../widgets/dialogs/BanDialog";
@@ -27,11 +29,24 @@ export const initialRoute = "/splash";
 
 /** Pages opened by name without being one of the app's named routes. */
 export const pageNames = {
+  changePassword: "/change-password",
   privacyPolicy: "/privacy-policy",
   terms: "/terms-conditions",
   deleteAccount: "/delete-account",
   editProfile: "/edit-profile",
 } as const;
+
+const LoginByIdScreen = lazy(() => import("../screens/LoginByIdScreen").then((m) => ({ default: m.LoginByIdScreen })));
+const PhoneAuthScreen = lazy(() => import("../screens/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })));
+const OtpVerificationScreen = lazy(() =>
+  import("../screens/OtpVerificationScreen").then((m) => ({ default: m.OtpVerificationScreen })),
+);
+const CreatePasswordScreen = lazy(() =>
+  import("../screens/CreatePasswordScreen").then((m) => ({ default: m.CreatePasswordScreen })),
+);
+const ChangePasswordScreen = lazy(() =>
+  import("../screens/ChangePasswordScreen").then((m) => ({ default: m.ChangePasswordScreen })),
+);
 
 const PrivacyPolicyScreen = lazy(() =>
   import("../screens/legal/PrivacyPolicyScreen").then((m) => ({ default: m.PrivacyPolicyScreen })),
@@ -42,6 +57,14 @@ const TermsConditionScreen = lazy(() =>
 
 export function registerRoutes(): void {
   for (const name of routeNames) registerPage(name, placeholderPage(name));
+  // the first two pages are drawn at once; the others load when opened
+  registerPage("/splash", SplashScreen);
+  registerPage("/", LandingScreen);
+  registerPage("/login-id", LoginByIdScreen);
+  registerPage("/phone-auth", PhoneAuthScreen);
+  registerPage("/otp-verify", OtpVerificationScreen);
+  registerPage("/create-password", CreatePasswordScreen);
+  registerPage(pageNames.changePassword, ChangePasswordScreen);
   registerPage(pageNames.privacyPolicy, PrivacyPolicyScreen);
   registerPage(pageNames.terms, TermsConditionScreen);
   registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));

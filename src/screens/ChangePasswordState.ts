@@ -1,0 +1,28 @@
+import { AuthController } from "../controllers/AuthController";
+import { find } from "../platform/locator";
+import { nav } from "../platform/navigator";
+import { TextController } from "../widgets/lightKit/TextController";
+import { showPasswordError, type PasswordAuth } from "./CreatePasswordState";
+
+/** A new password in place of the old one; the old one is asked for but not sent. */
+export class _ChangePasswordScreenState {
+  readonly oldPassword = new TextController();
+  readonly newPassword = new TextController();
+  readonly confirmation = new TextController();
+
+  constructor(private readonly auth: PasswordAuth = find(AuthController)) {}
+
+  get zobuId(): string {
+    return this.auth.userZobuId;
+  }
+
+  _handleChangePassword(): void {
+    const oldPassword = this.oldPassword.text.trim();
+    const newPassword = this.newPassword.text.trim();
+    const confirmation = this.confirmation.text.trim();
+    if (!oldPassword || !newPassword) return showPasswordError("Please fill all fields");
+    if (newPassword !== confirmation) return showPasswordError("New passwords do not match");
+    void this.auth.updatePassword(newPassword);
+    nav.pop();
+  }
+}

@@ -1,0 +1,64 @@
+import { useState, type ReactNode } from "react";
+import type { PageProps } from "../app/registry";
+import { AuthController } from "../controllers/AuthController";
+import { find } from "../platform/locator";
+import { nav } from "../platform/navigator";
+import { BackgroundWrapper } from "../widgets/BackgroundWrapper";
+import { CustomButton } from "../widgets/CustomButton";
+import { CustomTextField } from "../widgets/CustomTextField";
+import { BackArrowIcon, LockIcon, PersonIcon } from "../widgets/lightKit/icons";
+import { TextController } from "../widgets/lightKit/TextController";
+import "../widgets/fonts";
+import styles from "./LoginByIdScreen.module.css";
+
+const logoSrc = `${import.meta.env.BASE_URL}assets/branding/logo.png`;
+
+/**
+ * The dark entry pages' frame: the premium backdrop, a transparent bar with a white back arrow
+ * that closes the page, and the body padded 30 on each side.
+ */
+export function EntryFrame({ children, scroll = false }: { children: ReactNode; scroll?: boolean }) {
+  return (
+    <BackgroundWrapper>
+      <div className={styles.frame}>
+        <div className={styles.bar}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.pop()}>
+            <BackArrowIcon />
+          </button>
+        </div>
+        <div className={scroll ? `${styles.body} ${styles.scroll}` : styles.body}>{children}</div>
+      </div>
+    </BackgroundWrapper>
+  );
+}
+
+const dimIcon = (icon: ReactNode) => <span className={styles.dimIcon}>{icon}</span>;
+
+/** Sign-in with the user number and a password, on the dark entry backdrop. */
+export function LoginByIdScreen(_props: Partial<PageProps>) {
+  // the texts live as long as the page
+  const [userNumber] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+  // every press signs in again, exactly as typed; the controller trims the number and reports failures
+  const login = () => void find(AuthController).loginWithId(userNumber.text, password.text);
+  return (
+    <EntryFrame scroll>
+      <div className={styles.gap20} />
+      <div className={styles.logoBox}>
+        <img className={styles.logo} src={logoSrc} alt="Vexo Zede Rud" draggable={false} />
+      </div>
+      <div className={styles.gap20} />
+      <h1 className={styles.brand}>VEXO ZEDE RUD</h1>
+      <p className={styles.tagline}>{"Show Your Streaming,\nwith VEXO LIVE entertainment"}</p>
+      <div className={styles.gap50} />
+      <CustomTextField hint="User ID" controller={userNumber} prefixIcon={dimIcon(<PersonIcon />)} />
+      <div className={styles.gap20} />
+      <CustomTextField hint="Password" controller={password} obscure prefixIcon={dimIcon(<LockIcon />)} />
+      <div className={styles.gap40} />
+      <CustomButton label="Login" onPress={login} />
+      <div className={styles.gap50} />
+      <p className={styles.hint}>you can login with phone number, user id or google</p>
+      <div className={styles.gap20} />
+    </EntryFrame>
+  );
+}

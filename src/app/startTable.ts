@@ -6,7 +6,6 @@ import { setHostRoomLink } from "../services/HostFaceWatch";
 import { find, findOrNull } from "../platform/locator";
 import { UserController } from "../controllers/UserController";
 import { PushService } from "../services/PushService";
-import { SvgaPrefetch } from "../services/SvgaLoader";
 import { setAnimationPrefetch, setEntryPrefetch, toRegistered } from "../controllers/live/forwarding";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
@@ -52,7 +51,8 @@ export function registrations(): Registration[] {
       permanent: true,
       create: () => {
         const live = new LiveController();
-        setAnimationPrefetch((url) => SvgaPrefetch.prefetch(url));
+        // the animation loader is large: loaded on the first prefetch, never with the first route
+        setAnimationPrefetch(async (url) => (await import("../services/SvgaLoader")).SvgaPrefetch.prefetch(url));
         live.onInit();
         setHostRoomLink({ find: () => findOrNull(LiveController), roomIdOf: (r) => LiveController.roomIdOf(r) });
         return live;

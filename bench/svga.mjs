@@ -2,11 +2,11 @@
 // Chromium at the full-screen budgets and prints the load time and the decoded picture bytes
 // against each budget (the first run also downloads the file).
 // Run: npm run bench:svga (needs Chromium: CHROMIUM_PATH or on PATH).
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { startDevServer } from "../devserver/server.ts";
-import { buildWidgetPages } from "../e2e/pages/buildPages.ts";
+import { buildPage } from "../e2e/pages/buildPages.ts";
+import { launchBrowser } from "../e2e/support.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 import { encodePng, encodeSvga } from "../src/test/svgaFixture.ts";
 
@@ -45,7 +45,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const dir = await buildWidgetPages("dist-bench-svga");
+const dir = await buildPage("widgets.html", "dist-bench-svga");
 const { bytes, png } = movie();
 mkdirSync(join(dir, "bench-assets"), { recursive: true });
 writeFileSync(join(dir, "bench-assets", "full.svga"), bytes);
@@ -54,16 +54,7 @@ console.log(
 );
 
 const server = await startDevServer({ port: 0, staticDir: dir, quiet: true });
-const args = [
-  "--headless",
-  "--disable-gpu",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-if (process.getuid?.() === 0) args.push("--no-sandbox");
-const browser = await chromium.launch({ executablePath, args, headless: true });
+const { browser, userDataDir } = await launchBrowser([], executablePath);
 try {
   const page = await browser.newPage({
     viewport: { width: 403, height: 873 },
@@ -95,4 +86,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(userDataDir, { recursive: true, force: true });
 }

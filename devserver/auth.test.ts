@@ -1,34 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { startDevServer, type DevServer } from "./server.ts";
+import { describe, expect, test } from "vitest";
 import { hashPassword, verifyPassword } from "./routes/auth.ts";
+import { backendForFile, callApi } from "./testSupport.ts";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.data.reset();
-});
+const server = backendForFile();
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const r = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  callApi(server, method, path, token, body);
 
 const loginId = (zobuId: string, password: string) =>
   call("POST", "/auth/login-id", { zobuId, password });

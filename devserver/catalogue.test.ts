@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { startDevServer, type DevServer } from "./server.ts";
+import { describe, expect, test } from "vitest";
 import { catalogueNames } from "./data.ts";
 import { etagOf } from "./routes/catalogue.ts";
+import { backendForFile } from "./testSupport.ts";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.ctx.data.reset();
-});
+const server = backendForFile();
 
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(`${server.url}/api${path}`, { headers });

@@ -1,19 +1,13 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { io as connect, type Socket } from "socket.io-client";
-import { startDevServer, type DevServer } from "./server.ts";
 import type { Doc, Fixture } from "./data.ts";
 import { issueToken } from "./sessions.ts";
 import { devRtcUrl } from "./routes/live.ts";
 import { replacedSessionText, socketLogOf } from "./sockets/live.ts";
+import { backendForFile, callApi, until } from "./testSupport.ts";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = backendForFile(() => baseFixture());
 
 const HOST: Doc = {
   _id: "u_host",
@@ -61,25 +55,13 @@ const baseFixture = (): Fixture => ({
   roomCodes: { [LOCKED]: "4321" },
 });
 
-beforeEach(() => {
-  server.ctx.data.reset(baseFixture());
-});
-
 const sockets: Socket[] = [];
 afterEach(() => {
   for (const s of sockets.splice(0)) s.disconnect();
 });
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const r = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) =>
+  callApi(server, method, path, token, body);
 
 function socketFor(token: string, opts: { reconnection?: boolean } = {}): Socket {
   const s = connect(server.url, {
@@ -102,10 +84,6 @@ function next<T = unknown>(
 
 async function connected(s: Socket): Promise<void> {
   if (!s.connected) await next(s, "connect");
-}
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((r) => setTimeout(r, 10));
 }
 
 describe("REST: going live, joining, leaving, ending", () => {

@@ -1,17 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { io as connect, type Socket } from "socket.io-client";
-import { startDevServer, type DevServer } from "./server.ts";
 import type { Doc, Fixture } from "./data.ts";
 import { socketLogOf } from "./sockets/live.ts";
+import { backendForFile, callApi, until } from "./testSupport.ts";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, testMode: true, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = backendForFile(() => fixture());
 
 const HOST: Doc = { _id: "u_host", firebaseUid: "fb_host", name: "Hana", zobuId: "200001" };
 const OTHER_HOST: Doc = { _id: "u_host2", firebaseUid: "fb_host2", name: "Omar" };
@@ -60,32 +54,16 @@ const fixture = (): Fixture => ({
   },
 });
 
-beforeEach(() => {
-  server.ctx.data.reset(fixture());
-});
-
 const sockets: Socket[] = [];
 afterEach(async () => {
   for (const s of sockets.splice(0)) s.disconnect();
   await until(() => server.ctx.io.sockets.sockets.size === 0);
 });
 
-async function call(method: string, path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = { "Content-Type": "application/json" };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const r = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
-}
+const call = (method: string, path: string, token: string | null, body?: unknown) =>
+  callApi(server, method, path, token, body);
 const post = (path: string, token: string | null, body: unknown = {}) =>
   call("POST", path, token, body);
-
-async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((r) => setTimeout(r, 10));
-}
 
 /** A signed-in socket that has joined `room` (when given), recording every event it hears. */
 async function member(token: string, room?: string) {

@@ -1,37 +1,11 @@
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { startDevServer, type DevServer } from "../devserver/server.ts";
+import type { DevServer } from "../devserver/server.ts";
 import { encodePng } from "../src/test/svgaFixture.ts";
-import { launchBrowser } from "./support.ts";
-
-const repoDir = resolve(import.meta.dirname, "..");
-const pagesDir = join(repoDir, "e2e", "pages");
-
-/** Builds the test-only decorations page, with the app's public assets, into its own folder. */
-async function buildPage(outDir: string): Promise<string> {
-  const dir = resolve(repoDir, outDir);
-  await build({
-    configFile: false,
-    root: pagesDir,
-    base: "/",
-    publicDir: resolve(repoDir, "public"),
-    logLevel: "warn",
-    plugins: [react()],
-    css: { modules: { localsConvention: "camelCaseOnly" } },
-    build: {
-      outDir: dir,
-      emptyOutDir: true,
-      sourcemap: false,
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: join(pagesDir, "decorations.html") },
-    },
-  });
-  return dir;
-}
+import { buildPage } from "./pages/buildPages.ts";
+import { pixels, servePages, watchedPage } from "./support.ts";
 
 const red = [255, 0, 0, 255];
 const green = [0, 200, 0, 255];
@@ -58,43 +32,19 @@ const pictures: Record<string, () => Uint8Array> = {
 
 let server: DevServer;
 let browser: Browser;
-let userDataDir = "";
+let close = () => Promise.resolve();
 
 beforeAll(async () => {
-  const dir = await buildPage("dist-e2e-pages/decorations");
+  const dir = await buildPage("widgets.html", "dist-e2e-pages/decorations");
   for (const [name, make] of Object.entries(pictures)) {
     const file = join(dir, "e2e-assets", name);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, make());
   }
-  server = await startDevServer({ port: 0, staticDir: dir, testMode: true, quiet: true });
-  ({ browser, userDataDir } = await launchBrowser());
+  ({ server, browser, close } = await servePages(dir));
 });
 
-afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await server?.close();
-  if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
-});
-
-/** RGBA of screenshot pixels, decoded by the browser itself. */
-async function pixels(page: Page, png: Buffer, points: [number, number][]): Promise<number[][]> {
-  return page.evaluate(
-    async ({ data, points }) => {
-      const bitmap = await createImageBitmap(
-        await (await fetch(`data:image/png;base64,${data}`)).blob(),
-      );
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext("2d");
-      if (!ctx) throw new Error("no 2d canvas");
-      ctx.drawImage(bitmap, 0, 0);
-      return points.map(([x, y]) =>
-        Array.from(ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data),
-      );
-    },
-    { data: png.toString("base64"), points },
-  );
-}
+afterAll(() => close());
 
 type Rgb = number[];
 const near = (actual: Rgb, expected: Rgb, slack = 30) =>
@@ -113,19 +63,8 @@ const row = (b: { x: number; y: number; width: number }, y: number): [number, nu
   Array.from({ length: Math.floor(b.width / 2) }, (_, i) => [b.x + i * 2, y]);
 
 test("frames, badges, a name plate and chat bubbles draw where they must", async () => {
-  const page = await browser.newPage({
-    viewport: { width: 403, height: 873 },
-    deviceScaleFactor: 1,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("response", (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
-  });
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`${m.text()} ${m.location().url}`);
-  });
-  await page.goto(`${server.url}/decorations.html`);
+  const { page, errors } = await watchedPage(browser);
+  await page.goto(`${server.url}/widgets.html#decorations`);
   await page.locator("body[data-scene='decorations']").waitFor({ state: "attached" });
   await page.locator("[data-plate]").waitFor();
   await page.evaluate(() => document.fonts.ready);

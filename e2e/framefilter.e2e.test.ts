@@ -1,60 +1,25 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build } from "vite";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { startDevServer, type DevServer } from "../devserver/server.ts";
-
-const pagesDir = resolve(import.meta.dirname, "pages");
+import type { DevServer } from "../devserver/server.ts";
+import { buildPage } from "./pages/buildPages.ts";
+import { fakeMediaArgs, servePages } from "./support.ts";
 
 let outDir = "";
 let server: DevServer;
 let browser: Browser;
-
-/** The project's browser flags plus Chromium's fake camera, granted without a prompt. */
-function chromiumArgs(): string[] {
-  const args = [
-    "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--disable-quic",
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-  ];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return args;
-}
+let close = () => Promise.resolve();
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "vexo-framefilter-"));
-  await build({
-    configFile: false,
-    root: pagesDir,
-    base: "/",
-    logLevel: "warn",
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: join(pagesDir, "framefilter.html") },
-    },
-  });
-  server = await startDevServer({ port: 0, staticDir: outDir, testMode: true, quiet: true });
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
-  browser = await chromium.launch({ executablePath, args: chromiumArgs(), headless: true });
+  await buildPage("framefilter.html", outDir);
+  ({ server, browser, close } = await servePages(outDir, fakeMediaArgs));
 });
 
 afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await server?.close();
+  await close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 

@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
 import type { Browser } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import { preview, type PreviewServer } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
+import { buildPage } from "./pages/buildPages.ts";
 import type { MediaPage } from "./pages/media.tsx";
-import { launchBrowser } from "./support.ts";
+import { fakeMediaArgs, launchBrowser } from "./support.ts";
 
 declare global {
   interface Window {
@@ -23,20 +23,7 @@ let browser: Browser | null = null;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "vexo-media-page-"));
-  await build({
-    configFile: false,
-    root: pagesDir,
-    base: "/",
-    logLevel: "warn",
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: join(pagesDir, "media.html") },
-    },
-  });
+  await buildPage("media.html", outDir);
   server = await preview({
     configFile: false,
     root: pagesDir,
@@ -44,10 +31,7 @@ beforeAll(async () => {
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
   });
-  ({ browser, userDataDir } = await launchBrowser([
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-  ]));
+  ({ browser, userDataDir } = await launchBrowser(fakeMediaArgs));
 });
 
 afterAll(async () => {

@@ -1,11 +1,11 @@
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { startDevServer, type DevServer } from "../devserver/server.ts";
+import type { DevServer } from "../devserver/server.ts";
 import { encodePng, encodeSvga, frames } from "../src/test/svgaFixture.ts";
-import { buildWidgetPages } from "./pages/buildPages.ts";
-import { launchBrowser } from "./support.ts";
+import { buildPage } from "./pages/buildPages.ts";
+import { pixels, servePages, watchedPage } from "./support.ts";
 
 const solid = (size: number, rgba: readonly number[]) => encodePng(size, size, () => rgba);
 
@@ -44,57 +44,22 @@ function slotMovie(): Uint8Array {
 
 let server: DevServer;
 let browser: Browser;
-let userDataDir = "";
+let close = () => Promise.resolve();
 
 beforeAll(async () => {
-  const dir = await buildWidgetPages("dist-e2e-pages/svga");
+  const dir = await buildPage("widgets.html", "dist-e2e-pages/svga");
   mkdirSync(join(dir, "e2e-assets"), { recursive: true });
   writeFileSync(join(dir, "e2e-assets", "slot.svga"), slotMovie());
-  server = await startDevServer({ port: 0, staticDir: dir, testMode: true, quiet: true });
-  ({ browser, userDataDir } = await launchBrowser());
+  ({ server, browser, close } = await servePages(dir));
 });
 
-afterAll(async () => {
-  await browser?.close().catch(() => undefined);
-  await server?.close();
-  if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
-});
-
-/** RGBA of screenshot pixels, decoded by the browser itself. */
-async function pixels(page: Page, png: Buffer, points: [number, number][]): Promise<number[][]> {
-  return page.evaluate(
-    async ({ data, points }) => {
-      const bitmap = await createImageBitmap(
-        await (await fetch(`data:image/png;base64,${data}`)).blob(),
-      );
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext("2d");
-      if (!ctx) throw new Error("no 2d canvas");
-      ctx.drawImage(bitmap, 0, 0);
-      return points.map(([x, y]) => Array.from(ctx.getImageData(x, y, 1, 1).data));
-    },
-    { data: png.toString("base64"), points },
-  );
-}
+afterAll(() => close());
 
 const near = (actual: number[], expected: number[]) =>
   actual.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= 24);
 
 test("a movie plays its frame range once with replaced slots, and bundled frames draw", async () => {
-  const page = await browser.newPage({
-    viewport: { width: 403, height: 873 },
-    deviceScaleFactor: 1,
-  });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("response", (r) => {
-    if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`);
-  });
-  page.on("console", (m) => {
-    // the browser's own favicon request is no page error
-    if (m.type() === "error" && !m.location().url.endsWith("/favicon.ico"))
-      errors.push(`${m.text()} ${m.location().url}`);
-  });
+  const { page, errors } = await watchedPage(browser);
   await page.goto(`${server.url}/widgets.html#svga`);
   await page.locator("body[data-svga-done='1']").waitFor({ state: "attached" });
 

@@ -1,14 +1,12 @@
-#!/usr/bin/env node
 // Draws the decoration pictures the app ships (level pictures, role tags, role frames) in a
 // headless Chromium canvas and writes them under public/assets/. Run again after changing a design:
-//   CHROMIUM_PATH=/usr/bin/chromium node scripts/make-decoration-assets.mjs
+//   CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/make-decoration-assets.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { deflate } from "pako";
-import protobuf from "protobufjs/light.js";
 import { chromium } from "playwright-core";
 import { findChromium } from "./chromium.mjs";
+import { encodeSvga } from "../src/test/svgaFixture.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const out = (path) => join(root, "public", path);
@@ -216,59 +214,6 @@ window.sparkle = (side) => {
 const bytesOf = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 
 // ---- SVGA writing ----
-const movieRoot = protobuf.Root.fromJSON({
-  nested: {
-    Params: {
-      fields: {
-        viewBoxWidth: { type: "float", id: 1 },
-        viewBoxHeight: { type: "float", id: 2 },
-        fps: { type: "int32", id: 3 },
-        frames: { type: "int32", id: 4 },
-      },
-    },
-    Layout: {
-      fields: {
-        x: { type: "float", id: 1 },
-        y: { type: "float", id: 2 },
-        width: { type: "float", id: 3 },
-        height: { type: "float", id: 4 },
-      },
-    },
-    Transform: {
-      fields: {
-        a: { type: "float", id: 1 },
-        b: { type: "float", id: 2 },
-        c: { type: "float", id: 3 },
-        d: { type: "float", id: 4 },
-        tx: { type: "float", id: 5 },
-        ty: { type: "float", id: 6 },
-      },
-    },
-    Frame: {
-      fields: {
-        alpha: { type: "float", id: 1 },
-        layout: { type: "Layout", id: 2 },
-        transform: { type: "Transform", id: 3 },
-      },
-    },
-    Sprite: {
-      fields: {
-        imageKey: { type: "string", id: 1 },
-        frames: { rule: "repeated", type: "Frame", id: 2 },
-      },
-    },
-    Movie: {
-      fields: {
-        version: { type: "string", id: 1 },
-        params: { type: "Params", id: 2 },
-        images: { keyType: "string", type: "bytes", id: 3 },
-        sprites: { rule: "repeated", type: "Sprite", id: 4 },
-      },
-    },
-  },
-});
-const Movie = movieRoot.lookupType("Movie");
-
 /** A looping movie: the ring art still, and sparkles travelling round the hole, fading in and out. */
 function ringMovie(side, ring, sparkle, holeY, holeR) {
   const frames = 48;
@@ -300,13 +245,13 @@ function ringMovie(side, ring, sparkle, holeY, holeR) {
       };
     }),
   }));
-  const message = Movie.create({
-    version: "2.0",
-    params: { viewBoxWidth: side, viewBoxHeight: side, fps: 24, frames },
+  return encodeSvga({
+    viewBox: [side, side],
+    fps: 24,
+    frames,
     images: { ring, sparkle },
     sprites: [{ imageKey: "ring", frames: ringFrames }, ...sparkles],
   });
-  return Buffer.from(deflate(Movie.encode(message).finish()));
 }
 
 async function main() {

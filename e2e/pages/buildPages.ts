@@ -6,10 +6,11 @@ const pagesDir = import.meta.dirname;
 const repoDir = resolve(pagesDir, "..", "..");
 
 /**
- * Builds the test-only widget page (with the app's public assets) into `outDir`, relative to
- * the repository; returns the absolute folder. Each test file builds into its own folder.
+ * Builds one test-only page of this folder (`input`, e.g. "widgets.html"), with the app's public
+ * assets, into `outDir` (relative to the repository, or absolute); returns the absolute folder.
+ * Each test file builds into its own folder.
  */
-export async function buildWidgetPages(outDir: string): Promise<string> {
+export async function buildPage(input: string, outDir: string): Promise<string> {
   const dir = resolve(repoDir, outDir);
   await build({
     configFile: false,
@@ -24,7 +25,7 @@ export async function buildWidgetPages(outDir: string): Promise<string> {
       emptyOutDir: true,
       sourcemap: false,
       chunkSizeWarningLimit: 4000,
-      rollupOptions: { input: resolve(pagesDir, "widgets.html") },
+      rollupOptions: { input: resolve(pagesDir, input) },
     },
   });
   return dir;

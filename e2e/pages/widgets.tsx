@@ -7,6 +7,7 @@ import { watchScale } from "../../src/platform/scaling.ts";
  * ("widgets.html#svga"). Add a scene by adding a row here.
  */
 const scenes: Record<string, () => Promise<{ default: ComponentType }>> = {
+  decorations: () => import("./scenes/DecorationsScene.tsx"),
   svga: () => import("./scenes/SvgaScene.tsx"),
   "svga-bench": () => import("./scenes/SvgaBench.tsx"),
 };

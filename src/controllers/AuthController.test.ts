@@ -4,8 +4,13 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { firebaseAuth } from "../platform/firebaseAuth";
 import { nav } from "../platform/navigator";
 import { prefs } from "../platform/prefs";
-import type { CannedAnswer } from "../test/cannedHttpServer";
-import { deferred, jsonAnswer, startAsyncServer, type AsyncServer } from "../test/asyncHttpServer";
+import {
+  deferred,
+  jsonAnswer,
+  startCannedServer,
+  type CannedAnswer,
+  type CannedServer,
+} from "../test/cannedHttpServer";
 import {
   MemoryStorage,
   fakeGoogle,
@@ -17,14 +22,14 @@ import {
 import { setPushUnregister } from "../services/signOutHook";
 import type { AuthController } from "./AuthController";
 
-let api: AsyncServer;
+let api: CannedServer;
 let dev: DevServer;
 let emulatorHost: string;
 let world: AuthWorld;
 
 beforeAll(async () => {
   emulatorHost = useAuthEmulator();
-  api = await startAsyncServer();
+  api = await startCannedServer();
   dev = await startDevServer({ port: 0, testMode: true, quiet: true });
 });
 afterAll(async () => {

@@ -1,17 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { nav } from "../platform/navigator";
-import { jsonAnswer, startAsyncServer, type AsyncServer } from "../test/asyncHttpServer";
+import { jsonAnswer, startCannedServer, type CannedServer } from "../test/cannedHttpServer";
 import { freshAuthWorld, snackTexts, type AuthWorld } from "../test/authWorld";
 
-let api: AsyncServer;
+let api: CannedServer;
 let world: AuthWorld;
 
 beforeAll(async () => {
   vi.stubEnv("VITE_FIREBASE_API_KEY", "");
   vi.stubEnv("VITE_FIREBASE_PROJECT_ID", "");
   vi.stubEnv("VITE_FIREBASE_AUTH_EMULATOR", "");
-  api = await startAsyncServer();
+  api = await startCannedServer();
 });
 afterAll(async () => {
   vi.unstubAllEnvs();

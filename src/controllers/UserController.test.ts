@@ -5,7 +5,7 @@ import { usersStateOf } from "../../devserver/routes/users";
 import { put } from "../platform/locator";
 import { nav } from "../platform/navigator";
 import { svgaFileCache } from "../services/svga/rawFileCache";
-import { jsonAnswer, startAsyncServer, type AsyncServer } from "../test/asyncHttpServer";
+import { jsonAnswer, startCannedServer as startAsyncServer, type CannedServer as AsyncServer } from "../test/cannedHttpServer";
 import { freshAuthWorld, snackTexts, type AuthWorld } from "../test/authWorld";
 import type { AuthController } from "./AuthController";
 import { setSocialFeedFinder } from "./user/socialFeed";

@@ -1,20 +1,13 @@
-import { errorText, log } from "../platform/log.ts";
 import { ramMb } from "./rtc/deviceMemory.ts";
-import { fillKeptShapes, isSound, parseSvga, type SvgaMovie } from "./svga/movie.ts";
+import { fillKeptShapes, parseSvga, type SvgaMovie } from "./svga/movie.ts";
 import { decodePicture } from "./svga/pictureCodec.ts";
-import { pictureSize } from "./svga/pictureHeader.ts";
+import { encodedPictures, type EncodedPicture } from "./svga/playerDecode.ts";
 import { svgaFileCache } from "./svga/rawFileCache.ts";
 import { isAddress, readSource } from "./svga/source.ts";
 
 const MiB = 1024 * 1024;
 const bigPhoneMb = 5500;
 const maxLoads = 2;
-
-interface Readable {
-  bytes: Uint8Array<ArrayBuffer>;
-  width: number;
-  height: number;
-}
 
 /** The longer window side in physical pixels, clamped to 720..1920; 1920 when there is no window. */
 export function screenSideOf(width: number, height: number): number {
@@ -124,20 +117,9 @@ export class SvgaLoader {
 }
 
 async function decodeWithin(movie: SvgaMovie, maxBytes: number, side: number): Promise<void> {
-  const readable = new Map<string, Readable>();
+  let readable = new Map<string, EncodedPicture>();
   try {
-    for (const [key, encoded] of movie.images) {
-      const bytes = new Uint8Array(encoded);
-      if (isSound(bytes)) {
-        movie.audioData.set(key, bytes);
-        continue;
-      }
-      try {
-        readable.set(key, { bytes, ...pictureSize(bytes) });
-      } catch (e) {
-        log(`[SVGA] unreadable picture ${key}: ${errorText(e)}`);
-      }
-    }
+    readable = encodedPictures(movie);
     const scales = pictureScales(movie, readable, side);
     let total = 0;
     for (const [key, scale] of scales) {

@@ -3,8 +3,9 @@ import type { AddressInfo } from "node:net";
 
 /**
  * A tiny HTTP server on loopback for tests of the backend client: each path is programmed
- * with a canned answer (or a function of the request), and every request is recorded with
- * its headers and body. Node environment only.
+ * with a canned answer or a function of the request, which may return a promise so that a
+ * test holds the request open until it releases it. Every request is recorded with its headers
+ * and body. Node environment only.
  */
 export interface CannedAnswer {
   status: number;
@@ -21,15 +22,19 @@ export interface SeenRequest {
   /** Path and query as requested, without the "/api" root. */
   url: string;
   path: string;
+  query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;
 }
 
-export type Answerer = CannedAnswer | ((req: SeenRequest) => CannedAnswer);
+/** A function that throws or rejects answers 500. */
+export type Answerer = CannedAnswer | ((req: SeenRequest) => CannedAnswer | Promise<CannedAnswer>);
 
 export interface CannedServer {
   /** The base address to give the client: "http://127.0.0.1:<port>/api". */
   baseUrl: string;
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
   requests: SeenRequest[];
   /** Programs the answer of `METHOD /path` (query ignored) until changed. */
   on(method: string, path: string, answer: Answerer): void;
@@ -37,7 +42,13 @@ export interface CannedServer {
   close(): Promise<void>;
 }
 
-export async function startCannedServer(): Promise<CannedServer> {
+export interface CannedServerOptions {
+  /** The answer of paths not programmed; an empty 404 by default. */
+  unprogrammed?: CannedAnswer;
+}
+
+export async function startCannedServer(opts: CannedServerOptions = {}): Promise<CannedServer> {
+  const unprogrammed = opts.unprogrammed ?? { status: 404, body: "" };
   const answers = new Map<string, Answerer>();
   const requests: SeenRequest[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -59,22 +70,30 @@ export async function startCannedServer(): Promise<CannedServer> {
         method: req.method ?? "GET",
         url: path + full.search,
         path,
+        query: full.searchParams,
         headers: req.headers,
         body: Buffer.concat(chunks),
       };
       requests.push(seen);
-      const a = answers.get(`${seen.method} ${path}`);
-      const answer: CannedAnswer =
-        a === undefined ? { status: 404, body: "" } : typeof a === "function" ? a(seen) : a;
-      const write = () => respond(res, answer, later);
-      if (answer.delayMs) later(answer.delayMs, write);
-      else write();
+      const a = answers.get(`${seen.method} ${path}`) ?? unprogrammed;
+      void (async () => {
+        let answer: CannedAnswer;
+        try {
+          answer = typeof a === "function" ? await a(seen) : a;
+        } catch {
+          answer = { status: 500 };
+        }
+        const write = () => respond(res, answer, later);
+        if (answer.delayMs) later(answer.delayMs, write);
+        else write();
+      })();
     });
   });
   await new Promise<void>((resolve) => http.listen(0, "127.0.0.1", resolve));
   const port = (http.address() as AddressInfo).port;
   return {
     baseUrl: `http://127.0.0.1:${port}/api`,
+    origin: `http://127.0.0.1:${port}`,
     requests,
     on(method, path, answer) {
       answers.set(`${method.toUpperCase()} ${path}`, answer);
@@ -109,6 +128,26 @@ function respond(
   } else {
     res.end(body);
   }
+}
+
+export const jsonAnswer = (status: number, body: unknown): CannedAnswer => ({
+  status,
+  headers: { "Content-Type": "application/json" },
+  body: JSON.stringify(body),
+});
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+/** A promise with its resolve function outside, for holding an answer. */
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
 }
 
 /** An address on loopback where nothing listens (the port of a server just closed). */

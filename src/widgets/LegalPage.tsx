@@ -1,12 +1,11 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { AppTone, gradientCss } from "./AppTone";
-import { AuroraBackground } from "./AuroraBackground";
 import { GradientText } from "./GradientText";
 import { fontPacifico } from "./fonts";
 import { BackButton } from "./lightKit/BackButton";
 import { CalendarCheckIcon, InfoIcon, type IconComponent } from "./lightKit/icons";
-import { useLightSystemBars } from "./lightKit/systemBars";
 import { sp } from "./lightKit/units";
+import { LightPageShell } from "./WhitePage";
 import styles from "./LegalPage.module.css";
 
 /** One numbered section of a legal document; `title` carries its number ("1. What we collect"). */
@@ -149,39 +148,35 @@ const titleStyle = {
 
 /** A built-in legal document in the light style: header, then one numbered card per section. */
 export function LegalPage({ title, icon, lastUpdated, intro, sections, footer }: LegalPageProps) {
-  useLightSystemBars();
   return (
-    <div className={styles.page}>
-      <AuroraBackground />
-      <div className={styles.column}>
-        <div className={styles.bar}>
-          <BackButton />
-          <span className={styles.wordMark}>VEXO ZEDE RUD</span>
-          <span className={styles.barSpace} aria-hidden="true" />
-        </div>
-        <div className={styles.list}>
-          <header className={styles.header}>
-            <Emblem icon={icon} />
-            <h1 className={styles.title}>
-              <GradientText
-                text={title}
-                style={titleStyle}
-                gradient={AppTone.brandGradient}
-                textAlign="center"
-              />
-            </h1>
-            <span className={styles.chip}>
-              <CalendarCheckIcon />
-              {`Last updated: ${lastUpdated}`}
-            </span>
-            <p className={styles.intro}>{intro}</p>
-          </header>
-          {sections.map((s, i) => (
-            <_Reveal key={i} index={i} child={<Card section={s} n={i + 1} />} />
-          ))}
-          {footer ?? null}
-        </div>
+    <LightPageShell>
+      <div className={styles.bar}>
+        <BackButton />
+        <span className={styles.wordMark}>VEXO ZEDE RUD</span>
+        <span className={styles.barSpace} aria-hidden="true" />
       </div>
-    </div>
+      <div className={styles.list}>
+        <header className={styles.header}>
+          <Emblem icon={icon} />
+          <h1 className={styles.title}>
+            <GradientText
+              text={title}
+              style={titleStyle}
+              gradient={AppTone.brandGradient}
+              textAlign="center"
+            />
+          </h1>
+          <span className={styles.chip}>
+            <CalendarCheckIcon />
+            {`Last updated: ${lastUpdated}`}
+          </span>
+          <p className={styles.intro}>{intro}</p>
+        </header>
+        {sections.map((s, i) => (
+          <_Reveal key={i} index={i} child={<Card section={s} n={i + 1} />} />
+        ))}
+        {footer ?? null}
+      </div>
+    </LightPageShell>
   );
 }

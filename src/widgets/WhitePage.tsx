@@ -26,6 +26,17 @@ const titleStyle = {
   fontWeight: 400,
 } as const;
 
+/** The light page's ground: white, the aurora, and a column inside the safe area. */
+export function LightPageShell({ children }: { children: ReactNode }) {
+  useLightSystemBars();
+  return (
+    <div className={styles.page}>
+      <AuroraBackground />
+      <div className={styles.column}>{children}</div>
+    </div>
+  );
+}
+
 /** The light page frame: title bar, optional header and footer, and the body in between. */
 export function WhitePage({
   title,
@@ -36,24 +47,20 @@ export function WhitePage({
   header,
   footer,
 }: WhitePageProps) {
-  useLightSystemBars();
   return (
-    <div className={styles.page}>
-      <AuroraBackground />
-      <div className={styles.column}>
-        <div className={styles.bar}>
-          {showBack ? <BackButton onBack={onBack} /> : null}
-          <h1 className={styles.title}>
-            <GradientText text={title} style={titleStyle} gradient={AppTone.brandGradient} />
-          </h1>
-          {actions.map((a, i) => (
-            <Fragment key={i}>{a}</Fragment>
-          ))}
-        </div>
-        {header ?? null}
-        <div className={styles.body}>{body}</div>
-        {footer ?? null}
+    <LightPageShell>
+      <div className={styles.bar}>
+        {showBack ? <BackButton onBack={onBack} /> : null}
+        <h1 className={styles.title}>
+          <GradientText text={title} style={titleStyle} gradient={AppTone.brandGradient} />
+        </h1>
+        {actions.map((a, i) => (
+          <Fragment key={i}>{a}</Fragment>
+        ))}
       </div>
-    </div>
+      {header ?? null}
+      <div className={styles.body}>{body}</div>
+      {footer ?? null}
+    </LightPageShell>
   );
 }

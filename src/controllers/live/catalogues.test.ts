@@ -1,44 +1,31 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { runInAction } from "mobx";
-import { IDBFactory } from "fake-indexeddb";
 import { LiveController } from "../LiveController";
 import { ApiService } from "../../services/ApiService";
 import { AppImageCache } from "../../services/AppImageCache";
-import { resetPrefsStore } from "../../platform/prefs";
-import { resetLocator } from "../../platform/locator";
-import { setLogSink, type LogSink } from "../../platform/log";
 import { nav } from "../../platform/navigator";
-import { resetForwardingForTests, setAnimationPrefetch } from "./forwarding";
-import { deferred, signIn, startHeldServer, until, type HeldServer } from "./testKit";
+import { setAnimationPrefetch } from "./forwarding";
+import {
+  clearClient,
+  deferred,
+  freshClient,
+  heldServerForFile,
+  liveController,
+  until,
+} from "./testKit";
 
-let server: HeldServer;
+const server = heldServerForFile();
 let ctl: LiveController;
-let prevSink: LogSink;
 
-beforeAll(async () => {
-  server = await startHeldServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   server.clear();
-  ApiService.setBaseUrlForTests(server.baseUrl);
-  ApiService.clearEtagMemoryForTests();
-  globalThis.indexedDB = new IDBFactory();
-  resetPrefsStore();
-  signIn("", null);
-  ctl = new LiveController();
-  nav.reset();
-  prevSink = setLogSink(() => undefined);
+  freshClient(server.baseUrl);
+  ctl = liveController("", null);
 });
 afterEach(() => {
-  setLogSink(prevSink);
   ctl.onClose();
-  resetLocator();
-  resetForwardingForTests();
-  ApiService.setBaseUrlForTests(null);
+  clearClient();
 });
 
 /** Puts a body in the response cache as an earlier answer would have. */
@@ -122,8 +109,7 @@ describe("catalogues", () => {
   });
 
   test("catalogues go out silent and without a token", async () => {
-    signIn("tok", { _id: "u1" });
-    ctl = new LiveController();
+    ctl = liveController("tok", { _id: "u1" });
     server.on("GET", "/gifts", { status: 500, body: { message: "nope" } });
     await ctl.fetchGifts();
     expect(server.requests[0].headers.authorization).toBeUndefined();

@@ -1,52 +1,39 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { runInAction } from "mobx";
-import { IDBFactory } from "fake-indexeddb";
 import { LiveController } from "../LiveController";
 import { ApiService } from "../../services/ApiService";
 import type { MediaRoomHandle } from "../../services/rtc/mediaRoom";
 import { clock } from "../../platform/clock";
-import { put, resetLocator } from "../../platform/locator";
-import { setLogSink, type LogSink } from "../../platform/log";
+import { put } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
-import { resetPrefsStore } from "../../platform/prefs";
-import { resetForwardingForTests, setEntryPrefetch, toRegistered } from "./forwarding";
-import { deferred, signIn, startHeldServer, until, type HeldServer, type Reply } from "./testKit";
+import { setEntryPrefetch, toRegistered } from "./forwarding";
+import {
+  clearClient,
+  deferred,
+  freshClient,
+  heldServerForFile,
+  liveController,
+  until,
+  type Reply,
+} from "./testKit";
 
 const A = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const B = "bbbbbbbbbbbbbbbbbbbbbbbb";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me" };
 
-let server: HeldServer;
+const server = heldServerForFile();
 let ctl: LiveController;
 let lines: string[];
-let prevSink: LogSink;
 
-beforeAll(async () => {
-  server = await startHeldServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   server.clear();
-  ApiService.setBaseUrlForTests(server.baseUrl);
-  ApiService.clearEtagMemoryForTests();
-  globalThis.indexedDB = new IDBFactory();
-  resetPrefsStore();
-  nav.reset();
-  lines = [];
-  prevSink = setLogSink((l) => lines.push(l));
-  signIn("tok", ME);
-  ctl = new LiveController();
+  lines = freshClient(server.baseUrl);
+  ctl = liveController("tok", ME);
 });
 afterEach(() => {
   ctl.onClose();
-  resetLocator();
-  resetForwardingForTests();
-  setLogSink(prevSink);
-  ApiService.setBaseUrlForTests(null);
-  nav.reset();
+  clearClient();
 });
 
 const ok = (body: unknown): Reply => ({ status: 200, body });

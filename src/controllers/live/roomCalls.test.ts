@@ -1,59 +1,44 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { runInAction } from "mobx";
-import { IDBFactory } from "fake-indexeddb";
 import type { Socket } from "socket.io-client";
 import { LiveController } from "../LiveController";
 import { ApiService } from "../../services/ApiService";
-import { resetLocator } from "../../platform/locator";
-import { setLogSink, type LogSink } from "../../platform/log";
 import { nav } from "../../platform/navigator";
-import { resetPrefsStore } from "../../platform/prefs";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { parseDateTime } from "./calls/pk";
-import { resetForwardingForTests } from "./forwarding";
-import { deferred, signIn, startHeldServer, until, type HeldServer, type Reply } from "./testKit";
+import {
+  clearClient,
+  deferred,
+  freshClient,
+  heldServerForFile,
+  liveController,
+  until,
+  type Reply,
+} from "./testKit";
 
 const S = "s/1?x"; // a session id that must stay one path segment
 const P = "s%2F1%3Fx";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
 
-let server: HeldServer;
+const server = heldServerForFile();
 let ctl: LiveController;
 let lines: string[];
-let prevSink: LogSink;
 
-beforeAll(async () => {
-  server = await startHeldServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   server.clear();
-  ApiService.setBaseUrlForTests(server.baseUrl);
-  ApiService.clearEtagMemoryForTests();
-  globalThis.indexedDB = new IDBFactory();
-  resetPrefsStore();
-  nav.reset();
-  lines = [];
-  prevSink = setLogSink((l) => lines.push(l));
+  lines = freshClient(server.baseUrl);
   start(ME);
 });
 afterEach(() => {
   ctl._socket = null;
   ctl.onClose();
   vi.useRealTimers();
-  resetLocator();
-  resetForwardingForTests();
-  setLogSink(prevSink);
-  ApiService.setBaseUrlForTests(null);
-  nav.reset();
+  clearClient();
 });
 
 function start(user: Record<string, unknown>, token = "tok"): void {
-  signIn(token, user);
-  ctl = new LiveController();
+  ctl = liveController(token, user);
 }
 
 const ok = (body: unknown): Reply => ({ status: 200, body });

@@ -1,26 +1,18 @@
 // @vitest-environment node
 // The room socket against the local backend's real Socket.IO server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { IDBFactory } from "fake-indexeddb";
 import type { Socket } from "socket.io-client";
 import { LiveController, LiveSocketEvents } from "../LiveController";
 import { ApiService } from "../../services/ApiService";
 import { BanHandler } from "../../services/BanHandler";
 import { SessionHandler } from "../../services/SessionHandler";
-import { put, resetLocator } from "../../platform/locator";
-import { setLogSink, type LogSink } from "../../platform/log";
+import { put } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
-import { resetPrefsStore } from "../../platform/prefs";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { issueToken } from "../../../devserver/sessions";
 import { socketLogOf } from "../../../devserver/sockets/live";
-import {
-  resetForwardingForTests,
-  setConnectRefresh,
-  setForwarder,
-  toRegistered,
-} from "./forwarding";
-import { signIn, until } from "./testKit";
+import { setConnectRefresh, setForwarder, toRegistered } from "./forwarding";
+import { backendEmit, clearClient, freshClient, liveController, until } from "./testKit";
 
 const ROOM = "0123456789abcdef01234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", balance: 10, diamonds: 4, level: 2 };
@@ -28,7 +20,6 @@ const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", balance: 10, diamond
 let server: DevServer;
 let ctl: LiveController | null = null;
 let lines: string[];
-let prevSink: LogSink;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, testMode: true, quiet: true });
@@ -45,43 +36,26 @@ beforeEach(() => {
     tokens: { t1: "u_me", t2: "u_me" },
   });
   server.ctx.seen.length = 0;
-  ApiService.setBaseUrlForTests(`${server.url}/api`);
-  ApiService.clearEtagMemoryForTests();
-  globalThis.indexedDB = new IDBFactory();
-  resetPrefsStore();
-  nav.reset();
-  lines = [];
-  prevSink = setLogSink((l) => lines.push(l));
+  lines = freshClient(`${server.url}/api`);
 });
 afterEach(async () => {
   ctl?.onClose();
   ctl = null;
-  resetLocator();
-  resetForwardingForTests();
+  clearClient();
   // let the server see the disconnects before the next test's data
   await until(() => server.ctx.io.sockets.sockets.size === 0);
-  setLogSink(prevSink);
-  ApiService.setBaseUrlForTests(null);
-  nav.reset();
 });
 
 function start(token: string, user: Record<string, unknown> | null = ME): LiveController {
-  signIn(token, user);
-  ctl = new LiveController();
+  ctl = liveController(token, user);
   ctl.onInit();
   return ctl;
 }
 
 const serverSockets = () => [...server.ctx.io.sockets.sockets.values()];
 const socketOf = (c: LiveController) => c._socket as Socket;
-const emitTo = async (to: string, event: string, payload: unknown) => {
-  const r = await fetch(`${server.url}/api/__test/emit`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ event, payload, to }),
-  });
-  expect(r.status).toBe(200);
-};
+const emitTo = (to: string, event: string, payload: unknown) =>
+  backendEmit(server, to, event, payload);
 const seenGets = (path: string) =>
   server.ctx.seen.filter((r) => r.method === "GET" && r.path === path).length;
 const joins = () =>

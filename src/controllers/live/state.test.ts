@@ -8,14 +8,13 @@ import { ApiService } from "../../services/ApiService";
 import { deadBaseUrl } from "../../test/cannedHttpServer";
 import { clock } from "../../platform/clock";
 import { resetLocator } from "../../platform/locator";
-import { signIn } from "./testKit";
+import { liveController } from "./testKit";
 
 const ME = { _id: "u_me", firebaseUid: "fb_me", role: "user" };
 let ctl: LiveController;
 
 beforeEach(() => {
-  signIn("", ME);
-  ctl = new LiveController();
+  ctl = liveController("", ME);
 });
 afterEach(() => {
   ctl.onClose();

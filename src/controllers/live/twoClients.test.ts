@@ -2,18 +2,11 @@
 // A host and a viewer, each with their own controller and socket, in one room of the local
 // backend: what one does reaches the other through the real server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { IDBFactory } from "fake-indexeddb";
 import { LiveController } from "../LiveController";
 import type { JsonMap } from "../LiveController";
-import { AuthController } from "../AuthController";
-import { ApiService } from "../../services/ApiService";
-import { put, resetLocator } from "../../platform/locator";
-import { setLogSink, type LogSink } from "../../platform/log";
 import { nav } from "../../platform/navigator";
-import { resetPrefsStore } from "../../platform/prefs";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { resetForwardingForTests } from "./forwarding";
-import { signIn, until } from "./testKit";
+import { backendEmit, clearClient, freshClient, liveController, putSignIn, until } from "./testKit";
 
 const ROOM = "0123456789abcdef01234567";
 const HOST = {
@@ -37,7 +30,6 @@ const VIEWER = {
 let server: DevServer;
 let host: LiveController;
 let viewer: LiveController;
-let prevSink: LogSink;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, testMode: true, quiet: true });
@@ -69,19 +61,11 @@ beforeEach(async () => {
     tokens: { t_host: "u_host", t_view: "u_view" },
     catalogues: { gifts: { gifts: [{ _id: "g_rose", name: "Rose", value: 10 }] } },
   });
-  ApiService.setBaseUrlForTests(`${server.url}/api`);
-  ApiService.clearEtagMemoryForTests();
-  globalThis.indexedDB = new IDBFactory();
-  resetPrefsStore();
-  nav.reset();
-  prevSink = setLogSink(() => undefined);
+  freshClient(`${server.url}/api`);
 
   // each controller keeps the sign-in controller it found when it was made
-  signIn("t_host", HOST);
-  host = new LiveController();
-  const viewerAuth = new AuthController();
-  put(viewerAuth, { permanent: true });
-  viewerAuth.setSession("t_view", VIEWER);
+  host = liveController("t_host", HOST);
+  putSignIn("t_view", VIEWER);
   viewer = new LiveController();
   for (const c of [host, viewer]) {
     c.onInit();
@@ -94,22 +78,12 @@ beforeEach(async () => {
 afterEach(async () => {
   host.onClose();
   viewer.onClose();
-  resetLocator();
-  resetForwardingForTests();
+  clearClient();
   await until(() => server.ctx.io.sockets.sockets.size === 0);
-  setLogSink(prevSink);
-  ApiService.setBaseUrlForTests(null);
-  nav.reset();
 });
 
-async function emitTo(to: string, event: string, payload: unknown): Promise<void> {
-  const r = await fetch(`${server.url}/api/__test/emit`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ event, payload, to }),
-  });
-  expect(r.status).toBe(200);
-}
+const emitTo = (to: string, event: string, payload: unknown) =>
+  backendEmit(server, to, event, payload);
 
 const seatUids = (c: LiveController) =>
   (Array.isArray(c.currentSession?.seats) ? (c.currentSession.seats as JsonMap[]) : []).map(

@@ -1,29 +1,14 @@
 import protobuf from "protobufjs/light.js";
 
+/** A message of float fields numbered 1, 2, … in the order given. */
+const floats = (...names: string[]) => ({
+  fields: Object.fromEntries(names.map((name, i) => [name, { type: "float", id: i + 1 }])),
+});
+
 /**
  * The SVGA 2 movie message, written out from the format: a zlib stream whose content is one
  * MovieEntity. Field numbers are the format's; names are only ours.
  */
-const rgba = {
-  fields: {
-    r: { type: "float", id: 1 },
-    g: { type: "float", id: 2 },
-    b: { type: "float", id: 3 },
-    a: { type: "float", id: 4 },
-  },
-};
-
-const transform = {
-  fields: {
-    a: { type: "float", id: 1 },
-    b: { type: "float", id: 2 },
-    c: { type: "float", id: 3 },
-    d: { type: "float", id: 4 },
-    tx: { type: "float", id: 5 },
-    ty: { type: "float", id: 6 },
-  },
-};
-
 const root = protobuf.Root.fromJSON({
   nested: {
     svga: {
@@ -36,15 +21,8 @@ const root = protobuf.Root.fromJSON({
             frames: { type: "int32", id: 4 },
           },
         },
-        Layout: {
-          fields: {
-            x: { type: "float", id: 1 },
-            y: { type: "float", id: 2 },
-            width: { type: "float", id: 3 },
-            height: { type: "float", id: 4 },
-          },
-        },
-        Transform: transform,
+        Layout: floats("x", "y", "width", "height"),
+        Transform: floats("a", "b", "c", "d", "tx", "ty"),
         ShapeEntity: {
           oneofs: { args: { oneof: ["shape", "rect", "ellipse"] } },
           fields: {
@@ -58,23 +36,8 @@ const root = protobuf.Root.fromJSON({
           nested: {
             ShapeType: { values: { SHAPE: 0, RECT: 1, ELLIPSE: 2, KEEP: 3 } },
             ShapeArgs: { fields: { d: { type: "string", id: 1 } } },
-            RectArgs: {
-              fields: {
-                x: { type: "float", id: 1 },
-                y: { type: "float", id: 2 },
-                width: { type: "float", id: 3 },
-                height: { type: "float", id: 4 },
-                cornerRadius: { type: "float", id: 5 },
-              },
-            },
-            EllipseArgs: {
-              fields: {
-                x: { type: "float", id: 1 },
-                y: { type: "float", id: 2 },
-                radiusX: { type: "float", id: 3 },
-                radiusY: { type: "float", id: 4 },
-              },
-            },
+            RectArgs: floats("x", "y", "width", "height", "cornerRadius"),
+            EllipseArgs: floats("x", "y", "radiusX", "radiusY"),
             ShapeStyle: {
               fields: {
                 fill: { type: "RGBAColor", id: 1 },
@@ -88,7 +51,7 @@ const root = protobuf.Root.fromJSON({
                 lineDashIII: { type: "float", id: 9 },
               },
               nested: {
-                RGBAColor: rgba,
+                RGBAColor: floats("r", "g", "b", "a"),
                 LineCap: { values: { LineCap_BUTT: 0, LineCap_ROUND: 1, LineCap_SQUARE: 2 } },
                 LineJoin: { values: { LineJoin_MITER: 0, LineJoin_ROUND: 1, LineJoin_BEVEL: 2 } },
               },

@@ -4,6 +4,33 @@ import { decodePicture } from "./pictureCodec.ts";
 import { pictureSize } from "./pictureHeader.ts";
 import { readAsset } from "./source.ts";
 
+export interface EncodedPicture {
+  bytes: Uint8Array<ArrayBuffer>;
+  width: number;
+  height: number;
+}
+
+/**
+ * Moves the movie's embedded sounds to its audio data and gives its pictures with the sizes
+ * their headers state; a picture whose header can't be read is logged and left out.
+ */
+export function encodedPictures(movie: SvgaMovie): Map<string, EncodedPicture> {
+  const pictures = new Map<string, EncodedPicture>();
+  for (const [key, encoded] of movie.images) {
+    const bytes = new Uint8Array(encoded);
+    if (isSound(bytes)) {
+      movie.audioData.set(key, bytes);
+      continue;
+    }
+    try {
+      pictures.set(key, { bytes, ...pictureSize(bytes) });
+    } catch (e) {
+      log(`[SVGA] unreadable picture ${key}: ${errorText(e)}`);
+    }
+  }
+  return pictures;
+}
+
 /**
  * Decodes a bundled movie whole: every picture at its encoded size, no budget and no gate. For
  * the few fixed designs the application ships and keeps for the whole run.
@@ -12,20 +39,8 @@ export async function decodeMovieAsset(path: string): Promise<SvgaMovie> {
   const movie = parseSvga(await readAsset(path));
   fillKeptShapes(movie);
   try {
-    for (const [key, encoded] of movie.images) {
-      const bytes = new Uint8Array(encoded);
-      if (isSound(bytes)) {
-        movie.audioData.set(key, bytes);
-        continue;
-      }
-      let size;
-      try {
-        size = pictureSize(bytes);
-      } catch (e) {
-        log(`[SVGA] unreadable picture ${key}: ${errorText(e)}`);
-        continue;
-      }
-      movie.pictures.set(key, await decodePicture(bytes, size.width, size.height));
+    for (const [key, p] of encodedPictures(movie)) {
+      movie.pictures.set(key, await decodePicture(p.bytes, p.width, p.height));
     }
   } catch (e) {
     movie.dispose();

@@ -5,13 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { runInAction } from "mobx";
 import { LiveController, LiveSocketEvents as E } from "../../LiveController";
 import type { JsonMap } from "../../LiveController";
-import { ApiService } from "../../../services/ApiService";
 import { AppImageCache } from "../../../services/AppImageCache";
-import { resetLocator } from "../../../platform/locator";
-import { setLogSink, type LogSink } from "../../../platform/log";
-import { nav } from "../../../platform/navigator";
-import { resetForwardingForTests } from "../forwarding";
-import { signIn } from "../testKit";
+import { clearClient, freshClient, liveController } from "../testKit";
 
 const A = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const B = "bbbbbbbbbbbbbbbbbbbbbbbb";
@@ -103,17 +98,13 @@ const malformed: [string, unknown][] = [
 ];
 
 let ctl: LiveController;
-let prevSink: LogSink;
 let handlers: [string, (payload: unknown) => void][];
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
-  ApiService.setBaseUrlForTests("http://127.0.0.1:9/api");
+  freshClient("http://127.0.0.1:9/api");
   vi.spyOn(AppImageCache, "prefetch").mockResolvedValue();
-  nav.reset();
-  prevSink = setLogSink(() => undefined);
-  signIn("tok", { _id: "u_me", firebaseUid: "fb_me", name: "Me" });
-  ctl = new LiveController();
+  ctl = liveController("tok", { _id: "u_me", firebaseUid: "fb_me", name: "Me" });
   for (const m of [
     "fetchActiveSessions",
     "updateJoinRequestStatus",
@@ -126,11 +117,7 @@ beforeEach(() => {
 afterEach(() => {
   ctl.onClose();
   vi.useRealTimers();
-  resetLocator();
-  resetForwardingForTests();
-  setLogSink(prevSink);
-  ApiService.setBaseUrlForTests(null);
-  nav.reset();
+  clearClient();
 });
 
 /** A host in room A with some of everything. */

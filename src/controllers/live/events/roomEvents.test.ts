@@ -1,45 +1,38 @@
 // @vitest-environment node
 // The room and home-list handlers, driven directly (no socket), with fake timers for time.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { reaction, runInAction } from "mobx";
 import { LiveController } from "../../LiveController";
 import type { JsonMap, SessionRecord } from "../../LiveController";
-import { ApiService } from "../../../services/ApiService";
 import { AppImageCache } from "../../../services/AppImageCache";
-import { resetLocator } from "../../../platform/locator";
-import { setLogSink, type LogSink } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
-import { resetForwardingForTests, setAnimationPrefetch } from "../forwarding";
+import { setAnimationPrefetch } from "../forwarding";
 import { setLiveEndedShowing } from "../liveEndedFlag";
 import { mergeRoomCoins } from "../roomEvents";
-import { deferred, signIn, startHeldServer, type HeldServer, type Reply } from "../testKit";
+import {
+  clearClient,
+  deferred,
+  freshClient,
+  heldServerForFile,
+  liveController,
+  type Reply,
+} from "../testKit";
 
 const A = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const B = "bbbbbbbbbbbbbbbbbbbbbbbb";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", profileImageUrl: "me.png" };
 const NOW = Date.parse("2030-06-01T12:00:00Z");
 
-let server: HeldServer;
+const server = heldServerForFile();
 let ctl: LiveController;
 let handlers: Map<string, (payload: unknown) => void>;
 let lines: string[];
-let prevSink: LogSink;
 
-beforeAll(async () => {
-  server = await startHeldServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   server.clear();
-  ApiService.setBaseUrlForTests(server.baseUrl);
-  nav.reset();
-  lines = [];
-  prevSink = setLogSink((l) => lines.push(l));
-  signIn("tok", ME);
-  ctl = new LiveController();
+  lines = freshClient(server.baseUrl);
+  ctl = liveController("tok", ME);
   vi.spyOn(ctl, "fetchActiveSessions").mockResolvedValue();
   vi.spyOn(ctl, "fetchActivePkForSession").mockResolvedValue();
   handlers = new Map(ctl._inboundHandlers());
@@ -47,12 +40,8 @@ beforeEach(() => {
 afterEach(() => {
   ctl.onClose();
   vi.useRealTimers();
-  resetLocator();
-  resetForwardingForTests();
   setLiveEndedShowing(false);
-  setLogSink(prevSink);
-  ApiService.setBaseUrlForTests(null);
-  nav.reset();
+  clearClient();
 });
 
 /** Delivers an event as the socket would (its handler, outside the socket's guard). */

@@ -1,17 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { watchScale } from "../../src/platform/scaling.ts";
-import { ChatBubbleBox } from "../../src/widgets/ChatBubbleBox.tsx";
-import { FramedAvatar, framePicture } from "../../src/widgets/FramedAvatar.tsx";
-import { LevelBadge } from "../../src/widgets/LevelBadge.tsx";
-import { RoleTag } from "../../src/widgets/RoleTag.tsx";
-import { VerifiedBadge } from "../../src/widgets/VerifiedBadge.tsx";
-import { VipName } from "../../src/widgets/VipName.tsx";
+import { ChatBubbleBox } from "../../../src/widgets/ChatBubbleBox.tsx";
+import { FramedAvatar, framePicture } from "../../../src/widgets/FramedAvatar.tsx";
+import { LevelBadge } from "../../../src/widgets/LevelBadge.tsx";
+import { RoleTag } from "../../../src/widgets/RoleTag.tsx";
+import { VerifiedBadge } from "../../../src/widgets/VerifiedBadge.tsx";
+import { VipName } from "../../../src/widgets/VipName.tsx";
 
-/**
- * A page for browser tests only: the decorations drawn at fixed places, so that a screenshot
- * can be checked pixel by pixel. Pictures under /e2e-assets/ are written by the test.
- */
 const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties => ({
   position: "absolute",
   left,
@@ -40,7 +34,11 @@ function Place({
   );
 }
 
-function Scene() {
+/**
+ * The decorations drawn at fixed places, so that a screenshot can be checked pixel by pixel.
+ * Pictures under /e2e-assets/ are written by the test.
+ */
+export default function DecorationsScene() {
   const avatar = framePicture(picture("avatar.png"));
   return (
     <>
@@ -106,9 +104,3 @@ function Scene() {
     </>
   );
 }
-
-watchScale();
-const root = document.getElementById("root");
-if (!root) throw new Error("no #root element");
-createRoot(root).render(<Scene />);
-document.body.dataset.scene = "decorations";

@@ -5,7 +5,7 @@ import { usersStateOf } from "../../devserver/routes/users";
 import { put } from "../platform/locator";
 import { nav } from "../platform/navigator";
 import { svgaFileCache } from "../services/svga/rawFileCache";
-import { jsonAnswer, startCannedServer as startAsyncServer, type CannedServer as AsyncServer } from "../test/cannedHttpServer";
+import { deferred, jsonAnswer, startCannedServer as startAsyncServer, type CannedServer as AsyncServer } from "../test/cannedHttpServer";
 import { freshAuthWorld, snackTexts, type AuthWorld } from "../test/authWorld";
 import type { AuthController } from "./AuthController";
 import { setSocialFeedFinder } from "./user/socialFeed";
@@ -360,6 +360,22 @@ describe("requests and answers", () => {
     expect(world.lines).toContain("verifyResellerReference error: Exception: down");
     // silent: the client shows no message of its own
     expect(nav.snacks).toHaveLength(0);
+  });
+
+  test("a profile answer asked before a purchase does not undo the purchase's balance", async () => {
+    const users = startUsers();
+    const held = deferred();
+    api.on("GET", "/users/u_1", async () => {
+      await held.promise;
+      return { status: 200, body: JSON.stringify({ user: { _id: "u_1", balance: 500 } }) };
+    });
+    api.on("POST", "/mall/purchase", jsonAnswer(200, { balance: 120 }));
+    const refresh = users.refreshMyProfile();
+    await vi.waitFor(() => expect(api.requests.some((r) => r.path === "/users/u_1")).toBe(true));
+    await users.purchaseStoreItem(undefined, "m1", 380, "frame");
+    held.resolve();
+    await refresh;
+    expect(auth.user?.balance).toBe(120);
   });
 
   test("a failed purchase refreshes the profile and gives false", async () => {

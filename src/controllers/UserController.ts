@@ -485,10 +485,12 @@ export class UserController {
     const me = this._auth.userId;
     if (me === "") return;
     const token = this._auth.token;
+    const asked = this._auth.user;
     try {
       const r = await ApiService.get(`/users/${seg(me)}`, { token });
       const user = mapOf(r, "user");
-      if (user && this._auth.userId === me) this._replaceMe(token, user);
+      // a record that changed meanwhile (a purchase, a wallet event) is newer than this answer
+      if (user && this._auth.userId === me && this._auth.user === asked) this._replaceMe(token, user);
     } catch {
       // the record keeps its last value
     }

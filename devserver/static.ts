@@ -19,7 +19,10 @@ const types: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
 };
 
-/** Serves the built app; unknown paths get index.html (the app has no URL routes). */
+/**
+ * Serves the built app. An unknown path without a file extension gets index.html (the app has no
+ * URL routes); a missing file answers 404, so a broken asset address shows as one.
+ */
 export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
   const base = resolve(root);
   let rel: string;
@@ -37,6 +40,10 @@ export async function serveStatic(root: string, urlPath: string, res: ServerResp
     const s = await stat(file);
     if (s.isDirectory()) file = join(file, "index.html");
   } catch {
+    if (extname(rel) !== "") {
+      res.writeHead(404).end("not found");
+      return;
+    }
     file = join(base, "index.html");
   }
   try {

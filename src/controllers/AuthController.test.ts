@@ -290,12 +290,14 @@ describe("Google sign-in through the Auth emulator", () => {
     await prefs.set("referral_code", "vlp_4321");
     api.on("POST", "/auth/login-id", jsonAnswer(200, { token: "t1", user: USER }));
     await auth.loginWithId("100777", "pw");
-    expect(JSON.parse(api.requests[0].body.toString())).not.toHaveProperty("referrer");
+    const byId = api.requests.find((r) => r.path === "/auth/login-id");
+    expect(JSON.parse(String(byId?.body))).not.toHaveProperty("referrer");
 
     fakeGoogle("someone@example.com");
     api.on("POST", "/auth/google", jsonAnswer(500, { message: "Boom" }));
     await auth.signInWithGoogle();
-    const sent = JSON.parse(api.requests[1].body.toString()) as Record<string, unknown>;
+    const google = api.requests.find((r) => r.path === "/auth/google");
+    const sent = JSON.parse(String(google?.body)) as Record<string, unknown>;
     expect(sent.referrer).toBe("vlp_4321");
     expect(typeof sent.idToken).toBe("string");
     expect(snackTexts()).toEqual([

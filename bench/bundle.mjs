@@ -25,7 +25,8 @@ const walk = (name) => {
 };
 walk(entry.fileName);
 
-const gz = (code) => gzipSync(typeof code === "string" ? Buffer.from(code) : Buffer.from(code)).length;
+const gz = (code) =>
+  gzipSync(typeof code === "string" ? Buffer.from(code) : Buffer.from(code)).length;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const cssOf = (c) => [...(c.viteMetadata?.importedCss ?? [])];
 
@@ -42,7 +43,11 @@ for (const css of firstCssFiles) {
   if (a) firstCss += gz(a.source);
 }
 
-const heavy = [/node_modules\/livekit-client\//, /node_modules\/@firebase\//, /node_modules\/firebase\//];
+const heavy = [
+  /node_modules\/livekit-client\//,
+  /node_modules\/@firebase\//,
+  /node_modules\/firebase\//,
+];
 const offenders = [];
 for (const name of first) {
   for (const id of Object.keys(byName.get(name).modules)) {
@@ -50,16 +55,24 @@ for (const name of first) {
   }
 }
 
-console.log(`first route: JS ${kb(firstJs)} gzip in ${first.size} chunk(s), CSS ${kb(firstCss)} gzip`);
+console.log(
+  `first route: JS ${kb(firstJs)} gzip in ${first.size} chunk(s), CSS ${kb(firstCss)} gzip`,
+);
 console.log("other chunks:");
-for (const c of chunks.filter((c) => !first.has(c.fileName)).sort((a, b) => gz(b.code) - gz(a.code))) {
+for (const c of chunks
+  .filter((c) => !first.has(c.fileName))
+  .sort((a, b) => gz(b.code) - gz(a.code))) {
   console.log(`  ${c.fileName.padEnd(48)} ${kb(gz(c.code)).padStart(10)}`);
 }
-for (const a of assets.filter((a) => a.fileName.endsWith(".css") && !firstCssFiles.has(a.fileName))) {
+for (const a of assets.filter(
+  (a) => a.fileName.endsWith(".css") && !firstCssFiles.has(a.fileName),
+)) {
   console.log(`  ${a.fileName.padEnd(48)} ${kb(gz(a.source)).padStart(10)}`);
 }
 if (offenders.length) {
-  console.log(`media or Firebase code in the first route's chunks:\n  ${offenders.slice(0, 10).join("\n  ")}`);
+  console.log(
+    `media or Firebase code in the first route's chunks:\n  ${offenders.slice(0, 10).join("\n  ")}`,
+  );
   process.exit(1);
 }
 console.log("livekit-client and the Firebase SDK are not in the first route's chunks");

@@ -12,7 +12,17 @@ export interface Fixture {
   [k: string]: unknown;
 }
 
-export const catalogueNames = ["gifts", "emojis", "frames", "entries", "room-skins", "mall", "banners/active", "games/list", "live"] as const;
+export const catalogueNames = [
+  "gifts",
+  "emojis",
+  "frames",
+  "entries",
+  "room-skins",
+  "mall",
+  "banners/active",
+  "games/list",
+  "live",
+] as const;
 export type CatalogueName = (typeof catalogueNames)[number];
 
 export class DevData {

@@ -33,14 +33,28 @@ export class Router {
   private routes: RouteDef[] = [];
 
   on(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method: method.toUpperCase(), parts: pattern.split("/").filter(Boolean), handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      parts: pattern.split("/").filter(Boolean),
+      handler,
+    });
     return this;
   }
-  get(p: string, h: Handler): this { return this.on("GET", p, h); }
-  post(p: string, h: Handler): this { return this.on("POST", p, h); }
-  put(p: string, h: Handler): this { return this.on("PUT", p, h); }
-  patch(p: string, h: Handler): this { return this.on("PATCH", p, h); }
-  delete(p: string, h: Handler): this { return this.on("DELETE", p, h); }
+  get(p: string, h: Handler): this {
+    return this.on("GET", p, h);
+  }
+  post(p: string, h: Handler): this {
+    return this.on("POST", p, h);
+  }
+  put(p: string, h: Handler): this {
+    return this.on("PUT", p, h);
+  }
+  patch(p: string, h: Handler): this {
+    return this.on("PATCH", p, h);
+  }
+  delete(p: string, h: Handler): this {
+    return this.on("DELETE", p, h);
+  }
 
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const segs = path.split("/").filter(Boolean);

@@ -34,15 +34,37 @@ export function seedOwnedItems(): Record<string, Doc[]> {
   const monthAhead = new Date(Date.now() + 30 * 24 * 3600_000).toISOString();
   return {
     u_host_rina: [
-      { type: "entry", id: "m_entry_car", name: "Sports car", image: "assets/dev/entries/car.svga", isActive: true, expired: false },
-      { type: "frame", id: "m_frame_gold", name: "Gold ring", image: "assets/dev/frames/gold.png", isActive: false, expired: false, expireAt: monthAhead },
+      {
+        type: "entry",
+        id: "m_entry_car",
+        name: "Sports car",
+        image: "assets/dev/entries/car.svga",
+        isActive: true,
+        expired: false,
+      },
+      {
+        type: "frame",
+        id: "m_frame_gold",
+        name: "Gold ring",
+        image: "assets/dev/frames/gold.png",
+        isActive: false,
+        expired: false,
+        expireAt: monthAhead,
+      },
     ],
   };
 }
 
 /** The special-id shop: ids with their plans (0 days: for ever). */
 export const seedSpecialIds: readonly Doc[] = [
-  { _id: "sp_777777", specialId: "777777", plans: [{ days: 30, price: 500 }, { days: 0, price: 5000 }] },
+  {
+    _id: "sp_777777",
+    specialId: "777777",
+    plans: [
+      { days: 30, price: 500 },
+      { days: 0, price: 5000 },
+    ],
+  },
   { _id: "sp_888888", specialId: "888888", plans: [{ days: 30, price: 800 }] },
   { _id: "sp_100100", specialId: "100100", plans: [{ days: 7, price: 200 }] },
 ];

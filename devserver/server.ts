@@ -89,11 +89,23 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         if (ctx.seen.length > 500) ctx.seen.splice(0, ctx.seen.length - 500);
         const m = router.match(method, path);
         if (!m) {
-          send(res, { ...json(404, { message: `Not found: ${method} ${path}` }), headers: corsHeaders(req) });
+          send(res, {
+            ...json(404, { message: `Not found: ${method} ${path}` }),
+            headers: corsHeaders(req),
+          });
           return;
         }
         try {
-          const out = await m.handler({ method, path, query: url.searchParams, params: m.params, headers: req.headers, body, raw: req, rawBody: raw });
+          const out = await m.handler({
+            method,
+            path,
+            query: url.searchParams,
+            params: m.params,
+            headers: req.headers,
+            body,
+            raw: req,
+            rawBody: raw,
+          });
           send(res, { ...out, headers: { ...corsHeaders(req), ...(out.headers ?? {}) } });
         } catch (e) {
           if (!opts.quiet) console.error(`[devserver] ${method} ${path} failed:`, e);
@@ -126,7 +138,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   if (!origin) return {};
   return {
     "Access-Control-Allow-Origin": origin,
-    "Access-Control-Allow-Headers": "Content-Type, Authorization, If-None-Match, x-device-id, x-sim-country",
+    "Access-Control-Allow-Headers":
+      "Content-Type, Authorization, If-None-Match, x-device-id, x-sim-country",
     "Access-Control-Allow-Methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS",
     "Access-Control-Expose-Headers": "ETag",
     Vary: "Origin",

@@ -6,10 +6,7 @@ import type { Req } from "./router.ts";
  * Bearer tokens of the local backend. One signed-in device per account: issuing a new token for
  * a user marks that user's older tokens as replaced.
  */
-export type TokenLookup =
-  | { kind: "ok"; user: Doc }
-  | { kind: "replaced" }
-  | { kind: "unknown" };
+export type TokenLookup = { kind: "ok"; user: Doc } | { kind: "replaced" } | { kind: "unknown" };
 
 interface TokenEntry {
   userId: string;

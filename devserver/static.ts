@@ -23,7 +23,11 @@ const types: Record<string, string> = {
  * Serves the built app. An unknown path without a file extension gets index.html (the app has no
  * URL routes); a missing file answers 404, so a broken asset address shows as one.
  */
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+): Promise<void> {
   const base = resolve(root);
   let rel: string;
   try {

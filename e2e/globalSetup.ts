@@ -16,10 +16,14 @@ export default async function setup(): Promise<() => void> {
     stop = emu.stop;
   }
   if (process.env.E2E_SKIP_BUILD !== "1") {
-    execFileSync("npx", ["vite", "build", "--outDir", e2eDist, "--emptyOutDir", "--logLevel", "warn"], {
-      stdio: "inherit",
-      env: { ...process.env, ...e2eBuildEnv(process.env.FIREBASE_AUTH_EMULATOR_HOST) },
-    });
+    execFileSync(
+      "npx",
+      ["vite", "build", "--outDir", e2eDist, "--emptyOutDir", "--logLevel", "warn"],
+      {
+        stdio: "inherit",
+        env: { ...process.env, ...e2eBuildEnv(process.env.FIREBASE_AUTH_EMULATOR_HOST) },
+      },
+    );
   }
   return stop;
 }

@@ -20,7 +20,8 @@ afterEach(async () => {
 
 const emulatorHost = () => {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-  if (!host) throw new Error("FIREBASE_AUTH_EMULATOR_HOST is not set (the e2e setup starts the emulator)");
+  if (!host)
+    throw new Error("FIREBASE_AUTH_EMULATOR_HOST is not set (the e2e setup starts the emulator)");
   return host;
 };
 
@@ -45,7 +46,8 @@ async function recordRoutes(page: Page): Promise<void> {
   });
 }
 
-const routesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
+const routesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
 
 /** The page on top of the stack (the others stay mounted, hidden). */
 const top = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`);
@@ -134,7 +136,9 @@ describe("sign-in", () => {
     const { page, server } = app;
     await page.goto(`${server.url}/?fakeGoogle=demo@example.com`);
     await onPage(page, "/");
-    await top(page, "/").getByRole("button", { name: /Continue with Google/ }).click();
+    await top(page, "/")
+      .getByRole("button", { name: /Continue with Google/ })
+      .click();
     await onPage(page, "/main");
   });
 
@@ -144,7 +148,9 @@ describe("sign-in", () => {
     const email = `newcomer-${randomBytes(4).toString("hex")}@example.com`;
     await page.goto(`${server.url}/?fakeGoogle=${encodeURIComponent(email)}`);
     await onPage(page, "/");
-    await top(page, "/").getByRole("button", { name: /Continue with Google/ }).click();
+    await top(page, "/")
+      .getByRole("button", { name: /Continue with Google/ })
+      .click();
     await onPage(page, "/edit-profile");
     expect(server.ctx.data.users.some((u) => u.email === email)).toBe(true);
   });
@@ -166,7 +172,7 @@ describe("sign-in", () => {
     await dialog.waitFor({ state: "detached" });
   });
 
-  test("a session replaced by another sign-in shows \"Logged out\" once, then the landing page", async () => {
+  test('a session replaced by another sign-in shows "Logged out" once, then the landing page', async () => {
     app = await openApp();
     const { page, server } = app;
     await page.goto(server.url);
@@ -214,11 +220,14 @@ describe("sign-in", () => {
     const phoneNumber = `+880${digits}`;
     const localId = `e2e-phone-${randomBytes(6).toString("hex")}`;
     // an existing phone account: the emulator's user and the backend's user that it belongs to
-    const created = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/projects/demo-test/accounts`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
-      body: JSON.stringify({ localId, phoneNumber }),
-    });
+    const created = await fetch(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/demo-test/accounts`,
+      {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Authorization: "Bearer owner" },
+        body: JSON.stringify({ localId, phoneNumber }),
+      },
+    );
     expect(created.status).toBe(200);
     const phoneUser: Doc = {
       _id: "u_phone",
@@ -236,7 +245,9 @@ describe("sign-in", () => {
     await push(page, "/phone-auth");
     const phonePage = top(page, "/phone-auth");
     await phonePage.waitFor({ state: "visible" });
-    await expect.poll(() => phonePage.getByRole("button", { name: /^Country:/ }).innerText()).toContain("+880");
+    await expect
+      .poll(() => phonePage.getByRole("button", { name: /^Country:/ }).innerText())
+      .toContain("+880");
     await phonePage.getByPlaceholder("Phone Number").fill(digits);
     await phonePage.getByRole("button", { name: "Login" }).click();
 
@@ -271,7 +282,9 @@ async function sentCode(host: string, phoneNumber: string): Promise<string> {
   await expect
     .poll(async () => {
       const r = await fetch(`http://${host}/emulator/v1/projects/demo-test/verificationCodes`);
-      const body = (await r.json()) as { verificationCodes?: { phoneNumber: string; code: string }[] };
+      const body = (await r.json()) as {
+        verificationCodes?: { phoneNumber: string; code: string }[];
+      };
       const mine = (body.verificationCodes ?? []).filter((c) => c.phoneNumber === phoneNumber);
       code = mine.length ? mine[mine.length - 1].code : "";
       return code;

@@ -56,12 +56,16 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
     }),
   );
   const bin = join(process.cwd(), "node_modules", ".bin", "firebase");
-  const child = spawn(bin, ["emulators:start", "--only", "auth", "--project", emulatorProjectId, "--config", config], {
-    cwd: dir,
-    stdio: quiet ? ["ignore", "ignore", "pipe"] : ["ignore", "inherit", "inherit"],
-    env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "1" },
-    detached: process.platform !== "win32",
-  });
+  const child = spawn(
+    bin,
+    ["emulators:start", "--only", "auth", "--project", emulatorProjectId, "--config", config],
+    {
+      cwd: dir,
+      stdio: quiet ? ["ignore", "ignore", "pipe"] : ["ignore", "inherit", "inherit"],
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "1" },
+      detached: process.platform !== "win32",
+    },
+  );
   let stderr = "";
   child.stderr?.on("data", (c) => (stderr += c.toString()));
   let exited = false;

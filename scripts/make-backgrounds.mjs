@@ -6,7 +6,10 @@ import { chromium } from "playwright-core";
 const out = "public/assets/backgrounds/bg_premium.jpeg";
 const args = ["--headless", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
 if (process.getuid?.() === 0) args.push("--no-sandbox");
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "chromium", args });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "chromium",
+  args,
+});
 const page = await browser.newPage({ viewport: { width: 806, height: 1746 } });
 await page.setContent(`<!doctype html><html><body style="margin:0">
 <div style="width:806px;height:1746px;position:relative;overflow:hidden;

@@ -109,7 +109,10 @@ async function main() {
     const tab = await browser.newPage({ deviceScaleFactor: 1 });
 
     const logoHtml = join(work, "logo.html");
-    writeFileSync(logoHtml, page(`<div id="mark" style="width:${logoSide}px;height:${logoSide}px">${logoSvg}</div>`));
+    writeFileSync(
+      logoHtml,
+      page(`<div id="mark" style="width:${logoSide}px;height:${logoSide}px">${logoSvg}</div>`),
+    );
     await tab.setViewportSize({ width: logoSide, height: logoSide });
     await tab.goto(pathToFileURL(logoHtml).href);
     mkdirSync(join(logoFile, ".."), { recursive: true });
@@ -123,14 +126,33 @@ async function main() {
     const frames = Math.round(fps * seconds);
     for (let i = 0; i < frames; i++) {
       await tab.evaluate((t) => window.draw(t), i / fps);
-      await tab.locator("#stage").screenshot({ path: join(work, `f${String(i).padStart(4, "0")}.png`) });
+      await tab
+        .locator("#stage")
+        .screenshot({ path: join(work, `f${String(i).padStart(4, "0")}.png`) });
     }
     mkdirSync(join(videoFile, ".."), { recursive: true });
     execFileSync("ffmpeg", [
-      "-y", "-loglevel", "error",
-      "-framerate", String(fps), "-i", join(work, "f%04d.png"),
-      "-c:v", "libx264", "-profile:v", "main", "-pix_fmt", "yuv420p", "-crf", "28", "-preset", "veryslow",
-      "-movflags", "+faststart", "-an", videoFile,
+      "-y",
+      "-loglevel",
+      "error",
+      "-framerate",
+      String(fps),
+      "-i",
+      join(work, "f%04d.png"),
+      "-c:v",
+      "libx264",
+      "-profile:v",
+      "main",
+      "-pix_fmt",
+      "yuv420p",
+      "-crf",
+      "28",
+      "-preset",
+      "veryslow",
+      "-movflags",
+      "+faststart",
+      "-an",
+      videoFile,
     ]);
   } finally {
     await browser.close();

@@ -15,16 +15,29 @@ const buildEnv = {
 };
 
 console.log("Building the app against the local backend ...");
-const b = spawnSync("npx", ["vite", "build", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: { ...process.env, ...buildEnv },
-});
+const b = spawnSync(
+  "npx",
+  ["vite", "build", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"],
+  {
+    stdio: "inherit",
+    env: { ...process.env, ...buildEnv },
+  },
+);
 if (b.status !== 0) process.exit(b.status ?? 1);
 
 const children = [];
 function run(label, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } });
-  const prefix = (chunk) => chunk.toString().split("\n").filter(Boolean).map((l) => `[${label}] ${l}`).join("\n");
+  const child = spawn(cmd, args, {
+    stdio: ["ignore", "pipe", "pipe"],
+    env: { ...process.env, ...env },
+  });
+  const prefix = (chunk) =>
+    chunk
+      .toString()
+      .split("\n")
+      .filter(Boolean)
+      .map((l) => `[${label}] ${l}`)
+      .join("\n");
   child.stdout.on("data", (c) => console.log(prefix(c)));
   child.stderr.on("data", (c) => console.error(prefix(c)));
   child.on("exit", (code) => {
@@ -54,4 +67,6 @@ run("backend", "npx", ["tsx", "devserver/main.ts", "--port", String(port), "--st
   FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
   FIREBASE_PROJECT_ID: projectId,
 });
-console.log(`\nOpen http://127.0.0.1:${port}/ in a browser at phone size (403 x 873 in the device toolbar).\n`);
+console.log(
+  `\nOpen http://127.0.0.1:${port}/ in a browser at phone size (403 x 873 in the device toolbar).\n`,
+);

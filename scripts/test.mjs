@@ -28,9 +28,11 @@ function count(file) {
   try {
     const j = JSON.parse(readFileSync(file, "utf8"));
     passed += j.numPassedTests ?? 0;
-    failed += (j.numFailedTests ?? 0);
+    failed += j.numFailedTests ?? 0;
     // a file that failed to load counts as one failure: its tests never ran
-    failed += (j.testResults ?? []).filter((t) => t.status === "failed" && (t.assertionResults ?? []).length === 0).length;
+    failed += (j.testResults ?? []).filter(
+      (t) => t.status === "failed" && (t.assertionResults ?? []).length === 0,
+    ).length;
     return true;
   } catch {
     return false;
@@ -50,22 +52,41 @@ function settle(ok, json) {
 
 const unitJson = `${results}/unit.json`;
 const unitOk = run("unit and component tests", "npx", [
-  "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitJson}`,
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile.json=${unitJson}`,
 ]);
 settle(unitOk, unitJson);
 
 const chromium = findChromium();
 if (chromium) {
   const e2eJson = `${results}/e2e.json`;
-  const ok = run("browser tests", "npx", [
-    "vitest", "run", "-c", "vitest.e2e.config.ts", "--reporter=default", "--reporter=json", `--outputFile.json=${e2eJson}`,
-  ], { CHROMIUM_PATH: chromium });
+  const ok = run(
+    "browser tests",
+    "npx",
+    [
+      "vitest",
+      "run",
+      "-c",
+      "vitest.e2e.config.ts",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${e2eJson}`,
+    ],
+    { CHROMIUM_PATH: chromium },
+  );
   settle(ok, e2eJson);
 } else if (inCI) {
-  console.log("Browser tests: no Chromium found (install Debian's chromium or set CHROMIUM_PATH); failing in CI.");
+  console.log(
+    "Browser tests: no Chromium found (install Debian's chromium or set CHROMIUM_PATH); failing in CI.",
+  );
   checksFailed += 1;
 } else {
-  console.log("Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH).");
+  console.log(
+    "Browser tests skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH).",
+  );
 }
 
 failed += checksFailed;

@@ -9,7 +9,8 @@ import "./app/global.css";
 async function main(): Promise<void> {
   registerRoutes();
   // browser tests open pages that no button leads to; only their build sets this
-  if (import.meta.env.VITE_E2E_HOOKS === "1") (globalThis as { __vexoNav?: unknown }).__vexoNav = nav;
+  if (import.meta.env.VITE_E2E_HOOKS === "1")
+    (globalThis as { __vexoNav?: unknown }).__vexoNav = nav;
   await runSteps(startSteps());
   const capture = referralCapture();
   if (capture) startDetached("referral", capture);

@@ -10,12 +10,16 @@ import { bearerOf, lookupToken } from "../sessions.ts";
 export function hostRoutes(router: Router, ctx: DevContext): void {
   router.get("/filter-config", () => {
     const preset = ctx.data.extra.get("filterConfig");
-    return json(200, preset && typeof preset === "object" ? preset : { enabled: true, maxTier: "face" });
+    return json(
+      200,
+      preset && typeof preset === "object" ? preset : { enabled: true, maxTier: "face" },
+    );
   });
 
   router.post("/filter-config/report", (req) => {
     const who = lookupToken(ctx.data, bearerOf(req));
-    if (who.kind === "replaced") return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
+    if (who.kind === "replaced")
+      return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
     if (who.kind !== "ok") return json(401, { message: "Unauthorized" });
     const reports = (ctx.data.extra.get("filterReports") as unknown[] | undefined) ?? [];
     reports.push(req.body);
@@ -25,11 +29,16 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
 
   router.get("/hosts/me/earnings/daily", (req) => {
     const who = lookupToken(ctx.data, bearerOf(req));
-    if (who.kind === "replaced") return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
+    if (who.kind === "replaced")
+      return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
     if (who.kind !== "ok") return json(401, { message: "Unauthorized" });
     const month = req.query.get("month") ?? "";
-    const all = ctx.data.extra.get("liveMinutes") as Record<string, Record<string, number>> | undefined;
-    const mine = all && Object.prototype.hasOwnProperty.call(all, String(who.user._id)) ? all[String(who.user._id)] : {};
+    const all = ctx.data.extra.get("liveMinutes") as
+      Record<string, Record<string, number>> | undefined;
+    const mine =
+      all && Object.prototype.hasOwnProperty.call(all, String(who.user._id))
+        ? all[String(who.user._id)]
+        : {};
     const days = Object.entries(mine)
       .filter(([date]) => !month || date.startsWith(month))
       .map(([date, minutes]) => ({ date, minutes }));

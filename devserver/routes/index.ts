@@ -11,4 +11,12 @@ import { usersRoutes } from "./users.ts";
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
 /** Every feature's routes, registered in this order. */
-export const routeModules: RouteModule[] = [testingRoutes, catalogueRoutes, liveRoutes, authRoutes, hostRoutes, roomRoutes, usersRoutes];
+export const routeModules: RouteModule[] = [
+  testingRoutes,
+  catalogueRoutes,
+  liveRoutes,
+  authRoutes,
+  hostRoutes,
+  roomRoutes,
+  usersRoutes,
+];

@@ -20,7 +20,11 @@ export function LiveEndedPlainPage({ args }: PageProps) {
       <div className={styles.column}>
         <div className={styles.name}>Live ended</div>
         {host ? <div className={styles.sub}>{host}</div> : null}
-        <button type="button" className={styles.button} onClick={() => void nav.replaceAll("/main")}>
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => void nav.replaceAll("/main")}
+        >
           Back to home
         </button>
       </div>

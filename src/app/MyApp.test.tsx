@@ -4,7 +4,10 @@ import { MyApp } from "./MyApp";
 import { nav } from "../platform/navigator";
 import { registerPage } from "./registry";
 
-interface FakeSentinel { released: boolean; release: () => Promise<void> }
+interface FakeSentinel {
+  released: boolean;
+  release: () => Promise<void>;
+}
 let requests = 0;
 let sentinels: FakeSentinel[] = [];
 let visibility: DocumentVisibilityState = "visible";

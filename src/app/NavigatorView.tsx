@@ -13,8 +13,16 @@ export const NavigatorView = observer(function NavigatorView() {
         const Page = pageFor(p.name);
         const top = i === pages.length - 1;
         return (
-          <div key={p.key} className={styles.page} hidden={!top} data-page={p.name} aria-hidden={!top}>
-            <Suspense fallback={null}>{Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}</Suspense>
+          <div
+            key={p.key}
+            className={styles.page}
+            hidden={!top}
+            data-page={p.name}
+            aria-hidden={!top}
+          >
+            <Suspense fallback={null}>
+              {Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}
+            </Suspense>
           </div>
         );
       })}
@@ -36,11 +44,22 @@ const ModalView = observer(function ModalView({ entry }: { entry: ModalEntry }) 
     if (entry.dismissible) nav.closeModal(undefined, entry.key);
   };
   return (
-    <div className={entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer} data-modal={entry.name}>
+    <div
+      className={entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer}
+      data-modal={entry.name}
+    >
       <div className={styles.scrim} onClick={onScrim} />
-      <div className={entry.kind === "sheet" ? styles.sheet : styles.dialog} role="dialog" aria-modal="true">
+      <div
+        className={entry.kind === "sheet" ? styles.sheet : styles.dialog}
+        role="dialog"
+        aria-modal="true"
+      >
         <Suspense fallback={null}>
-          {Modal ? <Modal args={entry.args} modalKey={entry.key} /> : <UnknownRoute name={entry.name} />}
+          {Modal ? (
+            <Modal args={entry.args} modalKey={entry.key} />
+          ) : (
+            <UnknownRoute name={entry.name} />
+          )}
         </Suspense>
       </div>
     </div>
@@ -81,8 +100,12 @@ const SnackView = observer(function SnackView() {
     ));
   return (
     <>
-      {top.length ? <div className={`${styles.snacks} ${styles.snacksTop}`}>{render(top)}</div> : null}
-      {bottom.length ? <div className={`${styles.snacks} ${styles.snacksBottom}`}>{render(bottom)}</div> : null}
+      {top.length ? (
+        <div className={`${styles.snacks} ${styles.snacksTop}`}>{render(top)}</div>
+      ) : null}
+      {bottom.length ? (
+        <div className={`${styles.snacks} ${styles.snacksBottom}`}>{render(bottom)}</div>
+      ) : null}
     </>
   );
 });

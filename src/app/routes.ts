@@ -36,8 +36,12 @@ export const pageNames = {
   editProfile: "/edit-profile",
 } as const;
 
-const LoginByIdScreen = lazy(() => import("../screens/LoginByIdScreen").then((m) => ({ default: m.LoginByIdScreen })));
-const PhoneAuthScreen = lazy(() => import("../screens/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })));
+const LoginByIdScreen = lazy(() =>
+  import("../screens/LoginByIdScreen").then((m) => ({ default: m.LoginByIdScreen })),
+);
+const PhoneAuthScreen = lazy(() =>
+  import("../screens/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })),
+);
 const OtpVerificationScreen = lazy(() =>
   import("../screens/OtpVerificationScreen").then((m) => ({ default: m.OtpVerificationScreen })),
 );
@@ -52,7 +56,9 @@ const PrivacyPolicyScreen = lazy(() =>
   import("../screens/legal/PrivacyPolicyScreen").then((m) => ({ default: m.PrivacyPolicyScreen })),
 );
 const TermsConditionScreen = lazy(() =>
-  import("../screens/legal/TermsConditionScreen").then((m) => ({ default: m.TermsConditionScreen })),
+  import("../screens/legal/TermsConditionScreen").then((m) => ({
+    default: m.TermsConditionScreen,
+  })),
 );
 
 export function registerRoutes(): void {

@@ -6,7 +6,11 @@ import { setHostRoomLink } from "../services/HostFaceWatch";
 import { find, findOrNull } from "../platform/locator";
 import { UserController } from "../controllers/UserController";
 import { PushService } from "../services/PushService";
-import { setAnimationPrefetch, setEntryPrefetch, toRegistered } from "../controllers/live/forwarding";
+import {
+  setAnimationPrefetch,
+  setEntryPrefetch,
+  toRegistered,
+} from "../controllers/live/forwarding";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import { mediaWarmUp } from "../services/rtc/VideoTier";
@@ -52,9 +56,14 @@ export function registrations(): Registration[] {
       create: () => {
         const live = new LiveController();
         // the animation loader is large: loaded on the first prefetch, never with the first route
-        setAnimationPrefetch(async (url) => (await import("../services/SvgaLoader")).SvgaPrefetch.prefetch(url));
+        setAnimationPrefetch(async (url) =>
+          (await import("../services/SvgaLoader")).SvgaPrefetch.prefetch(url),
+        );
         live.onInit();
-        setHostRoomLink({ find: () => findOrNull(LiveController), roomIdOf: (r) => LiveController.roomIdOf(r) });
+        setHostRoomLink({
+          find: () => findOrNull(LiveController),
+          roomIdOf: (r) => LiveController.roomIdOf(r),
+        });
         return live;
       },
     },

@@ -25,9 +25,21 @@ describe("bounded start-up steps", () => {
       {
         name: "device class",
         limitMs: 2000,
-        work: () => new Promise<void>((r) => setTimeout(() => { lateDone = true; r(); }, 60_000)),
+        work: () =>
+          new Promise<void>((r) =>
+            setTimeout(() => {
+              lateDone = true;
+              r();
+            }, 60_000),
+          ),
       },
-      { name: "firebase", limitMs: 10000, work: async () => { throw new Error("no configuration"); } },
+      {
+        name: "firebase",
+        limitMs: 10000,
+        work: async () => {
+          throw new Error("no configuration");
+        },
+      },
       { name: "device id", limitMs: 3000, work: async () => void ran.push("device id") },
     ];
     const done = runSteps(steps);
@@ -68,7 +80,11 @@ describe("bounded start-up steps", () => {
     const unhandled = vi.fn();
     process.on("unhandledRejection", unhandled);
     try {
-      const p = _bounded("x", () => new Promise((_, rej) => setTimeout(() => rej(new Error("late")), 5000)), 1000);
+      const p = _bounded(
+        "x",
+        () => new Promise((_, rej) => setTimeout(() => rej(new Error("late")), 5000)),
+        1000,
+      );
       await vi.advanceTimersByTimeAsync(1000);
       await p;
       await vi.advanceTimersByTimeAsync(5000);
@@ -81,8 +97,17 @@ describe("bounded start-up steps", () => {
 });
 
 describe("registrations", () => {
-  class First { order: string[] = []; constructor(public log: string[]) { log.push("first"); } }
-  class Second { constructor(public log: string[]) { log.push(isRegistered(First) ? "second sees first" : "second alone"); } }
+  class First {
+    order: string[] = [];
+    constructor(public log: string[]) {
+      log.push("first");
+    }
+  }
+  class Second {
+    constructor(public log: string[]) {
+      log.push(isRegistered(First) ? "second sees first" : "second alone");
+    }
+  }
   test("objects are created in table order, each registered before the next is created; empty slots are skipped", () => {
     const seen: string[] = [];
     registerAll([
@@ -96,7 +121,11 @@ describe("registrations", () => {
     expect(isPermanent(Second)).toBe(false);
   });
   test("a constructor that throws is logged and the rest still register", () => {
-    class Broken { constructor() { throw new Error("boom"); } }
+    class Broken {
+      constructor() {
+        throw new Error("boom");
+      }
+    }
     registerAll([
       { name: "Broken", permanent: true, create: () => new Broken() },
       { name: "Second", permanent: true, create: () => new Second([]) },

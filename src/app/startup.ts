@@ -23,7 +23,11 @@ export class StepTimeoutError extends Error {
  * Runs one step and waits for it at most `limitMs`. A failing or slow step is logged and
  * skipped; it is not cancelled, so its late result still lands.
  */
-export async function _bounded(name: string, work: () => Promise<unknown>, limitMs = 3000): Promise<void> {
+export async function _bounded(
+  name: string,
+  work: () => Promise<unknown>,
+  limitMs = 3000,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const running = Promise.resolve().then(work);

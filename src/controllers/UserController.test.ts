@@ -5,7 +5,12 @@ import { usersStateOf } from "../../devserver/routes/users";
 import { put } from "../platform/locator";
 import { nav } from "../platform/navigator";
 import { svgaFileCache } from "../services/svga/rawFileCache";
-import { deferred, jsonAnswer, startCannedServer as startAsyncServer, type CannedServer as AsyncServer } from "../test/cannedHttpServer";
+import {
+  deferred,
+  jsonAnswer,
+  startCannedServer as startAsyncServer,
+  type CannedServer as AsyncServer,
+} from "../test/cannedHttpServer";
 import { freshAuthWorld, snackTexts, type AuthWorld } from "../test/authWorld";
 import type { AuthController } from "./AuthController";
 import { setSocialFeedFinder } from "./user/socialFeed";
@@ -197,7 +202,7 @@ describe("against the local backend", () => {
     expect(world.lines.some((l) => l.startsWith("fetchResellerBalance error:"))).toBe(false);
 
     await signIn("100002", "arif1234");
-    await vi.waitFor(() => expect(users.isReseller).toBe(true));
+    await vi.waitFor(() => expect(users.isReseller).toBe(true), { timeout: 10_000 });
     await users.fetchAgencyBalance();
     await users.purchaseStoreItem(7, "m_entry_car", 800, "entry");
     await users.fetchProfile("u_nopass");

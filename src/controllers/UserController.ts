@@ -490,7 +490,8 @@ export class UserController {
       const r = await ApiService.get(`/users/${seg(me)}`, { token });
       const user = mapOf(r, "user");
       // a record that changed meanwhile (a purchase, a wallet event) is newer than this answer
-      if (user && this._auth.userId === me && this._auth.user === asked) this._replaceMe(token, user);
+      if (user && this._auth.userId === me && this._auth.user === asked)
+        this._replaceMe(token, user);
     } catch {
       // the record keeps its last value
     }

@@ -19,7 +19,10 @@ export function flagOf(code: string): string {
   if (!/^[A-Za-z]{2}$/.test(code)) return "";
   const base = 0x1f1e6;
   return String.fromCodePoint(
-    ...code.toUpperCase().split("").map((ch) => base + ch.charCodeAt(0) - 65),
+    ...code
+      .toUpperCase()
+      .split("")
+      .map((ch) => base + ch.charCodeAt(0) - 65),
   );
 }
 
@@ -92,14 +95,16 @@ const rows: readonly Row[] = [
 ];
 
 /** Every country of the phone field, by English name. */
-export const countries: readonly Country[] = rows.map(([code, name, dialCode, minLength, maxLength]) => ({
-  code,
-  name,
-  dialCode,
-  minLength,
-  maxLength,
-  flag: flagOf(code),
-}));
+export const countries: readonly Country[] = rows.map(
+  ([code, name, dialCode, minLength, maxLength]) => ({
+    code,
+    name,
+    dialCode,
+    minLength,
+    maxLength,
+    flag: flagOf(code),
+  }),
+);
 
 /** The country of an ISO code, in any letter case; null when it is not in the list. */
 export function countryByCode(code: string): Country | null {
@@ -115,6 +120,7 @@ export function searchCountries(query: string): readonly Country[] {
   const q = query.trim().toLowerCase().replace(/^\+/, "");
   if (!q) return countries;
   return countries.filter(
-    (c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q),
+    (c) =>
+      c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q),
   );
 }

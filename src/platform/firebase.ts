@@ -49,7 +49,10 @@ export function initFirebase(): Promise<FirebaseApp> {
   if (pending) return pending;
   pending = (async () => {
     const opts = firebaseOptions();
-    if (!opts) throw new FirebaseUnavailableError("no configuration (VITE_FIREBASE_API_KEY / VITE_FIREBASE_PROJECT_ID unset)");
+    if (!opts)
+      throw new FirebaseUnavailableError(
+        "no configuration (VITE_FIREBASE_API_KEY / VITE_FIREBASE_PROJECT_ID unset)",
+      );
     const { initializeApp } = await import("firebase/app");
     app = initializeApp(opts);
     failure = null;
@@ -65,7 +68,9 @@ export function initFirebase(): Promise<FirebaseApp> {
 /** The initialised app, or a clear error for the feature that needs it. */
 export function firebaseApp(): FirebaseApp {
   if (app) return app;
-  throw failure instanceof FirebaseUnavailableError ? failure : new FirebaseUnavailableError(failure ? failure.message : "not initialised");
+  throw failure instanceof FirebaseUnavailableError
+    ? failure
+    : new FirebaseUnavailableError(failure ? failure.message : "not initialised");
 }
 
 export function isFirebaseReady(): boolean {

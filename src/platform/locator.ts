@@ -48,7 +48,6 @@ export function remove(cls: Ctor<unknown>): boolean {
   return true;
 }
 
-
 /** Tests only: forget everything. */
 export function resetLocator(): void {
   for (const cls of [...entries.keys()]) remove(cls as Ctor<unknown>);

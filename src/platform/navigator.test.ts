@@ -71,7 +71,10 @@ test("snacks keep their place and leave after their duration", () => {
   const nav = new Navigator();
   nav.snack("Error", "Request failed (500)", { position: "bottom", durationMs: 4000 });
   nav.snack("Hi", "top one");
-  expect(nav.snacks.map((s) => [s.title, s.position])).toEqual([["Error", "bottom"], ["Hi", "top"]]);
+  expect(nav.snacks.map((s) => [s.title, s.position])).toEqual([
+    ["Error", "bottom"],
+    ["Hi", "top"],
+  ]);
   vi.advanceTimersByTime(3000);
   expect(nav.snacks.map((s) => s.title)).toEqual(["Error"]);
   vi.advanceTimersByTime(1000);

@@ -133,23 +133,44 @@ export class Navigator {
     return this.push<T>(name, args);
   }
 
-  dialog<T = unknown>(name: string, args?: RouteArgs, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  dialog<T = unknown>(
+    name: string,
+    args?: RouteArgs,
+    opts: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return this.openModal<T>("dialog", name, args, opts.dismissible ?? true);
   }
 
-  sheet<T = unknown>(name: string, args?: RouteArgs, opts: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  sheet<T = unknown>(
+    name: string,
+    args?: RouteArgs,
+    opts: { dismissible?: boolean } = {},
+  ): Promise<T | undefined> {
     return this.openModal<T>("sheet", name, args, opts.dismissible ?? true);
   }
 
-  private openModal<T>(kind: ModalKind, name: string, args: RouteArgs, dismissible: boolean): Promise<T | undefined> {
+  private openModal<T>(
+    kind: ModalKind,
+    name: string,
+    args: RouteArgs,
+    dismissible: boolean,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.modals.push({ key: nextKey++, kind, name, args, dismissible, resolve: resolve as (r: unknown) => void });
+      this.modals.push({
+        key: nextKey++,
+        kind,
+        name,
+        args,
+        dismissible,
+        resolve: resolve as (r: unknown) => void,
+      });
     });
   }
 
   /** Closes the top modal (or the one with `key`). */
   closeModal(result?: unknown, key?: number): void {
-    const i = key === undefined ? this.modals.length - 1 : this.modals.findIndex((m) => m.key === key);
+    const i =
+      key === undefined ? this.modals.length - 1 : this.modals.findIndex((m) => m.key === key);
     if (i < 0) return;
     const [m] = this.modals.splice(i, 1);
     m.resolve(result);

@@ -13,7 +13,18 @@ import styles from "./ChangePasswordScreen.module.css";
 /** A padlock inside a turning arrow. */
 function LockResetIcon({ paint }: IconProps) {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke={paint ?? "currentColor"} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      stroke={paint ?? "currentColor"}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
       <path d="M4.2 3.8v3.4h3.4" />
       <rect x="9" y="11.3" width="6" height="4.7" rx="1" />
@@ -27,7 +38,9 @@ export interface ChangePasswordScreenProps extends Partial<PageProps> {
 }
 
 /** Replaces the password for signing in with the user number. */
-export const ChangePasswordScreen = observer(function ChangePasswordScreen({ auth }: ChangePasswordScreenProps) {
+export const ChangePasswordScreen = observer(function ChangePasswordScreen({
+  auth,
+}: ChangePasswordScreenProps) {
   const [state] = useState(() => new _ChangePasswordScreenState(auth));
   return (
     <WhitePage
@@ -37,12 +50,20 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({ aut
           <PasswordMedallion icon={(paint) => <LockResetIcon paint={paint} />} />
           <h2 className={styles.heading}>Choose a new password</h2>
           <div className={styles.fields}>
-            <WhitePasswordField hint={state.zobuId || "ID: 000000"} readOnly icon={<PersonIcon />} />
+            <WhitePasswordField
+              hint={state.zobuId || "ID: 000000"}
+              readOnly
+              icon={<PersonIcon />}
+            />
             <WhitePasswordField hint="Old Password" controller={state.oldPassword} />
             <WhitePasswordField hint="New Password" controller={state.newPassword} />
             <WhitePasswordField hint="Confirm Password" controller={state.confirmation} />
           </div>
-          <GradientButton label="Confirm" icon={<CheckIcon />} onTap={() => state._handleChangePassword()} />
+          <GradientButton
+            label="Confirm"
+            icon={<CheckIcon />}
+            onTap={() => state._handleChangePassword()}
+          />
         </div>
       }
     />

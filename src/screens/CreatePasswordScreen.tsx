@@ -13,7 +13,18 @@ const medallionGlow = boxShadowCss(AppTone.glow(AppTone.brand, { opacity: 0.22, 
 
 export function CheckIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="m5 12.5 4.5 4.5L19 7.5" />
     </svg>
   );
@@ -45,7 +56,9 @@ export interface CreatePasswordScreenProps extends Partial<PageProps> {
 }
 
 function onboardingArg(args: PageProps["args"]): boolean {
-  return typeof args === "object" && args !== null && Object.prototype.hasOwnProperty.call(args, "onboarding")
+  return typeof args === "object" &&
+    args !== null &&
+    Object.prototype.hasOwnProperty.call(args, "onboarding")
     ? args.onboarding === true
     : false;
 }
@@ -79,7 +92,11 @@ export const CreatePasswordScreen = observer(function CreatePasswordScreen({
             <WhitePasswordField hint="Password" controller={state.password} />
             <WhitePasswordField hint="Confirm Password" controller={state.confirmation} />
           </div>
-          <GradientButton label="Confirm" icon={<CheckIcon />} onTap={() => state._handleCreatePassword()} />
+          <GradientButton
+            label="Confirm"
+            icon={<CheckIcon />}
+            onTap={() => state._handleCreatePassword()}
+          />
         </div>
       }
     />

@@ -43,7 +43,8 @@ export class _CreatePasswordScreenState {
     const password = this.password.text.trim();
     const confirmation = this.confirmation.text.trim();
     if (!password) return showPasswordError("Please enter a password");
-    if (password.length < MIN_PASSWORD_LENGTH) return showPasswordError("Password must be at least 6 characters");
+    if (password.length < MIN_PASSWORD_LENGTH)
+      return showPasswordError("Password must be at least 6 characters");
     if (password !== confirmation) return showPasswordError("Passwords do not match");
     // the controller reports the outcome once this page has gone
     void this.auth.createPassword(password);

@@ -60,7 +60,9 @@ describe("LandingScreen", () => {
     expect(loginButton().getAttribute("aria-busy")).toBe("true");
     fireEvent.click(loginButton());
     fireEvent.click(screen.getByRole("button", { name: /Continue with Google/ }));
-    expect([auth.loginWithId.mock.calls.length, auth.signInWithGoogle.mock.calls.length]).toEqual([0, 1]);
+    expect([auth.loginWithId.mock.calls.length, auth.signInWithGoogle.mock.calls.length]).toEqual([
+      0, 1,
+    ]);
     act(() => {
       auth.isLoading = false;
     });

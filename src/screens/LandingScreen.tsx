@@ -17,7 +17,18 @@ const titleStyle = { fontSize: sp(26), fontWeight: 800, lineHeight: 1.2 } as con
 
 function ArrowIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M4.5 12h14" />
       <path d="m13 6 6 6-6 6" />
     </svg>
@@ -27,7 +38,15 @@ function ArrowIcon() {
 /** Google's four-colour "G". */
 function GoogleMark() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="none" strokeWidth={3.6} aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      strokeWidth={3.6}
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M20 12A8 8 0 0 1 18.13 17.14" stroke="#4285F4" />
       <path d="M12.2 12H21.8" stroke="#4285F4" />
       <path d="M18.13 17.14A8 8 0 0 1 5.87 17.14" stroke="#34A853" />
@@ -40,7 +59,10 @@ function GoogleMark() {
 function Sparkle({ className }: { className: string }) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M12 1.5c.9 5.4 3.6 8.1 9 9-5.4.9-8.1 3.6-9 9-.9-5.4-3.6-8.1-9-9 5.4-.9 8.1-3.6 9-9Z" fill="currentColor" />
+      <path
+        d="M12 1.5c.9 5.4 3.6 8.1 9 9-5.4.9-8.1 3.6-9 9-.9-5.4-3.6-8.1-9-9 5.4-.9 8.1-3.6 9-9Z"
+        fill="currentColor"
+      />
     </svg>
   );
 }
@@ -53,7 +75,11 @@ const Medallion = observer(function Medallion({ pulse }: { pulse: RepeatingPulse
       className={pulsing ? `${styles.medallion} ${styles.pulsing}` : styles.medallion}
       style={{ animationDuration: `${pulse.durationMs}ms` }}
     >
-      <div className={styles.glow} style={{ animationDuration: `${pulse.durationMs}ms` }} aria-hidden="true" />
+      <div
+        className={styles.glow}
+        style={{ animationDuration: `${pulse.durationMs}ms` }}
+        aria-hidden="true"
+      />
       <div className={styles.ring}>
         <div className={styles.logoFrame}>
           <img className={styles.logo} src={logoSrc} alt="Vexo Zede Rud" draggable={false} />
@@ -216,9 +242,14 @@ export const LandingScreen = observer(function LandingScreen({ auth }: LandingSc
           </Reveal>
           <Reveal state={state} step={1} animate={animate}>
             <h1 className={styles.title}>
-              <GradientText text="Welcome to Vexo Zede Rud" style={titleStyle} gradient={AppTone.brandGradient} textAlign="center" />
+              <GradientText
+                text="Welcome to Vexo Zede Rud"
+                style={titleStyle}
+                gradient={AppTone.brandGradient}
+                textAlign="center"
+              />
             </h1>
-            <div className={styles.tagline}>Connect  •  Stream  •  Shine</div>
+            <div className={styles.tagline}>{"Connect  •  Stream  •  Shine"}</div>
             <div className={styles.subline}>
               <span className={styles.rule} />
               <span>WITH VEXO LIVE ENTERTAINMENT</span>
@@ -265,12 +296,14 @@ export const LandingScreen = observer(function LandingScreen({ auth }: LandingSc
                 <ShieldIcon />
                 <span>Secure sign-in</span>
               </div>
-              <p className={styles.consent}>By logging in, you confirm you&apos;re 18 or older and agree to our</p>
+              <p className={styles.consent}>
+                By logging in, you confirm you&apos;re 18 or older and agree to our
+              </p>
               <p className={styles.links}>
                 <button type="button" className={styles.link} onClick={() => state.openTerms()}>
                   Terms and Conditions
                 </button>
-                <span className={styles.and}>  and  </span>
+                <span className={styles.and}>{"  and  "}</span>
                 <button type="button" className={styles.link} onClick={() => state.openPrivacy()}>
                   Privacy Policy
                 </button>

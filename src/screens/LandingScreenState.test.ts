@@ -76,7 +76,11 @@ describe("landing entrance", () => {
     expect(state.entranceDone).toBe(true);
     // a second start (the page shown again) does not replay it
     state.initState();
-    expect([state.entranceDone, state.stepProgress(0), state.stepProgress(6)]).toEqual([true, 1, 1]);
+    expect([state.entranceDone, state.stepProgress(0), state.stepProgress(6)]).toEqual([
+      true,
+      1,
+      1,
+    ]);
   });
 
   it("pulses from the start until it is disposed, and leaves no timer behind", () => {
@@ -92,7 +96,7 @@ describe("landing controls", () => {
     state.userNumber.setText("  100010 ");
     state.password.setText(" demo1234 ");
     state.login();
-    expect(calls).toEqual(['blur', 'login "  100010 " " demo1234 "']);
+    expect(calls).toEqual(["blur", 'login "  100010 " " demo1234 "']);
   });
 
   it("sends empty texts too: the controller reports what is wrong", () => {

@@ -17,7 +17,13 @@ const logoSrc = `${import.meta.env.BASE_URL}assets/branding/logo.png`;
  * The dark entry pages' frame: the premium backdrop, a transparent bar with a white back arrow
  * that closes the page, and the body padded 30 on each side.
  */
-export function EntryFrame({ children, scroll = false }: { children: ReactNode; scroll?: boolean }) {
+export function EntryFrame({
+  children,
+  scroll = false,
+}: {
+  children: ReactNode;
+  scroll?: boolean;
+}) {
   return (
     <BackgroundWrapper>
       <div className={styles.frame}>
@@ -51,9 +57,18 @@ export function LoginByIdScreen(_props: Partial<PageProps>) {
       <h1 className={styles.brand}>VEXO ZEDE RUD</h1>
       <p className={styles.tagline}>{"Show Your Streaming,\nwith VEXO LIVE entertainment"}</p>
       <div className={styles.gap50} />
-      <CustomTextField hint="User ID" controller={userNumber} prefixIcon={dimIcon(<PersonIcon />)} />
+      <CustomTextField
+        hint="User ID"
+        controller={userNumber}
+        prefixIcon={dimIcon(<PersonIcon />)}
+      />
       <div className={styles.gap20} />
-      <CustomTextField hint="Password" controller={password} obscure prefixIcon={dimIcon(<LockIcon />)} />
+      <CustomTextField
+        hint="Password"
+        controller={password}
+        obscure
+        prefixIcon={dimIcon(<LockIcon />)}
+      />
       <div className={styles.gap40} />
       <CustomButton label="Login" onPress={login} />
       <div className={styles.gap50} />

@@ -18,7 +18,9 @@ const CodeInput = observer(function CodeInput({ state }: { state: _OtpVerificati
       {boxes.map((i) => {
         const digit = code[i] ?? "";
         const focused = state.focused && i === active;
-        const cls = [styles.box, digit ? styles.filled : "", focused ? styles.focused : ""].filter(Boolean).join(" ");
+        const cls = [styles.box, digit ? styles.filled : "", focused ? styles.focused : ""]
+          .filter(Boolean)
+          .join(" ");
         return (
           <div key={i} className={cls} data-testid="otp-box">
             {digit ? (

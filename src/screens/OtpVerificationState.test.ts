@@ -52,7 +52,7 @@ describe("one-time code input", () => {
     expect([state.code, calls.includes(`verify ${code}`)]).toEqual([code, submitted]);
   });
 
-  it("\"Confirm\" and \"Send code again?\" do nothing, with or without six digits", () => {
+  it('"Confirm" and "Send code again?" do nothing, with or without six digits', () => {
     state.confirm();
     state.resend();
     state.edit("123");
@@ -71,7 +71,10 @@ describe("without a sign-in controller", () => {
   afterEach(() => setLogSink(prev));
 
   it("logs the dropped code instead of failing", () => {
-    const lonely = new _OtpVerificationScreenState({ findAuth: () => null, closeKeyboard: () => undefined });
+    const lonely = new _OtpVerificationScreenState({
+      findAuth: () => null,
+      closeKeyboard: () => undefined,
+    });
     lonely.edit("123456");
     expect(lines).toEqual(["[Auth] one-time code not sent: no sign-in controller"]);
   });

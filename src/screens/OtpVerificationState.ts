@@ -34,7 +34,12 @@ export class _OtpVerificationScreenState {
       closeKeyboard: blurActive,
       ...deps,
     };
-    makeObservable(this, { code: observable, focused: observable, edit: action, setFocused: action });
+    makeObservable(this, {
+      code: observable,
+      focused: observable,
+      edit: action,
+      setFocused: action,
+    });
   }
 
   get complete(): boolean {

@@ -26,7 +26,9 @@ describe("password pages", () => {
     expect(screen.getByPlaceholderText<HTMLInputElement>("100010").readOnly).toBe(true);
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText("Password"), { target: { value: "abcdef" } });
-    fireEvent.change(screen.getByPlaceholderText("Confirm Password"), { target: { value: "abcdef" } });
+    fireEvent.change(screen.getByPlaceholderText("Confirm Password"), {
+      target: { value: "abcdef" },
+    });
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect([auth.createPassword.mock.calls, nav.currentRoute]).toEqual([[["abcdef"]], "/settings"]);
   });
@@ -37,7 +39,10 @@ describe("password pages", () => {
     expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
     expect(screen.getByPlaceholderText("100000")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Skip" }));
-    expect([nav.pages.map((p) => p.name), auth.createPassword.mock.calls.length]).toEqual([["/main"], 0]);
+    expect([nav.pages.map((p) => p.name), auth.createPassword.mock.calls.length]).toEqual([
+      ["/main"],
+      0,
+    ]);
   });
 
   it("change: three fields, and only the new password is sent", () => {
@@ -48,7 +53,9 @@ describe("password pages", () => {
     fireEvent.change(screen.getByPlaceholderText("New Password"), { target: { value: "fresh1" } });
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect(nav.snacks.map((s) => s.text)).toEqual(["New passwords do not match"]);
-    fireEvent.change(screen.getByPlaceholderText("Confirm Password"), { target: { value: "fresh1" } });
+    fireEvent.change(screen.getByPlaceholderText("Confirm Password"), {
+      target: { value: "fresh1" },
+    });
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
     expect([auth.updatePassword.mock.calls, nav.currentRoute]).toEqual([[["fresh1"]], "/settings"]);
   });

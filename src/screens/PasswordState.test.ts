@@ -90,7 +90,11 @@ describe("change password", () => {
       expect([snack(), sent, routes()]).toEqual([error(message), [], ["/settings", "/password"]]);
     } else {
       // the old password is not sent; the change page has no minimum length
-      expect([snack(), sent, routes()]).toEqual([[], [`update ${JSON.stringify(newPassword.trim())}`], ["/settings"]]);
+      expect([snack(), sent, routes()]).toEqual([
+        [],
+        [`update ${JSON.stringify(newPassword.trim())}`],
+        ["/settings"],
+      ]);
     }
   });
 });

@@ -10,7 +10,14 @@ import styles from "./PhoneAuthScreen.module.css";
 
 function DropDownIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="currentColor"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M7 10l5 5 5-5z" />
     </svg>
   );
@@ -38,7 +45,11 @@ const CountryPicker = observer(function CountryPicker({ field }: { field: _Phone
         <ul className={styles.countries}>
           {list.map((c) => (
             <li key={c.code}>
-              <button type="button" className={styles.country} onClick={() => field.chooseCountry(c)}>
+              <button
+                type="button"
+                className={styles.country}
+                onClick={() => field.chooseCountry(c)}
+              >
                 <span className={styles.flag}>{c.flag}</span>
                 <span className={styles.countryName}>{c.name}</span>
                 <span className={styles.countryCode}>+{c.dialCode}</span>

@@ -132,7 +132,9 @@ describe("country catalogue", () => {
     const all = searchCountries(" ");
     expect(all.length).toBeGreaterThan(40);
     for (const c of all) {
-      expect([c.flag.length > 0, /^\d{1,3}$/.test(c.dialCode), c.minLength <= c.maxLength]).toEqual([true, true, true]);
+      expect([c.flag.length > 0, /^\d{1,3}$/.test(c.dialCode), c.minLength <= c.maxLength]).toEqual(
+        [true, true, true],
+      );
     }
   });
 });

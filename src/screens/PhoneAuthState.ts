@@ -49,7 +49,9 @@ export class _PhoneFieldState {
   /** An all-digit number part outside the country's length range. */
   get invalid(): boolean {
     const n = this.number;
-    return /^\d+$/.test(n) && (n.length < this.country.minLength || n.length > this.country.maxLength);
+    return (
+      /^\d+$/.test(n) && (n.length < this.country.minLength || n.length > this.country.maxLength)
+    );
   }
 
   get shownCountries(): readonly Country[] {

@@ -45,7 +45,11 @@ it("shows the video, then Skip; a tap on the page leaves for the route and the p
   );
   const page = screen.getByTestId("splash");
   await act(() => vi.advanceTimersByTimeAsync(0));
-  expect([page.contains(video), page.classList.contains("playing"), screen.queryByText("Skip")]).toEqual([true, true, null]);
+  expect([
+    page.contains(video),
+    page.classList.contains("playing"),
+    screen.queryByText("Skip"),
+  ]).toEqual([true, true, null]);
   fireEvent.click(page);
   expect(nav.currentRoute).toBe("/splash");
   await act(() => vi.advanceTimersByTimeAsync(1500));

@@ -105,7 +105,11 @@ export class HtmlVideoPlayer implements IntroPlayer {
       const onError = () => {
         done();
         const err = v.error;
-        reject(new Error(err ? `media error ${err.code}${err.message ? `: ${err.message}` : ""}` : "media error"));
+        reject(
+          new Error(
+            err ? `media error ${err.code}${err.message ? `: ${err.message}` : ""}` : "media error",
+          ),
+        );
       };
       v.addEventListener("loadedmetadata", onMeta);
       v.addEventListener("error", onError);
@@ -237,7 +241,10 @@ export class _SplashScreenState {
     let route = "/";
     try {
       const resolved = await new Promise<string>((resolve, reject) => {
-        this.routeTimer = setTimeout(() => reject(new Error("initial route timed out")), ROUTE_LIMIT_MS);
+        this.routeTimer = setTimeout(
+          () => reject(new Error("initial route timed out")),
+          ROUTE_LIMIT_MS,
+        );
         this.deps.initialRoute().then(resolve, reject);
       });
       if (typeof resolved === "string" && resolved) route = resolved;

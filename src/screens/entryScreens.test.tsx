@@ -56,15 +56,22 @@ describe("PhoneAuthScreen", () => {
     const number = new TextController();
     render(<PhoneAuthScreen auth={{ verifyPhoneNumber }} phoneNumber={number} />);
     expect(screen.getByRole("button", { name: "Country: Bangladesh +880" })).toBeTruthy();
-    fireEvent.change(screen.getByPlaceholderText("Phone Number"), { target: { value: "501234567" } });
+    fireEvent.change(screen.getByPlaceholderText("Phone Number"), {
+      target: { value: "501234567" },
+    });
     expect(screen.getByText("Invalid Mobile Number")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: /^Country:/ }));
-    fireEvent.change(screen.getByPlaceholderText("Search country"), { target: { value: "emirates" } });
+    fireEvent.change(screen.getByPlaceholderText("Search country"), {
+      target: { value: "emirates" },
+    });
     fireEvent.click(screen.getByRole("button", { name: /United Arab Emirates/ }));
     expect(screen.queryByPlaceholderText("Search country")).toBeNull();
     expect(screen.queryByText("Invalid Mobile Number")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Login" }));
-    expect([number.text, verifyPhoneNumber.mock.calls]).toEqual(["+971501234567", [["+971501234567"]]]);
+    expect([number.text, verifyPhoneNumber.mock.calls]).toEqual([
+      "+971501234567",
+      [["+971501234567"]],
+    ]);
   });
 
   it("asks for a number when nothing was typed", () => {
@@ -83,9 +90,20 @@ describe("OtpVerificationScreen", () => {
     const auth = registerFakeAuth();
     render(<OtpVerificationScreen />);
     const input = screen.getByLabelText<HTMLInputElement>("One-time code");
-    expect([input.autocomplete, input.inputMode, document.activeElement === input]).toEqual(["one-time-code", "numeric", true]);
+    expect([input.autocomplete, input.inputMode, document.activeElement === input]).toEqual([
+      "one-time-code",
+      "numeric",
+      true,
+    ]);
     fireEvent.change(input, { target: { value: "482913" } });
-    expect(screen.getAllByTestId("otp-box").map((b) => b.textContent)).toEqual(["4", "8", "2", "9", "1", "3"]);
+    expect(screen.getAllByTestId("otp-box").map((b) => b.textContent)).toEqual([
+      "4",
+      "8",
+      "2",
+      "9",
+      "1",
+      "3",
+    ]);
     expect(auth.verifyOTP.mock.calls).toEqual([["482913"]]);
     expect(document.activeElement).not.toBe(input);
     fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
@@ -100,7 +118,9 @@ describe("OtpVerificationScreen", () => {
     fireEvent.change(input, { target: { value: "48" } });
     act(() => input.focus());
     const boxes = screen.getAllByTestId("otp-box");
-    expect(boxes.map((b) => [b.classList.contains("filled"), b.classList.contains("focused")])).toEqual([
+    expect(
+      boxes.map((b) => [b.classList.contains("filled"), b.classList.contains("focused")]),
+    ).toEqual([
       [true, false],
       [true, false],
       [false, true],

@@ -630,7 +630,6 @@ function sniffImageType(b: Uint8Array): string {
   return "jpeg";
 }
 
-
 function stringOrEmpty(v: unknown): string {
   return typeof v === "string" ? v : "";
 }

@@ -86,9 +86,6 @@ export class BanHandler {
   }
 }
 
-
-
-
 /** An ISO 8601 date-time as a moment; none when unparsable. Without a zone it reads as local time. */
 function parseDateTime(text: string): Date | null {
   const t = text.trim();

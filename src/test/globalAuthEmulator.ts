@@ -4,7 +4,8 @@
 import { startAuthEmulator } from "../../scripts/authEmulator.mjs";
 
 export default async function setup(): Promise<() => void> {
-  if (process.env.FIREBASE_AUTH_EMULATOR_HOST || process.env.NO_AUTH_EMULATOR === "1") return () => undefined;
+  if (process.env.FIREBASE_AUTH_EMULATOR_HOST || process.env.NO_AUTH_EMULATOR === "1")
+    return () => undefined;
   const emu = (await startAuthEmulator()) as { host: string; stop: () => void };
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emu.host;
   return () => emu.stop();

@@ -73,6 +73,15 @@ export function firebaseApp(): FirebaseApp {
     : new FirebaseUnavailableError(failure ? failure.message : "not initialised");
 }
 
+/** The initialised app, or the feature's own error carrying the reason there is none. */
+export function firebaseAppFor(unavailable: new (reason: string) => Error): FirebaseApp {
+  try {
+    return firebaseApp();
+  } catch (e) {
+    throw new unavailable(e instanceof Error ? e.message : String(e));
+  }
+}
+
 export function isFirebaseReady(): boolean {
   return app !== null;
 }

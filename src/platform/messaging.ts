@@ -1,5 +1,5 @@
 import type { Messaging } from "firebase/messaging";
-import { firebaseApp } from "./firebase";
+import { firebaseAppFor } from "./firebase";
 import { isMap, ownValue } from "./record";
 
 /**
@@ -99,12 +99,7 @@ class FirebaseMessagingAdapter implements MessagingAdapter {
   private load(): Promise<Handle> {
     if (!this.loading) {
       const p = (async () => {
-        let app;
-        try {
-          app = firebaseApp();
-        } catch (e) {
-          throw new MessagingUnavailableError(e instanceof Error ? e.message : String(e));
-        }
+        const app = firebaseAppFor(MessagingUnavailableError);
         if (!vapidKey())
           throw new MessagingUnavailableError("no VAPID key (VITE_FIREBASE_VAPID_KEY unset)");
         if (typeof Notification === "undefined" || !("serviceWorker" in navigator)) {

@@ -1,4 +1,4 @@
-import { firebaseApp } from "./firebase";
+import { firebaseAppFor } from "./firebase";
 
 /**
  * Remote Config behind our own small interface, so the app can be tested with a fake and the
@@ -39,12 +39,7 @@ class FirebaseRemoteConfig implements RemoteConfigAdapter {
   private load(): Promise<Handle> {
     if (!this.loading) {
       const p = (async () => {
-        let app;
-        try {
-          app = firebaseApp();
-        } catch (e) {
-          throw new RemoteConfigUnavailableError(e instanceof Error ? e.message : String(e));
-        }
+        const app = firebaseAppFor(RemoteConfigUnavailableError);
         const sdk = await import("firebase/remote-config");
         return { sdk, rc: sdk.getRemoteConfig(app) };
       })();

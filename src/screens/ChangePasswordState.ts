@@ -1,20 +1,11 @@
-import { AuthController } from "../controllers/AuthController";
-import { find } from "../platform/locator";
 import { nav } from "../platform/navigator";
 import { TextController } from "../widgets/lightKit/TextController";
-import { showPasswordError, type PasswordAuth } from "./CreatePasswordState";
+import { PasswordFormState, showPasswordError } from "./PasswordFormState";
 
 /** A new password in place of the old one; the old one is asked for but not sent. */
-export class _ChangePasswordScreenState {
+export class _ChangePasswordScreenState extends PasswordFormState {
   readonly oldPassword = new TextController();
   readonly newPassword = new TextController();
-  readonly confirmation = new TextController();
-
-  constructor(private readonly auth: PasswordAuth = find(AuthController)) {}
-
-  get zobuId(): string {
-    return this.auth.userZobuId;
-  }
 
   _handleChangePassword(): void {
     const oldPassword = this.oldPassword.text.trim();

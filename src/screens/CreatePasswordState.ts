@@ -1,37 +1,18 @@
-import { AuthController } from "../controllers/AuthController";
-import { find } from "../platform/locator";
-import { nav, type SnackOptions } from "../platform/navigator";
-import { AppTone } from "../widgets/AppTone";
+import { nav } from "../platform/navigator";
 import { TextController } from "../widgets/lightKit/TextController";
+import { PasswordFormState, showPasswordError, type PasswordAuth } from "./PasswordFormState";
 
 export const MIN_PASSWORD_LENGTH = 6;
 
-export type PasswordAuth = Pick<AuthController, "createPassword" | "updatePassword" | "userZobuId">;
-
-const errorStyle: SnackOptions = {
-  position: "top",
-  background: AppTone.ink,
-  color: "#FFFFFF",
-};
-
-/** A check's message, at the top on the dark ink. */
-export function showPasswordError(text: string): void {
-  nav.snack("Error", text, errorStyle);
-}
-
 /** The first password: checks the two texts, then leaves while the controller sets it. */
-export class _CreatePasswordScreenState {
+export class _CreatePasswordScreenState extends PasswordFormState {
   readonly password = new TextController();
-  readonly confirmation = new TextController();
 
   constructor(
     readonly onboarding: boolean,
-    private readonly auth: PasswordAuth = find(AuthController),
-  ) {}
-
-  /** The signed-in user's number, as the read-only field shows it. */
-  get zobuId(): string {
-    return this.auth.userZobuId;
+    auth?: PasswordAuth,
+  ) {
+    super(auth);
   }
 
   /** Onboarding only: on to the main page without a password. */

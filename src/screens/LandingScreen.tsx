@@ -4,9 +4,17 @@ import type { PageProps } from "../app/registry";
 import { AppTone } from "../widgets/AppTone";
 import { AuroraBackground } from "../widgets/AuroraBackground";
 import { GradientText } from "../widgets/GradientText";
-import { EyeIcon, EyeOffIcon, LockIcon, PersonIcon, ShieldIcon } from "../widgets/lightKit/icons";
+import {
+  EyeIcon,
+  EyeOffIcon,
+  ForwardArrowIcon,
+  LockIcon,
+  PersonIcon,
+  ShieldIcon,
+} from "../widgets/lightKit/icons";
 import type { TextController } from "../widgets/lightKit/TextController";
 import { sp } from "../widgets/lightKit/units";
+import { Spinner } from "../widgets/Spinner";
 import "../widgets/fonts";
 import { _LandingScreenState, type LandingAuth, type RepeatingPulse } from "./LandingScreenState";
 import styles from "./LandingScreen.module.css";
@@ -14,26 +22,6 @@ import styles from "./LandingScreen.module.css";
 const logoSrc = `${import.meta.env.BASE_URL}assets/branding/logo.png`;
 
 const titleStyle = { fontSize: sp(26), fontWeight: 800, lineHeight: 1.2 } as const;
-
-function ArrowIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M4.5 12h14" />
-      <path d="m13 6 6 6-6 6" />
-    </svg>
-  );
-}
 
 /** Google's four-colour "G". */
 function GoogleMark() {
@@ -207,11 +195,11 @@ const LoginButton = observer(function LoginButton({ state }: { state: _LandingSc
       label={loading ? "Login" : undefined}
     >
       {loading ? (
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <Spinner />
       ) : (
         <span className={styles.buttonRow}>
           <span>Login</span>
-          <ArrowIcon />
+          <ForwardArrowIcon />
         </span>
       )}
     </Pressable>
@@ -264,7 +252,7 @@ export const LandingScreen = observer(function LandingScreen({ auth }: LandingSc
               </span>
               <span className={styles.googleLabel}>Continue with Google</span>
               <span className={styles.googleArrow}>
-                <ArrowIcon />
+                <ForwardArrowIcon />
               </span>
             </Pressable>
           </Reveal>

@@ -2,41 +2,15 @@ import { useState, type ReactNode } from "react";
 import type { PageProps } from "../app/registry";
 import { AuthController } from "../controllers/AuthController";
 import { find } from "../platform/locator";
-import { nav } from "../platform/navigator";
-import { BackgroundWrapper } from "../widgets/BackgroundWrapper";
 import { CustomButton } from "../widgets/CustomButton";
 import { CustomTextField } from "../widgets/CustomTextField";
-import { BackArrowIcon, LockIcon, PersonIcon } from "../widgets/lightKit/icons";
+import { EntryFrame } from "../widgets/EntryFrame";
+import { LockIcon, PersonIcon } from "../widgets/lightKit/icons";
 import { TextController } from "../widgets/lightKit/TextController";
 import "../widgets/fonts";
 import styles from "./LoginByIdScreen.module.css";
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/branding/logo.png`;
-
-/**
- * The dark entry pages' frame: the premium backdrop, a transparent bar with a white back arrow
- * that closes the page, and the body padded 30 on each side.
- */
-export function EntryFrame({
-  children,
-  scroll = false,
-}: {
-  children: ReactNode;
-  scroll?: boolean;
-}) {
-  return (
-    <BackgroundWrapper>
-      <div className={styles.frame}>
-        <div className={styles.bar}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.pop()}>
-            <BackArrowIcon />
-          </button>
-        </div>
-        <div className={scroll ? `${styles.body} ${styles.scroll}` : styles.body}>{children}</div>
-      </div>
-    </BackgroundWrapper>
-  );
-}
 
 const dimIcon = (icon: ReactNode) => <span className={styles.dimIcon}>{icon}</span>;
 

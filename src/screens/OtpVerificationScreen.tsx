@@ -2,8 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { PageProps } from "../app/registry";
 import { CustomButton } from "../widgets/CustomButton";
+import { EntryFrame } from "../widgets/EntryFrame";
+import entry from "../widgets/EntryFrame.module.css";
 import "../widgets/fonts";
-import { EntryFrame } from "./LoginByIdScreen";
 import { _OtpVerificationScreenState, CODE_LENGTH, type OtpDeps } from "./OtpVerificationState";
 import styles from "./OtpVerificationScreen.module.css";
 
@@ -58,20 +59,20 @@ export function OtpVerificationScreen({ deps }: OtpVerificationScreenProps) {
   const [state] = useState(() => new _OtpVerificationScreenState(deps));
   return (
     <EntryFrame>
-      <div className={styles.gap20} />
-      <h1 className={styles.heading}>Confirm your number</h1>
-      <p className={styles.sub}>Enter the code we sent to your number.</p>
-      <div className={styles.gap40} />
+      <div className={entry.gap20} />
+      <h1 className={entry.heading}>Confirm your number</h1>
+      <p className={entry.sub}>Enter the code we sent to your number.</p>
+      <div className={entry.gap40} />
       <CodeInput state={state} />
-      <div className={styles.gap20} />
+      <div className={entry.gap20} />
       <div className={styles.resendRow}>
         <button type="button" className={styles.resend} onClick={() => state.resend()}>
           Send code again?
         </button>
       </div>
-      <div className={styles.flex} />
+      <div className={entry.flex} />
       <CustomButton label="Confirm" onPress={() => state.confirm()} />
-      <div className={styles.gap40} />
+      <div className={entry.gap40} />
     </EntryFrame>
   );
 }

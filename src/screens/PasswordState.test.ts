@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../platform/navigator";
 import { _ChangePasswordScreenState } from "./ChangePasswordState";
-import { _CreatePasswordScreenState, type PasswordAuth } from "./CreatePasswordState";
+import { _CreatePasswordScreenState } from "./CreatePasswordState";
+import type { PasswordAuth } from "./PasswordFormState";
 
 let sent: string[];
 let auth: PasswordAuth;

@@ -3,8 +3,9 @@ import { useEffect, useRef, useState } from "react";
 import type { PageProps } from "../app/registry";
 import { CustomButton } from "../widgets/CustomButton";
 import type { TextController } from "../widgets/lightKit/TextController";
+import { EntryFrame } from "../widgets/EntryFrame";
+import entry from "../widgets/EntryFrame.module.css";
 import "../widgets/fonts";
-import { EntryFrame } from "./LoginByIdScreen";
 import { _PhoneAuthScreenState, type _PhoneFieldState, type PhoneAuth } from "./PhoneAuthState";
 import styles from "./PhoneAuthScreen.module.css";
 
@@ -109,14 +110,14 @@ export function PhoneAuthScreen({ auth, phoneNumber }: PhoneAuthScreenProps) {
   const [state] = useState(() => new _PhoneAuthScreenState(auth, phoneNumber));
   return (
     <EntryFrame>
-      <div className={styles.gap20} />
-      <h1 className={styles.heading}>Enter your mobile number</h1>
-      <p className={styles.sub}>Login with your mobile number to continue.</p>
-      <div className={styles.gap40} />
+      <div className={entry.gap20} />
+      <h1 className={entry.heading}>Enter your mobile number</h1>
+      <p className={entry.sub}>Login with your mobile number to continue.</p>
+      <div className={entry.gap40} />
       <PhoneField field={state.field} />
-      <div className={styles.flex} />
+      <div className={entry.flex} />
       <CustomButton label="Login" onPress={() => state.login()} />
-      <div className={styles.gap40} />
+      <div className={entry.gap40} />
     </EntryFrame>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { haptics } from "../platform/haptics";
 import { AppTone, boxShadowCss, gradientCss, type Gradient } from "./AppTone";
 import { useScaleDown } from "./lightKit/useScaleDown";
+import { Spinner } from "./Spinner";
 import "./fonts";
 import styles from "./GradientButton.module.css";
 
@@ -43,7 +44,7 @@ export function GradientButton({
       <span className={styles.gloss} aria-hidden="true" />
       <div ref={box} className={styles.box}>
         {busy ? (
-          <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+          <Spinner />
         ) : (
           <div
             ref={content}

@@ -12,7 +12,13 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactNode;
 
-function Svg({ paint, className, style, children }: IconProps & { children: ReactNode }) {
+function Svg({
+  paint,
+  className,
+  style,
+  weight = 2,
+  children,
+}: IconProps & { weight?: number; children: ReactNode }) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -20,7 +26,7 @@ function Svg({ paint, className, style, children }: IconProps & { children: Reac
       height="1em"
       fill="none"
       stroke={paint ?? "currentColor"}
-      strokeWidth={2}
+      strokeWidth={weight}
       strokeLinecap="round"
       strokeLinejoin="round"
       className={className}
@@ -42,12 +48,41 @@ export function BackArrowIcon(p: IconProps) {
   );
 }
 
+export function ForwardArrowIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.2}>
+      <path d="M4.5 12h14" />
+      <path d="m13 6 6 6-6 6" />
+    </Svg>
+  );
+}
+
+export function CheckIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.6}>
+      <path d="m5 12.5 4.5 4.5L19 7.5" />
+    </Svg>
+  );
+}
+
 export function LockIcon(p: IconProps) {
   return (
     <Svg {...p}>
       <rect x="5" y="10.5" width="14" height="10" rx="2.5" />
       <path d="M8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3" />
       <path d="M12 14.5v2" />
+    </Svg>
+  );
+}
+
+/** A padlock inside a turning arrow. */
+export function LockResetIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M4.5 12a7.5 7.5 0 1 0 2.2-5.3" />
+      <path d="M4.2 3.8v3.4h3.4" />
+      <rect x="9" y="11.3" width="6" height="4.7" rx="1" />
+      <path d="M10.3 11.3v-1.2a1.7 1.7 0 0 1 3.4 0v1.2" />
     </Svg>
   );
 }

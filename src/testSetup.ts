@@ -7,5 +7,5 @@ const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(
     callback,
-    typeof options === "number" ? options : { timeout: 10_000, interval: 20, ...(options ?? {}) },
+    typeof options === "number" ? options : { timeout: 10_000, ...(options ?? {}) },
   )) as typeof vi.waitFor;

@@ -286,6 +286,9 @@ describe("Google sign-in through the Auth emulator", () => {
   });
 
   test("the referral goes with Google only, and stays until an answer arrived", async () => {
+    // the previous test's session write may land after the store was cleared; its restore
+    // check must then pass quietly instead of adding an error message to this test's list
+    api.on("GET", "/auth/me", jsonAnswer(200, USER));
     const auth = await startOn(api.baseUrl);
     await prefs.set("referral_code", "vlp_4321");
     api.on("POST", "/auth/login-id", jsonAnswer(200, { token: "t1", user: USER }));

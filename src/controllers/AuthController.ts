@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { findOrNull } from "../platform/locator";
-import { isMap } from "../platform/record";
+import { isMap, ownValue as own } from "../platform/record";
 import { errorText, log } from "../platform/log";
 import { nav, type SnackOptions } from "../platform/navigator";
 import {
@@ -34,10 +34,6 @@ const RED_80 = "rgba(244, 67, 54, 0.8)";
 const RED_85 = "rgba(244, 67, 54, 0.85)";
 const GREEN = "#4CAF50";
 const WHITE = "#FFFFFF";
-
-function own(m: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-}
 
 function snack(title: string, text: string, opts: SnackOptions): void {
   nav.snack(title, text, opts);

@@ -1,3 +1,4 @@
+import { isMap, ownValue as own } from "../platform/record";
 import { installReferrerChannel } from "../platform/channels/installReferrer";
 import { errorText, log } from "../platform/log";
 import { prefs } from "../platform/prefs";
@@ -52,7 +53,7 @@ export class ReferralService {
     try {
       if ((await prefs.getBool(CHECKED_KEY)) === true) return;
       const answer = await withinLimit(installReferrerChannel.invokeMethod("get"));
-      if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
+      if (!isMap(answer)) {
         throw new TypeError(`install referrer answered ${errorText(answer)}, not a map`);
       }
       const ok = own(answer, "ok") === true;
@@ -71,12 +72,6 @@ export class ReferralService {
   static resetForTests(): void {
     ReferralService._captureFuture = null;
   }
-}
-
-function own(m: object, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(m, key)
-    ? (m as Record<string, unknown>)[key]
-    : undefined;
 }
 
 function withinLimit<T>(work: Promise<T>): Promise<T> {

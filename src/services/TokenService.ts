@@ -1,3 +1,4 @@
+import { isMap } from "../platform/record";
 import { errorText, log } from "../platform/log";
 import { secureStore } from "../platform/secureStore";
 import type { UserRecord } from "./userRecord";
@@ -10,10 +11,6 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-}
-
-function isRecord(v: unknown): v is UserRecord {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 /**
@@ -50,7 +47,7 @@ export class TokenService {
       const text = await this.storage.read(USER_KEY);
       if (text === null || text === "") return null;
       const parsed: unknown = JSON.parse(text);
-      return isRecord(parsed) ? parsed : null;
+      return isMap(parsed) ? parsed : null;
     } catch (e) {
       log(`[TokenService] user cache read failed: ${errorText(e)}`);
       return null;

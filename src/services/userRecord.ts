@@ -1,3 +1,4 @@
+import { ownValue } from "../platform/record";
 /**
  * A user as the backend sends it: a plain string-keyed JSON object, never converted into a typed
  * structure. Every reader below takes the record or null (signed out) and has a default, because
@@ -8,10 +9,7 @@ export type UserRecord = Record<string, unknown>;
 type MaybeUser = UserRecord | null | undefined;
 
 /** Own property only: an id such as "__proto__" must never reach an inherited value. */
-function own(user: MaybeUser, key: string): unknown {
-  if (typeof user !== "object" || user === null) return undefined;
-  return Object.prototype.hasOwnProperty.call(user, key) ? user[key] : undefined;
-}
+const own = (user: MaybeUser, key: string): unknown => ownValue(user, key);
 
 function text(user: MaybeUser, key: string): string {
   const v = own(user, key);

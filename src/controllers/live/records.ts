@@ -1,4 +1,4 @@
-import { isMap } from "../../platform/record";
+import { isMap, textOf } from "../../platform/record";
 /**
  * Records as the backend sends them: plain string-keyed objects, never converted into typed
  * structures. Readers here treat a wrong type as absent and look keys up as own properties only,
@@ -32,10 +32,7 @@ export function own(m: unknown, key: string): unknown {
 }
 
 /** A text value, "" when absent or of another type. */
-export function textOf(m: unknown, key: string): string {
-  const v = own(m, key);
-  return typeof v === "string" ? v : "";
-}
+export { textOf };
 
 /** Text or a finite number in its text form (ids and user numbers arrive as either); else "". */
 export function idTextOf(m: unknown, key: string): string {

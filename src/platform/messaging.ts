@@ -1,3 +1,4 @@
+import { onceUntilFailure } from "./onceUntilFailure";
 import type { Messaging } from "firebase/messaging";
 import { firebaseAppFor } from "./firebase";
 import { isMap, ownValue } from "./record";
@@ -93,33 +94,20 @@ type Handle = { sdk: Sdk; messaging: Messaging };
 
 /** Cloud Messaging of the default Firebase application, in this browser. */
 class FirebaseMessagingAdapter implements MessagingAdapter {
-  private loading: Promise<Handle> | null = null;
   private initialTaken = false;
 
-  private load(): Promise<Handle> {
-    if (!this.loading) {
-      const p = (async () => {
-        const app = firebaseAppFor(MessagingUnavailableError);
-        if (!vapidKey())
-          throw new MessagingUnavailableError("no VAPID key (VITE_FIREBASE_VAPID_KEY unset)");
-        if (typeof Notification === "undefined" || !("serviceWorker" in navigator)) {
-          throw new MessagingUnavailableError(
-            "this browser has no notifications or service workers",
-          );
-        }
-        const sdk = await import("firebase/messaging");
-        if (!(await sdk.isSupported()))
-          throw new MessagingUnavailableError("this browser does not support web push");
-        return { sdk, messaging: sdk.getMessaging(app) };
-      })();
-      // a failed load (no configuration yet, offline chunk) is tried again on the next call
-      p.catch(() => {
-        if (this.loading === p) this.loading = null;
-      });
-      this.loading = p;
+  private readonly load = onceUntilFailure(async (): Promise<Handle> => {
+    const app = firebaseAppFor(MessagingUnavailableError);
+    if (!vapidKey())
+      throw new MessagingUnavailableError("no VAPID key (VITE_FIREBASE_VAPID_KEY unset)");
+    if (typeof Notification === "undefined" || !("serviceWorker" in navigator)) {
+      throw new MessagingUnavailableError("this browser has no notifications or service workers");
     }
-    return this.loading;
-  }
+    const sdk = await import("firebase/messaging");
+    if (!(await sdk.isSupported()))
+      throw new MessagingUnavailableError("this browser does not support web push");
+    return { sdk, messaging: sdk.getMessaging(app) };
+  });
 
   async requestPermission(): Promise<PushPermission> {
     if (typeof Notification === "undefined") return "denied";

@@ -1,3 +1,4 @@
+import { onceUntilFailure } from "./onceUntilFailure";
 import { firebaseAppFor } from "./firebase";
 
 /**
@@ -34,23 +35,11 @@ type Handle = { sdk: Sdk; rc: ReturnType<Sdk["getRemoteConfig"]> };
 
 /** Remote Config of the default Firebase application. */
 class FirebaseRemoteConfig implements RemoteConfigAdapter {
-  private loading: Promise<Handle> | null = null;
-
-  private load(): Promise<Handle> {
-    if (!this.loading) {
-      const p = (async () => {
-        const app = firebaseAppFor(RemoteConfigUnavailableError);
-        const sdk = await import("firebase/remote-config");
-        return { sdk, rc: sdk.getRemoteConfig(app) };
-      })();
-      // a failed load (no configuration yet, offline chunk) is tried again on the next call
-      p.catch(() => {
-        if (this.loading === p) this.loading = null;
-      });
-      this.loading = p;
-    }
-    return this.loading;
-  }
+  private readonly load = onceUntilFailure(async (): Promise<Handle> => {
+    const app = firebaseAppFor(RemoteConfigUnavailableError);
+    const sdk = await import("firebase/remote-config");
+    return { sdk, rc: sdk.getRemoteConfig(app) };
+  });
 
   async configure(settings: RemoteConfigSettings, defaults: RemoteConfigDefaults): Promise<void> {
     const { rc } = await this.load();

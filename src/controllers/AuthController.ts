@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { findOrNull } from "../platform/locator";
 import { isMap, ownValue as own } from "../platform/record";
 import { errorText, log } from "../platform/log";
-import { nav, type SnackOptions } from "../platform/navigator";
+import { nav } from "../platform/navigator";
 import {
   isAuthServiceError,
   sendPhoneCode,
@@ -34,10 +34,6 @@ const RED_80 = "rgba(244, 67, 54, 0.8)";
 const RED_85 = "rgba(244, 67, 54, 0.85)";
 const GREEN = "#4CAF50";
 const WHITE = "#FFFFFF";
-
-function snack(title: string, text: string, opts: SnackOptions): void {
-  nav.snack(title, text, opts);
-}
 
 /**
  * The signed-in session: bearer token and user, read by every subsystem. Restores a stored
@@ -227,7 +223,7 @@ export class AuthController {
       const account = await signInWithGoogleAccount();
       if (account.kind === "cancelled") return;
       if (account.kind === "noIdToken") {
-        snack("Error", "Google sign in failed — could not get ID token. Please try again.", {
+        nav.snack("Error", "Google sign in failed — could not get ID token. Please try again.", {
           position: "bottom",
         });
         return;
@@ -235,7 +231,7 @@ export class AuthController {
       await this._authenticateWithBackend(account.idToken);
     } catch (e) {
       if (e instanceof ApiBannedException) return;
-      snack("Google Login Failed", errorText(e), {
+      nav.snack("Google Login Failed", errorText(e), {
         position: "bottom",
         background: RED_80,
         color: WHITE,
@@ -267,7 +263,7 @@ export class AuthController {
     } catch (e) {
       this._setLoading(false);
       const text = isAuthServiceError(e) ? e.message || "Verification failed" : errorText(e);
-      snack("Error", text, { position: "bottom" });
+      nav.snack("Error", text, { position: "bottom" });
       return;
     }
     this.verificationId = verificationId;
@@ -282,7 +278,7 @@ export class AuthController {
       const idToken = await signInWithPhoneCode(this.verificationId, code);
       await this._authenticateWithBackend(idToken);
     } catch {
-      snack("Error", "Invalid OTP", { position: "bottom" });
+      nav.snack("Error", "Invalid OTP", { position: "bottom" });
     } finally {
       this._setLoading(false);
     }
@@ -304,7 +300,7 @@ export class AuthController {
     const user = own(map, "user");
     const isNewUser = own(map, "isNewUser") === true;
     if (typeof token !== "string" || token === "" || !isMap(user)) {
-      snack("Error", "Invalid response from server", { position: "bottom" });
+      nav.snack("Error", "Invalid response from server", { position: "bottom" });
       return;
     }
     runInAction(() => {
@@ -324,7 +320,7 @@ export class AuthController {
     if (error instanceof ApiBannedException) return;
     const text = stripException(errorText(error));
     if (text.toLowerCase().includes("no password set")) {
-      snack(
+      nav.snack(
         "Password not set",
         "This account has no password yet. Sign in with Google first, then create a password.",
         {
@@ -342,7 +338,7 @@ export class AuthController {
       );
       return;
     }
-    snack("Error", text, { position: "bottom" });
+    nav.snack("Error", text, { position: "bottom" });
   }
 
   // --- password --------------------------------------------------------------------------
@@ -360,10 +356,11 @@ export class AuthController {
     try {
       await ApiService.post("/auth/set-password", { password }, { token: this.token });
       await setFirebaseUserPassword(password);
-      snack("Success", successText, { position: "top", background: GREEN, color: WHITE });
+      nav.snack("Success", successText, { position: "top", background: GREEN, color: WHITE });
     } catch (e) {
       // a ban has its own dialog
-      if (!(e instanceof ApiBannedException)) snack("Error", errorText(e), { position: "bottom" });
+      if (!(e instanceof ApiBannedException))
+        nav.snack("Error", errorText(e), { position: "bottom" });
     } finally {
       this._setLoading(false);
     }

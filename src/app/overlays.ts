@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { UpdateGate } from "../widgets/UpdateGate";
+import { UpdateGate } from "../screens/system/UpdateGate";
 
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,

@@ -1,10 +1,10 @@
 import { lazy } from "react";
 import { placeholderPage } from "./PlaceholderPage";
-import { SplashScreen } from "../screens/SplashScreen";
-import { LandingScreen } from "../screens/LandingScreen";
+import { SplashScreen } from "../screens/auth/SplashScreen";
+import { LandingScreen } from "../screens/auth/LandingScreen";
 import { registerModal, registerPage } from "./registry";
-import { SessionReplacedDialog } from "../widgets/dialogs/SessionReplacedDialog";
-import { BanDialog } from "../widgets/dialogs/BanDialog";
+import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
+import { BanDialog } from "../screens/system/BanDialog";
 import { SESSION_REPLACED_DIALOG } from "../services/SessionHandler";
 import { BAN_DIALOG } from "../services/BanHandler";
 import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
@@ -37,19 +37,19 @@ export const pageNames = {
 } as const;
 
 const LoginByIdScreen = lazy(() =>
-  import("../screens/LoginByIdScreen").then((m) => ({ default: m.LoginByIdScreen })),
+  import("../screens/auth/LoginByIdScreen").then((m) => ({ default: m.LoginByIdScreen })),
 );
 const PhoneAuthScreen = lazy(() =>
-  import("../screens/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })),
+  import("../screens/auth/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })),
 );
 const OtpVerificationScreen = lazy(() =>
-  import("../screens/OtpVerificationScreen").then((m) => ({ default: m.OtpVerificationScreen })),
+  import("../screens/auth/OtpVerificationScreen").then((m) => ({ default: m.OtpVerificationScreen })),
 );
 const CreatePasswordScreen = lazy(() =>
-  import("../screens/CreatePasswordScreen").then((m) => ({ default: m.CreatePasswordScreen })),
+  import("../screens/auth/CreatePasswordScreen").then((m) => ({ default: m.CreatePasswordScreen })),
 );
 const ChangePasswordScreen = lazy(() =>
-  import("../screens/ChangePasswordScreen").then((m) => ({ default: m.ChangePasswordScreen })),
+  import("../screens/auth/ChangePasswordScreen").then((m) => ({ default: m.ChangePasswordScreen })),
 );
 
 const PrivacyPolicyScreen = lazy(() =>

@@ -5,7 +5,7 @@ import {
   setPictureCodec,
   type DecodedPicture,
   type PictureCodec,
-} from "../widgets/appImage.tsx";
+} from "../widgets/media/appImage.tsx";
 
 export type Rgba = readonly [number, number, number, number];
 

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
-import { ChatBubbleBox } from "../../../src/widgets/ChatBubbleBox.tsx";
-import { FramedAvatar, framePicture } from "../../../src/widgets/FramedAvatar.tsx";
-import { LevelBadge } from "../../../src/widgets/LevelBadge.tsx";
-import { RoleTag } from "../../../src/widgets/RoleTag.tsx";
-import { VerifiedBadge } from "../../../src/widgets/VerifiedBadge.tsx";
-import { VipName } from "../../../src/widgets/VipName.tsx";
+import { ChatBubbleBox } from "../../../src/widgets/decor/ChatBubbleBox.tsx";
+import { FramedAvatar, framePicture } from "../../../src/widgets/decor/FramedAvatar.tsx";
+import { LevelBadge } from "../../../src/widgets/decor/LevelBadge.tsx";
+import { RoleTag } from "../../../src/widgets/decor/RoleTag.tsx";
+import { VerifiedBadge } from "../../../src/widgets/decor/VerifiedBadge.tsx";
+import { VipName } from "../../../src/widgets/decor/VipName.tsx";
 
 const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties => ({
   position: "absolute",

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import { SvgaLoader } from "../../../src/services/SvgaLoader.ts";
 import type { SvgaMovie } from "../../../src/services/svga/movie.ts";
-import { RankFrame } from "../../../src/widgets/RankFrame.tsx";
-import { StoreAssetImage } from "../../../src/widgets/StoreAssetImage.tsx";
-import { SvgaPlayer } from "../../../src/widgets/SvgaPlayer.tsx";
+import { RankFrame } from "../../../src/widgets/decor/RankFrame.tsx";
+import { StoreAssetImage } from "../../../src/widgets/media/StoreAssetImage.tsx";
+import { SvgaPlayer } from "../../../src/widgets/media/SvgaPlayer.tsx";
 
 /** A solid blue picture for the "avatar" slot. */
 function bluePicture(): HTMLCanvasElement {

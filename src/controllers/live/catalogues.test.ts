@@ -13,7 +13,7 @@ import {
   heldServerForFile,
   liveController,
   until,
-} from "./testKit";
+} from "../../test/liveTestKit";
 
 const server = heldServerForFile();
 let ctl: LiveController;

@@ -15,7 +15,7 @@ import {
   liveController,
   until,
   type Reply,
-} from "./testKit";
+} from "../../test/liveTestKit";
 
 const S = "s/1?x"; // a session id that must stay one path segment
 const P = "s%2F1%3Fx";

@@ -8,7 +8,7 @@ import { ApiService } from "../../services/ApiService";
 import { deadBaseUrl } from "../../test/cannedHttpServer";
 import { clock } from "../../platform/clock";
 import { resetLocator } from "../../platform/locator";
-import { liveController } from "./testKit";
+import { liveController } from "../../test/liveTestKit";
 
 const ME = { _id: "u_me", firebaseUid: "fb_me", role: "user" };
 let ctl: LiveController;

@@ -1,7 +1,7 @@
 import { nav } from "../../platform/navigator";
 import { errorText, log } from "../../platform/log";
-import { LegalPage, type LegalSection } from "../../widgets/LegalPage";
-import { GlobeIcon, ShieldIcon } from "../../widgets/lightKit/icons";
+import { LegalPage, type LegalSection } from "../../widgets/ui/LegalPage";
+import { GlobeIcon, ShieldIcon } from "../../widgets/ui/icons";
 import styles from "./legal.module.css";
 
 /** Address of the policy's web version: "/privacy" on the administration site, null when unset or unusable. */

@@ -1,5 +1,5 @@
-import { LegalPage, type LegalSection } from "../../widgets/LegalPage";
-import { DocumentIcon } from "../../widgets/lightKit/icons";
+import { LegalPage, type LegalSection } from "../../widgets/ui/LegalPage";
+import { DocumentIcon } from "../../widgets/ui/icons";
 
 export const termsSections: readonly LegalSection[] = [
   {

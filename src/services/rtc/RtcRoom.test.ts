@@ -13,7 +13,7 @@ import {
   FakeRemoteVideoTrack,
   type FakeLiveKit,
   type FakeRoom,
-} from "./room/fakeLiveKit";
+} from "../../test/fakeLiveKit";
 import { RtcRoom, type RtcRoomCallbacks } from "./RtcRoom";
 import { resetVideoTiers, VideoTier } from "./VideoTier";
 

@@ -6,7 +6,7 @@ import { runInAction } from "mobx";
 import { LiveController, LiveSocketEvents as E } from "../../LiveController";
 import type { JsonMap } from "../../LiveController";
 import { AppImageCache } from "../../../services/AppImageCache";
-import { clearClient, freshClient, liveController } from "../testKit";
+import { clearClient, freshClient, liveController } from "../../../test/liveTestKit";
 
 const A = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const B = "bbbbbbbbbbbbbbbbbbbbbbbb";

@@ -16,7 +16,7 @@ import {
   heldServerForFile,
   liveController,
   type Reply,
-} from "../testKit";
+} from "../../../test/liveTestKit";
 
 const A = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const B = "bbbbbbbbbbbbbbbbbbbbbbbb";

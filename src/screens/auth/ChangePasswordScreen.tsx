@@ -1,0 +1,37 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import type { PageProps } from "../../app/registry";
+import { LockResetIcon } from "../../widgets/ui/icons";
+import { WhitePage } from "../../widgets/ui/WhitePage";
+import { WhitePasswordField } from "../../widgets/ui/WhitePasswordField";
+import { _ChangePasswordScreenState } from "./ChangePasswordScreenState";
+import { PasswordForm } from "./PasswordForm";
+import type { PasswordAuth } from "./PasswordFormState";
+
+export interface ChangePasswordScreenProps extends Partial<PageProps> {
+  auth?: PasswordAuth;
+}
+
+/** Replaces the password for signing in with the user number. */
+export const ChangePasswordScreen = observer(function ChangePasswordScreen({
+  auth,
+}: ChangePasswordScreenProps) {
+  const [state] = useState(() => new _ChangePasswordScreenState(auth));
+  return (
+    <WhitePage
+      title="Change password"
+      body={
+        <PasswordForm
+          icon={LockResetIcon}
+          heading="Choose a new password"
+          idHint={state.zobuId || "ID: 000000"}
+          onConfirm={() => state._handleChangePassword()}
+        >
+          <WhitePasswordField hint="Old Password" controller={state.oldPassword} />
+          <WhitePasswordField hint="New Password" controller={state.newPassword} />
+          <WhitePasswordField hint="Confirm Password" controller={state.confirmation} />
+        </PasswordForm>
+      }
+    />
+  );
+});

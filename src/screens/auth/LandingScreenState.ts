@@ -1,0 +1,164 @@
+import { action, makeObservable, observable } from "mobx";
+import { AuthController } from "../../controllers/AuthController";
+import { clock } from "../../platform/clock";
+import { find } from "../../platform/locator";
+import { nav } from "../../platform/navigator";
+import { TextController } from "../../widgets/ui/TextController";
+
+export const INTRO_MS = 1200;
+export const PULSE_MS = 2600;
+export const STEP_COUNT = 7;
+
+/** One entrance step: the part of the intro's run, in milliseconds, over which it plays. */
+export interface EntranceStep {
+  beginMs: number;
+  endMs: number;
+}
+
+/** Step i plays over [min(0.1 i, 0.6), min(begin + 0.42, 1)] of the intro. */
+export function entranceSteps(): EntranceStep[] {
+  const steps: EntranceStep[] = [];
+  for (let i = 0; i < STEP_COUNT; i++) {
+    const b = Math.min(0.1 * i, 0.6);
+    const e = Math.min(b + 0.42, 1);
+    steps.push({ beginMs: Math.round(b * INTRO_MS), endMs: Math.round(e * INTRO_MS) });
+  }
+  return steps;
+}
+
+export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
+
+/** The eased progress (0 hidden, 1 in place) of a step at a moment of the intro's run. */
+export function stepValue(step: EntranceStep, elapsedMs: number): number {
+  const t = (elapsedMs - step.beginMs) / (step.endMs - step.beginMs);
+  return easeOutCubic(Math.min(1, Math.max(0, t)));
+}
+
+/** A run of fixed length that starts once and completes; its value is read from the clock. */
+export class TimedAnimation {
+  completed = false;
+  private startedAt: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(readonly durationMs: number) {
+    makeObservable<TimedAnimation, "complete">(this, { completed: observable, complete: action });
+  }
+
+  get started(): boolean {
+    return this.startedAt !== null;
+  }
+
+  /** Milliseconds into the run, 0 before it starts, the duration once it completed. */
+  elapsed(): number {
+    if (this.completed) return this.durationMs;
+    if (this.startedAt === null) return 0;
+    return Math.min(this.durationMs, clock.now() - this.startedAt);
+  }
+
+  forward(): void {
+    if (this.startedAt !== null) return;
+    this.startedAt = clock.now();
+    this.timer = setTimeout(() => this.complete(), this.durationMs);
+  }
+
+  dispose(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private complete(): void {
+    this.timer = null;
+    this.completed = true;
+  }
+}
+
+/** A pulse repeating forward and back while it runs; the page draws it. */
+export class RepeatingPulse {
+  running = false;
+
+  constructor(readonly durationMs: number) {
+    makeObservable(this, { running: observable, repeat: action, stop: action });
+  }
+
+  repeat(): void {
+    this.running = true;
+  }
+
+  stop(): void {
+    this.running = false;
+  }
+}
+
+export type LandingAuth = Pick<AuthController, "isLoading" | "loginWithId" | "signInWithGoogle">;
+
+function blurActive(): void {
+  const el = typeof document === "undefined" ? null : document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+/** The landing page's state: the two texts, the password toggle and the entrance. */
+export class _LandingScreenState {
+  readonly userNumber = new TextController();
+  readonly password = new TextController();
+  passwordHidden = true;
+  readonly _intro = new TimedAnimation(INTRO_MS);
+  readonly _pulse = new RepeatingPulse(PULSE_MS);
+  readonly _steps: readonly EntranceStep[] = entranceSteps();
+  private readonly auth: LandingAuth;
+  private readonly blurFocus: () => void;
+
+  constructor(auth: LandingAuth = find(AuthController), blurFocus: () => void = blurActive) {
+    this.auth = auth;
+    this.blurFocus = blurFocus;
+    makeObservable(this, { passwordHidden: observable, togglePassword: action });
+  }
+
+  initState(): void {
+    this._intro.forward();
+    this._pulse.repeat();
+  }
+
+  /** Whether the entrance has played out; from then on everything stands in place. */
+  get entranceDone(): boolean {
+    return this._intro.completed;
+  }
+
+  /** The eased progress of entrance step i now. */
+  stepProgress(i: number): number {
+    const step = this._steps[i];
+    return step ? stepValue(step, this._intro.elapsed()) : 1;
+  }
+
+  get loading(): boolean {
+    return this.auth.isLoading;
+  }
+
+  togglePassword(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** Every tap starts a Google sign-in, also while one runs. */
+  google(): void {
+    void this.auth.signInWithGoogle();
+  }
+
+  /** Acts only while no sign-in runs; the texts go exactly as typed. */
+  login(): void {
+    if (this.auth.isLoading) return;
+    this.blurFocus();
+    void this.auth.loginWithId(this.userNumber.text, this.password.text);
+  }
+
+  openTerms(): void {
+    void nav.push("/terms-conditions");
+  }
+
+  openPrivacy(): void {
+    void nav.push("/privacy-policy");
+  }
+
+  dispose(): void {
+    this._intro.dispose();
+    this._pulse.stop();
+  }
+}

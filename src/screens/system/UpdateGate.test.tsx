@@ -1,0 +1,111 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { put, resetLocator } from "../../platform/locator";
+import { setLogSink, type LogSink } from "../../platform/log";
+import type { RemoteConfigAdapter } from "../../platform/remoteConfig";
+import { UpdateService } from "../../services/UpdateService";
+import { UpdateGate } from "./UpdateGate";
+
+const noRemote: RemoteConfigAdapter = {
+  configure: async () => undefined,
+  fetchAndActivate: async () => false,
+  getString: async () => "",
+  getNumber: async () => 0,
+};
+
+let lines: string[];
+let prevSink: LogSink;
+beforeEach(() => {
+  lines = [];
+  prevSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  cleanup();
+  resetLocator();
+  setLogSink(prevSink);
+});
+
+function registered(flags: { force?: boolean; available?: boolean; storeUrl?: string } = {}) {
+  const svc = put(
+    new UpdateService({
+      remote: noRemote,
+      storeUrl: flags.storeUrl ?? "https://store.example/app",
+    }),
+    { permanent: true },
+  );
+  runInAction(() => {
+    svc.forceUpdate = flags.force ?? false;
+    svc.updateAvailable = flags.available ?? false;
+  });
+  return svc;
+}
+
+describe("UpdateGate", () => {
+  it("draws nothing without the service or while no update is due", () => {
+    const { container, rerender } = render(<UpdateGate />);
+    expect(container.innerHTML).toBe("");
+    registered();
+    rerender(<UpdateGate />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("shows the forced card with the amber note and no way to close it", () => {
+    registered({ force: true });
+    render(<UpdateGate />);
+    expect(screen.getByText("Update Required")).toBeTruthy();
+    expect(screen.getByText("This update is required to continue")).toBeTruthy();
+    expect(screen.getByText("A new version is available. Please update to continue.")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Update Now"]);
+  });
+
+  it("shows the optional card without the note, still covering the app", () => {
+    registered({ available: true });
+    render(<UpdateGate />);
+    expect(screen.getByText("New Update Available")).toBeTruthy();
+    expect(screen.queryByText("This update is required to continue")).toBeNull();
+    expect(screen.getByRole("alertdialog").getAttribute("aria-modal")).toBe("true");
+  });
+
+  it("appears as soon as a check sets a flag", async () => {
+    const svc = registered();
+    render(<UpdateGate />);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    await act(async () => {
+      runInAction(() => (svc.updateMessage = "Version 2 is out"));
+      runInAction(() => (svc.forceUpdate = true));
+    });
+    expect(screen.getByText("Version 2 is out")).toBeTruthy();
+  });
+
+  it("opens the store address outside the app and stays", () => {
+    registered({ force: true });
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    render(<UpdateGate />);
+    fireEvent.click(screen.getByRole("button", { name: "Update Now" }));
+    fireEvent.click(screen.getByRole("button", { name: "Update Now" }));
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledWith("https://store.example/app", "_blank", "noopener");
+    expect(screen.getByText("Update Required")).toBeTruthy();
+  });
+
+  it.each([
+    ["not an address", /^Could not open not an address: TypeError/],
+    ["javascript:alert(1)", /^Could not open javascript:alert\(1\)$/],
+    ["", /^Could not open : TypeError/],
+  ])("logs and opens nothing for %j", (address, line) => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    UpdateGate._openStore(address);
+    expect(open).not.toHaveBeenCalled();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+  });
+
+  it("logs when opening throws", () => {
+    vi.spyOn(window, "open").mockImplementation(() => {
+      throw new Error("blocked");
+    });
+    UpdateGate._openStore("https://store.example/app");
+    expect(lines).toEqual(["Could not open https://store.example/app: Error: blocked"]);
+  });
+});

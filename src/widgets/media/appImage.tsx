@@ -1,0 +1,419 @@
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { AppImageCache, type FileProgress } from "../../services/AppImageCache.ts";
+import styles from "./appImage.module.css";
+
+/** How a picture fills its box. */
+export type BoxFit = "contain" | "cover" | "fill" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+
+export function objectFitOf(fit: BoxFit | undefined): CSSProperties["objectFit"] {
+  switch (fit) {
+    case "cover":
+      return "cover";
+    case "fill":
+      return "fill";
+    case "none":
+      return "none";
+    case "scaleDown":
+      return "scale-down";
+    default:
+      // fitWidth and fitHeight have no CSS form; contained is the closest that never crops
+      return "contain";
+  }
+}
+
+/** A network picture at an address, to be decoded no wider than `maxWidth` physical pixels. */
+export interface AppImageSource {
+  readonly url: string;
+  readonly maxWidth: number;
+}
+
+/** A decoded picture: drawable on a canvas (`source`) and shown by an <img> (`src`). */
+export interface DecodedPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly source: CanvasImageSource;
+  readonly src: string;
+  /** Frees what the decode holds beyond the drawable (an object URL). */
+  dispose(): void;
+}
+
+/** RGBA rows of a decoded picture, 4 bytes a pixel. */
+export interface PicturePixels {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+export type DecodeSize = (
+  naturalWidth: number,
+  naturalHeight: number,
+) => { width: number; height: number };
+
+/**
+ * Everything that touches the browser's picture decoding and pixel reading, in one place so that
+ * tests under jsdom (which decodes nothing) can put a fake in its place.
+ */
+export interface PictureCodec {
+  /** Decodes bytes at the size `sizeFor` picks from the picture's natural size. */
+  decode(bytes: Blob, sizeFor: DecodeSize): Promise<DecodedPicture>;
+  /** Loads a picture whose bytes cannot be read (a foreign host without CORS): full size, no pixels. */
+  decodeUrl(url: string): Promise<DecodedPicture>;
+  pixels(picture: DecodedPicture): PicturePixels;
+}
+
+/** Decode size under a width limit, height in proportion; a narrower picture is never enlarged. */
+export function decodeSize(
+  naturalWidth: number,
+  naturalHeight: number,
+  maxWidth: number,
+): { width: number; height: number } {
+  if (!(naturalWidth > maxWidth)) return { width: naturalWidth, height: naturalHeight };
+  return {
+    width: maxWidth,
+    height: Math.max(1, Math.round((naturalHeight * maxWidth) / naturalWidth)),
+  };
+}
+
+/** The cached network picture at `url`, decoded at most `maxWidth` physical pixels wide. */
+export function appImageProvider(url: string, maxWidth = 360): AppImageSource {
+  const limit = Number.isFinite(maxWidth) && maxWidth >= 1 ? Math.round(maxWidth) : 360;
+  return Object.freeze({ url, maxWidth: limit });
+}
+
+/** Shorter side of the screen in physical pixels; 1080 when unknown, at least 720. */
+export function screenWidthPx(
+  win: Pick<Window, "screen" | "devicePixelRatio"> | undefined = globalThis.window,
+): number {
+  const w = win?.screen?.width ?? 0;
+  const h = win?.screen?.height ?? 0;
+  if (!(w > 0 && h > 0)) return 1080;
+  const ratio = win?.devicePixelRatio && win.devicePixelRatio > 0 ? win.devicePixelRatio : 1;
+  return Math.max(720, Math.round(Math.min(w, h) * ratio));
+}
+
+// ---- decoded pictures kept in memory, most recently used last ----
+
+interface Entry {
+  promise: Promise<DecodedPicture>;
+  value: DecodedPicture | null;
+}
+
+const memoryLimit = 300;
+const memory = new Map<string, Entry>();
+
+function keyOf(source: AppImageSource): string {
+  return `${source.maxWidth}|${source.url}`;
+}
+
+/** The decoded picture of `source` when it is already in memory; nothing otherwise. */
+export function peekAppImage(source: AppImageSource): DecodedPicture | null {
+  const key = keyOf(source);
+  const entry = memory.get(key);
+  if (!entry?.value) return null;
+  // a picture on screen counts as used
+  memory.delete(key);
+  memory.set(key, entry);
+  return entry.value;
+}
+
+/** Resolves `source` to its decoded picture (the first frame of an animated one). */
+export function loadAppImage(
+  source: AppImageSource,
+  onProgress?: (p: FileProgress) => void,
+): Promise<DecodedPicture> {
+  const key = keyOf(source);
+  const known = memory.get(key);
+  if (known) {
+    memory.delete(key);
+    memory.set(key, known);
+    return known.promise;
+  }
+  const entry: Entry = { promise: decodeSource(source, onProgress), value: null };
+  memory.set(key, entry);
+  entry.promise.then(
+    (picture) => {
+      if (memory.get(key) === entry) entry.value = picture;
+      else picture.dispose();
+    },
+    () => {
+      // a failed decode is tried again by the next asker
+      if (memory.get(key) === entry) memory.delete(key);
+    },
+  );
+  trimMemory();
+  return entry.promise;
+}
+
+async function decodeSource(
+  source: AppImageSource,
+  onProgress?: (p: FileProgress) => void,
+): Promise<DecodedPicture> {
+  if (source.url === "") throw new Error("no picture address");
+  let bytes: Blob;
+  try {
+    bytes = await AppImageCache.instance.getFile(source.url, { onProgress });
+  } catch (e) {
+    // a fetch refused by the network layer (a foreign host without CORS): the browser can
+    // still show it, only not read it
+    if (e instanceof TypeError) return codec.decodeUrl(source.url);
+    throw e;
+  }
+  return codec.decode(bytes, (w, h) => decodeSize(w, h, source.maxWidth));
+}
+
+function trimMemory(): void {
+  for (const [key, entry] of memory) {
+    if (memory.size <= memoryLimit) break;
+    memory.delete(key);
+    entry.value?.dispose();
+  }
+}
+
+/** Forgets every decoded picture (tests). */
+export function clearAppImageMemory(): void {
+  memory.clear();
+}
+
+// ---- the browser codec ----
+
+function loadImageElement(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = "async";
+    img.onload = () => resolve(img);
+    img.onerror = () =>
+      reject(new Error(`picture could not be decoded: ${src.startsWith("blob:") ? "bytes" : src}`));
+    img.src = src;
+  });
+}
+
+function pictureOf(img: HTMLImageElement, objectUrl: string | null): DecodedPicture {
+  return {
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+    source: img,
+    src: img.src,
+    dispose: () => {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    },
+  };
+}
+
+function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error("picture could not be encoded"))),
+      "image/webp",
+      0.92,
+    );
+  });
+}
+
+const browserCodec: PictureCodec = {
+  async decode(bytes, sizeFor) {
+    const url = URL.createObjectURL(bytes);
+    try {
+      const img = await loadImageElement(url);
+      const { width, height } = sizeFor(img.naturalWidth, img.naturalHeight);
+      if (width === img.naturalWidth && height === img.naturalHeight) {
+        await img.decode().catch(() => undefined);
+        return pictureOf(img, url);
+      }
+      const bitmap = await createImageBitmap(img, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: "high",
+      });
+      URL.revokeObjectURL(url);
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+      const smallUrl = URL.createObjectURL(await canvasBlob(canvas));
+      try {
+        const small = await loadImageElement(smallUrl);
+        await small.decode().catch(() => undefined);
+        return pictureOf(small, smallUrl);
+      } catch (e) {
+        URL.revokeObjectURL(smallUrl);
+        throw e;
+      }
+    } catch (e) {
+      URL.revokeObjectURL(url);
+      throw e;
+    }
+  },
+  async decodeUrl(url) {
+    return pictureOf(await loadImageElement(url), null);
+  },
+  pixels(picture) {
+    const canvas = document.createElement("canvas");
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    if (!ctx) throw new Error("no 2d canvas");
+    ctx.drawImage(picture.source, 0, 0, picture.width, picture.height);
+    const data = ctx.getImageData(0, 0, picture.width, picture.height);
+    return { width: data.width, height: data.height, data: data.data };
+  },
+};
+
+let codec: PictureCodec = browserCodec;
+
+/** Tests put a fake codec in place; null restores the browser's. */
+export function setPictureCodec(next: PictureCodec | null): void {
+  codec = next ?? browserCodec;
+}
+
+/** RGBA rows of a decoded picture (throws for a picture whose pixels may not be read). */
+export function readPicturePixels(picture: DecodedPicture): PicturePixels {
+  return codec.pixels(picture);
+}
+
+// ---- components ----
+
+export interface AppImageProps {
+  source: AppImageSource;
+  width?: number | string;
+  height?: number | string;
+  fit?: BoxFit;
+  /** Shown in place of the picture when it cannot be loaded; nothing when unset. */
+  errorBuilder?: (error: unknown) => ReactNode;
+  /** Wraps the picture: `frame` is null until the first frame is there. */
+  frameBuilder?: (
+    child: ReactNode,
+    frame: number | null,
+    wasSynchronouslyLoaded: boolean,
+  ) => ReactNode;
+  /** Wraps the picture: `progress` is the download's while loading and null once loaded. */
+  loadingBuilder?: (child: ReactNode, progress: FileProgress | null) => ReactNode;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+interface Shown {
+  /** Key of the load the fields below report on. */
+  key: string;
+  /** The last picture shown, of any address: kept while a new address loads. */
+  picture: DecodedPicture | null;
+  pictureKey: string;
+  /** The picture was in memory already when first drawn. */
+  sync: boolean;
+  error: unknown;
+  failed: boolean;
+  progress: FileProgress | null;
+}
+
+const nothingShown: Shown = {
+  key: "",
+  picture: null,
+  pictureKey: "",
+  sync: false,
+  error: null,
+  failed: false,
+  progress: null,
+};
+
+function cssSize(v: number | string | undefined): string | undefined {
+  return typeof v === "number" ? `${v}px` : v;
+}
+
+/**
+ * A cached network picture. While a new address loads the previous picture stays (gapless).
+ */
+export function AppImage(props: AppImageProps): ReactElement {
+  const { url, maxWidth } = props.source;
+  const key = keyOf(props.source);
+  const ready = peekAppImage(props.source);
+  const [shown, setShown] = useState<Shown>(nothingShown);
+  if (ready && shown.pictureKey !== key) {
+    // remembered so that it stays on screen while a later address loads
+    const s: Shown = {
+      key,
+      picture: ready,
+      pictureKey: key,
+      sync: true,
+      error: null,
+      failed: false,
+      progress: null,
+    };
+    setShown(s);
+  }
+
+  useEffect(() => {
+    const source = appImageProvider(url, maxWidth);
+    if (peekAppImage(source)) return;
+    const k = keyOf(source);
+    let live = true;
+    loadAppImage(source, (progress) => {
+      if (live) setShown((s) => ({ ...s, key: k, progress, failed: false }));
+    }).then(
+      (picture) => {
+        if (live) {
+          setShown((s) => ({
+            ...s,
+            key: k,
+            picture,
+            pictureKey: k,
+            sync: false,
+            error: null,
+            failed: false,
+            progress: null,
+          }));
+        }
+      },
+      (error: unknown) => {
+        if (live) setShown((s) => ({ ...s, key: k, error, failed: true, progress: null }));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, maxWidth]);
+
+  const current = shown.key === key;
+  const loaded = ready !== null || shown.pictureKey === key;
+  const picture = ready ?? shown.picture;
+  const boxStyle: CSSProperties = {
+    width: cssSize(props.width),
+    height: cssSize(props.height),
+    ...props.style,
+  };
+
+  if (!loaded && current && shown.failed) {
+    return <>{props.errorBuilder?.(shown.error) ?? null}</>;
+  }
+  let child: ReactNode = picture ? (
+    <img
+      className={`${styles.picture} ${props.className ?? ""}`}
+      src={picture.src}
+      alt={props.alt ?? ""}
+      draggable={false}
+      style={{ ...boxStyle, objectFit: objectFitOf(props.fit) }}
+    />
+  ) : (
+    <span className={`${styles.empty} ${props.className ?? ""}`} style={boxStyle} />
+  );
+  if (props.frameBuilder) {
+    const sync = ready !== null && (shown.pictureKey !== key || shown.sync);
+    child = props.frameBuilder(child, loaded ? 0 : null, sync);
+  }
+  if (props.loadingBuilder) {
+    const progress = (current ? shown.progress : null) ?? { loaded: 0, total: null };
+    child = props.loadingBuilder(child, loaded ? null : progress);
+  }
+  return <>{child}</>;
+}
+
+export interface AppNetworkImageOptions extends Omit<AppImageProps, "source"> {
+  /** Decode width limit in physical pixels; the screen's width when unset. */
+  cacheWidth?: number;
+}
+
+/** A ready picture of the cached network picture at `url`. */
+export function appNetworkImage(url: string, options: AppNetworkImageOptions = {}): ReactElement {
+  const { cacheWidth, ...rest } = options;
+  return <AppImage source={appImageProvider(url, cacheWidth ?? screenWidthPx())} {...rest} />;
+}

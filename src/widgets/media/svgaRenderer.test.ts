@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SvgaMovie, type SvgaFrame, type SvgaPicture } from "../../services/svga/movie.ts";
+import { SvgaAnimation, drawFrame, fitPlacement, type AudioLike } from "./svgaRenderer.ts";
+
+const fmt = (v: unknown): string =>
+  typeof v === "number"
+    ? String(Math.round(v * 1000) / 1000)
+    : v && typeof v === "object"
+      ? String((v as { name?: string }).name ?? "obj")
+      : String(v);
+
+/** A 2D context that writes down every call and property set. */
+function recorder() {
+  const calls: string[] = [];
+  const ctx = new Proxy(
+    {},
+    {
+      get:
+        (_t, prop) =>
+        (...args: unknown[]) =>
+          void calls.push(`${String(prop)}(${args.map(fmt).join(",")})`),
+      set: (_t, prop, value) => {
+        calls.push(`${String(prop)}=${fmt(value)}`);
+        return true;
+      },
+    },
+  );
+  return { calls, ctx: ctx as unknown as CanvasRenderingContext2D };
+}
+
+const picture = (name: string): SvgaPicture => ({
+  width: 10,
+  height: 10,
+  image: { name } as unknown as CanvasImageSource,
+  close: () => undefined,
+});
+
+const frame = (f: Partial<SvgaFrame> = {}): SvgaFrame => ({
+  alpha: 1,
+  layout: { x: 1, y: 2, width: 30, height: 40 },
+  transform: null,
+  clipPath: "",
+  shapes: [],
+  ...f,
+});
+
+function movieOf(
+  sprites: { key: string; frames: SvgaFrame[] }[],
+  opts: { fps?: number; frames?: number } = {},
+): SvgaMovie {
+  const count = opts.frames ?? Math.max(...sprites.map((s) => s.frames.length));
+  const m = new SvgaMovie(
+    "2.0",
+    { viewBoxWidth: 100, viewBoxHeight: 100, fps: opts.fps ?? 10, frames: count },
+    sprites.map((s) => ({ imageKey: s.key, frames: s.frames, matteKey: "" })),
+    [],
+  );
+  for (const s of sprites) m.pictures.set(s.key, picture(`pic:${s.key}`));
+  return m;
+}
+
+describe("fitPlacement", () => {
+  it.each([
+    // fit, box, view box, expected scale x, y, offset x, y
+    ["contain", [200, 100], [100, 100], [1, 1, 50, 0]],
+    ["cover", [200, 100], [100, 100], [2, 2, 0, -50]],
+    ["fill", [200, 100], [100, 100], [2, 1, 0, 0]],
+    ["fitWidth", [200, 100], [100, 100], [2, 2, 0, -50]],
+    ["fitHeight", [200, 100], [100, 100], [1, 1, 50, 0]],
+    ["none", [200, 100], [100, 100], [1, 1, 50, 0]],
+    ["scaleDown", [400, 400], [100, 100], [1, 1, 150, 150]],
+    ["contain", [200, 100], [0, 0], [1, 1, 0, 0]],
+  ] as const)("%s of %j over %j", (fit, box, vb, [sx, sy, dx, dy]) => {
+    expect(fitPlacement(fit, box[0], box[1], vb[0], vb[1])).toEqual({ sx, sy, dx, dy });
+  });
+});
+
+describe("drawFrame", () => {
+  it("draws each visible sprite's picture in its layout box under its transform, replacements first", () => {
+    const movie = movieOf([
+      {
+        key: "bg",
+        frames: [frame({ transform: { a: 2, b: 0, c: 0, d: 2, tx: 5, ty: 6 }, alpha: 0.5 })],
+      },
+      { key: "hidden", frames: [frame({ alpha: 0 })] },
+      { key: "slot", frames: [frame()] },
+      { key: "name", frames: [frame({ layout: { x: 0, y: 0, width: 50, height: 10 } })] },
+      { key: "noLayout", frames: [frame({ layout: null })] },
+    ]);
+    const { calls, ctx } = recorder();
+    const replaced = new Map([
+      ["slot", { image: { name: "avatar" } as unknown as CanvasImageSource }],
+      ["name", { text: { text: "Rudo", color: "#ff0" } }],
+    ]);
+    drawFrame(ctx, movie, 0, replaced, 200, 200, "contain");
+    expect(calls.filter((c) => /^(drawImage|fillText|transform|globalAlpha)/.test(c))).toEqual([
+      "globalAlpha=0.5",
+      "transform(2,0,0,2,5,6)",
+      "drawImage(pic:bg,1,2,30,40)",
+      "globalAlpha=1",
+      "drawImage(avatar,1,2,30,40)",
+      "globalAlpha=1",
+      "fillText(Rudo,25,5)",
+      "globalAlpha=1",
+    ]);
+    expect(calls).toContain("setTransform(2,0,0,2,0,0)");
+    expect(calls).toContain("fillStyle=#ff0");
+  });
+
+  it("fills and strokes rectangle and ellipse shapes", () => {
+    const color = { r: 1, g: 0, b: 0, a: 1 };
+    const styles = {
+      fill: color,
+      stroke: color,
+      strokeWidth: 2,
+      lineCap: 1,
+      lineJoin: 2,
+      miterLimit: 0,
+      lineDash: [3, 1, 0] as [number, number, number],
+    };
+    const movie = movieOf([
+      {
+        key: "s",
+        frames: [
+          frame({
+            layout: null,
+            shapes: [
+              {
+                type: 1,
+                d: null,
+                rect: { x: 1, y: 2, width: 3, height: 4, cornerRadius: 0 },
+                ellipse: null,
+                styles,
+                transform: null,
+              },
+              {
+                type: 2,
+                d: null,
+                rect: null,
+                ellipse: { x: 5, y: 5, radiusX: 2, radiusY: 1 },
+                styles: { ...styles, stroke: null },
+                transform: null,
+              },
+              {
+                type: 1,
+                d: null,
+                rect: { x: 0, y: 0, width: 1, height: 1, cornerRadius: 0 },
+                ellipse: null,
+                styles: null,
+                transform: null,
+              },
+            ],
+          }),
+        ],
+      },
+    ]);
+    const { calls, ctx } = recorder();
+    drawFrame(ctx, movie, 0, new Map(), 100, 100, "fill");
+    expect(
+      calls.filter((c) => /^(rect|ellipse|fill|stroke|lineCap|lineJoin|setLineDash)/.test(c)),
+    ).toEqual([
+      "rect(1,2,3,4)",
+      "fillStyle=rgba(255, 0, 0, 1)",
+      "fill()",
+      "strokeStyle=rgba(255, 0, 0, 1)",
+      "lineCap=round",
+      "lineJoin=bevel",
+      "setLineDash(obj)",
+      "stroke()",
+      "ellipse(5,5,2,1,0,0,6.283)",
+      "fillStyle=rgba(255, 0, 0, 1)",
+      "fill()",
+    ]);
+  });
+});
+
+describe("SvgaAnimation", () => {
+  let recorded: ReturnType<typeof recorder>;
+  let canvas: HTMLCanvasElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    recorded = recorder();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(recorded.ctx);
+    canvas = document.createElement("canvas");
+    Object.defineProperty(URL, "createObjectURL", {
+      value: vi.fn(() => "blob:sound"),
+      configurable: true,
+    });
+    Object.defineProperty(URL, "revokeObjectURL", { value: vi.fn(), configurable: true });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The frame whose picture was drawn last, read from the "f<n>" picture names. */
+  const lastDrawn = () =>
+    [...recorded.calls]
+      .reverse()
+      .find((c) => c.startsWith("drawImage(pic:f"))
+      ?.slice(15)
+      .split(",")[0];
+
+  function steppedMovie(count: number): SvgaMovie {
+    // one sprite per frame, each visible in its own frame only
+    const sprites = Array.from({ length: count }, (_, i) => ({
+      key: `f${i}`,
+      frames: Array.from({ length: count }, (_, j) => frame({ alpha: i === j ? 1 : 0 })),
+    }));
+    return movieOf(sprites, { fps: 10 });
+  }
+
+  it("plays a frame range the given number of times, then stays on its last frame and reports once", async () => {
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    anim.attach(steppedMovie(8));
+    const finished = vi.fn();
+    anim.play({ loops: 2, range: { start: 2, end: 5 }, onFinished: finished });
+    const seen = new Set<number>();
+    for (let t = 0; t < 1000 && anim.isPlaying; t += 20) {
+      await vi.advanceTimersByTimeAsync(20);
+      seen.add(anim.currentFrame);
+    }
+    expect([...seen].sort()).toEqual([2, 3, 4]);
+    expect(anim.isPlaying).toBe(false);
+    expect(anim.currentFrame).toBe(4);
+    expect(lastDrawn()).toBe("4");
+    expect(finished).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it("loops for ever with 0 loops and stops its frame loop on dispose", async () => {
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    anim.attach(steppedMovie(3));
+    anim.loop();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(anim.isPlaying).toBe(true);
+    anim.dispose();
+    expect(anim.isPlaying).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("frees a replaced movie's pictures only when its auto-release flag is on", () => {
+    const anim = new SvgaAnimation();
+    const own = steppedMovie(2);
+    const shared = steppedMovie(2);
+    shared.autoRelease = false;
+    anim.attach(shared);
+    anim.attach(own);
+    expect(shared.disposed).toBe(false);
+    anim.attach(null);
+    expect(own.disposed).toBe(true);
+  });
+
+  it("plays embedded sounds from their start frame unless muted, and stops them on dispose", async () => {
+    const sounds: (AudioLike & {
+      play: ReturnType<typeof vi.fn>;
+      pause: ReturnType<typeof vi.fn>;
+    })[] = [];
+    const anim = new SvgaAnimation(() => {
+      const s = { muted: false, volume: 1, currentTime: 0, play: vi.fn(), pause: vi.fn() };
+      sounds.push(s);
+      return s;
+    });
+    const movie = steppedMovie(10);
+    movie.audios.push({
+      audioKey: "snd",
+      startFrame: 2,
+      endFrame: 8,
+      startTime: 0,
+      totalTime: 600,
+    });
+    movie.audioData.set("snd", new Uint8Array([0x49, 0x44, 0x33, 0]));
+    anim.attach(movie);
+    anim.setMuted(true);
+    anim.play({ loops: 1 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sounds).toHaveLength(0);
+    anim.setMuted(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sounds).toHaveLength(1);
+    expect(sounds[0].play).toHaveBeenCalledTimes(1);
+    // started where the movie is, not from the sound's beginning
+    expect(sounds[0].currentTime).toBeGreaterThan(0);
+    anim.dispose();
+    expect(sounds[0].pause).toHaveBeenCalled();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:sound");
+  });
+});

@@ -1,0 +1,467 @@
+import type {
+  SvgaFrame,
+  SvgaMovie,
+  SvgaShape,
+  SvgaTransform,
+  SvgaColor,
+} from "../../services/svga/movie.ts";
+import type { BoxFit } from "./appImage.tsx";
+
+/** Text drawn in place of a sprite's picture, centred in its layout box. */
+export interface SvgaText {
+  text: string;
+  color?: string;
+  /** In view-box units; 60 % of the layout height when unset. */
+  fontSize?: number;
+  fontWeight?: string | number;
+  fontFamily?: string;
+}
+
+/** What a named image slot shows instead of the movie's own picture. */
+export type SvgaReplacement = { image: CanvasImageSource } | { text: SvgaText };
+
+type Ctx = CanvasRenderingContext2D;
+
+export interface FitPlacement {
+  sx: number;
+  sy: number;
+  dx: number;
+  dy: number;
+}
+
+/** Where a view box of vw × vh lands in a box of w × h. */
+export function fitPlacement(
+  fit: BoxFit,
+  w: number,
+  h: number,
+  vw: number,
+  vh: number,
+): FitPlacement {
+  if (!(vw > 0 && vh > 0)) return { sx: 1, sy: 1, dx: 0, dy: 0 };
+  let sx = w / vw;
+  let sy = h / vh;
+  switch (fit) {
+    case "fill":
+      break;
+    case "cover":
+      sx = sy = Math.max(sx, sy);
+      break;
+    case "fitWidth":
+      sy = sx;
+      break;
+    case "fitHeight":
+      sx = sy;
+      break;
+    case "none":
+      sx = sy = 1;
+      break;
+    case "scaleDown":
+      sx = sy = Math.min(1, sx, sy);
+      break;
+    default:
+      sx = sy = Math.min(sx, sy);
+  }
+  return { sx, sy, dx: (w - vw * sx) / 2, dy: (h - vh * sy) / 2 };
+}
+
+const rgba = (c: SvgaColor) =>
+  `rgba(${Math.round(c.r * 255)}, ${Math.round(c.g * 255)}, ${Math.round(c.b * 255)}, ${Math.min(1, Math.max(0, c.a))})`;
+const lineCaps: CanvasLineCap[] = ["butt", "round", "square"];
+const lineJoins: CanvasLineJoin[] = ["miter", "round", "bevel"];
+const hasPath2D = () => typeof Path2D === "function";
+
+const applyTransform = (ctx: Ctx, t: SvgaTransform | null) => {
+  if (t) ctx.transform(t.a, t.b, t.c, t.d, t.tx, t.ty);
+};
+
+/**
+ * Draws one frame of a decoded movie on a 2D canvas: each sprite's picture (or its
+ * replacement) in its layout box under the frame's transform, alpha and clip path, and the
+ * vector shapes (paths, rectangles, ellipses with fill, stroke and dashes). Matte layers are
+ * not composited: sprites are drawn plainly.
+ */
+export function drawFrame(
+  ctx: Ctx,
+  movie: SvgaMovie,
+  frameIndex: number,
+  replacements: ReadonlyMap<string, SvgaReplacement>,
+  width: number,
+  height: number,
+  fit: BoxFit,
+): void {
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "low";
+  const place = fitPlacement(
+    fit,
+    width,
+    height,
+    movie.params.viewBoxWidth,
+    movie.params.viewBoxHeight,
+  );
+  for (const sprite of movie.sprites) {
+    if (sprite.imageKey.endsWith(".matte")) continue;
+    const frame = sprite.frames[frameIndex];
+    if (!frame || !(frame.alpha > 0)) continue;
+    ctx.save();
+    ctx.setTransform(place.sx, 0, 0, place.sy, place.dx, place.dy);
+    ctx.globalAlpha = Math.min(1, frame.alpha);
+    applyTransform(ctx, frame.transform);
+    if (frame.clipPath && hasPath2D()) ctx.clip(new Path2D(frame.clipPath));
+    drawPicture(
+      ctx,
+      frame,
+      replacements.get(sprite.imageKey),
+      movie.pictures.get(sprite.imageKey)?.image,
+    );
+    for (const shape of frame.shapes) drawShape(ctx, shape);
+    ctx.restore();
+  }
+}
+
+function drawPicture(
+  ctx: Ctx,
+  frame: SvgaFrame,
+  replacement: SvgaReplacement | undefined,
+  picture: CanvasImageSource | undefined,
+): void {
+  const l = frame.layout;
+  if (!l || !(l.width > 0 && l.height > 0)) return;
+  if (replacement && "text" in replacement) {
+    const t = replacement.text;
+    const size = t.fontSize ?? l.height * 0.6;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(l.x, l.y, l.width, l.height);
+    ctx.clip();
+    ctx.font = `${t.fontWeight ?? "normal"} ${size}px ${t.fontFamily ?? "Inter, sans-serif"}`;
+    ctx.fillStyle = t.color ?? "#fff";
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    ctx.fillText(t.text, l.x + l.width / 2, l.y + l.height / 2);
+    ctx.restore();
+    return;
+  }
+  const image = replacement ? replacement.image : picture;
+  if (image) ctx.drawImage(image, l.x, l.y, l.width, l.height);
+}
+
+function drawShape(ctx: Ctx, shape: SvgaShape): void {
+  const st = shape.styles;
+  if (!st || (!st.fill && !(st.stroke && st.strokeWidth > 0))) return;
+  let path: Path2D | null = null;
+  ctx.save();
+  applyTransform(ctx, shape.transform);
+  ctx.beginPath();
+  if (shape.type === 1 && shape.rect) {
+    const r = shape.rect;
+    if (r.cornerRadius > 0 && typeof ctx.roundRect === "function")
+      ctx.roundRect(r.x, r.y, r.width, r.height, r.cornerRadius);
+    else ctx.rect(r.x, r.y, r.width, r.height);
+  } else if (shape.type === 2 && shape.ellipse) {
+    const e = shape.ellipse;
+    ctx.ellipse(e.x, e.y, Math.abs(e.radiusX), Math.abs(e.radiusY), 0, 0, Math.PI * 2);
+  } else if (shape.type === 0 && shape.d && hasPath2D()) {
+    path = new Path2D(shape.d);
+  } else {
+    ctx.restore();
+    return;
+  }
+  if (st.fill) {
+    ctx.fillStyle = rgba(st.fill);
+    if (path) ctx.fill(path);
+    else ctx.fill();
+  }
+  if (st.stroke && st.strokeWidth > 0) {
+    ctx.strokeStyle = rgba(st.stroke);
+    ctx.lineWidth = st.strokeWidth;
+    ctx.lineCap = lineCaps[st.lineCap] ?? "butt";
+    ctx.lineJoin = lineJoins[st.lineJoin] ?? "miter";
+    if (st.miterLimit > 0) ctx.miterLimit = st.miterLimit;
+    const [dash, gap, offset] = st.lineDash;
+    ctx.setLineDash(dash > 0 || gap > 0 ? [dash, gap] : []);
+    ctx.lineDashOffset = offset;
+    if (path) ctx.stroke(path);
+    else ctx.stroke();
+  }
+  ctx.restore();
+}
+
+/** The part of HTMLAudioElement that the animation drives. */
+export interface AudioLike {
+  muted: boolean;
+  volume: number;
+  currentTime: number;
+  play(): Promise<void> | void;
+  pause(): void;
+}
+
+export interface PlayOptions {
+  /** 0 plays for ever. */
+  loops?: number;
+  /** Frames from `start` up to but not including `end`. */
+  range?: { start: number; end: number };
+  onFinished?: () => void;
+}
+
+interface Sound {
+  element: AudioLike;
+  url: string;
+  playing: boolean;
+}
+
+const defaultFps = 20;
+
+const now = () => (typeof performance !== "undefined" ? performance.now() : Date.now());
+
+function nextFrame(run: (t: number) => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(() => run(now()), 16);
+  return () => clearTimeout(id);
+}
+
+function browserAudio(url: string): AudioLike {
+  return new Audio(url);
+}
+
+/**
+ * A player controller: one movie at a time, played over a frame range a number of times (or for
+ * ever) on its own frame loop, drawn on the canvas bound to it, with replaceable image slots and
+ * the movie's embedded sounds.
+ */
+export class SvgaAnimation {
+  private movie: SvgaMovie | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  private ctx: Ctx | null = null;
+  private fit: BoxFit = "contain";
+  private resize: ResizeObserver | null = null;
+  private readonly replacements = new Map<string, SvgaReplacement>();
+  private readonly sounds = new Map<string, Sound>();
+  private cancel: (() => void) | null = null;
+  private frame = 0;
+  private startedAt: number | null = null;
+  private options: Required<Omit<PlayOptions, "onFinished">> & { onFinished?: () => void } = {
+    loops: 0,
+    range: { start: 0, end: 0 },
+  };
+  private lastLoop = -1;
+  private muted = false;
+  private volume = 1;
+
+  constructor(private readonly createAudio: (url: string) => AudioLike = browserAudio) {}
+
+  get currentMovie(): SvgaMovie | null {
+    return this.movie;
+  }
+
+  get currentFrame(): number {
+    return this.frame;
+  }
+
+  get isPlaying(): boolean {
+    return this.cancel !== null;
+  }
+
+  /** Attaches a movie (or none); a previous movie with auto-release on has its pictures freed. */
+  attach(movie: SvgaMovie | null): void {
+    if (movie === this.movie) return;
+    this.stop();
+    this.releaseSounds();
+    const old = this.movie;
+    this.movie = movie;
+    this.frame = 0;
+    if (old?.autoRelease) old.dispose();
+    this.draw();
+  }
+
+  setMuted(muted: boolean): void {
+    this.muted = muted;
+    for (const s of this.sounds.values()) this.applyVolume(s.element);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = Math.min(1, Math.max(0, volume));
+    for (const s of this.sounds.values()) this.applyVolume(s.element);
+  }
+
+  /** Shows `replacement` in the named slot; null gives the slot back to the movie's picture. */
+  replace(key: string, replacement: SvgaReplacement | null): void {
+    if (replacement) this.replacements.set(key, replacement);
+    else this.replacements.delete(key);
+    this.draw();
+  }
+
+  clearReplacements(): void {
+    this.replacements.clear();
+    this.draw();
+  }
+
+  play(options: PlayOptions = {}): void {
+    const movie = this.movie;
+    this.stop();
+    if (!movie) return;
+    const count =
+      movie.params.frames > 0
+        ? movie.params.frames
+        : Math.max(0, ...movie.sprites.map((s) => s.frames.length));
+    const start = Math.min(
+      Math.max(0, Math.floor(options.range?.start ?? 0)),
+      Math.max(0, count - 1),
+    );
+    const end = Math.min(count, Math.max(start + 1, Math.floor(options.range?.end ?? count)));
+    this.options = {
+      loops: Math.max(0, Math.floor(options.loops ?? 0)),
+      range: { start, end },
+      onFinished: options.onFinished,
+    };
+    this.frame = start;
+    this.startedAt = null;
+    this.lastLoop = -1;
+    this.draw();
+    this.cancel = nextFrame(this.tick);
+  }
+
+  /** Plays the whole movie for ever. */
+  loop(): void {
+    this.play({ loops: 0 });
+  }
+
+  /** Stops where it is; the last drawn frame stays on the canvas. */
+  stop(): void {
+    this.cancel?.();
+    this.cancel = null;
+    for (const s of this.sounds.values()) this.pauseSound(s);
+  }
+
+  bindCanvas(canvas: HTMLCanvasElement | null, fit: BoxFit = "contain"): void {
+    this.fit = fit;
+    if (canvas === this.canvas) {
+      this.draw();
+      return;
+    }
+    this.resize?.disconnect();
+    this.resize = null;
+    this.canvas = canvas;
+    this.ctx = canvas?.getContext("2d") ?? null;
+    if (canvas && typeof ResizeObserver === "function") {
+      this.resize = new ResizeObserver(() => this.draw());
+      this.resize.observe(canvas);
+    }
+    this.draw();
+  }
+
+  /** Stops, lets go of the movie and the canvas, and frees the sounds. */
+  dispose(): void {
+    this.stop();
+    this.attach(null);
+    this.bindCanvas(null);
+  }
+
+  private readonly tick = (t: number): void => {
+    const movie = this.movie;
+    if (!movie || !this.cancel) return;
+    this.startedAt ??= t;
+    const fps = movie.params.fps > 0 ? movie.params.fps : defaultFps;
+    const { start, end } = this.options.range;
+    const length = end - start;
+    const passed = Math.floor(((t - this.startedAt) * fps) / 1000);
+    const loop = Math.floor(passed / length);
+    if (this.options.loops > 0 && loop >= this.options.loops) {
+      this.showFrame(end - 1, this.options.loops - 1);
+      this.stop();
+      this.options.onFinished?.();
+      return;
+    }
+    this.showFrame(start + (passed % length), loop);
+    this.cancel = nextFrame(this.tick);
+  };
+
+  private showFrame(frame: number, loop: number): void {
+    const changed = frame !== this.frame;
+    this.frame = frame;
+    this.syncSounds(frame, loop);
+    if (changed) this.draw();
+  }
+
+  private draw(): void {
+    const canvas = this.canvas;
+    const ctx = this.ctx;
+    if (!canvas || !ctx) return;
+    const ratio =
+      typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const w = Math.max(1, Math.round(canvas.clientWidth * ratio));
+    const h = Math.max(1, Math.round(canvas.clientHeight * ratio));
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    if (!this.movie || this.movie.disposed) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      return;
+    }
+    drawFrame(ctx, this.movie, this.frame, this.replacements, w, h, this.fit);
+  }
+
+  private syncSounds(frame: number, loop: number): void {
+    const movie = this.movie;
+    if (!movie || movie.audios.length === 0 || this.muted) return;
+    const newLoop = loop !== this.lastLoop;
+    this.lastLoop = loop;
+    const fps = movie.params.fps > 0 ? movie.params.fps : defaultFps;
+    for (const a of movie.audios) {
+      const inside = frame >= a.startFrame && frame < Math.max(a.endFrame, a.startFrame + 1);
+      const sound = this.sounds.get(a.audioKey);
+      if (!inside || newLoop) {
+        if (sound) this.pauseSound(sound);
+        if (!inside) continue;
+      }
+      if (this.sounds.get(a.audioKey)?.playing) continue;
+      const s = sound ?? this.makeSound(a.audioKey);
+      if (!s) continue;
+      s.element.currentTime = a.startTime / 1000 + (frame - a.startFrame) / fps;
+      s.playing = true;
+      try {
+        void Promise.resolve(s.element.play()).catch(() => undefined);
+      } catch {
+        // a sound the browser refuses to start is simply not heard
+      }
+    }
+  }
+
+  private makeSound(key: string): Sound | null {
+    const bytes = this.movie?.audioData.get(key);
+    if (!bytes) return null;
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: "audio/mpeg" }));
+    const element = this.createAudio(url);
+    this.applyVolume(element);
+    const sound = { element, url, playing: false };
+    this.sounds.set(key, sound);
+    return sound;
+  }
+
+  private applyVolume(element: AudioLike): void {
+    element.muted = this.muted;
+    element.volume = this.muted ? 0 : this.volume;
+  }
+
+  private pauseSound(sound: Sound): void {
+    if (!sound.playing) return;
+    sound.playing = false;
+    try {
+      sound.element.pause();
+    } catch {
+      // nothing to stop
+    }
+  }
+
+  private releaseSounds(): void {
+    for (const s of this.sounds.values()) {
+      this.pauseSound(s);
+      URL.revokeObjectURL(s.url);
+    }
+    this.sounds.clear();
+  }
+}

@@ -43,7 +43,9 @@ const PhoneAuthScreen = lazy(() =>
   import("../screens/auth/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })),
 );
 const OtpVerificationScreen = lazy(() =>
-  import("../screens/auth/OtpVerificationScreen").then((m) => ({ default: m.OtpVerificationScreen })),
+  import("../screens/auth/OtpVerificationScreen").then((m) => ({
+    default: m.OtpVerificationScreen,
+  })),
 );
 const CreatePasswordScreen = lazy(() =>
   import("../screens/auth/CreatePasswordScreen").then((m) => ({ default: m.CreatePasswordScreen })),

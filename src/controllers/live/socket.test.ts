@@ -12,7 +12,13 @@ import { startDevServer, type DevServer } from "../../../devserver/server";
 import { issueToken } from "../../../devserver/sessions";
 import { socketLogOf } from "../../../devserver/sockets/live";
 import { setConnectRefresh, setForwarder, toRegistered } from "./forwarding";
-import { backendEmit, clearClient, freshClient, liveController, until } from "../../test/liveTestKit";
+import {
+  backendEmit,
+  clearClient,
+  freshClient,
+  liveController,
+  until,
+} from "../../test/liveTestKit";
 
 const ROOM = "0123456789abcdef01234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", balance: 10, diamonds: 4, level: 2 };

@@ -6,7 +6,14 @@ import { LiveController } from "../LiveController";
 import type { JsonMap } from "../LiveController";
 import { nav } from "../../platform/navigator";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { backendEmit, clearClient, freshClient, liveController, putSignIn, until } from "../../test/liveTestKit";
+import {
+  backendEmit,
+  clearClient,
+  freshClient,
+  liveController,
+  putSignIn,
+  until,
+} from "../../test/liveTestKit";
 
 const ROOM = "0123456789abcdef01234567";
 const HOST = {

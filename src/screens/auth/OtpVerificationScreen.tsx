@@ -5,7 +5,11 @@ import { CustomButton } from "../../widgets/ui/CustomButton";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import entry from "../../widgets/ui/EntryFrame.module.css";
 import "../../widgets/ui/fonts";
-import { _OtpVerificationScreenState, CODE_LENGTH, type OtpDeps } from "./OtpVerificationScreenState";
+import {
+  _OtpVerificationScreenState,
+  CODE_LENGTH,
+  type OtpDeps,
+} from "./OtpVerificationScreenState";
 import styles from "./OtpVerificationScreen.module.css";
 
 const boxes = Array.from({ length: CODE_LENGTH }, (_, i) => i);

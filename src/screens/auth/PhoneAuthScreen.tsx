@@ -6,7 +6,11 @@ import type { TextController } from "../../widgets/ui/TextController";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import entry from "../../widgets/ui/EntryFrame.module.css";
 import "../../widgets/ui/fonts";
-import { _PhoneAuthScreenState, type _PhoneFieldState, type PhoneAuth } from "./PhoneAuthScreenState";
+import {
+  _PhoneAuthScreenState,
+  type _PhoneFieldState,
+  type PhoneAuth,
+} from "./PhoneAuthScreenState";
 import styles from "./PhoneAuthScreen.module.css";
 
 function DropDownIcon() {

@@ -1,12 +1,7 @@
 import type { ComponentType } from "react";
-import type { RouteArgs } from "../platform/navigator";
+import type { PageProps } from "../platform/navigator";
 
-/** Props every page and modal component receives from the navigator. */
-export interface PageProps {
-  args: RouteArgs;
-  /** Key of the modal entry (modals only), for closing that very one. */
-  modalKey?: number;
-}
+export type { PageProps };
 
 export type PageComponent = ComponentType<PageProps>;
 

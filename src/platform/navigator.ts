@@ -8,6 +8,13 @@ import { action, makeObservable, observableShallow } from "mobx";
 
 export type RouteArgs = Record<string, unknown> | undefined;
 
+/** Props every page and modal component receives from the navigator. */
+export interface PageProps {
+  args: RouteArgs;
+  /** Key of the modal entry (modals only), for closing that very one. */
+  modalKey?: number;
+}
+
 export interface PageEntry {
   key: number;
   name: string;

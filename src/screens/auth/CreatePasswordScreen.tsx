@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { PageProps } from "../../app/registry";
+import type { PageProps } from "../../platform/navigator";
 import { LockIcon } from "../../widgets/ui/icons";
 import { WhitePage } from "../../widgets/ui/WhitePage";
 import { WhitePasswordField } from "../../widgets/ui/WhitePasswordField";

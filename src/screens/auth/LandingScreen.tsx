@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
-import type { PageProps } from "../../app/registry";
+import type { PageProps } from "../../platform/navigator";
 import { AppTone } from "../../widgets/ui/AppTone";
 import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
 import { GradientText } from "../../widgets/ui/GradientText";

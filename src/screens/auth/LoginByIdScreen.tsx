@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import type { PageProps } from "../../app/registry";
+import type { PageProps } from "../../platform/navigator";
 import { AuthController } from "../../controllers/AuthController";
 import { find } from "../../platform/locator";
 import { CustomButton } from "../../widgets/ui/CustomButton";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import type { PageProps } from "../../app/registry";
+import type { PageProps } from "../../platform/navigator";
 import { CustomButton } from "../../widgets/ui/CustomButton";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import entry from "../../widgets/ui/EntryFrame.module.css";

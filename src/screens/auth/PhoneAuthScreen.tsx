@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import type { PageProps } from "../../app/registry";
+import type { PageProps } from "../../platform/navigator";
 import { CustomButton } from "../../widgets/ui/CustomButton";
 import type { TextController } from "../../widgets/ui/TextController";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import type { PageProps } from "../../app/registry";
+import type { PageProps } from "../../platform/navigator";
 import "../../widgets/ui/fonts";
 import { _SplashScreenState, type IntroPlayer, type SplashDeps } from "./SplashScreenState";
 import styles from "./SplashScreen.module.css";

@@ -2,7 +2,8 @@ import { execFileSync } from "node:child_process";
 // @ts-expect-error plain ES module without types
 import { emulatorProjectId, startAuthEmulator } from "../scripts/authEmulator.mjs";
 
-export const e2eDist = "dist-e2e";
+// a separate folder per run lets several runs share one checkout
+export const e2eDist = process.env.E2E_DIST ?? "dist-e2e";
 
 /**
  * Starts one Auth emulator for the browser tests and builds the app once against it; the local

@@ -79,7 +79,7 @@ export async function servePages(
 
 /** Starts the local backend in test mode serving the built app, seeds it and opens a phone-sized page. */
 export async function openApp(fixture: Fixture = {}): Promise<AppHarness> {
-  const { server, browser, close } = await servePages("dist-e2e");
+  const { server, browser, close } = await servePages(process.env.E2E_DIST ?? "dist-e2e");
   server.ctx.data.reset(fixture);
   const context = await browser.newContext({
     viewport: { width: 403, height: 873 },

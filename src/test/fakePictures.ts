@@ -5,7 +5,7 @@ import {
   setPictureCodec,
   type DecodedPicture,
   type PictureCodec,
-} from "../widgets/media/appImage.tsx";
+} from "../widgets/media/pictureCache.ts";
 
 export type Rgba = readonly [number, number, number, number];
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from "react";
-import { AppImage, appImageProvider } from "../media/appImage.tsx";
+import { AppImage } from "../media/AppImage.tsx";
+import { appImageProvider } from "../media/pictureCache.ts";
 import { isSvgaAddress, measureDecoration } from "./ProfileCardCover.tsx";
 import { StoreAssetImage } from "../media/StoreAssetImage.tsx";
 import styles from "./EntryCardBar.module.css";

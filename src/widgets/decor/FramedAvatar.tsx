@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { AgencyFramed, agencyArtRatio } from "./AgencyFrame.tsx";
-import { AppImage, appImageProvider } from "../media/appImage.tsx";
+import { AppImage } from "../media/AppImage.tsx";
+import { appImageProvider } from "../media/pictureCache.ts";
 import { frameDecodeSide, isAgencyFrame } from "./frames.ts";
 import { StoreAssetImage } from "../media/StoreAssetImage.tsx";
 import styles from "./FramedAvatar.module.css";

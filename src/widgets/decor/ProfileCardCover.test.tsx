@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { setLogSink } from "../../platform/log.ts";
 import { StoreMovies } from "../../services/StoreMovies.ts";
 import type { SvgaMovie } from "../../services/svga/movie.ts";
-import { clearAppImageMemory } from "../media/appImage.tsx";
+import { clearAppImageMemory } from "../media/pictureCache.ts";
 import { clearEntryCardRatios, EntryCardBar } from "./EntryCardBar.tsx";
 import { installFakePictures, type FakePictures } from "../../test/fakePictures.ts";
 import {

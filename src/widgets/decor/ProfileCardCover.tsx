@@ -7,7 +7,7 @@ import {
   type RefObject,
 } from "react";
 import { StoreMovies } from "../../services/StoreMovies.ts";
-import { appImageProvider, loadAppImage } from "../media/appImage.tsx";
+import { appImageProvider, loadAppImage } from "../media/pictureCache.ts";
 import { StoreAssetImage } from "../media/StoreAssetImage.tsx";
 import styles from "./ProfileCardCover.module.css";
 

@@ -8,7 +8,7 @@ import {
 } from "react";
 import { currentScale } from "../../platform/scaling.ts";
 import { fontInter } from "../ui/fonts.ts";
-import { appImageProvider, loadAppImage, type DecodedPicture } from "../media/appImage.tsx";
+import { appImageProvider, loadAppImage, type DecodedPicture } from "../media/pictureCache.ts";
 import { vipNameColor, vipText } from "./vipColors.ts";
 import styles from "./VipName.module.css";
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
-import { AppImage, appImageProvider } from "../media/appImage.tsx";
+import { AppImage } from "../media/AppImage.tsx";
+import { appImageProvider } from "../media/pictureCache.ts";
 import { vipText } from "./vipColors.ts";
 
 export interface VipTagProps {

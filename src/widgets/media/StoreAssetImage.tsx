@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { assetUrl, bundledAssetPath } from "../../data/bundledAssets.ts";
 import { errorText, log } from "../../platform/log.ts";
 import { StoreMovies } from "../../services/StoreMovies.ts";
-import { appNetworkImage, objectFitOf, type BoxFit } from "./appImage.tsx";
+import { appNetworkImage, objectFitOf, type BoxFit } from "./AppImage.tsx";
 import { SvgaView } from "./SvgaPlayer.tsx";
 import { SvgaAnimation } from "./svgaRenderer.ts";
 import styles from "./StoreAssetImage.module.css";

@@ -7,7 +7,7 @@
  */
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { SvgaMovie } from "../../services/svga/movie.ts";
-import type { BoxFit } from "./appImage.tsx";
+import type { BoxFit } from "./AppImage.tsx";
 import { SvgaAnimation, type SvgaText } from "./svgaRenderer.ts";
 import styles from "./SvgaPlayer.module.css";
 

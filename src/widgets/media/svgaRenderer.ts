@@ -5,7 +5,7 @@ import type {
   SvgaTransform,
   SvgaColor,
 } from "../../services/svga/movie.ts";
-import type { BoxFit } from "./appImage.tsx";
+import type { BoxFit } from "./AppImage.tsx";
 
 /** Text drawn in place of a sprite's picture, centred in its layout box. */
 export interface SvgaText {

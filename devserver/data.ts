@@ -55,6 +55,11 @@ export class DevData {
     this.version++;
   }
 
+  /** A live session that has not ended (one without a status counts as running). */
+  activeSession(id: string): Doc | undefined {
+    return this.sessions.find((s) => s._id === id && (s.status ?? "active") === "active");
+  }
+
   user(id: string): Doc | undefined {
     return this.users.find((u) => u._id === id || u.firebaseUid === id || u.zobuId === id);
   }

@@ -22,6 +22,33 @@ export interface Res {
 
 export type Handler = (req: Req) => Res | Promise<Res>;
 
+/** A refused request: thrown inside a `guarded` handler, answered with its status and message. */
+export class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export function refuse(status: number, message: string, extra?: Record<string, unknown>): never {
+  throw new Refused(status, message, extra);
+}
+
+/** A handler that may `refuse`: the refusal goes out as `{ ...extra, message }`. */
+export function guarded(run: (req: Req) => Res): Handler {
+  return (req) => {
+    try {
+      return run(req);
+    } catch (e) {
+      if (e instanceof Refused) return json(e.status, { ...e.extra, message: e.message });
+      throw e;
+    }
+  };
+}
+
 interface RouteDef {
   method: string;
   parts: string[];

@@ -4,7 +4,7 @@ import { testingRoutes } from "./testing.ts";
 import { catalogueRoutes } from "./catalogue.ts";
 import { authRoutes } from "./auth.ts";
 import { liveRoutes } from "./live.ts";
-import { roomRoutes } from "./room.ts";
+import { roomRoutes } from "./room/index.ts";
 import { hostRoutes } from "./hosts.ts";
 import { usersRoutes } from "./users.ts";
 

@@ -3,6 +3,7 @@ import type { Router, Req, Res } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { Doc, Json } from "../data.ts";
 import { json } from "../router.ts";
+import { text } from "../payload.ts";
 import { seedPasswordHashes } from "../seed.ts";
 import { bearerOf, issueToken, lookupToken } from "../sessions.ts";
 
@@ -83,14 +84,6 @@ export function requireUser(ctx: DevContext, req: Req): { user: Doc } | { answer
   return banned ? { answer: banned } : { user: found.user };
 }
 
-function text(body: unknown, key: string): string {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return "";
-  const v = Object.prototype.hasOwnProperty.call(body, key)
-    ? (body as Record<string, unknown>)[key]
-    : undefined;
-  return typeof v === "string" ? v : "";
-}
-
 function signedIn(ctx: DevContext, user: Doc, isNewUser: boolean): Res {
   return json(200, { token: issueToken(ctx.data, String(user._id)), user, isNewUser });
 }
@@ -119,12 +112,11 @@ async function lookupIdToken(idToken: string): Promise<EmulatorAccount | null> {
   const body = (await r.json()) as { users?: Record<string, unknown>[] };
   const u = Array.isArray(body.users) ? body.users[0] : undefined;
   if (!u || typeof u.localId !== "string") return null;
-  const str = (k: string) => (typeof u[k] === "string" ? u[k] : "");
   return {
     localId: u.localId,
-    email: str("email"),
-    displayName: str("displayName"),
-    phoneNumber: str("phoneNumber"),
+    email: text(u, "email"),
+    displayName: text(u, "displayName"),
+    phoneNumber: text(u, "phoneNumber"),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { json } from "../router.ts";
+import { isRecord, own, queryText } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 
 /**
@@ -32,14 +33,9 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
     if (who.kind === "replaced")
       return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
     if (who.kind !== "ok") return json(401, { message: "Unauthorized" });
-    const month = req.query.get("month") ?? "";
-    const all = ctx.data.extra.get("liveMinutes") as
-      Record<string, Record<string, number>> | undefined;
-    const mine =
-      all && Object.prototype.hasOwnProperty.call(all, String(who.user._id))
-        ? all[String(who.user._id)]
-        : {};
-    const days = Object.entries(mine)
+    const month = queryText(req, "month");
+    const mine = own(ctx.data.extra.get("liveMinutes"), String(who.user._id));
+    const days = Object.entries(isRecord(mine) ? mine : {})
       .filter(([date]) => !month || date.startsWith(month))
       .map(([date, minutes]) => ({ date, minutes }));
     return json(200, { days });

@@ -3,6 +3,7 @@ import type { Router, Req, Res } from "../router.ts";
 import { json } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { Doc, Json } from "../data.ts";
+import { bodyOf, num, own, queryText, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 import { socketLogOf } from "../sockets/live.ts";
 
@@ -32,7 +33,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     const type = body.type;
     if (type !== "video" && type !== "audio")
       return json(400, { message: 'type must be "video" or "audio"' });
-    const coverUrl = typeof body.coverUrl === "string" ? body.coverUrl : "";
+    const coverUrl = text(body, "coverUrl");
 
     // one live per host: an earlier one still running ends now
     for (const s of data.sessions) {
@@ -62,7 +63,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
       hostGiftBalance: 0,
       giftCoins: 0,
     };
-    const country = typeof me.country === "string" ? me.country.trim() : "";
+    const country = text(me, "country").trim();
     if (country && country.toLowerCase() !== "global") session.country = country;
     if (type === "audio") {
       const asked = Number(body.seatCount);
@@ -85,7 +86,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     const auth = signedIn(ctx, req);
     if ("refused" in auth) return auth.refused;
     const me = auth.user;
-    const session = activeSession(ctx, req.params.id);
+    const session = data.activeSession(req.params.id);
     if (!session) return json(404, { message: "Live session not found" });
     const isHost = session.hostId === me._id;
     if (!isHost) {
@@ -127,10 +128,10 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     const auth = signedIn(ctx, req);
     if ("refused" in auth) return auth.refused;
     const me = auth.user;
-    const sessionId = req.query.get("sessionId") ?? "";
-    const channel = req.query.get("channel") ?? "";
+    const sessionId = queryText(req, "sessionId");
+    const channel = queryText(req, "channel");
     const session = sessionId
-      ? activeSession(ctx, sessionId)
+      ? data.activeSession(sessionId)
       : data.sessions.find(
           (s) => s.status === "active" && channel !== "" && s.channelName === channel,
         );
@@ -148,7 +149,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
   if (ctx.testMode) {
     // closes a user's socket transports as a dropped network would; the clients reconnect
     router.post("/__test/cut", (req) => {
-      const userId = typeof bodyOf(req).userId === "string" ? String(bodyOf(req).userId) : "";
+      const userId = text(req.body, "userId");
       if (!userId) return json(400, { message: "userId required" });
       let cut = 0;
       for (const socket of ctx.io.sockets.sockets.values()) {
@@ -181,36 +182,16 @@ function signedIn(ctx: DevContext, req: Req): { user: Doc } | { refused: Res } {
   return { user: found.user };
 }
 
-function bodyOf(req: Req): Record<string, unknown> {
-  return req.body && typeof req.body === "object" && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
-}
-
-function activeSession(ctx: DevContext, id: string): Doc | undefined {
-  return ctx.data.sessions.find((s) => s._id === id && (s.status ?? "active") === "active");
-}
-
 /** A host's block, answered as the client expects to read it. */
 function refusedEntry(ctx: DevContext, session: Doc, me: Doc): Res | null {
-  const blocks = ctx.data.extra.get("hostBlocks");
-  if (!blocks || typeof blocks !== "object") return null;
-  const hostId = String(session.hostId ?? "");
-  const list = Object.prototype.hasOwnProperty.call(blocks, hostId)
-    ? (blocks as Record<string, unknown>)[hostId]
-    : undefined;
+  const list = own(ctx.data.extra.get("hostBlocks"), String(session.hostId ?? ""));
   if (!Array.isArray(list)) return null;
   if (!list.includes(me._id) && !list.includes(me.firebaseUid)) return null;
   return json(403, { message: "The host has blocked you from their rooms" });
 }
 
 function codeOf(ctx: DevContext, sessionId: string): string {
-  const codes = ctx.data.extra.get("roomCodes");
-  if (!codes || typeof codes !== "object") return "";
-  const code = Object.prototype.hasOwnProperty.call(codes, sessionId)
-    ? (codes as Record<string, unknown>)[sessionId]
-    : undefined;
-  return typeof code === "string" ? code : "";
+  return text(ctx.data.extra.get("roomCodes"), sessionId);
 }
 
 function viewerListOf(session: Doc): Doc[] {
@@ -228,7 +209,7 @@ function addViewer(session: Doc, me: Doc): void {
     image: me.profileImageUrl ?? me.image ?? "",
     zobuId: me.zobuId ?? "",
   });
-  session.viewers = (typeof session.viewers === "number" ? session.viewers : 0) + 1;
+  session.viewers = num(session, "viewers") + 1;
 }
 
 function removeViewer(session: Doc, me: Doc): void {
@@ -236,7 +217,7 @@ function removeViewer(session: Doc, me: Doc): void {
   const i = list.findIndex((v) => v.userId === me._id);
   if (i < 0) return;
   list.splice(i, 1);
-  session.viewers = Math.max(0, (typeof session.viewers === "number" ? session.viewers : 1) - 1);
+  session.viewers = Math.max(0, num(session, "viewers") - 1);
 }
 
 function endSession(ctx: DevContext, session: Doc): void {

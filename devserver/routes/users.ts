@@ -3,6 +3,7 @@ import type { Router, Req, Res } from "../router.ts";
 import { json } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { DevData, Doc, Json } from "../data.ts";
+import { docsIn, isRecord, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { seedAgencies, seedFollows, seedOwnedItems, seedSpecialIds } from "../seed.ts";
 import { requireUser } from "./auth.ts";
 
@@ -68,23 +69,6 @@ export interface UsersState {
   hostApplications: Doc[];
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function own(m: unknown, key: string): unknown {
-  return isRecord(m) && Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;
-}
-
-function str(m: unknown, key: string): string {
-  const v = own(m, key);
-  return typeof v === "string" ? v : "";
-}
-
-function docsIn(v: unknown): Doc[] {
-  return Array.isArray(v) ? (v.filter(isRecord) as Doc[]) : [];
-}
-
 const STATE_KEY = "users.state";
 
 /** The routes' state, built from the fixture (or the seed) on first use after a reset. */
@@ -94,10 +78,7 @@ export function usersStateOf(data: DevData): UsersState {
   const follows = new Map<string, Set<string>>();
   const presetFollows = data.extra.get("follows");
   for (const [from, to] of Object.entries(isRecord(presetFollows) ? presetFollows : seedFollows)) {
-    follows.set(
-      from,
-      new Set(Array.isArray(to) ? to.filter((x): x is string => typeof x === "string") : []),
-    );
+    follows.set(from, new Set(stringsIn(to)));
   }
   const owned = new Map<string, Doc[]>();
   const presetOwned = data.extra.get("ownedItems");
@@ -239,7 +220,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.post("/users/me/push-token", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const token = str(req.body, "token").trim();
+    const token = text(req.body, "token").trim();
     if (!token) return json(400, { message: "token is required" });
     const id = String(who.user._id);
     // a phone's token belongs to the last user who signed in on it
@@ -253,7 +234,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.post("/users/me/push-token/remove", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const token = str(req.body, "token").trim();
+    const token = text(req.body, "token").trim();
     if (!token) return json(400, { message: "token is required" });
     st().pushTokens.get(String(who.user._id))?.delete(token);
     return json(200, { ok: true });
@@ -323,16 +304,16 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.post("/mall/purchase", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const itemId = str(req.body, "itemId");
-    const type = str(req.body, "type");
+    const itemId = text(req.body, "itemId");
+    const type = text(req.body, "type");
     const item = mallItems(ctx).find((m) => String(m.id) === itemId && (!type || m.type === type));
     if (!item) return json(404, { message: "No such item" });
     const daysGiven = own(req.body, "days");
     let days: number;
     let price: number;
     if (daysGiven === undefined || daysGiven === null) {
-      days = typeof item.durationDays === "number" ? item.durationDays : 0;
-      price = typeof item.price === "number" ? item.price : 0;
+      days = num(item, "durationDays");
+      price = num(item, "price");
     } else {
       const plan = docsIn(item.plans).find((p) => p.days === daysGiven);
       if (!plan || typeof plan.price !== "number" || typeof plan.days !== "number")
@@ -341,7 +322,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
       price = plan.price;
     }
     const user = who.user;
-    const balance = typeof user.balance === "number" ? user.balance : 0;
+    const balance = num(user, "balance");
     if (balance < price) return json(400, { message: "Insufficient balance" });
     user.balance = balance - price;
 
@@ -374,7 +355,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.post("/mall/activate", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const type = str(req.body, "type");
+    const type = text(req.body, "type");
     if (!type) return json(400, { message: "type is required" });
     const rawId = own(req.body, "itemId");
     const user = who.user;
@@ -387,7 +368,9 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     }
     // frames fill one of several slots; every other kind has one
     const slot =
-      type === "frame" ? str(req.body, "category") || (target ? frameSlot(target) : "profile") : "";
+      type === "frame"
+        ? text(req.body, "category") || (target ? frameSlot(target) : "profile")
+        : "";
     for (const o of items)
       if (o.type === type && (type !== "frame" || frameSlot(o) === slot)) o.isActive = false;
     const field = EQUIPPED_FIELD.get(type);
@@ -414,7 +397,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   };
 
   router.get("/mall/special-ids", (req) => {
-    const search = (req.query.get("search") ?? "").trim();
+    const search = queryText(req, "search").trim();
     const page = Math.max(1, Math.trunc(Number(req.query.get("page") ?? "1")) || 1);
     const free = st().specialIds.filter(
       (s) => !specialHolder(String(s._id)) && String(s.specialId).includes(search),
@@ -426,7 +409,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.post("/mall/special-ids/purchase", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const id = str(req.body, "id");
+    const id = text(req.body, "id");
     const special = st().specialIds.find((s) => s._id === id);
     if (!special) return json(404, { message: "No such ID" });
     const plan = docsIn(special.plans).find((p) => p.days === own(req.body, "days"));
@@ -434,7 +417,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
       return json(400, { message: "No such plan" });
     if (specialHolder(id)) return json(409, { message: "This ID is already taken" });
     const user = who.user;
-    const balance = typeof user.balance === "number" ? user.balance : 0;
+    const balance = num(user, "balance");
     if (balance < plan.price) return json(400, { message: "Insufficient balance" });
     user.balance = balance - plan.price;
     const expireAt = plan.days > 0 ? new Date(Date.now() + plan.days * DAY_MS).toISOString() : null;
@@ -471,7 +454,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.get("/agencies/verify-reseller", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const ref = (req.query.get("ref") ?? "").trim();
+    const ref = queryText(req, "ref").trim();
     if (!ref) return json(400, { message: "ref is required" });
     const reseller = ctx.data.users.find(
       (u) => u.isReseller === true && (u.zobuId === ref || u._id === ref),
@@ -520,7 +503,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.get("/hosts/verify-agency", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const code = (req.query.get("code") ?? "").trim();
+    const code = queryText(req, "code").trim();
     if (!code) return json(400, { message: "code is required" });
     const found = agencyByCode(code);
     if (!found) return json(200, { valid: false, error: "No agency with this code" });
@@ -534,7 +517,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
   router.post("/hosts/apply", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
-    const found = agencyByCode(str(req.body, "agencyCode"));
+    const found = agencyByCode(text(req.body, "agencyCode"));
     if (!found) return json(400, { message: "Invalid agency code" });
     if (who.user.isHost === true) return json(400, { message: "You are already a host" });
     st().hostApplications.push({
@@ -609,22 +592,22 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
     const staff = who.user;
-    const role = typeof staff.role === "string" ? staff.role : "user";
+    const role = text(staff, "role") || "user";
     if (!BAN_ROLES.has(role)) return json(403, { message: "You may not ban users" });
     const target = subject(req, staff);
     if (!target) return json(404, { message: "User not found" });
     if (target._id === staff._id) return json(400, { message: "You cannot ban yourself" });
-    const targetRole = typeof target.role === "string" ? target.role : "user";
+    const targetRole = text(target, "role") || "user";
     if ((ROLE_RANKS.get(targetRole) ?? 0) >= (ROLE_RANKS.get(role) ?? 0))
       return json(403, { message: "You may not ban this user" });
-    const durationKey = str(req.body, "banDuration") || "permanent";
+    const durationKey = text(req.body, "banDuration") || "permanent";
     const duration = BAN_DURATIONS.get(durationKey);
     if (!duration) return json(400, { message: "Unknown ban duration" });
     const expiresAt =
       duration.ms === null ? null : new Date(Date.now() + duration.ms).toISOString();
     target.banned = true;
     target.banExpiresAt = expiresAt;
-    const reason = str(req.body, "banReason").trim();
+    const reason = text(req.body, "banReason").trim();
     if (reason) target.banReason = reason;
     else delete target.banReason;
     return json(200, {

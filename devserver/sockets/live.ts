@@ -1,6 +1,7 @@
 import type { Server as IoServer, Socket } from "socket.io";
 import type { DevContext } from "../context.ts";
 import type { DevData } from "../data.ts";
+import { text } from "../payload.ts";
 import { lookupToken } from "../sessions.ts";
 
 /** One event a client sent on the socket, as the test routes show it. */
@@ -33,8 +34,7 @@ export const replacedSessionText = "Session replaced: this account signed in on 
  */
 export function liveSockets(io: IoServer, ctx: DevContext): void {
   io.use((socket, next) => {
-    const auth = socket.handshake.auth as Record<string, unknown> | undefined;
-    const token = typeof auth?.token === "string" ? auth.token : "";
+    const token = text(socket.handshake.auth, "token");
     if (token === "") return next(new Error("Unauthorized: no token"));
     const found = lookupToken(ctx.data, token);
     if (found.kind === "replaced") return next(new Error(replacedSessionText));
@@ -55,19 +55,13 @@ export function liveSockets(io: IoServer, ctx: DevContext): void {
 
     socket.on("join_live_room", (payload: unknown) => {
       record("join_live_room", payload);
-      const id = sessionIdOf(payload);
+      const id = text(payload, "sessionId");
       if (id && ctx.data.sessions.some((s) => s._id === id)) void socket.join(id);
     });
     socket.on("leave_live_room", (payload: unknown) => {
       record("leave_live_room", payload);
-      const id = sessionIdOf(payload);
+      const id = text(payload, "sessionId");
       if (id && id !== userId) void socket.leave(id);
     });
   });
-}
-
-function sessionIdOf(payload: unknown): string {
-  if (typeof payload !== "object" || payload === null) return "";
-  const id = (payload as Record<string, unknown>).sessionId;
-  return typeof id === "string" ? id : "";
 }

@@ -186,6 +186,34 @@ describe("who may change a room", () => {
       "Join the live first",
     );
   });
+
+  test("a malformed switch or seat number answers 400 and changes nothing", async () => {
+    const room = await member("t_viewer", AUDIO);
+    const before = structuredClone(sessionOf(AUDIO));
+    const cases: [path: string, body: unknown, message: string][] = [
+      ["seats/lock", { seatIndex: 1.5, isLocked: true }, "seatIndex must be a whole number"],
+      ["seats/lock", { seatIndex: "1", isLocked: true }, "seatIndex must be a whole number"],
+      ["seats/lock", { seatIndex: 1, isLocked: "yes" }, "isLocked must be true or false"],
+      ["seats/lock-all", { locked: 1 }, "locked must be true or false"],
+      ["seats/mute-all", { isMuted: null }, "isMuted must be true or false"],
+      ["host-mute", [{ isMuted: true }], "isMuted must be true or false"],
+      // JSON's "__proto__" key is a field of its own, never a way to pass the switch
+      [
+        "host-mute",
+        JSON.parse('{"__proto__": {"isMuted": true}}'),
+        "isMuted must be true or false",
+      ],
+    ];
+    for (const [path, body, message] of cases) {
+      const r = await post(`/live/${AUDIO}/${path}`, "t_host", body);
+      expect([path, r.status, r.body.message]).toEqual([path, 400, message]);
+    }
+    expect(sessionOf(AUDIO)).toEqual(before);
+    // a change that follows is the first thing the room hears
+    await post(`/live/${AUDIO}/host-mute`, "t_host", { isMuted: true });
+    expect(await room.next("session_updated")).toMatchObject({ hostIsMuted: true });
+    expect(room.events()).toEqual(["session_updated"]);
+  });
 });
 
 describe("seats", () => {

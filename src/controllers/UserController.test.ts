@@ -30,14 +30,30 @@ afterAll(async () => {
   await dev.close();
   await api.close();
 });
-afterEach(() => {
+afterEach(async () => {
+  // a sign-in stores its session without waiting; landing in the next test's cleared store,
+  // it would be restored there and checked with a token the reset backend no longer knows
+  await Promise.all(sessionWrites.splice(0));
   setSocialFeedFinder(null);
   world.restoreLog();
 });
 
+/** The session writes the sign-in controller started, settled or not. */
+const sessionWrites: Promise<unknown>[] = [];
+
+function keptWrite<T>(write: Promise<T>): Promise<T> {
+  sessionWrites.push(write.catch(() => undefined));
+  return write;
+}
+
 /** A fresh sign-in controller talking to `baseUrl`, nobody signed in yet. */
 async function startWorld(baseUrl: string): Promise<void> {
   world = await freshAuthWorld(baseUrl);
+  const { tokens } = world;
+  const saveToken = tokens.saveToken.bind(tokens);
+  const saveUser = tokens.saveUser.bind(tokens);
+  tokens.saveToken = (token) => keptWrite(saveToken(token));
+  tokens.saveUser = (user) => keptWrite(saveUser(user));
   auth = world.start();
   await auth.initialRoute();
 }
@@ -370,14 +386,21 @@ describe("requests and answers", () => {
   test("a profile answer asked before a purchase does not undo the purchase's balance", async () => {
     const users = startUsers();
     const held = deferred();
+    let asked = 0;
     api.on("GET", "/users/u_1", async () => {
+      // only the first answer predates the purchase; the refresh the purchase starts knows it
+      if (asked++ > 0) return jsonAnswer(200, { user: { _id: "u_1", balance: 120 } });
       await held.promise;
       return { status: 200, body: JSON.stringify({ user: { _id: "u_1", balance: 500 } }) };
     });
     api.on("POST", "/mall/purchase", jsonAnswer(200, { balance: 120 }));
     const refresh = users.refreshMyProfile();
     await vi.waitFor(() => expect(api.requests.some((r) => r.path === "/users/u_1")).toBe(true));
+    const later = vi.spyOn(users, "refreshMyProfile");
     await users.purchaseStoreItem(undefined, "m1", 380, "frame");
+    // the refresh the purchase starts is answered first, so the held answer is the last word
+    expect(later).toHaveBeenCalledTimes(1);
+    await later.mock.results[0].value;
     held.resolve();
     await refresh;
     expect(auth.user?.balance).toBe(120);

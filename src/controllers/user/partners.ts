@@ -1,0 +1,104 @@
+import { errorText, log } from "../../platform/log";
+import { isMap, numberOf, ownValue, type JsonMap } from "../../platform/record";
+import { ApiService } from "../../services/ApiService";
+import { agencyUpload, asText, type FormMap } from "./forms";
+import { UserOwnedItems } from "./ownedItems";
+import { wholeNumber } from "./state";
+
+/** What both verification calls give on any failure. */
+const VERIFY_FAILED: Readonly<JsonMap> = { valid: false, error: "যাচাই করতে সমস্যা হয়েছে" };
+
+/** The reseller and agency state, and the agency and host applications with their checks. */
+export class UserPartners extends UserOwnedItems {
+  async fetchResellerBalance(): Promise<void> {
+    const token = this._auth.token;
+    this._set(() => (this.isResellerLoading = true));
+    try {
+      const r = await ApiService.get("/reseller/me", { silent: true, token });
+      this._ifSession(token, () => (this.isReseller = ownValue(r, "isReseller") === true));
+    } catch (e) {
+      log(`fetchResellerBalance error: ${errorText(e)}`);
+      this._ifSession(token, () => (this.isReseller = false));
+    } finally {
+      this._set(() => (this.isResellerLoading = false));
+    }
+  }
+
+  async fetchAgencyBalance(): Promise<void> {
+    const token = this._auth.token;
+    this._set(() => (this.isAgencyLoading = true));
+    try {
+      const r = await ApiService.get("/agency/me", { silent: true, token });
+      this._ifSession(token, () => {
+        this.isAgency = ownValue(r, "isAgency") === true;
+        this.agencyBalance = wholeNumber(numberOf(r, "balance")) ?? 0;
+      });
+    } catch (e) {
+      log(`fetchAgencyBalance error: ${errorText(e)}`);
+      this._ifSession(token, () => (this.isAgency = false));
+    } finally {
+      this._set(() => (this.isAgencyLoading = false));
+    }
+  }
+
+  /** The agency application with both sides of the identity card; failures go to the caller. */
+  async submitAgencyApplication(form: FormMap): Promise<void> {
+    try {
+      const upload = agencyUpload(form);
+      await ApiService.postMultipart(
+        "/agencies/apply",
+        upload.fields,
+        upload.files,
+        this._auth.token,
+      );
+    } catch (e) {
+      log(`submitAgencyApplication error: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** The reseller a reference names; null for a blank reference. */
+  verifyResellerReference(ref: string): Promise<JsonMap | null> {
+    return this._verify("verifyResellerReference", "/agencies/verify-reseller", "ref", ref);
+  }
+
+  async submitHostApplication(form: FormMap): Promise<void> {
+    try {
+      await ApiService.post(
+        "/hosts/apply",
+        { agencyCode: asText(ownValue(form, "agencyCode")) },
+        { token: this._auth.token },
+      );
+    } catch (e) {
+      log(`submitHostApplication error: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  /** The agency a code names; null for a blank code. */
+  verifyAgencyCode(code: string): Promise<JsonMap | null> {
+    return this._verify("verifyAgencyCode", "/hosts/verify-agency", "code", code);
+  }
+
+  protected async _verify(
+    name: string,
+    path: string,
+    key: string,
+    raw: string,
+  ): Promise<JsonMap | null> {
+    const value = raw.trim();
+    if (value === "") return null;
+    try {
+      const r = await ApiService.get(path, {
+        params: { [key]: value },
+        silent: true,
+        token: this._auth.token,
+      });
+      if (!isMap(r)) throw new Error("the answer is not a map");
+      return { ...r };
+    } catch (e) {
+      log(`${name} error: ${errorText(e)}`);
+      return { ...VERIFY_FAILED };
+    }
+  }
+}

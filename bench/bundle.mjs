@@ -1,5 +1,8 @@
 // Builds the app and prints the gzip size of what the first route loads and of every other
-// chunk; fails when livekit-client or the Firebase SDK ends up in the first route's chunks.
+// chunk; fails when the first route's JavaScript passes its budget, when code that the signed-out
+// start does not need (livekit-client, the Firebase SDK, the socket client) ends up in it, or when
+// a screen other than the splash and the landing page (and the system dialogs drawn over any page)
+// is in it instead of a chunk of its own.
 import { build } from "vite";
 import { gzipSync } from "node:zlib";
 
@@ -43,20 +46,29 @@ for (const css of firstCssFiles) {
   if (a) firstCss += gz(a.source);
 }
 
+const budgetKb = 130;
 const heavy = [
   /node_modules\/livekit-client\//,
   /node_modules\/@firebase\//,
   /node_modules\/firebase\//,
+  /node_modules\/(socket\.io-client|engine\.io-client)\//,
+];
+const firstScreens = [
+  /\/src\/screens\/auth\/(SplashScreen|LandingScreen)/,
+  /\/src\/screens\/system\//,
 ];
 const offenders = [];
+const eagerScreens = [];
 for (const name of first) {
   for (const id of Object.keys(byName.get(name).modules)) {
     if (heavy.some((re) => re.test(id))) offenders.push(`${name}: ${id}`);
+    if (id.includes("/src/screens/") && !firstScreens.some((re) => re.test(id)))
+      eagerScreens.push(id);
   }
 }
 
 console.log(
-  `first route: JS ${kb(firstJs)} gzip in ${first.size} chunk(s), CSS ${kb(firstCss)} gzip`,
+  `first route: JS ${kb(firstJs)} gzip in ${first.size} chunk(s) (budget ${budgetKb} kB), CSS ${kb(firstCss)} gzip`,
 );
 console.log("other chunks:");
 for (const c of chunks
@@ -69,10 +81,24 @@ for (const a of assets.filter(
 )) {
   console.log(`  ${a.fileName.padEnd(48)} ${kb(gz(a.source)).padStart(10)}`);
 }
+let failed = false;
+if (firstJs > budgetKb * 1024) {
+  console.log(`the first route's JavaScript is over its budget of ${budgetKb} kB gzip`);
+  failed = true;
+}
 if (offenders.length) {
   console.log(
-    `media or Firebase code in the first route's chunks:\n  ${offenders.slice(0, 10).join("\n  ")}`,
+    `media, Firebase or socket code in the first route's chunks:\n  ${offenders.slice(0, 10).join("\n  ")}`,
   );
-  process.exit(1);
+  failed = true;
 }
-console.log("livekit-client and the Firebase SDK are not in the first route's chunks");
+if (eagerScreens.length) {
+  console.log(
+    `screens in the first route's chunks (register them lazily):\n  ${eagerScreens.slice(0, 10).join("\n  ")}`,
+  );
+  failed = true;
+}
+if (failed) process.exit(1);
+console.log(
+  "livekit-client, the Firebase SDK, the socket client and the later screens are not in the first route's chunks",
+);

@@ -14,7 +14,6 @@ import {
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import { mediaWarmUp } from "../services/rtc/VideoTier";
-import { startFrameFilterProbe } from "../services/rtc/FrameFilter";
 import { AuthController } from "../controllers/AuthController";
 import { LiveController } from "../controllers/LiveController";
 import { BeautyController } from "../controllers/BeautyController";
@@ -86,7 +85,11 @@ export function postFrameTasks(): { name: string; run: () => unknown }[] {
   // LiveLinkService.init joins this list when it is built.
   return [
     { name: "UpdateService.init", run: () => UpdateService.to.init() },
-    { name: "frame filter probe", run: () => startFrameFilterProbe() },
+    {
+      name: "frame filter probe",
+      // the filter's code is for rooms only: it loads with its probe, after the first frame
+      run: async () => (await import("../services/rtc/FrameFilter")).startFrameFilterProbe(),
+    },
     { name: "PushService.init", run: () => find(PushService).init() },
   ];
 }

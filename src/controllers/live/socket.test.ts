@@ -74,7 +74,6 @@ describe("opening and closing", () => {
     const c = start("", null);
     expect(c._socket).toBeNull();
     c._auth.setSession("t1", ME);
-    expect(c._socket).not.toBeNull();
     await until(() => c.isSocketConnected);
 
     const opts = socketOf(c).io.opts;

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { io, type Socket } from "socket.io-client";
+import type { io, Socket } from "socket.io-client";
 import { ApiService } from "../../services/ApiService";
 import { BanHandler } from "../../services/BanHandler";
 import { SessionHandler } from "../../services/SessionHandler";
@@ -12,6 +12,8 @@ import { copyMap, isMap, own } from "./records";
 import { LiveSocketEvents as E } from "./socketEvents";
 
 type Handler = (payload: unknown) => void;
+
+let socketClient: typeof io | null = null;
 
 /** Client options of the room socket; the bearer token goes in the connect packet's "auth". */
 export const liveSocketOptions = {
@@ -29,12 +31,31 @@ export class LiveSocket extends LiveRoomEvents {
   /** Handlers this controller put on the current socket's manager, to take them off again. */
   _managerHandlers: [string, (...args: unknown[]) => void][] = [];
 
+  /** Bumped by every connect and dispose: a connection whose client was still loading is dropped. */
+  _connectTicket = 0;
+
   /** Opens a fresh connection for the current token, disposing the previous one first. */
   _connectSocket(): void {
     const token = this._token;
     if (token === "") return;
     this._disposeSocket();
-    const socket = io(ApiService.socketOrigin(), {
+    const ticket = this._connectTicket;
+    if (socketClient) {
+      this._openSocket(socketClient, token);
+      return;
+    }
+    // the socket client loads with the first token: a signed-out start never needs it
+    void import("socket.io-client").then(
+      (client) => {
+        socketClient = client.io;
+        if (ticket === this._connectTicket) this._openSocket(client.io, token);
+      },
+      (e: unknown) => log(`[Socket] client load failed: ${errorText(e)}`),
+    );
+  }
+
+  _openSocket(connect: typeof io, token: string): void {
+    const socket = connect(ApiService.socketOrigin(), {
       ...liveSocketOptions,
       transports: [...liveSocketOptions.transports],
       auth: { token },
@@ -45,6 +66,7 @@ export class LiveSocket extends LiveRoomEvents {
 
   /** Disconnects the socket and drops its handlers, so none of its events arrive any more. */
   _disposeSocket(): void {
+    this._connectTicket++;
     const socket = this._socket;
     this._socket = null;
     if (socket) {

@@ -1,3 +1,10 @@
+// The live-room controller is one chain of classes under ./live/, each extending the one before:
+//   state → queries → streams → catalogues → entryExit
+//   → calls/seats → calls/moderation → calls/roomSends → calls/pk → roomCalls
+//   → events/base → events/seatEvents → events/chatEvents → events/homeEvents
+//   → events/exitEvents → events/pkEvents → roomEvents → socket → LiveController.
+// A layer uses only what the layers before it define; members used by the chain alone are
+// protected.
 import { reaction } from "mobx";
 import { ScreenGuard } from "../services/ScreenGuard";
 import { LiveSocket } from "./live/socket";
@@ -50,14 +57,14 @@ export class LiveController extends LiveSocket {
     this._viewerFlushTimer = null;
     if (this._exitBlockTimer !== null) clearTimeout(this._exitBlockTimer);
     this._exitBlockTimer = null;
-    this._pkEndedController.complete();
-    this._speakingStatusController.complete();
-    this._seatAcceptedController.complete();
+    this._pkEndedSubject.complete();
+    this._speakingStatusSubject.complete();
+    this._seatAcceptedSubject.complete();
     void this.releaseOrphanRoom();
   }
 
   /** Keeps the window out of screenshots while someone else's video room is shown. */
-  _syncScreenGuard(): void {
+  protected _syncScreenGuard(): void {
     void ScreenGuard.set(this._screenGuardWanted());
   }
 }

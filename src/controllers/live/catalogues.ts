@@ -72,7 +72,7 @@ export class LiveCatalogues extends LiveStreams {
     return this._fetchCatalogue(MALL);
   }
 
-  async _fetchCatalogue(c: Catalogue): Promise<void> {
+  protected async _fetchCatalogue(c: Catalogue): Promise<void> {
     try {
       if (this[c.field].length === 0) {
         const cached = await ApiService.peekCached(c.path);
@@ -112,14 +112,14 @@ export class LiveCatalogues extends LiveStreams {
     }
   }
 
-  _setCatalogue(field: CatalogueField, list: JsonMap[]): void {
+  protected _setCatalogue(field: CatalogueField, list: JsonMap[]): void {
     runInAction(() => {
       this[field] = list;
     });
   }
 
   /** Hands web addresses not yet handed over in this run to the image cache, in one call. */
-  _warmImages(addresses: readonly unknown[]): void {
+  protected _warmImages(addresses: readonly unknown[]): void {
     const kept: string[] = [];
     for (const a of addresses) {
       if (typeof a !== "string" || !a.startsWith("http") || this._warmedImageUrls.has(a)) continue;

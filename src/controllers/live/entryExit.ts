@@ -134,14 +134,7 @@ export class LiveEntryExit extends LiveCatalogues {
     } catch {
       return; // the room stays as it was
     }
-    runInAction(() => {
-      this.currentSession = null;
-      this.messages = [];
-      this.liveEmojis = [];
-      this.clearPkBattle();
-      this.incomingCallRequest = null;
-      this.joinRequests = [];
-    });
+    this._clearRoom();
     void this.fetchActiveSessions();
   }
 
@@ -154,13 +147,20 @@ export class LiveEntryExit extends LiveCatalogues {
     this._abandonJoin(sessionId);
     this._emit(E.leaveLiveRoom, { sessionId });
     runInAction(() => {
+      this._clearRoom();
+      this.activeSessions = this.activeSessions.filter((s) => own(s, "_id") !== sessionId);
+    });
+  }
+
+  /** Forgets the room the user was in: leaving, ending and the live's end clear the same fields. */
+  protected _clearRoom(): void {
+    runInAction(() => {
       this.currentSession = null;
       this.messages = [];
       this.liveEmojis = [];
       this.clearPkBattle();
       this.incomingCallRequest = null;
       this.joinRequests = [];
-      this.activeSessions = this.activeSessions.filter((s) => own(s, "_id") !== sessionId);
     });
   }
 
@@ -185,18 +185,18 @@ export class LiveEntryExit extends LiveCatalogues {
   }
 
   /** Keeps the cover on the signed-in user so the go-live page offers it next time. */
-  _rememberRoomCover(coverUrl: string): void {
+  protected _rememberRoomCover(coverUrl: string): void {
     this._updateUser((user) => {
       user.roomCover = coverUrl;
     });
   }
 
-  _isHostBlock(error: unknown): boolean {
+  protected _isHostBlock(error: unknown): boolean {
     return errorText(error).includes("blocked you from their rooms");
   }
 
   /** Leaves a room the user may not be in: at most once per 3 s, back to the main page. */
-  _exitBlocked(text: string): void {
+  protected _exitBlocked(text: string): void {
     if (this._exitBlocking) return;
     this._exitBlocking = true;
     this._exitBlockTimer = setTimeout(() => {
@@ -205,6 +205,7 @@ export class LiveEntryExit extends LiveCatalogues {
     }, EXIT_GUARD_MS);
     void this.releaseOrphanRoom();
     this._abandonJoin();
+    // only the room goes: chat, PK and call state are reset by the next room's join
     runInAction(() => {
       this.currentSession = null;
       this.isMinimized = false;
@@ -252,11 +253,11 @@ export class LiveEntryExit extends LiveCatalogues {
     });
   }
 
-  /** Looks up the room's running PK battle. Not wired to the PK calls yet: does nothing. */
+  /** Picks up the room's running battle; the PK calls further down the chain give it its body. */
   async fetchActivePkForSession(_sessionId: string): Promise<void> {}
 
   /** Asks the current-user controller to prefetch the entry animation; false when it is not there. */
-  _startEntryPrefetch(): boolean {
+  protected _startEntryPrefetch(): boolean {
     const hook = entryPrefetchOf();
     if (!hook) return false;
     try {

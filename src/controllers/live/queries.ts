@@ -66,7 +66,7 @@ export class LiveQueries extends LiveState {
    * Whether the window must be kept out of screenshots: only while someone else's video room is
    * shown (current or minimised) to a user who is not staff.
    */
-  _screenGuardWanted(): boolean {
+  protected _screenGuardWanted(): boolean {
     const room = this.currentSession ?? this.minimizedRoom;
     if (!room) return false;
     if (textOf(room, "type") !== "video") return false;

@@ -29,13 +29,13 @@ export const liveSocketOptions = {
 /** The one room socket: opening, closing, connection events, account and app-wide events. */
 export class LiveSocket extends LiveRoomEvents {
   /** Handlers this controller put on the current socket's manager, to take them off again. */
-  _managerHandlers: [string, (...args: unknown[]) => void][] = [];
+  protected _managerHandlers: [string, (...args: unknown[]) => void][] = [];
 
   /** Bumped by every connect and dispose: a connection whose client was still loading is dropped. */
-  _connectTicket = 0;
+  protected _connectTicket = 0;
 
   /** Opens a fresh connection for the current token, disposing the previous one first. */
-  _connectSocket(): void {
+  protected _connectSocket(): void {
     const token = this._token;
     if (token === "") return;
     this._disposeSocket();
@@ -54,7 +54,7 @@ export class LiveSocket extends LiveRoomEvents {
     );
   }
 
-  _openSocket(connect: typeof io, token: string): void {
+  protected _openSocket(connect: typeof io, token: string): void {
     const socket = connect(ApiService.socketOrigin(), {
       ...liveSocketOptions,
       transports: [...liveSocketOptions.transports],
@@ -65,7 +65,7 @@ export class LiveSocket extends LiveRoomEvents {
   }
 
   /** Disconnects the socket and drops its handlers, so none of its events arrive any more. */
-  _disposeSocket(): void {
+  protected _disposeSocket(): void {
     this._connectTicket++;
     const socket = this._socket;
     this._socket = null;
@@ -81,13 +81,13 @@ export class LiveSocket extends LiveRoomEvents {
   }
 
   /** Rejoins the room the user is in after a (re)connection; a minimised room alone is not. */
-  _rejoinCurrentRoom(): void {
+  protected _rejoinCurrentRoom(): void {
     const id = own(this.currentSession, "_id");
     if (typeof id !== "string" || id === "") return;
     this._emit(E.joinLiveRoom, { sessionId: id, rejoin: true });
   }
 
-  _registerHandlers(socket: Socket): void {
+  protected _registerHandlers(socket: Socket): void {
     socket.on(E.connect, () => this._guard(E.connect, () => this._onConnected()));
     socket.on(E.disconnect, () =>
       this._guard(E.disconnect, () => {
@@ -187,7 +187,7 @@ export class LiveSocket extends LiveRoomEvents {
     ];
   }
 
-  _onConnected(): void {
+  protected _onConnected(): void {
     log("[Socket] connected");
     this._setConnected(true);
     for (const which of connectRefreshOrder) {
@@ -210,7 +210,7 @@ export class LiveSocket extends LiveRoomEvents {
     }
   }
 
-  _onWalletUpdated(payload: unknown): void {
+  protected _onWalletUpdated(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformed(E.walletUpdated);
     const balance = own(payload, "balance");
     const diamonds = own(payload, "diamonds");
@@ -220,7 +220,7 @@ export class LiveSocket extends LiveRoomEvents {
     });
   }
 
-  _onLevelUp(payload: unknown): void {
+  protected _onLevelUp(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformed(E.levelUp);
     const newLevel = own(payload, "newLevel");
     if (newLevel === undefined || newLevel === null) return;
@@ -235,7 +235,7 @@ export class LiveSocket extends LiveRoomEvents {
   }
 
   /** Hands an app-wide event to its receiver when that receiver is there; else drops it. */
-  _forward(event: ForwardedEvent, payload: unknown): void {
+  protected _forward(event: ForwardedEvent, payload: unknown): void {
     const raw = event === E.musicUpdated;
     if (!raw && !isMap(payload)) return this._dropMalformed(event);
     const hook = forwarderOf(event);
@@ -244,7 +244,7 @@ export class LiveSocket extends LiveRoomEvents {
     this._deliver(event, hook, handed);
   }
 
-  _deliver(label: string, hook: Forwarder, payload: unknown): void {
+  protected _deliver(label: string, hook: Forwarder, payload: unknown): void {
     try {
       const receiver = hook.find();
       if (!receiver) return;
@@ -258,28 +258,28 @@ export class LiveSocket extends LiveRoomEvents {
   }
 
   /** Work started by a handler and not awaited; its failure is logged, never thrown. */
-  _start(label: string, work: Promise<unknown>): void {
+  protected _start(label: string, work: Promise<unknown>): void {
     work.catch((e: unknown) => log(`[Socket] ${label} failed: ${errorText(e)}`));
   }
 
-  _dropMalformed(event: string): void {
+  protected _dropMalformed(event: string): void {
     log(`[Socket] ${event} dropped: the payload is not an object`);
   }
 
-  _setConnected(on: boolean): void {
+  protected _setConnected(on: boolean): void {
     runInAction(() => {
       this.isSocketConnected = on;
     });
   }
 
-  _onManager(socket: Socket, event: string, fn: (...args: unknown[]) => void): void {
+  protected _onManager(socket: Socket, event: string, fn: (...args: unknown[]) => void): void {
     const guarded = (...args: unknown[]) => this._guard(event, () => fn(...args));
     socket.io.on(event as "reconnect", guarded);
     this._managerHandlers.push([event, guarded]);
   }
 
   /** Runs a handler so that nothing it throws reaches the socket layer. */
-  _guard(event: string, run: () => void): void {
+  protected _guard(event: string, run: () => void): void {
     try {
       run();
     } catch (e) {

@@ -99,9 +99,9 @@ describe("observables and replaying streams", () => {
   });
 
   test("broadcast streams give only later events", () => {
-    ctl._speakingStatusController.next({ seatKey: "1" });
+    ctl._speakingStatusSubject.next({ seatKey: "1" });
     const { seen } = collect(ctl.speakingStatusStream);
-    ctl._speakingStatusController.next({ seatKey: "2" });
+    ctl._speakingStatusSubject.next({ seatKey: "2" });
     expect(seen).toEqual([{ seatKey: "2" }]);
   });
 });

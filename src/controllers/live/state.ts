@@ -67,31 +67,33 @@ export class LiveState {
   incomingPkInvite: JsonMap | null = null;
   pkCandidates: PkCandidateRecord[] = [];
   _pkTimer: ReturnType<typeof setInterval> | null = null;
-  readonly _pkEndedController = new Subject<JsonMap>();
+  protected readonly _pkEndedSubject = new Subject<JsonMap>();
   incomingCallRequest: CallRequestRecord | null = null;
-  _tokenWorker: IReactionDisposer | null = null;
-  _sessionsTimer: ReturnType<typeof setInterval> | null = null;
-  _entryPrefetched = false;
-  readonly _warmedImageUrls = new Set<string>();
-  readonly _speakingStatusController = new Subject<JsonMap>();
+  protected _tokenWorker: IReactionDisposer | null = null;
+  protected _sessionsTimer: ReturnType<typeof setInterval> | null = null;
+  protected _entryPrefetched = false;
+  protected readonly _warmedImageUrls = new Set<string>();
+  readonly _speakingStatusSubject = new Subject<JsonMap>();
   readonly _enteredRoomAt = new Map<string, number>();
-  _pendingViewerChanges: JsonMap[] = [];
-  _viewerFlushTimer: Timer | null = null;
-  _pendingViewerCount: number | null = null;
+  protected _pendingViewerChanges: JsonMap[] = [];
+  protected _viewerFlushTimer: Timer | null = null;
+  protected _pendingViewerCount: number | null = null;
   joinRequests: SeatRequestRecord[] = [];
-  readonly _seatAcceptedController = new Subject<JsonMap>();
-  _exitBlocking = false;
-  _orphanRoom: MediaRoomHandle | null = null;
-  _orphanRoomSessionId: string | null = null;
+  protected readonly _seatAcceptedSubject = new Subject<JsonMap>();
+  protected _exitBlocking = false;
+  protected _orphanRoom: MediaRoomHandle | null = null;
+  protected _orphanRoomSessionId: string | null = null;
 
   // beside the table: the join in progress, the screen-guard watcher, the exit-guard timer
-  _joinAttempt: JoinAttempt | null = null;
-  _screenGuardWorker: IReactionDisposer | null = null;
-  _exitBlockTimer: Timer | null = null;
+  protected _joinAttempt: JoinAttempt | null = null;
+  protected _screenGuardWorker: IReactionDisposer | null = null;
+  protected _exitBlockTimer: Timer | null = null;
+  /** Bumped when the session's listeners must hear the current session again, unchanged. */
+  protected _sessionNotices = 0;
 
   constructor() {
     this._auth = find(AuthController);
-    makeObservable(this, {
+    makeObservable<LiveState, "_sessionNotices">(this, {
       activeSessions: observableShallow,
       banners: observableShallow,
       roomSkins: observableShallow,
@@ -118,11 +120,12 @@ export class LiveState {
       pkCandidates: observableShallow,
       incomingCallRequest: observableRef,
       joinRequests: observableShallow,
+      _sessionNotices: observable,
     });
   }
 
   /** The bearer token of the signed-in user, "" when signed out. */
-  get _token(): string {
+  protected get _token(): string {
     return this._auth.token;
   }
 
@@ -137,8 +140,15 @@ export class LiveState {
     });
   }
 
+  /** Tells the session's listeners the current session again, even when it did not change. */
+  protected _notifySessionListeners(): void {
+    runInAction(() => {
+      this._sessionNotices++;
+    });
+  }
+
   /** Stores a changed copy of the signed-in user's record (no-op when signed out). */
-  _updateUser(change: (copy: UserRecord) => void): void {
+  protected _updateUser(change: (copy: UserRecord) => void): void {
     const user = this._auth.user;
     if (!user) return;
     const copy = copyMap(user);
@@ -152,7 +162,7 @@ export class LiveState {
   }
 
   /** Forgets the join in progress so that its late reply changes nothing. */
-  _abandonJoin(sessionId?: string): void {
+  protected _abandonJoin(sessionId?: string): void {
     if (sessionId === undefined || this._joinAttempt?.sessionId === sessionId) {
       this._joinAttempt = null;
     }

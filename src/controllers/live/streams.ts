@@ -24,30 +24,27 @@ function replaying<S, T>(read: () => S, view: (source: S) => T): Observable<T> {
 /** The replaying and the broadcast streams that room screens read. */
 export class LiveStreams extends LiveQueries {
   getSessionStream(): Observable<SessionRecord | null> {
-    return replaying(
-      () => this.currentSession,
-      (s) => s,
-    );
+    return this._replayingSession((s) => s);
   }
 
   getSeats(): Observable<SeatRecord[]> {
-    return replaying(
-      () => this.currentSession,
-      (s) => mapsOf(s, "seats"),
-    );
+    return this._replayingSession((s) => mapsOf(s, "seats"));
   }
 
   getViewersStream(): Observable<ViewerRecord[]> {
-    return replaying(
-      () => this.currentSession,
-      (s) => mapsOf(s, "viewerList"),
-    );
+    return this._replayingSession((s) => mapsOf(s, "viewerList"));
   }
 
   getAdminsStream(): Observable<JsonMap[]> {
+    return this._replayingSession(() => this.roomAdminUids.map((uid) => ({ uid })));
+  }
+
+  /** A view of the current session, given again on every change and on every repeated notice. */
+  protected _replayingSession<T>(view: (session: SessionRecord | null) => T): Observable<T> {
+    // a fresh pair on each read: a notice with the session unchanged still reaches the listener
     return replaying(
-      () => this.currentSession,
-      () => this.roomAdminUids.map((uid) => ({ uid })),
+      () => [this.currentSession, this._sessionNotices] as const,
+      ([s]) => view(s),
     );
   }
 
@@ -74,16 +71,16 @@ export class LiveStreams extends LiveQueries {
 
   /** Speaking-status payloads as they arrive (no first value). */
   get speakingStatusStream(): Observable<JsonMap> {
-    return this._speakingStatusController.asObservable();
+    return this._speakingStatusSubject.asObservable();
   }
 
   /** Seat-accepted payloads as they arrive. */
   get seatAcceptedEvents(): Observable<JsonMap> {
-    return this._seatAcceptedController.asObservable();
+    return this._seatAcceptedSubject.asObservable();
   }
 
   /** Final battle snapshots as they arrive. */
   get pkEndedEvents(): Observable<JsonMap> {
-    return this._pkEndedController.asObservable();
+    return this._pkEndedSubject.asObservable();
   }
 }

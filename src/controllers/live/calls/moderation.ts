@@ -156,7 +156,7 @@ export class LiveModerationCalls extends LiveSeatCalls {
     return mapsOf(body, "admins").map(copyMap);
   }
 
-  _roomPost(sessionId: string, action: string, body: JsonMap): Promise<unknown> {
+  protected _roomPost(sessionId: string, action: string, body: JsonMap): Promise<unknown> {
     return ApiService.post(roomPath(sessionId, action), body, { token: this._token });
   }
 }

@@ -160,7 +160,7 @@ export class LiveRoomSends extends LiveModerationCalls {
     this._answerCallRequest(request, false);
   }
 
-  _answerCallRequest(request: CallRequestRecord, accepted: boolean): void {
+  protected _answerCallRequest(request: CallRequestRecord, accepted: boolean): void {
     this._emit(E.callRequestResponse, { ...copyMap(request), accepted });
     runInAction(() => {
       this.incomingCallRequest = null;

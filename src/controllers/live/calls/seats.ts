@@ -112,7 +112,7 @@ export class LiveSeatCalls extends LiveEntryExit {
    * Puts answered requests back where they were, unless the room changed meanwhile or the same
    * user asked again (the newer request stands).
    */
-  _restoreJoinRequests(
+  protected _restoreJoinRequests(
     sessionId: string,
     userId: string,
     removed: [SeatRequestRecord, number][],
@@ -169,7 +169,7 @@ export class LiveSeatCalls extends LiveEntryExit {
     );
   }
 
-  _setSeatRequestStatus(status: string): void {
+  protected _setSeatRequestStatus(status: string): void {
     runInAction(() => {
       this.seatRequestStatus = status;
     });

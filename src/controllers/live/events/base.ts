@@ -7,7 +7,7 @@ import type { MinimizedRoomRecord } from "../records";
 /** Shared by the room-event handlers: payload checks and the minimised room's update. */
 export class LiveEventBase extends LiveRoomCalls {
   /** Logs a payload that is not an object; the event is dropped. */
-  _dropMalformedEvent(event: string): void {
+  protected _dropMalformedEvent(event: string): void {
     log(`[Socket] ${event} dropped: the payload is not an object`);
   }
 
@@ -17,7 +17,7 @@ export class LiveEventBase extends LiveRoomCalls {
    * payload without a "sessionId" names none; one whose "sessionId" is not an id names no room
    * of the user's.
    */
-  _namesOtherRoom(event: string, payload: unknown): boolean {
+  protected _namesOtherRoom(event: string, payload: unknown): boolean {
     const raw = own(payload, "sessionId");
     if (raw === undefined || raw === null || raw === "") return false;
     const named = idTextOf(payload, "sessionId");
@@ -32,7 +32,7 @@ export class LiveEventBase extends LiveRoomCalls {
   }
 
   /** Stores a changed copy of the minimised room (no-op without one); observers always hear it. */
-  _updateMinimizedRoom(change: (copy: MinimizedRoomRecord) => void): void {
+  protected _updateMinimizedRoom(change: (copy: MinimizedRoomRecord) => void): void {
     const room = this.minimizedRoom;
     if (!isMap(room)) return;
     const copy = copyMap(room);

@@ -17,7 +17,7 @@ const ENTRANCE_MEMORY = { size: 200, keepMs: 60_000 };
 
 /** Room chat with the mentioned-you message, floating emojis, viewers and arrivals. */
 export class LiveChatEvents extends LiveSeatEvents {
-  _onLiveMessage(payload: unknown): void {
+  protected _onLiveMessage(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.liveMessage);
     if (this._namesOtherRoom(E.liveMessage, payload)) return;
     const record: ChatRecord = payloadCopy(payload);
@@ -37,7 +37,7 @@ export class LiveChatEvents extends LiveSeatEvents {
   }
 
   /** Whether someone else's message mentions the signed-in user. */
-  _mentionsMe(record: ChatRecord): boolean {
+  protected _mentionsMe(record: ChatRecord): boolean {
     const mentions = own(record, "mentions");
     const myUid = this._auth.firebaseUid;
     if (!Array.isArray(mentions) || myUid === "") return false;
@@ -45,7 +45,7 @@ export class LiveChatEvents extends LiveSeatEvents {
     return mentions.some((m) => isMap(m) && idTextOf(m, "uid") === myUid);
   }
 
-  _onLiveEmoji(payload: unknown): void {
+  protected _onLiveEmoji(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.liveEmoji);
     if (this._namesOtherRoom(E.liveEmoji, payload)) return;
     const emoji = payloadCopy(payload);
@@ -54,7 +54,7 @@ export class LiveChatEvents extends LiveSeatEvents {
     });
   }
 
-  _onViewerJoined(payload: unknown): void {
+  protected _onViewerJoined(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.viewerJoined);
     if (this._namesOtherRoom(E.viewerJoined, payload)) return;
     const joined = payloadCopy(payload);
@@ -64,7 +64,7 @@ export class LiveChatEvents extends LiveSeatEvents {
     this._scheduleViewerFlush();
   }
 
-  _onViewerLeft(payload: unknown): void {
+  protected _onViewerLeft(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.viewerLeft);
     if (this._namesOtherRoom(E.viewerLeft, payload)) return;
     this._takeViewerCount(payload);
@@ -73,7 +73,7 @@ export class LiveChatEvents extends LiveSeatEvents {
     this._scheduleViewerFlush();
   }
 
-  _takeViewerCount(payload: JsonMap): void {
+  protected _takeViewerCount(payload: JsonMap): void {
     const viewers = own(payload, "viewers");
     if (typeof viewers === "number" && Number.isFinite(viewers)) {
       this._pendingViewerCount = Math.trunc(viewers);
@@ -81,7 +81,7 @@ export class LiveChatEvents extends LiveSeatEvents {
   }
 
   /** One flush per batch: a pending timer is not restarted by later changes. */
-  _scheduleViewerFlush(): void {
+  protected _scheduleViewerFlush(): void {
     if (this._viewerFlushTimer !== null) return;
     this._viewerFlushTimer = setTimeout(() => this._flushViewerChanges(), VIEWER_FLUSH_MS);
   }
@@ -115,7 +115,7 @@ export class LiveChatEvents extends LiveSeatEvents {
   }
 
   /** Queues the entrance banner of an arriving viewer: once per user per 20 s, at most 5 waiting. */
-  _queueEntrance(payload: JsonMap): void {
+  protected _queueEntrance(payload: JsonMap): void {
     const key = entranceKeyOf(payload);
     const name = textOf(payload, "name");
     if (key === "" && name === "") return;
@@ -142,7 +142,7 @@ export class LiveChatEvents extends LiveSeatEvents {
     });
   }
 
-  _onEntryEffect(payload: unknown): void {
+  protected _onEntryEffect(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.entryEffect);
     if (this._namesOtherRoom(E.entryEffect, payload)) return;
     try {

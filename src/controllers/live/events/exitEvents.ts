@@ -25,7 +25,7 @@ export interface LiveEndedArgs {
 
 /** Out of a room that ended, that the user was kicked from, or that moved elsewhere. */
 export class LiveExitEvents extends LiveHomeEvents {
-  _onLiveEnded(payload: unknown): void {
+  protected _onLiveEnded(payload: unknown): void {
     if (liveEndedShowing()) return;
     if (isMap(payload) && this._namesOtherRoom(E.liveEnded, payload)) return;
     const room = this.currentSession ?? this.minimizedRoom;
@@ -39,10 +39,7 @@ export class LiveExitEvents extends LiveHomeEvents {
     void this.releaseOrphanRoom();
     this._abandonJoin();
     runInAction(() => {
-      this.currentSession = null;
-      this.messages = [];
-      this.liveEmojis = [];
-      this.clearPkBattle();
+      this._clearRoom();
       this.isMinimized = false;
       this.minimizedRoom = null;
     });
@@ -70,14 +67,14 @@ export class LiveExitEvents extends LiveHomeEvents {
     void nav.replaceAll(LIVE_ENDED_ROUTE, args);
   }
 
-  _onHostLeftLive(payload: unknown): void {
+  protected _onHostLeftLive(payload: unknown): void {
     if (isMap(payload) && this._namesOtherRoom(E.hostLeftLive, payload)) return;
     nav.snack("Host left", "The host has left, but you can stay and chat here.", {
       position: "bottom",
     });
   }
 
-  _onKicked(payload: unknown): void {
+  protected _onKicked(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.userKicked);
     const uid = idTextOf(payload, "firebaseUid");
     const me = this._auth.firebaseUid;
@@ -89,7 +86,7 @@ export class LiveExitEvents extends LiveHomeEvents {
     );
   }
 
-  _onMovedRoom(payload: unknown): void {
+  protected _onMovedRoom(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.movedRoom);
     const id = idTextOf(payload, "sessionId");
     if (id === "" || LiveExitEvents.roomIdOf(this.minimizedRoom) !== id) return;

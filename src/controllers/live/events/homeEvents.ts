@@ -8,12 +8,12 @@ import { LiveChatEvents } from "./chatEvents";
 
 /** The home list between loads, and a user's new name and picture everywhere they are kept. */
 export class LiveHomeEvents extends LiveChatEvents {
-  _onLiveSessionStarted(payload: unknown): void {
+  protected _onLiveSessionStarted(payload: unknown): void {
     this._addStartedSession(payload);
     void this.fetchActiveSessions();
   }
 
-  _addStartedSession(payload: unknown): void {
+  protected _addStartedSession(payload: unknown): void {
     try {
       const session = own(payload, "session");
       if (!isMap(session)) return;
@@ -30,7 +30,7 @@ export class LiveHomeEvents extends LiveChatEvents {
     }
   }
 
-  _onLiveSessionEnded(payload: unknown): void {
+  protected _onLiveSessionEnded(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.liveSessionEnded);
     const id = idTextOf(payload, "sessionId");
     if (id === "") return;
@@ -41,7 +41,7 @@ export class LiveHomeEvents extends LiveChatEvents {
     });
   }
 
-  _onLiveLockChanged(payload: unknown): void {
+  protected _onLiveLockChanged(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.liveLockChanged);
     const locked = own(payload, "locked") === true;
     this._replaceCard(payload, (card) => {
@@ -49,7 +49,7 @@ export class LiveHomeEvents extends LiveChatEvents {
     });
   }
 
-  _onRoomCoverUpdated(payload: unknown): void {
+  protected _onRoomCoverUpdated(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.roomCoverUpdated);
     const cover = textOf(payload, "coverUrl");
     this._replaceCard(payload, (card) => {
@@ -57,7 +57,7 @@ export class LiveHomeEvents extends LiveChatEvents {
     });
   }
 
-  _onLiveCardUpdated(payload: unknown): void {
+  protected _onLiveCardUpdated(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.liveCardUpdated);
     const hostName = textOrNull(own(payload, "hostName"));
     const hostImage = textOrNull(own(payload, "hostImage"));
@@ -68,7 +68,7 @@ export class LiveHomeEvents extends LiveChatEvents {
   }
 
   /** Replaces the first card of the session the payload names by a changed copy. */
-  _replaceCard(payload: JsonMap, change: (card: SessionRecord) => void): void {
+  protected _replaceCard(payload: JsonMap, change: (card: SessionRecord) => void): void {
     const id = idTextOf(payload, "sessionId");
     if (id === "") return;
     const at = this.activeSessions.findIndex((s) => idTextOf(s, "_id") === id);
@@ -82,7 +82,7 @@ export class LiveHomeEvents extends LiveChatEvents {
     });
   }
 
-  _onUserRenamed(payload: unknown): void {
+  protected _onUserRenamed(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.userRenamed);
     const userId = idTextOf(payload, "userId");
     const firebaseUid = idTextOf(payload, "firebaseUid");

@@ -12,7 +12,7 @@ export class LivePkEvents extends LiveExitEvents {
    * Whether a PK event names a battle other than the one this room is in or is invited to. A
    * battle that has ended no longer counts, so the next battle's events get through.
    */
-  _namesOtherBattle(event: string, payload: unknown): boolean {
+  protected _namesOtherBattle(event: string, payload: unknown): boolean {
     if (!isMap(payload)) return false;
     const named = idTextOf(payload, "battleId") || idTextOf(payload, "_id");
     if (named === "") return false;
@@ -28,7 +28,7 @@ export class LivePkEvents extends LiveExitEvents {
   }
 
   /** The checks the PK events share: an object payload (when read), this room, this battle. */
-  _pkEventPasses(event: string, payload: unknown, readsPayload: boolean): boolean {
+  protected _pkEventPasses(event: string, payload: unknown, readsPayload: boolean): boolean {
     if (!isMap(payload)) {
       if (readsPayload) this._dropMalformedEvent(event);
       return !readsPayload;
@@ -36,7 +36,7 @@ export class LivePkEvents extends LiveExitEvents {
     return !this._namesOtherRoom(event, payload) && !this._namesOtherBattle(event, payload);
   }
 
-  _onPkInviteReceived(payload: unknown): void {
+  protected _onPkInviteReceived(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.pkInviteReceived);
     const me = this._auth.userId;
     if (me === "" || idTextOf(payload, "hostBId") !== me) return;
@@ -46,7 +46,7 @@ export class LivePkEvents extends LiveExitEvents {
     });
   }
 
-  _onPkStarted(payload: unknown): void {
+  protected _onPkStarted(payload: unknown): void {
     if (!this._pkEventPasses(E.pkStarted, payload, true)) return;
     const battle = payloadCopy(payload as JsonMap);
     runInAction(() => {
@@ -56,7 +56,7 @@ export class LivePkEvents extends LiveExitEvents {
     this._startPkCountdown(own(battle, "endTime"));
   }
 
-  _onPkScoreUpdate(payload: unknown): void {
+  protected _onPkScoreUpdate(payload: unknown): void {
     if (!this._pkEventPasses(E.pkScoreUpdate, payload, true)) return;
     const battle = this.pkBattle;
     if (!battle) return;
@@ -66,7 +66,7 @@ export class LivePkEvents extends LiveExitEvents {
     });
   }
 
-  _onPkEnded(payload: unknown): void {
+  protected _onPkEnded(payload: unknown): void {
     if (!this._pkEventPasses(E.pkEnded, payload, true)) return;
     if (this._pkTimer !== null) clearInterval(this._pkTimer);
     this._pkTimer = null;
@@ -76,10 +76,10 @@ export class LivePkEvents extends LiveExitEvents {
       this.pkSecondsLeft = 0;
       if (battle) this.pkBattle = battle;
     });
-    this._pkEndedController.next(battle ? { ...battle } : final);
+    this._pkEndedSubject.next(battle ? { ...battle } : final);
   }
 
-  _onPkRejected(payload: unknown): void {
+  protected _onPkRejected(payload: unknown): void {
     if (!this._pkEventPasses(E.pkRejected, payload, false)) return;
     const wasPending = own(this.pkBattle, "status") === "pending";
     runInAction(() => {
@@ -91,7 +91,7 @@ export class LivePkEvents extends LiveExitEvents {
     });
   }
 
-  _onPkCancelled(payload: unknown): void {
+  protected _onPkCancelled(payload: unknown): void {
     if (!this._pkEventPasses(E.pkCancelled, payload, false)) return;
     runInAction(() => {
       this.incomingPkInvite = null;
@@ -99,7 +99,7 @@ export class LivePkEvents extends LiveExitEvents {
     });
   }
 
-  _onPkInviteTimeout(payload: unknown): void {
+  protected _onPkInviteTimeout(payload: unknown): void {
     if (!this._pkEventPasses(E.pkInviteTimeout, payload, false)) return;
     const waiting = this.incomingPkInvite !== null || own(this.pkBattle, "status") === "pending";
     runInAction(() => {
@@ -109,7 +109,7 @@ export class LivePkEvents extends LiveExitEvents {
     if (waiting) nav.snack("PK Battle", "Invite expired", { position: "bottom" });
   }
 
-  _onIncomingCallRequest(payload: unknown): void {
+  protected _onIncomingCallRequest(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.incomingCallRequest);
     const request = payloadCopy(payload);
     const sessionId = idTextOf(request, "sessionId");
@@ -122,7 +122,7 @@ export class LivePkEvents extends LiveExitEvents {
     });
   }
 
-  _onCallRequestCancelled(payload: unknown): void {
+  protected _onCallRequestCancelled(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.callRequestCancelled);
     if (this._namesOtherRoom(E.callRequestCancelled, payload)) return;
     const p = payloadCopy(payload);
@@ -137,7 +137,7 @@ export class LivePkEvents extends LiveExitEvents {
   }
 
   /** Seats the caller the host accepted; a failure changes nothing here. */
-  _assignCallSeat(sessionId: string, targetUid: string, seatIndex: number | null): void {
+  protected _assignCallSeat(sessionId: string, targetUid: string, seatIndex: number | null): void {
     this.assignSeatByFirebaseUid(sessionId, targetUid, seatIndex).catch(() => undefined);
   }
 }

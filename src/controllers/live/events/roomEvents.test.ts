@@ -132,6 +132,22 @@ describe("seats and room state", () => {
     expect(ctl.currentSession).toBeNull();
   });
 
+  test("a seat update outside a room tells the session's listeners again that there is none", () => {
+    const heard: unknown[] = [];
+    const listening = [
+      ctl.getSessionStream().subscribe((s) => heard.push(s)),
+      ctl.getSeats().subscribe((seats) => heard.push(seats)),
+    ];
+    deliver("seat_updated", { seats: [{ seatIndex: 1, uid: "x" }] });
+    deliver("seat_updated", { sessionId: B, seats: [] });
+    deliver("seat_updated", "not an object");
+    for (const l of listening) l.unsubscribe();
+    // the first pair is what each listener gets on subscribing; a malformed payload is dropped
+    expect(heard).toEqual([null, [], null, [], null, []]);
+    expect(ctl.currentSession).toBeNull();
+    expect(lines).toContain("[Socket] seat_updated dropped: the payload is not an object");
+  });
+
   test("a viewer's new frame rewrites the list only when that viewer is in it", () => {
     enter({
       _id: A,
@@ -707,6 +723,47 @@ describe("end of a live", () => {
       "bottom|Host left|The host has left, but you can stay and chat here.",
     ]);
     expect(ctl.currentSession?._id).toBe(A);
+  });
+});
+
+describe("leaving, ending and the live's end", () => {
+  // how the user gets out of room A; each must leave no card or list of that room behind
+  const ways: [string, () => unknown][] = [
+    ["the live ends", () => deliver("live_ended", { sessionId: A })],
+    ["the user leaves", () => ctl.leaveRoom(A)],
+    ["the host ends it", () => ctl.endLive(A)],
+  ];
+  test.each(ways)("%s: the room's requests, chat and battle go with it", async (_name, leave) => {
+    vi.useRealTimers();
+    server.on("POST", `/live/${A}/leave`, { status: 200, body: { ok: true } });
+    server.on("POST", `/live/${A}/end`, { status: 200, body: { ok: true } });
+    enter({ _id: A, hostId: "u_host", hostName: "Host" });
+    deliver("incoming_call_request", { sessionId: A, callerName: "Rafi" });
+    deliver("seat_request", { sessionId: A, userId: "u2", userName: "Two" });
+    deliver("seat_request", { sessionId: A, userId: "u3", userName: "Three", seatIndex: 2 });
+    deliver("live_message", { sessionId: A, id: "m1" });
+    runInAction(() => {
+      ctl.liveEmojis = [{ emoji: "x" }];
+      ctl.pkBattle = { _id: "pk" };
+    });
+    expect([ctl.incomingCallRequest?.callerName, ctl.joinRequests.length]).toEqual(["Rafi", 2]);
+
+    await leave();
+    expect({
+      currentSession: ctl.currentSession,
+      incomingCallRequest: ctl.incomingCallRequest,
+      joinRequests: ctl.joinRequests,
+      messages: ctl.messages,
+      liveEmojis: ctl.liveEmojis,
+      pkBattle: ctl.pkBattle,
+    }).toEqual({
+      currentSession: null,
+      incomingCallRequest: null,
+      joinRequests: [],
+      messages: [],
+      liveEmojis: [],
+      pkBattle: null,
+    });
   });
 });
 

@@ -12,7 +12,7 @@ const SEAT_PROMPT_MS = 8000;
 /** Seats, who is speaking, seat requests both ways, and the server's patches of the room. */
 export class LiveSeatEvents extends LiveEventBase {
   /** The checks every session patch shares, then the change applied to a copy of the room. */
-  _patchSession(
+  protected _patchSession(
     event: string,
     payload: unknown,
     change: (s: SessionRecord, p: JsonMap) => void,
@@ -23,19 +23,21 @@ export class LiveSeatEvents extends LiveEventBase {
   }
 
   _onSeatUpdated(payload: unknown): void {
+    // outside a room nothing is stored, but the seat views hear again that there is no room
+    if (isMap(payload) && this.currentSession === null) return this._notifySessionListeners();
     this._patchSession(E.seatUpdated, payload, (s, p) => {
       s.seats = listOrNull(own(p, "seats"));
     });
   }
 
-  _onNoticeUpdated(payload: unknown): void {
+  protected _onNoticeUpdated(payload: unknown): void {
     this._patchSession(E.noticeUpdated, payload, (s, p) => {
       s.notice = textOrNull(own(p, "notice"));
     });
   }
 
   // these two clear their key when the payload is not an object
-  _onRoomNotice(payload: unknown): void {
+  protected _onRoomNotice(payload: unknown): void {
     if (isMap(payload) && this._namesOtherRoom(E.roomNotice, payload)) return;
     const notice = own(payload, "notice");
     this._updateCurrentSession((s) => {
@@ -43,7 +45,7 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onGuestLayoutUpdated(payload: unknown): void {
+  protected _onGuestLayoutUpdated(payload: unknown): void {
     if (isMap(payload) && this._namesOtherRoom(E.guestLayoutUpdated, payload)) return;
     const layout = own(payload, "layout");
     this._updateCurrentSession((s) => {
@@ -51,37 +53,37 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onSessionUpdated(payload: unknown): void {
+  protected _onSessionUpdated(payload: unknown): void {
     this._patchSession(E.sessionUpdated, payload, (s, p) => {
       Object.assign(s, payloadCopy(p));
     });
   }
 
-  _onMutedChatUsersUpdated(payload: unknown): void {
+  protected _onMutedChatUsersUpdated(payload: unknown): void {
     this._patchSession(E.mutedChatUsersUpdated, payload, (s, p) => {
       s.mutedChatUsers = listOrNull(own(p, "mutedChatUsers"));
     });
   }
 
-  _onRoomSkinUpdated(payload: unknown): void {
+  protected _onRoomSkinUpdated(payload: unknown): void {
     this._patchSession(E.roomSkinUpdated, payload, (s, p) => {
       s.roomSkinUrl = textOrNull(own(p, "roomSkinUrl"));
     });
   }
 
-  _onBoardFrameUpdated(payload: unknown): void {
+  protected _onBoardFrameUpdated(payload: unknown): void {
     this._patchSession(E.boardFrameUpdated, payload, (s, p) => {
       s.boardFrameUrl = textOrNull(own(p, "boardFrameUrl"));
     });
   }
 
-  _onHostProfileFrameUpdated(payload: unknown): void {
+  protected _onHostProfileFrameUpdated(payload: unknown): void {
     this._patchSession(E.hostProfileFrameUpdated, payload, (s, p) => {
       s.hostProfileFrameUrl = textOrNull(own(p, "frame"));
     });
   }
 
-  _onViewerFrameUpdated(payload: unknown): void {
+  protected _onViewerFrameUpdated(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.viewerFrameUpdated);
     if (this._namesOtherRoom(E.viewerFrameUpdated, payload)) return;
     const uid = own(payload, "uid");
@@ -100,7 +102,7 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onGiftReceived(payload: unknown): void {
+  protected _onGiftReceived(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.giftReceived);
     if (this._namesOtherRoom(E.giftReceived, payload)) return;
     const gift = payloadCopy(payload);
@@ -111,7 +113,7 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onHourlyStreamReward(payload: unknown): void {
+  protected _onHourlyStreamReward(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.dailyStreamReward);
     if (this._namesOtherRoom(E.dailyStreamReward, payload)) return;
     const reward = payloadCopy(payload);
@@ -121,13 +123,13 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onSpeakingStatus(payload: unknown): void {
+  protected _onSpeakingStatus(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.speakingStatus);
     if (this._namesOtherRoom(E.speakingStatus, payload)) return;
-    this._speakingStatusController.next(payloadCopy(payload));
+    this._speakingStatusSubject.next(payloadCopy(payload));
   }
 
-  _onSeatRequest(payload: unknown): void {
+  protected _onSeatRequest(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.seatRequest);
     const p = payloadCopy(payload);
     const sessionId = idTextOf(p, "sessionId");
@@ -175,7 +177,7 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onSeatRequestCancelled(payload: unknown): void {
+  protected _onSeatRequestCancelled(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.seatRequestCancelled);
     if (this._namesOtherRoom(E.seatRequestCancelled, payload)) return;
     const userId = idTextOf(payload, "userId");
@@ -185,7 +187,7 @@ export class LiveSeatEvents extends LiveEventBase {
     });
   }
 
-  _onSeatRequestRejected(payload: unknown): void {
+  protected _onSeatRequestRejected(payload: unknown): void {
     if (isMap(payload) && this._namesOtherRoom(E.seatRequestRejected, payload)) return;
     runInAction(() => {
       this.seatRequestStatus = "";
@@ -193,17 +195,17 @@ export class LiveSeatEvents extends LiveEventBase {
     nav.snack("Request declined", "The host did not accept your request", { position: "top" });
   }
 
-  _onSeatAccepted(payload: unknown): void {
+  protected _onSeatAccepted(payload: unknown): void {
     if (!isMap(payload)) return this._dropMalformedEvent(E.seatAccepted);
     if (this._namesOtherRoom(E.seatAccepted, payload)) return;
     runInAction(() => {
       this.seatRequestStatus = "accepted";
     });
-    this._seatAcceptedController.next(payloadCopy(payload));
+    this._seatAcceptedSubject.next(payloadCopy(payload));
   }
 
   /** The host's Accept on a seat-request message. */
-  _answerSeatRequest(sessionId: string, userId: string, seatIndex: number | null): void {
+  protected _answerSeatRequest(sessionId: string, userId: string, seatIndex: number | null): void {
     void this.updateJoinRequestStatus(sessionId, userId, "accepted", { seatIndex });
   }
 }

@@ -11,8 +11,5 @@ export default defineConfig({
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
     testTimeout: 20000,
-    // a few tests share one loopback backend and emulator across a busy run; a failure that
-    // passes on its second try is reported by vitest as flaky, not hidden
-    retry: 1,
   },
 });

@@ -4,6 +4,8 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { firebaseAuth } from "../platform/firebaseAuth";
 import { nav } from "../platform/navigator";
 import { prefs } from "../platform/prefs";
+import { secureStore } from "../platform/secureStore";
+import type { SecureStorage } from "../services/TokenService";
 import {
   deferred,
   jsonAnswer,
@@ -204,6 +206,33 @@ describe("sign-in answers", () => {
     expect([auth.token, auth.user, nav.currentRoute]).toEqual(["", null, "/login-id"]);
   });
 
+  test("a session write still running when the next world starts lands before its clean store", async () => {
+    // the encrypted store, with the controller's writes held until the next world has begun
+    const held = deferred();
+    const writes: Promise<void>[] = [];
+    const slow: SecureStorage = {
+      read: (key) => secureStore.read(key),
+      write: (key, value) => {
+        const write = held.promise.then(() => secureStore.write(key, value));
+        writes.push(write);
+        return write;
+      },
+      delete: (key) => secureStore.delete(key),
+    };
+    world = await freshAuthWorld(api.baseUrl, slow);
+    const first = world.start();
+    await first.initialRoute();
+    api.on("POST", "/auth/login-id", jsonAnswer(200, { token: "t1", user: USER }));
+    await first.loginWithId("100777", "pw");
+
+    const next = freshAuthWorld(api.baseUrl);
+    held.resolve();
+    world = await next;
+    await Promise.all(writes);
+    expect([await world.tokens.getToken(), await world.tokens.getUser()]).toEqual([null, null]);
+    expect(await world.start().initialRoute()).toBe("/");
+  });
+
   test("a token that cannot be stored is logged, and the session is in use", async () => {
     const storage = new MemoryStorage();
     storage.failWrite = (key) => key === "backend_jwt";
@@ -286,9 +315,6 @@ describe("Google sign-in through the Auth emulator", () => {
   });
 
   test("the referral goes with Google only, and stays until an answer arrived", async () => {
-    // the previous test's session write may land after the store was cleared; its restore
-    // check must then pass quietly instead of adding an error message to this test's list
-    api.on("GET", "/auth/me", jsonAnswer(200, USER));
     const auth = await startOn(api.baseUrl);
     await prefs.set("referral_code", "vlp_4321");
     api.on("POST", "/auth/login-id", jsonAnswer(200, { token: "t1", user: USER }));

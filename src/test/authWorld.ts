@@ -4,7 +4,7 @@ import { put, resetLocator } from "../platform/locator";
 import { setLogSink, type LogSink } from "../platform/log";
 import { nav } from "../platform/navigator";
 import { prefs } from "../platform/prefs";
-import { resetSecureStore } from "../platform/secureStore";
+import { resetSecureStore, secureStore } from "../platform/secureStore";
 import { ApiService } from "../services/ApiService";
 import { BanHandler } from "../services/BanHandler";
 import { ReferralService } from "../services/ReferralService";
@@ -23,11 +23,46 @@ export interface AuthWorld {
   restoreLog(): void;
 }
 
+/**
+ * Storage writes and deletions still running. The controller saves a session without waiting
+ * for the write, so a write of one test can land after the next one cleared the store (and then
+ * restores a session that test never made); a fresh world waits for them first.
+ */
+const pendingWrites = new Set<Promise<unknown>>();
+
+function tracked<T>(work: Promise<T>): Promise<T> {
+  const settled = work.catch(() => undefined);
+  pendingWrites.add(settled);
+  void settled.then(() => pendingWrites.delete(settled));
+  return work;
+}
+
+/** `storage`, with its writes and deletions tracked until they have settled. */
+function trackWrites(storage: SecureStorage): SecureStorage {
+  return {
+    read: (key) => storage.read(key),
+    write: (key, value) => tracked(storage.write(key, value)),
+    delete: (key) => tracked(storage.delete(key)),
+  };
+}
+
+/**
+ * Waits until no session write or deletion of an earlier world is running, including one that a
+ * settled step chains on (a sign-out deletes the token, then the user).
+ */
+export async function settledWrites(): Promise<void> {
+  do {
+    await Promise.all([...pendingWrites]);
+    await new Promise((r) => setTimeout(r, 0));
+  } while (pendingWrites.size > 0);
+}
+
 export async function freshAuthWorld(baseUrl: string, storage?: SecureStorage): Promise<AuthWorld> {
+  await settledWrites();
   resetLocator();
   nav.reset();
   resetSecureStore();
-  const tokens = storage ? new TokenService(storage) : new TokenService();
+  const tokens = new TokenService(trackWrites(storage ?? secureStore));
   await new TokenService().clearAll();
   await prefs.remove("referral_code");
   await prefs.remove("referral_checked");

@@ -30,30 +30,15 @@ afterAll(async () => {
   await dev.close();
   await api.close();
 });
-afterEach(async () => {
-  // a sign-in stores its session without waiting; landing in the next test's cleared store,
-  // it would be restored there and checked with a token the reset backend no longer knows
-  await Promise.all(sessionWrites.splice(0));
+afterEach(() => {
   setSocialFeedFinder(null);
   world.restoreLog();
 });
 
-/** The session writes the sign-in controller started, settled or not. */
-const sessionWrites: Promise<unknown>[] = [];
-
-function keptWrite<T>(write: Promise<T>): Promise<T> {
-  sessionWrites.push(write.catch(() => undefined));
-  return write;
-}
-
 /** A fresh sign-in controller talking to `baseUrl`, nobody signed in yet. */
 async function startWorld(baseUrl: string): Promise<void> {
+  // waits for the session writes of the previous test's sign-in before clearing the store
   world = await freshAuthWorld(baseUrl);
-  const { tokens } = world;
-  const saveToken = tokens.saveToken.bind(tokens);
-  const saveUser = tokens.saveUser.bind(tokens);
-  tokens.saveToken = (token) => keptWrite(saveToken(token));
-  tokens.saveUser = (user) => keptWrite(saveUser(user));
   auth = world.start();
   await auth.initialRoute();
 }

@@ -1,5 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  onTestFinished,
+  test,
+  vi,
+} from "vitest";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { firebaseAuth } from "../platform/firebaseAuth";
 import { nav } from "../platform/navigator";
@@ -21,6 +31,7 @@ import {
   useAuthEmulator,
   type AuthWorld,
 } from "../test/authWorld";
+import { ReferralService } from "../services/ReferralService";
 import { setPushUnregister } from "../services/signOutHook";
 import type { AuthController } from "./AuthController";
 
@@ -312,6 +323,20 @@ describe("Google sign-in through the Auth emulator", () => {
     ]);
     expect(auth.user).toMatchObject({ name: "First Timer", referredBy: "vlp_4321" });
     expect(await prefs.getString("referral_code")).toBeNull();
+  });
+
+  test("an invitation opened on a later visit is sent with the first sign-in", async () => {
+    onTestFinished(() => vi.unstubAllGlobals());
+    const auth = await startOn(devApi());
+    for (const address of ["http://127.0.0.1/", "http://127.0.0.1/?referrer=vlp_5555"]) {
+      vi.stubGlobal("location", new URL(address));
+      ReferralService.resetForTests();
+      ReferralService.capture();
+      await ReferralService.pending();
+    }
+    fakeGoogle("invited@example.com", "Invited");
+    await auth.signInWithGoogle();
+    expect(auth.user).toMatchObject({ name: "Invited", referredBy: "vlp_5555" });
   });
 
   test("the referral goes with Google only, and stays until an answer arrived", async () => {

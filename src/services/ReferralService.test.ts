@@ -107,6 +107,33 @@ describe("ReferralService capture", () => {
   });
 });
 
+describe("ReferralService in a browser, where the launching address is the install", () => {
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  /** Each address opened as a visit of its own (a fresh page: a capture of its own). */
+  async function visits(addresses: string[]): Promise<[string | null, boolean | null]> {
+    for (const address of addresses) {
+      window.history.replaceState(null, "", address);
+      ReferralService.resetForTests();
+      ReferralService.capture();
+      await ReferralService.pending();
+    }
+    return [await prefs.getString("referral_code"), await prefs.getBool("referral_checked")];
+  }
+
+  // prettier-ignore
+  test.each<[string[], string | null, boolean | null]>([
+    [["/", "/?referrer=vlp_5555"], "vlp_5555", true],
+    [["/", "/?referrer=", "/"], null, null],
+    [["/?referrer=vlp_1111", "/?referrer=VLP_2222"], "vlp_2222", true],
+    [["/?referrer=vlp_1111", "/"], "vlp_1111", true],
+    [["/?referrer=utm_source%3Dads", "/?referrer=vlp_3333"], "vlp_3333", true],
+  ])("visits %j leave code %j, checked %j", async (addresses, code, checked) => {
+    expect(await visits(addresses)).toEqual([code, checked]);
+    expect(lines).toEqual([]);
+  });
+});
+
 describe("ReferralService pending and clear", () => {
   test("pending before any capture gives the stored code at once; clear removes it", async () => {
     const native = nativeAnswers({ ok: true, referrer: "vlp_9999" });

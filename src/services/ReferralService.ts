@@ -1,5 +1,5 @@
 import { isMap, ownValue as own } from "../platform/record";
-import { installReferrerChannel } from "../platform/channels/installReferrer";
+import { installReferrerChannel, launchReferrer } from "../platform/channels/installReferrer";
 import { errorText, log } from "../platform/log";
 import { prefs } from "../platform/prefs";
 
@@ -15,8 +15,9 @@ export class ReferrerTimeoutException extends Error {
 }
 
 /**
- * Captures the inviter's referral code from the install referrer once per installation and
- * hands it to the Google sign-in request. A class of static operations.
+ * Captures the inviter's referral code from the install referrer once per installation (in a
+ * browser: per launching address that carries one) and hands it to the Google sign-in request.
+ * A class of static operations.
  */
 export class ReferralService {
   /** The capture once started; null before `capture()`. */
@@ -51,7 +52,9 @@ export class ReferralService {
 
   static async _capture(): Promise<void> {
     try {
-      if ((await prefs.getBool(CHECKED_KEY)) === true) return;
+      // in a browser every address with a referrer is an install of its own: read it again
+      const checked = (await prefs.getBool(CHECKED_KEY)) === true;
+      if (checked && launchReferrer() === null) return;
       const answer = await withinLimit(installReferrerChannel.invokeMethod("get"));
       if (!isMap(answer)) {
         throw new TypeError(`install referrer answered ${errorText(answer)}, not a map`);

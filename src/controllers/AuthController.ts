@@ -1,5 +1,5 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { findOrNull } from "../platform/locator";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { findOrNull, put } from "../platform/locator";
 import { isMap, ownValue as own } from "../platform/record";
 import { errorText, log } from "../platform/log";
 import { nav } from "../platform/navigator";
@@ -19,6 +19,7 @@ import {
   type JsonMap,
 } from "../services/ApiService";
 import { ReferralService } from "../services/ReferralService";
+import { SessionSource } from "../services/SessionSource";
 import { setSignOutHandler, unregisterPush } from "../services/signOutHook";
 import { TokenService } from "../services/TokenService";
 import type { UserRecord } from "../services/userRecord";
@@ -41,10 +42,8 @@ const WHITE = "#FFFFFF";
  * phone and one-time code), sets the password and signs out.
  */
 export class AuthController {
-  /** The backend bearer token; "" when signed out. */
-  token = "";
-  /** The signed-in user; null when signed out. */
-  user: UserRecord | null = null;
+  /** Where token and user live; registered so services read them without this class. */
+  private readonly _session = put(new SessionSource(), { permanent: true });
   /** True while a sign-in or password call runs. */
   isLoading = false;
   /** The verification id of the last one-time code sent to a phone. */
@@ -58,8 +57,6 @@ export class AuthController {
 
   constructor() {
     makeObservable<AuthController, "setSession">(this, {
-      token: observable,
-      user: observableRef,
       isLoading: observable,
       setSession: action,
       userId: computed,
@@ -93,6 +90,22 @@ export class AuthController {
   initialRoute(): Promise<string> {
     this._startRestore();
     return this._initialRoute;
+  }
+
+  /** The backend bearer token; "" when signed out. */
+  get token(): string {
+    return this._session.token;
+  }
+  set token(token: string) {
+    this._session.token = token;
+  }
+
+  /** The signed-in user; null when signed out. */
+  get user(): UserRecord | null {
+    return this._session.user;
+  }
+  set user(user: UserRecord | null) {
+    this._session.user = user;
   }
 
   /** Sets token and user together. */

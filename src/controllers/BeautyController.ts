@@ -15,8 +15,10 @@ import {
   type BeautyLook,
   type BeautyOptionSpec,
 } from "../data/beautyLooks";
+import { findOrNull } from "../platform/locator";
 import { log } from "../platform/log";
 import { prefs, type PrefValue } from "../platform/prefs";
+import { CameraLookSource } from "../services/rtc/CameraLookSource";
 
 /** What the settings need of the preference store. */
 export interface BeautyPrefStore {
@@ -123,6 +125,7 @@ export class BeautyController {
       recover: action,
     });
     this.onInit();
+    CameraLookSource.shared().feedBeauty(this);
   }
 
   get beautyOptions(): readonly BeautyOption[] {
@@ -212,6 +215,8 @@ export class BeautyController {
   onClose(): void {
     this._saver?.();
     this._saver = null;
+    // not shared(): a reset of the locator must not register a source again
+    findOrNull(CameraLookSource)?.release(this);
   }
 
   async _loadFromPrefs(): Promise<void> {

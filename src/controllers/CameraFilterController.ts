@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import { cameraFilterPresets, type CameraFilterPreset } from "../data/beautyLooks";
 import { prefs, type PrefValue } from "../platform/prefs";
+import { CameraLookSource } from "../services/rtc/CameraLookSource";
 
 /** What the colour-filter choice needs of the preference store. */
 export interface FilterPrefStore {
@@ -24,6 +25,7 @@ export class CameraFilterController {
       currentPreset: computed,
     });
     this.onInit();
+    CameraLookSource.shared().feedColour(this);
   }
 
   get presets(): readonly CameraFilterPreset[] {

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { HostLiveTime, hostDay } from "./HostLiveTime";
 import { HostFaceWatch, setHostRoomLink, type HostRoom } from "./HostFaceWatch";
 import { ApiService } from "./ApiService";
-import { AuthController } from "../controllers/AuthController";
+import { SessionSource } from "./SessionSource";
 import { put, resetLocator } from "../platform/locator";
 import { setLogSink } from "../platform/log";
 import { startCannedServer, type CannedServer } from "../test/cannedHttpServer";
@@ -36,9 +36,11 @@ beforeEach(() => {
   ApiService.setBaseUrlForTests(server.baseUrl);
   lines = [];
   prevSink = setLogSink((l) => lines.push(l));
-  const auth = new AuthController();
-  auth.setSession("tok-9", { _id: "h1" });
-  put(auth);
+  const session = put(new SessionSource());
+  runInAction(() => {
+    session.token = "tok-9";
+    session.user = { _id: "h1" };
+  });
   room = { currentSession: { _id: "s1" }, minimizedRoom: null };
   linked = true;
   setHostRoomLink({ find: () => (linked ? room : null), roomIdOf });

@@ -1,11 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
-import { AuthController } from "../controllers/AuthController";
 import { clock } from "../platform/clock";
-import { findOrNull } from "../platform/locator";
 import { errorText, log } from "../platform/log";
 import { mapsIn, ownValue } from "../platform/record";
 import { ApiService } from "./ApiService";
 import { holdsSession, hostRoom, HostFaceWatch, inBackground } from "./HostFaceWatch";
+import { sessionToken } from "./SessionSource";
 
 const TICK_MS = 1000;
 /** A longer gap means the phone slept or the app was suspended: nothing is added for it. */
@@ -126,10 +125,9 @@ export class HostLiveTime {
     this._ticks = 0;
     const { month, date } = hostDay(clock.now());
     try {
-      const token = findOrNull(AuthController)?.token ?? "";
       const body = await ApiService.get("/hosts/me/earnings/daily", {
         params: { month },
-        token,
+        token: sessionToken(),
         silent: true,
       });
       let minutes = 0;

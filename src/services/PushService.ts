@@ -1,7 +1,6 @@
 import { reaction, type IReactionDisposer } from "mobx";
-import { AuthController } from "../controllers/AuthController";
 import { delay } from "../platform/clock";
-import { find, findOrNull } from "../platform/locator";
+import { find } from "../platform/locator";
 import { errorText, log } from "../platform/log";
 import {
   firebaseMessaging,
@@ -18,6 +17,7 @@ import {
   refreshNotificationsTarget,
   showPostCommentsTarget,
 } from "./pushTargets";
+import { currentSession, SessionSource, sessionToken } from "./SessionSource";
 import { setPushUnregister } from "./signOutHook";
 
 /** Set just before the permission is first asked, so the system prompt comes at most once. */
@@ -70,15 +70,15 @@ export class PushService {
       this._listeners.push(await this.messaging.onTokenRefresh((t) => void this._send(t)));
       const initial = await this.messaging.getInitialMessage();
       if (initial) void this._open(initial);
-      const auth = find(AuthController);
+      const session = find(SessionSource);
       this._tokenWatch = reaction(
-        () => auth.token,
+        () => session.token,
         (token) => {
           if (token !== "") void this.registerForLoggedInUser();
         },
       );
-      log(`[Push] ready, logged in: ${auth.token !== ""}`);
-      if (auth.token !== "") void this.registerForLoggedInUser();
+      log(`[Push] ready, logged in: ${session.token !== ""}`);
+      if (session.token !== "") void this.registerForLoggedInUser();
     } catch (e) {
       log(`[Push] init failed (the app works without it): ${errorText(e)}`);
     }
@@ -104,7 +104,7 @@ export class PushService {
   /** Withdraws this phone's token for the signed-in user; the next sign-in registers again. Never throws. */
   async unregister(): Promise<void> {
     try {
-      const bearer = findOrNull(AuthController)?.token ?? "";
+      const bearer = sessionToken();
       const token = await withinLimit(this.messaging.getToken(), TOKEN_LIMIT_MS);
       if (token && bearer !== "") {
         await ApiService.post(
@@ -155,15 +155,15 @@ export class PushService {
   }
 
   private async _send(token: string): Promise<void> {
-    const auth = findOrNull(AuthController);
-    const bearer = auth?.token ?? "";
-    if (!auth || bearer === "") return;
-    const pair = `${auth.userId}|${token}`;
+    const session = currentSession();
+    const bearer = session?.token ?? "";
+    if (!session || bearer === "") return;
+    const pair = `${session.userId}|${token}`;
     if (pair === this._lastSent) return;
     try {
       await ApiService.post("/users/me/push-token", { token }, { token: bearer, silent: true });
       // a sign-out while the call ran withdrew the token again: it must be sent at the next sign-in
-      if (auth.token === bearer) this._lastSent = pair;
+      if (session.token === bearer) this._lastSent = pair;
       log("[Push] token sent to the server");
     } catch (e) {
       log(`[Push] token not sent: ${errorText(e)}`);

@@ -3,15 +3,16 @@
 // don't own) is played by a handler on its channel.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { IDBFactory } from "fake-indexeddb";
+import { runInAction } from "mobx";
 import { FrameFilter } from "./FrameFilter";
 import { currentVideoTier, mediaWarmUp, reportTooSlow, resetVideoTiers } from "./VideoTier";
 import { lowerTier, policyOf } from "./filter/tiers";
 import { ApiService } from "../ApiService";
-import { AuthController } from "../../controllers/AuthController";
+import { SessionSource } from "../SessionSource";
 import { BeautyController } from "../../controllers/BeautyController";
 import { CameraFilterController } from "../../controllers/CameraFilterController";
 import { frameFilterChannel } from "../../platform/channels/frameFilter";
-import { put, resetLocator } from "../../platform/locator";
+import { put, remove, resetLocator } from "../../platform/locator";
 import { setLogSink } from "../../platform/log";
 import { resetPrefsStore } from "../../platform/prefs";
 import {
@@ -80,9 +81,11 @@ function callsOf(method: string): unknown[] {
 }
 
 function signIn(): void {
-  const auth = new AuthController();
-  auth.setSession("tok-1", { _id: "u1" });
-  put(auth);
+  const session = put(new SessionSource());
+  runInAction(() => {
+    session.token = "tok-1";
+    session.user = { _id: "u1" };
+  });
 }
 
 async function controllers(): Promise<{
@@ -418,6 +421,26 @@ describe("binding", () => {
     await Promise.all([ff.bind(), ff.bind()]);
     await vi.advanceTimersByTimeAsync(0);
     expect([ff._bound, ff._workers.length, callsOf("setParams").length]).toEqual([true, 1, 1]);
+  });
+
+  test("a closed beauty controller stops feeding the filter; the next one built feeds it", async () => {
+    const { filter } = await controllers();
+    await probed();
+    await ff.bind();
+    remove(BeautyController);
+    filter.selectFilter("warm");
+    await vi.advanceTimersByTimeAsync(80);
+    const afterClose = callsOf("setParams").at(-1) as Record<string, unknown>;
+    expect(Object.keys(afterClose)).toEqual(["matrix"]);
+
+    // the preference store on IndexedDB waits for timers, which are fake here
+    const next = put(new BeautyController({ get: async () => undefined, set: async () => {} }), {
+      permanent: true,
+    });
+    await next._loaded;
+    await vi.advanceTimersByTimeAsync(80);
+    const fed = callsOf("setParams").at(-1) as Record<string, unknown>;
+    expect(Object.keys(fed)).toEqual(["matrix", ...Object.keys(next.filterValues)]);
   });
 
   test("attach pushes the settings only when the native side accepts the track", async () => {

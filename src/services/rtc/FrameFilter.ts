@@ -8,16 +8,14 @@ import {
 } from "mobx";
 import { version as packageVersion } from "../../../package.json";
 import { appVersionCode } from "../../app-version";
-import { AuthController } from "../../controllers/AuthController";
-import { BeautyController } from "../../controllers/BeautyController";
-import { CameraFilterController } from "../../controllers/CameraFilterController";
 import { frameFilterChannel } from "../../platform/channels/frameFilter";
 import { clock } from "../../platform/clock";
-import { findOrNull } from "../../platform/locator";
 import { errorText, log } from "../../platform/log";
 import { isMap, ownValue, textForm, type JsonMap } from "../../platform/record";
 import { firebaseRemoteConfig } from "../../platform/remoteConfig";
 import { ApiService } from "../ApiService";
+import { sessionToken } from "../SessionSource";
+import { CameraLookSource } from "./CameraLookSource";
 import { catalogOf, lowerTier, policyOf, reasonTextOf } from "./filter/tiers";
 import { currentVideoTier, reportTooSlow } from "./VideoTier";
 
@@ -156,7 +154,7 @@ export class FrameFilter {
       log(`[FrameFilter] capability check failed, filters stay off: ${errorText(e)}`);
       this._setTier("off");
     }
-    if (this.tier === "off") findOrNull(CameraFilterController)?.selectFilter("origin");
+    if (this.tier === "off") CameraLookSource.shared().colour?.selectFilter("origin");
     return this.tier;
   }
 
@@ -206,17 +204,17 @@ export class FrameFilter {
     void this._report();
     if (this.tier === "off" || this._bound) return;
     this._bound = true;
-    const beauty = findOrNull(BeautyController);
+    const look = CameraLookSource.shared();
+    const beauty = look.beauty;
     const unboundAt = this._unboundAt;
     if (beauty && (unboundAt === null || clock.now() - unboundAt > REBIND_KEEPS_SETTINGS_MS)) {
       const look1 = beauty.lookById("look1");
       if (look1) beauty.applyLook(look1);
     }
     this._startStats();
-    const filter = findOrNull(CameraFilterController);
     this._workers.push(
       reaction(
-        () => [beauty?.watched.map((read) => read()), filter?.selectedId],
+        () => [look.beauty?.filterValues, look.colour?.currentPreset],
         () => this._schedulePush(),
       ),
     );
@@ -244,8 +242,9 @@ export class FrameFilter {
 
   /** The colour matrix first, then every beauty value. */
   _params(): Record<string, unknown> {
-    const matrix = findOrNull(CameraFilterController)?.currentPreset.matrix ?? null;
-    const values = findOrNull(BeautyController)?.filterValues ?? {};
+    const look = CameraLookSource.shared();
+    const matrix = look.colour?.currentPreset.matrix ?? null;
+    const values = look.beauty?.filterValues ?? {};
     return { matrix: matrix === null ? null : [...matrix], ...values };
   }
 
@@ -334,7 +333,7 @@ export class FrameFilter {
     const capReason = ownValue(cap, "reason");
     const key = `${this._phoneTier}_${capReason === undefined ? "" : textForm(capReason)}`;
     if (drop === "" && key === this._lastReportKey) return;
-    const token = findOrNull(AuthController)?.token ?? "";
+    const token = sessionToken();
     if (token === "") return;
     const figure = (k: string) => ownValue(cap, k) ?? null;
     const body: JsonMap = {

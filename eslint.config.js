@@ -3,6 +3,77 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+// Imports point one way. Each layer names the src folders its code may not import (by relative
+// path); every piece of app code also keeps out the test kits and the local backend. Tests, the
+// test kits and the test set-up are free to wire anything together.
+const notAppCode = ["**/*.test.ts", "**/*.test.tsx", "src/test/**", "src/testSetup.ts"];
+const appBan = {
+  folders: "test|devserver|e2e",
+  message: "app code never imports the test kits, devserver/ or e2e/",
+};
+const layers = [
+  { files: ["src/**/*.{ts,tsx}"], bans: [] },
+  {
+    files: ["src/platform/**/*.{ts,tsx}"],
+    bans: [
+      {
+        folders: "app|app-version|main|services|controllers|data|screens|widgets|entertainment",
+        message: "the platform layer imports nothing of the app",
+      },
+    ],
+  },
+  {
+    files: ["src/services/**/*.{ts,tsx}"],
+    bans: [
+      {
+        folders: "controllers|screens|widgets",
+        message:
+          "services import no controller, screen or widget: read controller state from a source in services, open screens by name through the navigator",
+      },
+    ],
+  },
+  {
+    files: ["src/controllers/**/*.{ts,tsx}"],
+    bans: [
+      {
+        folders: "screens|widgets",
+        message:
+          "controllers import no screen or widget: open pages, dialogs and sheets by name through the navigator",
+      },
+    ],
+  },
+  {
+    files: ["src/widgets/**/*.{ts,tsx}"],
+    bans: [{ folders: "screens", message: "widgets import no screen" }],
+  },
+];
+
+/** A relative path that climbs (or stays) and then enters one of the folders. */
+const into = (folders) => `^(?:\\.\\.?[/])+(?:${folders})(?:[/]|$)`;
+
+// a later config replaces the rule's options, so each layer repeats the app-wide ban
+const layerConfigs = layers.map(({ files, bans }) => {
+  const all = [appBan, ...bans];
+  return {
+    files,
+    ignores: notAppCode,
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: all.map(({ folders, message }) => ({ regex: into(folders), message })) },
+      ],
+      // a lazy import() crosses a layer as much as a static one
+      "no-restricted-syntax": [
+        "error",
+        ...all.map(({ folders, message }) => ({
+          selector: `ImportExpression > Literal.source[value=/${into(folders)}/]`,
+          message,
+        })),
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ["dist", "dist-*", "node_modules", "public/**", "**/*.mjs", "eslint.config.js"] },
   js.configs.recommended,
@@ -37,4 +108,5 @@ export default tseslint.config(
       "@typescript-eslint/unbound-method": "off",
     },
   },
+  ...layerConfigs,
 );

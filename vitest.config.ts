@@ -5,7 +5,12 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.ts", "src/**/*.test.tsx", "devserver/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "src/**/*.test.tsx",
+      "devserver/**/*.test.ts",
+      "scripts/**/*.test.ts",
+    ],
     setupFiles: ["src/testSetup.ts"],
     globalSetup: ["src/test/globalAuthEmulator.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },

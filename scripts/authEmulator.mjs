@@ -34,7 +34,8 @@ async function ready(url, deadline) {
 }
 
 /**
- * Returns { host: "127.0.0.1:PORT", port, stop() } once the emulator answers.
+ * Returns { host: "127.0.0.1:PORT", port, stop() } once the emulator answers; `stop()` resolves
+ * once the emulator has exited.
  * `port` fixes the auth port (the local run); otherwise a free one is taken.
  */
 export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 } = {}) {
@@ -69,7 +70,8 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
   let stderr = "";
   child.stderr?.on("data", (c) => (stderr += c.toString()));
   let exited = false;
-  child.on("exit", () => (exited = true));
+  const gone = new Promise((resolve) => child.on("exit", resolve)).then(() => (exited = true));
+  /** Stops the emulator's process group; resolves once it has exited and its ports are free. */
   const stop = () => {
     if (!exited) {
       try {
@@ -79,6 +81,7 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
       }
     }
     rmSync(dir, { recursive: true, force: true });
+    return gone.then(() => undefined);
   };
   const ok = await ready(`http://127.0.0.1:${authPort}/`, Date.now() + timeoutMs);
   if (!ok) {

@@ -1,5 +1,7 @@
 // `npm start`: builds the client against the local backend, then runs the local backend (serving
-// the built app on the same origin) and the Firebase Auth emulator on loopback.
+// the built app on the same origin) and the Firebase Auth emulator on loopback. Ctrl-C or SIGTERM
+// stops both and waits for them, so their ports are free once this process has exited.
+// START_SKIP_BUILD=1 serves the build already in dist/ (the start-up test uses it).
 import { spawn, spawnSync } from "node:child_process";
 import { emulatorProjectId, startAuthEmulator } from "./authEmulator.mjs";
 
@@ -14,16 +16,15 @@ const buildEnv = {
   VITE_FIREBASE_AUTH_EMULATOR: `http://127.0.0.1:${authPort}`,
 };
 
-console.log("Building the app against the local backend ...");
-const b = spawnSync(
-  "npx",
-  ["vite", "build", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"],
-  {
-    stdio: "inherit",
-    env: { ...process.env, ...buildEnv },
-  },
-);
-if (b.status !== 0) process.exit(b.status ?? 1);
+if (process.env.START_SKIP_BUILD !== "1") {
+  console.log("Building the app against the local backend ...");
+  const b = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", "dist", "--emptyOutDir", "--logLevel", "warn"],
+    { stdio: "inherit", env: { ...process.env, ...buildEnv } },
+  );
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
 
 const children = [];
 function run(label, cmd, args, env = {}) {
@@ -42,31 +43,52 @@ function run(label, cmd, args, env = {}) {
   child.stderr.on("data", (c) => console.error(prefix(c)));
   child.on("exit", (code) => {
     console.log(`[${label}] exited (${code})`);
-    shutdown(code ?? 1);
+    void shutdown(code ?? 1);
   });
   children.push(child);
   return child;
 }
 
+const exited = (child) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once("exit", resolve));
+
 let stopping = false;
-let stopAuth = () => undefined;
-function shutdown(code) {
+let stopAuth = () => Promise.resolve();
+async function shutdown(code) {
   if (stopping) return;
   stopping = true;
-  for (const c of children) c.kill("SIGTERM");
-  stopAuth();
-  setTimeout(() => process.exit(code), 500);
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill("SIGTERM");
+  // a child that does not end on SIGTERM is killed, so no port stays taken
+  const force = setTimeout(() => {
+    for (const c of children) c.kill("SIGKILL");
+  }, 5000);
+  force.unref();
+  await Promise.all([...children.map(exited), stopAuth()]);
+  process.exit(code);
 }
-process.on("SIGINT", () => shutdown(0));
-process.on("SIGTERM", () => shutdown(0));
+process.on("SIGINT", () => void shutdown(0));
+process.on("SIGTERM", () => void shutdown(0));
 
 console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${authPort} ...`);
-const emu = await startAuthEmulator({ port: authPort });
-stopAuth = emu.stop;
-run("backend", "npx", ["tsx", "devserver/main.ts", "--port", String(port), "--static", "dist"], {
-  FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`,
-  FIREBASE_PROJECT_ID: projectId,
-});
+const emuStart = startAuthEmulator({ port: authPort });
+// a stop during the emulator's start waits for it, then stops it too
+stopAuth = () => emuStart.then((emu) => emu.stop()).catch(() => undefined);
+try {
+  await emuStart;
+} catch (e) {
+  console.error(String(e));
+  process.exit(1);
+}
+if (stopping) await new Promise(() => undefined);
+// node with tsx's loader, not npx: a wrapper's child would outlive the signal sent to it
+run(
+  "backend",
+  process.execPath,
+  ["--import", "tsx", "devserver/main.ts", "--port", String(port), "--static", "dist"],
+  { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`, FIREBASE_PROJECT_ID: projectId },
+);
 console.log(
   `\nOpen http://127.0.0.1:${port}/ in a browser at phone size (403 x 873 in the device toolbar).\n`,
 );

@@ -1,0 +1,60 @@
+// @vitest-environment node
+// `npm start` as a user runs it: started, answering, then stopped with a signal.
+import { spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { expect, test } from "vitest";
+// @ts-expect-error plain ES module without types
+import { freePort } from "./authEmulator.mjs";
+
+const pickPort = freePort as () => Promise<number>;
+
+async function answers(port: number): Promise<boolean> {
+  try {
+    await fetch(`http://127.0.0.1:${port}/api/health`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** True when nothing listens on the port any more: binding it works. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+  });
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((r) => setTimeout(r, 100));
+}
+
+test.each(["SIGTERM", "SIGINT"] as const)(
+  "%s stops the local backend and the auth emulator, and frees their ports",
+  async (signal) => {
+    const [port, authPort] = [await pickPort(), await pickPort()];
+    const start = spawn(process.execPath, ["scripts/start.mjs"], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        AUTH_EMULATOR_PORT: String(authPort),
+        START_SKIP_BUILD: "1",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    start.stdout.on("data", (c: Buffer) => (output += c.toString()));
+    start.stderr.on("data", (c: Buffer) => (output += c.toString()));
+    const exited = new Promise<number | null>((resolve) => start.once("exit", resolve));
+    try {
+      await until(async () => start.exitCode === null && (await answers(port)));
+      start.kill(signal);
+      expect(await exited, output).toBe(0);
+      expect([await portFree(port), await portFree(authPort)], output).toEqual([true, true]);
+    } finally {
+      if (start.exitCode === null) start.kill("SIGKILL");
+    }
+  },
+  60_000,
+);

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { _bounded, registerAll, runSteps } from "./startup";
 import { setLogSink } from "../platform/log";
 import { find, isPermanent, isRegistered, resetLocator } from "../platform/locator";
+import { ReferralService } from "../services/ReferralService";
+import { initialRoute, routeNames } from "./routes";
+import { postFrameTasks, referralCapture, registrations, startSteps } from "./startTable";
 
 let lines: string[] = [];
 let prevSink: ReturnType<typeof setLogSink>;
@@ -132,5 +135,58 @@ describe("registrations", () => {
     ]);
     expect(isRegistered(Second)).toBe(true);
     expect(lines).toEqual(["[Start] register Broken failed: Error: boom"]);
+  });
+});
+
+describe("the app's own start-up table", () => {
+  test("four bounded steps in order, with their limits", () => {
+    expect(startSteps().map((s) => [s.name, s.limitMs])).toEqual([
+      ["api", 3000],
+      ["device class", 2000],
+      ["firebase", 10000],
+      ["device id", 3000],
+    ]);
+  });
+
+  test("the long-lived objects in registration order; only the token store is not permanent", () => {
+    // prettier-ignore
+    const expected: [string, boolean, "built" | "slot"][] = [
+      ["UpdateService", true, "built"], ["TokenService", false, "built"],
+      ["AuthController", true, "built"], ["UserController", true, "built"],
+      ["LiveController", true, "built"], ["ChatController", true, "slot"],
+      ["WinBannerController", true, "slot"], ["GiftBannerController", true, "slot"],
+      ["RocketController", true, "slot"], ["NotificationCenterController", true, "slot"],
+      ["LiveInviteController", true, "slot"], ["CoinBagController", true, "slot"],
+      ["BeautyController", true, "built"], ["CameraFilterController", true, "built"],
+      ["LiveLinkService", true, "slot"], ["PushService", true, "built"],
+    ];
+    expect(registrations().map((r) => [r.name, r.permanent, r.create ? "built" : "slot"])).toEqual(
+      expected,
+    );
+  });
+
+  test("after the first frame: the update check, the frame filter probe and push; the referral capture before the registrations", () => {
+    expect(postFrameTasks().map((t) => t.name)).toEqual([
+      "UpdateService.init",
+      "frame filter probe",
+      "PushService.init",
+    ]);
+    const capture = vi.spyOn(ReferralService, "capture").mockReturnValue(undefined);
+    referralCapture()?.();
+    expect(capture).toHaveBeenCalledTimes(1);
+  });
+
+  test('the named routes start with "/splash", the first page shown', () => {
+    expect([initialRoute, ...routeNames]).toEqual([
+      "/splash",
+      "/splash",
+      "/",
+      "/login-id",
+      "/phone-auth",
+      "/otp-verify",
+      "/main",
+      "/ranking",
+      "/create-password",
+    ]);
   });
 });

@@ -4,13 +4,13 @@ import { registerRoutes, initialRoute } from "./app/routes";
 import { afterFirstFrame, registerAll, runSteps, startDetached } from "./app/startup";
 import { postFrameTasks, referralCapture, registrations, startSteps } from "./app/startTable";
 import { nav } from "./platform/navigator";
+import { exposeTestHooks } from "./app/testHooks";
 import "./app/global.css";
 
 async function main(): Promise<void> {
   registerRoutes();
   // browser tests open pages that no button leads to; only their build sets this
-  if (import.meta.env.VITE_E2E_HOOKS === "1")
-    (globalThis as { __vexoNav?: unknown }).__vexoNav = nav;
+  if (import.meta.env.VITE_E2E_HOOKS === "1") exposeTestHooks();
   await runSteps(startSteps());
   const capture = referralCapture();
   if (capture) startDetached("referral", capture);

@@ -1,8 +1,7 @@
 import { useEffect } from "react";
-import { nav } from "../platform/navigator";
+import { nav, type PageProps } from "../platform/navigator";
 import { setLiveEndedShowing } from "../controllers/live/liveEndedFlag";
 import { textOf } from "../platform/record";
-import type { PageProps } from "./registry";
 import styles from "./PlaceholderPage.module.css";
 
 /**

@@ -1,11 +1,28 @@
 import { observer } from "mobx-react-lite";
-import { Suspense } from "react";
-import { nav, type ModalEntry } from "../platform/navigator";
+import { Suspense, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { nav } from "../platform/navigator";
+import { useScreenState } from "../widgets/ui/useScreenState";
+import { ModalEntryContext, PageEntryContext } from "../widgets/ui/useIsTopPage";
+import { cx } from "../widgets/ui/cx";
+import { ModalPresence, type ShownModal } from "./ModalPresence";
 import { modalFor, pageFor } from "./registry";
 import styles from "./NavigatorView.module.css";
 
-/** Draws the page stack (pages below the top stay mounted, hidden), modals and snacks. */
+/**
+ * Draws the page stack (pages below the top stay mounted, hidden), modals and snacks; mirrors
+ * the stack into the browser history so back closes the top modal or page, and lets Escape close
+ * a dismissible modal.
+ */
 export const NavigatorView = observer(function NavigatorView() {
+  const presence = useScreenState(() => new ModalPresence(nav));
+  useEffect(() => nav.mirrorHistory(window.history, window), []);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && !e.defaultPrevented && nav.dismissTop()) e.preventDefault();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
   const pages = nav.pages;
   return (
     <div className={styles.navigator}>
@@ -20,14 +37,16 @@ export const NavigatorView = observer(function NavigatorView() {
             data-page={p.name}
             aria-hidden={!top}
           >
-            <Suspense fallback={null}>
-              {Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}
-            </Suspense>
+            <PageEntry entryKey={p.key} isTop={top}>
+              <Suspense fallback={null}>
+                {Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}
+              </Suspense>
+            </PageEntry>
           </div>
         );
       })}
-      {nav.modals.map((m) => (
-        <ModalView key={m.key} entry={m} />
+      {presence.shown.map((s) => (
+        <ModalView key={s.entry.key} shown={s} onExited={() => presence.finish(s.entry.key)} />
       ))}
       <SnackView />
     </div>
@@ -38,15 +57,62 @@ function UnknownRoute({ name }: { name: string }) {
   return <div className={styles.unknown}>Unknown page {name}</div>;
 }
 
-const ModalView = observer(function ModalView({ entry }: { entry: ModalEntry }) {
+function PageEntry({
+  entryKey,
+  isTop,
+  children,
+}: {
+  entryKey: number;
+  isTop: boolean;
+  children: ReactNode;
+}) {
+  const info = useMemo(() => ({ key: entryKey, isTop }), [entryKey, isTop]);
+  return <PageEntryContext.Provider value={info}>{children}</PageEntryContext.Provider>;
+}
+
+const ModalView = observer(function ModalView({
+  shown,
+  onExited,
+}: {
+  shown: ShownModal;
+  onExited: () => void;
+}) {
+  const { entry, closing } = shown;
   const Modal = modalFor(entry.name);
+  const info = useMemo(
+    () => ({ key: entry.key, dismissible: entry.dismissible, closing }),
+    [entry.key, entry.dismissible, closing],
+  );
+  const close = useMemo(() => (result?: unknown) => nav.closeModal(result, entry.key), [entry.key]);
   const onScrim = () => {
-    if (entry.dismissible) nav.closeModal(undefined, entry.key);
+    if (entry.dismissible && !closing) nav.closeModal(undefined, entry.key);
   };
+  // the frame's own exit animation tells when the closed modal may go (a listener of its own:
+  // React names the event by what the platform supports)
+  const layer = useRef<HTMLDivElement>(null);
+  const exited = useRef(onExited);
+  useEffect(() => {
+    exited.current = onExited;
+  });
+  useEffect(() => {
+    const el = layer.current;
+    if (!closing || !el) return undefined;
+    const onEnd = (e: Event) => {
+      if (e.target instanceof Element && e.target.hasAttribute("data-frame")) exited.current();
+    };
+    el.addEventListener("animationend", onEnd);
+    return () => el.removeEventListener("animationend", onEnd);
+  }, [closing]);
   return (
     <div
-      className={entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer}
+      ref={layer}
+      className={cx(
+        entry.kind === "sheet" ? styles.sheetLayer : styles.dialogLayer,
+        closing && styles.closing,
+      )}
       data-modal={entry.name}
+      data-closing={closing || undefined}
+      inert={closing}
     >
       <div className={styles.scrim} onClick={onScrim} />
       <div
@@ -54,13 +120,15 @@ const ModalView = observer(function ModalView({ entry }: { entry: ModalEntry }) 
         role="dialog"
         aria-modal="true"
       >
-        <Suspense fallback={null}>
-          {Modal ? (
-            <Modal args={entry.args} modalKey={entry.key} />
-          ) : (
-            <UnknownRoute name={entry.name} />
-          )}
-        </Suspense>
+        <ModalEntryContext.Provider value={info}>
+          <Suspense fallback={null}>
+            {Modal ? (
+              <Modal args={entry.args} modalKey={entry.key} close={close} />
+            ) : (
+              <UnknownRoute name={entry.name} />
+            )}
+          </Suspense>
+        </ModalEntryContext.Provider>
       </div>
     </div>
   );

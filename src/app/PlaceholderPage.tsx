@@ -1,4 +1,4 @@
-import type { PageProps } from "./registry";
+import type { PageProps } from "../platform/navigator";
 import styles from "./PlaceholderPage.module.css";
 
 /** A plain page for a route whose screen is not built yet: it shows the route name. */

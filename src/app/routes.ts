@@ -3,10 +3,8 @@ import { placeholderPage } from "./PlaceholderPage";
 import { SplashScreen } from "../screens/auth/SplashScreen";
 import { LandingScreen } from "../screens/auth/LandingScreen";
 import { registerModal, registerPage } from "./registry";
-import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
-import { BanDialog } from "../screens/system/BanDialog";
-import { SESSION_REPLACED_DIALOG } from "../services/SessionHandler";
-import { BAN_DIALOG } from "../services/BanHandler";
+import { SessionReplacedDialog, sessionReplaced } from "../screens/system/SessionReplacedDialog";
+import { BanDialog, banNotice } from "../screens/system/BanDialog";
 import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 
@@ -78,6 +76,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
   registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
   registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
-  registerModal(SESSION_REPLACED_DIALOG, SessionReplacedDialog);
-  registerModal(BAN_DIALOG, BanDialog);
+  registerModal(sessionReplaced, SessionReplacedDialog);
+  registerModal(banNotice, BanDialog);
 }

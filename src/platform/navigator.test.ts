@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Navigator } from "./navigator";
+import { defineModal, Navigator } from "./navigator";
 
 afterEach(() => vi.useRealTimers());
 
@@ -63,6 +63,132 @@ describe("modals", () => {
     nav.pop(true);
     await expect(d).resolves.toBe(true);
     expect(nav.currentRoute).toBe("/main");
+  });
+});
+
+describe("typed modals and back guards", () => {
+  test("a handle opens its modal by name with its arguments and hands back its result", async () => {
+    const nav = new Navigator();
+    void nav.push("/");
+    const confirm = defineModal<{ question: string }, boolean>("confirm");
+    const answer = nav.dialog(confirm, { question: "Leave?" }, { dismissible: false });
+    expect(nav.modals.map((m) => [m.kind, m.name, m.args, m.dismissible])).toEqual([
+      ["dialog", "confirm", { question: "Leave?" }, false],
+    ]);
+    nav.closeModal(true, nav.modals[0].key);
+    await expect(answer).resolves.toBe(true);
+  });
+
+  test("a page's guard holds back for that page only; a modal over it still closes", () => {
+    const nav = new Navigator();
+    void nav.push("/");
+    void nav.push("/room");
+    let allow = false;
+    nav.guardBack(() => allow, nav.pages[1].key);
+    void nav.sheet("gifts");
+    expect(nav.back()).toBe(true);
+    expect(nav.modals).toHaveLength(0);
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/room");
+    allow = true;
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/");
+  });
+
+  test("a guard without an entry holds every back and Escape until removed", () => {
+    const nav = new Navigator();
+    void nav.push("/");
+    void nav.push("/b");
+    void nav.sheet("s");
+    const lift = nav.guardBack(() => false);
+    expect(nav.back()).toBe(true);
+    expect(nav.dismissTop()).toBe(false);
+    expect(nav.modals).toHaveLength(1);
+    lift();
+    expect(nav.dismissTop()).toBe(true);
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/");
+  });
+
+  test("Escape closes only a dismissible modal and never pops a page", () => {
+    const nav = new Navigator();
+    void nav.push("/");
+    void nav.push("/b");
+    expect(nav.dismissTop()).toBe(false);
+    void nav.dialog("fixed", undefined, { dismissible: false });
+    expect(nav.dismissTop()).toBe(false);
+    void nav.sheet("open");
+    expect(nav.dismissTop()).toBe(true);
+    expect(nav.modals.map((m) => m.name)).toEqual(["fixed"]);
+    expect(nav.currentRoute).toBe("/b");
+  });
+});
+
+describe("browser history mirror", () => {
+  const depth = () => (history.state as { navDepth?: number } | null)?.navDepth;
+  const wanted = (nav: Navigator) => Math.max(0, nav.pages.length + nav.modals.length - 1);
+  /** The user's back or forward: resolves once the navigator has handled the popstate. */
+  const browser = (go: number) =>
+    new Promise<void>((resolve) => {
+      window.addEventListener("popstate", () => resolve(), { once: true });
+      history.go(go);
+    });
+  const stack = (nav: Navigator) =>
+    [...nav.pages.map((p) => p.name), ...nav.modals.map((m) => `[${m.name}]`)].join(" ");
+
+  let detach: (() => void) | null = null;
+  afterEach(() => {
+    detach?.();
+    detach = null;
+  });
+
+  // steps: push /x, replace /x, replaceAll /x, dialog, fixed (undismissable dialog), sheet,
+  // close (the app closes the top modal), pop (the app pops), guard (the top page refuses back),
+  // back, back2 (two entries at once, from the browser's list) and forward (the browser's)
+  test.each([
+    ["back closes the dialog, then pops the page", "push /b; dialog; back", "/ /b"],
+    ["", "push /b; dialog; back; back", "/"],
+    ["back on the first page leaves nothing to pop", "dialog; back", "/"],
+    [
+      "an undismissable dialog stays and its entry comes back",
+      "push /b; fixed; back",
+      "/ /b [fixed]",
+    ],
+    ["", "push /b; fixed; back; back", "/ /b [fixed]"],
+    ["a sheet over a dialog closes first", "dialog; sheet; back", "/ [dialog]"],
+    ["a refusing page stays", "push /b; guard; back", "/ /b"],
+    ["a modal the app closed takes its entry along", "push /b; dialog; close; back", "/"],
+    ["a page the app popped takes its entry along", "push /b; push /c; pop; back", "/"],
+    ["a pop and a push at once", "push /b; pop; push /c; back", "/"],
+    ["replace keeps the depth", "push /b; replace /c; back", "/"],
+    ["replaceAll walks back to the first entry", "push /b; dialog; replaceAll /x", "/x"],
+    ["", "push /b; dialog; replaceAll /x; push /y; back", "/x"],
+    ["two entries back at once close both", "push /b; dialog; back2", "/"],
+    ["", "push /b; push /c; fixed; back2", "/ /b /c [fixed]"],
+    ["forward to a closed modal goes back again", "push /b; dialog; back; forward", "/ /b"],
+  ])("%s: %s → %s", async (_why, steps, expected) => {
+    const nav = new Navigator();
+    void nav.push("/");
+    detach = nav.mirrorHistory(history, window);
+    for (const step of steps.split("; ")) {
+      const [verb, arg] = step.split(" ");
+      if (verb === "push") void nav.push(arg);
+      else if (verb === "replace") void nav.replace(arg);
+      else if (verb === "replaceAll") void nav.replaceAll(arg);
+      else if (verb === "dialog") void nav.dialog("dialog");
+      else if (verb === "fixed") void nav.dialog("fixed", undefined, { dismissible: false });
+      else if (verb === "sheet") void nav.sheet("sheet");
+      else if (verb === "close") nav.closeModal();
+      else if (verb === "pop") nav.pop();
+      else if (verb === "guard") nav.guardBack(() => false, nav.pages[nav.pages.length - 1].key);
+      else if (verb === "back") await browser(-1);
+      else if (verb === "back2") await browser(-2);
+      else if (verb === "forward") await browser(1);
+      else throw new Error(`unknown step ${step}`);
+      // one history entry per page above the first and per modal, once the browser has arrived
+      await vi.waitFor(() => expect(depth()).toBe(wanted(nav)));
+    }
+    expect(stack(nav)).toBe(expected);
   });
 });
 

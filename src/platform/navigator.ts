@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from "mobx";
+import { action, makeObservable, observableShallow, reaction } from "mobx";
 
 /**
  * Our own navigator: named routes on a page stack, modal routes (dialogs, bottom sheets)
@@ -8,12 +8,42 @@ import { action, makeObservable, observableShallow } from "mobx";
 
 export type RouteArgs = Record<string, unknown> | undefined;
 
-/** Props every page and modal component receives from the navigator. */
+/** Props every page component receives from the navigator. */
 export interface PageProps {
   args: RouteArgs;
-  /** Key of the modal entry (modals only), for closing that very one. */
-  modalKey?: number;
 }
+
+declare const modalTypes: unique symbol;
+
+/**
+ * A dialog or sheet name with the types of its arguments and result, so an opener and the
+ * registered component agree on them. Holds only the name at run time.
+ */
+export interface ModalHandle<Args = RouteArgs, Result = unknown> {
+  readonly name: string;
+  readonly [modalTypes]?: { args: Args; result: Result };
+}
+
+export function defineModal<Args = undefined, Result = void>(
+  name: string,
+): ModalHandle<Args, Result> {
+  return Object.freeze({ name });
+}
+
+/** Props a modal component receives: its arguments and a way to close that very modal. */
+export interface ModalProps<Args = RouteArgs, Result = unknown> {
+  args: Args;
+  modalKey: number;
+  close: (result?: Result) => void;
+}
+
+export interface ModalOptions {
+  /** Whether a tap outside, Escape or back closes it; true unless given. */
+  dismissible?: boolean;
+}
+
+/** Answers whether a back gesture may go on; false refuses it. */
+export type BackGuard = () => boolean;
 
 export interface PageEntry {
   key: number;
@@ -29,7 +59,7 @@ export interface ModalEntry {
   key: number;
   kind: ModalKind;
   name: string;
-  args: RouteArgs;
+  args: unknown;
   /** Whether a tap outside or the back gesture closes it. */
   dismissible: boolean;
   resolve: (result: unknown) => void;
@@ -65,11 +95,22 @@ export interface SnackOptions {
 
 let nextKey = 1;
 
+interface HistoryState {
+  navDepth: number;
+}
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== "object" || state === null || !Object.hasOwn(state, "navDepth")) return null;
+  const d = (state as HistoryState).navDepth;
+  return Number.isSafeInteger(d) && d >= 0 ? d : null;
+}
+
 export class Navigator {
   pages: PageEntry[] = [];
   modals: ModalEntry[] = [];
   snacks: SnackEntry[] = [];
   private snackTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private guards: { fn: BackGuard; key?: number }[] = [];
 
   constructor() {
     makeObservable<Navigator, "removeSnack">(this, {
@@ -84,6 +125,8 @@ export class Navigator {
       dialog: action,
       sheet: action,
       closeModal: action,
+      back: action,
+      dismissTop: action,
       snack: action,
       removeSnack: action,
       reset: action,
@@ -140,37 +183,27 @@ export class Navigator {
     return this.push<T>(name, args);
   }
 
-  dialog<T = unknown>(
-    name: string,
-    args?: RouteArgs,
-    opts: { dismissible?: boolean } = {},
-  ): Promise<T | undefined> {
-    return this.openModal<T>("dialog", name, args, opts.dismissible ?? true);
+  dialog<A, R>(modal: ModalHandle<A, R>, args: A, opts?: ModalOptions): Promise<R | undefined>;
+  dialog<T = unknown>(name: string, args?: unknown, opts?: ModalOptions): Promise<T | undefined>;
+  dialog(modal: string | ModalHandle<unknown, unknown>, args?: unknown, opts: ModalOptions = {}) {
+    return this.openModal("dialog", modal, args, opts.dismissible ?? true);
   }
 
-  sheet<T = unknown>(
-    name: string,
-    args?: RouteArgs,
-    opts: { dismissible?: boolean } = {},
-  ): Promise<T | undefined> {
-    return this.openModal<T>("sheet", name, args, opts.dismissible ?? true);
+  sheet<A, R>(modal: ModalHandle<A, R>, args: A, opts?: ModalOptions): Promise<R | undefined>;
+  sheet<T = unknown>(name: string, args?: unknown, opts?: ModalOptions): Promise<T | undefined>;
+  sheet(modal: string | ModalHandle<unknown, unknown>, args?: unknown, opts: ModalOptions = {}) {
+    return this.openModal("sheet", modal, args, opts.dismissible ?? true);
   }
 
-  private openModal<T>(
+  private openModal(
     kind: ModalKind,
-    name: string,
-    args: RouteArgs,
+    modal: string | ModalHandle<unknown, unknown>,
+    args: unknown,
     dismissible: boolean,
-  ): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.modals.push({
-        key: nextKey++,
-        kind,
-        name,
-        args,
-        dismissible,
-        resolve: resolve as (r: unknown) => void,
-      });
+  ): Promise<unknown> {
+    const name = typeof modal === "string" ? modal : modal.name;
+    return new Promise<unknown>((resolve) => {
+      this.modals.push({ key: nextKey++, kind, name, args, dismissible, resolve });
     });
   }
 
@@ -183,14 +216,116 @@ export class Navigator {
     m.resolve(result);
   }
 
-  /** Back gesture: closes a dismissible modal, else pops a page. */
+  /**
+   * Asks `fn` before a back gesture goes on; while it answers false, back does nothing. With
+   * `key` it guards only that page or modal, when it is the one back would close; without, every
+   * back (a gate over the whole app). Returns the removal.
+   */
+  guardBack(fn: BackGuard, key?: number): () => void {
+    const g = { fn, key };
+    this.guards.push(g);
+    return () => {
+      const i = this.guards.indexOf(g);
+      if (i >= 0) this.guards.splice(i, 1);
+    };
+  }
+
+  private refused(key: number): boolean {
+    return this.guards.some((g) => (g.key === undefined || g.key === key) && !g.fn());
+  }
+
+  /**
+   * Back gesture: closes the top modal when dismissible, else pops the top page, unless a guard
+   * refuses. True when the app took the gesture (even when nothing closed), false when there is
+   * nothing to go back to.
+   */
   back(): boolean {
     const top = this.modals[this.modals.length - 1];
     if (top) {
-      if (top.dismissible) this.closeModal(undefined);
+      if (top.dismissible && !this.refused(top.key)) this.closeModal(undefined, top.key);
       return true;
     }
+    const page = this.pages[this.pages.length - 1];
+    if (!page || this.pages.length <= 1) return false;
+    if (this.refused(page.key)) return true;
     return this.pop();
+  }
+
+  /** Escape: closes the top modal when dismissible and no guard refuses; never pops a page. */
+  dismissTop(): boolean {
+    const top = this.modals[this.modals.length - 1];
+    if (!top?.dismissible || this.refused(top.key)) return false;
+    this.closeModal(undefined, top.key);
+    return true;
+  }
+
+  /**
+   * Mirrors the page and modal stack into `history`: one entry per page above the first and per
+   * modal, so the browser's back (the phone's back button) arrives as a popstate and runs
+   * `back()`. A back that closed nothing gets its entry back; entries the app closed itself are
+   * walked back. Returns the detach.
+   */
+  mirrorHistory(history: History, events: EventTarget = window): () => void {
+    let depth = 0;
+    let walking = false;
+    let handling = false;
+    let topKey = -1;
+    const wanted = () => Math.max(0, this.pages.length + this.modals.length - 1);
+    const currentTop = () =>
+      this.modals[this.modals.length - 1]?.key ?? this.pages[this.pages.length - 1]?.key ?? -1;
+    const state = (d: number): HistoryState => ({ navDepth: d });
+    const sync = () => {
+      // one walk at a time: the next step is decided once the browser has arrived
+      if (walking || handling) return;
+      const target = wanted();
+      const top = currentTop();
+      if (target > depth) {
+        while (depth < target) history.pushState(state(++depth), "");
+      } else if (target < depth) {
+        walking = true;
+        history.go(target - depth);
+      } else if (top !== topKey) {
+        history.replaceState(state(depth), "");
+      }
+      topKey = top;
+    };
+    const onPop = (e: Event) => {
+      const arrived = depthOf((e as PopStateEvent).state);
+      if (walking) {
+        walking = false;
+        if (arrived !== null) depth = arrived;
+        sync();
+        return;
+      }
+      // an entry that is not ours: the browser left the app's entries
+      if (arrived === null) return;
+      const steps = depth - arrived;
+      depth = arrived;
+      handling = true;
+      try {
+        for (let i = 0; i < steps; i++) {
+          const before = this.pages.length + this.modals.length;
+          this.back();
+          if (this.pages.length + this.modals.length === before) break;
+        }
+      } finally {
+        handling = false;
+      }
+      // a refused back, or a forward to an entry already closed
+      sync();
+    };
+    history.replaceState(state(0), "");
+    topKey = currentTop();
+    sync();
+    events.addEventListener("popstate", onPop);
+    const stop = reaction(
+      () => [...this.pages.map((p) => p.key), ...this.modals.map((m) => m.key)].join(),
+      sync,
+    );
+    return () => {
+      stop();
+      events.removeEventListener("popstate", onPop);
+    };
   }
 
   snack(title: string, text: string, opts: SnackOptions = {}): SnackEntry {
@@ -231,6 +366,7 @@ export class Navigator {
     this.pages.splice(0);
     this.modals.splice(0);
     this.snacks.splice(0);
+    this.guards.splice(0);
   }
 }
 

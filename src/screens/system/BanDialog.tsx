@@ -1,7 +1,11 @@
-import { nav } from "../../platform/navigator";
+import { defineModal, type ModalProps } from "../../platform/navigator";
+import { BAN_DIALOG, type BanNoticeArgs } from "../../services/BanHandler";
+import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import "../../widgets/ui/fonts";
-import type { ModalProps } from "./SessionReplacedDialog";
 import styles from "./BanDialog.module.css";
+
+/** Opened by name by the ban handling; the arguments are read defensively all the same. */
+export const banNotice = defineModal<BanNoticeArgs>(BAN_DIALOG);
 
 function textArg(args: unknown, key: string): string {
   if (typeof args !== "object" || args === null) return "";
@@ -31,11 +35,11 @@ function BlockIcon() {
 }
 
 /** Tells a banned user why and until when; only "OK" closes it. Args: `reason`, `endText`. */
-export function BanDialog({ args, modalKey }: ModalProps) {
+export function BanDialog({ args, close }: ModalProps<BanNoticeArgs>) {
   const reason = textArg(args, "reason").trim();
   const endText = textArg(args, "endText") || "This ban is permanent.";
   return (
-    <div className={styles.card} data-testid="ban-dialog">
+    <DialogFrame tone="dark" className={styles.card} testId="ban-dialog">
       <div className={styles.titleRow}>
         <BlockIcon />
         <h2 className={styles.title}>Account Banned</h2>
@@ -46,14 +50,10 @@ export function BanDialog({ args, modalKey }: ModalProps) {
         <p className={`${styles.line} ${styles.end}`}>{endText}</p>
       </div>
       <div className={styles.actions}>
-        <button
-          type="button"
-          className={styles.ok}
-          onClick={() => nav.closeModal(undefined, modalKey)}
-        >
+        <button type="button" className={styles.ok} onClick={() => close()}>
           OK
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

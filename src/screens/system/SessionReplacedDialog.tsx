@@ -1,12 +1,11 @@
-import { nav } from "../../platform/navigator";
+import { defineModal, type ModalProps } from "../../platform/navigator";
+import { SESSION_REPLACED_DIALOG } from "../../services/SessionHandler";
 import { AppTone, boxShadowCss, gradientCss } from "../../widgets/ui/AppTone";
+import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import "../../widgets/ui/fonts";
 import styles from "./SessionReplacedDialog.module.css";
 
-export interface ModalProps {
-  args?: unknown;
-  modalKey?: number;
-}
+export const sessionReplaced = defineModal(SESSION_REPLACED_DIALOG);
 
 const gradient = gradientCss(AppTone.brandGradientReversed);
 const glow = boxShadowCss(AppTone.glow(AppTone.brand, { opacity: 0.28 }));
@@ -34,9 +33,9 @@ function OtherDevicesIcon() {
 }
 
 /** Shown once after the account was signed in on another device; only "OK" closes it. */
-export function SessionReplacedDialog({ modalKey }: ModalProps) {
+export function SessionReplacedDialog({ close }: ModalProps<undefined, void>) {
   return (
-    <div className={styles.card} data-testid="session-replaced-dialog">
+    <DialogFrame tone="light" className={styles.card} testId="session-replaced-dialog">
       <div className={styles.badge} style={{ backgroundImage: gradient, boxShadow: glow }}>
         <OtherDevicesIcon />
       </div>
@@ -49,10 +48,10 @@ export function SessionReplacedDialog({ modalKey }: ModalProps) {
         type="button"
         className={styles.button}
         style={{ backgroundImage: gradient }}
-        onClick={() => nav.closeModal(undefined, modalKey)}
+        onClick={() => close()}
       >
         OK
       </button>
-    </div>
+    </DialogFrame>
   );
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { put, resetLocator } from "../../platform/locator";
+import { nav } from "../../platform/navigator";
 import { setLogSink, type LogSink } from "../../platform/log";
 import type { RemoteConfigAdapter } from "../../platform/remoteConfig";
 import { UpdateService } from "../../services/UpdateService";
@@ -22,6 +23,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  nav.reset();
+  vi.restoreAllMocks();
   resetLocator();
   setLogSink(prevSink);
 });
@@ -80,13 +83,38 @@ describe("UpdateGate", () => {
 
   it("opens the store address outside the app and stays", () => {
     registered({ force: true });
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, "open").mockReturnValue(opened);
     render(<UpdateGate />);
     fireEvent.click(screen.getByRole("button", { name: "Update Now" }));
     fireEvent.click(screen.getByRole("button", { name: "Update Now" }));
     expect(open).toHaveBeenCalledTimes(2);
-    expect(open).toHaveBeenCalledWith("https://store.example/app", "_blank", "noopener");
+    expect(open).toHaveBeenCalledWith("https://store.example/app", "_blank");
+    // the store page gets no handle on the app
+    expect(opened.opener).toBeNull();
+    expect(lines).toEqual([]);
     expect(screen.getByText("Update Required")).toBeTruthy();
+  });
+
+  it("logs when the platform refuses to open the address, and stays", () => {
+    registered({ force: true, storeUrl: "market://details?id=app" });
+    vi.spyOn(window, "open").mockReturnValue(null);
+    render(<UpdateGate />);
+    fireEvent.click(screen.getByRole("button", { name: "Update Now" }));
+    expect(lines).toEqual(["Could not open market://details?id=app"]);
+    expect(screen.getByText("Update Required")).toBeTruthy();
+  });
+
+  it("refuses the back gesture while shown, and only then", async () => {
+    void nav.push("/");
+    void nav.push("/settings");
+    const svc = registered({ available: true });
+    render(<UpdateGate />);
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/settings");
+    await act(async () => runInAction(() => (svc.updateAvailable = false)));
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/");
   });
 
   it.each([

@@ -4,10 +4,12 @@ import { errorText, log } from "../../platform/log";
 import { UpdateService } from "../../services/UpdateService";
 import { AppTone, gradientCss } from "../../widgets/ui/AppTone";
 import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
-import { GradientButton } from "../../widgets/ui/GradientButton";
+import { Button } from "../../widgets/ui/Button";
+import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import { GradientText } from "../../widgets/ui/GradientText";
 import { DownloadIcon, RocketIcon } from "../../widgets/ui/icons";
 import { sp } from "../../widgets/ui/units";
+import { useBackGuard } from "../../widgets/ui/useIsTopPage";
 import styles from "./UpdateGate.module.css";
 
 // the store listing opens in the browser or, on a phone, the store application
@@ -27,22 +29,30 @@ function _openStore(address: string): void {
     return;
   }
   try {
-    window.open(url.href, "_blank", "noopener");
+    // with "noopener" the platform always answers null, so a refusal could not be told apart
+    const opened = window.open(url.href, "_blank");
+    if (opened) opened.opener = null;
+    else log(`Could not open ${address}`);
   } catch (e) {
     log(`Could not open ${address}: ${errorText(e)}`);
   }
 }
 
+const refuse = () => false;
+
 const titleStyle = { fontSize: sp(22), fontWeight: 800 } as const;
 
 /**
  * The layer above everything that blocks an outdated build: a card that cannot be dismissed,
- * shown while an update is forced or available. Draws nothing without the service.
+ * shown while an update is forced or available; back does nothing meanwhile. Draws nothing
+ * without the service.
  */
 export const UpdateGate = Object.assign(
   observer(function UpdateGate() {
     const service = findOrNull(UpdateService);
-    if (!service || !(service.forceUpdate || service.updateAvailable)) return null;
+    const shown = !!service && (service.forceUpdate || service.updateAvailable);
+    useBackGuard(refuse, shown);
+    if (!service || !shown) return null;
     const forced = service.forceUpdate;
     return (
       <div
@@ -54,7 +64,7 @@ export const UpdateGate = Object.assign(
         <div className={styles.wash} />
         <AuroraBackground />
         <div className={styles.scroll}>
-          <div className={styles.card}>
+          <DialogFrame tone="light" className={styles.card}>
             <div
               className={styles.medallion}
               style={{
@@ -72,13 +82,13 @@ export const UpdateGate = Object.assign(
             <p className={styles.message}>{service.updateMessage}</p>
             {forced ? <div className={styles.note}>This update is required to continue</div> : null}
             <div className={styles.action}>
-              <GradientButton
+              <Button
                 label="Update Now"
                 icon={<DownloadIcon />}
-                onTap={() => _openStore(service.storeUrl)}
+                onPress={() => _openStore(service.storeUrl)}
               />
             </div>
-          </div>
+          </DialogFrame>
         </div>
       </div>
     );

@@ -1,0 +1,30 @@
+import type { ReactNode } from "react";
+import { cx } from "./cx";
+import { useModalEntry } from "./useIsTopPage";
+import styles from "./DialogFrame.module.css";
+
+export interface DialogFrameProps {
+  /** light: the white card of the light pages; dark: the purple card of the dark ones. */
+  tone?: "light" | "dark";
+  /** The dialog's own padding, corners and layout; they win over the frame's defaults. */
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+/**
+ * The card of a dialog, centred by the navigator's dialog layer: it scales in when opened and out
+ * when closed (the navigator keeps a closed dialog drawn until that ends).
+ */
+export function DialogFrame({ tone = "light", className, testId, children }: DialogFrameProps) {
+  const closing = useModalEntry()?.closing ?? false;
+  return (
+    <div
+      data-frame=""
+      data-testid={testId}
+      className={cx(styles.frame, styles[tone], closing && styles.closing, className)}
+    >
+      {children}
+    </div>
+  );
+}

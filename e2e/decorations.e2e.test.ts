@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { DevServer } from "../devserver/server.ts";
 import { encodePng } from "../src/test/svgaFixture.ts";
 import { buildPage } from "./pages/buildPages.ts";
-import { pixels, servePages, watchedPage } from "./support.ts";
+import { near, pixels, servePages, watchedPage } from "./support.ts";
 
 const red = [255, 0, 0, 255];
 const green = [0, 200, 0, 255];
@@ -47,8 +47,6 @@ beforeAll(async () => {
 afterAll(() => close());
 
 type Rgb = number[];
-const near = (actual: Rgb, expected: Rgb, slack = 30) =>
-  actual.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= slack);
 const brightest = (list: Rgb[]) => Math.max(...list.map(([r, g, b]) => Math.min(r, g, b)));
 const darkest = (list: Rgb[]) => Math.min(...list.map(([r, g, b]) => Math.max(r, g, b)));
 

@@ -1,9 +1,18 @@
 import { randomBytes } from "node:crypto";
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
 import type { Doc } from "../devserver/data.ts";
 import { defaultSeed } from "../devserver/seed.ts";
-import { openApp, type AppHarness } from "./support.ts";
+import {
+  loginOnLanding,
+  onPage,
+  openApp,
+  push,
+  recordRoutes,
+  routesSeen,
+  sessionStored,
+  top,
+  type AppHarness,
+} from "./support.ts";
 
 /*
  * Sign-in roads of the built app against the local backend and the run's Auth emulator.
@@ -24,86 +33,6 @@ const emulatorHost = () => {
     throw new Error("FIREBASE_AUTH_EMULATOR_HOST is not set (the e2e setup starts the emulator)");
   return host;
 };
-
-/** Records every page route that appears, from the first script of each document on. */
-async function recordRoutes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __routesSeen: string[] }).__routesSeen = seen;
-    const note = (el: Element) => {
-      const r = el.getAttribute("data-page");
-      if (r !== null && seen[seen.length - 1] !== r) seen.push(r);
-    };
-    new MutationObserver((records) => {
-      for (const rec of records) {
-        for (const n of rec.addedNodes) {
-          if (!(n instanceof Element)) continue;
-          if (n.hasAttribute("data-page")) note(n);
-          n.querySelectorAll("[data-page]").forEach(note);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const routesSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
-
-/** The page on top of the stack (the others stay mounted, hidden). */
-const top = (page: Page, route: string) => page.locator(`[data-page="${route}"]:not([hidden])`);
-
-async function onPage(page: Page, route: string): Promise<void> {
-  await top(page, route).waitFor({ state: "visible" });
-}
-
-/** Opens a route by name through the navigator hook of the test build. */
-async function push(page: Page, route: string): Promise<void> {
-  const ok = await page.evaluate((r) => {
-    const nav = (window as unknown as { __vexoNav?: { push(name: string): unknown } }).__vexoNav;
-    if (!nav) return false;
-    void nav.push(r);
-    return true;
-  }, route);
-  if (!ok) throw new Error("the test build exposes no navigator (window.__vexoNav)");
-}
-
-/** Waits until the bearer token and the user are in the encrypted store, so a reload restores them. */
-async function sessionStored(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open("vexo-secure");
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("values")) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const keys = db.transaction("values").objectStore("values").getAllKeys();
-          keys.onsuccess = () => {
-            const k = keys.result.map(String);
-            db.close();
-            resolve(k.includes("backend_jwt") && k.includes("cached_user_profile"));
-          };
-          keys.onerror = () => {
-            db.close();
-            resolve(false);
-          };
-        };
-      }),
-    undefined,
-    { polling: 100 },
-  );
-}
-
-async function loginOnLanding(page: Page, zobuId: string, password: string): Promise<void> {
-  const landing = top(page, "/");
-  await landing.getByPlaceholder("User ID").fill(zobuId);
-  await landing.getByPlaceholder("Password").fill(password);
-  await landing.getByRole("button", { name: "Login" }).click();
-}
 
 describe("sign-in", () => {
   test("splash plays the intro, then the landing page signs in with the user number; a reload opens the main page at once", async () => {

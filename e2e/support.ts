@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
-import type { Fixture } from "../devserver/data.ts";
+import type { Doc, Fixture } from "../devserver/data.ts";
+import { SECURE_STORE_CONFIG } from "../src/platform/secureStore.ts";
 
 export interface AppHarness {
   server: DevServer;
@@ -102,6 +103,193 @@ export async function openApp(fixture: Fixture = {}): Promise<AppHarness> {
     close,
   };
 }
+
+/** A signed-in start: the harness, and the session stored for the app to restore. */
+export interface SignedInHarness extends AppHarness {
+  token: string;
+  user: Doc;
+}
+
+/**
+ * Like `openApp`, with a session of the seeded user `userId` issued by the local backend and
+ * stored where the app's token store reads it, before the app starts: the first `page.goto`
+ * restores it through the app's own start-up, so a test starts on "/main" without walking
+ * through sign-in. Seeded: u_demo (100010), u_nopass (100011).
+ */
+export async function openSignedIn(
+  userId = "u_demo",
+  fixture: Fixture = {},
+): Promise<SignedInHarness> {
+  const app = await openApp(fixture);
+  try {
+    const r = await fetch(`${app.server.url}/api/__test/session`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userId }),
+    });
+    if (r.status !== 200) throw new Error(`no session for ${userId}: ${r.status}`);
+    const { token, user } = (await r.json()) as { token: string; user: Doc };
+    await storeSession(app.context, app.server.url, token, user);
+    return { ...app, token, user };
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
+}
+
+/**
+ * Writes the bearer token and the user into the app's encrypted store of `origin`, in the form
+ * the app reads (AES-GCM under a non-extractable key kept in IndexedDB). A page of its own on a
+ * missing file of the origin does it, so the app has not run yet and its page sees no error.
+ */
+async function storeSession(
+  context: BrowserContext,
+  origin: string,
+  token: string,
+  user: Doc,
+): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/__e2e-session.txt`);
+    await page.evaluate(
+      async ({ config, entries }) => {
+        const open = (name: string, store: string) =>
+          new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(name);
+            req.onupgradeneeded = () => req.result.createObjectStore(store);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error ?? new Error(`open ${name}`));
+          });
+        const put = (db: IDBDatabase, store: string, key: string, value: unknown) =>
+          new Promise<void>((resolve, reject) => {
+            const tx = db.transaction(store, "readwrite");
+            tx.objectStore(store).put(value, key);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error ?? new Error(`put ${key}`));
+          });
+        const key = await crypto.subtle.generateKey(
+          { name: config.cipher, length: config.keyBits },
+          false,
+          ["encrypt", "decrypt"],
+        );
+        const keys = await open(config.keyDatabase, config.keyStoreName);
+        await put(keys, config.keyStoreName, config.keyEntry, key);
+        keys.close();
+        const values = await open(config.valueDatabase, config.valueStoreName);
+        for (const [name, text] of entries) {
+          const iv = crypto.getRandomValues(new Uint8Array(config.ivBytes));
+          const data = await crypto.subtle.encrypt(
+            { name: config.cipher, iv },
+            key,
+            new TextEncoder().encode(text),
+          );
+          await put(values, config.valueStoreName, name, { iv, data: new Uint8Array(data) });
+        }
+        values.close();
+      },
+      {
+        config: { ...SECURE_STORE_CONFIG },
+        entries: [
+          ["backend_jwt", token],
+          ["cached_user_profile", JSON.stringify(user)],
+        ] as [string, string][],
+      },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** Records every page route that appears, from the first script of each document on. */
+export async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __routesSeen: string[] }).__routesSeen = seen;
+    const note = (el: Element) => {
+      const r = el.getAttribute("data-page");
+      if (r !== null && seen[seen.length - 1] !== r) seen.push(r);
+    };
+    new MutationObserver((records) => {
+      for (const rec of records) {
+        for (const n of rec.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          if (n.hasAttribute("data-page")) note(n);
+          n.querySelectorAll("[data-page]").forEach(note);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The routes `recordRoutes` saw, in order. */
+export const routesSeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __routesSeen: string[] }).__routesSeen);
+
+/** The page on top of the stack (the others stay mounted, hidden). */
+export const top = (page: Page, route: string) =>
+  page.locator(`[data-page="${route}"]:not([hidden])`);
+
+/** Waits until `route` is the page on top. */
+export async function onPage(page: Page, route: string): Promise<void> {
+  await top(page, route).waitFor({ state: "visible" });
+}
+
+/** Opens a route by name through the navigator hook of the test build. */
+export async function push(page: Page, route: string): Promise<void> {
+  const ok = await page.evaluate((r) => {
+    const nav = (window as unknown as { __vexoNav?: { push(name: string): unknown } }).__vexoNav;
+    if (!nav) return false;
+    void nav.push(r);
+    return true;
+  }, route);
+  if (!ok) throw new Error("the test build exposes no navigator (window.__vexoNav)");
+}
+
+/** Waits until the bearer token and the user are in the encrypted store, so a reload restores them. */
+export async function sessionStored(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (config) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(config.valueDatabase);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(config.valueStoreName)) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const keys = db
+            .transaction(config.valueStoreName)
+            .objectStore(config.valueStoreName)
+            .getAllKeys();
+          keys.onsuccess = () => {
+            const k = keys.result.map(String);
+            db.close();
+            resolve(k.includes("backend_jwt") && k.includes("cached_user_profile"));
+          };
+          keys.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    { ...SECURE_STORE_CONFIG },
+    { polling: 100 },
+  );
+}
+
+/** Fills the landing page's user number and password and taps Login. */
+export async function loginOnLanding(page: Page, zobuId: string, password: string): Promise<void> {
+  const landing = top(page, "/");
+  await landing.getByPlaceholder("User ID").fill(zobuId);
+  await landing.getByPlaceholder("Password").fill(password);
+  await landing.getByRole("button", { name: "Login" }).click();
+}
+
+/** Whether a pixel's colour is within `slack` of `expected` in each of red, green and blue. */
+export const near = (actual: number[], expected: number[], slack = 30): boolean =>
+  actual.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= slack);
 
 /** A new 403 × 873 page, and every page error, failed response and console error it shows. */
 export async function watchedPage(browser: Browser): Promise<{ page: Page; errors: string[] }> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 import type { DevServer } from "../devserver/server.ts";
 import { encodePng, encodeSvga, frames } from "../src/test/svgaFixture.ts";
 import { buildPage } from "./pages/buildPages.ts";
-import { pixels, servePages, watchedPage } from "./support.ts";
+import { near, pixels, servePages, watchedPage } from "./support.ts";
 
 const solid = (size: number, rgba: readonly number[]) => encodePng(size, size, () => rgba);
 
@@ -55,9 +55,6 @@ beforeAll(async () => {
 
 afterAll(() => close());
 
-const near = (actual: number[], expected: number[]) =>
-  actual.slice(0, 3).every((v, i) => Math.abs(v - expected[i]) <= 24);
-
 test("a movie plays its frame range once with replaced slots, and bundled frames draw", async () => {
   const { page, errors } = await watchedPage(browser);
   await page.goto(`${server.url}/widgets.html#svga`);
@@ -73,9 +70,9 @@ test("a movie plays its frame range once with replaced slots, and bundled frames
     [50, 50],
     [150, 150],
   ]);
-  expect(near(bg, [255, 0, 0])).toBe(true);
-  expect(near(slot, [0, 0, 255])).toBe(true);
-  expect(near(late, [0, 255, 0])).toBe(true);
+  expect(near(bg, [255, 0, 0], 24)).toBe(true);
+  expect(near(slot, [0, 0, 255], 24)).toBe(true);
+  expect(near(late, [0, 255, 0], 24)).toBe(true);
 
   // the store item and the rank frame draw their coloured borders once decoded
   await expect

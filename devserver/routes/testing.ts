@@ -2,10 +2,12 @@ import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { Fixture } from "../data.ts";
 import { json } from "../router.ts";
+import { issueToken } from "../sessions.ts";
 
 /**
  * Test-only routes, present only in test mode: reset and seed the data, emit a Socket.IO
- * event to a user's room, a live room or everyone, and read the requests seen.
+ * event to a user's room, a live room or everyone, read the requests seen, and issue a session
+ * for a seeded user (a browser test that starts signed in stores it before the app starts).
  */
 export function testingRoutes(router: Router, ctx: DevContext): void {
   if (!ctx.testMode) return;
@@ -24,4 +26,10 @@ export function testingRoutes(router: Router, ctx: DevContext): void {
     return json(200, { ok: true });
   });
   router.get("/__test/seen", () => json(200, { seen: ctx.seen }));
+  router.post("/__test/session", (req) => {
+    const b = (req.body ?? {}) as { userId?: unknown };
+    const user = typeof b.userId === "string" && b.userId ? ctx.data.user(b.userId) : undefined;
+    if (!user) return json(404, { message: "no such user" });
+    return json(200, { token: issueToken(ctx.data, String(user._id)), user });
+  });
 }

@@ -1,0 +1,26 @@
+import { afterEach, expect, test } from "vitest";
+import { onPage, openSignedIn, recordRoutes, routesSeen, type SignedInHarness } from "./support.ts";
+
+let app: SignedInHarness | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+test("a start signed in from a seeded account restores the stored session and lands on the main page", async () => {
+  app = await openSignedIn("u_demo");
+  const { page, server, token } = app;
+  const logs: string[] = [];
+  page.on("console", (m) => logs.push(m.text()));
+  await recordRoutes(page);
+  await page.goto(server.url);
+  await onPage(page, "/main");
+  expect(await routesSeen(page)).toEqual(["/splash", "/main"]);
+  // the restore checks the stored token in the background, and the room socket opens with it
+  await expect.poll(() => server.ctx.seen.some((r) => r.path === "/auth/me")).toBe(true);
+  await expect
+    .poll(() => [...server.ctx.io.sockets.sockets.values()].map((s) => s.handshake.auth.token))
+    .toEqual([token]);
+  expect(logs.filter((l) => l.includes("[Auth]"))).toEqual([]);
+  expect(app.errors).toEqual([]);
+});

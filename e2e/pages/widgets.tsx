@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import type { ComponentType } from "react";
 import { watchScale } from "../../src/platform/scaling.ts";
+import "../../src/widgets/ui/theme.css";
 
 /**
  * A page for browser tests only: shows the shared widget scene named by the address's hash

@@ -3,7 +3,7 @@ import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { LockResetIcon } from "../../widgets/ui/icons";
 import { WhitePage } from "../../widgets/ui/WhitePage";
-import { WhitePasswordField } from "../../widgets/ui/WhitePasswordField";
+import { PasswordField } from "../../widgets/ui/TextField";
 import { _ChangePasswordScreenState } from "./ChangePasswordScreenState";
 import { PasswordForm } from "./PasswordForm";
 import type { PasswordAuth } from "./PasswordFormState";
@@ -27,9 +27,9 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen({
           idHint={state.zobuId || "ID: 000000"}
           onConfirm={() => state._handleChangePassword()}
         >
-          <WhitePasswordField hint="Old Password" controller={state.oldPassword} />
-          <WhitePasswordField hint="New Password" controller={state.newPassword} />
-          <WhitePasswordField hint="Confirm Password" controller={state.confirmation} />
+          <PasswordField variant="light" hint="Old Password" controller={state.oldPassword} />
+          <PasswordField variant="light" hint="New Password" controller={state.newPassword} />
+          <PasswordField variant="light" hint="Confirm Password" controller={state.confirmation} />
         </PasswordForm>
       }
     />

@@ -3,7 +3,8 @@ import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { LockIcon } from "../../widgets/ui/icons";
 import { WhitePage } from "../../widgets/ui/WhitePage";
-import { WhitePasswordField } from "../../widgets/ui/WhitePasswordField";
+import { Button } from "../../widgets/ui/Button";
+import { PasswordField } from "../../widgets/ui/TextField";
 import { _CreatePasswordScreenState } from "./CreatePasswordScreenState";
 import { PasswordForm } from "./PasswordForm";
 import type { PasswordAuth } from "./PasswordFormState";
@@ -33,9 +34,13 @@ export const CreatePasswordScreen = observer(function CreatePasswordScreen({
     () => new _CreatePasswordScreenState(onboarding ?? onboardingArg(args), auth),
   );
   const skip = (
-    <button key="skip" type="button" className={styles.skip} onClick={() => state.skip()}>
-      Skip
-    </button>
+    <Button
+      key="skip"
+      variant="text"
+      className={styles.skip}
+      label="Skip"
+      onPress={() => state.skip()}
+    />
   );
   return (
     <WhitePage
@@ -50,8 +55,8 @@ export const CreatePasswordScreen = observer(function CreatePasswordScreen({
           idHint={state.zobuId || "100000"}
           onConfirm={() => state._handleCreatePassword()}
         >
-          <WhitePasswordField hint="Password" controller={state.password} />
-          <WhitePasswordField hint="Confirm Password" controller={state.confirmation} />
+          <PasswordField variant="light" hint="Password" controller={state.password} />
+          <PasswordField variant="light" hint="Confirm Password" controller={state.confirmation} />
         </PasswordForm>
       }
     />

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { AuthController } from "../../controllers/AuthController";
-import { clock } from "../../platform/clock";
 import { find } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
+import { easeOutCubic, RepeatingPulse, TimedAnimation } from "../../widgets/ui/animation";
 import { TextController } from "../../widgets/ui/TextController";
 
 export const INTRO_MS = 1200;
@@ -26,67 +26,10 @@ export function entranceSteps(): EntranceStep[] {
   return steps;
 }
 
-export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
-
 /** The eased progress (0 hidden, 1 in place) of a step at a moment of the intro's run. */
 export function stepValue(step: EntranceStep, elapsedMs: number): number {
   const t = (elapsedMs - step.beginMs) / (step.endMs - step.beginMs);
   return easeOutCubic(Math.min(1, Math.max(0, t)));
-}
-
-/** A run of fixed length that starts once and completes; its value is read from the clock. */
-export class TimedAnimation {
-  completed = false;
-  private startedAt: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-
-  constructor(readonly durationMs: number) {
-    makeObservable<TimedAnimation, "complete">(this, { completed: observable, complete: action });
-  }
-
-  get started(): boolean {
-    return this.startedAt !== null;
-  }
-
-  /** Milliseconds into the run, 0 before it starts, the duration once it completed. */
-  elapsed(): number {
-    if (this.completed) return this.durationMs;
-    if (this.startedAt === null) return 0;
-    return Math.min(this.durationMs, clock.now() - this.startedAt);
-  }
-
-  forward(): void {
-    if (this.startedAt !== null) return;
-    this.startedAt = clock.now();
-    this.timer = setTimeout(() => this.complete(), this.durationMs);
-  }
-
-  dispose(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private complete(): void {
-    this.timer = null;
-    this.completed = true;
-  }
-}
-
-/** A pulse repeating forward and back while it runs; the page draws it. */
-export class RepeatingPulse {
-  running = false;
-
-  constructor(readonly durationMs: number) {
-    makeObservable(this, { running: observable, repeat: action, stop: action });
-  }
-
-  repeat(): void {
-    this.running = true;
-  }
-
-  stop(): void {
-    this.running = false;
-  }
 }
 
 export type LandingAuth = Pick<AuthController, "isLoading" | "loginWithId" | "signInWithGoogle">;

@@ -1,18 +1,16 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { AuthController } from "../../controllers/AuthController";
 import { find } from "../../platform/locator";
-import { CustomButton } from "../../widgets/ui/CustomButton";
-import { CustomTextField } from "../../widgets/ui/CustomTextField";
+import { Button } from "../../widgets/ui/Button";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import { LockIcon, PersonIcon } from "../../widgets/ui/icons";
 import { TextController } from "../../widgets/ui/TextController";
+import { TextField } from "../../widgets/ui/TextField";
 import "../../widgets/ui/fonts";
 import styles from "./LoginByIdScreen.module.css";
 
 const logoSrc = `${import.meta.env.BASE_URL}assets/branding/logo.png`;
-
-const dimIcon = (icon: ReactNode) => <span className={styles.dimIcon}>{icon}</span>;
 
 /** Sign-in with the user number and a password, on the dark entry backdrop. */
 export function LoginByIdScreen(_props: Partial<PageProps>) {
@@ -31,20 +29,11 @@ export function LoginByIdScreen(_props: Partial<PageProps>) {
       <h1 className={styles.brand}>VEXO ZEDE RUD</h1>
       <p className={styles.tagline}>{"Show Your Streaming,\nwith VEXO LIVE entertainment"}</p>
       <div className={styles.gap50} />
-      <CustomTextField
-        hint="User ID"
-        controller={userNumber}
-        prefixIcon={dimIcon(<PersonIcon />)}
-      />
+      <TextField variant="dark" hint="User ID" controller={userNumber} icon={<PersonIcon />} />
       <div className={styles.gap20} />
-      <CustomTextField
-        hint="Password"
-        controller={password}
-        obscure
-        prefixIcon={dimIcon(<LockIcon />)}
-      />
+      <TextField variant="dark" hint="Password" controller={password} obscure icon={<LockIcon />} />
       <div className={styles.gap40} />
-      <CustomButton label="Login" onPress={login} />
+      <Button variant="dark" label="Login" onPress={login} />
       <div className={styles.gap50} />
       <p className={styles.hint}>you can login with phone number, user id or google</p>
       <div className={styles.gap20} />

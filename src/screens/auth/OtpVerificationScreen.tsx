@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
-import { CustomButton } from "../../widgets/ui/CustomButton";
+import { Button } from "../../widgets/ui/Button";
+import { cx } from "../../widgets/ui/cx";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import entry from "../../widgets/ui/EntryFrame.module.css";
 import "../../widgets/ui/fonts";
@@ -23,11 +24,12 @@ const CodeInput = observer(function CodeInput({ state }: { state: _OtpVerificati
       {boxes.map((i) => {
         const digit = code[i] ?? "";
         const focused = state.focused && i === active;
-        const cls = [styles.box, digit ? styles.filled : "", focused ? styles.focused : ""]
-          .filter(Boolean)
-          .join(" ");
         return (
-          <div key={i} className={cls} data-testid="otp-box">
+          <div
+            key={i}
+            className={cx(styles.box, digit && styles.filled, focused && styles.focused)}
+            data-testid="otp-box"
+          >
             {digit ? (
               <span key={digit} className={styles.digit}>
                 {digit}
@@ -70,12 +72,15 @@ export function OtpVerificationScreen({ deps }: OtpVerificationScreenProps) {
       <CodeInput state={state} />
       <div className={entry.gap20} />
       <div className={styles.resendRow}>
-        <button type="button" className={styles.resend} onClick={() => state.resend()}>
-          Send code again?
-        </button>
+        <Button
+          variant="text"
+          className={styles.resend}
+          label="Send code again?"
+          onPress={() => state.resend()}
+        />
       </div>
       <div className={entry.flex} />
-      <CustomButton label="Confirm" onPress={() => state.confirm()} />
+      <Button variant="dark" label="Confirm" onPress={() => state.confirm()} />
       <div className={entry.gap40} />
     </EntryFrame>
   );

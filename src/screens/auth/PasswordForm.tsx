@@ -1,8 +1,8 @@
 import { useId, type ReactNode } from "react";
 import { AppTone, boxShadowCss } from "../../widgets/ui/AppTone";
-import { GradientButton } from "../../widgets/ui/GradientButton";
+import { Button } from "../../widgets/ui/Button";
 import { CheckIcon, PersonIcon, type IconComponent } from "../../widgets/ui/icons";
-import { WhitePasswordField } from "../../widgets/ui/WhitePasswordField";
+import { PasswordField } from "../../widgets/ui/TextField";
 import styles from "./PasswordForm.module.css";
 
 const medallionGlow = boxShadowCss(AppTone.glow(AppTone.brand, { opacity: 0.22, blur: 24, dy: 8 }));
@@ -55,10 +55,10 @@ export function PasswordForm({
       <h2 className={styles.heading}>{heading}</h2>
       {line ? <p className={styles.line}>{line}</p> : null}
       <div className={styles.fields}>
-        <WhitePasswordField hint={idHint} readOnly icon={<PersonIcon />} />
+        <PasswordField variant="light" hint={idHint} readOnly icon={<PersonIcon />} />
         {children}
       </div>
-      <GradientButton label="Confirm" icon={<CheckIcon />} onTap={onConfirm} />
+      <Button label="Confirm" icon={<CheckIcon />} onPress={onConfirm} />
     </div>
   );
 }

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import type { PageProps } from "../../platform/navigator";
-import { CustomButton } from "../../widgets/ui/CustomButton";
+import { Button } from "../../widgets/ui/Button";
+import { DropDownIcon } from "../../widgets/ui/icons";
 import type { TextController } from "../../widgets/ui/TextController";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import entry from "../../widgets/ui/EntryFrame.module.css";
@@ -12,21 +13,6 @@ import {
   type PhoneAuth,
 } from "./PhoneAuthScreenState";
 import styles from "./PhoneAuthScreen.module.css";
-
-function DropDownIcon() {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="currentColor"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d="M7 10l5 5 5-5z" />
-    </svg>
-  );
-}
 
 /** The searchable country list over the page. */
 const CountryPicker = observer(function CountryPicker({ field }: { field: _PhoneFieldState }) {
@@ -120,7 +106,7 @@ export function PhoneAuthScreen({ auth, phoneNumber }: PhoneAuthScreenProps) {
       <div className={entry.gap40} />
       <PhoneField field={state.field} />
       <div className={entry.flex} />
-      <CustomButton label="Login" onPress={() => state.login()} />
+      <Button variant="dark" label="Login" onPress={() => state.login()} />
       <div className={entry.gap40} />
     </EntryFrame>
   );

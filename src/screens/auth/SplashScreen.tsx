@@ -1,7 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { PageProps } from "../../platform/navigator";
 import "../../widgets/ui/fonts";
+import { cx } from "../../widgets/ui/cx";
+import { useScreenState } from "../../widgets/ui/useScreenState";
 import { _SplashScreenState, type IntroPlayer, type SplashDeps } from "./SplashScreenState";
 import styles from "./SplashScreen.module.css";
 
@@ -26,15 +28,11 @@ function VideoHost({ player, visible }: { player: IntroPlayer | null; visible: b
 
 /** The first route: the intro video while the stored session is restored. */
 export const SplashScreen = observer(function SplashScreen({ deps }: SplashScreenProps) {
-  const [state] = useState(() => new _SplashScreenState(deps));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new _SplashScreenState(deps));
   const showVideo = state.showVideo;
   return (
     <div
-      className={showVideo ? `${styles.page} ${styles.playing}` : styles.page}
+      className={cx(styles.page, showVideo && styles.playing)}
       onClick={() => state.tap()}
       data-testid="splash"
     >

@@ -21,6 +21,7 @@ import {
   type Borders,
   type BubbleShape,
 } from "./chatBubbleShape.ts";
+import "../ui/fonts.ts";
 import styles from "./ChatBubbleBox.module.css";
 
 export interface BubbleLook extends BubbleShape {

@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from "react";
 import { assetUrl } from "../../data/bundledAssets.ts";
 import { levelPicturePath } from "../../data/decorationAssets.ts";
+import { TrophyIcon } from "../ui/icons";
 import styles from "./LevelBadge.module.css";
 
 export type LevelBadgeType = "user";
@@ -41,20 +42,5 @@ export function LevelBadge({
       <TrophyIcon className={styles.icon} />
       <span className={styles.text}>Lv{level}</span>
     </span>
-  );
-}
-
-function TrophyIcon({ className }: { className: string }): ReactElement {
-  return (
-    <svg className={className} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        d="M7 4h10v5a5 5 0 0 1-10 0zM7 6H4v1a3 3 0 0 0 3 3M17 6h3v1a3 3 0 0 1-3 3M12 14v3M8 20h8M9.5 17h5v3h-5z"
-      />
-    </svg>
   );
 }

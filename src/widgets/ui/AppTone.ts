@@ -35,6 +35,10 @@ export const AppTone = {
   brand: "#9C27B0",
   line: "#E6E0F2",
   tint: "#F3EDFB",
+  pink: "#FF3CAC",
+  blue: "#1976D2",
+  white: "#FFFFFF",
+  night: "#1A0033",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

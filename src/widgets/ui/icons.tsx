@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 
 /**
- * Small line icons of the light pages, drawn here. They are 1em square and use the current text
- * colour unless `paint` gives another paint (a colour or an SVG paint server such as "url(#g)").
+ * The app's icon set, drawn here. Icons are 1em square and use the current text colour unless
+ * `paint` gives another paint (a colour or an SVG paint server such as "url(#g)"); marks with
+ * colours of their own (Google's "G") ignore it.
  */
 export interface IconProps {
   paint?: string;
@@ -181,6 +182,73 @@ export function GlobeIcon(p: IconProps) {
       <circle cx="12" cy="12" r="9" />
       <path d="M3 12h18" />
       <path d="M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3Z" />
+    </Svg>
+  );
+}
+
+/** The filled triangle of a drop-down. */
+export function DropDownIcon({ paint, className, style }: IconProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill={paint ?? "currentColor"}
+      className={className}
+      style={style}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M7 10l5 5 5-5z" />
+    </svg>
+  );
+}
+
+/** A four-pointed star; sized by its class, not by the font. */
+export function SparkleIcon({ paint, className, style }: IconProps) {
+  return (
+    <svg
+      className={className}
+      style={style}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path
+        d="M12 1.5c.9 5.4 3.6 8.1 9 9-5.4.9-8.1 3.6-9 9-.9-5.4-3.6-8.1-9-9 5.4-.9 8.1-3.6 9-9Z"
+        fill={paint ?? "currentColor"}
+      />
+    </svg>
+  );
+}
+
+/** Google's four-colour "G". */
+export function GoogleMark({ className, style }: IconProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      strokeWidth={3.6}
+      className={className}
+      style={style}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M20 12A8 8 0 0 1 18.13 17.14" stroke="#4285F4" />
+      <path d="M12.2 12H21.8" stroke="#4285F4" />
+      <path d="M18.13 17.14A8 8 0 0 1 5.87 17.14" stroke="#34A853" />
+      <path d="M5.87 17.14A8 8 0 0 1 5.45 7.41" stroke="#FBBC05" />
+      <path d="M5.45 7.41A8 8 0 0 1 18.13 6.86" stroke="#EA4335" />
+    </svg>
+  );
+}
+
+export function TrophyIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M7 4h10v5a5 5 0 0 1-10 0zM7 6H4v1a3 3 0 0 0 3 3M17 6h3v1a3 3 0 0 1-3 3M12 14v3M8 20h8M9.5 17h5v3h-5z" />
     </Svg>
   );
 }

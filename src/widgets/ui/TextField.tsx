@@ -1,0 +1,96 @@
+import { observer } from "mobx-react-lite";
+import { useState, type ReactNode } from "react";
+import { cx } from "./cx";
+import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
+import type { TextController } from "./TextController";
+import "./fonts";
+import styles from "./TextField.module.css";
+
+/**
+ * dark: the translucent field of the dark entry pages; light: the white outlined field of the
+ * light pages; glow: the landing page's white field that takes the brand colours while focused.
+ */
+export type TextFieldVariant = "dark" | "light" | "glow";
+
+export interface TextFieldProps {
+  variant: TextFieldVariant;
+  hint: string;
+  /** Holds the text and takes every edit; without it the field shows its hint only. */
+  controller?: TextController;
+  /** The icon at the start. */
+  icon?: ReactNode;
+  /** Shows every character as "•". */
+  obscure?: boolean;
+  /** When given, an eye button at the end flips `obscure`. */
+  onToggleObscure?: () => void;
+  readOnly?: boolean;
+  autoComplete?: string;
+  className?: string;
+}
+
+/** One-line text input. It neither validates nor limits. */
+export const TextField = observer(function TextField({
+  variant,
+  hint,
+  controller,
+  icon,
+  obscure = false,
+  onToggleObscure,
+  readOnly,
+  autoComplete,
+  className,
+}: TextFieldProps) {
+  return (
+    <label className={cx(styles.field, styles[variant], className)}>
+      {icon ? <span className={styles.icon}>{icon}</span> : null}
+      <input
+        className={styles.input}
+        type={obscure ? "password" : "text"}
+        inputMode="text"
+        placeholder={hint}
+        value={controller?.text}
+        onChange={controller ? (e) => controller.setText(e.target.value) : undefined}
+        readOnly={readOnly}
+        autoComplete={autoComplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+      />
+      {onToggleObscure ? (
+        <button
+          type="button"
+          className={styles.eye}
+          aria-label={obscure ? "Show password" : "Hide password"}
+          aria-pressed={!obscure}
+          // keeps the focus (and the cursor) in the field
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={onToggleObscure}
+        >
+          {obscure ? <EyeOffIcon /> : <EyeIcon />}
+        </button>
+      ) : null}
+    </label>
+  );
+});
+
+export type PasswordFieldProps = Omit<TextFieldProps, "obscure" | "onToggleObscure">;
+
+/**
+ * A password field that starts hidden with its own show/hide eye (a lock icon unless given).
+ * A read-only one shows its text in clear and has no eye (the password pages show whose
+ * password is set in one).
+ */
+export function PasswordField({ icon, readOnly = false, ...rest }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(!readOnly);
+  return (
+    <TextField
+      {...rest}
+      icon={icon ?? <LockIcon />}
+      readOnly={readOnly}
+      autoComplete={readOnly ? "off" : rest.autoComplete}
+      obscure={hidden}
+      onToggleObscure={readOnly ? undefined : () => setHidden((h) => !h)}
+    />
+  );
+}

@@ -2,6 +2,8 @@
 import { describe, expect, test, vi } from "vitest";
 import { runInAction } from "mobx";
 import { ConnectionState, RoomEvent } from "livekit-client";
+import { AuthController } from "../../../controllers/AuthController";
+import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { HostLiveTime } from "../../../services/HostLiveTime";
 import { RtcRoom } from "../../../services/rtc/RtcRoom";
@@ -107,7 +109,7 @@ describe("opening", () => {
 
   test("an audio viewer without any user id starts no session or seats listener", async () => {
     const live = await world.signIn("viewer");
-    runInAction(() => live._auth.setSession("t_view", { name: "nobody" }));
+    find(AuthController).setSession("t_view", { name: "nobody" });
     const session = vi.spyOn(live, "getSessionStream");
     const seats = vi.spyOn(live, "getSeats");
     world.open("audio", "viewer");

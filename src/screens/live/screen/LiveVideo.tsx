@@ -1,0 +1,112 @@
+import { observer } from "mobx-react-lite";
+import { useState, type ComponentType, type ReactNode } from "react";
+import type { PkRecord } from "../../../controllers/LiveController";
+import type { PageProps } from "../../../platform/navigator";
+import { boolOf, numberOf, ownValue, textOf } from "../../../platform/record";
+import { AuroraBackground } from "../../../widgets/ui/AuroraBackground";
+import { useBackGuard } from "../../../widgets/ui/useIsTopPage";
+import { useScreenState } from "../../../widgets/ui/useScreenState";
+import {
+  _boardIsWhite,
+  hostAwayOf,
+  hostIsMutedOf,
+  overlayParamsOf,
+  pkActiveOf,
+  type OverlayExtras,
+  type VideoOverlayParams,
+  type VideoRoomSources,
+  type VideoRoomView,
+} from "./layout";
+import { LiveVideoSources } from "./layoutSources";
+import { _LiveVideoState } from "./LiveVideoState";
+import type { RoomArgs } from "./LiveRoomState";
+import { ConnectionBanner } from "./parts/ConnectionBanner";
+import { FaceWarning } from "./parts/FaceWarning";
+import { MainVideoStage } from "./parts/MainVideoStage";
+import { HostAwayCover, HostMutedBadge } from "./parts/StageCovers";
+import styles from "./LiveVideo.module.css";
+
+/** What the PK view is given: this room's own stage as its half, the side, the battle. */
+export interface PkViewProps {
+  stage: ReactNode;
+  isSideA: boolean;
+  battle: PkRecord;
+}
+
+export interface LiveVideoLayoutProps {
+  view: VideoRoomView;
+  sources: VideoRoomSources;
+  /** The PK battle view; until one is given a running battle changes nothing. */
+  pkView?: ComponentType<PkViewProps>;
+  /** The room overlay drawn over the stage. */
+  overlay?: ComponentType<{ params: VideoOverlayParams }>;
+  overlayExtras?: OverlayExtras;
+}
+
+/** The video room's build: the white board and, bottom to top, the seven layers over it. */
+export const LiveVideoLayout = observer(function LiveVideoLayout({
+  view,
+  sources,
+  pkView: PkView,
+  overlay: Overlay,
+  overlayExtras,
+}: LiveVideoLayoutProps) {
+  useBackGuard(() => {
+    if (view._mayLeave) return true;
+    view._showExitConfirmationDialog();
+    return false;
+  });
+  void view._tracksVersion; // the board follows the tracks too
+  const session = sources.currentSession;
+  const battle = sources.pkBattle;
+  const pk = PkView !== undefined && battle !== null && pkActiveOf(battle) ? battle : null;
+  const light = _boardIsWhite(view, sources, pk !== null);
+  return (
+    <div className={styles.screen} data-light-theme={light ? "" : undefined}>
+      <div className={styles.whiteBoard}>
+        <AuroraBackground />
+      </div>
+      <div className={styles.stack}>
+        {pk ? (
+          <div className={styles.darkFill} />
+        ) : (
+          <MainVideoStage view={view} sources={sources} />
+        )}
+        {hostIsMutedOf(session) && <HostMutedBadge />}
+        {PkView && pk && (
+          <div className={styles.layer}>
+            <PkView
+              stage={<MainVideoStage view={view} sources={sources} />}
+              isSideA={ownValue(pk, "sessionAId") === view.sessionId}
+              battle={pk}
+            />
+          </div>
+        )}
+        {!view.isHost && hostAwayOf(session) && <HostAwayCover />}
+        {Overlay && <Overlay params={overlayParamsOf(view, light, overlayExtras)} />}
+        {view.isHost && <FaceWarning missingSeconds={sources.missingFaceSeconds} />}
+        {view._reconnecting && <ConnectionBanner />}
+      </div>
+    </div>
+  );
+});
+
+/** The six opening values from the page's arguments; a wrong type counts as absent. */
+export function roomArgsOf(args: PageProps["args"]): RoomArgs {
+  const elapsed = numberOf(args, "elapsedSeconds") ?? 0;
+  return {
+    sessionId: textOf(args, "sessionId"),
+    channelName: textOf(args, "channelName"),
+    isHost: boolOf(args, "isHost") ?? false,
+    hostName: textOf(args, "hostName"),
+    hostUid: textOf(args, "hostUid"),
+    elapsedSeconds: Math.max(0, Math.trunc(elapsed)),
+  };
+}
+
+/** The video room page: its state lives while the page does; the layout draws it. */
+export function LiveVideo({ args }: PageProps) {
+  const state = useScreenState(() => new _LiveVideoState(roomArgsOf(args)));
+  const [sources] = useState(() => new LiveVideoSources());
+  return <LiveVideoLayout view={state} sources={sources} />;
+}

@@ -326,7 +326,9 @@ describe("Google sign-in through the Auth emulator", () => {
   });
 
   test("an invitation opened on a later visit is sent with the first sign-in", async () => {
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const auth = await startOn(devApi());
     for (const address of ["http://127.0.0.1/", "http://127.0.0.1/?referrer=vlp_5555"]) {
       vi.stubGlobal("location", new URL(address));

@@ -2,8 +2,8 @@ import { ApiService } from "../services/ApiService";
 import { DeviceId } from "../services/DeviceId";
 import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
-import { setHostRoomLink } from "../services/HostFaceWatch";
 import { find, findOrNull } from "../platform/locator";
+import { errorText, log } from "../platform/log";
 import { UserController } from "../controllers/UserController";
 import { PushService } from "../services/PushService";
 import {
@@ -59,10 +59,15 @@ export function registrations(): Registration[] {
           (await import("../services/SvgaLoader")).SvgaPrefetch.prefetch(url),
         );
         live.onInit();
-        setHostRoomLink({
-          find: () => findOrNull(LiveController),
-          roomIdOf: (r) => LiveController.roomIdOf(r),
-        });
+        // the host's watchers work in rooms only: their code stays out of the first route
+        void import("../services/HostFaceWatch").then(
+          (m) =>
+            m.setHostRoomLink({
+              find: () => findOrNull(LiveController),
+              roomIdOf: (r) => LiveController.roomIdOf(r),
+            }),
+          (e: unknown) => log(`[Start] host room link failed: ${errorText(e)}`),
+        );
         return live;
       },
     },

@@ -1,5 +1,5 @@
+import { useScreenState } from "../../widgets/ui/useScreenState";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { LockResetIcon } from "../../widgets/ui/icons";
 import { WhitePage } from "../../widgets/ui/WhitePage";
@@ -16,7 +16,7 @@ export interface ChangePasswordScreenProps extends Partial<PageProps> {
 export const ChangePasswordScreen = observer(function ChangePasswordScreen({
   auth,
 }: ChangePasswordScreenProps) {
-  const [state] = useState(() => new _ChangePasswordScreenState(auth));
+  const state = useScreenState(() => new _ChangePasswordScreenState(auth));
   return (
     <WhitePage
       title="Change password"

@@ -1,5 +1,5 @@
+import { useScreenState } from "../../widgets/ui/useScreenState";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { LockIcon } from "../../widgets/ui/icons";
 import { WhitePage } from "../../widgets/ui/WhitePage";
@@ -30,7 +30,7 @@ export const CreatePasswordScreen = observer(function CreatePasswordScreen({
   onboarding,
   auth,
 }: CreatePasswordScreenProps) {
-  const [state] = useState(
+  const state = useScreenState(
     () => new _CreatePasswordScreenState(onboarding ?? onboardingArg(args), auth),
   );
   const skip = (

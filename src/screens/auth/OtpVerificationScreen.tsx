@@ -1,5 +1,5 @@
+import { useScreenState } from "../../widgets/ui/useScreenState";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { Button } from "../../widgets/ui/Button";
 import { cx } from "../../widgets/ui/cx";
@@ -62,7 +62,7 @@ export interface OtpVerificationScreenProps extends Partial<PageProps> {
 
 /** Takes the six-digit code sent by text message; completing it submits it. */
 export function OtpVerificationScreen({ deps }: OtpVerificationScreenProps) {
-  const [state] = useState(() => new _OtpVerificationScreenState(deps));
+  const state = useScreenState(() => new _OtpVerificationScreenState(deps));
   return (
     <EntryFrame>
       <div className={entry.gap20} />

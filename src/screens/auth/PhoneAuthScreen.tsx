@@ -1,5 +1,6 @@
+import { useScreenState } from "../../widgets/ui/useScreenState";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { Button } from "../../widgets/ui/Button";
 import { DropDownIcon } from "../../widgets/ui/icons";
@@ -97,7 +98,7 @@ export interface PhoneAuthScreenProps extends Partial<PageProps> {
 
 /** Sign-in with a phone number: takes the number and starts its verification. */
 export function PhoneAuthScreen({ auth, phoneNumber }: PhoneAuthScreenProps) {
-  const [state] = useState(() => new _PhoneAuthScreenState(auth, phoneNumber));
+  const state = useScreenState(() => new _PhoneAuthScreenState(auth, phoneNumber));
   return (
     <EntryFrame>
       <div className={entry.gap20} />

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
-/** What a screen's state class offers to the component that draws it. */
-export interface ScreenState {
+/** What a screen's state class may offer to the component that draws it. */
+interface Lifecycle {
   initState?(): void;
   dispose?(): void;
 }
@@ -11,11 +11,12 @@ export interface ScreenState {
  * strict mode the effect runs twice on one instance, so a state's `initState` must undo cleanly
  * in `dispose`.
  */
-export function useScreenState<S extends ScreenState>(factory: () => S): S {
+export function useScreenState<S extends object>(factory: () => S): S {
   const [state] = useState(factory);
   useEffect(() => {
-    state.initState?.();
-    return () => state.dispose?.();
+    const s = state as Lifecycle;
+    s.initState?.();
+    return () => s.dispose?.();
   }, [state]);
   return state;
 }

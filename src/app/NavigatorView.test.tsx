@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { defineModal, nav, type ModalProps } from "../platform/navigator";
 import { DialogFrame } from "../widgets/ui/DialogFrame";
 import { SheetFrame } from "../widgets/ui/SheetFrame";
-import { useIsTopPage } from "../widgets/ui/useIsTopPage";
+import { useBackGuard, useIsTopPage } from "../widgets/ui/useIsTopPage";
 import { ModalPresence } from "./ModalPresence";
 import { NavigatorView } from "./NavigatorView";
 import { registerModal, registerPage } from "./registry";
@@ -28,8 +28,16 @@ function Cover({ label }: { label: string }) {
   return <div>{`${label} ${useIsTopPage() ? "on top" : "covered"}`}</div>;
 }
 
+let leaving = false;
+function Room() {
+  useBackGuard(() => leaving);
+  return <div>room</div>;
+}
+
 beforeEach(() => {
+  leaving = false;
   nav.reset();
+  registerPage("/room", Room);
   registerModal(ask, AskDialog);
   registerModal(picker, Picker);
   registerPage("/a", () => <Cover label="a" />);
@@ -85,6 +93,20 @@ describe("NavigatorView", () => {
     fireEvent.keyDown(document, { key: "Escape" });
     expect(nav.modals.map((m) => m.name)).toEqual(["test-ask"]);
     expect(nav.currentRoute).toBe("/b");
+  });
+
+  test("a page's back guard holds only that page: a sheet over it still closes on back", async () => {
+    void nav.replaceAll("/a");
+    void nav.push("/room");
+    render(<NavigatorView />);
+    await act(async () => void nav.sheet(picker, undefined));
+    await act(async () => void nav.back());
+    expect(nav.modals).toHaveLength(0);
+    await act(async () => void nav.back());
+    expect(nav.currentRoute).toBe("/room");
+    leaving = true;
+    await act(async () => void nav.back());
+    expect(nav.currentRoute).toBe("/a");
   });
 });
 

@@ -387,3 +387,61 @@ export function defaultSeed(): Fixture {
     sessions,
   };
 }
+
+/** A guest seat as the seat routes write it, holding the user. */
+function seatedGuest(
+  seatIndex: number,
+  user: Doc,
+  muted = { isMuted: false, hostMuted: false },
+): Doc {
+  return {
+    seatIndex,
+    uid: String(user.firebaseUid || user._id),
+    userId: String(user._id),
+    userName: String(user.name ?? ""),
+    userImage: String(user.profileImageUrl || user.image || ""),
+    frame: "",
+    isLocked: false,
+    ...muted,
+    giftBalance: 0,
+  };
+}
+
+/**
+ * The seed with guests already seated in one of its two rooms, for tests that start in a room
+ * with seats taken (the other room stays as seeded):
+ *   "video", Rina's room: Demo User on call seat 1, Nila on seat 2 muted by the host;
+ *   "audio", Arif's room: Nila on seat 1 muted by herself, seat 2 locked as in the seed, Demo
+ *   User on seat 3.
+ * The seated users are in that room's viewer list too.
+ */
+export function seatedSeed(room: "video" | "audio"): Fixture {
+  const seed = defaultSeed();
+  const users = seed.users ?? [];
+  const byId = (id: string): Doc => {
+    const u = users.find((x) => x._id === id);
+    if (!u) throw new Error(`no seeded user ${id}`);
+    return u;
+  };
+  const demo = byId("u_demo");
+  const nila = byId("u_nopass");
+  const viewer = (u: Doc): Doc => ({
+    uid: String(u.firebaseUid || u._id),
+    userId: String(u._id),
+    name: String(u.name ?? ""),
+    image: String(u.profileImageUrl ?? ""),
+    zobuId: String(u.zobuId ?? ""),
+  });
+  const seats =
+    room === "video"
+      ? [seatedGuest(1, demo), seatedGuest(2, nila, { isMuted: true, hostMuted: true })]
+      : [
+          seatedGuest(1, nila, { isMuted: true, hostMuted: false }),
+          { seatIndex: 2, isLocked: true, isMuted: false, giftBalance: 0 },
+          seatedGuest(3, demo),
+        ];
+  const sessions = (seed.sessions ?? []).map((s) =>
+    s.type === room ? { ...s, seats, viewerList: [viewer(demo), viewer(nila)] } : s,
+  );
+  return { ...seed, sessions };
+}

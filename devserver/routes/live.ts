@@ -3,7 +3,7 @@ import type { Router, Req, Res } from "../router.ts";
 import { json } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { Doc, Json } from "../data.ts";
-import { bodyOf, num, own, queryText, text } from "../payload.ts";
+import { bodyOf, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 import { socketLogOf } from "../sockets/live.ts";
 
@@ -13,7 +13,8 @@ import { socketLogOf } from "../sockets/live.ts";
  *
  * Fixture keys read here, beside "sessions" and "users":
  * - "hostBlocks": { "<host user id>": ["<user id>", ...] }, users a host keeps out of their rooms;
- * - "roomCodes": { "<session id>": "<code>" }, the codes of locked rooms (never listed).
+ * - "roomCodes": { "<session id>": "<code>" }, the codes of locked rooms (never listed);
+ * - "rtcTokenRefusals": ["<session id>", ...], rooms whose media token is refused (503).
  *
  * No media server runs locally: the media token names an address where nothing answers, so a
  * room's media connection fails cleanly and the room goes on without sound and video.
@@ -139,6 +140,9 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     if (session.hostId !== me._id) {
       const refused = refusedEntry(ctx, session, me);
       if (refused) return refused;
+    }
+    if (stringsIn(data.extra.get("rtcTokenRefusals")).includes(String(session._id))) {
+      return json(503, { message: "Live-room media is not available right now" });
     }
     return json(200, {
       rtcToken: `dev-rtc.${randomBytes(18).toString("base64url")}`,

@@ -3,8 +3,10 @@ import { placeholderPage } from "./PlaceholderPage";
 import { SplashScreen } from "../screens/auth/SplashScreen";
 import { LandingScreen } from "../screens/auth/LandingScreen";
 import { registerModal, registerPage } from "./registry";
-import { SessionReplacedDialog, sessionReplaced } from "../screens/system/SessionReplacedDialog";
-import { BanDialog, banNotice } from "../screens/system/BanDialog";
+import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
+import { BanDialog } from "../screens/system/BanDialog";
+import { sessionReplaced } from "../services/SessionHandler";
+import { banNotice } from "../services/BanHandler";
 import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 

@@ -1,7 +1,7 @@
 import { isMap, ownValue, textForm } from "../platform/record";
 import { delay } from "../platform/clock";
 import { errorText, log } from "../platform/log";
-import { nav } from "../platform/navigator";
+import { defineModal, nav } from "../platform/navigator";
 import { signOutOrLand } from "./signOutHook";
 
 /** Modal name of the "Account Banned" dialog; its args are `BanNoticeArgs`. */
@@ -13,6 +13,9 @@ export interface BanNoticeArgs {
   /** "This ban is permanent." or "Ban ends: dd/mm/yyyy, h:mm AM". */
   endText: string;
 }
+
+/** The ban notice, opened by name here and drawn by the dialog the app registers. */
+export const banNotice = defineModal<BanNoticeArgs>(BAN_DIALOG);
 
 /** Lets the sign-out's navigation to "/" land before the dialog covers it. */
 const SETTLE_MS = 350;
@@ -63,7 +66,7 @@ export class BanHandler {
       await signOutOrLand();
       await delay(SETTLE_MS);
       const args: BanNoticeArgs = { reason, endText: BanHandler._endText(end) };
-      void nav.dialog(BAN_DIALOG, { ...args }, { dismissible: false });
+      void nav.dialog(banNotice, { ...args }, { dismissible: false });
     } catch (e) {
       log(`[Auth] ban dialog failed: ${errorText(e)}`);
     } finally {

@@ -1,11 +1,14 @@
 import { isMap, ownValue } from "../platform/record";
 import { delay } from "../platform/clock";
 import { errorText, log } from "../platform/log";
-import { nav } from "../platform/navigator";
+import { defineModal, nav } from "../platform/navigator";
 import { signOutOrLand } from "./signOutHook";
 
 /** Modal name of the "Logged out" dialog. */
 export const SESSION_REPLACED_DIALOG = "session-replaced";
+
+/** The session-replaced notice, drawn by the dialog the app registers. */
+export const sessionReplaced = defineModal(SESSION_REPLACED_DIALOG);
 
 /** Lets the sign-out's navigation to "/" land before the dialog covers it. */
 const SETTLE_MS = 350;
@@ -41,7 +44,7 @@ export class SessionHandler {
     try {
       await signOutOrLand();
       await delay(SETTLE_MS);
-      void nav.dialog(SESSION_REPLACED_DIALOG, undefined, { dismissible: false });
+      void nav.dialog(sessionReplaced, undefined, { dismissible: false });
     } catch (e) {
       log(`[Auth] session replaced dialog failed: ${errorText(e)}`);
     } finally {

@@ -1,11 +1,8 @@
-import { defineModal, type ModalProps } from "../../platform/navigator";
-import { BAN_DIALOG, type BanNoticeArgs } from "../../services/BanHandler";
+import type { ModalProps } from "../../platform/navigator";
+import type { BanNoticeArgs } from "../../services/BanHandler";
 import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import "../../widgets/ui/fonts";
 import styles from "./BanDialog.module.css";
-
-/** Opened by name by the ban handling; the arguments are read defensively all the same. */
-export const banNotice = defineModal<BanNoticeArgs>(BAN_DIALOG);
 
 function textArg(args: unknown, key: string): string {
   if (typeof args !== "object" || args === null) return "";

@@ -1,11 +1,8 @@
-import { defineModal, type ModalProps } from "../../platform/navigator";
-import { SESSION_REPLACED_DIALOG } from "../../services/SessionHandler";
+import type { ModalProps } from "../../platform/navigator";
 import { AppTone, boxShadowCss, gradientCss } from "../../widgets/ui/AppTone";
 import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import "../../widgets/ui/fonts";
 import styles from "./SessionReplacedDialog.module.css";
-
-export const sessionReplaced = defineModal(SESSION_REPLACED_DIALOG);
 
 const gradient = gradientCss(AppTone.brandGradientReversed);
 const glow = boxShadowCss(AppTone.glow(AppTone.brand, { opacity: 0.28 }));

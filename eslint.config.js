@@ -26,9 +26,9 @@ const layers = [
     files: ["src/services/**/*.{ts,tsx}"],
     bans: [
       {
-        folders: "controllers|screens|widgets",
+        folders: "app|controllers|screens|widgets",
         message:
-          "services import no controller, screen or widget: read controller state from a source in services, open screens by name through the navigator",
+          "services import no controller, screen, widget or app module: read controller state from a source in services, open screens by name through the navigator",
       },
     ],
   },
@@ -36,15 +36,24 @@ const layers = [
     files: ["src/controllers/**/*.{ts,tsx}"],
     bans: [
       {
-        folders: "screens|widgets",
+        folders: "app|screens|widgets",
         message:
-          "controllers import no screen or widget: open pages, dialogs and sheets by name through the navigator",
+          "controllers import no screen, widget or app module: open pages, dialogs and sheets by name through the navigator",
       },
     ],
   },
   {
     files: ["src/widgets/**/*.{ts,tsx}"],
-    bans: [{ folders: "screens", message: "widgets import no screen" }],
+    bans: [{ folders: "app|screens", message: "widgets import no screen or app module" }],
+  },
+  {
+    files: ["src/screens/**/*.{ts,tsx}"],
+    bans: [
+      {
+        folders: "app",
+        message: "screens import no app module: page props and modal handles live in the navigator",
+      },
+    ],
   },
 ];
 

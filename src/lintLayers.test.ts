@@ -7,9 +7,10 @@ import { beforeAll, describe, expect, test } from "vitest";
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 const PLATFORM = "the platform layer imports nothing of the app";
-const SERVICES = "services import no controller, screen or widget";
-const CONTROLLERS = "controllers import no screen or widget";
-const WIDGETS = "widgets import no screen";
+const SERVICES = "services import no controller, screen, widget or app module";
+const CONTROLLERS = "controllers import no screen, widget or app module";
+const WIDGETS = "widgets import no screen or app module";
+const SCREENS = "screens import no app module";
 const APP = "app code never imports the test kits, devserver/ or e2e/";
 
 let eslint: ESLint;
@@ -30,7 +31,7 @@ async function brokenLayers(filePath: string, code: string): Promise<string[]> {
   const fatal = result.messages.filter((m) => m.fatal === true || m.ruleId === null);
   expect(fatal.map((m) => m.message)).toEqual([]);
   return result.messages.map((m) => {
-    const layer = [PLATFORM, SERVICES, CONTROLLERS, WIDGETS, APP].find((l) =>
+    const layer = [PLATFORM, SERVICES, CONTROLLERS, WIDGETS, SCREENS, APP].find((l) =>
       m.message.includes(l),
     );
     return layer ?? `unexpected: ${m.ruleId}: ${m.message}`;
@@ -48,6 +49,10 @@ describe("an import that breaks a layer fails lint", () => {
     ["src/controllers/live/Fixture.ts", `import { Button } from "../../widgets/ui/Button";`, [CONTROLLERS]],
     ["src/controllers/Fixture.ts", `import { BanDialog } from "../screens/system/BanDialog";`, [CONTROLLERS]],
     ["src/widgets/decor/Fixture.tsx", `import { BanDialog } from "../../screens/system/BanDialog";`, [WIDGETS]],
+    ["src/widgets/ui/Fixture.tsx", `import { NavigatorView } from "../../app/NavigatorView";`, [WIDGETS]],
+    ["src/screens/auth/Fixture.tsx", `import { routeNames } from "../../app/routes";`, [SCREENS]],
+    ["src/services/Fixture.ts", `import { registerRoutes } from "../app/routes";`, [SERVICES]],
+    ["src/controllers/Fixture.ts", `import { overlaySlots } from "../app/overlays";`, [CONTROLLERS]],
     ["src/platform/Fixture.ts", `import { ApiService } from "../services/ApiService";`, [PLATFORM]],
     ["src/platform/channels/Fixture.ts", `import { levelOf } from "../../data/levelTable";`, [PLATFORM]],
     ["src/platform/Fixture.ts", `import { routes } from "../app/routes";`, [PLATFORM]],
@@ -73,6 +78,10 @@ describe("imports that keep the layers pass", () => {
     // an npm path whose segment is named like a folder of ours
     ["src/platform/Fixture.ts", `import { initializeApp } from "firebase/app";\nimport { log } from "./log";`],
     ["src/app/Fixture.ts", `const screen = import("../screens/auth/LandingScreen");`],
+    // the version module beside app/ is not app/
+    ["src/services/Fixture.ts", `import { appVersionCode } from "../app-version";`],
+    ["src/screens/auth/Fixture.tsx", `import { nav, type PageProps } from "../../platform/navigator";
+import { Button } from "../../widgets/ui/Button";`],
     // tests and the test kits wire the layers together
     ["src/services/Fixture.test.ts", `import { AuthController } from "../controllers/AuthController";\nimport { freshAuthWorld } from "../test/authWorld";`],
     ["src/test/Fixture.ts", `import { LiveController } from "../controllers/LiveController";\nimport { startDevServer } from "../../devserver/server";`],

@@ -34,6 +34,8 @@ export const pageNames = {
   terms: "/terms-conditions",
   deleteAccount: "/delete-account",
   editProfile: "/edit-profile",
+  liveVideo: "/live-video",
+  liveAudio: "/live-audio",
 } as const;
 
 const LoginByIdScreen = lazy(() =>
@@ -63,6 +65,13 @@ const TermsConditionScreen = lazy(() =>
   })),
 );
 
+const LiveVideo = lazy(() =>
+  import("../screens/live/screen/LiveVideo").then((m) => ({ default: m.LiveVideo })),
+);
+const LiveAudio = lazy(() =>
+  import("../screens/live/screen/LiveAudio").then((m) => ({ default: m.LiveAudio })),
+);
+
 export function registerRoutes(): void {
   for (const name of routeNames) registerPage(name, placeholderPage(name));
   // the first two pages are drawn at once; the others load when opened
@@ -77,6 +86,8 @@ export function registerRoutes(): void {
   registerPage(pageNames.terms, TermsConditionScreen);
   registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
   registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
+  registerPage(pageNames.liveVideo, LiveVideo);
+  registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);

@@ -167,13 +167,17 @@ export class LiveEntryExit extends LiveCatalogues {
   /** The media token and server address of a room, or null. */
   async getRtcToken(
     channel: string,
-    opts: { sessionId?: string | null } = {},
+    opts: { sessionId?: string | null; silent?: boolean } = {},
   ): Promise<{ token: string; url: string } | null> {
     const params: Record<string, string> = opts.sessionId
       ? { sessionId: opts.sessionId }
       : { channel };
     try {
-      const body = await ApiService.get("/live/rtc-token", { params, token: this._token });
+      const body = await ApiService.get("/live/rtc-token", {
+        params,
+        token: this._token,
+        silent: opts.silent,
+      });
       const token = textOf(body, "rtcToken");
       const url = textOf(body, "url");
       return token !== "" && url !== "" ? { token, url } : null;

@@ -139,6 +139,11 @@ export class RtcRoom implements MediaRoomHandle {
     return this._local()?.isCameraEnabled ?? false;
   }
 
+  /** All remote audio is silenced on this phone (`setListenMuted`). */
+  get listenMuted(): boolean {
+    return this._listenMuted;
+  }
+
   get localIdentity(): string {
     return this._local()?.identity ?? "";
   }

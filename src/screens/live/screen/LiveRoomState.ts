@@ -4,7 +4,7 @@ import { clock } from "../../../platform/clock";
 import { errorText, log } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
 import { isMap, ownValue } from "../../../platform/record";
-import { _RoomMediaState, listenMutedOf, RoomTone } from "./roomMedia";
+import { _RoomMediaState, RoomTone } from "./roomMedia";
 
 export { RoomTone, type RoomArgs } from "./roomMedia";
 
@@ -285,9 +285,8 @@ export abstract class _LiveRoomState extends _RoomMediaState {
   async _onSpeakerToggle(): Promise<void> {
     const room = this._rtc;
     if (!room) return;
-    const off = !(listenMutedOf.get(room) ?? false);
+    const off = !room.listenMuted;
     await room.setListenMuted(off);
-    listenMutedOf.set(room, off);
     nav.snack(
       off ? "Speaker off" : "Speaker on",
       off ? "You will not hear anyone in this room" : "You hear the room again",

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState, type ComponentType, type ReactNode } from "react";
 import type { PkRecord } from "../../../controllers/LiveController";
 import type { PageProps } from "../../../platform/navigator";
-import { boolOf, numberOf, ownValue, textOf } from "../../../platform/record";
+import { ownValue } from "../../../platform/record";
 import { AuroraBackground } from "../../../widgets/ui/AuroraBackground";
 import { useBackGuard } from "../../../widgets/ui/useIsTopPage";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
@@ -19,7 +19,7 @@ import {
 } from "./layout";
 import { LiveVideoSources } from "./layoutSources";
 import { _LiveVideoState } from "./LiveVideoState";
-import type { RoomArgs } from "./LiveRoomState";
+import { roomArgsOf } from "./roomArgs";
 import { ConnectionBanner } from "./parts/ConnectionBanner";
 import { FaceWarning } from "./parts/FaceWarning";
 import { MainVideoStage } from "./parts/MainVideoStage";
@@ -90,19 +90,6 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
     </div>
   );
 });
-
-/** The six opening values from the page's arguments; a wrong type counts as absent. */
-export function roomArgsOf(args: PageProps["args"]): RoomArgs {
-  const elapsed = numberOf(args, "elapsedSeconds") ?? 0;
-  return {
-    sessionId: textOf(args, "sessionId"),
-    channelName: textOf(args, "channelName"),
-    isHost: boolOf(args, "isHost") ?? false,
-    hostName: textOf(args, "hostName"),
-    hostUid: textOf(args, "hostUid"),
-    elapsedSeconds: Math.max(0, Math.trunc(elapsed)),
-  };
-}
 
 /** The video room page: its state lives while the page does; the layout draws it. */
 export function LiveVideo({ args }: PageProps) {

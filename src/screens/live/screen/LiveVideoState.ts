@@ -73,6 +73,12 @@ export class _LiveVideoState extends _LiveRoomState {
     };
   }
 
+  protected override _localTracksChanged(): void {
+    this._set(() => {
+      this._tracksVersion += 1;
+    });
+  }
+
   async _onFlipCamera(): Promise<void> {
     await this._rtc?.flipCamera();
   }

@@ -39,9 +39,6 @@ export const RoomTone = {
   white: "#FFFFFF",
 } as const;
 
-/** The listen-muted choice of each media room, kept with the room when it changes hands. */
-export const listenMutedOf = new WeakMap<RtcRoom, boolean>();
-
 /** One opening of the screen: closed by dispose, so late work of an older opening stands down. */
 interface Life {
   open: boolean;
@@ -146,6 +143,8 @@ export abstract class _RoomMediaState {
   protected _tracksCallback(_newConnection: boolean): (() => void) | undefined {
     return undefined;
   }
+  /** The screen's own camera track changed (preview opened, camera published). */
+  protected _localTracksChanged(): void {}
 
   // ---- opening and closing ----
 
@@ -241,7 +240,7 @@ export abstract class _RoomMediaState {
   _setRtc(room: RtcRoom | null): void {
     this._set(() => {
       this._rtc = room;
-      this._speakerOff = room ? (listenMutedOf.get(room) ?? false) : false;
+      this._speakerOff = room?.listenMuted ?? false;
     });
   }
 
@@ -283,7 +282,11 @@ export abstract class _RoomMediaState {
       const permissions = requestMediaPermissions(
         this.isHost ? kind.permissions.host : kind.permissions.viewer,
       ).catch(() => null);
-      const tokenAsked = this._live.getRtcToken(this.channelName, { sessionId: this.sessionId });
+      // silent: the room says it with its own snack
+      const tokenAsked = this._live.getRtcToken(this.channelName, {
+        sessionId: this.sessionId,
+        silent: true,
+      });
       if (kind.milestones) {
         void permissions.then(() => mark("permission dialog/check answered"));
         void tokenAsked.then(() => mark("token request answered"));
@@ -355,6 +358,8 @@ export abstract class _RoomMediaState {
     void permissions.then(async () => {
       if (this._cameraOffNow || !life.open) return;
       await room.startCameraPreview();
+      // the room's own tracks notice is throttled and may come late: the preview shows at once
+      if (life.open) this._localTracksChanged();
       mark("camera preview on screen");
     });
     void FrameFilter.instance
@@ -372,6 +377,7 @@ export abstract class _RoomMediaState {
     }
     const camera = this._cameraOffNow ? null : room.publishCamera();
     await Promise.all([mic, camera]);
+    if (this._shown) this._localTracksChanged();
     mark("camera + mic published");
     HostFaceWatch.instance.start(this.sessionId, room);
     HostLiveTime.instance.start(this.sessionId);

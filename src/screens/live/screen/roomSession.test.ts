@@ -10,6 +10,7 @@ import { RtcRoom } from "../../../services/rtc/RtcRoom";
 import type { FakeRoom } from "../../../test/fakeLiveKit";
 import { RoomTone, type _LiveRoomState } from "./LiveRoomState";
 import type { _LiveVideoState } from "./LiveVideoState";
+import { stageStateOf } from "./layout";
 import {
   AUDIO_ID,
   fakeRoomOf,
@@ -27,7 +28,6 @@ const world = roomWorld();
 
 const connected = (s: _LiveRoomState) => s._rtc?.isConnected === true;
 const micOn = (s: _LiveRoomState) => fakeRoomOf(s._rtc).localParticipant.isMicrophoneEnabled;
-const snacks = (title: string) => nav.snacks.filter((s) => s.title === title);
 const attempts = () => world.logs.filter((l) => l.startsWith("[RTC] connecting again")).length;
 const failures = () => world.logs.filter((l) => l.startsWith("Error initializing LiveKit")).length;
 
@@ -168,14 +168,30 @@ describe("the media connection", () => {
     expect(HostLiveTime.instance._sessionId).toBe(VIDEO_ID);
   });
 
+  test("a video host's stage follows the camera preview before the media room connects, and the publishing after", async () => {
+    await world.signIn("host");
+    const release = holdNextConnect();
+    const state = world.open("video", "host") as _LiveVideoState;
+    await until(() => world.logs.some((l) => l.endsWith("camera preview on screen")));
+    // the stage reads the tracks again only when the version moves
+    const seen = state._tracksVersion;
+    expect(seen).toBeGreaterThan(0);
+    expect([state._rtcConnected, stageStateOf(state)]).toEqual([false, "ownCamera"]);
+    release();
+    await until(() => world.logs.some((l) => l.endsWith("camera + mic published")));
+    expect(state._tracksVersion).toBeGreaterThan(seen);
+  });
+
   test("no token: one red snack at the bottom, no media room connects, no recovery", async () => {
     await world.signIn("host");
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
     // a session the backend does not know answers no token
     const state = world.open("video", "host", { sessionId: "ffffffffffffffffffffffff" });
     await until(() => world.logs.includes("[RTC] token fetch failed"));
-    expect(snacks("Connection error").map((s) => [s.position, s.text, s.background])).toEqual([
+    // the only snack: the backend client's own message stays out of it
+    expect(nav.snacks.map((s) => [s.title, s.position, s.text, s.background])).toEqual([
       [
+        "Connection error",
         "bottom",
         "Could not get a live-room token. Please check your internet and try again.",
         RoomTone.red,
@@ -283,6 +299,7 @@ describe("taking a kept room back", () => {
     await until(() => world.logs.some((l) => l.endsWith("camera + mic published")));
     const rtc = first._rtc;
     const fake = fakeRoomOf(rtc);
+    await first._onSpeakerToggle();
     first._releaseRtcOnDispose = false;
     live.stashRoomForMinimize(rtc, VIDEO_ID);
     first.dispose();
@@ -298,7 +315,7 @@ describe("taking a kept room back", () => {
     expect([token.mock.calls.length, world.permissionAsks - asked]).toEqual([0, 0]);
     expect([fake.disposed, fake.localParticipant.published.length]).toEqual([false, 1]);
     expect(fake.localParticipant.cameraCalls.length).toBe(cameraCalls);
-    expect([second._cameraOff, second._micMuted]).toEqual([false, false]);
+    expect([second._cameraOff, second._micMuted, second._speakerOff]).toEqual([false, false, true]);
     expect(world.logs.filter((l) => l.startsWith("[RTC] +")).length).toBe(milestones);
     // the kept room now reports to the new screen
     fake.emit(RoomEvent.Reconnecting);

@@ -39,6 +39,20 @@ export const AppTone = {
   blue: "#1976D2",
   white: "#FFFFFF",
   night: "#1A0033",
+  /** The live rooms' stage: covers, veils and pills over video (#RRGGBBAA where see-through). */
+  black: "#000000",
+  amber: "#FFB300",
+  coral: "#FF6B6B",
+  veil: "#00000073",
+  cover: "#0E061AF7",
+  pill: "#120A1EC7",
+  shadow: "#00000040",
+  reconnect: "#FF6B6BEB",
+  faintFill: "#FFFFFF1F",
+  faintLine: "#FFFFFF59",
+  faintInk: "#FFFFFF73",
+  softInk: "#FFFFFFB8",
+  stageDark: "#0D0716",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

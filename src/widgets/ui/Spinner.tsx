@@ -1,6 +1,22 @@
+import { cx } from "./cx";
 import styles from "./Spinner.module.css";
 
-/** The white turning ring a brand button shows while it is busy. */
-export function Spinner() {
-  return <span className={styles.spinner} role="progressbar" aria-label="Loading" />;
+export interface SpinnerProps {
+  /**
+   * "onBrand": the small white ring a brand button shows while it is busy (the default);
+   * "brand": a brand-coloured ring on a light page, for content still on its way.
+   */
+  variant?: "onBrand" | "brand";
+  className?: string;
+}
+
+/** The kit's turning ring. */
+export function Spinner({ variant = "onBrand", className }: SpinnerProps) {
+  return (
+    <span
+      className={cx(variant === "brand" ? styles.brand : styles.spinner, className)}
+      role="progressbar"
+      aria-label="Loading"
+    />
+  );
 }

@@ -6,13 +6,17 @@ import { fontInter } from "./fonts";
 
 const css = readFileSync(join(import.meta.dirname, "theme.css"), "utf8");
 
-/** `#rgb` or `#rrggbb` in upper-case six-digit form. */
+/** `#rgb`, `#rrggbb` or `#rrggbbaa` in upper-case form of six or eight digits. */
 const hex6 = (v: string) =>
   (v.length === 4 ? `#${[...v.slice(1)].map((c) => c + c).join("")}` : v).toUpperCase();
 
-const variables = Object.fromEntries(
-  [...css.matchAll(/--c-([a-z-]+):\s*(#[0-9a-fA-F]{3,6})\s*;/g)].map((m) => [m[1], hex6(m[2])]),
+/** "--c-faint-ink" names AppTone's "faintInk". */
+const camel = (name: string) => name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
+
+const declared = [...css.matchAll(/--c-([a-z-]+):\s*([^;]+);/g)].filter(
+  (m) => !m[1].startsWith("font"),
 );
+const variables = Object.fromEntries(declared.map((m) => [camel(m[1]), hex6(m[2].trim())]));
 
 describe("theme.css", () => {
   test("has one variable per AppTone colour, with the same value", () => {
@@ -20,6 +24,14 @@ describe("theme.css", () => {
       (e): e is [string, string] => typeof e[1] === "string",
     );
     expect(variables).toEqual(Object.fromEntries(colours.map(([k, v]) => [k, hex6(v)])));
+  });
+
+  test("every colour variable is a hex colour, so the comparison above sees all of them", () => {
+    expect(
+      declared
+        .filter((m) => !/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(m[2].trim()))
+        .map((m) => m[1]),
+    ).toEqual([]);
   });
 
   test("the text stack is the one TypeScript styles use, with the Bengali face after Inter", () => {

@@ -1,7 +1,6 @@
 import { AppImage } from "../../../../widgets/media/AppImage";
 import { appImageProvider } from "../../../../widgets/media/pictureCache";
-import { PersonIcon } from "../../../../widgets/ui/icons";
-import { CameraOffIcon } from "./stageIcons";
+import { CameraOffIcon, PersonIcon } from "../../../../widgets/ui/icons";
 import styles from "./CameraOffView.module.css";
 
 /** The host's stage while the own camera is off: the own picture blurred behind a veil. */

@@ -1,5 +1,5 @@
 import { faceWarningOf } from "../layout";
-import { FaceOffIcon, PauseIcon } from "./stageIcons";
+import { FaceOffIcon, PauseIcon } from "../../../../widgets/ui/icons";
 import { Switcher } from "./Switcher";
 import styles from "./FaceWarning.module.css";
 

@@ -6,6 +6,7 @@ import {
   type VideoRoomSources,
   type VideoRoomView,
 } from "../layout";
+import { Spinner } from "../../../../widgets/ui/Spinner";
 import { CameraOffView } from "./CameraOffView";
 import { StageVideo } from "./StageVideo";
 import { Switcher } from "./Switcher";
@@ -45,7 +46,7 @@ export const MainVideoStage = observer(function MainVideoStage({
         )}
         {state === "spinner" && (
           <div className={styles.centre}>
-            <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+            <Spinner variant="brand" />
           </div>
         )}
         {state === "cameraOff" && <CameraOffView picture={sources.ownPicture} />}

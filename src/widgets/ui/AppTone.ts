@@ -41,7 +41,7 @@ export const AppTone = {
   night: "#1A0033",
   /** The live rooms' stage: covers, veils and pills over video (#RRGGBBAA where see-through). */
   black: "#000000",
-  amber: "#FFB300",
+  warn: "#FFB300",
   coral: "#FF6B6B",
   veil: "#00000073",
   cover: "#0E061AF7",

@@ -38,6 +38,8 @@ export const AppTone = {
   pink: "#FF3CAC",
   blue: "#1976D2",
   white: "#FFFFFF",
+  amber: "#FFD54F",
+  indigo: "#3949AB",
   night: "#1A0033",
   /** The live rooms' stage: covers, veils and pills over video (#RRGGBBAA where see-through). */
   black: "#000000",

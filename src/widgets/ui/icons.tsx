@@ -127,6 +127,16 @@ export function RocketIcon(p: IconProps) {
   );
 }
 
+/** A cut gem: diamonds and prices. */
+export function GemIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M6 4h12l4 5.5L12 21 2 9.5 6 4Z" />
+      <path d="M2 9.5h20M9.5 4 8 9.5l4 11.5 4-11.5L14.5 4" />
+    </Svg>
+  );
+}
+
 export function DownloadIcon(p: IconProps) {
   return (
     <Svg {...p}>

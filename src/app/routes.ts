@@ -9,6 +9,7 @@ import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
 import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
+import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -91,4 +92,5 @@ export function registerRoutes(): void {
   registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);
+  registerModal(giftPanelSheet, GiftPanelLazy);
 }

@@ -575,6 +575,23 @@ describe("gifts", () => {
       ],
     });
   });
+
+  test("a rocket gift carries the catalogue's rocket mark and flight time; other gifts none", async () => {
+    const room = await member("t_host", AUDIO);
+    await enter("t_viewer", AUDIO);
+    const viewer = server.ctx.data.users.find((u) => u._id === "u_viewer");
+    if (viewer) viewer.balance = 2010;
+    for (const giftId of ["g_rocket", "g_heart"])
+      await post(`/live/${AUDIO}/gift`, "t_viewer", { receiverIds: ["fb_host"], giftId });
+    await until(() => room.heard.filter(([e]) => e === "gift_received").length === 2);
+    const [rocket, heart] = room.heard.filter(([e]) => e === "gift_received").map(([, p]) => p);
+    expect([rocket.giftId, rocket.rocket, rocket.durationSec]).toEqual(["g_rocket", true, 10]);
+    expect([heart.giftId, "rocket" in heart, "durationSec" in heart]).toEqual([
+      "g_heart",
+      false,
+      false,
+    ]);
+  });
 });
 
 describe("kicks", () => {

@@ -243,6 +243,8 @@ export function defaultSeed(): Fixture {
             name: "Rocket",
             imageUrl: "assets/dev/gifts/rocket.png",
             svgaUrl: "assets/dev/gifts/rocket.svga",
+            rocket: true,
+            durationSec: 10,
             value: 2000,
             category: "luxury",
           },

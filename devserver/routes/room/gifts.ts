@@ -116,6 +116,10 @@ export function giftRoutes(router: Router, ctx: DevContext): void {
         giftCoins: session.giftCoins,
         timestamp: Date.now(),
       };
+      // a rocket flies as long as the catalogue says
+      if (own(gift, "rocket") === true) event.rocket = true;
+      const durationSec = own(gift, "durationSec");
+      if (typeof durationSec === "number") event.durationSec = durationSec;
       ctx.io.to(id).emit("gift_received", event);
       ctx.io.to(id).emit("live_message", {
         id: newId(),

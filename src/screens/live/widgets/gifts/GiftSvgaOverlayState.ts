@@ -4,6 +4,7 @@ import { LiveController, type SessionRecord } from "../../../../controllers/Live
 import { clock, delay } from "../../../../platform/clock";
 import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";
+import { rocketMovie } from "../../../../data/giftAssets";
 import { SvgaLoader } from "../../../../services/SvgaLoader";
 import type { SvgaMovie } from "../../../../services/svga/movie";
 import { SvgaAnimation } from "../../../../widgets/media/svgaRenderer";
@@ -11,7 +12,7 @@ import { _giftDoneFor } from "./giftDone";
 import { giftIdOf, giftSvgaOf, isRocketGift, lastGiftOf, rocketSecondsOf } from "./giftEvent";
 
 /** The app's own rocket movie, looped for a rocket's flight. */
-export const ROCKET_MOVIE = "assets/rocket/rocket.svga";
+export const ROCKET_MOVIE = rocketMovie;
 const ROCKET_PREFIX = "rocket:";
 
 export type MovieLoad = (source: string, maxBytes: number, side: number) => Promise<SvgaMovie>;

@@ -78,22 +78,41 @@ export async function servePages(
   };
 }
 
-/** Starts the local backend in test mode serving the built app, seeds it and opens a phone-sized page. */
-export async function openApp(fixture: Fixture = {}): Promise<AppHarness> {
-  const { server, browser, close } = await servePages(process.env.E2E_DIST ?? "dist-e2e");
-  server.ctx.data.reset(fixture);
-  const context = await browser.newContext({
-    viewport: { width: 403, height: 873 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
+const phone = {
+  viewport: { width: 403, height: 873 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** A phone-sized page of a new context, and the console errors and page errors it shows. */
+async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(m.text());
   });
   page.on("pageerror", (e) => errors.push(String(e)));
+  return { context, page, errors };
+}
+
+/**
+ * Starts the local backend in test mode serving the built app, seeds it and opens a phone-sized
+ * page; `browserArgs` go to the browser (e.g. `fakeMediaArgs`).
+ */
+export async function openApp(
+  fixture: Fixture = {},
+  browserArgs: readonly string[] = [],
+): Promise<AppHarness> {
+  const { server, browser, close } = await servePages(
+    process.env.E2E_DIST ?? "dist-e2e",
+    browserArgs,
+  );
+  server.ctx.data.reset(fixture);
+  const { context, page, errors } = await phonePage(browser);
   return {
     server,
     browser,
@@ -119,22 +138,62 @@ export interface SignedInHarness extends AppHarness {
 export async function openSignedIn(
   userId = "u_demo",
   fixture: Fixture = {},
+  browserArgs: readonly string[] = [],
 ): Promise<SignedInHarness> {
-  const app = await openApp(fixture);
+  const app = await openApp(fixture, browserArgs);
   try {
-    const r = await fetch(`${app.server.url}/api/__test/session`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ userId }),
-    });
-    if (r.status !== 200) throw new Error(`no session for ${userId}: ${r.status}`);
-    const { token, user } = (await r.json()) as { token: string; user: Doc };
+    const { token, user } = await issueSession(app.server, userId);
     await storeSession(app.context, app.server.url, token, user);
     return { ...app, token, user };
   } catch (e) {
     await app.close();
     throw e;
   }
+}
+
+/** A session of the seeded user `userId` issued by the local backend. */
+export async function issueSession(
+  server: DevServer,
+  userId: string,
+): Promise<{ token: string; user: Doc }> {
+  const r = await fetch(`${server.url}/api/__test/session`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ userId }),
+  });
+  if (r.status !== 200) throw new Error(`no session for ${userId}: ${r.status}`);
+  return (await r.json()) as { token: string; user: Doc };
+}
+
+/** A second user of the same backend and browser: a context of its own, signed in like `openSignedIn`. */
+export interface OtherUser {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  token: string;
+  user: Doc;
+}
+
+export async function signInAnother(app: AppHarness, userId: string): Promise<OtherUser> {
+  const { context, page, errors } = await phonePage(app.browser);
+  const { token, user } = await issueSession(app.server, userId);
+  await storeSession(context, app.server.url, token, user);
+  return { context, page, errors, token, user };
+}
+
+/** Calls the local backend's REST API as the holder of `token`; the answer's status and body. */
+export async function api(
+  server: DevServer,
+  token: string,
+  path: string,
+  body: unknown = {},
+): Promise<{ status: number; body: unknown }> {
+  const r = await fetch(`${server.url}/api${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json().catch(() => null)) as unknown };
 }
 
 /**
@@ -234,14 +293,19 @@ export async function onPage(page: Page, route: string): Promise<void> {
   await top(page, route).waitFor({ state: "visible" });
 }
 
-/** Opens a route by name through the navigator hook of the test build. */
-export async function push(page: Page, route: string): Promise<void> {
-  const ok = await page.evaluate((r) => {
-    const nav = (window as unknown as { __vexoNav?: { push(name: string): unknown } }).__vexoNav;
-    if (!nav) return false;
-    void nav.push(r);
-    return true;
-  }, route);
+/** Opens a route by name, with its arguments, through the navigator hook of the test build. */
+export async function push(page: Page, route: string, args?: unknown): Promise<void> {
+  const ok = await page.evaluate(
+    ({ r, a }) => {
+      const nav = (
+        window as unknown as { __vexoNav?: { push(name: string, args?: unknown): unknown } }
+      ).__vexoNav;
+      if (!nav) return false;
+      void nav.push(r, a);
+      return true;
+    },
+    { r: route, a: args },
+  );
   if (!ok) throw new Error("the test build exposes no navigator (window.__vexoNav)");
 }
 
@@ -329,4 +393,104 @@ export async function pixels(
     },
     { data: png.toString("base64"), points },
   );
+}
+
+// ---- the room screens ----
+
+/** Rina's seeded video room. */
+export const VIDEO_ROOM = "65f0a1b2c3d4e5f601234567";
+export const RINA = "u_host_rina";
+export const DEMO = "u_demo";
+
+export const videoRoomArgs = (isHost: boolean) => ({
+  sessionId: VIDEO_ROOM,
+  channelName: `live_${VIDEO_ROOM}`,
+  isHost,
+  hostName: "Rina",
+  hostUid: "fb_host_rina",
+  elapsedSeconds: 0,
+});
+
+interface RoomHooks {
+  scriptMedia(): Promise<void>;
+  media(): {
+    counts(): { rooms: number; connected: number };
+    micOn(): boolean;
+    hostCamera(colour: string | null): void;
+    reconnecting(on: boolean): void;
+  };
+  current(): string;
+  enter(sessionId: string): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __vexoRoom?: RoomHooks;
+  }
+}
+
+/** Page errors (uncaught exceptions) only: a media client without a server logs console errors. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}
+
+/**
+ * Starts the app signed in, on "/main", and opens the video room by name as the host or a
+ * viewer. A host enters the room it runs first, as going live does; `scripted` swaps in the
+ * scripted media room before the room opens.
+ */
+export async function openVideoRoom(
+  page: Page,
+  url: string,
+  isHost: boolean,
+  { scripted = false } = {},
+): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  if (scripted) await page.evaluate(() => window.__vexoRoom!.scriptMedia());
+  if (isHost) {
+    const entered = await page.evaluate((id) => window.__vexoRoom!.enter(id), VIDEO_ROOM);
+    if (!entered) throw new Error("the host could not enter the room");
+  }
+  await push(page, "/live-video", videoRoomArgs(isHost));
+  await onPage(page, "/live-video");
+}
+
+/** The room page on top. */
+export const room = (page: Page) => top(page, "/live-video");
+
+/** The stage state the room draws ("joining", "waiting", "hostVideo", "spinner", ...). */
+export const stageState = (page: Page) =>
+  room(page).locator("[data-stage]").getAttribute("data-stage");
+
+export async function stageIs(page: Page, state: string): Promise<void> {
+  await room(page).locator(`[data-stage="${state}"]`).waitFor({ state: "attached" });
+}
+
+/** The room's elapsed-time text. */
+export const elapsedText = (page: Page) =>
+  room(page).locator("[data-elapsed]").getAttribute("data-elapsed");
+
+/** Waits until the elapsed-time text differs from `from`. */
+export async function ticksFrom(page: Page, from: string): Promise<void> {
+  await page.waitForFunction(
+    (f) =>
+      document
+        .querySelector('[data-page="/live-video"] [data-elapsed]')
+        ?.getAttribute("data-elapsed") !== f,
+    from,
+  );
+}
+
+/** A snack with this title is shown. */
+export async function snackShown(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().waitFor({ state: "visible" });
+}
+
+/** With E2E_SHOTS set to a folder, saves a screenshot of the page there as `<name>.png`. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
 }

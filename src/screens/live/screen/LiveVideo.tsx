@@ -17,6 +17,7 @@ import {
   type VideoRoomSources,
   type VideoRoomView,
 } from "./layout";
+import { _formatDuration } from "./formatDuration";
 import { LiveVideoSources } from "./layoutSources";
 import { _LiveVideoState } from "./LiveVideoState";
 import { roomArgsOf } from "./roomArgs";
@@ -62,7 +63,11 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
   const pk = PkView !== undefined && battle !== null && pkActiveOf(battle) ? battle : null;
   const light = _boardIsWhite(view, sources, pk !== null);
   return (
-    <div className={styles.screen} data-light-theme={light ? "" : undefined}>
+    <div
+      className={styles.screen}
+      data-light-theme={light ? "" : undefined}
+      data-elapsed={_formatDuration(view._elapsed)}
+    >
       <div className={styles.whiteBoard}>
         <AuroraBackground />
       </div>

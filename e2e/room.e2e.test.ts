@@ -1,0 +1,128 @@
+import { afterEach, expect, test } from "vitest";
+import {
+  api,
+  DEMO,
+  elapsedText,
+  fakeMediaArgs,
+  onPage,
+  openSignedIn,
+  openVideoRoom,
+  pageErrors,
+  pixels,
+  RINA,
+  room,
+  shot,
+  signInAnother,
+  snackShown,
+  stageIs,
+  ticksFrom,
+  VIDEO_ROOM,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Rina hosts her seeded video room and Demo User watches it, each in a context of their own,
+ * with the real media client and Chromium's fake camera and microphone. No media server runs:
+ * the host still sees her preview, the viewer waits to join, and everything the backend says
+ * about the room reaches both screens.
+ */
+
+let app: SignedInHarness | null = null;
+let viewer: OtherUser | null = null;
+afterEach(async () => {
+  await viewer?.context.close();
+  viewer = null;
+  await app?.close();
+  app = null;
+});
+
+/**
+ * Both in the room; the viewer counted among its viewers and both sockets in its channel.
+ * `scriptedViewer`: the viewer's media room is the scripted one, so what he publishes shows.
+ */
+async function bothInRoom({ scriptedViewer = false } = {}) {
+  app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  viewer = await signInAnother(app, DEMO);
+  const host = app.page;
+  const guest = viewer.page;
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  await openVideoRoom(host, app.server.url, true);
+  await openVideoRoom(guest, app.server.url, false, { scripted: scriptedViewer });
+  const server = app.server;
+  await expect
+    .poll(() => {
+      const session = server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
+      const viewers = Array.isArray(session?.viewerList) ? session.viewerList : [];
+      return viewers.some((v) => (v as { userId?: unknown }).userId === DEMO);
+    })
+    .toBe(true);
+  await expect.poll(() => server.ctx.io.sockets.adapter.rooms.get(VIDEO_ROOM)?.size ?? 0).toBe(2);
+  // the join's answer is in: a room change sent before it would be overwritten by it
+  await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, VIDEO_ROOM);
+  return { host, guest, server, errors, hostToken: app.token };
+}
+
+test("the host sees her camera preview, the viewer waits to join, and the time ticks on both", async () => {
+  const { host, guest, errors } = await bothInRoom();
+  await stageIs(host, "ownCamera");
+  const video = room(host).locator("video[data-shown]");
+  await host.waitForFunction(
+    () =>
+      (document.querySelector('[data-page="/live-video"] video[data-shown]') as HTMLVideoElement)
+        ?.videoWidth > 0,
+  );
+  // the preview covers the stage: the fake camera's picture, not the white board behind it
+  const png = await host.screenshot();
+  const board = await pixels(host, png, [
+    [40, 300],
+    [200, 600],
+    [360, 800],
+  ]);
+  expect(board.filter((p) => p[0] > 235 && p[1] > 235 && p[2] > 235)).toEqual([]);
+  expect(await video.count()).toBe(1);
+  await shot(host, "video-host-preview");
+
+  await stageIs(guest, "joining");
+  await room(guest).getByText("Joining live...").waitFor();
+  await shot(guest, "video-viewer-joining");
+  for (const page of [host, guest]) {
+    const first = (await elapsedText(page)) ?? "";
+    expect(first).toMatch(/^\d\d:\d\d:\d\d$/);
+    await ticksFrom(page, first);
+  }
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
+test("the backend's room changes reach both screens: host mute, a seat and its mute, a kick", async () => {
+  const { host, guest, server, errors, hostToken } = await bothInRoom({ scriptedViewer: true });
+  const micOn = () => guest.evaluate(() => window.__vexoRoom!.media().micOn());
+  const call = async (path: string, body: unknown) =>
+    expect((await api(server, hostToken, `/live/${VIDEO_ROOM}${path}`, body)).status).toBe(200);
+
+  await call("/host-mute", { isMuted: true });
+  for (const page of [host, guest]) {
+    await room(page).getByRole("img", { name: "Host is muted" }).waitFor();
+  }
+  await shot(host, "video-host-muted-host");
+  await shot(guest, "video-host-muted-viewer");
+  await call("/host-mute", { isMuted: false });
+  for (const page of [host, guest]) {
+    await room(page).getByRole("img", { name: "Host is muted" }).waitFor({ state: "detached" });
+  }
+
+  // connected, listening: his microphone stays off until a seat is his
+  await stageIs(guest, "waiting");
+  expect(await micOn()).toBe(false);
+  await call("/seats/assign", { userId: DEMO, seatIndex: 1 });
+  await expect.poll(micOn).toBe(true);
+  await call("/seats/mute", { seatIndex: 1, isMuted: true });
+  await snackShown(guest, "Muted");
+  await guest.getByText("The host has muted your microphone").waitFor();
+  await expect.poll(micOn).toBe(false);
+
+  await call("/kick", { targetFirebaseUid: DEMO, duration: "1m" });
+  await onPage(guest, "/main");
+  expect(await room(guest).count()).toBe(0);
+  expect(errors).toEqual({ host: [], guest: [] });
+});

@@ -90,6 +90,8 @@ async function phonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext(phone);
+  // scripts run by tsx (the benchmarks) name their functions through a helper the page lacks
+  await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("console", (m) => {

@@ -55,6 +55,9 @@ export const AppTone = {
   faintInk: "#FFFFFF73",
   softInk: "#FFFFFFB8",
   stageDark: "#0D0716",
+  /** The room overlay: call answer and hang-up, the muted mic. */
+  go: "#2ECC71",
+  stop: "#F44336",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

@@ -315,3 +315,91 @@ export function PauseIcon(p: IconProps) {
     </Svg>
   );
 }
+
+// the room overlay's buttons
+
+export function CloseIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.4}>
+      <path d="M6 6l12 12M18 6 6 18" />
+    </Svg>
+  );
+}
+
+export function ClockIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5l3.2 2" />
+    </Svg>
+  );
+}
+
+export function MagicWandIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="m4 20 11-11M13.5 7.5l3 3" />
+      <path d="M18 3v3M16.5 4.5h3M20.5 10v2M19.5 11h2M9 3.5v2M8 4.5h2" />
+    </Svg>
+  );
+}
+
+export function FlipCameraIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M4 8.5A2 2 0 0 1 6 6.5h2l1.5-2h5l1.5 2h2a2 2 0 0 1 2 2V17a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2z" />
+      <path d="M9 12.5a3 3 0 0 1 5.2-2M15 12.5a3 3 0 0 1-5.2 2M14.5 9v1.8h-1.8M9.5 16v-1.8h1.8" />
+    </Svg>
+  );
+}
+
+export function SmileIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8.5 14.2c1.9 1.9 5.1 1.9 7 0M9 9.5h.01M15 9.5h.01" />
+    </Svg>
+  );
+}
+
+export function GiftIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M4 10h16v10H4zM3 7h18v3H3zM12 7v13" />
+      <path d="M12 7C10.5 3.5 7 3.5 7.2 5.6 7.4 7 12 7 12 7Zm0 0c1.5-3.5 5-3.5 4.8-1.4C16.6 7 12 7 12 7Z" />
+    </Svg>
+  );
+}
+
+export function MicIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M9 6a3 3 0 0 1 6 0v5.5a3 3 0 0 1-6 0z" />
+      <path d="M5.5 11.5a6.5 6.5 0 0 0 13 0M12 18v3M9 21h6" />
+    </Svg>
+  );
+}
+
+export function MoreDotsIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={3}>
+      <path d="M5.5 12h.01M12 12h.01M18.5 12h.01" />
+    </Svg>
+  );
+}
+
+export function CallIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M5 4h3.5l1.6 4.2-2.2 1.4a11 11 0 0 0 6.5 6.5l1.4-2.2 4.2 1.6V19a1.5 1.5 0 0 1-1.6 1.5A16 16 0 0 1 3.5 5.6 1.5 1.5 0 0 1 5 4Z" />
+    </Svg>
+  );
+}
+
+export function HangUpIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M3 13.6c5-4.8 13-4.8 18 0l-2.3 2.6-3.6-1.5v-2.6a11 11 0 0 0-6.2 0v2.6l-3.6 1.5z" />
+    </Svg>
+  );
+}

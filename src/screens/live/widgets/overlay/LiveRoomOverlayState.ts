@@ -1,0 +1,305 @@
+import { makeObservable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
+import type { Observable, Subscription } from "rxjs";
+import { AuthController } from "../../../../controllers/AuthController";
+import {
+  LiveController,
+  type CallRequestRecord,
+  type ChatRecord,
+  type JsonMap,
+  type SeatRequestRecord,
+  type SessionRecord,
+  type ViewerRecord,
+} from "../../../../controllers/LiveController";
+import { UserController } from "../../../../controllers/UserController";
+import { keyboard as appKeyboard, type KeyboardHeight } from "../../../../platform/keyboard";
+import { find } from "../../../../platform/locator";
+import { errorText, log } from "../../../../platform/log";
+import { nav } from "../../../../platform/navigator";
+import { isMap, ownValue, textForm } from "../../../../platform/record";
+import { TextController } from "../../../../widgets/ui/TextController";
+import { showGiftBottomSheet } from "../giftPanel/giftPanelSheet";
+import { _ChatFeedState, type ChatBoxKey } from "../chat/ChatFeedState";
+import {
+  emojiSheet,
+  fansRankingSheet,
+  pkResultDialog,
+  seatJoinSheet,
+  toolsSheet,
+  userCardSheet,
+} from "./overlayModals";
+import {
+  fgOf,
+  goldOf,
+  pillOf,
+  type CallSeatActions,
+  type LiveRoomOverlayParams,
+} from "./overlayParams";
+import { roomMusic } from "./roomMusicSeam";
+
+/** The element an input draws into, so the state can tell whether it has the focus and drop it. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  get hasFocus(): boolean {
+    const el = this.element;
+    return el !== null && el.isConnected && el.ownerDocument.activeElement === el;
+  }
+
+  unfocus(): void {
+    if (this.hasFocus) this.element?.blur();
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** A mention candidate or a picked person; filled by the comment mentions. */
+export type MentionPerson = JsonMap;
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}
+
+/**
+ * The room overlay's state: what it subscribes to when it starts, what it keeps, the colour
+ * helpers every overlay piece uses, and the sheets its buttons open. The component draws it.
+ */
+export class _LiveRoomOverlayState {
+  /** The latest build's parameters; the start step uses those of the first. */
+  _params: LiveRoomOverlayParams;
+  readonly _comment = new TextController();
+  readonly _commentFocus = new FocusNode();
+  /** The keyboard height seen at the previous build, in CSS pixels. */
+  _keyboardInset = 0;
+  _mentionCandidates: readonly MentionPerson[] = [];
+  _pickedMentions: MentionPerson[] = [];
+  _mentionStart = -1;
+  _mentionDebounce: ReturnType<typeof setTimeout> | null = null;
+  /** The chat list's scrolling element. */
+  readonly _chatScroll: { current: HTMLElement | null } = { current: null };
+  readonly _live: LiveController;
+  readonly _user: UserController;
+  readonly _auth: AuthController;
+  _adminUids: readonly string[] = [];
+  _hostStream: Observable<SessionRecord | null> | null = null;
+  _viewersStream: Observable<ViewerRecord[]> | null = null;
+  _joinRequestsStream: Observable<SeatRequestRecord[]> | null = null;
+  _sessionStream: Observable<SessionRecord | null> | null = null;
+  readonly _seenJoiners = new Set<string>();
+  /** The chat list and the chat box height (the chat feed's state). */
+  readonly _chat: _ChatFeedState;
+  private readonly _keyboard: KeyboardHeight;
+  private _adminsSub: Subscription | null = null;
+  private _pkEndedSub: Subscription | null = null;
+  private _commentWatch: IReactionDisposer | null = null;
+  private _keyboardWatch: IReactionDisposer | null = null;
+  private _mounted = false;
+
+  constructor(
+    params: LiveRoomOverlayParams,
+    deps: { live?: LiveController; keyboard?: KeyboardHeight } = {},
+  ) {
+    this._params = params;
+    this._live = deps.live ?? find(LiveController);
+    this._user = find(UserController);
+    this._auth = find(AuthController);
+    this._keyboard = deps.keyboard ?? appKeyboard;
+    this._chat = new _ChatFeedState(
+      { isVideo: params.isVideo, seatsBottom: params.seatsBottom },
+      this._live,
+    );
+    makeObservable(this, { _adminUids: observableRef, _mentionCandidates: observableRef });
+  }
+
+  get roomId(): string {
+    return this._params.roomId;
+  }
+
+  get _chatBoxKey(): ChatBoxKey {
+    return this._chat._chatBoxKey;
+  }
+
+  get _interactions(): readonly ChatRecord[] {
+    return this._chat._interactions;
+  }
+
+  /** The start step, in its order. */
+  initState(): void {
+    this._mounted = true;
+    const p = this._params;
+    // 1. the comment mentions listen to the composer
+    this._commentWatch = reaction(
+      () => this._comment.text,
+      () => this._onCommentChanged(),
+    );
+    // 3. the replaying streams the top bar, the composer, the chat and the gift panel read
+    this._hostStream = this._live.getSessionStream();
+    this._sessionStream = this._live.getSessionStream();
+    this._viewersStream = this._live.getViewersStream();
+    this._joinRequestsStream = this._live.getJoinRequests();
+    // 4. the room admins
+    this._adminsSub = this._live.getAdminsStream().subscribe({
+      next: (list) => {
+        if (!this._mounted) return;
+        const uids = list.map((a) => {
+          const uid = ownValue(a, "uid");
+          return uid === undefined ? "" : textForm(uid);
+        });
+        runInAction(() => {
+          this._adminUids = uids;
+        });
+      },
+      error: (e: unknown) => log(`Admins stream error: ${errorText(e)}`),
+    });
+    // 2. and 5. the chat box fit under the seats, and the chat listener
+    this._chat.start();
+    // 6. the room's shared music
+    const session = this._live.currentSession;
+    roomMusic().bind(p.isHost, session ? ownValue(session, "music") : undefined, p.roomId);
+    // 7. an ended PK battle shows its result
+    this._pkEndedSub = this._live.pkEndedEvents.subscribe({
+      next: (snapshot) => {
+        if (!this._mounted || !isMap(snapshot)) return;
+        void nav.dialog(pkResultDialog, { snapshot, roomId: p.roomId });
+      },
+    });
+    this._keyboardWatch = reaction(
+      () => this._keyboard.height,
+      (height) => this._onKeyboardHeight(height),
+      { fireImmediately: true },
+    );
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._chat.dispose();
+    roomMusic().unbind(this._params.roomId);
+    this._adminsSub?.unsubscribe();
+    this._adminsSub = null;
+    this._pkEndedSub?.unsubscribe();
+    this._pkEndedSub = null;
+    if (this._mentionDebounce !== null) clearTimeout(this._mentionDebounce);
+    this._mentionDebounce = null;
+    this._commentWatch?.();
+    this._commentWatch = null;
+    this._keyboardWatch?.();
+    this._keyboardWatch = null;
+    this._commentFocus.dispose();
+    this._chatScroll.current = null;
+  }
+
+  /** The comment mentions look for an "@" being typed; nothing to do until they are built. */
+  _onCommentChanged(): void {}
+
+  /**
+   * The keyboard closed (with the system back gesture, say) while the comment field still has
+   * the focus: the field lets go of it after the frame, so the next tap opens the keyboard again.
+   */
+  _onKeyboardHeight(height: number): void {
+    if (this._keyboardInset > 0 && height === 0 && this._commentFocus.hasFocus) {
+      afterFrame(() => {
+        if (this._mounted) this._commentFocus.unfocus();
+      });
+    }
+    this._keyboardInset = height;
+  }
+
+  get _keyboardOpen(): boolean {
+    return this._keyboard.height > 0;
+  }
+
+  get _keyboardHeight(): number {
+    return this._keyboard.height;
+  }
+
+  get _canModerate(): boolean {
+    return this._params.isHost || this._live.isRoomAdminUid(this._auth.firebaseUid);
+  }
+
+  get _light(): boolean {
+    return this._params.lightTheme;
+  }
+
+  get _fg(): string {
+    return fgOf(this._light);
+  }
+
+  get _gold(): string {
+    return goldOf(this._light);
+  }
+
+  _pill(opacity: number): string {
+    return pillOf(this._light, opacity);
+  }
+
+  /** The controller's PK battle is running. */
+  get _pkActive(): boolean {
+    return ownValue(this._live.pkBattle, "status") === "active";
+  }
+
+  /** The call request the card shows: only the host answers calls. */
+  get _callRequest(): CallRequestRecord | null {
+    return this._params.isHost ? this._live.incomingCallRequest : null;
+  }
+
+  _acceptCall(request: CallRequestRecord): void {
+    this._live.acceptCallRequest(request);
+  }
+
+  _declineCall(request: CallRequestRecord): void {
+    this._live.declineCallRequest(request);
+  }
+
+  /** The chat box height the feed draws, in vertical design units. */
+  get _chatBoxHeight(): number {
+    return this._chat.chatBoxHeight;
+  }
+
+  /** Run after each build that drew the chat box. */
+  _afterChatBuild(): void {
+    afterFrame(() => this._chat._fitChatToSeats());
+  }
+
+  /** The audio room's entry to the in-room user card (seats and the host seat). */
+  showUserProfile(name: string, uid: string): void {
+    this._showUserProfileBottomSheet(name, uid);
+  }
+
+  _showUserProfileBottomSheet(name: string, uid: string): void {
+    if (!this._mounted) return;
+    void nav.sheet(userCardSheet, { roomId: this.roomId, name, uid });
+  }
+
+  /** What the guest call-seat column is handed. */
+  readonly _callSeatActions: CallSeatActions = {
+    openSeatJoin: () => this._showAddFriendBottomSheet(),
+    openUserCard: (name, uid) => this._showUserProfileBottomSheet(name, uid),
+  };
+
+  _showAddFriendBottomSheet(): void {
+    void nav.sheet(seatJoinSheet, { roomId: this.roomId });
+  }
+
+  _showEmojiBottomSheet(): void {
+    void nav.sheet(emojiSheet, { roomId: this.roomId });
+  }
+
+  _showToolsBottomSheet(): void {
+    void nav.sheet(toolsSheet, { roomId: this.roomId });
+  }
+
+  _showFansRanking(): void {
+    void nav.sheet(fansRankingSheet, { roomId: this.roomId });
+  }
+
+  _showGiftBottomSheet(): void {
+    const p = this._params;
+    void showGiftBottomSheet({ roomId: p.roomId, hostUid: p.hostUid, hostName: p.hostName });
+  }
+}

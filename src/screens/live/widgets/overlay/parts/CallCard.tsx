@@ -1,0 +1,54 @@
+import { observer } from "mobx-react-lite";
+import { textOf } from "../../../../../platform/record";
+import { appNetworkImage } from "../../../../../widgets/media/AppImage";
+import { cx } from "../../../../../widgets/ui/cx";
+import { CallIcon, HangUpIcon, PersonIcon } from "../../../../../widgets/ui/icons";
+import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
+import styles from "./CallCard.module.css";
+
+/** The host's incoming video-call card; nothing while no request is pending. */
+export const CallCard = observer(function CallCard({
+  overlay: s,
+}: {
+  overlay: _LiveRoomOverlayState;
+}) {
+  const request = s._callRequest;
+  if (!request) return null;
+  const picture = textOf(request, "callerImage");
+  const name = textOf(request, "callerName") || "Someone";
+  return (
+    <div className={styles.layer} data-layer="call-card">
+      <div className={styles.card} role="alertdialog" aria-label="Incoming call">
+        <div className={styles.avatar}>
+          {picture !== "" ? (
+            appNetworkImage(picture, {
+              width: "100%",
+              height: "100%",
+              fit: "cover",
+              cacheWidth: 120,
+            })
+          ) : (
+            <PersonIcon className={styles.person} />
+          )}
+        </div>
+        <div className={styles.text}>{`${name} is calling...`}</div>
+        <button
+          type="button"
+          aria-label="Accept"
+          className={cx(styles.round, styles.accept)}
+          onClick={() => s._acceptCall(request)}
+        >
+          <CallIcon />
+        </button>
+        <button
+          type="button"
+          aria-label="Decline"
+          className={cx(styles.round, styles.decline)}
+          onClick={() => s._declineCall(request)}
+        >
+          <HangUpIcon />
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -169,6 +169,7 @@ export class _LiveRoomOverlayState {
         void nav.dialog(pkResultDialog, { snapshot, roomId: p.roomId });
       },
     });
+    if (this._keyboard === appKeyboard) appKeyboard.watchPageOnce();
     this._keyboardWatch = reaction(
       () => this._keyboard.height,
       (height) => this._onKeyboardHeight(height),

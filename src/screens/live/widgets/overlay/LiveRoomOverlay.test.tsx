@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { JsonMap, LiveController } from "../../../../controllers/LiveController";
@@ -173,6 +173,34 @@ describe("the overlay by role", () => {
     const emoji = button("Emoji") as HTMLElement;
     expect(emoji.className).toMatch(/\bsquare\b/);
     expect(emoji.className).toMatch(/\brim\b/);
+    // a white icon is drawn in ink on the light look; the gift keeps its pink
+    expect(emoji.style.color).toBe("var(--c-ink)");
+    expect((button("Gift") as HTMLElement).style.color).toBe("var(--c-pink)");
+  });
+
+  test("an audio room's chat box is fitted under the seats after it is drawn, and follows them", async () => {
+    const seats = observable.box(300);
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return new DOMRect(0, 0, 300, this.hasAttribute("data-chat-box") ? 700 : 0);
+    });
+    const { container } = draw(
+      paramsFor("audio viewer", { seatsBottom: { get: () => seats.get() } }),
+    );
+    const box = () => container.querySelector("[data-chat-box]")?.getAttribute("data-height");
+    await vi.waitFor(() => expect(box()).toBe("376"));
+    change(() => seats.set(500));
+    expect(box()).toBe("176");
+  });
+
+  test("a pending PK invitation gets its layer under the call card", () => {
+    const { container } = draw(paramsFor("audio host"));
+    expect(layers(container)).not.toContain("pk-request");
+    change(() => {
+      live.incomingPkInvite = { fromSessionId: "x" };
+    });
+    expect(layers(container).slice(-2)).toEqual(["pk-mini-banner", "pk-request"]);
   });
 
   test("a muted host's mic is the red crossed-out one", () => {

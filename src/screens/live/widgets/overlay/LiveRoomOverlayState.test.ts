@@ -8,7 +8,7 @@ import { put, resetLocator } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { liveController } from "../../../../test/liveTestKit";
 import { _LiveRoomOverlayState } from "./LiveRoomOverlayState";
-import type { LiveRoomOverlayParams } from "./overlayParams";
+import { pillOf, type LiveRoomOverlayParams } from "./overlayParams";
 import { setRoomMusic, type RoomMusicBinding } from "./roomMusicSeam";
 
 const ROOM = "65f0a1b2c3d4e5f601234567";
@@ -202,5 +202,16 @@ describe("keyboard closing", () => {
     await nextFrame();
     expect(document.activeElement).toBe(input);
     input.remove();
+  });
+});
+
+describe("pill backgrounds", () => {
+  test.each([
+    [false, 0.42, "color-mix(in srgb, var(--c-black) 42%, transparent)"],
+    [false, 0.2, "color-mix(in srgb, var(--c-black) 20%, transparent)"],
+    [true, 0.3, "var(--c-white)"],
+    [true, 0.29, "var(--c-tint)"],
+  ])("light %s, opacity %s: %s", (light, opacity, expected) => {
+    expect(pillOf(light, opacity)).toBe(expected);
   });
 });

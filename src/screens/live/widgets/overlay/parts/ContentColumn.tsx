@@ -74,7 +74,7 @@ const MentionPickerPlace = observer(function MentionPickerPlace({
   const Picker = slots.mentionPicker;
   if (s._mentionCandidates.length === 0 || !Picker) return null;
   return (
-    <div className={styles.picker} onPointerDown={(e) => e.preventDefault()}>
+    <div className={styles.picker} onMouseDown={(e) => e.preventDefault()}>
       <Picker overlay={s} />
     </div>
   );

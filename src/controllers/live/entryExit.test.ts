@@ -95,6 +95,28 @@ describe("a join reply counts only while the user is still joining that room", (
     expect(await second).toEqual({ _id: A, n: 2 });
     expect(ctl.currentSession).toEqual({ _id: A, n: 2 });
   });
+
+  test("room changes heard while the reply was on its way are laid over it", async () => {
+    const reply = deferred<Reply>();
+    let asked = false;
+    server.on("POST", `/live/${A}/join`, () => {
+      asked = true;
+      return reply.promise;
+    });
+    const handlers = new Map(ctl._inboundHandlers());
+    const joining = ctl.joinRoom(A);
+    await until(() => asked);
+    const seats = [{ seatIndex: 1, uid: "fb_other" }];
+    handlers.get("seat_updated")?.({ sessionId: A, seats });
+    handlers.get("session_updated")?.({ sessionId: A, hostMuted: true });
+    // a change for another room is still dropped
+    handlers.get("session_updated")?.({ sessionId: B, title: "other" });
+    reply.resolve(ok({ session: { _id: A, hostMuted: false, seats: [], title: "mine" } }));
+    // a session patch copies its payload whole, "sessionId" included
+    const expected = { _id: A, sessionId: A, hostMuted: true, seats, title: "mine" };
+    expect(await joining).toEqual(expected);
+    expect(ctl.currentSession).toEqual(expected);
+  });
 });
 
 describe("joinRoom", () => {

@@ -88,7 +88,7 @@ export class LiveEntryExit extends LiveCatalogues {
   /** Joins a room as a viewer; the joined session, or null when it failed or was given up. */
   async joinRoom(sessionId: string): Promise<SessionRecord | null> {
     this._startEntryPrefetch();
-    const attempt: JoinAttempt = { sessionId };
+    const attempt: JoinAttempt = { sessionId, patches: [] };
     this._joinAttempt = attempt;
     runInAction(() => {
       this.messages = [];
@@ -104,6 +104,9 @@ export class LiveEntryExit extends LiveCatalogues {
       if (this._joinAttempt !== attempt) return null;
       this._joinAttempt = null;
       const session = mapCopyOf(body, "session");
+      if (LiveEntryExit.roomIdOf(session) === sessionId) {
+        for (const patch of attempt.patches) patch(session);
+      }
       runInAction(() => {
         this.currentSession = session;
       });

@@ -30,6 +30,8 @@ type Timer = ReturnType<typeof setTimeout>;
 /** One pending room join: the reply is kept only while this is still the attempt in progress. */
 export interface JoinAttempt {
   readonly sessionId: string;
+  /** Room changes heard while the reply was on its way, laid over the reply when it lands. */
+  readonly patches: ((copy: SessionRecord) => void)[];
 }
 
 /**
@@ -131,6 +133,8 @@ export class LiveState {
 
   /** Stores a changed copy of the current session (no-op without one); observers always hear it. */
   _updateCurrentSession(change: (copy: SessionRecord) => void): void {
+    // the join reply may have been written before this change; it must not undo it
+    this._joinAttempt?.patches.push(change);
     const session = this.currentSession;
     if (!session) return;
     const copy = copyMap(session);

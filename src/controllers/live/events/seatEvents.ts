@@ -24,7 +24,9 @@ export class LiveSeatEvents extends LiveEventBase {
 
   _onSeatUpdated(payload: unknown): void {
     // outside a room nothing is stored, but the seat views hear again that there is no room
-    if (isMap(payload) && this.currentSession === null) return this._notifySessionListeners();
+    if (isMap(payload) && this.currentSession === null && this._joinAttempt === null) {
+      return this._notifySessionListeners();
+    }
     this._patchSession(E.seatUpdated, payload, (s, p) => {
       s.seats = listOrNull(own(p, "seats"));
     });

@@ -10,6 +10,10 @@ import { banNotice } from "../services/BanHandler";
 import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
+import {
+  countryFilterSheet,
+  CountryFilterSheetLazy,
+} from "../screens/home/country/countryFilterSheet";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -93,4 +97,5 @@ export function registerRoutes(): void {
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);
   registerModal(giftPanelSheet, GiftPanelLazy);
+  registerModal(countryFilterSheet, CountryFilterSheetLazy);
 }

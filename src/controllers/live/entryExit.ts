@@ -104,7 +104,7 @@ export class LiveEntryExit extends LiveCatalogues {
       if (this._joinAttempt !== attempt) return null;
       this._joinAttempt = null;
       const session = mapCopyOf(body, "session");
-      if (LiveEntryExit.roomIdOf(session) === sessionId) {
+      if (session && LiveEntryExit.roomIdOf(session) === sessionId) {
         for (const patch of attempt.patches) patch(session);
       }
       runInAction(() => {

@@ -24,6 +24,7 @@ import { roomArgsOf } from "./roomArgs";
 import { ConnectionBanner } from "./parts/ConnectionBanner";
 import { FaceWarning } from "./parts/FaceWarning";
 import { MainVideoStage } from "./parts/MainVideoStage";
+import { LiveRoomOverlay } from "../widgets/overlay/LiveRoomOverlay";
 import { HostAwayCover, HostMutedBadge } from "./parts/StageCovers";
 import styles from "./LiveVideo.module.css";
 
@@ -100,5 +101,5 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
 export function LiveVideo({ args }: PageProps) {
   const state = useScreenState(() => new _LiveVideoState(roomArgsOf(args)));
   const [sources] = useState(() => new LiveVideoSources());
-  return <LiveVideoLayout view={state} sources={sources} />;
+  return <LiveVideoLayout view={state} sources={sources} overlay={LiveRoomOverlay} />;
 }

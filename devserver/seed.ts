@@ -1,4 +1,5 @@
 import type { Doc, Fixture } from "./data.ts";
+import { bannerLists } from "./homeFixtures.ts";
 
 /*
  * Seeded accounts (user number / password; the Google email links the emulator's fake Google
@@ -346,12 +347,7 @@ export function defaultSeed(): Fixture {
           },
         ],
       },
-      "banners/active": {
-        banners: [
-          { _id: "b_welcome", title: "Welcome to Vexo Zede Rud", imageUrl: "" },
-          { _id: "b_pk", title: "PK week", imageUrl: "assets/dev/banners/pk.jpg" },
-        ],
-      },
+      "banners/active": { banners: [...bannerLists.three] },
       "games/list": {
         games: [
           {

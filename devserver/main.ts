@@ -1,6 +1,6 @@
 import { startDevServer } from "./server.ts";
 
-/** `tsx devserver/main.ts [--port N] [--static DIR] [--test-mode]` */
+/** `tsx devserver/main.ts [--port N] [--static DIR] [--test-mode] [--no-media]` */
 const args = process.argv.slice(2);
 function opt(name: string): string | undefined {
   const i = args.indexOf(name);
@@ -10,8 +10,10 @@ const port = Number(opt("--port") ?? process.env.DEVSERVER_PORT ?? 5180);
 const staticDir = opt("--static");
 const testMode = args.includes("--test-mode") || process.env.DEVSERVER_TEST_MODE === "1";
 
-const server = await startDevServer({ port, staticDir, testMode });
+const media = !args.includes("--no-media");
+const server = await startDevServer({ port, staticDir, testMode, media });
 console.log(`[devserver] listening on ${server.url}${testMode ? " (test mode)" : ""}`);
+if (server.ctx.media) console.log(`[devserver] media double on ${server.ctx.media.url}`);
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
   process.on(sig, () => {
     void server.close().then(() => process.exit(0));

@@ -8,6 +8,8 @@ import { serveStatic } from "./static.ts";
 import type { DevContext } from "./context.ts";
 import { routeModules } from "./routes/index.ts";
 import { socketModules } from "./sockets/index.ts";
+import { startMediaServer, type MediaServer } from "./media/MediaServer.ts";
+import { quietLog } from "./media/log.ts";
 
 export interface DevServerOptions {
   port?: number;
@@ -18,6 +20,8 @@ export interface DevServerOptions {
   testMode?: boolean;
   seed?: () => Fixture;
   quiet?: boolean;
+  /** Runs the media double beside the backend on a free port; its address goes in media tokens. */
+  media?: boolean;
 }
 
 export interface DevServer {
@@ -54,6 +58,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const http: Server = createServer();
   const io = new IoServer(http, { cors: { origin: true, credentials: true } });
   const ctx: DevContext = { data, io, testMode: opts.testMode ?? false, seen: [] };
+  let media: MediaServer | undefined;
+  if (opts.media) {
+    media = await startMediaServer({
+      host,
+      log: opts.quiet ? quietLog : undefined,
+      // only the channel of a running live can be joined
+      roomOpen: (room) => data.sessions.some((s) => s.status === "active" && s.channelName === room),
+    });
+    ctx.media = media;
+  }
   for (const mod of routeModules) mod(router, ctx);
   for (const mod of socketModules) mod(io, ctx);
 
@@ -128,7 +142,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       new Promise<void>((resolve) => {
         void io.close();
         http.closeAllConnections();
-        http.close(() => resolve());
+        http.close(() => void (media?.close() ?? Promise.resolve()).then(() => resolve()));
       }),
   };
 }

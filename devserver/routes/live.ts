@@ -6,6 +6,7 @@ import type { Doc, Json } from "../data.ts";
 import { bodyOf, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 import { socketLogOf } from "../sockets/live.ts";
+import { signJoinToken } from "../media/tokens.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -16,8 +17,10 @@ import { socketLogOf } from "../sockets/live.ts";
  * - "roomCodes": { "<session id>": "<code>" }, the codes of locked rooms (never listed);
  * - "rtcTokenRefusals": ["<session id>", ...], rooms whose media token is refused (503).
  *
- * No media server runs locally: the media token names an address where nothing answers, so a
- * room's media connection fails cleanly and the room goes on without sound and video.
+ * The media token is a real access token for the media double beside the backend (identity: the
+ * user's Firebase uid, room: the session's channel), answered with the double's address. Without
+ * the double the token names an address where nothing answers, so a room's media connection
+ * fails cleanly and the room goes on without sound and video.
  */
 export const devRtcUrl = "ws://127.0.0.1:9";
 
@@ -125,7 +128,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     return json(200, { ok: true, session });
   });
 
-  router.get("/live/rtc-token", (req) => {
+  router.get("/live/rtc-token", async (req) => {
     const auth = signedIn(ctx, req);
     if ("refused" in auth) return auth.refused;
     const me = auth.user;
@@ -144,10 +147,20 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     if (stringsIn(data.extra.get("rtcTokenRefusals")).includes(String(session._id))) {
       return json(503, { message: "Live-room media is not available right now" });
     }
-    return json(200, {
-      rtcToken: `dev-rtc.${randomBytes(18).toString("base64url")}`,
-      url: devRtcUrl,
+    if (!ctx.media) {
+      return json(200, {
+        rtcToken: `dev-rtc.${randomBytes(18).toString("base64url")}`,
+        url: devRtcUrl,
+      });
+    }
+    const isHost = session.hostId === me._id;
+    const rtcToken = await signJoinToken(ctx.media.settings, {
+      identity: String(me.firebaseUid || me._id),
+      room: String(session.channelName ?? ""),
+      name: typeof me.name === "string" ? me.name : "",
+      metadata: JSON.stringify({ host: isHost, userId: me._id }),
     });
+    return json(200, { rtcToken, url: ctx.media.url });
   });
 
   if (ctx.testMode) {

@@ -1,0 +1,401 @@
+import {
+  AddTrackRequest,
+  DisconnectReason,
+  LeaveRequest,
+  LeaveRequest_Action,
+  ParticipantInfo,
+  ParticipantInfo_State,
+  ParticipantPermission,
+  SessionDescription,
+  SignalResponse,
+  SignalTarget,
+  TrackInfo,
+  TrackPublishedResponse,
+  TrackType,
+  TrickleRequest,
+  VideoQuality,
+  type MuteTrackRequest,
+  type UpdateTrackSettings,
+} from "@livekit/protocol";
+import type { RTCPeerConnection, RTCRtpTransceiver } from "werift";
+import { DownTrack, Publication } from "./forwarding.ts";
+import type { MediaLog } from "./log.ts";
+import { candidateInit, createPeer, loopbackOnlySdp, offeredMedia } from "./peers.ts";
+import type { JoinGrant } from "./tokens.ts";
+import { newSid, type MediaRoom } from "./rooms.ts";
+
+export interface ParticipantHooks {
+  send(msg: SignalResponse): void;
+  /** Ends the signalling socket after the participant closed. */
+  hangUp(): void;
+  /** The participant closed: the room takes it out. */
+  closed(p: Participant): void;
+  /** Other participants' publications this one should receive at once. */
+  log: MediaLog;
+}
+
+/**
+ * One participant of a room: its signalling, its publisher connection (the client offers) and
+ * subscriber connection (the double offers), its publications and what it receives.
+ */
+export class Participant {
+  readonly sid = newSid("PA");
+  readonly identity: string;
+  readonly name: string;
+  readonly metadata: string;
+  readonly joinedAt = Date.now();
+  readonly publications = new Map<string, Publication>();
+  readonly downs = new Map<string, DownTrack>();
+  private readonly pending = new Map<string, TrackInfo>();
+  private readonly midToPublication = new Map<string, Publication>();
+  private readonly pubTransceivers = new Map<string, RTCRtpTransceiver>();
+  private readonly downTransceivers = new Map<string, RTCRtpTransceiver>();
+  private readonly publisher: RTCPeerConnection;
+  private readonly subscriber: RTCPeerConnection;
+  private version = 1;
+  private state = ParticipantInfo_State.JOINED;
+  private offerId = 0;
+  private negotiating = false;
+  private negotiateAgain = false;
+  private subscriberUsed = false;
+  private isClosed = false;
+
+  constructor(
+    readonly room: MediaRoom,
+    readonly grant: JoinGrant,
+    readonly autoSubscribe: boolean,
+    private readonly hooks: ParticipantHooks,
+  ) {
+    this.identity = grant.identity;
+    this.name = grant.name;
+    this.metadata = grant.metadata;
+    this.publisher = createPeer();
+    this.subscriber = createPeer();
+    this.publisher.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.PUBLISHER));
+    this.subscriber.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.SUBSCRIBER));
+    this.publisher.onRemoteTransceiverAdded.subscribe((t) => this.publisherTransceiver(t));
+    this.subscriber.connectionStateChange.subscribe((s) => {
+      if (s === "connected") for (const d of this.downs.values()) d.keyFrame();
+    });
+  }
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  info(): ParticipantInfo {
+    return new ParticipantInfo({
+      sid: this.sid,
+      identity: this.identity,
+      name: this.name,
+      metadata: this.metadata,
+      state: this.state,
+      tracks: [...this.publications.values()].map((p) => p.info),
+      joinedAt: BigInt(Math.floor(this.joinedAt / 1000)),
+      joinedAtMs: BigInt(this.joinedAt),
+      version: this.version,
+      isPublisher: this.publications.size > 0,
+      permission: new ParticipantPermission({
+        canSubscribe: this.grant.canSubscribe,
+        canPublish: this.grant.canPublish,
+        canPublishData: this.grant.canPublishData,
+        canPublishSources: [],
+      }),
+    });
+  }
+
+  send(msg: SignalResponse): void {
+    if (!this.isClosed) this.hooks.send(msg);
+  }
+
+  /** Tells the others about a change of this participant. */
+  changed(): void {
+    this.version++;
+    this.room.broadcast(this.info(), this);
+  }
+
+  /** The first subscriptions after the join answer went out. */
+  start(): void {
+    this.state = ParticipantInfo_State.ACTIVE;
+    this.changed();
+    if (!this.autoSubscribe) return;
+    for (const other of this.room.others(this)) {
+      for (const pub of other.publications.values()) if (pub.info.mid) this.subscribe(pub);
+    }
+  }
+
+  // ---- publishing ----
+
+  addTrack(req: AddTrackRequest): void {
+    if (!req.cid) {
+      this.hooks.log(`${this.identity}: add-track without a client id, ignored`);
+      return;
+    }
+    if (!this.grant.canPublish) {
+      this.hooks.log(`${this.identity}: may not publish, add-track ignored`);
+      return;
+    }
+    const video = req.type === TrackType.VIDEO;
+    const info = new TrackInfo({
+      sid: newSid("TR"),
+      type: req.type,
+      name: req.name,
+      muted: req.muted,
+      width: req.width,
+      height: req.height,
+      simulcast: video && req.layers.length > 1,
+      disableDtx: req.disableDtx,
+      source: req.source,
+      layers: req.layers,
+      mimeType: video ? "video/VP8" : "audio/opus",
+      stereo: req.stereo,
+      disableRed: req.disableRed,
+      stream: req.stream,
+    });
+    this.pending.set(req.cid, info);
+    for (const c of req.simulcastCodecs) if (c.cid) this.pending.set(c.cid, info);
+    this.send(
+      new SignalResponse({
+        message: {
+          case: "trackPublished",
+          value: new TrackPublishedResponse({ cid: req.cid, track: info }),
+        },
+      }),
+    );
+  }
+
+  mute(req: MuteTrackRequest): void {
+    const pub = this.publications.get(req.sid);
+    const info = pub?.info ?? [...this.pending.values()].find((t) => t.sid === req.sid);
+    if (!info) {
+      this.hooks.log(`${this.identity}: mute of unknown track ${req.sid}, ignored`);
+      return;
+    }
+    if (info.muted === req.muted) return;
+    info.muted = req.muted;
+    if (pub) this.changed();
+  }
+
+  async onOffer(sd: SessionDescription): Promise<void> {
+    // tracks are told apart by the msid of their section; a section added without a known id
+    // takes the oldest pending publication of its kind
+    const sections = offeredMedia(sd.sdp);
+    const fresh: Publication[] = [];
+    for (const m of sections) {
+      if (!m.mid || (m.kind !== "audio" && m.kind !== "video")) continue;
+      if (this.midToPublication.has(m.mid)) continue;
+      let info = this.pending.get(m.trackId);
+      if (!info) {
+        const want = m.kind === "video" ? TrackType.VIDEO : TrackType.AUDIO;
+        info = [...this.pending.values()].find((t) => t.type === want && !t.mid);
+      }
+      if (!info || info.mid) continue;
+      info.mid = m.mid;
+      for (const [cid, t] of this.pending) if (t === info) this.pending.delete(cid);
+      const pub = new Publication(info, m.kind, this.sid, (rid) => this.keyFrameFrom(info, rid));
+      this.midToPublication.set(m.mid, pub);
+      fresh.push(pub);
+    }
+    await this.publisher.setRemoteDescription({ type: "offer", sdp: sd.sdp });
+    const answer = await this.publisher.createAnswer();
+    await this.publisher.setLocalDescription(answer);
+    const local = this.publisher.localDescription;
+    if (!local || this.isClosed) return;
+    this.send(
+      new SignalResponse({
+        message: {
+          case: "answer",
+          value: new SessionDescription({
+            type: "answer",
+            sdp: loopbackOnlySdp(local.sdp),
+            id: sd.id,
+          }),
+        },
+      }),
+    );
+    if (fresh.length === 0) return;
+    for (const pub of fresh) this.publications.set(pub.sid, pub);
+    this.changed();
+    for (const other of this.room.others(this)) {
+      if (!other.autoSubscribe) continue;
+      for (const pub of fresh) other.subscribe(pub);
+    }
+  }
+
+  private publisherTransceiver(t: RTCRtpTransceiver): void {
+    t.onTrack.subscribe((track) => {
+      const mid = t.mid ?? "";
+      const pub = this.midToPublication.get(mid);
+      if (!pub) {
+        this.hooks.log(`${this.identity}: media on unknown section ${mid || "?"}, ignored`);
+        return;
+      }
+      this.pubTransceivers.set(pub.sid, t);
+      pub.addLayer(track);
+    });
+  }
+
+  private keyFrameFrom(info: TrackInfo, rid: string): void {
+    const pub = this.publications.get(info.sid);
+    const t = this.pubTransceivers.get(info.sid);
+    const ssrc = pub?.ssrcs.get(rid) ?? pub?.layers.get(rid)?.ssrc;
+    if (!t || ssrc === undefined) return;
+    t.receiver.sendRtcpPLI(ssrc).catch(() => undefined);
+  }
+
+  // ---- subscribing ----
+
+  subscribe(pub: Publication): void {
+    if (this.isClosed || !this.grant.canSubscribe || this.downs.has(pub.sid)) return;
+    if (pub.publisherSid === this.sid) return;
+    const t = this.subscriber.addTransceiver(pub.kind, { direction: "sendonly" });
+    t.sender.streamId = `${pub.publisherSid}|${pub.sid}`;
+    (t.sender as { trackId: string }).trackId = pub.sid;
+    const down = new DownTrack(pub, t.sender, this.sid, (d) => this.dropDown(d));
+    t.sender.onPictureLossIndication.subscribe(() => down.keyFrame());
+    this.downs.set(pub.sid, down);
+    this.downTransceivers.set(pub.sid, t);
+    this.subscriberUsed = true;
+    void this.negotiate();
+  }
+
+  unsubscribe(trackSid: string): void {
+    this.downs.get(trackSid)?.close();
+  }
+
+  private dropDown(d: DownTrack): void {
+    const sid = d.publication.sid;
+    this.downs.delete(sid);
+    const t = this.downTransceivers.get(sid);
+    this.downTransceivers.delete(sid);
+    if (this.isClosed || !t) return;
+    try {
+      this.subscriber.removeTrack(t.sender);
+    } catch (e) {
+      this.hooks.log(`${this.identity}: removing ${sid} failed: ${String(e)}`);
+    }
+    void this.negotiate();
+  }
+
+  trackSettings(req: UpdateTrackSettings): void {
+    for (const sid of req.trackSids) {
+      const d = this.downs.get(sid);
+      if (!d) continue;
+      if (req.width > 0) d.update({ width: req.width });
+      else if (req.quality !== VideoQuality.OFF) d.update({ quality: req.quality });
+    }
+  }
+
+  /** Offers the subscriber connection again; one offer at a time, the last change wins. */
+  private async negotiate(): Promise<void> {
+    if (this.isClosed || !this.subscriberUsed) return;
+    if (this.negotiating) {
+      this.negotiateAgain = true;
+      return;
+    }
+    this.negotiating = true;
+    try {
+      const offer = await this.subscriber.createOffer();
+      await this.subscriber.setLocalDescription(offer);
+      const local = this.subscriber.localDescription;
+      if (!local || this.isClosed) return;
+      const midToTrackId: Record<string, string> = {};
+      for (const [sid, t] of this.downTransceivers) if (t.mid) midToTrackId[t.mid] = sid;
+      this.send(
+        new SignalResponse({
+          message: {
+            case: "offer",
+            value: new SessionDescription({
+              type: "offer",
+              sdp: loopbackOnlySdp(local.sdp),
+              id: ++this.offerId,
+              midToTrackId,
+            }),
+          },
+        }),
+      );
+    } catch (e) {
+      this.negotiating = false;
+      this.hooks.log(`${this.identity}: subscriber offer failed: ${String(e)}`);
+    }
+  }
+
+  async onAnswer(sd: SessionDescription): Promise<void> {
+    if (!this.negotiating) {
+      this.hooks.log(`${this.identity}: answer without an offer, ignored`);
+      return;
+    }
+    try {
+      await this.subscriber.setRemoteDescription({ type: "answer", sdp: sd.sdp });
+    } finally {
+      this.negotiating = false;
+    }
+    if (this.negotiateAgain) {
+      this.negotiateAgain = false;
+      void this.negotiate();
+    }
+  }
+
+  async onTrickle(req: TrickleRequest): Promise<void> {
+    let init: unknown;
+    try {
+      init = JSON.parse(req.candidateInit);
+    } catch {
+      this.hooks.log(`${this.identity}: unreadable candidate, ignored`);
+      return;
+    }
+    if (typeof init !== "object" || init === null) return;
+    const c = init as { candidate?: unknown; sdpMid?: unknown; sdpMLineIndex?: unknown };
+    if (typeof c.candidate !== "string" || c.candidate === "") return;
+    // the browser's mDNS names cannot be looked up here; its checks reach the double anyway
+    if (c.candidate.includes(".local ")) return;
+    const pc = req.target === SignalTarget.SUBSCRIBER ? this.subscriber : this.publisher;
+    await pc
+      .addIceCandidate({
+        candidate: c.candidate,
+        sdpMid: typeof c.sdpMid === "string" ? c.sdpMid : undefined,
+        sdpMLineIndex: typeof c.sdpMLineIndex === "number" ? c.sdpMLineIndex : undefined,
+      })
+      .catch((e: unknown) => this.hooks.log(`${this.identity}: candidate refused: ${String(e)}`));
+  }
+
+  private trickle(c: Parameters<typeof candidateInit>[0], target: SignalTarget): void {
+    const init = candidateInit(c);
+    if (!init) return;
+    this.send(
+      new SignalResponse({
+        message: { case: "trickle", value: new TrickleRequest({ candidateInit: init, target }) },
+      }),
+    );
+  }
+
+  // ---- leaving ----
+
+  /** Ends the participant: its downs, its publications at every subscriber, both connections. */
+  close(reason: DisconnectReason, why: string, tell = true): void {
+    if (this.isClosed) return;
+    if (tell) {
+      this.hooks.send(
+        new SignalResponse({
+          message: {
+            case: "leave",
+            value: new LeaveRequest({
+              canReconnect: false,
+              reason,
+              action: LeaveRequest_Action.DISCONNECT,
+            }),
+          },
+        }),
+      );
+    }
+    this.isClosed = true;
+    this.state = ParticipantInfo_State.DISCONNECTED;
+    this.hooks.log(`${this.identity} left ${this.room.name}: ${why}`);
+    for (const d of [...this.downs.values()]) d.close();
+    for (const pub of this.publications.values()) pub.close();
+    this.hooks.closed(this);
+    this.hooks.hangUp();
+    void this.publisher.close().catch(() => undefined);
+    void this.subscriber.close().catch(() => undefined);
+  }
+}

@@ -1,0 +1,94 @@
+import {
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  useNACK as nackFeedback,
+  usePLI as pliFeedback,
+  useREMB as rembFeedback,
+  useSdesMid as midExtension,
+  useSdesRTPStreamId as ridExtension,
+  useRepairedRtpStreamId as repairedRidExtension,
+  type RTCIceCandidate,
+} from "werift";
+
+/** Both peer connections of a participant: audio Opus and video VP8, forwarded untouched. */
+export function createPeer(): RTCPeerConnection {
+  return new RTCPeerConnection({
+    iceServers: [],
+    iceUseIpv4: true,
+    iceUseIpv6: false,
+    iceUseTcp: false,
+    // host candidates on loopback only: the double serves browsers on this machine
+    iceInterfaceAddresses: { udp4: "127.0.0.1" },
+    iceAdditionalHostAddresses: ["127.0.0.1"],
+    codecs: {
+      audio: [
+        new RTCRtpCodecParameters({
+          mimeType: "audio/opus",
+          clockRate: 48000,
+          channels: 2,
+          parameters: "minptime=10;useinbandfec=1",
+        }),
+      ],
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: "video/VP8",
+          clockRate: 90000,
+          rtcpFeedback: [nackFeedback(), pliFeedback(), rembFeedback()],
+        }),
+      ],
+    },
+    headerExtensions: {
+      audio: [midExtension()],
+      video: [midExtension(), ridExtension(), repairedRidExtension()],
+    },
+  });
+}
+
+/** Only loopback candidates leave the double; anything else would point off this machine. */
+export function isLoopbackCandidate(candidate: string): boolean {
+  const parts = candidate.replace(/^a=/, "").split(" ");
+  // candidate:<foundation> <component> <protocol> <priority> <address> <port> typ <type>
+  return parts.length > 7 && parts[4] === "127.0.0.1" && parts[7] === "host";
+}
+
+/** The candidate as the browser's `RTCIceCandidateInit` JSON, or null for one that must not go. */
+export function candidateInit(c: RTCIceCandidate | undefined): string | null {
+  if (!c?.candidate || !isLoopbackCandidate(c.candidate)) return null;
+  return JSON.stringify({
+    candidate: c.candidate,
+    sdpMid: c.sdpMid ?? "0",
+    sdpMLineIndex: c.sdpMLineIndex ?? 0,
+  });
+}
+
+/** Removes every non-loopback candidate line from a description the double sends. */
+export function loopbackOnlySdp(sdp: string): string {
+  return sdp
+    .split("\r\n")
+    .filter((l) => !l.startsWith("a=candidate:") || isLoopbackCandidate(l))
+    .join("\r\n");
+}
+
+export interface OfferedMedia {
+  mid: string;
+  kind: string;
+  /** The track id of the section's msid (the browser's MediaStreamTrack id). */
+  trackId: string;
+}
+
+/** The media sections of an offer, in order, with their mid and msid track id. */
+export function offeredMedia(sdp: string): OfferedMedia[] {
+  const out: OfferedMedia[] = [];
+  let cur: OfferedMedia | null = null;
+  for (const line of sdp.split(/\r?\n/)) {
+    if (line.startsWith("m=")) {
+      cur = { mid: "", kind: line.slice(2).split(" ")[0] ?? "", trackId: "" };
+      out.push(cur);
+    } else if (cur && line.startsWith("a=mid:")) {
+      cur.mid = line.slice(6).trim();
+    } else if (cur && line.startsWith("a=msid:")) {
+      cur.trackId = line.slice(7).trim().split(" ")[1] ?? "";
+    }
+  }
+  return out;
+}

@@ -9,6 +9,7 @@ import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
 import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
+import { roomCodeDialog } from "../screens/home/unlock/unlockRoom";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
 import {
   countryFilterSheet,
@@ -96,6 +97,12 @@ export function registerRoutes(): void {
   registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);
+  registerModal(
+    roomCodeDialog,
+    lazy(() =>
+      import("../screens/home/unlock/RoomCodeDialog").then((m) => ({ default: m.RoomCodeDialog })),
+    ),
+  );
   registerModal(giftPanelSheet, GiftPanelLazy);
   registerModal(countryFilterSheet, CountryFilterSheetLazy);
 }

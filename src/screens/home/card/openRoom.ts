@@ -1,0 +1,54 @@
+import { AuthController } from "../../../controllers/AuthController";
+import type { SessionRecord } from "../../../controllers/LiveController";
+import { find } from "../../../platform/locator";
+import { nav } from "../../../platform/navigator";
+import { ownValue, textOf } from "../../../platform/record";
+import { AppTone } from "../../../widgets/ui/AppTone";
+import { unlockRoomIfNeeded } from "../unlock/unlockRoom";
+import { _computeElapsedSeconds, hostNameOf, isVideoRoom } from "./roomCardValues";
+
+// the room pages, opened by name
+const liveVideoPage = "/live-video";
+const liveAudioPage = "/live-audio";
+
+function idText(m: unknown, key: string): string {
+  const v = ownValue(m, key);
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
+
+/**
+ * Joins the room of a session record: only signed in, past the room's lock, into the video or
+ * audio room page with its six opening values. Resolves once the page is pushed, or at once when
+ * a check stops it.
+ */
+export async function openRoom(room: SessionRecord): Promise<void> {
+  const auth = find(AuthController);
+  const sessionId = idText(room, "_id");
+  const channelName = textOf(room, "channelName");
+  const hostName = hostNameOf(room);
+  const hostUid = idText(room, "hostFirebaseUid") || idText(room, "hostId") || "0";
+  const video = isVideoRoom(room);
+
+  if (auth.userId === "") {
+    nav.snack("Error", "Please login to join live", {
+      background: AppTone.alert,
+      color: AppTone.white,
+    });
+    return;
+  }
+  // the lock routine says why it stopped
+  if ((await unlockRoomIfNeeded(room)) !== true) return;
+
+  const elapsedSeconds = _computeElapsedSeconds(ownValue(room, "startTime"));
+  const isHost = auth.isSelf(hostUid);
+  void nav.push(video ? liveVideoPage : liveAudioPage, {
+    sessionId,
+    channelName,
+    isHost,
+    hostName,
+    hostUid,
+    elapsedSeconds,
+  });
+}

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { nav } from "../../../platform/navigator";
+import {
+  clearClient,
+  freshClient,
+  heldServerForFile,
+  putSignIn,
+  until,
+} from "../../../test/liveTestKit";
+import type { UserRecord } from "../../../services/userRecord";
+import { roomCodeDialog, unlockRoomIfNeeded, type RoomCodeArgs } from "./unlockRoom";
+
+const server = heldServerForFile();
+const ID = "65f0a1b2c3d4e5f60123aaaa";
+const ME: UserRecord = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
+const locked = { _id: ID, locked: true, hostFirebaseUid: "fb_host", hostId: "u_host" };
+
+beforeEach(() => {
+  freshClient(server.baseUrl);
+  server.clear();
+  putSignIn("tok", ME);
+});
+afterEach(() => clearClient());
+
+/** Waits for the code dialog, notes its arguments and answers it (nothing = cancel). */
+async function answer(code: string | undefined): Promise<RoomCodeArgs> {
+  await until(() => nav.modals.some((m) => m.name === roomCodeDialog.name));
+  const entry = nav.modals.find((m) => m.name === roomCodeDialog.name);
+  nav.closeModal(code, entry?.key);
+  return entry?.args as RoomCodeArgs;
+}
+
+const unlockCalls = () => server.requests.filter((r) => r.path.endsWith("/unlock"));
+
+describe("rooms that need no code", () => {
+  test.each<[string, Record<string, unknown>, UserRecord]>([
+    ["an open room", { _id: ID, locked: false }, ME],
+    ["a 'locked' that is not the boolean true", { _id: ID, locked: "true" }, ME],
+    ["staff who may lock rooms", locked, { ...ME, role: "ceo" }],
+    ["an admin with the lock power", locked, { ...ME, role: "admin", powers: ["lock_rooms"] }],
+    ["the host by Firebase uid", locked, { ...ME, firebaseUid: "fb_host" }],
+    ["the host by id when the uid is missing", { _id: ID, locked: true, hostId: "u_me" }, ME],
+  ])("%s opens at once", async (_name, room, user) => {
+    putSignIn("tok", user);
+    await expect(unlockRoomIfNeeded(room)).resolves.toBe(true);
+    expect(nav.modals).toEqual([]);
+    expect(unlockCalls()).toEqual([]);
+  });
+});
+
+describe("the code dialog", () => {
+  test("a wrong code then the right one: posted silently with the token, the refusal shown", async () => {
+    server.on("POST", `/live/${ID}/unlock`, (req) =>
+      (req.body as { code: string }).code === "4321"
+        ? { status: 200, body: { ok: true } }
+        : { status: 403, body: { message: "Wrong room code" } },
+    );
+    const result = unlockRoomIfNeeded(locked);
+    expect(await answer("1111")).toEqual({ attempt: 1, error: "" });
+    expect(await answer("4321")).toEqual({ attempt: 2, error: "Wrong room code" });
+    await expect(result).resolves.toBe(true);
+    const calls = unlockCalls();
+    expect(calls.map((r) => r.body)).toEqual([{ code: "1111" }, { code: "4321" }]);
+    expect(calls[0].headers.authorization).toBe("Bearer tok");
+    // silent: the client shows no "Error" snack of its own
+    expect(nav.snacks).toEqual([]);
+  });
+
+  test("cancelling stops without a request", async () => {
+    const result = unlockRoomIfNeeded(locked);
+    await answer(undefined);
+    await expect(result).resolves.toBe(false);
+    expect(unlockCalls()).toEqual([]);
+  });
+
+  test("three refused codes end it with no fourth dialog", async () => {
+    server.on("POST", `/live/${ID}/unlock`, { status: 403, body: { message: "Wrong room code" } });
+    const result = unlockRoomIfNeeded(locked);
+    for (const code of ["1", "2", "3"]) await answer(code);
+    await expect(result).resolves.toBe(false);
+    expect(unlockCalls()).toHaveLength(3);
+    expect(nav.modals).toEqual([]);
+  });
+
+  test("'Too many' stops at once with the red snack", async () => {
+    server.on("POST", `/live/${ID}/unlock`, {
+      status: 429,
+      body: { message: "Too many wrong codes" },
+    });
+    const result = unlockRoomIfNeeded(locked);
+    await answer("1");
+    await expect(result).resolves.toBe(false);
+    expect(unlockCalls()).toHaveLength(1);
+    expect(nav.modals).toEqual([]);
+    expect(nav.snacks.map((s) => [s.title, s.text, s.background])).toEqual([
+      ["Locked room", "Too many wrong codes. Try again in a few minutes.", "#E53935"],
+    ]);
+  });
+
+  test("the session id goes into the path as one encoded segment", async () => {
+    const odd = "a/../b?x=1#y";
+    server.on("POST", `/live/${encodeURIComponent(odd)}/unlock`, { status: 200, body: {} });
+    const result = unlockRoomIfNeeded({ ...locked, _id: odd });
+    await answer("9");
+    await expect(result).resolves.toBe(true);
+    expect(unlockCalls().map((r) => r.path)).toEqual(["/live/a%2F..%2Fb%3Fx%3D1%23y/unlock"]);
+  });
+});

@@ -1,0 +1,67 @@
+import { AuthController } from "../../../controllers/AuthController";
+import type { SessionRecord } from "../../../controllers/LiveController";
+import { errorText } from "../../../platform/log";
+import { find } from "../../../platform/locator";
+import { defineModal, nav } from "../../../platform/navigator";
+import { ownValue } from "../../../platform/record";
+import { ApiService } from "../../../services/ApiService";
+import { AppTone } from "../../../widgets/ui/AppTone";
+
+export interface RoomCodeArgs {
+  /** 1 for the first try. */
+  attempt: number;
+  /** Why the last code was refused; "" on the first try. */
+  error: string;
+}
+
+/** Asks for a locked room's code; gives the code typed, or nothing when cancelled. */
+export const roomCodeDialog = defineModal<RoomCodeArgs, string>("room-code");
+
+const MAX_TRIES = 3;
+
+function idText(m: unknown, key: string): string {
+  const v = ownValue(m, key);
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return "";
+}
+
+/** The backend's message without the client's "Exception: " prefix. */
+function messageOf(e: unknown): string {
+  const text = e instanceof Error ? e.message : errorText(e);
+  return text.replace(/^Exception: /, "");
+}
+
+/**
+ * Lets the user into a locked room: true at once for an open room, for staff who may lock rooms
+ * and for the host; otherwise asks for the code up to three times. False when the dialog is
+ * cancelled, after three refused codes, or at once when the backend says there were too many.
+ */
+export async function unlockRoomIfNeeded(session: SessionRecord): Promise<boolean> {
+  if (ownValue(session, "locked") !== true) return true;
+  const auth = find(AuthController);
+  if (auth.canLockRooms) return true;
+  const hostUid = idText(session, "hostFirebaseUid") || idText(session, "hostId");
+  if (auth.isSelf(hostUid)) return true;
+
+  const path = `/live/${encodeURIComponent(idText(session, "_id"))}/unlock`;
+  let error = "";
+  for (let attempt = 1; attempt <= MAX_TRIES; attempt++) {
+    const code = await nav.dialog(roomCodeDialog, { attempt, error });
+    if (code === undefined) return false;
+    try {
+      await ApiService.post(path, { code }, { silent: true, token: auth.token });
+      return true;
+    } catch (e) {
+      error = messageOf(e);
+      if (error.includes("Too many")) {
+        nav.snack("Locked room", "Too many wrong codes. Try again in a few minutes.", {
+          background: AppTone.alert,
+          color: AppTone.white,
+        });
+        return false;
+      }
+    }
+  }
+  return false;
+}

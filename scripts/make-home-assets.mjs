@@ -21,9 +21,9 @@ const banner = (background, title, subtitle, art) => `
   <div style="position:absolute;right:90px;bottom:-70px;width:180px;height:180px;border-radius:50%;
     background:rgba(255,255,255,0.10)"></div>
   ${art}
-  <div style="position:absolute;left:36px;top:38px;color:#fff;font-size:44px;font-weight:800;
+  <div style="position:absolute;left:76px;top:38px;color:#fff;font-size:44px;font-weight:800;
     letter-spacing:1px;text-shadow:0 3px 10px rgba(0,0,0,0.25)">${title}</div>
-  <div style="position:absolute;left:38px;top:100px;color:rgba(255,255,255,0.9);font-size:22px">${subtitle}</div>
+  <div style="position:absolute;left:78px;top:100px;color:rgba(255,255,255,0.9);font-size:22px">${subtitle}</div>
 </div>`;
 
 const bolt = `<svg style="position:absolute;right:70px;top:22px" width="120" height="126" viewBox="0 0 24 24">

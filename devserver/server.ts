@@ -10,6 +10,7 @@ import { routeModules } from "./routes/index.ts";
 import { socketModules } from "./sockets/index.ts";
 import { startMediaServer, type MediaServer } from "./media/MediaServer.ts";
 import { quietLog } from "./media/log.ts";
+import { mediaTestRoutes } from "./media/testRoutes.ts";
 
 export interface DevServerOptions {
   port?: number;
@@ -69,6 +70,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     ctx.media = media;
   }
   for (const mod of routeModules) mod(router, ctx);
+  mediaTestRoutes(router, ctx);
   for (const mod of socketModules) mod(io, ctx);
 
   http.on("request", (req, res) => {

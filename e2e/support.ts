@@ -58,7 +58,14 @@ export async function servePages(
   dir: string,
   extraArgs: readonly string[] = [],
 ): Promise<PagesHarness> {
-  const server = await startDevServer({ port: 0, staticDir: dir, testMode: true, quiet: true });
+  // the media double runs beside it, so rooms connect to real media
+  const server = await startDevServer({
+    port: 0,
+    staticDir: dir,
+    testMode: true,
+    quiet: true,
+    media: true,
+  });
   let launched;
   try {
     launched = await launchBrowser(extraArgs);

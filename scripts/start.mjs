@@ -1,6 +1,7 @@
 // `npm start`: builds the client against the local backend, then runs the local backend (serving
-// the built app on the same origin) and the Firebase Auth emulator on loopback. Ctrl-C or SIGTERM
-// stops both and waits for them, so their ports are free once this process has exited.
+// the built app on the same origin, with the media double beside it on a free port) and the
+// Firebase Auth emulator on loopback. Ctrl-C or SIGTERM stops them and waits for them, so their
+// ports are free once this process has exited.
 // START_SKIP_BUILD=1 serves the build already in dist/ (the start-up test uses it).
 import { spawn, spawnSync } from "node:child_process";
 import { emulatorProjectId, startAuthEmulator } from "./authEmulator.mjs";

@@ -1,0 +1,198 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import {
+  api,
+  DEMO,
+  fakeMediaArgs,
+  onPage,
+  openSignedIn,
+  openVideoRoom,
+  pageErrors,
+  RINA,
+  stageIs,
+  signInAnother,
+  VIDEO_ROOM,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Rina hosts her seeded video room and Demo User watches it, with the real media client, the
+ * fake camera and microphone, and the media double the local backend runs: his screen shows her
+ * camera and his speakers get her microphone.
+ */
+
+let app: SignedInHarness | null = null;
+let viewer: OtherUser | null = null;
+afterEach(async () => {
+  await viewer?.context.close();
+  viewer = null;
+  await app?.close();
+  app = null;
+});
+
+declare global {
+  interface Window {
+    __remoteAudio?: MediaStreamTrack[];
+    __loaded?: number;
+  }
+}
+
+/** Every remote audio track the page's peer connections receive, kept for a level meter. */
+async function recordRemoteAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: MediaStreamTrack[] = [];
+    window.__remoteAudio = seen;
+    const Native = window.RTCPeerConnection;
+    window.RTCPeerConnection = class extends Native {
+      constructor(config?: RTCConfiguration) {
+        super(config);
+        this.addEventListener("track", (e) => {
+          if (e.track.kind === "audio") seen.push(e.track);
+        });
+      }
+    };
+  });
+}
+
+/** A coarse sample of the shown video's pixels, or null while it has no picture. */
+const frameOf = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>(
+      '[data-page="/live-video"]:not([hidden]) video[data-shown]',
+    );
+    if (!video || video.videoWidth === 0 || video.videoHeight === 0) return null;
+    const canvas = document.createElement("canvas");
+    canvas.width = 32;
+    canvas.height = 24;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return null;
+    ctx.drawImage(video, 0, 0, 32, 24);
+    return Array.from(ctx.getImageData(0, 0, 32, 24).data).join(",");
+  });
+
+/** Waits until the shown video has a picture and then a different one. */
+async function picturesMove(page: Page): Promise<void> {
+  let first: string | null = null;
+  await expect.poll(async () => (first = await frameOf(page)), { timeout: 30_000 }).not.toBeNull();
+  await expect
+    .poll(
+      async () => {
+        const next = await frameOf(page);
+        return next !== null && next !== first;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** The loudest of the remote audio tracks right now (RMS of a Web Audio window, 0..1). */
+const loudness = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as {
+      __meters?: Map<MediaStreamTrack, AnalyserNode>;
+      __remoteAudio?: MediaStreamTrack[];
+    };
+    const meters = (w.__meters ??= new Map());
+    let loudest = 0;
+    for (const track of w.__remoteAudio ?? []) {
+      if (track.readyState !== "live") continue;
+      let node = meters.get(track);
+      if (!node) {
+        const ctx = new AudioContext();
+        void ctx.resume();
+        node = ctx.createAnalyser();
+        node.fftSize = 2048;
+        ctx.createMediaStreamSource(new MediaStream([track])).connect(node);
+        meters.set(track, node);
+      }
+      const buf = new Float32Array(node.fftSize);
+      node.getFloatTimeDomainData(buf);
+      const rms = Math.sqrt(buf.reduce((s, v) => s + v * v, 0) / buf.length);
+      loudest = Math.max(loudest, rms);
+    }
+    return loudest;
+  });
+
+/** What the double holds of a room: who is in it and what each receives. */
+async function mediaRoom(app: SignedInHarness) {
+  const r = await fetch(`${app.server.url}/api/__test/media-rooms`);
+  const { rooms } = (await r.json()) as {
+    rooms: {
+      name: string;
+      participants: { identity: string; receiving: { kind: string; sent: number }[] }[];
+    }[];
+  };
+  return rooms.find((x) => x.name === `live_${VIDEO_ROOM}`) ?? null;
+}
+
+async function hostAndViewer() {
+  app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  viewer = await signInAnother(app, DEMO);
+  const host = app.page;
+  const guest = viewer.page;
+  await recordRemoteAudio(guest);
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  await openVideoRoom(host, app.server.url, true);
+  await openVideoRoom(guest, app.server.url, false);
+  return { host, guest, errors, app };
+}
+
+test("the viewer sees the host's camera and hears her microphone", async () => {
+  const { guest, errors } = await hostAndViewer();
+  await stageIs(guest, "hostVideo");
+  await picturesMove(guest);
+  await expect.poll(() => loudness(guest), { timeout: 30_000 }).toBeGreaterThan(0.001);
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
+test("a cut of the viewer's signalling: media resumes without a reload", async () => {
+  const { guest, errors, app } = await hostAndViewer();
+  await stageIs(guest, "hostVideo");
+  await picturesMove(guest);
+  await guest.evaluate(() => (window.__loaded = 1));
+  const before = await mediaRoom(app);
+  expect(before?.participants.map((p) => p.identity).sort()).toEqual(["fb_host_rina", DEMO]);
+
+  const cut = await fetch(`${app.server.url}/api/__test/media-cut`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ identity: DEMO }),
+  });
+  expect(((await cut.json()) as { cut: number }).cut).toBe(1);
+  // his client joins again by itself and the double forwards to the new connection
+  await expect
+    .poll(
+      async () => {
+        const room = await mediaRoom(app);
+        const demo = room?.participants.find((p) => p.identity === DEMO);
+        return (demo?.receiving ?? []).some((d) => d.kind === "video" && d.sent > 0);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await stageIs(guest, "hostVideo");
+  await picturesMove(guest);
+  expect(await guest.evaluate(() => window.__loaded)).toBe(1);
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
+test("the host ends the live: the viewer's media stops and the end page shows", async () => {
+  const { guest, errors, app } = await hostAndViewer();
+  await stageIs(guest, "hostVideo");
+  await picturesMove(guest);
+  const ended = await api(app.server, app.token, `/live/${VIDEO_ROOM}/end`, {});
+  expect(ended.status).toBe(200);
+  await onPage(guest, "/live-ended");
+  await expect
+    .poll(
+      async () => (await mediaRoom(app))?.participants.some((p) => p.identity === DEMO) ?? false,
+    )
+    .toBe(false);
+  await expect
+    .poll(() =>
+      guest.evaluate(() => (window.__remoteAudio ?? []).every((t) => t.readyState === "ended")),
+    )
+    .toBe(true);
+  expect(errors).toEqual({ host: [], guest: [] });
+});

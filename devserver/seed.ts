@@ -1,5 +1,6 @@
 import type { Doc, Fixture } from "./data.ts";
 import { bannerLists } from "./homeFixtures.ts";
+import { homeRoomHosts, homeRooms } from "./homeRooms.ts";
 
 /*
  * Seeded accounts (user number / password; the Google email links the emulator's fake Google
@@ -381,8 +382,9 @@ export function defaultSeed(): Fixture {
       },
       // "live" is left out: GET "/live" lists the active `sessions` below (routes/catalogue.ts)
     },
-    users: [...hosts, ...accounts()],
-    sessions,
+    users: [...hosts, ...accounts(), ...homeRoomHosts()],
+    // the two rooms above first, then the home list's others (homeRooms.ts)
+    sessions: [...sessions, ...homeRooms()],
   };
 }
 
@@ -439,7 +441,9 @@ export function seatedSeed(room: "video" | "audio"): Fixture {
           seatedGuest(3, demo),
         ];
   const sessions = (seed.sessions ?? []).map((s) =>
-    s.type === room ? { ...s, seats, viewerList: [viewer(demo), viewer(nila)] } : s,
+    s.type === room && (s.hostId === "u_host_rina" || s.hostId === "u_host_arif")
+      ? { ...s, seats, viewerList: [viewer(demo), viewer(nila)] }
+      : s,
   );
   return { ...seed, sessions };
 }

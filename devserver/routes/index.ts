@@ -7,6 +7,7 @@ import { liveRoutes } from "./live.ts";
 import { roomRoutes } from "./room/index.ts";
 import { hostRoutes } from "./hosts.ts";
 import { usersRoutes } from "./users.ts";
+import { unlockRoutes } from "./unlock.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -15,6 +16,7 @@ export const routeModules: RouteModule[] = [
   testingRoutes,
   catalogueRoutes,
   liveRoutes,
+  unlockRoutes,
   authRoutes,
   hostRoutes,
   roomRoutes,

@@ -6,6 +6,7 @@ import type { Doc, Json } from "../data.ts";
 import { bodyOf, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 import { socketLogOf } from "../sockets/live.ts";
+import { hasUnlocked } from "./unlock.ts";
 import { signJoinToken } from "../media/tokens.ts";
 
 /**
@@ -96,7 +97,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     if (!isHost) {
       const refused = refusedEntry(ctx, session, me);
       if (refused) return refused;
-      if (session.locked === true) {
+      if (session.locked === true && !hasUnlocked(ctx, String(session._id), me)) {
         const code = codeOf(ctx, String(session._id));
         const given = bodyOf(req).code;
         if (typeof given !== "string" || given === "")

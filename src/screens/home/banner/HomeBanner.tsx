@@ -23,7 +23,7 @@ export const HomeBanner = observer(function HomeBanner({ banners }: HomeBannerPr
   const many = count >= 2;
   return (
     <div className={styles.root} data-testid="home-banner">
-      <div className={styles.frame} style={{ boxShadow: frameGlow }}>
+      <div className={styles.frame} style={{ boxShadow: frameGlow }} data-testid="banner-frame">
         <div className={styles.inner}>
           <BannerPager state={state} />
           {many ? (

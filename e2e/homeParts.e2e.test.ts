@@ -1,0 +1,86 @@
+import type { Page } from "playwright-core";
+import { afterEach, beforeAll, expect, test } from "vitest";
+import { livePkFixture, PK_ROOM_A } from "../devserver/homeFixtures.ts";
+import { e2eBuildEnv } from "./globalSetup.ts";
+import { buildPage } from "./pages/buildPages.ts";
+import { onPage, openSignedIn, pixels, push, top, type SignedInHarness } from "./support.ts";
+
+/*
+ * The home banner carousel and the PK section on a test page that starts the whole app (real
+ * controllers, navigator and routes) and adds a page with both, over the local backend.
+ */
+
+beforeAll(async () => {
+  // the page is built like the app's browser-test build, and served in its place for this file
+  Object.assign(process.env, e2eBuildEnv(process.env.FIREBASE_AUTH_EMULATOR_HOST ?? ""));
+  process.env.E2E_DIST = await buildPage("homeparts.html", "dist-e2e-pages/homeparts");
+}, 120_000);
+
+let app: SignedInHarness | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function homeParts(fixture = {}): Promise<{ page: Page; app: SignedInHarness }> {
+  app = await openSignedIn("u_demo", fixture);
+  const { page, server } = app;
+  await page.goto(`${server.url}/homeparts.html`);
+  await onPage(page, "/main");
+  await push(page, "/home-parts");
+  await onPage(page, "/home-parts");
+  return { page, app };
+}
+
+const route = (page: Page) =>
+  page.evaluate(() => {
+    const nav = (window as unknown as { __vexoNav: { currentRoute: string; currentArgs: unknown } })
+      .__vexoNav;
+    return { name: nav.currentRoute, args: nav.currentArgs };
+  });
+
+test("a PK card shows both hosts and opens host A's room as a viewer", async () => {
+  const { page } = await homeParts(livePkFixture({ scoreA: 3, scoreB: 1 }));
+  const card = top(page, "/home-parts").getByTestId("pk-card");
+  await card.getByText("Rina").waitFor();
+  expect(
+    await card
+      .getByTestId("pk-bar")
+      .locator("span")
+      .evaluateAll((s) => s.map((e) => e.getAttribute("data-weight"))),
+  ).toEqual(["750", "250"]);
+  await card.click();
+  await onPage(page, "/live-video");
+  expect(await route(page)).toEqual({
+    name: "/live-video",
+    args: expect.objectContaining({
+      sessionId: PK_ROOM_A,
+      channelName: `live_${PK_ROOM_A}`,
+      isHost: false,
+      hostName: "Rina",
+      hostUid: "fb_host_rina",
+    }),
+  });
+});
+
+test("without battles the PK section says so; the banner shows its picture", async () => {
+  const { page } = await homeParts();
+  const home = top(page, "/home-parts");
+  await home.getByText("No PK battles right now").waitFor();
+  const picture = home.getByTestId("home-banner").locator('img[alt="PK week"]');
+  await picture.waitFor();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const box = await picture.boundingBox();
+  if (!box) throw new Error("no banner box");
+  // the drawn banner's blue left end and pink right end, not an empty frame
+  const [left, right] = await pixels(page, await page.screenshot(), [
+    [box.x + 8, box.y + box.height - 8],
+    [box.x + box.width - 8, box.y + box.height - 8],
+  ]);
+  expect(left[2]).toBeGreaterThan(left[0]);
+  expect(right[0]).toBeGreaterThan(right[2]);
+  const frame = await home.getByTestId("banner-frame").boundingBox();
+  expect(frame && Math.abs(frame.width / frame.height - 75 / 17)).toBeLessThan(0.05);
+});

@@ -10,6 +10,8 @@ export interface MediaRoadPage {
   level(): number;
   state(): string;
   reconnects(): number;
+  /** Milliseconds from the start of `join` to the host's first decoded video frame, once seen. */
+  firstFrameMs(): number | null;
   leave(): Promise<void>;
 }
 
@@ -28,6 +30,8 @@ let reconnects = 0;
 let analyser: AnalyserNode | null = null;
 let shownTrack: MediaStreamTrack | null = null;
 let heardTrack: MediaStreamTrack | null = null;
+let joinStarted = 0;
+let firstFrame: number | null = null;
 
 function follow(): void {
   const room = rtc?.room;
@@ -35,7 +39,12 @@ function follow(): void {
   if (track !== shownTrack) {
     shownTrack = track;
     video.srcObject = track ? new MediaStream([track]) : null;
-    if (track) void video.play().catch(() => undefined);
+    if (track) {
+      void video.play().catch(() => undefined);
+      video.requestVideoFrameCallback(() => {
+        firstFrame ??= performance.now() - joinStarted;
+      });
+    }
   }
   let audio: MediaStreamTrack | null = null;
   for (const p of room?.remoteParticipants.values() ?? []) {
@@ -59,6 +68,8 @@ function follow(): void {
 
 window.mediaRoad = {
   async join(token, url, host) {
+    joinStarted = performance.now();
+    firstFrame = null;
     rtc = new RtcRoom({
       onTracksChanged: follow,
       onReconnecting: (on) => {
@@ -102,6 +113,10 @@ window.mediaRoad = {
   },
   reconnects() {
     return reconnects;
+  },
+  firstFrameMs() {
+    follow();
+    return firstFrame;
   },
   async leave() {
     await rtc?.dispose();

@@ -124,6 +124,22 @@ describe("loading the battles", () => {
     expect(s.battles.map((b) => b._id)).toEqual(["new"]);
   });
 
+  test("a pull brings the spinner back until its reply, then the new list", async () => {
+    server.on("GET", "/pk/live", { status: 200, body: { battles: [battle("b1", "s_a")] } });
+    const s = startTab();
+    await until(() => !s.loading);
+    const reply = deferred();
+    server.on("GET", "/pk/live", async () => {
+      await reply.promise;
+      return { status: 200, body: { battles: [battle("b2", "s_a"), battle("b3", "s_c")] } };
+    });
+    const pull = s._load();
+    expect(s.loading).toBe(true);
+    reply.resolve();
+    await pull;
+    expect([s.loading, s.battles.map((b) => b._id)]).toEqual([false, ["b2", "b3"]]);
+  });
+
   test("a refused list shows the empty page and the backend's message", async () => {
     server.on("GET", "/pk/live", { status: 500, body: { message: "PK is resting" } });
     const s = startTab();

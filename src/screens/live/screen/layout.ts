@@ -1,5 +1,6 @@
 import type { PkRecord, SessionRecord } from "../../../controllers/LiveController";
 import { ownValue, textOf } from "../../../platform/record";
+import type { LiveRoomOverlayParams } from "../widgets/overlay/overlayParams";
 import { _formatDuration } from "./formatDuration";
 
 /**
@@ -133,28 +134,11 @@ export function faceWarningOf(n: number): FaceWarning | null {
 }
 
 /** What the video room hands to the room overlay. */
-export interface VideoOverlayParams {
-  roomId: string;
-  hostName: string;
-  hostUid: string;
-  elapsedText: string;
-  micMuted: boolean;
-  onMuteToggle: () => void;
-  onExit: () => void;
-  onFlipCamera: () => void;
+export type VideoOverlayParams = LiveRoomOverlayParams & {
   isVideo: true;
-  isHost: boolean;
-  isOnSeat: boolean;
-  onUserMenu: (target: string) => void;
-  onSpeakerToggle: () => void;
-  speakerOff: boolean;
-  /** Host only. */
-  onBeauty?: () => void;
-  callSeatsBuilder?: () => unknown;
   hidePkMiniBanner: true;
-  lightTheme: boolean;
   seatsBottom?: undefined;
-}
+};
 
 export interface OverlayExtras {
   /** Opens the beauty panel (host only). */

@@ -97,6 +97,11 @@ const ModalView = observer(function ModalView({
   useEffect(() => {
     const el = layer.current;
     if (!closing || !el) return undefined;
+    // a modal that drew no frame has nothing to animate out
+    if (!el.querySelector("[data-frame]")) {
+      exited.current();
+      return undefined;
+    }
     const onEnd = (e: Event) => {
       if (e.target instanceof Element && e.target.hasAttribute("data-frame")) exited.current();
     };

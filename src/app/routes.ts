@@ -11,6 +11,8 @@ import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 import { roomCodeDialog } from "../screens/home/unlock/unlockRoom";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
+import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
+import { ClosesAtOnce } from "../screens/live/widgets/overlay/ClosesAtOnce";
 import {
   countryFilterSheet,
   CountryFilterSheetLazy,
@@ -104,5 +106,7 @@ export function registerRoutes(): void {
     ),
   );
   registerModal(giftPanelSheet, GiftPanelLazy);
+  // the room's other sheets and dialogs come later; until then their buttons do nothing
+  for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
   registerModal(countryFilterSheet, CountryFilterSheetLazy);
 }

@@ -2,7 +2,7 @@ import { defineModal } from "../../../../platform/navigator";
 import type { JsonMap } from "../../../../platform/record";
 
 // Sheets and dialogs the overlay opens by name; each is registered by the part that draws it.
-// Until then opening one shows nothing of it.
+// Until then they are registered with a stand-in that closes at once (`unbuiltRoomModals`).
 
 export interface RoomSheetArgs {
   roomId: string;
@@ -34,3 +34,13 @@ export interface PkResultArgs {
 
 /** The result of an ended PK battle. */
 export const pkResultDialog = defineModal<PkResultArgs, void>("pk-result");
+
+/** The overlay's modals whose screens are still to come. */
+export const unbuiltRoomModals = [
+  emojiSheet,
+  toolsSheet,
+  seatJoinSheet,
+  fansRankingSheet,
+  userCardSheet,
+  pkResultDialog,
+] as const;

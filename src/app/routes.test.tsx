@@ -1,0 +1,41 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { nav } from "../platform/navigator";
+import { NavigatorView } from "./NavigatorView";
+import { registerRoutes } from "./routes";
+
+beforeEach(() => {
+  nav.reset();
+  registerRoutes();
+});
+afterEach(() => {
+  cleanup();
+  nav.reset();
+});
+
+test.each([
+  ["sheet", "room-emoji"],
+  ["sheet", "room-tools"],
+  ["sheet", "room-seat-join"],
+  ["sheet", "room-fans-ranking"],
+  ["sheet", "room-user-card"],
+  ["dialog", "pk-result"],
+] as const)(
+  "the room %s %s, still to come, closes at once and draws nothing",
+  async (kind, name) => {
+    void nav.replaceAll("/live-video");
+    const { container } = render(<NavigatorView />);
+    const page = () => container.querySelector("[data-page='/live-video']")?.outerHTML;
+    const before = page();
+    let result: unknown = "open";
+    await act(async () => {
+      result = await (kind === "sheet" ? nav.sheet(name, { roomId: "r1" }) : nav.dialog(name, {}));
+    });
+    expect(result).toBeUndefined();
+    expect(nav.modals).toEqual([]);
+    // no scrim left fading out, no "Unknown page" box
+    expect(container.querySelector("[data-modal]")).toBeNull();
+    expect(container.textContent).not.toContain("Unknown page");
+    expect(page()).toBe(before);
+  },
+);

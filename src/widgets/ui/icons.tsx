@@ -478,6 +478,27 @@ export function MoreDotsIcon(p: IconProps) {
   );
 }
 
+// the gift panel
+
+export function ChevronUpIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M6 15l6-6 6 6" />
+    </Svg>
+  );
+}
+
+/** The light stand-in for a gift picture that cannot be shown. */
+export function GiftCardIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="2.5" y="6" width="19" height="13" rx="2.5" />
+      <path d="M2.5 11h19M9 6v13" />
+      <path d="M9 11c-2.5 0-3.5-3-1.5-3.5C9.2 7 9 11 9 11s2.5-4 3.8-2.7C14 9.6 11 11 9 11z" />
+    </Svg>
+  );
+}
+
 export function CallIcon(p: IconProps) {
   return (
     <Svg {...p}>

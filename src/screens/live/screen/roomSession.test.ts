@@ -250,25 +250,8 @@ describe("closing while connecting", () => {
     await kept?.dispose();
   });
 
-  test("an audio room minimised before its media room exists hands the late room over", async () => {
-    const live = await world.signIn("host");
-    const answer = world.holdPermission();
-    const state = world.open("audio", "host");
-    await until(() => world.permissionAsks === 1);
-    state._releaseRtcOnDispose = false;
-    runInAction(() => {
-      live.minimizedRoom = { id: AUDIO_ID, type: "audio", isHost: true };
-      live.isMinimized = true;
-    });
-    state.dispose();
-    answer();
-    let kept: ReturnType<typeof live.takeOrphanRoom> = null;
-    await until(() => (kept = live.takeOrphanRoom(AUDIO_ID)) !== null);
-    expect(kept!.isConnected).toBe(true);
-    await kept!.dispose();
-  });
-
-  test("an audio room minimised and then given up before its token creates no media room", async () => {
+  /** The audio host minimises the room while its permission prompt is still open. */
+  async function minimisedWhileAsking() {
     const live = await world.signIn("host");
     const token = vi.spyOn(live, "getRtcToken");
     const answer = world.holdPermission();
@@ -280,6 +263,20 @@ describe("closing while connecting", () => {
       live.isMinimized = true;
     });
     state.dispose();
+    return { live, answer, token };
+  }
+
+  test("an audio room minimised before its media room exists hands the late room over", async () => {
+    const { live, answer } = await minimisedWhileAsking();
+    answer();
+    let kept: ReturnType<typeof live.takeOrphanRoom> = null;
+    await until(() => (kept = live.takeOrphanRoom(AUDIO_ID)) !== null);
+    expect(kept!.isConnected).toBe(true);
+    await kept!.dispose();
+  });
+
+  test("an audio room minimised and then given up before its token creates no media room", async () => {
+    const { live, answer, token } = await minimisedWhileAsking();
     runInAction(() => {
       live.isMinimized = false;
       live.minimizedRoom = null;

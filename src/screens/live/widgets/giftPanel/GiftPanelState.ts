@@ -15,13 +15,14 @@ import { UserController } from "../../../../controllers/UserController";
 import { find } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { mapsIn, numberOf, ownValue, textOf } from "../../../../platform/record";
+import { AppTone } from "../../../../widgets/ui/AppTone";
 import type { GiftPanelArgs } from "./giftPanelSheet";
 
 export const QUANTITIES = [1, 9, 99, 999] as const;
 export const DEFAULT_CATEGORY = "Lucky";
 
 /** The red of the panel's check messages. */
-const ERROR_TONE = { background: "#E53935", color: "#FFFFFF" } as const;
+const ERROR_TONE = { background: AppTone.alert, color: AppTone.white } as const;
 
 export interface GiftReceiver {
   uid: string;

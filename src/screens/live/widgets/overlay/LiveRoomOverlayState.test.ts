@@ -164,11 +164,17 @@ describe("keyboard closing", () => {
   }
   const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
-  test("the keyboard closing under a focused field drops the focus after the frame", async () => {
+  /** An overlay on its own keyboard with the comment field focused. */
+  function typing() {
     const kb = new KeyboardHeight();
     const s = start({}, kb);
     const input = focusedField();
     s._commentFocus.attach(input);
+    return { kb, s, input };
+  }
+
+  test("the keyboard closing under a focused field drops the focus after the frame", async () => {
+    const { kb, input } = typing();
     kb.set(320);
     kb.set(0);
     expect(document.activeElement).toBe(input);
@@ -181,10 +187,7 @@ describe("keyboard closing", () => {
     ["the keyboard was never open", [0]],
     ["the keyboard only changes height", [320, 280]],
   ])("the focus stays when %s", async (_case, heights) => {
-    const kb = new KeyboardHeight();
-    const s = start({}, kb);
-    const input = focusedField();
-    s._commentFocus.attach(input);
+    const { kb, input } = typing();
     for (const h of heights) kb.set(h);
     await nextFrame();
     expect(document.activeElement).toBe(input);
@@ -192,10 +195,7 @@ describe("keyboard closing", () => {
   });
 
   test("an overlay gone before the frame leaves the field alone", async () => {
-    const kb = new KeyboardHeight();
-    const s = start({}, kb);
-    const input = focusedField();
-    s._commentFocus.attach(input);
+    const { kb, s, input } = typing();
     kb.set(320);
     kb.set(0);
     s.dispose();

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { cx } from "../../../../../widgets/ui/cx";
 import { QUANTITIES, type _GiftPanelState } from "../GiftPanelState";
-import { CoinIcon, UpArrowIcon } from "./panelIcons";
+import { ChevronUpIcon, CoinIcon } from "../../../../../widgets/ui/icons";
 import styles from "./BottomBar.module.css";
 
 /** The small list of quantities over the panel; picking one closes it. */
@@ -37,7 +37,7 @@ export const BottomBar = observer(function BottomBar({ state }: { state: _GiftPa
   return (
     <div className={styles.bar}>
       <div className={styles.balance} data-testid="gift-balance">
-        <CoinIcon className={styles.coin} />
+        <CoinIcon paint="var(--c-gold)" className={styles.coin} />
         {state.balance}
       </div>
       <div className={styles.group}>
@@ -48,7 +48,7 @@ export const BottomBar = observer(function BottomBar({ state }: { state: _GiftPa
           onClick={() => setPicking(true)}
         >
           x{state.quantity}
-          <UpArrowIcon className={styles.arrow} />
+          <ChevronUpIcon className={styles.arrow} />
         </button>
         <button
           type="button"

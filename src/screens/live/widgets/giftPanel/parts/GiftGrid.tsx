@@ -14,7 +14,7 @@ import {
   GRID_SIDE_INSET,
 } from "../giftGrid";
 import { giftIdOf, giftNameOf, giftPriceOf, type _GiftPanelState } from "../GiftPanelState";
-import { CoinIcon } from "./panelIcons";
+import { CoinIcon } from "../../../../../widgets/ui/icons";
 import styles from "./GiftGrid.module.css";
 
 /** The grid's box in design units, followed as it changes; null until first measured. */
@@ -88,7 +88,7 @@ export const GiftGrid = observer(function GiftGrid({
                 />
                 <span className={styles.name}>{giftNameOf(gift)}</span>
                 <span className={styles.price}>
-                  <CoinIcon className={styles.coin} />
+                  <CoinIcon paint="var(--c-gold)" className={styles.coin} />
                   {giftPriceOf(gift)}
                 </span>
               </button>

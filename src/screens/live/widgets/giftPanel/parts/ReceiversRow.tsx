@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { appNetworkImage } from "../../../../../widgets/media/AppImage";
 import { cx } from "../../../../../widgets/ui/cx";
 import type { _GiftPanelState, GiftReceiver } from "../GiftPanelState";
-import { TickIcon } from "./panelIcons";
+import { CheckIcon } from "../../../../../widgets/ui/icons";
 import styles from "./ReceiversRow.module.css";
 
 function initialOf(name: string): string {
@@ -60,7 +60,7 @@ export const ReceiversRow = observer(function ReceiversRow({ state }: { state: _
         aria-pressed={all}
         onClick={() => state.toggleAll()}
       >
-        <span className={styles.box}>{all ? <TickIcon className={styles.tick} /> : null}</span>
+        <span className={styles.box}>{all ? <CheckIcon className={styles.tick} /> : null}</span>
         All
       </button>
       <div className={styles.chips}>

@@ -1,0 +1,162 @@
+import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import { defaultSeed } from "../devserver/seed.ts";
+import {
+  api,
+  DEMO,
+  fakeMediaArgs,
+  issueSession,
+  openSignedIn,
+  openVideoRoom,
+  pageErrors,
+  pixels,
+  RINA,
+  room,
+  shot,
+  signInAnother,
+  VIDEO_ROOM,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Rina hosts her seeded video room and Demo User watches it, each in a context of their own.
+ * Demo sends the crown from the gift panel; both screens play its movie and show its banner.
+ * A third seeded user, whose name is markup, sends a rose through the backend.
+ */
+
+let app: SignedInHarness | null = null;
+let viewer: OtherUser | null = null;
+afterEach(async () => {
+  await viewer?.context.close();
+  viewer = null;
+  await app?.close();
+  app = null;
+});
+
+const MARKUP = { _id: "u_markup", name: "<b>x</b><img src=x>", balance: 10 };
+
+function fixture() {
+  const seed = defaultSeed();
+  const markup = {
+    firebaseUid: "fb_markup",
+    zobuId: "100099",
+    profileImageUrl: "",
+    role: "user",
+    level: 1,
+    diamonds: 0,
+    ...MARKUP,
+  };
+  return { users: [...(seed.users ?? []), markup] };
+}
+
+/** Every text the balance chip shows, in order, from the page's first script on. */
+async function recordBalances(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __balances: string[] }).__balances = seen;
+    new MutationObserver(() => {
+      const chip = document.querySelector("[data-testid=gift-balance]");
+      const t = chip?.textContent ?? null;
+      if (t !== null && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const balancesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __balances: string[] }).__balances);
+
+// the crown movie's centre: the crown's gold body (#ffc107 shading to #c77800), drawn 348 px
+// wide around the middle of the 403 × 873 screen
+const CLIP = { x: 101, y: 336, width: 200, height: 200 };
+const CROWN_POINTS: [number, number][] = [
+  [100, 50],
+  [100, 70],
+  [60, 120],
+  [140, 120],
+  [40, 150],
+  [160, 150],
+];
+const gold = ([r, g, b]: number[]) => r >= 200 && g >= 120 && g <= 235 && b <= 100;
+
+async function crownPixels(page: Page): Promise<number> {
+  const png = await page.screenshot({ clip: CLIP });
+  return (await pixels(page, png, CROWN_POINTS)).filter(gold).length;
+}
+
+const banner = (page: Page) => room(page).getByTestId("gift-banner");
+
+async function bothInRoom() {
+  app = await openSignedIn(RINA, fixture(), fakeMediaArgs);
+  viewer = await signInAnother(app, DEMO);
+  const host = app.page;
+  const guest = viewer.page;
+  await recordBalances(guest);
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  await openVideoRoom(host, app.server.url, true);
+  await openVideoRoom(guest, app.server.url, false);
+  const server = app.server;
+  await expect.poll(() => server.ctx.io.sockets.adapter.rooms.get(VIDEO_ROOM)?.size ?? 0).toBe(2);
+  await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, VIDEO_ROOM);
+  return { host, guest, server, errors };
+}
+
+test("a viewer sends the crown: both screens play its movie and show its banner; the balance drops once", async () => {
+  const { host, guest, server, errors } = await bothInRoom();
+  for (const page of [host, guest]) expect(await crownPixels(page)).toBeLessThan(2);
+
+  await room(guest).getByRole("button", { name: "Gift" }).click();
+  const panel = guest.locator('[data-modal="gift-panel"]');
+  await panel.getByTestId("gift-balance").getByText("500").waitFor();
+  await panel.getByRole("button", { name: "Rina" }).click();
+  await panel.getByTestId("gift-tile").filter({ hasText: "Crown" }).click();
+  await shot(guest, "gift-panel-open");
+  await panel.getByRole("button", { name: "Send" }).click();
+  await panel.waitFor({ state: "detached" });
+
+  // both play the movie while the banner names the gift
+  await Promise.all(
+    [host, guest].map(async (page) => {
+      await expect
+        .poll(() => crownPixels(page), { timeout: 15000, interval: 50 })
+        .toBeGreaterThan(2);
+      await expect.poll(() => banner(page).textContent()).toContain("Demo User sent to Rina");
+      expect(await banner(page).textContent()).toContain("Crown x1");
+    }),
+  );
+  await shot(guest, "gift-playing-viewer");
+  await shot(host, "gift-playing-host");
+  const sent = server.ctx.data.users.find((u) => u._id === DEMO);
+  expect(sent?.balance).toBe(0);
+
+  // the movie and then the banner leave on both
+  for (const page of [host, guest]) {
+    await room(page).getByTestId("gift-animation").waitFor({ state: "detached" });
+    await banner(page).waitFor({ state: "detached", timeout: 30000 });
+  }
+  await room(guest).getByRole("button", { name: "Gift" }).click();
+  await panel.getByTestId("gift-balance").getByText("0", { exact: true }).waitFor();
+  expect(await balancesSeen(guest)).toEqual(["500", "0"]);
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
+test("a sender whose name is markup is shown its name as text", async () => {
+  const { host, guest, server, errors } = await bothInRoom();
+  const { token } = await issueSession(server, MARKUP._id);
+  expect((await api(server, token, `/live/${VIDEO_ROOM}/join`)).status).toBe(200);
+  const sent = await api(server, token, `/live/${VIDEO_ROOM}/gift`, {
+    receiverIds: ["fb_host_rina"],
+    giftId: "g_rose",
+    giftName: "Rose",
+    giftImage: "",
+    price: 1,
+    quantity: 1,
+  });
+  expect(sent.status).toBe(200);
+  for (const page of [host, guest]) {
+    await expect.poll(() => banner(page).textContent()).toContain(`${MARKUP.name} sent to Rina`);
+    expect(await banner(page).locator("b").count()).toBe(0);
+    expect(await banner(page).locator("img[src=x]").count()).toBe(0);
+  }
+  expect(errors).toEqual({ host: [], guest: [] });
+});

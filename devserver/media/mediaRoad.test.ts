@@ -34,12 +34,13 @@ afterEach(async () => {
 /** A client: its signalling, one peer connection per role, and every offer answered. */
 async function client(identity: string, autoSubscribe = true) {
   const token = await signJoinToken(settings, { identity, room: ROOM });
-  const signal = await SignalPeer.open(
+  const opened = await SignalPeer.open(
     server.url,
     token,
     `auto_subscribe=${autoSubscribe ? 1 : 0}`,
   );
-  if (!isPeer(signal)) throw new Error(`refused: ${signal.status} ${signal.text}`);
+  if (!isPeer(opened)) throw new Error(`refused: ${opened.status} ${opened.text}`);
+  const signal: SignalPeer = opened;
   const publisher = createPeer();
   const subscriber = createPeer();
   closers.push(
@@ -127,7 +128,12 @@ async function publishVideo(c: Awaited<ReturnType<typeof client>>) {
     seq++;
   }, 20);
   closers.push(async () => clearInterval(timer));
-  return { sid: published.track?.sid ?? "", plis: () => plis, stop: () => clearInterval(timer) };
+  return {
+    sid: published.track?.sid ?? "",
+    transceiver: t,
+    plis: () => plis,
+    stop: () => clearInterval(timer),
+  };
 }
 
 /** Every RTP payload the subscriber side of `c` receives, with the msid it came under. */
@@ -204,4 +210,36 @@ test("a viewer without auto-subscription receives only the track it asks for; on
   expect([...(server.rooms.get(ROOM)?.participants.values() ?? [])].map((p) => p.identity)).toEqual(
     ["rina", "pk-viewer", "demo"],
   );
+});
+
+test("a track the publisher stops sending on is unpublished at every subscriber", async () => {
+  const rina = await client("rina");
+  const demo = await client("demo");
+  const atDemo = received(demo);
+  const video = await publishVideo(rina);
+  await until(() => atDemo.some((g) => g.payloads.length > 0));
+
+  rina.publisher.removeTrack(video.transceiver.sender);
+  await rina.publisher.setLocalDescription(await rina.publisher.createOffer());
+  rina.signal.send({
+    case: "offer",
+    value: { type: "offer", sdp: rina.publisher.localDescription!.sdp, id: 2 } as never,
+  });
+  const gone = await rina.signal.next((r) =>
+    r.message.case === "trackUnpublished" ? r.message.value.trackSid : undefined,
+  );
+  expect(gone).toBe(video.sid);
+  const rinaTracks = (r: SignalResponse) =>
+    r.message.case === "update"
+      ? r.message.value.participants.find((p) => p.identity === "rina")?.tracks.length
+      : undefined;
+  // the update that announced the track, then one without it
+  const announced = demo.signal.got.findIndex((r) => (rinaTracks(r) ?? 0) > 0);
+  expect(announced).toBeGreaterThan(0);
+  await demo.signal.next((r) => (rinaTracks(r) === 0 ? true : undefined), announced + 1);
+  // the double's next offer stops the section at the subscriber too
+  await until(() =>
+    demo.subscriber.getTransceivers().every((t) => t.currentDirection === "inactive"),
+  );
+  expect(server.rooms.get(ROOM)?.byIdentity("demo")?.downs.size).toBe(0);
 });

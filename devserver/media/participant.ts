@@ -11,6 +11,7 @@ import {
   SignalTarget,
   TrackInfo,
   TrackPublishedResponse,
+  TrackUnpublishedResponse,
   TrackType,
   TrickleRequest,
   VideoQuality,
@@ -181,9 +182,16 @@ export class Participant {
     // takes the oldest pending publication of its kind
     const sections = offeredMedia(sd.sdp);
     const fresh: Publication[] = [];
+    const stopped: Publication[] = [];
     for (const m of sections) {
       if (!m.mid || (m.kind !== "audio" && m.kind !== "video")) continue;
-      if (this.midToPublication.has(m.mid)) continue;
+      const known = this.midToPublication.get(m.mid);
+      if (known) {
+        // the client unpublishes by no longer sending on the section
+        if (!m.sending && this.publications.has(known.sid)) stopped.push(known);
+        continue;
+      }
+      if (!m.sending) continue;
       let info = this.pending.get(m.trackId);
       if (!info) {
         const want = m.kind === "video" ? TrackType.VIDEO : TrackType.AUDIO;
@@ -213,13 +221,32 @@ export class Participant {
         },
       }),
     );
-    if (fresh.length === 0) return;
+    for (const pub of stopped) this.unpublish(pub);
+    if (fresh.length === 0) {
+      if (stopped.length > 0) this.changed();
+      return;
+    }
     for (const pub of fresh) this.publications.set(pub.sid, pub);
     this.changed();
     for (const other of this.room.others(this)) {
       if (!other.autoSubscribe) continue;
       for (const pub of fresh) other.subscribe(pub);
     }
+  }
+
+  private unpublish(pub: Publication): void {
+    this.publications.delete(pub.sid);
+    this.midToPublication.delete(pub.info.mid);
+    this.pubTransceivers.delete(pub.sid);
+    pub.close();
+    this.send(
+      new SignalResponse({
+        message: {
+          case: "trackUnpublished",
+          value: new TrackUnpublishedResponse({ trackSid: pub.sid }),
+        },
+      }),
+    );
   }
 
   private publisherTransceiver(t: RTCRtpTransceiver): void {
@@ -270,7 +297,8 @@ export class Participant {
     this.downTransceivers.delete(sid);
     if (this.isClosed || !t) return;
     try {
-      this.subscriber.removeTrack(t.sender);
+      // removeTrack would keep a sender without a track sending; the section goes inactive
+      t.setDirection("inactive");
     } catch (e) {
       this.hooks.log(`${this.identity}: removing ${sid} failed: ${String(e)}`);
     }

@@ -74,6 +74,8 @@ export interface OfferedMedia {
   kind: string;
   /** The track id of the section's msid (the browser's MediaStreamTrack id). */
   trackId: string;
+  /** False for a section the offer no longer sends on (inactive, receive-only or port 0). */
+  sending: boolean;
 }
 
 /** The media sections of an offer, in order, with their mid and msid track id. */
@@ -82,8 +84,11 @@ export function offeredMedia(sdp: string): OfferedMedia[] {
   let cur: OfferedMedia | null = null;
   for (const line of sdp.split(/\r?\n/)) {
     if (line.startsWith("m=")) {
-      cur = { mid: "", kind: line.slice(2).split(" ")[0] ?? "", trackId: "" };
+      const [kind = "", port = ""] = line.slice(2).split(" ");
+      cur = { mid: "", kind, trackId: "", sending: port !== "0" };
       out.push(cur);
+    } else if (cur && (line === "a=inactive" || line === "a=recvonly")) {
+      cur.sending = false;
     } else if (cur && line.startsWith("a=mid:")) {
       cur.mid = line.slice(6).trim();
     } else if (cur && line.startsWith("a=msid:")) {

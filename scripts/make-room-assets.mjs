@@ -103,24 +103,24 @@ const covers = [
 // a frame art: a thick ornamented border, clear inside so the cover shows through
 const board = (stroke, fill, ornament) => `
 <div style="width:600px;height:800px;position:relative;background:transparent">
-  <div style="position:absolute;inset:10px;border-radius:46px;border:22px solid ${fill};
-    box-shadow:inset 0 0 0 5px ${stroke},0 0 0 5px ${stroke}"></div>
+  <div style="position:absolute;inset:6px;border-radius:46px;border:12px solid ${fill};
+    box-shadow:inset 0 0 0 4px ${stroke},0 0 0 4px ${stroke}"></div>
   ${[
-    [18, 18],
-    [522, 18],
-    [18, 722],
-    [522, 722],
+    [6, 6],
+    [550, 6],
+    [6, 750],
+    [550, 750],
   ]
     .map(
       ([x, y]) =>
-        `<div style="position:absolute;left:${x}px;top:${y}px;width:60px;height:60px">${ornament}</div>`,
+        `<div style="position:absolute;left:${x}px;top:${y}px;width:44px;height:44px">${ornament}</div>`,
     )
     .join("")}
 </div>`;
 
-const star = (c) => `<svg width="60" height="60" viewBox="0 0 24 24">
+const star = (c) => `<svg width="44" height="44" viewBox="0 0 24 24">
   <path fill="${c}" stroke="#fff" stroke-width="0.8" d="m12 2 2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 17l-6.1 3.4 1.5-6.8L2.2 9l6.9-.7z"/></svg>`;
-const heart = (c) => `<svg width="60" height="60" viewBox="0 0 24 24">
+const heart = (c) => `<svg width="44" height="44" viewBox="0 0 24 24">
   <path fill="${c}" stroke="#fff" stroke-width="0.8" d="M12 21s-8-5.2-8-11a4.5 4.5 0 0 1 8-2.8A4.5 4.5 0 0 1 20 10c0 5.8-8 11-8 11z"/></svg>`;
 
 const boards = [

@@ -53,9 +53,11 @@ function usePageHeight(ref: RefObject<HTMLElement | null>): number {
 /** Holds a tile's place and builds it once it comes near the visible part of the page. */
 function LazyTile({
   root,
+  room,
   children,
 }: {
   root: RefObject<HTMLElement | null>;
+  room: string;
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -73,7 +75,7 @@ function LazyTile({
     return () => observer.disconnect();
   }, [near, root]);
   return (
-    <div ref={ref} className={styles.tile} data-testid="room-tile">
+    <div ref={ref} className={styles.tile} data-testid="room-tile" data-room={room}>
       {near ? children : null}
     </div>
   );
@@ -125,7 +127,7 @@ export const _RoomsView = observer(function RoomsView(props: RoomsViewProps) {
         {rooms.map((room, i) => {
           const id = tileKeyOf(room);
           return (
-            <LazyTile key={id !== "" ? id : `#${i}`} root={scroller}>
+            <LazyTile key={id !== "" ? id : `#${i}`} root={scroller} room={id}>
               <RoomCard room={room} rank={frameFor(rooms, i, props.rankFrames, officialCount)} />
             </LazyTile>
           );

@@ -1,0 +1,45 @@
+// Test-only page: the whole app as its entry point starts it, plus the pages "/home-popular" and
+// "/home-party" with the home room grid over the real controllers, for browser tests until the
+// home screen itself exists. Opened with the navigator hook: push("/home-popular").
+import { createRoot } from "react-dom/client";
+import { MyApp } from "../../src/app/MyApp";
+import { registerPage } from "../../src/app/registry";
+import { initialRoute, registerRoutes } from "../../src/app/routes";
+import { afterFirstFrame, registerAll, runSteps, startDetached } from "../../src/app/startup";
+import { postFrameTasks, registrations, startSteps } from "../../src/app/startTable";
+import { exposeTestHooks } from "../../src/app/testHooks";
+import { nav } from "../../src/platform/navigator";
+import { PartyRooms, PopularRooms } from "../../src/screens/home/grid/RoomsView";
+import { AuroraBackground } from "../../src/widgets/ui/AuroraBackground";
+import "../../src/app/global.css";
+
+function framed(View: typeof PopularRooms) {
+  return function HomeGrid() {
+    return (
+      <div style={{ position: "relative", height: "100%", background: "#fff" }}>
+        <AuroraBackground />
+        <div style={{ position: "relative", height: "100%" }}>
+          <View bottomInset={64} />
+        </div>
+      </div>
+    );
+  };
+}
+
+async function main(): Promise<void> {
+  registerRoutes();
+  exposeTestHooks();
+  registerPage("/home-popular", framed(PopularRooms));
+  registerPage("/home-party", framed(PartyRooms));
+  await runSteps(startSteps());
+  registerAll(registrations());
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  void nav.replaceAll(initialRoute);
+  createRoot(root).render(<MyApp />);
+  afterFirstFrame(() => {
+    for (const t of postFrameTasks()) startDetached(t.name, t.run);
+  });
+}
+
+void main().catch((e: unknown) => console.error("[Start] failed:", e));

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   openVideoRoom,
   pageErrors,
+  push,
   RINA,
   stageIs,
   signInAnother,
@@ -194,5 +195,50 @@ test("the host ends the live: the viewer's media stops and the end page shows", 
       guest.evaluate(() => (window.__remoteAudio ?? []).every((t) => t.readyState === "ended")),
     )
     .toBe(true);
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
+const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
+const ARIF = "u_host_arif";
+
+/** Opens Arif's seeded audio room by name, as its host (entering it first) or a listener. */
+async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  if (isHost) {
+    const entered = await page.evaluate((id) => window.__vexoRoom!.enter(id), AUDIO_ROOM);
+    if (!entered) throw new Error("the host could not enter the audio room");
+  }
+  await push(page, "/live-audio", {
+    sessionId: AUDIO_ROOM,
+    channelName: `live_${AUDIO_ROOM}`,
+    isHost,
+    hostName: "Arif",
+    hostUid: "fb_host_arif",
+    elapsedSeconds: 0,
+  });
+  await onPage(page, "/live-audio");
+}
+
+test("in the audio room a seated guest's voice reaches the host", async () => {
+  app = await openSignedIn(ARIF, {}, fakeMediaArgs);
+  viewer = await signInAnother(app, DEMO);
+  const host = app.page;
+  const guest = viewer.page;
+  await recordRemoteAudio(host);
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  await openAudioRoom(host, app.server.url, true);
+  await openAudioRoom(guest, app.server.url, false);
+  const server = app.server;
+  await expect.poll(() => server.ctx.io.sockets.adapter.rooms.get(AUDIO_ROOM)?.size ?? 0).toBe(2);
+  await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, AUDIO_ROOM);
+  // a listener publishes nothing until a seat is his
+  expect(await host.evaluate(() => window.__remoteAudio?.length ?? 0)).toBe(0);
+  const seated = await api(server, app.token, `/live/${AUDIO_ROOM}/seats/assign`, {
+    userId: DEMO,
+    seatIndex: 1,
+  });
+  expect(seated.status).toBe(200);
+  await expect.poll(() => loudness(host), { timeout: 30_000 }).toBeGreaterThan(0.001);
   expect(errors).toEqual({ host: [], guest: [] });
 });

@@ -8,7 +8,10 @@ import { initialRoute, registerRoutes } from "../../src/app/routes";
 import { afterFirstFrame, registerAll, runSteps, startDetached } from "../../src/app/startup";
 import { postFrameTasks, registrations, startSteps } from "../../src/app/startTable";
 import { exposeTestHooks } from "../../src/app/testHooks";
+import { LiveController } from "../../src/controllers/LiveController";
+import { find } from "../../src/platform/locator";
 import { nav } from "../../src/platform/navigator";
+import { sortRooms } from "../../src/screens/home/grid/roomOrder";
 import { PartyRooms, PopularRooms } from "../../src/screens/home/grid/RoomsView";
 import { AuroraBackground } from "../../src/widgets/ui/AuroraBackground";
 import "../../src/app/global.css";
@@ -25,6 +28,20 @@ function framed(View: typeof PopularRooms) {
     );
   };
 }
+
+declare global {
+  interface Window {
+    /** For the benchmark: milliseconds per filter-and-sort of the home list, over `runs` runs. */
+    __homeGridSortMs?: (runs: number) => number;
+  }
+}
+
+window.__homeGridSortMs = (runs) => {
+  const live = find(LiveController);
+  const t0 = performance.now();
+  for (let i = 0; i < runs; i++) sortRooms(live.filteredSessions.filter(() => true));
+  return (performance.now() - t0) / runs;
+};
 
 async function main(): Promise<void> {
   registerRoutes();

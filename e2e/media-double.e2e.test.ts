@@ -1,9 +1,12 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
+import { buildPage } from "./pages/buildPages.ts";
+import type { MediaRoadPage } from "./pages/mediadouble.tsx";
 import {
   api,
   DEMO,
   fakeMediaArgs,
+  issueSession,
   onPage,
   openSignedIn,
   openVideoRoom,
@@ -11,6 +14,7 @@ import {
   push,
   RINA,
   stageIs,
+  servePages,
   signInAnother,
   VIDEO_ROOM,
   type OtherUser,
@@ -36,6 +40,7 @@ declare global {
   interface Window {
     __remoteAudio?: MediaStreamTrack[];
     __loaded?: number;
+    mediaRoad?: MediaRoadPage;
   }
 }
 
@@ -241,4 +246,52 @@ test("in the audio room a seated guest's voice reaches the host", async () => {
   expect(seated.status).toBe(200);
   await expect.poll(() => loudness(host), { timeout: 30_000 }).toBeGreaterThan(0.001);
   expect(errors).toEqual({ host: [], guest: [] });
+});
+
+test("the PK view's video-only connection to the opponent's channel shows the opponent's camera alone", async () => {
+  // the room screens do not open the PK view's connection yet: the media room is driven directly
+  const dir = await buildPage("mediadouble.html", "dist-e2e-pages/mediadouble");
+  const pages = await servePages(dir, fakeMediaArgs);
+  try {
+    const server = pages.server;
+    server.ctx.data.reset({});
+    const side = async (userId: string, host: boolean, videoOnly: boolean) => {
+      const { token } = await issueSession(server, userId);
+      const r = await fetch(`${server.url}/api/live/rtc-token?channel=live_${VIDEO_ROOM}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(r.status).toBe(200);
+      const media = (await r.json()) as { rtcToken: string; url: string };
+      const page = await pages.browser.newPage();
+      await page.goto(`${server.url}/mediadouble.html`);
+      await page.waitForFunction(() => window.mediaRoad !== undefined);
+      const failed = await page.evaluate(
+        ([t, u, h, v]) => window.mediaRoad!.join(t, u, h === "1", v === "1"),
+        [media.rtcToken, media.url, host ? "1" : "0", videoOnly ? "1" : "0"],
+      );
+      expect(failed).toBeNull();
+      return page;
+    };
+    await side(RINA, true, false);
+    // the opponent host watches her through the PK view's second connection
+    const pk = await side("u_host_arif", false, true);
+    let first: string | null = null;
+    await expect
+      .poll(
+        async () => (first = JSON.stringify(await pk.evaluate(() => window.mediaRoad!.frame()))),
+      )
+      .not.toBe("null");
+    await expect
+      .poll(
+        async () => JSON.stringify(await pk.evaluate(() => window.mediaRoad!.frame())) !== first,
+      )
+      .toBe(true);
+    const room = server.ctx.media?.rooms.get(`live_${VIDEO_ROOM}`);
+    const arif = [...(room?.participants.values() ?? [])].find(
+      (p) => p.identity !== "fb_host_rina",
+    );
+    expect([...(arif?.downs.values() ?? [])].map((d) => d.kind)).toEqual(["video"]);
+  } finally {
+    await pages.close();
+  }
 });

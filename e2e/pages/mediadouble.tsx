@@ -2,8 +2,11 @@
 import { RtcRoom } from "../../src/services/rtc/RtcRoom";
 
 export interface MediaRoadPage {
-  /** Joins; a host publishes camera and microphone. The client's error text on failure. */
-  join(token: string, url: string, host: boolean): Promise<string | null>;
+  /**
+   * Joins; a host publishes camera and microphone, a video-only connection (the PK view's)
+   * takes the host's video alone. The client's error text on failure.
+   */
+  join(token: string, url: string, host: boolean, videoOnly?: boolean): Promise<string | null>;
   /** The host's video as this page draws it: its size and a sample of its pixels. */
   frame(): { width: number; height: number; sample: number[] } | null;
   /** Loudness (RMS of the samples, 0..1) of the remote audio through Web Audio. */
@@ -67,7 +70,7 @@ function follow(): void {
 }
 
 window.mediaRoad = {
-  async join(token, url, host) {
+  async join(token, url, host, videoOnly = false) {
     joinStarted = performance.now();
     firstFrame = null;
     rtc = new RtcRoom({
@@ -77,7 +80,7 @@ window.mediaRoad = {
       },
     });
     try {
-      await rtc.connect(token, url);
+      await rtc.connect(token, url, { videoOnly });
       if (host) {
         await rtc.setCameraEnabled(true);
         await rtc.setMicEnabled(true);

@@ -158,5 +158,13 @@ test("a sender whose name is markup is shown its name as text", async () => {
     expect(await banner(page).locator("b").count()).toBe(0);
     expect(await banner(page).locator("img[src=x]").count()).toBe(0);
   }
+  // settled after its slide-in
+  await guest.waitForFunction(() =>
+    document
+      .querySelector('[data-page="/live-video"] [data-testid=gift-banner]')
+      ?.getAnimations({ subtree: true })
+      .every((a) => a.playState === "finished"),
+  );
+  await shot(guest, "gift-banner-viewer");
   expect(errors).toEqual({ host: [], guest: [] });
 });

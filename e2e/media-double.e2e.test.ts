@@ -13,6 +13,7 @@ import {
   pageErrors,
   push,
   RINA,
+  room,
   stageIs,
   servePages,
   signInAnother,
@@ -179,6 +180,7 @@ test("a cut of the viewer's signalling: media resumes without a reload", async (
     .toBe(true);
   await stageIs(guest, "hostVideo");
   await picturesMove(guest);
+  await room(guest).getByText("Reconnecting...").waitFor({ state: "detached" });
   expect(await guest.evaluate(() => window.__loaded)).toBe(1);
   expect(errors).toEqual({ host: [], guest: [] });
 });

@@ -243,3 +243,22 @@ test("a track the publisher stops sending on is unpublished at every subscriber"
   );
   expect(server.rooms.get(ROOM)?.byIdentity("demo")?.downs.size).toBe(0);
 });
+
+test("mute and unmute of a published track reach the others", async () => {
+  const rina = await client("rina");
+  const demo = await client("demo");
+  const video = await publishVideo(rina);
+  const mutedAt = (from: number, muted: boolean) =>
+    demo.signal.next((r) => {
+      if (r.message.case !== "update") return undefined;
+      const rinaInfo = r.message.value.participants.find((p) => p.identity === "rina");
+      const track = rinaInfo?.tracks.find((t) => t.sid === video.sid);
+      return track?.muted === muted ? demo.signal.got.indexOf(r) : undefined;
+    }, from);
+  const shown = await mutedAt(0, false);
+  rina.signal.send({ case: "mute", value: { sid: video.sid, muted: true } as never });
+  const muted = await mutedAt(shown + 1, true);
+  rina.signal.send({ case: "mute", value: { sid: video.sid, muted: false } as never });
+  await mutedAt(muted + 1, false);
+  expect(lines).toEqual([]);
+});

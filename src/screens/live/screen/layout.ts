@@ -1,7 +1,7 @@
 import type { PkRecord, SessionRecord } from "../../../controllers/LiveController";
 import { ownValue, textOf } from "../../../platform/record";
 import type { LiveRoomOverlayParams } from "../widgets/overlay/overlayParams";
-import { _formatDuration } from "./formatDuration";
+import { sharedOverlayParamsOf, type RoomOverlaySource } from "./roomOverlayParams";
 
 /**
  * A video track as the stage draws it: the media client attaches it to a video element (so it
@@ -21,28 +21,15 @@ export interface StageRoom {
 }
 
 /** What the video room's layout reads of its screen state, under the state's own names. */
-export interface VideoRoomView {
-  readonly sessionId: string;
-  readonly isHost: boolean;
-  readonly hostName: string;
-  readonly hostUid: string;
+export interface VideoRoomView extends RoomOverlaySource {
   readonly _rtc: StageRoom | null;
   readonly _rtcConnected: boolean;
   readonly _cameraOff: boolean;
   readonly _reconnecting: boolean;
-  readonly _elapsed: number;
-  readonly _micMuted: boolean;
-  readonly _onSeat: boolean;
   readonly _mayLeave: boolean;
-  /** The media room's listen-muted flag (false without a room). */
-  readonly _speakerOff: boolean;
   /** Changes with every tracks-changed report: the tracks are not observable themselves. */
   readonly _tracksVersion: number;
-  _onMuteToggle(): unknown;
-  _onSpeakerToggle(): unknown;
   _onFlipCamera(): unknown;
-  _showExitConfirmationDialog(): unknown;
-  _showUserControlMenu(target: string): unknown;
 }
 
 /** What the layout reads outside its screen state (controllers and watchers). */
@@ -152,20 +139,9 @@ export function overlayParamsOf(
   extras: OverlayExtras = {},
 ): VideoOverlayParams {
   return {
-    roomId: view.sessionId,
-    hostName: view.hostName,
-    hostUid: view.hostUid,
-    elapsedText: _formatDuration(view._elapsed),
-    micMuted: view._micMuted,
-    onMuteToggle: () => void view._onMuteToggle(),
-    onExit: () => void view._showExitConfirmationDialog(),
+    ...sharedOverlayParamsOf(view),
     onFlipCamera: () => void view._onFlipCamera(),
     isVideo: true,
-    isHost: view.isHost,
-    isOnSeat: view._onSeat,
-    onUserMenu: (target) => void view._showUserControlMenu(target),
-    onSpeakerToggle: () => void view._onSpeakerToggle(),
-    speakerOff: view._speakerOff,
     onBeauty: view.isHost ? (extras.onBeauty ?? (() => undefined)) : undefined,
     callSeatsBuilder: extras.callSeatsBuilder,
     hidePkMiniBanner: true,

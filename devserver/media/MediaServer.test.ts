@@ -182,6 +182,15 @@ describe("a room's participants", () => {
     await join("p8", "live_other");
   });
 
+  test("the only participant joining again keeps a room that holds it", async () => {
+    const first = await join("rina");
+    const again = await join("rina");
+    await first.gone();
+    open.delete(first);
+    expect(server.rooms.get(ROOM)?.participants.size).toBe(1);
+    expect(server.rooms.get(ROOM)?.byIdentity("rina")?.sid).toBe(joinOf(again).participant?.sid);
+  });
+
   test("a leave request ends the participant and its socket", async () => {
     const rina = await join("rina");
     const demo = await join("demo");

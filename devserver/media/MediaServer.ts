@@ -101,7 +101,7 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
           serveSignalling(
             ws,
             grant,
-            { autoSubscribe: url.searchParams.get("auto_subscribe") !== "0", reconnect: false },
+            { autoSubscribe: url.searchParams.get("auto_subscribe") !== "0" },
             rooms,
             log,
           );

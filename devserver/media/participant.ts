@@ -31,7 +31,6 @@ export interface ParticipantHooks {
   hangUp(): void;
   /** The participant closed: the room takes it out. */
   closed(p: Participant): void;
-  /** Other participants' publications this one should receive at once. */
   log: MediaLog;
 }
 

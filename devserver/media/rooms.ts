@@ -19,7 +19,10 @@ export class MediaRoom {
   readonly createdAt = Date.now();
   readonly participants = new Map<string, Participant>();
 
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly maxParticipants: number,
+  ) {}
 
   info(): RoomInfo {
     return new RoomInfo({
@@ -27,7 +30,7 @@ export class MediaRoom {
       name: this.name,
       emptyTimeout: 300,
       departureTimeout: 20,
-      maxParticipants: 8,
+      maxParticipants: this.maxParticipants,
       creationTime: BigInt(Math.floor(this.createdAt / 1000)),
       creationTimeMs: BigInt(this.createdAt),
       numParticipants: this.participants.size,
@@ -81,20 +84,25 @@ export class MediaRooms {
     return room.participants.size < this.maxParticipants;
   }
 
-  /** Adds a participant; the same identity already in the room is replaced. */
-  admit(name: string, make: (room: MediaRoom) => Participant): Participant {
+  /**
+   * Adds a participant; the same identity already in the room is replaced. A full room refuses
+   * before the participant (and its peer connections) is made.
+   */
+  admit(name: string, identity: string, make: (room: MediaRoom) => Participant): Participant {
+    if (!this.hasRoomFor(name, identity)) {
+      throw new RoomFullError(`room is full: ${this.maxParticipants} participants at most`);
+    }
+    // the old self goes first: a room it leaves empty is forgotten and made anew below
+    this.rooms
+      .get(name)
+      ?.byIdentity(identity)
+      ?.close(DisconnectReason.DUPLICATE_IDENTITY, "joined again");
     let room = this.rooms.get(name);
     if (!room) {
-      room = new MediaRoom(name);
+      room = new MediaRoom(name, this.maxParticipants);
       this.rooms.set(name, room);
     }
     const p = make(room);
-    const old = room.byIdentity(p.identity);
-    if (old) old.close(DisconnectReason.DUPLICATE_IDENTITY, "joined again");
-    if (room.participants.size >= this.maxParticipants) {
-      if (room.participants.size === 0) this.rooms.delete(name);
-      throw new RoomFullError(`room is full: ${this.maxParticipants} participants at most`);
-    }
     room.participants.set(p.sid, p);
     return p;
   }

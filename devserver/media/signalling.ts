@@ -24,7 +24,6 @@ const pingTimeoutSeconds = 15;
 
 export interface JoinParams {
   autoSubscribe: boolean;
-  reconnect: boolean;
 }
 
 /** Decodes one signalling frame; null for one that is not a request. */
@@ -72,18 +71,19 @@ export function serveSignalling(
   rooms: MediaRooms,
   log: MediaLog,
 ): Participant {
-  let participant: Participant | null = null;
-  const p = rooms.admit(grant.room, (room) => {
-    participant = new Participant(room, grant, params.autoSubscribe, {
-      send: (msg) => sendOn(ws, msg),
-      hangUp: () => {
-        if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(1000, "left");
-      },
-      closed: (who) => rooms.remove(who),
-      log,
-    });
-    return participant;
-  });
+  const p = rooms.admit(
+    grant.room,
+    grant.identity,
+    (room) =>
+      new Participant(room, grant, params.autoSubscribe, {
+        send: (msg) => sendOn(ws, msg),
+        hangUp: () => {
+          if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(1000, "left");
+        },
+        closed: (who) => rooms.remove(who),
+        log,
+      }),
+  );
   const room = p.room;
   sendOn(
     ws,

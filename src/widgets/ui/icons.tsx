@@ -246,16 +246,6 @@ export function VideoCameraIcon(p: IconProps) {
   );
 }
 
-/** A microphone on its stand: an audio room. */
-export function MicrophoneIcon(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <rect x="9" y="2.5" width="6" height="12" rx="3" />
-      <path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5v4M8.5 21.5h7" />
-    </Svg>
-  );
-}
-
 /** A megaphone: a room's notice line. */
 export function MegaphoneIcon(p: IconProps) {
   return (

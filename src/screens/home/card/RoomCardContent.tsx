@@ -1,4 +1,3 @@
-import type { CSSProperties } from "react";
 import type { SessionRecord } from "../../../controllers/LiveController";
 import { numberOf, ownValue, textOf } from "../../../platform/record";
 import { appNetworkImage } from "../../../widgets/media/AppImage";
@@ -9,7 +8,7 @@ import {
   GlobeIcon,
   LockIcon,
   MegaphoneIcon,
-  MicrophoneIcon,
+  MicIcon,
   VerifiedIcon,
   VideoCameraIcon,
 } from "../../../widgets/ui/icons";
@@ -79,7 +78,6 @@ export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _
   const viewers = Math.trunc(numberOf(room, "viewers") ?? 0);
   const official = ownValue(room, "hostIsOfficial") === true;
   const locked = ownValue(room, "locked") === true;
-  const pos = (s: CSSProperties) => s;
   return (
     <div className={styles.content}>
       <div className={cx(styles.layer, styles.placeholder)}>
@@ -91,7 +89,7 @@ export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _
       <div className={cx(styles.layer, styles.shade)} />
       <span
         className={cx(styles.pill, styles.coins)}
-        style={pos({ top: inset.coinsTop, left: inset.coinsLeft })}
+        style={{ top: inset.coinsTop, left: inset.coinsLeft }}
         data-testid="room-coins"
       >
         <CoinIcon paint="var(--c-gold)" className={styles.coin} />
@@ -100,7 +98,7 @@ export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _
       {official ? (
         <span
           className={styles.official}
-          style={pos({ top: inset.officialTop, left: inset.officialLeft })}
+          style={{ top: inset.officialTop, left: inset.officialLeft }}
         >
           <VerifiedIcon className={styles.smallIcon} />
           Official
@@ -108,7 +106,7 @@ export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _
       ) : null}
       <span
         className={cx(styles.pill, styles.kind)}
-        style={pos({ top: inset.kindTop, right: inset.kindRight })}
+        style={{ top: inset.kindTop, right: inset.kindRight }}
         data-testid="room-kind"
         data-kind={isVideoRoom(room) ? "video" : "audio"}
       >
@@ -116,7 +114,7 @@ export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _
         {isVideoRoom(room) ? (
           <VideoCameraIcon className={styles.smallIcon} />
         ) : (
-          <MicrophoneIcon className={styles.smallIcon} />
+          <MicIcon className={styles.smallIcon} />
         )}
         <span className={styles.divider} />
         <EyeIcon className={styles.smallIcon} />
@@ -124,11 +122,7 @@ export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _
       </span>
       <div
         className={styles.caption}
-        style={pos({
-          left: inset.captionLeft,
-          right: inset.captionRight,
-          bottom: inset.captionBottom,
-        })}
+        style={{ left: inset.captionLeft, right: inset.captionRight, bottom: inset.captionBottom }}
       >
         <div className={styles.nameRow}>
           <span className={styles.name}>{name}</span>

@@ -35,7 +35,7 @@ describe("RoomCard.openRoom", () => {
       ["Error", "Please login to join live", "#E53935"],
     ]);
     expect(nav.modals).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(server.requests.filter((r) => r.path.startsWith("/live"))).toEqual([]);
     expect(pushed()).toEqual([]);
   });
 

@@ -20,6 +20,9 @@ import { PartyRooms, PopularRooms } from "./RoomsView";
 const server = heldServerForFile();
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
 let live: LiveController;
+/** The app's calls under "/live" (the loopback port may also hear strays of other test files). */
+const liveRequests = () =>
+  server.requests.filter((r) => r.path.startsWith("/live")).map((r) => r.url);
 
 beforeAll(() => {
   // CSS modules carry no styles under jsdom; the pull gesture looks for the scrolling element
@@ -121,7 +124,7 @@ describe("empty pages", () => {
       fireEvent.click(screen.getByRole("button", { name: "Show all countries" }));
       expect(live.selectedCountry).toBe("Global");
       expect(screen.getAllByTestId("room-tile").length).toBeGreaterThan(0);
-      expect(server.requests).toEqual([]);
+      expect(liveRequests()).toEqual([]);
     },
   );
 
@@ -144,7 +147,7 @@ test("pulling the page down reloads the room list", async () => {
   fireEvent.touchMove(empty, { touches: [{ clientX: 100, clientY: 160 }] });
   fireEvent.touchMove(empty, { touches: [{ clientX: 100, clientY: 220 }] });
   fireEvent.touchEnd(empty, { touches: [] });
-  await until(() => server.requests.some((r) => r.path.startsWith("/live")));
-  expect(server.requests.map((r) => r.url)).toEqual(["/live?limit=100"]);
+  await until(() => liveRequests().length > 0);
+  expect(liveRequests()).toEqual(["/live?limit=100"]);
   await waitFor(() => expect(tiles()).toEqual(["N rank-1"]));
 });

@@ -4,16 +4,11 @@ import { defaultSeed } from "../devserver/seed.ts";
 import {
   api,
   DEMO,
-  fakeMediaArgs,
+  hostAndViewerInVideoRoom,
   issueSession,
-  openSignedIn,
-  openVideoRoom,
-  pageErrors,
   pixels,
-  RINA,
   room,
   shot,
-  signInAnother,
   VIDEO_ROOM,
   type OtherUser,
   type SignedInHarness,
@@ -87,18 +82,10 @@ async function crownPixels(page: Page): Promise<number> {
 const banner = (page: Page) => room(page).getByTestId("gift-banner");
 
 async function bothInRoom() {
-  app = await openSignedIn(RINA, fixture(), fakeMediaArgs);
-  viewer = await signInAnother(app, DEMO);
-  const host = app.page;
-  const guest = viewer.page;
-  await recordBalances(guest);
-  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
-  await openVideoRoom(host, app.server.url, true);
-  await openVideoRoom(guest, app.server.url, false);
-  const server = app.server;
-  await expect.poll(() => server.ctx.io.sockets.adapter.rooms.get(VIDEO_ROOM)?.size ?? 0).toBe(2);
-  await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, VIDEO_ROOM);
-  return { host, guest, server, errors };
+  const both = await hostAndViewerInVideoRoom(fixture(), { prepareGuest: recordBalances });
+  app = both.app;
+  viewer = both.viewer;
+  return { ...both, server: both.app.server };
 }
 
 test("a viewer sends the crown: both screens play its movie and show its banner; the balance drops once", async () => {

@@ -3,16 +3,11 @@ import {
   api,
   DEMO,
   elapsedText,
-  fakeMediaArgs,
+  hostAndViewerInVideoRoom,
   onPage,
-  openSignedIn,
-  openVideoRoom,
-  pageErrors,
   pixels,
-  RINA,
   room,
   shot,
-  signInAnother,
   snackShown,
   stageIs,
   ticksFrom,
@@ -37,30 +32,12 @@ afterEach(async () => {
   app = null;
 });
 
-/**
- * Both in the room; the viewer counted among its viewers and both sockets in its channel.
- * `scriptedViewer`: the viewer's media room is the scripted one, so what he publishes shows.
- */
+/** Both in the room; `scriptedViewer`: the viewer's media room is the scripted one, so what he publishes shows. */
 async function bothInRoom({ scriptedViewer = false } = {}) {
-  app = await openSignedIn(RINA, {}, fakeMediaArgs);
-  viewer = await signInAnother(app, DEMO);
-  const host = app.page;
-  const guest = viewer.page;
-  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
-  await openVideoRoom(host, app.server.url, true);
-  await openVideoRoom(guest, app.server.url, false, { scripted: scriptedViewer });
-  const server = app.server;
-  await expect
-    .poll(() => {
-      const session = server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
-      const viewers = Array.isArray(session?.viewerList) ? session.viewerList : [];
-      return viewers.some((v) => (v as { userId?: unknown }).userId === DEMO);
-    })
-    .toBe(true);
-  await expect.poll(() => server.ctx.io.sockets.adapter.rooms.get(VIDEO_ROOM)?.size ?? 0).toBe(2);
-  // the join's answer is in: a room change sent before it would be overwritten by it
-  await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, VIDEO_ROOM);
-  return { host, guest, server, errors, hostToken: app.token };
+  const both = await hostAndViewerInVideoRoom({}, { scriptedViewer });
+  app = both.app;
+  viewer = both.viewer;
+  return { ...both, server: both.app.server, hostToken: both.app.token };
 }
 
 test("the host sees her camera preview, the viewer waits to join, and the time ticks on both", async () => {

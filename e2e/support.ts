@@ -503,3 +503,54 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
   if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/** Rina hosting her video room and Demo User watching it, each in a browser context of their own. */
+export interface HostAndViewer {
+  app: SignedInHarness;
+  viewer: OtherUser;
+  host: Page;
+  guest: Page;
+  /** Page errors of each. */
+  errors: { host: string[]; guest: string[] };
+}
+
+/**
+ * Both in Rina's video room: the viewer counted among its viewers, both sockets in its channel
+ * and the viewer's join answered (a room change sent before it would be overwritten by it).
+ * `scriptedViewer`: the viewer's media room is the scripted one; `prepareGuest` runs on the
+ * viewer's page before the app loads. What it opened is closed again when it fails.
+ */
+export async function hostAndViewerInVideoRoom(
+  fixture: Fixture = {},
+  {
+    scriptedViewer = false,
+    prepareGuest,
+  }: { scriptedViewer?: boolean; prepareGuest?: (page: Page) => Promise<void> } = {},
+): Promise<HostAndViewer> {
+  const app = await openSignedIn(RINA, fixture, fakeMediaArgs);
+  let viewer: OtherUser | null = null;
+  try {
+    viewer = await signInAnother(app, DEMO);
+    const host = app.page;
+    const guest = viewer.page;
+    await prepareGuest?.(guest);
+    const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+    await openVideoRoom(host, app.server.url, true);
+    await openVideoRoom(guest, app.server.url, false, { scripted: scriptedViewer });
+    const data = app.server.ctx.data;
+    await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, VIDEO_ROOM);
+    const counted = () => {
+      const session = data.sessions.find((s) => s._id === VIDEO_ROOM);
+      const viewers = Array.isArray(session?.viewerList) ? session.viewerList : [];
+      return viewers.some((v) => (v as { userId?: unknown }).userId === DEMO);
+    };
+    const io = app.server.ctx.io;
+    const inChannel = () => (io.sockets.adapter.rooms.get(VIDEO_ROOM)?.size ?? 0) === 2;
+    while (!counted() || !inChannel()) await new Promise((r) => setTimeout(r, 20));
+    return { app, viewer, host, guest, errors };
+  } catch (e) {
+    await viewer?.context.close();
+    await app.close();
+    throw e;
+  }
+}

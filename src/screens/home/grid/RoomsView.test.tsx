@@ -116,11 +116,11 @@ describe("empty pages", () => {
     "%s: a country without rooms offers all countries, shown again without a request",
     (_n, View) => {
       seed(
-        rooms.filter((r) => r.hostIsOfficial !== true),
-        "Atlantis",
+        rooms.filter((r) => r.hostIsOfficial !== true && r.country !== "India"),
+        "India",
       );
       render(<View bottomInset={0} />);
-      expect(screen.getByRole("heading").textContent).toBe("No live rooms in Atlantis");
+      expect(screen.getByRole("heading").textContent).toBe("No live rooms in India");
       fireEvent.click(screen.getByRole("button", { name: "Show all countries" }));
       expect(live.selectedCountry).toBe("Global");
       expect(screen.getAllByTestId("room-tile").length).toBeGreaterThan(0);

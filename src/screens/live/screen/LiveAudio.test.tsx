@@ -7,6 +7,7 @@ import { put, resetLocator } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { liveController } from "../../../test/liveTestKit";
 import { LiveAudioLayout, type AudioRoomView } from "./LiveAudio";
+import { _LiveAudioState } from "./LiveAudioState";
 
 const ROOM = "89abcdef0123456789abcdef";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
@@ -112,6 +113,32 @@ describe("the audio room's overlay", () => {
     });
     expect(overlay()?.hasAttribute("data-light")).toBe(false);
   });
+});
+
+test.each([
+  ["no skin", undefined, true],
+  ["an empty skin", "", true],
+  ["a skin picture", "https://cdn.example/skin.png", false],
+  ["a skin that is no text", 7, false],
+])("the light look of a room with %s", (_case, skin, light) => {
+  const state = new _LiveAudioState({
+    sessionId: ROOM,
+    channelName: `live_${ROOM}`,
+    isHost: false,
+    hostName: "Rina",
+    hostUid: "fb_host_rina",
+    elapsedSeconds: 0,
+  });
+  change(() => {
+    live.currentSession = {
+      _id: ROOM,
+      type: "audio",
+      ...(skin === undefined ? {} : { roomSkinUrl: skin }),
+    };
+  });
+  expect(state._lightRoom).toBe(light);
+  // the seats are not measured yet
+  expect(state._seatsBottom.get()).toBe(0);
 });
 
 test("the audio room shows the reconnect banner and refuses back like the video room", () => {

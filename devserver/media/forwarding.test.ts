@@ -1,6 +1,7 @@
-import { VideoLayer, VideoQuality } from "@livekit/protocol";
-import { describe, expect, test } from "vitest";
-import { chooseRid, isVp8KeyFrame } from "./forwarding.ts";
+import { TrackInfo, VideoLayer, VideoQuality } from "@livekit/protocol";
+import { RtpHeader, RtpPacket, type MediaStreamTrack } from "werift";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { chooseRid, DownTrack, isVp8KeyFrame, Publication, silentAfterMs } from "./forwarding.ts";
 
 describe("the layer a subscriber gets", () => {
   const layers = [
@@ -39,5 +40,51 @@ describe("a VP8 key frame", () => {
   ];
   test.each(rows)("%s: %s", (_what, payload, key) => {
     expect(isVp8KeyFrame(new Uint8Array(payload))).toBe(key);
+  });
+});
+
+describe("a publisher that stops sending", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("is logged once when silent and once when back; its subscribers stay", () => {
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    const pub = new Publication(
+      new TrackInfo({ sid: "TR_a" }),
+      "audio",
+      "PA_p",
+      () => undefined,
+      (l) => lines.push(l),
+    );
+    const listeners: ((rtp: RtpPacket) => void)[] = [];
+    const track = {
+      rid: undefined,
+      ssrc: 1,
+      onReceiveRtp: {
+        subscribe: (f: (rtp: RtpPacket) => void) => {
+          listeners.push(f);
+          return { unSubscribe: () => undefined };
+        },
+      },
+    } as unknown as MediaStreamTrack;
+    pub.addLayer(track);
+    const sent: RtpPacket[] = [];
+    const sender = { sendRtp: (p: RtpPacket) => (sent.push(p), Promise.resolve()) };
+    const down = new DownTrack(pub, sender as never, "PA_s", () => undefined);
+    const packet = () =>
+      new RtpPacket(new RtpHeader({ ssrc: 1, sequenceNumber: 1 }), Buffer.from([1, 2, 3]));
+
+    for (const f of listeners) f(packet());
+    vi.advanceTimersByTime(silentAfterMs + 2000);
+    vi.advanceTimersByTime(silentAfterMs * 3);
+    expect(lines).toEqual(["audio TR_a of PA_p stopped sending"]);
+    expect(pub.downs.has(down)).toBe(true);
+    for (const f of listeners) f(packet());
+    expect(lines).toEqual(["audio TR_a of PA_p stopped sending", "audio TR_a of PA_p sends again"]);
+    expect(sent.map((p) => [...p.payload])).toEqual([
+      [1, 2, 3],
+      [1, 2, 3],
+    ]);
+    pub.close();
   });
 });

@@ -50,9 +50,15 @@ export function chooseRid(
   return all[Math.min(index, all.length - 1)];
 }
 
+/** A publisher silent this long has stopped sending (logged once; its subscribers stay). */
+export const silentAfterMs = 5000;
+
 /** One published track: its RTP arrives per layer and goes to every subscriber's down track. */
 export class Publication {
   readonly layers = new Map<string, MediaStreamTrack>();
+  private lastRtpAt = 0;
+  private silent = false;
+  private watch: ReturnType<typeof setInterval> | null = null;
   /** The SSRC each layer arrives on, learnt from its packets (a rid's track may not carry it). */
   readonly ssrcs = new Map<string, number>();
   readonly downs = new Set<DownTrack>();
@@ -64,6 +70,7 @@ export class Publication {
     readonly publisherSid: string,
     /** Asks the publisher for a key frame of the given rid ("" without simulcast). */
     private readonly requestKeyFrame: (rid: string) => void,
+    private readonly log: (line: string) => void = () => undefined,
   ) {}
 
   get sid(): string {
@@ -75,6 +82,7 @@ export class Publication {
     const rid = track.rid ?? "";
     this.layers.set(rid, track);
     const sub = track.onReceiveRtp.subscribe((rtp) => {
+      this.heard();
       if (this.ssrcs.get(rid) !== rtp.header.ssrc) {
         const first = !this.ssrcs.has(rid);
         this.ssrcs.set(rid, rtp.header.ssrc);
@@ -90,7 +98,22 @@ export class Publication {
     if (this.kind === "video") this.requestKeyFrame(rid);
   }
 
+  private heard(): void {
+    this.lastRtpAt = Date.now();
+    if (this.silent) {
+      this.silent = false;
+      this.log(`${this.kind} ${this.sid} of ${this.publisherSid} sends again`);
+    }
+    this.watch ??= setInterval(() => {
+      if (this.silent || Date.now() - this.lastRtpAt < silentAfterMs) return;
+      this.silent = true;
+      this.log(`${this.kind} ${this.sid} of ${this.publisherSid} stopped sending`);
+    }, 1000);
+  }
+
   close(): void {
+    if (this.watch) clearInterval(this.watch);
+    this.watch = null;
     for (const d of this.disposers.splice(0)) d();
     for (const d of [...this.downs]) d.close();
     this.layers.clear();

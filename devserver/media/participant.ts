@@ -199,7 +199,13 @@ export class Participant {
       if (!info || info.mid) continue;
       info.mid = m.mid;
       for (const [cid, t] of this.pending) if (t === info) this.pending.delete(cid);
-      const pub = new Publication(info, m.kind, this.sid, (rid) => this.keyFrameFrom(info, rid));
+      const pub = new Publication(
+        info,
+        m.kind,
+        this.sid,
+        (rid) => this.keyFrameFrom(info, rid),
+        (line) => this.hooks.log(`${this.identity}: ${line}`),
+      );
       this.midToPublication.set(m.mid, pub);
       fresh.push(pub);
     }

@@ -3,10 +3,6 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { expect, test } from "vitest";
-// @ts-expect-error plain ES module without types
-import { freePort } from "./authEmulator.mjs";
-
-const pickPort = freePort as () => Promise<number>;
 
 async function answers(port: number): Promise<boolean> {
   try {
@@ -24,6 +20,17 @@ function portFree(port: number): Promise<boolean> {
     probe.once("error", () => resolve(false));
     probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
   });
+}
+
+/**
+ * A free port below the kernel's ephemeral range: the servers of other tests listen on port 0,
+ * so none of them can be handed this port in the seconds before the backend binds it.
+ */
+async function pickPort(): Promise<number> {
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (await portFree(port)) return port;
+  }
 }
 
 async function until(check: () => Promise<boolean>): Promise<void> {
@@ -48,7 +55,13 @@ test.each(["SIGTERM", "SIGINT"] as const)(
     start.stderr.on("data", (c: Buffer) => (output += c.toString()));
     const exited = new Promise<number | null>((resolve) => start.once("exit", resolve));
     try {
-      await until(async () => start.exitCode === null && (await answers(port)));
+      // the backend's own line first: an answer alone could come from someone else's server
+      await until(
+        async () =>
+          start.exitCode === null &&
+          output.includes(`listening on http://127.0.0.1:${port}`) &&
+          (await answers(port)),
+      );
       start.kill(signal);
       expect(await exited, output).toBe(0);
       expect([await portFree(port), await portFree(authPort)], output).toEqual([true, true]);

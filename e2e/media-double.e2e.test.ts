@@ -241,12 +241,21 @@ test("in the audio room a seated guest's voice reaches the host", async () => {
   await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, AUDIO_ROOM);
   // a listener publishes nothing until a seat is his
   expect(await host.evaluate(() => window.__remoteAudio?.length ?? 0)).toBe(0);
+  // his client tells the backend he speaks once the double reports his voice
+  const speaking: unknown[] = [];
+  for (const socket of server.ctx.io.sockets.sockets.values()) {
+    if (!socket.rooms.has(DEMO)) continue;
+    socket.on("speaking_status", (payload: unknown) => speaking.push(payload));
+  }
   const seated = await api(server, app.token, `/live/${AUDIO_ROOM}/seats/assign`, {
     userId: DEMO,
     seatIndex: 1,
   });
   expect(seated.status).toBe(200);
   await expect.poll(() => loudness(host), { timeout: 30_000 }).toBeGreaterThan(0.001);
+  await expect
+    .poll(() => speaking.some((p) => (p as { isSpeaking?: unknown }).isSpeaking === true))
+    .toBe(true);
   expect(errors).toEqual({ host: [], guest: [] });
 });
 

@@ -1,5 +1,6 @@
 import type { MediaStreamTrack, RTCRtpSender, RtpPacket } from "werift";
 import { VideoQuality, type TrackInfo } from "@livekit/protocol";
+import { dbovOf } from "./speakers.ts";
 
 /** Simulcast layers by the rid the client gives them, lowest first. */
 export const layerRids = ["q", "h", "f"] as const;
@@ -71,7 +72,12 @@ export class Publication {
     /** Asks the publisher for a key frame of the given rid ("" without simulcast). */
     private readonly requestKeyFrame: (rid: string) => void,
     private readonly log: (line: string) => void = () => undefined,
+    /** The audio level of each packet (dBov), where the publisher sends it. */
+    private readonly onLevel: ((dbov: number) => void) | null = null,
   ) {}
+
+  /** The header extension id the publisher's connection gave the audio level. */
+  levelExtensionId = 0;
 
   get sid(): string {
     return this.info.sid;
@@ -83,6 +89,11 @@ export class Publication {
     this.layers.set(rid, track);
     const sub = track.onReceiveRtp.subscribe((rtp) => {
       this.heard();
+      if (this.onLevel && this.levelExtensionId) {
+        const ext = rtp.header.extensions.find((e) => e.id === this.levelExtensionId);
+        const dbov = dbovOf(ext?.payload);
+        if (dbov !== null) this.onLevel(dbov);
+      }
       if (this.ssrcs.get(rid) !== rtp.header.ssrc) {
         const first = !this.ssrcs.has(rid);
         this.ssrcs.set(rid, rtp.header.ssrc);

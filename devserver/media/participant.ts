@@ -24,6 +24,7 @@ import type { MediaLog } from "./log.ts";
 import { candidateInit, createPeer, loopbackOnlySdp, offeredMedia } from "./peers.ts";
 import type { JoinGrant } from "./tokens.ts";
 import { newSid, type MediaRoom } from "./rooms.ts";
+import { audioLevelUri } from "./speakers.ts";
 
 export interface ParticipantHooks {
   send(msg: SignalResponse): void;
@@ -205,6 +206,7 @@ export class Participant {
         this.sid,
         (rid) => this.keyFrameFrom(info, rid),
         (line) => this.hooks.log(`${this.identity}: ${line}`),
+        m.kind === "audio" ? (dbov) => this.room.speakers.heard(this.sid, dbov) : null,
       );
       this.midToPublication.set(m.mid, pub);
       fresh.push(pub);
@@ -263,6 +265,7 @@ export class Participant {
         return;
       }
       this.pubTransceivers.set(pub.sid, t);
+      pub.levelExtensionId = t.headerExtensions.find((e) => e.uri === audioLevelUri)?.id ?? 0;
       pub.addLayer(track);
     });
   }

@@ -1,6 +1,8 @@
+import { audioLevelUri } from "./speakers.ts";
 import {
   RTCPeerConnection,
   RTCRtpCodecParameters,
+  RTCRtpHeaderExtensionParameters,
   useNACK as nackFeedback,
   usePLI as pliFeedback,
   useREMB as rembFeedback,
@@ -38,7 +40,8 @@ export function createPeer(): RTCPeerConnection {
       ],
     },
     headerExtensions: {
-      audio: [midExtension()],
+      // the level each audio packet carries tells who speaks
+      audio: [midExtension(), new RTCRtpHeaderExtensionParameters({ uri: audioLevelUri })],
       video: [midExtension(), ridExtension(), repairedRidExtension()],
     },
   });

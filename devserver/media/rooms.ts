@@ -9,6 +9,7 @@ import {
 } from "@livekit/protocol";
 import type { MediaLog } from "./log.ts";
 import type { Participant } from "./participant.ts";
+import { SpeakerWatch } from "./speakers.ts";
 
 export const newSid = (prefix: string): string =>
   `${prefix}_${randomBytes(9).toString("base64url").replace(/[-_]/g, "x")}`;
@@ -18,6 +19,9 @@ export class MediaRoom {
   readonly sid = newSid("RM");
   readonly createdAt = Date.now();
   readonly participants = new Map<string, Participant>();
+  readonly speakers = new SpeakerWatch((msg) => {
+    for (const p of this.participants.values()) p.send(msg);
+  });
 
   constructor(
     readonly name: string,
@@ -112,10 +116,12 @@ export class MediaRooms {
     const room = p.room;
     if (room.participants.get(p.sid) !== p) return;
     room.participants.delete(p.sid);
+    room.speakers.forget(p.sid);
     const gone = p.info();
     gone.state = ParticipantInfo_State.DISCONNECTED;
     room.broadcast(gone, p);
     if (room.participants.size === 0 && this.rooms.get(room.name) === room) {
+      room.speakers.stop();
       this.rooms.delete(room.name);
       this.log(`room ${room.name} emptied and forgotten`);
     }
@@ -123,6 +129,7 @@ export class MediaRooms {
 
   closeAll(): void {
     for (const room of this.rooms.values()) {
+      room.speakers.stop();
       for (const p of [...room.participants.values()]) {
         p.close(DisconnectReason.SERVER_SHUTDOWN, "server shutting down");
       }

@@ -27,6 +27,9 @@ export const devRtcUrl = "ws://127.0.0.1:9";
 
 const seatCounts = [8, 12, 20];
 
+/** Staff roles that may end any live ("Board End"). */
+const boardEndRoles = new Set(["official", "admin", "country_manager", "super_admin", "ceo"]);
+
 export function liveRoutes(router: Router, ctx: DevContext): void {
   const data = ctx.data;
 
@@ -124,7 +127,9 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     const me = auth.user;
     const session = data.sessions.find((s) => s._id === req.params.id);
     if (!session) return json(404, { message: "Live session not found" });
-    if (session.hostId !== me._id) return json(403, { message: "Only the host can end this live" });
+    // staff may end somebody else's live; the client alone decides when to offer it
+    if (session.hostId !== me._id && !boardEndRoles.has(text(me, "role")))
+      return json(403, { message: "Only the host can end this live" });
     if (session.status === "active") endSession(ctx, session);
     return json(200, { ok: true, session });
   });

@@ -238,6 +238,13 @@ describe("signalling messages", () => {
     expect(bad).toHaveLength(6);
     for (const l of bad) expect(l).not.toContain("\n");
     expect(rina.closed).toBe(false);
+
+    // an oversized frame ends only the socket that sent it
+    demo.ws.send(Buffer.alloc(2 << 20));
+    await demo.gone();
+    open.delete(demo);
+    await waitFor(() => server.rooms.get(ROOM)?.participants.size === 1);
+    expect(rina.closed).toBe(false);
   });
 
   test("add-track is answered with the published track under its client id", async () => {

@@ -40,7 +40,8 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
   const settings = opts.settings ?? mediaSettings();
   const log = opts.log ?? consoleLog;
   const rooms = new MediaRooms(settings.maxParticipants, log);
-  const wss = new WebSocketServer({ noServer: true });
+  // signalling messages are small; a frame past this closes only its own socket
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   const http = createServer();
 
   async function check(url: URL): Promise<{ grant: JoinGrant } | Refusal> {

@@ -19,4 +19,7 @@ export const haptics = {
   lightImpact(): void {
     buzz(10);
   },
+  mediumImpact(): void {
+    buzz(20);
+  },
 };

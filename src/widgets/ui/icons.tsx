@@ -504,3 +504,21 @@ export function HangUpIcon(p: IconProps) {
     </Svg>
   );
 }
+
+export function ImageIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <rect x="3.5" y="4.5" width="17" height="15" rx="2.5" />
+      <circle cx="9" cy="9.5" r="1.6" />
+      <path d="m20.5 15.5-4.5-4.5-8.5 8.5" />
+    </Svg>
+  );
+}
+
+export function ChevronRightIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="m9.5 6 6 6-6 6" />
+    </Svg>
+  );
+}

@@ -14,6 +14,7 @@ import { HostPresenceHook } from "../../../services/HostPresenceHook";
 import { FrameFilter } from "../../../services/rtc/FrameFilter";
 import { RtcRoom, type RtcRoomCallbacks } from "../../../services/rtc/RtcRoom";
 import type { OpeningStep, RoomKind } from "./roomKinds";
+import { showExitMenu } from "../exit/roomExit";
 
 /** The six values a room screen is opened with, fixed for its life. */
 export interface RoomArgs {
@@ -475,7 +476,10 @@ export abstract class _RoomMediaState {
   abstract _onLocalSpeaking(speaking: boolean): void;
   abstract _promoteToBroadcaster(seatIndex: number | null): Promise<void>;
 
-  _showExitConfirmationDialog(): void {}
+  /** The exit menu: the overlay's close button and a refused back open it. */
+  _showExitConfirmationDialog(): void {
+    void showExitMenu(this);
+  }
 
   /** The member menu's entry; does nothing until the member menu is built. */
   _showUserControlMenu(_uid: string): void {}

@@ -185,6 +185,40 @@ test("a cut of the viewer's signalling: media resumes without a reload", async (
   expect(errors).toEqual({ host: [], guest: [] });
 });
 
+test("a cut of the host's signalling: she publishes again and the viewer's picture comes back", async () => {
+  const { guest, errors, app } = await hostAndViewer();
+  await stageIs(guest, "hostVideo");
+  await picturesMove(guest);
+  const held = () => app.server.ctx.media?.rooms.get(`live_${VIDEO_ROOM}`);
+  const rinaHeld = () => held()?.byIdentity("fb_host_rina");
+  const before = rinaHeld();
+  expect(before?.publications.size).toBe(2);
+  const cut = await fetch(`${app.server.url}/api/__test/media-cut`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ identity: "fb_host_rina" }),
+  });
+  expect(((await cut.json()) as { cut: number }).cut).toBe(1);
+  // a new participant of hers, with her camera and microphone published again
+  await expect
+    .poll(() => (rinaHeld() !== before ? (rinaHeld()?.publications.size ?? 0) : 0), {
+      timeout: 30_000,
+    })
+    .toBe(2);
+  await expect
+    .poll(
+      () =>
+        [...(held()?.byIdentity(DEMO)?.downs.values() ?? [])].some(
+          (d) => d.kind === "video" && d.publication.publisherSid === rinaHeld()?.sid && d.sent > 0,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await stageIs(guest, "hostVideo");
+  await picturesMove(guest);
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
 test("the host ends the live: the viewer's media stops and the end page shows", async () => {
   const { guest, errors, app } = await hostAndViewer();
   await stageIs(guest, "hostVideo");

@@ -522,3 +522,55 @@ export function ChevronRightIcon(p: IconProps) {
     </Svg>
   );
 }
+
+// the exit menu, the end-of-live page and the floating mini-room
+
+export function BarChartIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.4}>
+      <path d="M6 20v-7M12 20V5M18 20v-11" />
+    </Svg>
+  );
+}
+
+export function ArrowDownLeftIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.4}>
+      <path d="M17.5 6.5 6.5 17.5M6.5 8.5v9h9" />
+    </Svg>
+  );
+}
+
+export function ExclamationIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.6}>
+      <path d="M12 4.5v10M12 19.2h.01" />
+    </Svg>
+  );
+}
+
+export function PowerIcon(p: IconProps) {
+  return (
+    <Svg {...p} weight={2.4}>
+      <path d="M12 3.5v8" />
+      <path d="M7.2 6.6a7.5 7.5 0 1 0 9.6 0" />
+    </Svg>
+  );
+}
+
+export function HomeIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M4 10.5 12 4l8 6.5V20h-5.5v-5.5h-5V20H4z" />
+    </Svg>
+  );
+}
+
+export function CheckCircleIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m8 12.2 2.8 2.8L16.2 9.5" />
+    </Svg>
+  );
+}

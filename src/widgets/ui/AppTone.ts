@@ -66,6 +66,15 @@ export const AppTone = {
   /** The room overlay: call answer and hang-up, the muted mic. */
   go: "#2ECC71",
   stop: "#F44336",
+  /** The exit menu, the end-of-live page, the counted-time chip and the floating mini-room. */
+  boardRed: "#B71C1C",
+  whiteVeil: "#FFFFFF80",
+  rewardGreen: "#16A34A",
+  countedAmber: "#E08A00",
+  countedPink: "#D81B60",
+  diamondBlue: "#1AA7E8",
+  chipDark: "#00000052",
+  bubble: "#9C27B0E6",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

@@ -13,6 +13,8 @@ import { roomCodeDialog } from "../screens/home/unlock/unlockRoom";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
 import { ClosesAtOnce } from "../screens/live/widgets/overlay/ClosesAtOnce";
+import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
+import { MainPlainPage } from "./MainPlainPage";
 import {
   countryFilterSheet,
   CountryFilterSheetLazy,
@@ -44,6 +46,7 @@ export const pageNames = {
   editProfile: "/edit-profile",
   liveVideo: "/live-video",
   liveAudio: "/live-audio",
+  goLive: "/go-live",
 } as const;
 
 const LoginByIdScreen = lazy(() =>
@@ -79,6 +82,9 @@ const LiveVideo = lazy(() =>
 const LiveAudio = lazy(() =>
   import("../screens/live/screen/LiveAudio").then((m) => ({ default: m.LiveAudio })),
 );
+const GoLivePage = lazy(() =>
+  import("../screens/live/golive/LiveScreen").then((m) => ({ default: m.GoLivePage })),
+);
 
 export function registerRoutes(): void {
   for (const name of routeNames) registerPage(name, placeholderPage(name));
@@ -96,6 +102,9 @@ export function registerRoutes(): void {
   registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
   registerPage(pageNames.liveVideo, LiveVideo);
   registerPage(pageNames.liveAudio, LiveAudio);
+  registerPage(pageNames.goLive, GoLivePage);
+  registerPage("/main", MainPlainPage);
+  for (const modal of unbuiltGoLiveModals) registerModal(modal, ClosesAtOnce);
   registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);

@@ -18,6 +18,8 @@ import { AuthController } from "../controllers/AuthController";
 import { LiveController } from "../controllers/LiveController";
 import { BeautyController } from "../controllers/BeautyController";
 import { CameraFilterController } from "../controllers/CameraFilterController";
+import { LiveLinkService } from "../controllers/LiveLinkService";
+import { setOpenSession } from "../services/pushTargets";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
@@ -80,16 +82,28 @@ export function registrations(): Registration[] {
     { name: "CoinBagController", permanent: true, create: null },
     { name: "BeautyController", permanent: true, create: () => new BeautyController() },
     { name: "CameraFilterController", permanent: true, create: () => new CameraFilterController() },
-    { name: "LiveLinkService", permanent: true, create: null },
+    {
+      name: "LiveLinkService",
+      permanent: true,
+      create: () => {
+        const links = new LiveLinkService({
+          // the room lock and its code dialog load with the first locked room
+          unlock: async (session) =>
+            (await import("../screens/home/unlock/unlockRoom")).unlockRoomIfNeeded(session),
+        });
+        setOpenSession((id) => links.openSession(id));
+        return links;
+      },
+    },
     { name: "PushService", permanent: true, create: () => new PushService() },
   ];
 }
 
 /** Work started once after the first frame, none of it awaited. */
 export function postFrameTasks(): { name: string; run: () => unknown }[] {
-  // LiveLinkService.init joins this list when it is built.
   return [
     { name: "UpdateService.init", run: () => UpdateService.to.init() },
+    { name: "LiveLinkService.init", run: () => find(LiveLinkService).init() },
     {
       name: "frame filter probe",
       // the filter's code is for rooms only: it loads with its probe, after the first frame

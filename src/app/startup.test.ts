@@ -5,6 +5,8 @@ import { find, isPermanent, isRegistered, resetLocator } from "../platform/locat
 import { ReferralService } from "../services/ReferralService";
 import { initialRoute, routeNames } from "./routes";
 import { postFrameTasks, referralCapture, registrations, startSteps } from "./startTable";
+import { LiveLinkService } from "../controllers/LiveLinkService";
+import { openSessionTarget, resetPushTargetsForTests } from "../services/pushTargets";
 
 let lines: string[] = [];
 let prevSink: ReturnType<typeof setLogSink>;
@@ -158,22 +160,36 @@ describe("the app's own start-up table", () => {
       ["RocketController", true, "slot"], ["NotificationCenterController", true, "slot"],
       ["LiveInviteController", true, "slot"], ["CoinBagController", true, "slot"],
       ["BeautyController", true, "built"], ["CameraFilterController", true, "built"],
-      ["LiveLinkService", true, "slot"], ["PushService", true, "built"],
+      ["LiveLinkService", true, "built"], ["PushService", true, "built"],
     ];
     expect(registrations().map((r) => [r.name, r.permanent, r.create ? "built" : "slot"])).toEqual(
       expected,
     );
   });
 
-  test("after the first frame: the update check, the frame filter probe and push; the referral capture before the registrations", () => {
+  test("after the first frame: the update check, the links, the frame filter probe and push; the referral capture before the registrations", () => {
     expect(postFrameTasks().map((t) => t.name)).toEqual([
       "UpdateService.init",
+      "LiveLinkService.init",
       "frame filter probe",
       "PushService.init",
     ]);
     const capture = vi.spyOn(ReferralService, "capture").mockReturnValue(undefined);
     referralCapture()?.();
     expect(capture).toHaveBeenCalledTimes(1);
+  });
+
+  test("the live-link service built in its slot takes the session ids that push messages open", () => {
+    const slot = registrations().find((r) => r.name === "LiveLinkService");
+    const service = slot?.create?.() as LiveLinkService;
+    try {
+      expect(service).toBeInstanceOf(LiveLinkService);
+      openSessionTarget()?.("65f0a1b2c3d4e5f601234567");
+      expect(service._pendingId).toBe("65f0a1b2c3d4e5f601234567");
+    } finally {
+      service.onClose();
+      resetPushTargetsForTests();
+    }
   });
 
   test('the named routes start with "/splash", the first page shown', () => {

@@ -8,6 +8,7 @@ import { roomRoutes } from "./room/index.ts";
 import { hostRoutes } from "./hosts.ts";
 import { usersRoutes } from "./users.ts";
 import { unlockRoutes } from "./unlock.ts";
+import { liveLookupRoutes } from "./liveLookup.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -21,4 +22,6 @@ export const routeModules: RouteModule[] = [
   hostRoutes,
   roomRoutes,
   usersRoutes,
+  // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
+  liveLookupRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { UpdateGate } from "../screens/system/UpdateGate";
+import { FloatingBubbles } from "../screens/live/bubbles/FloatingBubbles";
 
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,
@@ -12,7 +13,7 @@ export interface OverlaySlot {
 }
 
 export const overlaySlots: OverlaySlot[] = [
-  { name: "FloatingBubbles", component: null },
+  { name: "FloatingBubbles", component: FloatingBubbles },
   { name: "GlobalWinBanner", component: null },
   { name: "GlobalGiftBanner", component: null },
   { name: "GlobalRocketBanner", component: null },

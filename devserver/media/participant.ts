@@ -14,17 +14,17 @@ import {
   TrackUnpublishedResponse,
   TrackType,
   TrickleRequest,
-  VideoQuality,
   type MuteTrackRequest,
   type UpdateTrackSettings,
 } from "@livekit/protocol";
 import type { RTCPeerConnection, RTCRtpTransceiver } from "werift";
-import { DownTrack, Publication } from "./forwarding.ts";
+import { Publication, type DownTrack } from "./forwarding.ts";
 import type { MediaLog } from "./log.ts";
 import { candidateInit, createPeer, loopbackOnlySdp, offeredMedia } from "./peers.ts";
 import type { JoinGrant } from "./tokens.ts";
 import { newSid, type MediaRoom } from "./rooms.ts";
 import { audioLevelUri } from "./speakers.ts";
+import { SubscriberSide } from "./subscriber.ts";
 
 export interface ParticipantHooks {
   send(msg: SignalResponse): void;
@@ -46,19 +46,13 @@ export class Participant {
   readonly metadata: string;
   readonly joinedAt = Date.now();
   readonly publications = new Map<string, Publication>();
-  readonly downs = new Map<string, DownTrack>();
   private readonly pending = new Map<string, TrackInfo>();
   private readonly midToPublication = new Map<string, Publication>();
   private readonly pubTransceivers = new Map<string, RTCRtpTransceiver>();
-  private readonly downTransceivers = new Map<string, RTCRtpTransceiver>();
   private readonly publisher: RTCPeerConnection;
-  private readonly subscriber: RTCPeerConnection;
+  private readonly receiving: SubscriberSide;
   private version = 1;
   private state = ParticipantInfo_State.JOINED;
-  private offerId = 0;
-  private negotiating = false;
-  private negotiateAgain = false;
-  private subscriberUsed = false;
   private isClosed = false;
 
   constructor(
@@ -71,13 +65,15 @@ export class Participant {
     this.name = grant.name;
     this.metadata = grant.metadata;
     this.publisher = createPeer();
-    this.subscriber = createPeer();
+    this.receiving = new SubscriberSide(this, (msg) => this.send(msg), hooks.log);
     this.publisher.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.PUBLISHER));
-    this.subscriber.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.SUBSCRIBER));
+    this.receiving.pc.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.SUBSCRIBER));
     this.publisher.onRemoteTransceiverAdded.subscribe((t) => this.publisherTransceiver(t));
-    this.subscriber.connectionStateChange.subscribe((s) => {
-      if (s === "connected") for (const d of this.downs.values()) d.keyFrame();
-    });
+  }
+
+  /** What this participant receives, by publication. */
+  get downs(): ReadonlyMap<string, DownTrack> {
+    return this.receiving.downs;
   }
 
   get closed(): boolean {
@@ -281,95 +277,20 @@ export class Participant {
   // ---- subscribing ----
 
   subscribe(pub: Publication): void {
-    if (this.isClosed || !this.grant.canSubscribe || this.downs.has(pub.sid)) return;
-    if (pub.publisherSid === this.sid) return;
-    const t = this.subscriber.addTransceiver(pub.kind, { direction: "sendonly" });
-    t.sender.streamId = `${pub.publisherSid}|${pub.sid}`;
-    (t.sender as { trackId: string }).trackId = pub.sid;
-    const down = new DownTrack(pub, t.sender, this.sid, (d) => this.dropDown(d));
-    t.sender.onPictureLossIndication.subscribe(() => down.keyFrame());
-    this.downs.set(pub.sid, down);
-    this.downTransceivers.set(pub.sid, t);
-    this.subscriberUsed = true;
-    void this.negotiate();
+    if (this.isClosed || !this.grant.canSubscribe) return;
+    this.receiving.subscribe(pub);
   }
 
   unsubscribe(trackSid: string): void {
-    this.downs.get(trackSid)?.close();
-  }
-
-  private dropDown(d: DownTrack): void {
-    const sid = d.publication.sid;
-    this.downs.delete(sid);
-    const t = this.downTransceivers.get(sid);
-    this.downTransceivers.delete(sid);
-    if (this.isClosed || !t) return;
-    try {
-      // removeTrack would keep a sender without a track sending; the section goes inactive
-      t.setDirection("inactive");
-    } catch (e) {
-      this.hooks.log(`${this.identity}: removing ${sid} failed: ${String(e)}`);
-    }
-    void this.negotiate();
+    this.receiving.unsubscribe(trackSid);
   }
 
   trackSettings(req: UpdateTrackSettings): void {
-    for (const sid of req.trackSids) {
-      const d = this.downs.get(sid);
-      if (!d) continue;
-      if (req.width > 0) d.update({ width: req.width });
-      else if (req.quality !== VideoQuality.OFF) d.update({ quality: req.quality });
-    }
+    this.receiving.trackSettings(req);
   }
 
-  /** Offers the subscriber connection again; one offer at a time, the last change wins. */
-  private async negotiate(): Promise<void> {
-    if (this.isClosed || !this.subscriberUsed) return;
-    if (this.negotiating) {
-      this.negotiateAgain = true;
-      return;
-    }
-    this.negotiating = true;
-    try {
-      const offer = await this.subscriber.createOffer();
-      await this.subscriber.setLocalDescription(offer);
-      const local = this.subscriber.localDescription;
-      if (!local || this.isClosed) return;
-      const midToTrackId: Record<string, string> = {};
-      for (const [sid, t] of this.downTransceivers) if (t.mid) midToTrackId[t.mid] = sid;
-      this.send(
-        new SignalResponse({
-          message: {
-            case: "offer",
-            value: new SessionDescription({
-              type: "offer",
-              sdp: loopbackOnlySdp(local.sdp),
-              id: ++this.offerId,
-              midToTrackId,
-            }),
-          },
-        }),
-      );
-    } catch (e) {
-      this.negotiating = false;
-      this.hooks.log(`${this.identity}: subscriber offer failed: ${String(e)}`);
-    }
-  }
-
-  async onAnswer(sd: SessionDescription): Promise<void> {
-    if (!this.negotiating) {
-      this.hooks.log(`${this.identity}: answer without an offer, ignored`);
-      return;
-    }
-    try {
-      await this.subscriber.setRemoteDescription({ type: "answer", sdp: sd.sdp });
-    } finally {
-      this.negotiating = false;
-    }
-    if (this.negotiateAgain) {
-      this.negotiateAgain = false;
-      void this.negotiate();
-    }
+  onAnswer(sd: SessionDescription): Promise<void> {
+    return this.receiving.onAnswer(sd);
   }
 
   async onTrickle(req: TrickleRequest): Promise<void> {
@@ -385,7 +306,7 @@ export class Participant {
     if (typeof c.candidate !== "string" || c.candidate === "") return;
     // the browser's mDNS names cannot be looked up here; its checks reach the double anyway
     if (c.candidate.includes(".local ")) return;
-    const pc = req.target === SignalTarget.SUBSCRIBER ? this.subscriber : this.publisher;
+    const pc = req.target === SignalTarget.SUBSCRIBER ? this.receiving.pc : this.publisher;
     await pc
       .addIceCandidate({
         candidate: c.candidate,
@@ -427,11 +348,10 @@ export class Participant {
     this.isClosed = true;
     this.state = ParticipantInfo_State.DISCONNECTED;
     this.hooks.log(`${this.identity} left ${this.room.name}: ${why}`);
-    for (const d of [...this.downs.values()]) d.close();
+    this.receiving.close();
     for (const pub of this.publications.values()) pub.close();
     this.hooks.closed(this);
     this.hooks.hangUp();
     void this.publisher.close().catch(() => undefined);
-    void this.subscriber.close().catch(() => undefined);
   }
 }

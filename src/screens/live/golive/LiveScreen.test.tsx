@@ -62,18 +62,24 @@ test("the picture row shows the profile picture until the picker returns a room 
   const { container } = render(<GoLivePage args={undefined} />);
   const thumb = () => container.querySelector("[data-picture]")?.getAttribute("data-picture");
   expect(thumb()).toBe("http://pic/me.png");
+  // the row follows the signed-in user's record
+  const auth = find(AuthController);
+  act(() => auth.setSession("t_me", { ...ME, roomCover: "http://pic/room.png" }));
+  expect(thumb()).toBe("http://pic/room.png");
   fireEvent.click(screen.getByText("Change"));
-  expect(nav.modals.map((m) => [m.name, m.args])).toEqual([["room-cover-picker", { current: "" }]]);
+  expect(nav.modals.map((m) => [m.name, m.args])).toEqual([
+    ["room-cover-picker", { current: "http://pic/room.png" }],
+  ]);
   // closing without a choice changes nothing; a chosen picture replaces the shown one
   act(() => nav.closeModal(undefined));
   await settle();
-  expect(thumb()).toBe("http://pic/me.png");
+  expect(thumb()).toBe("http://pic/room.png");
   fireEvent.click(screen.getByText("Change"));
   act(() => nav.closeModal("http://pic/cover.png"));
   await settle();
   expect(thumb()).toBe("http://pic/cover.png");
   // a new "roomCover" on the user does not override the chosen one
-  act(() => find(AuthController).setSession("t_me", { ...ME, roomCover: "http://pic/old.png" }));
+  act(() => auth.setSession("t_me", { ...ME, roomCover: "http://pic/old.png" }));
   expect(thumb()).toBe("http://pic/cover.png");
 });
 
@@ -82,6 +88,10 @@ test("Live Video shows the preview with its tools; flip reopens the other side",
   fireEvent.click(card("Live Video"));
   await settle();
   expect(container.querySelector("[data-preview]")).not.toBeNull();
+  // light status-bar icons over the camera picture
+  expect(document.querySelector('meta[name="theme-color"]')?.getAttribute("content")).toBe(
+    "#000000",
+  );
   expect(screen.queryByText("Choose how you want to shine")).toBeNull();
   fireEvent.click(screen.getByRole("button", { name: "Flip camera" }));
   await settle();

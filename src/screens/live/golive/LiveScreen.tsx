@@ -6,6 +6,7 @@ import { Button } from "../../../widgets/ui/Button";
 import { fontPacifico } from "../../../widgets/ui/fonts";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { FlipCameraIcon, MagicWandIcon, MicIcon, VideoCameraIcon } from "../../../widgets/ui/icons";
+import { useDarkSystemBars } from "../../../widgets/ui/systemBars";
 import { sp } from "../../../widgets/ui/units";
 import { useBackGuard } from "../../../widgets/ui/useIsTopPage";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
@@ -25,6 +26,7 @@ export const LiveScreen = observer(function LiveScreen({ leave }: LiveScreenProp
   const state = useScreenState(() => new _LiveScreenState({ leave }));
   useBackGuard(() => state.mayGoBack());
   const preview = state.previewVisible;
+  useDarkSystemBars(preview);
   return (
     <div className={styles.screen} data-preview={preview ? "" : undefined}>
       {preview ? (

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { runInAction } from "mobx";
 import { AuthController } from "../../../controllers/AuthController";
 import { find } from "../../../platform/locator";
+import { frameFilterChannel } from "../../../platform/channels/frameFilter";
 import { nav } from "../../../platform/navigator";
+import { FrameFilter } from "../../../services/rtc/FrameFilter";
 import { HOST, roomWorld, settle, until } from "../../../test/roomWorld";
 import type { FakeLocalVideoTrack } from "../../../test/fakeLiveKit";
 import { _LiveScreenState, noChannelText, noTypeText } from "./LiveScreenState";
@@ -13,6 +15,7 @@ const states: _LiveScreenState[] = [];
 
 afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
+  frameFilterChannel.restoreBrowserHandler();
 });
 
 async function tab(leave?: () => void): Promise<_LiveScreenState> {
@@ -117,6 +120,25 @@ describe("the preview camera", () => {
     s._onLifecycle("resumed");
     await idle(s);
     expect(tracks()).toHaveLength(3);
+  });
+
+  test("the tab unbinds the shared frame filter only after binding it itself", async () => {
+    frameFilterChannel.setMethodCallHandler((method) =>
+      method === "capability" ? { tier: "color" } : null,
+    );
+    const s = await tab();
+    const filter = FrameFilter.instance;
+    s.chooseType("Video");
+    await idle(s);
+    expect(filter._bound).toBe(true);
+    watchPushes();
+    await s._goLive();
+    expect(filter._bound).toBe(false);
+    // the host's room binds it for its own camera; the tab closing later leaves that alone
+    await filter.bind();
+    s.dispose();
+    await idle(s);
+    expect(filter._bound).toBe(true);
   });
 
   test("closing the tab closes the camera through the queue", async () => {

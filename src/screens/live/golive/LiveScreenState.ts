@@ -79,6 +79,8 @@ export class _LiveScreenState {
   _cameraQueue: Promise<void> = Promise.resolve();
   /** Between the tab's start and its dispose. */
   _mounted = false;
+  /** This tab bound the shared frame filter and has not unbound it since. */
+  _filterBound = false;
   /** A back gesture is closing the camera before it leaves; a second one adds nothing. */
   _leaving = false;
 
@@ -190,6 +192,7 @@ export class _LiveScreenState {
     const filter = FrameFilter.instance;
     await filter.probe();
     await filter.bind();
+    this._filterBound = true;
     if (!this._cameraWanted || !this._mounted) return;
     const track = await openPreviewTrack(this._side);
     if (!this._cameraWanted || !this._mounted) {
@@ -209,7 +212,12 @@ export class _LiveScreenState {
       this._track = null;
       if (this._mounted && this._previewShown) this._previewShown = false;
     });
-    FrameFilter.instance.unbind();
+    // the filter is shared with the room screens: a tab that never bound it (or already gave it
+    // up) leaves the binding of a room that runs meanwhile alone
+    if (this._filterBound) {
+      this._filterBound = false;
+      FrameFilter.instance.unbind();
+    }
     if (track) stopPreviewTrack(track);
   }
 

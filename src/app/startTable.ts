@@ -20,6 +20,7 @@ import { BeautyController } from "../controllers/BeautyController";
 import { CameraFilterController } from "../controllers/CameraFilterController";
 import { LiveLinkService } from "../controllers/LiveLinkService";
 import { setOpenSession } from "../services/pushTargets";
+import { unlockRoomIfNeeded } from "../screens/home/unlock/unlockRoom";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
@@ -86,11 +87,8 @@ export function registrations(): Registration[] {
       name: "LiveLinkService",
       permanent: true,
       create: () => {
-        const links = new LiveLinkService({
-          // the room lock and its code dialog load with the first locked room
-          unlock: async (session) =>
-            (await import("../screens/home/unlock/unlockRoom")).unlockRoomIfNeeded(session),
-        });
+        // the room lock with its code dialog belongs to the screens
+        const links = new LiveLinkService({ unlock: unlockRoomIfNeeded });
         setOpenSession((id) => links.openSession(id));
         return links;
       },

@@ -18,9 +18,9 @@ import {
 
 /*
  * Rina hosts her seeded video room and Demo User watches it, each in a context of their own,
- * with the real media client and Chromium's fake camera and microphone. No media server runs:
- * the host still sees her preview, the viewer waits to join, and everything the backend says
- * about the room reaches both screens.
+ * with the real media client, Chromium's fake camera and microphone and the local media double:
+ * the host sees her preview, the viewer her camera, and everything the backend says about the
+ * room reaches both screens.
  */
 
 let app: SignedInHarness | null = null;
@@ -40,7 +40,7 @@ async function bothInRoom({ scriptedViewer = false } = {}) {
   return { ...both, server: both.app.server, hostToken: both.app.token };
 }
 
-test("the host sees her camera preview, the viewer waits to join, and the time ticks on both", async () => {
+test("the host sees her camera preview, the viewer her camera, and the time ticks on both", async () => {
   const { host, guest, errors } = await bothInRoom();
   await stageIs(host, "ownCamera");
   const video = room(host).locator("video[data-shown]");
@@ -60,9 +60,14 @@ test("the host sees her camera preview, the viewer waits to join, and the time t
   expect(await video.count()).toBe(1);
   await shot(host, "video-host-preview");
 
-  await stageIs(guest, "joining");
-  await room(guest).getByText("Joining live...").waitFor();
-  await shot(guest, "video-viewer-joining");
+  // the viewer's stage moves from "Joining live..." to the host's camera once media flows
+  await stageIs(guest, "hostVideo");
+  await guest.waitForFunction(
+    () =>
+      (document.querySelector('[data-page="/live-video"] video[data-shown]') as HTMLVideoElement)
+        ?.videoWidth > 0,
+  );
+  await shot(guest, "video-viewer-host-camera");
   for (const page of [host, guest]) {
     const first = (await elapsedText(page)) ?? "";
     expect(first).toMatch(/^\d\d:\d\d:\d\d$/);

@@ -93,8 +93,11 @@ test("Live Video shows the preview with its tools; flip reopens the other side",
     "#000000",
   );
   expect(screen.queryByText("Choose how you want to shine")).toBeNull();
+  const mirrored = () => container.querySelector("video")?.hasAttribute("data-mirrored");
+  expect(mirrored()).toBe(true);
   fireEvent.click(screen.getByRole("button", { name: "Flip camera" }));
   await settle();
+  expect(mirrored()).toBe(false);
   expect(liveTracks().map((t) => (t.options as { facingMode?: string }).facingMode)).toEqual([
     "environment",
   ]);

@@ -31,7 +31,8 @@ export const LiveScreen = observer(function LiveScreen({ leave }: LiveScreenProp
     <div className={styles.screen} data-preview={preview ? "" : undefined}>
       {preview ? (
         <div className={styles.preview}>
-          <StageVideo track={state._track} local />
+          {/* a filtered track no longer tells its side, so the mirror follows the chosen one */}
+          <StageVideo track={state._track} local={state._side === "front"} />
           <div className={styles.shade} />
         </div>
       ) : (

@@ -7,7 +7,7 @@ import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
 import { BanDialog } from "../screens/system/BanDialog";
 import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
-import { LiveEndedPlainPage } from "./LiveEndedPlainPage";
+import { boardEndDialog, reportSheet, roomExitMenu } from "../screens/live/exit/exitModals";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 import { roomCodeDialog } from "../screens/home/unlock/unlockRoom";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
@@ -86,6 +86,16 @@ const GoLivePage = lazy(() =>
   import("../screens/live/golive/LiveScreen").then((m) => ({ default: m.GoLivePage })),
 );
 
+const LiveEndedScreen = lazy(() =>
+  import("../screens/live/ended/LiveEndedScreen").then((m) => ({ default: m.LiveEndedScreen })),
+);
+const RoomExitMenu = lazy(() =>
+  import("../screens/live/exit/RoomExitMenu").then((m) => ({ default: m.RoomExitMenu })),
+);
+const BoardEndDialog = lazy(() =>
+  import("../screens/live/exit/BoardEndDialog").then((m) => ({ default: m.BoardEndDialog })),
+);
+
 export function registerRoutes(): void {
   for (const name of routeNames) registerPage(name, placeholderPage(name));
   // the first two pages are drawn at once; the others load when opened
@@ -105,7 +115,11 @@ export function registerRoutes(): void {
   registerPage(pageNames.goLive, GoLivePage);
   registerPage("/main", MainPlainPage);
   for (const modal of unbuiltGoLiveModals) registerModal(modal, ClosesAtOnce);
-  registerPage(LIVE_ENDED_ROUTE, LiveEndedPlainPage);
+  registerPage(LIVE_ENDED_ROUTE, LiveEndedScreen);
+  registerModal(roomExitMenu, RoomExitMenu);
+  registerModal(boardEndDialog, BoardEndDialog);
+  // the report sheet comes later; until then Report does nothing
+  registerModal(reportSheet, ClosesAtOnce);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);
   registerModal(

@@ -2,6 +2,8 @@ import type { ComponentType } from "react";
 import { _GiftAnnouncementOverlay } from "../gifts/GiftAnnouncementOverlay";
 import { _GiftSvgaOverlay } from "../gifts/GiftSvgaOverlay";
 import type { _LiveRoomOverlayState } from "./LiveRoomOverlayState";
+import { CountedTimeChip } from "../../ended/CountedTimeChip";
+import { AppTone } from "../../../../widgets/ui/AppTone";
 
 /** A piece of the overlay drawn by its own part, given the overlay's state. */
 export type OverlaySlot = ComponentType<{ overlay: _LiveRoomOverlayState }>;
@@ -40,4 +42,10 @@ export interface OverlaySlots {
 export const defaultSlots: OverlaySlots = {
   giftBanner: ({ overlay }) => <_GiftAnnouncementOverlay roomId={overlay.roomId} />,
   giftAnimation: ({ overlay }) => <_GiftSvgaOverlay roomId={overlay.roomId} />,
+  countedTimeChip: ({ overlay }) => (
+    <CountedTimeChip
+      light={overlay._light}
+      textColour={overlay._light ? AppTone.ink : AppTone.white}
+    />
+  ),
 };

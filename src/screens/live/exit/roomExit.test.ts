@@ -5,7 +5,7 @@ import { LIVE_ENDED_ROUTE } from "../../../controllers/live/events/exitEvents";
 import { setLiveEndedShowing } from "../../../controllers/live/liveEndedFlag";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
-import { HOST, roomWorld, until, VIEWER, VIDEO_ID } from "../../../test/roomWorld";
+import { HOST, roomWorld, settle, until, VIEWER, VIDEO_ID } from "../../../test/roomWorld";
 import type { _LiveRoomState } from "../screen/LiveRoomState";
 import { boardEnd, endOrLeave, mayBoardEnd, minimize, showExitMenu } from "./roomExit";
 
@@ -14,8 +14,8 @@ const world = roomWorld();
 beforeEach(() => setLiveEndedShowing(false));
 
 /** Signs in (which starts the navigator afresh) with a room page over "/main". */
-async function signIn(role: "host" | "viewer") {
-  const live = await world.signIn(role);
+async function signIn(role: "host" | "viewer", opts?: { socket?: boolean }) {
+  const live = await world.signIn(role, opts);
   void nav.push("/main");
   void nav.push("/live-video");
   return live;
@@ -176,6 +176,24 @@ describe("Board End", () => {
       "ended",
       ["/main"],
     ]);
+  });
+
+  test("the live's end event reaching staff opens no end page for them", async () => {
+    const live = await signIn("viewer", { socket: true });
+    asRole("official", VIEWER);
+    await live.joinRoom(VIDEO_ID);
+    const io = world.server.ctx.io;
+    await until(() => (io.sockets.adapter.rooms.get(VIDEO_ID)?.size ?? 0) === 1);
+    const s = world.open("video", "viewer");
+    // the screen's own join has been answered
+    await until(() => live["_joinAttempt"] === null);
+    const opened = vi.spyOn(nav, "replaceAll");
+    const ended = boardEnd(s);
+    await answer("board-end-confirm", true);
+    await ended;
+    await world.emit("live_ended", { sessionId: VIDEO_ID });
+    await settle();
+    expect(opened.mock.calls.map((c) => c[0])).toEqual(["/main"]);
   });
 
   test("no board end once another exit is under way", async () => {

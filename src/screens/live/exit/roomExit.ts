@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import type { AuthController } from "../../../controllers/AuthController";
-import type { LiveController, MinimizedRoomRecord } from "../../../controllers/LiveController";
+import { LiveController, type MinimizedRoomRecord } from "../../../controllers/LiveController";
 import { LIVE_ENDED_ROUTE } from "../../../controllers/live/events/exitEvents";
 import { liveEndedShowing } from "../../../controllers/live/liveEndedFlag";
 import { nav } from "../../../platform/navigator";
@@ -133,7 +133,14 @@ export async function boardEnd(room: ExitingRoom): Promise<void> {
   room._set(() => {
     room._exiting = true;
   });
-  await room._live.endLive(room.sessionId);
+  const live = room._live;
+  // the live's end event reaches staff too: out of the room first, so it opens no end page
+  if (LiveController.roomIdOf(live.currentSession) === room.sessionId) {
+    runInAction(() => {
+      live.currentSession = null;
+    });
+  }
+  await live.endLive(room.sessionId);
   if (!room._shown) return;
   room._set(() => {
     room._mayLeave = true;

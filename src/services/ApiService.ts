@@ -136,6 +136,8 @@ export class ApiService {
   static readonly _etagMemory = new Map<string, EtagEntry>();
 
   private static _base: string | null = null;
+  /** Calls still on their way, so tests can let them settle before the next test. */
+  private static _pending = new Set<Promise<void>>();
   private static _uploadLimitMs = UPLOAD_LIMIT_MS;
 
   // --- addresses -------------------------------------------------------------------------
@@ -171,6 +173,7 @@ export class ApiService {
     opts: { params?: QueryParams; silent?: boolean; timeout?: number; token?: string | null } = {},
   ): Promise<unknown> {
     const silent = opts.silent ?? false;
+    const done = ApiService._begin();
     try {
       const address = ApiService._address(path, opts.params);
       const key = ApiService._cacheKey(path, address);
@@ -198,6 +201,8 @@ export class ApiService {
     } catch (e) {
       log(`[API] GET ${path} error: ${errorText(e)}`);
       throw e;
+    } finally {
+      done();
     }
   }
 
@@ -244,6 +249,7 @@ export class ApiService {
     token: string | null | undefined,
     silent: boolean,
   ): Promise<unknown> {
+    const done = ApiService._begin();
     try {
       const init: RequestInit = { method, headers: ApiService._headers(token) };
       if (body !== undefined) init.body = JSON.stringify(body);
@@ -252,7 +258,20 @@ export class ApiService {
     } catch (e) {
       log(`[API] ${method} ${path} error: ${errorText(e)}`);
       throw e;
+    } finally {
+      done();
     }
+  }
+
+  /** Marks a call as on its way; the returned function marks it settled. */
+  private static _begin(): () => void {
+    let settle = () => undefined as void;
+    const p = new Promise<void>((resolve) => (settle = resolve));
+    ApiService._pending.add(p);
+    return () => {
+      ApiService._pending.delete(p);
+      settle();
+    };
   }
 
   // --- multipart uploads -----------------------------------------------------------------
@@ -319,6 +338,7 @@ export class ApiService {
     token: string | null | undefined,
     how: { silent: boolean; label: string; showUploadError: boolean },
   ): Promise<unknown> {
+    const done = ApiService._begin();
     try {
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -340,6 +360,8 @@ export class ApiService {
       log(`[API] ${how.label} ${path} error: ${errorText(e)}`);
       if (how.showUploadError) ApiService._showUploadNetworkError(e);
       throw e;
+    } finally {
+      done();
     }
   }
 
@@ -574,6 +596,11 @@ export class ApiService {
   /** Tests only: the upload limits (head and body) in ms; null returns to 150 s. */
   static setUploadLimitForTests(ms: number | null): void {
     ApiService._uploadLimitMs = ms ?? UPLOAD_LIMIT_MS;
+  }
+
+  /** Tests only: resolves once no call is on its way, including calls started meanwhile. */
+  static async settledForTests(): Promise<void> {
+    while (ApiService._pending.size > 0) await Promise.all([...ApiService._pending]);
   }
 
   /** Tests only: forget the memory cache (the preference entries stay). */

@@ -148,6 +148,11 @@ export function freshClient(baseUrl: string): string[] {
   return lines;
 }
 
+/** Lets the calls still on their way land (or fail) while this test's server and log sink stand. */
+export async function settleClient(): Promise<void> {
+  await ApiService.settledForTests();
+}
+
 /** Undoes `freshClient`, and drops the locator's controllers and the forwarders. */
 export function clearClient(): void {
   resetLocator();

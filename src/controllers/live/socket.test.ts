@@ -17,6 +17,7 @@ import {
   clearClient,
   freshClient,
   liveController,
+  settleClient,
   until,
 } from "../../test/liveTestKit";
 
@@ -47,6 +48,8 @@ beforeEach(() => {
 afterEach(async () => {
   ctl?.onClose();
   ctl = null;
+  // the start-up fetches of onInit must not land after this file's server and log sink are gone
+  await settleClient();
   clearClient();
   // let the server see the disconnects before the next test's data
   await until(() => server.ctx.io.sockets.sockets.size === 0);

@@ -3,7 +3,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import type { LiveController } from "../LiveController";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { clearClient, freshClient, liveController, until } from "../../test/liveTestKit";
+import {
+  clearClient,
+  freshClient,
+  liveController,
+  until,
+  settleClient,
+} from "../../test/liveTestKit";
 
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me" };
 
@@ -25,6 +31,7 @@ beforeEach(() => {
 afterEach(async () => {
   ctl?.onClose();
   ctl = null;
+  await settleClient();
   clearClient();
   await until(() => server.ctx.io.sockets.sockets.size === 0);
 });

@@ -10,6 +10,7 @@ import {
   backendEmit,
   clearClient,
   freshClient,
+  settleClient,
   liveController,
   putSignIn,
   until,
@@ -85,6 +86,7 @@ beforeEach(async () => {
 afterEach(async () => {
   host.onClose();
   viewer.onClose();
+  await settleClient();
   clearClient();
   await until(() => server.ctx.io.sockets.sockets.size === 0);
 });

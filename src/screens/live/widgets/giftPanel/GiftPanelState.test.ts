@@ -6,7 +6,13 @@ import { UserController } from "../../../../controllers/UserController";
 import { put } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { ApiService } from "../../../../services/ApiService";
-import { clearClient, freshClient, liveController, until } from "../../../../test/liveTestKit";
+import {
+  clearClient,
+  freshClient,
+  liveController,
+  until,
+  settleClient,
+} from "../../../../test/liveTestKit";
 import { startDevServer, type DevServer } from "../../../../../devserver/server";
 import type { Doc } from "../../../../../devserver/data";
 import { _GiftPanelState, categoriesOf, receiversOf } from "./GiftPanelState";
@@ -80,9 +86,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-afterEach(() => {
+afterEach(async () => {
   for (const s of states.splice(0)) s.dispose();
   live?.onClose();
+  await settleClient();
   clearClient();
 });
 

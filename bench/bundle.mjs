@@ -62,7 +62,12 @@ const eagerScreens = [];
 for (const name of first) {
   for (const id of Object.keys(byName.get(name).modules)) {
     if (heavy.some((re) => re.test(id))) offenders.push(`${name}: ${id}`);
-    if (id.includes("/src/screens/") && !firstScreens.some((re) => re.test(id)))
+    // a module that only names a modal (its handle, argument types and lazy loader) may stay
+    if (
+      id.includes("/src/screens/") &&
+      !firstScreens.some((re) => re.test(id)) &&
+      !/(Modals?|Sheet)\.ts$/.test(id)
+    )
       eagerScreens.push(id);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { NavigatorView } from "./NavigatorView";
 import { overlaySlots } from "./overlays";
 import { addLifecycleObserver } from "../platform/lifecycle";
@@ -28,7 +28,11 @@ export function MyApp() {
       <NavigatorView />
       {overlaySlots.map((slot) => {
         const Overlay = slot.component;
-        return Overlay ? <Overlay key={slot.name} /> : null;
+        return Overlay ? (
+          <Suspense key={slot.name} fallback={null}>
+            <Overlay />
+          </Suspense>
+        ) : null;
       })}
     </div>
   );

@@ -1,6 +1,10 @@
-import type { ComponentType } from "react";
+import { lazy, type ComponentType } from "react";
 import { UpdateGate } from "../screens/system/UpdateGate";
-import { FloatingBubbles } from "../screens/live/bubbles/FloatingBubbles";
+
+// the mini-room draws nothing until a room is minimised, so it need not load with the start
+const FloatingBubbles = lazy(() =>
+  import("../screens/live/bubbles/FloatingBubbles").then((m) => ({ default: m.FloatingBubbles })),
+);
 
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,

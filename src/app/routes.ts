@@ -9,10 +9,10 @@ import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
 import { boardEndDialog, reportSheet, roomExitMenu } from "../screens/live/exit/exitModals";
 import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
-import { roomCodeDialog } from "../screens/home/unlock/unlockRoom";
+import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
-import { ClosesAtOnce } from "../screens/live/widgets/overlay/ClosesAtOnce";
+import { ClosesAtOnce } from "./ClosesAtOnce";
 import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
 import { MainPlainPage } from "./MainPlainPage";
 import {

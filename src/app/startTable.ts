@@ -20,7 +20,6 @@ import { BeautyController } from "../controllers/BeautyController";
 import { CameraFilterController } from "../controllers/CameraFilterController";
 import { LiveLinkService } from "../controllers/LiveLinkService";
 import { setOpenSession } from "../services/pushTargets";
-import { unlockRoomIfNeeded } from "../screens/home/unlock/unlockRoom";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
@@ -88,7 +87,11 @@ export function registrations(): Registration[] {
       permanent: true,
       create: () => {
         // the room lock with its code dialog belongs to the screens
-        const links = new LiveLinkService({ unlock: unlockRoomIfNeeded });
+        // the lock gate loads with the first link that needs it, not with the start
+        const links = new LiveLinkService({
+          unlock: async (session) =>
+            (await import("../screens/home/unlock/unlockRoom")).unlockRoomIfNeeded(session),
+        });
         setOpenSession((id) => links.openSession(id));
         return links;
       },

@@ -8,7 +8,7 @@ import { LockIcon } from "../../../widgets/ui/icons";
 import { TextController } from "../../../widgets/ui/TextController";
 import { TextField } from "../../../widgets/ui/TextField";
 import "../../../widgets/ui/fonts";
-import type { RoomCodeArgs } from "./unlockRoom";
+import type { RoomCodeArgs } from "./roomCodeModal";
 import styles from "./RoomCodeDialog.module.css";
 
 const badge = {

@@ -2,20 +2,13 @@ import { AuthController } from "../../../controllers/AuthController";
 import type { SessionRecord } from "../../../controllers/LiveController";
 import { errorText } from "../../../platform/log";
 import { find } from "../../../platform/locator";
-import { defineModal, nav } from "../../../platform/navigator";
+import { nav } from "../../../platform/navigator";
+import { roomCodeDialog } from "./roomCodeModal";
 import { ownValue } from "../../../platform/record";
 import { ApiService } from "../../../services/ApiService";
 import { AppTone } from "../../../widgets/ui/AppTone";
 
-export interface RoomCodeArgs {
-  /** 1 for the first try. */
-  attempt: number;
-  /** Why the last code was refused; "" on the first try. */
-  error: string;
-}
-
-/** Asks for a locked room's code; gives the code typed, or nothing when cancelled. */
-export const roomCodeDialog = defineModal<RoomCodeArgs, string>("room-code");
+export { roomCodeDialog, type RoomCodeArgs } from "./roomCodeModal";
 
 const MAX_TRIES = 3;
 

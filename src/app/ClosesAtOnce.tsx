@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "react";
-import type { ModalProps } from "../../../../platform/navigator";
+import type { ModalProps } from "../platform/navigator";
 
 /**
  * Stands in for a room sheet or dialog whose screen is not built yet: it closes its modal before

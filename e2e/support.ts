@@ -525,12 +525,18 @@ export async function hostAndViewerInVideoRoom(
   {
     scriptedViewer = false,
     prepareGuest,
-  }: { scriptedViewer?: boolean; prepareGuest?: (page: Page) => Promise<void> } = {},
+    viewerId = DEMO,
+  }: {
+    scriptedViewer?: boolean;
+    prepareGuest?: (page: Page) => Promise<void>;
+    /** The seeded user who watches (Demo User unless given). */
+    viewerId?: string;
+  } = {},
 ): Promise<HostAndViewer> {
   const app = await openSignedIn(RINA, fixture, fakeMediaArgs);
   let viewer: OtherUser | null = null;
   try {
-    viewer = await signInAnother(app, DEMO);
+    viewer = await signInAnother(app, viewerId);
     const host = app.page;
     const guest = viewer.page;
     await prepareGuest?.(guest);
@@ -542,7 +548,7 @@ export async function hostAndViewerInVideoRoom(
     const counted = () => {
       const session = data.sessions.find((s) => s._id === VIDEO_ROOM);
       const viewers = Array.isArray(session?.viewerList) ? session.viewerList : [];
-      return viewers.some((v) => (v as { userId?: unknown }).userId === DEMO);
+      return viewers.some((v) => (v as { userId?: unknown }).userId === viewerId);
     };
     const io = app.server.ctx.io;
     const inChannel = () => (io.sockets.adapter.rooms.get(VIDEO_ROOM)?.size ?? 0) === 2;

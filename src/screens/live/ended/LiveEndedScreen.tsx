@@ -126,7 +126,7 @@ const LiveEndedView = observer(function LiveEndedView({ state }: { state: _LiveE
         )}
         {state.showsRewardNote && <RewardNote counted={state.counted} />}
         <div className={styles.spaceBelow} />
-        <div className={`${styles.bottom} ${styles.rise4}`}>
+        <div className={`${styles.bottom} ${styles.rise4}`} data-testid="ended-bottom">
           <Button
             label="Back to Home"
             icon={<HomeIcon />}

@@ -1,0 +1,140 @@
+import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  hostAndViewerInVideoRoom,
+  near,
+  onPage,
+  pixels,
+  room,
+  shot,
+  stageIs,
+  top,
+  VIDEO_ROOM,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Every way out of Rina's video room ends on the right page: she minimises it to the bubble and
+ * comes back, ends it, and both she and Demo User see their end page and are taken home; a staff
+ * member watching ends her live for everyone.
+ */
+
+let app: SignedInHarness | null = null;
+let viewer: OtherUser | null = null;
+afterEach(async () => {
+  await viewer?.context.close();
+  viewer = null;
+  await app?.close();
+  app = null;
+});
+
+/** Opens the exit menu with the overlay's close button and presses `choice`. */
+async function exitMenu(page: Page, choice: string): Promise<void> {
+  await room(page).getByRole("button", { name: "Close" }).click();
+  const menu = page.getByTestId("room-exit-menu");
+  await menu.waitFor({ state: "visible" });
+  await menu.getByRole("button", { name: choice }).click();
+}
+
+const ended = (page: Page) => top(page, "/live-ended");
+
+/** The page's pixels along the rings' band right of the avatar, in two screenshots. */
+async function ringBand(page: Page): Promise<number[][]> {
+  const box = await ended(page).getByTestId("ended-rings").boundingBox();
+  if (!box) throw new Error("no rings box");
+  const cy = box.y + box.height / 2;
+  const points: [number, number][] = [];
+  for (let f = 0.29; f < 0.5; f += 0.01) points.push([box.x + box.width / 2 + f * box.width, cy]);
+  return pixels(page, await page.screenshot(), points);
+}
+
+/** The end page's last item has risen into place. */
+async function entranceDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="ended-bottom"]')?.getAnimations().length === 0,
+  );
+}
+
+/** A ring stroke on the white page: clearly bluer than green, which the soft background never is. */
+const ringTinted = (p: number[]) => p[2] - p[1] > 20;
+
+test("Rina minimises → bubble over /main → tap → her room → End Live → end pages → both reach /main", async () => {
+  const both = await hostAndViewerInVideoRoom();
+  app = both.app;
+  viewer = both.viewer;
+  const { host, guest } = both;
+  await stageIs(host, "ownCamera");
+
+  await room(host).getByRole("button", { name: "Close" }).click();
+  await host.getByTestId("room-exit-menu").waitFor({ state: "visible" });
+  await shot(host, "exit-menu-host");
+  await host.getByTestId("room-exit-menu").getByRole("button", { name: "Minimize" }).click();
+  await onPage(host, "/main");
+  const bubble = host.getByTestId("floating-bubble");
+  await bubble.waitFor({ state: "visible" });
+  await shot(host, "bubble-over-main");
+  const b = await bubble.boundingBox();
+  if (!b) throw new Error("no bubble box");
+  // the design place, and the pill's purple between its letter circle and its words
+  expect([Math.round(b.x), Math.round(b.y)]).toEqual([280, 600]);
+  const [pill] = await pixels(host, await host.screenshot(), [[b.x + 46, b.y + b.height / 2]]);
+  expect(near(pill, [155, 48, 172], 35)).toBe(true);
+  // minimised, the live goes on: the backend still has her in it
+  const session = () => app!.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
+  expect(session()?.status).toBe("active");
+
+  await bubble.click();
+  await onPage(host, "/live-video");
+  await stageIs(host, "ownCamera");
+  await expect(bubble.count()).resolves.toBe(0);
+
+  await exitMenu(host, "End Live");
+  await ended(host).getByText("Live time").waitFor({ state: "visible" });
+  await ended(guest).getByText("Rina has ended the live.", { exact: false }).waitFor();
+  expect(await ended(host).getByText("Your live has ended.", { exact: false }).count()).toBe(1);
+  expect(session()?.status).toBe("ended");
+
+  // the rings grow outwards: the band right of the avatar changes between two screenshots and
+  // shows the rings' tint
+  const first = await ringBand(host);
+  let moved = false;
+  let tinted = first.some(ringTinted);
+  while (!moved || !tinted) {
+    const next = await ringBand(host);
+    moved ||= next.some((p, i) => !near(p, first[i], 3));
+    tinted ||= next.some(ringTinted);
+  }
+  for (const page of [host, guest]) await entranceDone(page);
+  await shot(host, "live-ended-host");
+  await shot(guest, "live-ended-viewer");
+
+  // both are taken home by themselves
+  await onPage(host, "/main");
+  await onPage(guest, "/main");
+  expect([both.errors.host, both.errors.guest]).toEqual([[], []]);
+});
+
+test("Arif board-ends Rina's live", async () => {
+  const both = await hostAndViewerInVideoRoom({}, { viewerId: "u_host_arif" });
+  app = both.app;
+  viewer = both.viewer;
+  const { host, guest: arif } = both;
+
+  await exitMenu(arif, "Board End");
+  const confirm = arif.getByTestId("board-end-dialog");
+  await confirm.waitFor({ state: "visible" });
+  expect(await confirm.textContent()).toContain(
+    "Rina's board will be closed for everyone in the room, including the host.",
+  );
+  await shot(arif, "board-end-confirm");
+  await confirm.getByRole("button", { name: "End Board" }).click();
+
+  await onPage(arif, "/main");
+  await ended(host).getByText("Your live has ended.", { exact: false }).waitFor();
+  const session = app.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
+  expect(session?.status).toBe("ended");
+  // staff see no end page of their own
+  expect(await arif.locator('[data-page="/live-ended"]').count()).toBe(0);
+  expect([both.errors.host, both.errors.guest]).toEqual([[], []]);
+});

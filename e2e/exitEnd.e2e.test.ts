@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  elapsedText,
   hostAndViewerInVideoRoom,
   near,
   onPage,
@@ -37,6 +38,10 @@ async function exitMenu(page: Page, choice: string): Promise<void> {
   await menu.getByRole("button", { name: choice }).click();
 }
 
+/** "HH:MM:SS" as seconds. */
+const seconds = (text: string | null) =>
+  (text ?? "").split(":").reduce((sum, part) => sum * 60 + Number(part), 0);
+
 const ended = (page: Page) => top(page, "/live-ended");
 
 /** The page's pixels along the rings' band right of the avatar, in two screenshots. */
@@ -69,6 +74,7 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
   await room(host).getByRole("button", { name: "Close" }).click();
   await host.getByTestId("room-exit-menu").waitFor({ state: "visible" });
   await shot(host, "exit-menu-host");
+  const before = seconds(await elapsedText(host));
   await host.getByTestId("room-exit-menu").getByRole("button", { name: "Minimize" }).click();
   await onPage(host, "/main");
   const bubble = host.getByTestId("floating-bubble");
@@ -87,6 +93,8 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
   await bubble.click();
   await onPage(host, "/live-video");
   await stageIs(host, "ownCamera");
+  // the time goes on from where it was when she minimised
+  expect(seconds(await elapsedText(host))).toBeGreaterThanOrEqual(before);
   await expect(bubble.count()).resolves.toBe(0);
 
   await exitMenu(host, "End Live");

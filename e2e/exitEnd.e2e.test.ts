@@ -35,6 +35,7 @@ async function exitMenu(page: Page, choice: string): Promise<void> {
   await room(page).getByRole("button", { name: "Close" }).click();
   const menu = page.getByTestId("room-exit-menu");
   await menu.waitFor({ state: "visible" });
+  await shot(page, `exit-menu-before-${choice.replace(/ /g, "-")}`);
   await menu.getByRole("button", { name: choice }).click();
 }
 

@@ -1,7 +1,7 @@
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { observer } from "mobx-react-lite";
 import type { PageProps } from "../../platform/navigator";
-import { LockResetIcon } from "../../widgets/ui/icons";
+import { LockResetIcon } from "../../widgets/ui/pageIcons";
 import { WhitePage } from "../../widgets/ui/WhitePage";
 import { PasswordField } from "../../widgets/ui/TextField";
 import { _ChangePasswordScreenState } from "./ChangePasswordScreenState";

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { Button } from "../../widgets/ui/Button";
-import { DropDownIcon } from "../../widgets/ui/icons";
+import { DropDownIcon } from "../../widgets/ui/pageIcons";
 import type { TextController } from "../../widgets/ui/TextController";
 import { EntryFrame } from "../../widgets/ui/EntryFrame";
 import entry from "../../widgets/ui/EntryFrame.module.css";

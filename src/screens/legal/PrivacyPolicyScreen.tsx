@@ -1,7 +1,8 @@
 import { nav } from "../../platform/navigator";
 import { errorText, log } from "../../platform/log";
 import { LegalPage, type LegalSection } from "../../widgets/ui/LegalPage";
-import { GlobeIcon, ShieldIcon } from "../../widgets/ui/icons";
+import { ShieldIcon } from "../../widgets/ui/icons";
+import { GlobeIcon } from "../../widgets/ui/sharedIcons";
 import styles from "./legal.module.css";
 
 /** Address of the policy's web version: "/privacy" on the administration site, null when unset or unusable. */

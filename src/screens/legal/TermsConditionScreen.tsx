@@ -1,5 +1,5 @@
 import { LegalPage, type LegalSection } from "../../widgets/ui/LegalPage";
-import { DocumentIcon } from "../../widgets/ui/icons";
+import { DocumentIcon } from "../../widgets/ui/pageIcons";
 
 export const termsSections: readonly LegalSection[] = [
   {

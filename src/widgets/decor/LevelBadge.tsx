@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from "react";
 import { assetUrl } from "../../data/bundledAssets.ts";
 import { levelPicturePath } from "../../data/decorationAssets.ts";
-import { TrophyIcon } from "../ui/icons";
+import { TrophyIcon } from "../ui/sharedIcons";
 import styles from "./LevelBadge.module.css";
 
 export type LevelBadgeType = "user";

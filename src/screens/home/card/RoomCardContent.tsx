@@ -2,16 +2,10 @@ import type { SessionRecord } from "../../../controllers/LiveController";
 import { numberOf, ownValue, textOf } from "../../../platform/record";
 import { appNetworkImage } from "../../../widgets/media/AppImage";
 import { cx } from "../../../widgets/ui/cx";
-import {
-  CoinIcon,
-  EyeIcon,
-  GlobeIcon,
-  LockIcon,
-  MegaphoneIcon,
-  MicIcon,
-  VerifiedIcon,
-  VideoCameraIcon,
-} from "../../../widgets/ui/icons";
+import { EyeIcon, LockIcon } from "../../../widgets/ui/icons";
+import { GlobeIcon } from "../../../widgets/ui/sharedIcons";
+import { MegaphoneIcon, VerifiedIcon } from "../../../widgets/ui/homeIcons";
+import { CoinIcon, MicIcon, VideoCameraIcon } from "../../../widgets/ui/sharedIcons";
 import {
   _compact,
   _flagFor,

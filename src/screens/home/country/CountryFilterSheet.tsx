@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { keyboard } from "../../../platform/keyboard";
 import type { ModalProps } from "../../../platform/navigator";
 import { AppTone } from "../../../widgets/ui/AppTone";
-import { GlobeIcon } from "../../../widgets/ui/icons";
+import { GlobeIcon } from "../../../widgets/ui/sharedIcons";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { SheetFrame } from "../../../widgets/ui/SheetFrame";
 import { TextField } from "../../../widgets/ui/TextField";

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { LiveController } from "../../../controllers/LiveController";
 import { isRegistered } from "../../../platform/locator";
-import { BarChartIcon } from "../../../widgets/ui/icons";
+import { BarChartIcon } from "../../../widgets/ui/roomIcons";
 import { _FloatingBubblesState, type Size } from "./FloatingBubblesState";
 import styles from "./FloatingBubbles.module.css";
 

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { HostFaceWatch } from "../../../services/HostFaceWatch";
 import { HostLiveTime } from "../../../services/HostLiveTime";
 import { AppTone, withOpacity } from "../../../widgets/ui/AppTone";
-import { CheckCircleIcon, PauseIcon, SmileIcon } from "../../../widgets/ui/icons";
+import { CheckCircleIcon, PauseIcon, SmileIcon } from "../../../widgets/ui/roomIcons";
 import { countedLookOf } from "./endedTexts";
 import styles from "./CountedTimeChip.module.css";
 

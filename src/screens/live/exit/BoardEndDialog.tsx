@@ -1,6 +1,6 @@
 import type { ModalProps } from "../../../platform/navigator";
 import { DialogFrame } from "../../../widgets/ui/DialogFrame";
-import { PowerIcon } from "../../../widgets/ui/icons";
+import { PowerIcon } from "../../../widgets/ui/roomIcons";
 import styles from "./BoardEndDialog.module.css";
 
 /** "End this board?": "End Board" answers true, "Cancel" false. */

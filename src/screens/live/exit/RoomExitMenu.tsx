@@ -3,13 +3,13 @@ import type { ModalProps } from "../../../platform/navigator";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { fontPacifico } from "../../../widgets/ui/fonts";
+import { type IconComponent } from "../../../widgets/ui/icons";
 import {
   ArrowDownLeftIcon,
   CloseIcon,
   ExclamationIcon,
   PowerIcon,
-  type IconComponent,
-} from "../../../widgets/ui/icons";
+} from "../../../widgets/ui/roomIcons";
 import { sp } from "../../../widgets/ui/units";
 import type { ExitChoice, ExitMenuArgs } from "./exitModals";
 import styles from "./RoomExitMenu.module.css";

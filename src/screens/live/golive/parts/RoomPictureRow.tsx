@@ -1,6 +1,6 @@
 import { appNetworkImage } from "../../../../widgets/media/AppImage";
 import { AppTone, boxShadowCss } from "../../../../widgets/ui/AppTone";
-import { ChevronRightIcon, ImageIcon } from "../../../../widgets/ui/icons";
+import { ChevronRightIcon, ImageIcon } from "../../../../widgets/ui/roomIcons";
 import styles from "./RoomPictureRow.module.css";
 
 const soft = boxShadowCss(AppTone.softShadow());

@@ -1,6 +1,7 @@
 import { AppImage } from "../../../../widgets/media/AppImage";
 import { appImageProvider } from "../../../../widgets/media/pictureCache";
-import { CameraOffIcon, PersonIcon } from "../../../../widgets/ui/icons";
+import { PersonIcon } from "../../../../widgets/ui/icons";
+import { CameraOffIcon } from "../../../../widgets/ui/roomIcons";
 import styles from "./CameraOffView.module.css";
 
 /** The host's stage while the own camera is off: the own picture blurred behind a veil. */

@@ -1,5 +1,5 @@
 import { faceWarningOf } from "../layout";
-import { FaceOffIcon, PauseIcon } from "../../../../widgets/ui/icons";
+import { FaceOffIcon, PauseIcon } from "../../../../widgets/ui/roomIcons";
 import { Switcher } from "./Switcher";
 import styles from "./FaceWarning.module.css";
 

@@ -1,4 +1,4 @@
-import { MicOffIcon, PersonOffIcon } from "../../../../widgets/ui/icons";
+import { MicOffIcon, PersonOffIcon } from "../../../../widgets/ui/roomIcons";
 import styles from "./StageCovers.module.css";
 
 /** The centred microphone-off badge shown to everyone while the host is muted. */

@@ -12,7 +12,7 @@ import type { MovieLoad } from "./GiftThumbState";
 import { BottomBar } from "./parts/BottomBar";
 import { CategoryTabs } from "./parts/CategoryTabs";
 import { GiftGrid } from "./parts/GiftGrid";
-import { CloseIcon, GiftIcon } from "../../../../widgets/ui/icons";
+import { CloseIcon, GiftIcon } from "../../../../widgets/ui/roomIcons";
 import { ReceiversRow } from "./parts/ReceiversRow";
 import styles from "./GiftPanel.module.css";
 

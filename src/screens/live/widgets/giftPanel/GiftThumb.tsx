@@ -5,7 +5,7 @@ import { SvgaView } from "../../../../widgets/media/SvgaPlayer";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { dp } from "../../../../widgets/ui/units";
 import { _GiftThumbState, thumbPixels, type MovieLoad } from "./GiftThumbState";
-import { GiftCardIcon } from "../../../../widgets/ui/icons";
+import { GiftCardIcon } from "../../../../widgets/ui/roomIcons";
 import styles from "./GiftThumb.module.css";
 
 export interface GiftThumbProps {

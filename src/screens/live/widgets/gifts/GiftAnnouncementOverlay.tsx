@@ -3,7 +3,7 @@ import { own, textOf } from "../../../../controllers/live/records";
 import type { GiftRecord } from "../../../../controllers/LiveController";
 import { appNetworkImage } from "../../../../widgets/media/AppImage";
 import { cx } from "../../../../widgets/ui/cx";
-import { GemIcon } from "../../../../widgets/ui/icons";
+import { GemIcon } from "../../../../widgets/ui/roomIcons";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { _GiftAnnouncementOverlayState } from "./GiftAnnouncementOverlayState";
 import styles from "./GiftAnnouncementOverlay.module.css";

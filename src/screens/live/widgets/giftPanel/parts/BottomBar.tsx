@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { cx } from "../../../../../widgets/ui/cx";
 import { QUANTITIES, type _GiftPanelState } from "../GiftPanelState";
-import { ChevronUpIcon, CoinIcon } from "../../../../../widgets/ui/icons";
+import { ChevronUpIcon } from "../../../../../widgets/ui/roomIcons";
+import { CoinIcon } from "../../../../../widgets/ui/sharedIcons";
 import styles from "./BottomBar.module.css";
 
 /** The small list of quantities over the panel; picking one closes it. */

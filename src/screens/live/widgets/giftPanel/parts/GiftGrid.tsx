@@ -14,7 +14,7 @@ import {
   GRID_SIDE_INSET,
 } from "../giftGrid";
 import { giftIdOf, giftNameOf, giftPriceOf, type _GiftPanelState } from "../GiftPanelState";
-import { CoinIcon } from "../../../../../widgets/ui/icons";
+import { CoinIcon } from "../../../../../widgets/ui/sharedIcons";
 import styles from "./GiftGrid.module.css";
 
 /** The grid's box in design units, followed as it changes; null until first measured. */

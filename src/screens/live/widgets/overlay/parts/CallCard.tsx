@@ -2,7 +2,8 @@ import { observer } from "mobx-react-lite";
 import { textOf } from "../../../../../platform/record";
 import { appNetworkImage } from "../../../../../widgets/media/AppImage";
 import { cx } from "../../../../../widgets/ui/cx";
-import { CallIcon, HangUpIcon, PersonIcon } from "../../../../../widgets/ui/icons";
+import { PersonIcon } from "../../../../../widgets/ui/icons";
+import { CallIcon, HangUpIcon } from "../../../../../widgets/ui/roomIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
 import styles from "./CallCard.module.css";
 

@@ -1,12 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import {
-  GiftIcon,
-  MicIcon,
-  MicOffIcon,
-  MoreDotsIcon,
-  SmileIcon,
-} from "../../../../../widgets/ui/icons";
+import { GiftIcon, MicOffIcon, MoreDotsIcon, SmileIcon } from "../../../../../widgets/ui/roomIcons";
+import { MicIcon } from "../../../../../widgets/ui/sharedIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
 import type { OverlaySlots } from "../overlaySlots";
 import { _circularIconButton } from "./CircularIconButton";

@@ -4,7 +4,7 @@ import {
   CloseIcon,
   FlipCameraIcon,
   MagicWandIcon,
-} from "../../../../../widgets/ui/icons";
+} from "../../../../../widgets/ui/roomIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
 import type { OverlaySlots } from "../overlaySlots";
 import { _circularIconButton } from "./CircularIconButton";

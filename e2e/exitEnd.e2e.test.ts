@@ -91,6 +91,21 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
   const session = () => app!.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
   expect(session()?.status).toBe("active");
 
+  // dragged far off the screen, it stays wholly on it and can still be tapped
+  await host.mouse.move(b.x + 46, b.y + b.height / 2);
+  await host.mouse.down();
+  await host.mouse.move(200, 500, { steps: 4 });
+  await host.mouse.move(-500, 2000, { steps: 4 });
+  await host.mouse.up();
+  const kept = await bubble.boundingBox();
+  if (!kept) throw new Error("no bubble box");
+  expect([
+    kept.x >= 0,
+    kept.y >= 0,
+    kept.x + kept.width <= 403,
+    kept.y + kept.height <= 873,
+  ]).toEqual([true, true, true, true]);
+  expect(kept.y + kept.height).toBeGreaterThan(860);
   await bubble.click();
   await onPage(host, "/live-video");
   await stageIs(host, "ownCamera");

@@ -377,6 +377,11 @@ export class RtcRoom implements MediaRoomHandle {
     }
   }
 
+  /** The camera the own video shows. */
+  get cameraPosition(): CameraPosition {
+    return this._cameraPosition;
+  }
+
   /** Switches between the front and the back camera. */
   async flipCamera(): Promise<void> {
     const track = this.localVideoTrack;
@@ -388,6 +393,8 @@ export class RtcRoom implements MediaRoomHandle {
         facingMode: next === "back" ? "environment" : "user",
       });
       this._cameraPosition = next;
+      // the stage mirrors the front camera only
+      this._notifyTracks();
       await this._attachFilter(track);
     } catch (e) {
       log(`[RTC] flipCamera failed: ${errorText(e)}`);

@@ -112,6 +112,14 @@ describe("stage states", () => {
     expect(own.attached).toEqual([shownVideo(container)]);
     expect(shownVideo(container)?.hasAttribute("data-mirrored")).toBe(true);
     expect(lightTheme()).toBe(false);
+    // flipped to the back camera: shown as the world sees it
+    change(() => {
+      view._rtc = testRoom({ local: own, cameraPosition: "back" });
+    });
+    expect(shownVideo(container)?.hasAttribute("data-mirrored")).toBe(false);
+    change(() => {
+      view._rtc = testRoom({ local: own });
+    });
 
     change(() => {
       view._cameraOff = true;

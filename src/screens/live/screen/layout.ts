@@ -18,6 +18,8 @@ export interface StageTrack {
 export interface StageRoom {
   readonly localVideoTrack: StageTrack | null;
   readonly hostVideoTrack: StageTrack | null;
+  /** Which camera the own track shows; a filtered track no longer tells it itself. */
+  readonly cameraPosition?: "front" | "back";
 }
 
 /** What the video room's layout reads of its screen state, under the state's own names. */

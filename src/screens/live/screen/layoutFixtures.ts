@@ -24,9 +24,15 @@ export function testTrack(): TestTrack {
   return t;
 }
 
-export function testRoom(tracks: { local?: StageTrack; host?: StageTrack } = {}): StageRoom {
+export function testRoom(
+  tracks: { local?: StageTrack; host?: StageTrack; cameraPosition?: "front" | "back" } = {},
+): StageRoom {
   return observable(
-    { localVideoTrack: tracks.local ?? null, hostVideoTrack: tracks.host ?? null },
+    {
+      localVideoTrack: tracks.local ?? null,
+      hostVideoTrack: tracks.host ?? null,
+      cameraPosition: tracks.cameraPosition ?? "front",
+    },
     { localVideoTrack: observableRef, hostVideoTrack: observableRef },
   );
 }

@@ -50,7 +50,7 @@ export const MainVideoStage = observer(function MainVideoStage({
           </div>
         )}
         {state === "cameraOff" && <CameraOffView picture={sources.ownPicture} />}
-        <StageVideo track={track} local={!viewer} />
+        <StageVideo track={track} local={!viewer && view._rtc?.cameraPosition !== "back"} />
       </Switcher>
     </div>
   );

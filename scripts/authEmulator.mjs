@@ -72,13 +72,22 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
   let exited = false;
   const gone = new Promise((resolve) => child.on("exit", resolve)).then(() => (exited = true));
   /** Stops the emulator's process group; resolves once it has exited and its ports are free. */
+  const signal = (sig) => {
+    try {
+      process.kill(-child.pid, sig);
+    } catch {
+      child.kill(sig);
+    }
+  };
   const stop = () => {
     if (!exited) {
-      try {
-        process.kill(-child.pid, "SIGTERM");
-      } catch {
-        child.kill("SIGTERM");
-      }
+      signal("SIGTERM");
+      // an emulator slow to end on a busy machine is killed, so a stop never waits for ever
+      const force = setTimeout(() => {
+        if (!exited) signal("SIGKILL");
+      }, 5000);
+      force.unref();
+      void gone.then(() => clearTimeout(force));
     }
     rmSync(dir, { recursive: true, force: true });
     return gone.then(() => undefined);

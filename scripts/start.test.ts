@@ -33,8 +33,12 @@ async function pickPort(): Promise<number> {
   }
 }
 
-async function until(check: () => Promise<boolean>): Promise<void> {
-  while (!(await check())) await new Promise((r) => setTimeout(r, 100));
+async function until(check: () => Promise<boolean>, gaveUp: () => string | null): Promise<void> {
+  while (!(await check())) {
+    const why = gaveUp();
+    if (why !== null) throw new Error(why);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 test.each(["SIGTERM", "SIGINT"] as const)(
@@ -57,10 +61,9 @@ test.each(["SIGTERM", "SIGINT"] as const)(
     try {
       // the backend's own line first: an answer alone could come from someone else's server
       await until(
-        async () =>
-          start.exitCode === null &&
-          output.includes(`listening on http://127.0.0.1:${port}`) &&
-          (await answers(port)),
+        async () => output.includes(`listening on http://127.0.0.1:${port}`) && answers(port),
+        // a start that ended on its own fails here with what it printed, instead of waiting on
+        () => (start.exitCode !== null ? `npm start ended (${start.exitCode}):\n${output}` : null),
       );
       start.kill(signal);
       expect(await exited, output).toBe(0);

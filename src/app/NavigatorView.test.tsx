@@ -82,6 +82,16 @@ describe("NavigatorView", () => {
     expect(layer("test-ask")).toBeNull();
   });
 
+  test("a modal drawing its own veil asks for a clear barrier; others dim the page", async () => {
+    void nav.replaceAll("/a");
+    render(<NavigatorView />);
+    await act(async () => void nav.dialog(ask, { question: "Veiled" }, { barrier: "clear" }));
+    await act(async () => void nav.sheet(picker, undefined));
+    const scrimOf = (name: string) => layer(name)?.firstElementChild;
+    expect(scrimOf("test-ask")?.className).toContain("clearScrim");
+    expect(scrimOf("test-picker")?.className).not.toContain("clearScrim");
+  });
+
   test("Escape closes a dismissible sheet, never an undismissable dialog, and never a page", async () => {
     void nav.replaceAll("/a");
     void nav.push("/b");

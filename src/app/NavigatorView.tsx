@@ -119,7 +119,10 @@ const ModalView = observer(function ModalView({
       data-closing={closing || undefined}
       inert={closing}
     >
-      <div className={styles.scrim} onClick={onScrim} />
+      <div
+        className={cx(styles.scrim, entry.barrier === "clear" && styles.clearScrim)}
+        onClick={onScrim}
+      />
       <div
         className={entry.kind === "sheet" ? styles.sheet : styles.dialog}
         role="dialog"

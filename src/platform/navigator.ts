@@ -40,6 +40,8 @@ export interface ModalProps<Args = RouteArgs, Result = unknown> {
 export interface ModalOptions {
   /** Whether a tap outside, Escape or back closes it; true unless given. */
   dismissible?: boolean;
+  /** "clear": the page under it is not dimmed (a modal that draws its own veil); "dim" unless given. */
+  barrier?: "dim" | "clear";
 }
 
 /** Answers whether a back gesture may go on; false refuses it. */
@@ -62,6 +64,7 @@ export interface ModalEntry {
   args: unknown;
   /** Whether a tap outside or the back gesture closes it. */
   dismissible: boolean;
+  barrier: "dim" | "clear";
   resolve: (result: unknown) => void;
 }
 
@@ -186,24 +189,26 @@ export class Navigator {
   dialog<A, R>(modal: ModalHandle<A, R>, args: A, opts?: ModalOptions): Promise<R | undefined>;
   dialog<T = unknown>(name: string, args?: unknown, opts?: ModalOptions): Promise<T | undefined>;
   dialog(modal: string | ModalHandle<unknown, unknown>, args?: unknown, opts: ModalOptions = {}) {
-    return this.openModal("dialog", modal, args, opts.dismissible ?? true);
+    return this.openModal("dialog", modal, args, opts);
   }
 
   sheet<A, R>(modal: ModalHandle<A, R>, args: A, opts?: ModalOptions): Promise<R | undefined>;
   sheet<T = unknown>(name: string, args?: unknown, opts?: ModalOptions): Promise<T | undefined>;
   sheet(modal: string | ModalHandle<unknown, unknown>, args?: unknown, opts: ModalOptions = {}) {
-    return this.openModal("sheet", modal, args, opts.dismissible ?? true);
+    return this.openModal("sheet", modal, args, opts);
   }
 
   private openModal(
     kind: ModalKind,
     modal: string | ModalHandle<unknown, unknown>,
     args: unknown,
-    dismissible: boolean,
+    opts: ModalOptions,
   ): Promise<unknown> {
     const name = typeof modal === "string" ? modal : modal.name;
+    const dismissible = opts.dismissible ?? true;
+    const barrier = opts.barrier ?? "dim";
     return new Promise<unknown>((resolve) => {
-      this.modals.push({ key: nextKey++, kind, name, args, dismissible, resolve });
+      this.modals.push({ key: nextKey++, kind, name, args, dismissible, barrier, resolve });
     });
   }
 

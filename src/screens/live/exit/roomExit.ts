@@ -49,10 +49,12 @@ export function mayBoardEnd(room: ExitingRoom): boolean {
 
 /** Opens the exit menu over the room and carries out the choice. */
 export async function showExitMenu(room: ExitingRoom): Promise<void> {
-  const choice = await nav.dialog(roomExitMenu, {
-    isHost: room.isHost,
-    boardEnd: mayBoardEnd(room),
-  });
+  // the menu draws its own blurred white veil over the room
+  const choice = await nav.dialog(
+    roomExitMenu,
+    { isHost: room.isHost, boardEnd: mayBoardEnd(room) },
+    { barrier: "clear" },
+  );
   switch (choice) {
     case "leave":
       return endOrLeave(room);

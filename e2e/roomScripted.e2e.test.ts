@@ -1,4 +1,5 @@
 import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
 import {
   DEMO,
   fakeMediaArgs,
@@ -36,6 +37,24 @@ const media = (page: SignedInHarness["page"]) => ({
 
 const historyDepth = (page: SignedInHarness["page"]) =>
   page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
+
+/**
+ * Back on a room refuses to leave and opens the exit menu instead; back again closes the menu,
+ * and the room is still there with its history entry.
+ */
+async function backAsksBeforeLeaving(page: Page, route: string): Promise<void> {
+  const depth = await historyDepth(page);
+  await page.goBack();
+  const menu = page.locator('[data-modal="room-exit-menu"]');
+  await menu.waitFor();
+  await page.goBack();
+  await menu.waitFor({ state: "detached" });
+  await page.waitForFunction(
+    (d) => (history.state as { navDepth?: number } | null)?.navDepth === d,
+    depth,
+  );
+  expect(await top(page, route).isVisible()).toBe(true);
+}
 
 test("a viewer waits for the host, then the host's camera covers the stage; a reconnection shows and goes; back stays in the room", async () => {
   app = await openSignedIn(DEMO, {}, fakeMediaArgs);
@@ -86,14 +105,7 @@ test("a viewer waits for the host, then the host's camera covers the stage; a re
   await media(page).hostCamera(null);
   await stageIs(page, "waiting");
 
-  const depth = await historyDepth(page);
-  await page.goBack();
-  // the refused back gets its history entry pushed again
-  await page.waitForFunction(
-    (d) => (history.state as { navDepth?: number } | null)?.navDepth === d,
-    depth,
-  );
-  expect(await top(page, "/live-video").isVisible()).toBe(true);
+  await backAsksBeforeLeaving(page, "/live-video");
   expect(errors).toEqual([]);
 });
 
@@ -128,12 +140,6 @@ test("the audio room opens by name on its light background; a reconnection shows
   await media(page).reconnecting(false);
   await banner.waitFor({ state: "detached" });
 
-  const depth = await historyDepth(page);
-  await page.goBack();
-  await page.waitForFunction(
-    (d) => (history.state as { navDepth?: number } | null)?.navDepth === d,
-    depth,
-  );
-  expect(await top(page, "/live-audio").isVisible()).toBe(true);
+  await backAsksBeforeLeaving(page, "/live-audio");
   expect(errors).toEqual([]);
 });

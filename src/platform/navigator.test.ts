@@ -192,6 +192,42 @@ describe("browser history mirror", () => {
   });
 });
 
+describe("a lone page that guards back", () => {
+  const depth = () => (history.state as { navDepth?: number } | null)?.navDepth;
+  let detach: (() => void) | null = null;
+  afterEach(() => {
+    detach?.();
+    detach = null;
+  });
+
+  test("keeps one entry, so the browser's back reaches its guard; going home gives it back", async () => {
+    const nav = new Navigator();
+    void nav.replaceAll("/live-ended");
+    detach = nav.mirrorHistory(history, window);
+    const ended = nav.pages[0].key;
+    let asked = 0;
+    const stopGuard = nav.guardBack(() => {
+      asked += 1;
+      if (asked === 2) void nav.replaceAll("/main");
+      return false;
+    }, ended);
+    await vi.waitFor(() => expect(depth()).toBe(1));
+
+    // the first back is answered by the page, which stays, and its entry comes back
+    history.back();
+    await vi.waitFor(() => expect(asked).toBe(1));
+    await vi.waitFor(() => expect(depth()).toBe(1));
+    expect(nav.currentRoute).toBe("/live-ended");
+
+    // the second goes home: a lone page without a guard needs no entry of its own
+    history.back();
+    await vi.waitFor(() => expect(nav.currentRoute).toBe("/main"));
+    stopGuard();
+    await vi.waitFor(() => expect(depth()).toBe(0));
+    expect(nav.back()).toBe(false);
+  });
+});
+
 test("snacks keep their place and leave after their duration", () => {
   vi.useFakeTimers();
   const nav = new Navigator();

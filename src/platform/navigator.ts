@@ -114,6 +114,7 @@ export class Navigator {
   snacks: SnackEntry[] = [];
   private snackTimers = new Map<number, ReturnType<typeof setTimeout>>();
   private guards: { fn: BackGuard; key?: number }[] = [];
+  private guardListeners = new Set<() => void>();
 
   constructor() {
     makeObservable<Navigator, "removeSnack">(this, {
@@ -229,10 +230,18 @@ export class Navigator {
   guardBack(fn: BackGuard, key?: number): () => void {
     const g = { fn, key };
     this.guards.push(g);
+    for (const l of this.guardListeners) l();
     return () => {
       const i = this.guards.indexOf(g);
       if (i >= 0) this.guards.splice(i, 1);
+      for (const l of this.guardListeners) l();
     };
+  }
+
+  /** The only page, when it guards back itself: it answers the back that would leave the app. */
+  private get guardedLonePage(): PageEntry | null {
+    const page = this.pages.length === 1 ? this.pages[0] : null;
+    return page && this.guards.some((g) => g.key === page.key) ? page : null;
   }
 
   private refused(key: number): boolean {
@@ -251,7 +260,13 @@ export class Navigator {
       return true;
     }
     const page = this.pages[this.pages.length - 1];
-    if (!page || this.pages.length <= 1) return false;
+    if (!page) return false;
+    if (this.pages.length <= 1) {
+      // nothing to pop, but a page that guards back (an end page going home) is asked all the same
+      if (this.guardedLonePage === null) return false;
+      this.refused(page.key);
+      return true;
+    }
     if (this.refused(page.key)) return true;
     return this.pop();
   }
@@ -275,7 +290,10 @@ export class Navigator {
     let walking = false;
     let handling = false;
     let topKey = -1;
-    const wanted = () => Math.max(0, this.pages.length + this.modals.length - 1);
+    // a guarded lone page keeps one entry of its own, so the back that would leave reaches it
+    const wanted = () =>
+      Math.max(0, this.pages.length + this.modals.length - 1) +
+      (this.guardedLonePage !== null ? 1 : 0);
     const currentTop = () =>
       this.modals[this.modals.length - 1]?.key ?? this.pages[this.pages.length - 1]?.key ?? -1;
     const state = (d: number): HistoryState => ({ navDepth: d });
@@ -323,12 +341,14 @@ export class Navigator {
     topKey = currentTop();
     sync();
     events.addEventListener("popstate", onPop);
+    this.guardListeners.add(sync);
     const stop = reaction(
       () => [...this.pages.map((p) => p.key), ...this.modals.map((m) => m.key)].join(),
       sync,
     );
     return () => {
       stop();
+      this.guardListeners.delete(sync);
       events.removeEventListener("popstate", onPop);
     };
   }

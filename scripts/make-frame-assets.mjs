@@ -115,7 +115,8 @@ async function main() {
         frames: frameCount,
         images: {
           border: bytesOf(await call("rankBorder", p, side)),
-          badge: bytesOf(await call("badge", p, `TOP ${rank}`, 120, 40)),
+          // the fourth frame marks official rooms
+          badge: bytesOf(await call("badge", p, rank === 4 ? "OFFICIAL" : `TOP ${rank}`, 120, 40)),
           sparkle,
         },
         sprites: [

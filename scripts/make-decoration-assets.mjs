@@ -1,33 +1,11 @@
 // Draws the decoration pictures the app ships (level pictures, role tags, role frames) in a
 // headless Chromium canvas and writes them under public/assets/. Run again after changing a design:
 //   CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/make-decoration-assets.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { findChromium } from "./chromium.mjs";
+import { withCanvasPage, writePublic as write } from "./canvasKit.mjs";
 import { encodeSvga } from "../src/test/svgaFixture.ts";
-
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const out = (path) => join(root, "public", path);
-
-function write(path, bytes) {
-  mkdirSync(dirname(out(path)), { recursive: true });
-  writeFileSync(out(path), bytes);
-  console.log(`${path} ${bytes.length} bytes`);
-}
 
 // ---- drawing code run in the page ----
 const pageCode = String.raw`
-const TAU = Math.PI * 2;
-
-function canvas(w, h) {
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return [c, c.getContext("2d")];
-}
-
 function pill(ctx, x, y, w, h, r) {
   ctx.beginPath();
   ctx.moveTo(x + r, y);
@@ -35,16 +13,6 @@ function pill(ctx, x, y, w, h, r) {
   ctx.arcTo(x + w, y + h, x, y + h, r);
   ctx.arcTo(x, y + h, x, y, r);
   ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
-}
-
-function star(ctx, cx, cy, outer, inner, points) {
-  ctx.beginPath();
-  for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = (i * Math.PI) / points - Math.PI / 2;
-    ctx.lineTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
-  }
   ctx.closePath();
 }
 
@@ -211,8 +179,6 @@ window.sparkle = (side) => {
 };
 `;
 
-const bytesOf = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
-
 // ---- SVGA writing ----
 /** A looping movie: the ring art still, and sparkles travelling round the hole, fading in and out. */
 function ringMovie(side, ring, sparkle, holeY, holeR) {
@@ -255,18 +221,7 @@ function ringMovie(side, ring, sparkle, holeY, holeR) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no chromium: set CHROMIUM_PATH");
-  const args = ["--headless", "--disable-gpu", "--no-first-run"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath, args, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.setContent("<!doctype html><title>assets</title>");
-    await page.addScriptTag({ content: pageCode });
-    const draw = (fn, ...a) =>
-      page.evaluate(([name, list]) => window[name](...list), [fn, a]).then(bytesOf);
-
+  await withCanvasPage(pageCode, async (draw) => {
     for (let level = 1; level <= 100; level++)
       write(`assets/levels/${level}.webp`, await draw("levelPicture", level));
 
@@ -326,9 +281,7 @@ async function main() {
       "assets/frames/reseller_frame.svga",
       ringMovie(resellerSide, resellerRing, sparkle, resellerSide / 2, resellerHoleR),
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((e) => {

@@ -4,46 +4,15 @@
 //   public/assets/dev/gifts/<gift>.svga         their full-screen animations (crown, rocket)
 // Run again after changing a design:
 //   CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/make-gift-assets.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium } from "./chromium.mjs";
+import { withCanvasPage, writePublic as write } from "./canvasKit.mjs";
 import { encodeSvga } from "../src/test/svgaFixture.ts";
-
-const root = join(import.meta.dirname, "..");
-const out = (path) => join(root, "public", path);
-
-function write(path, bytes) {
-  mkdirSync(dirname(out(path)), { recursive: true });
-  writeFileSync(out(path), bytes);
-  console.log(`${path} ${bytes.length} bytes`);
-}
 
 // ---- drawing code run in the page ----
 const pageCode = String.raw`
-const TAU = Math.PI * 2;
-
-function canvas(w, h) {
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return [c, c.getContext("2d")];
-}
-
 function gradient(ctx, x0, y0, x1, y1, stops) {
   const g = ctx.createLinearGradient(x0, y0, x1, y1);
   stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
   return g;
-}
-
-function star(ctx, cx, cy, outer, inner, points) {
-  ctx.beginPath();
-  for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = (i * Math.PI) / points - Math.PI / 2;
-    ctx.lineTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
-  }
-  ctx.closePath();
 }
 
 function heartPath(ctx, cx, cy, s) {
@@ -235,8 +204,6 @@ window.sparkle = (side) => {
 };
 `;
 
-const bytesOf = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
-
 // ---- SVGA writing ----
 // full-screen movies are laid out on a portrait stage of the phone's shape
 const W = 750;
@@ -353,18 +320,7 @@ function rocketLoop(images, rocketW, rocketH) {
 }
 
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error("no chromium: set CHROMIUM_PATH");
-  const args = ["--headless", "--disable-gpu", "--no-first-run"];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const browser = await chromium.launch({ executablePath, args, headless: true });
-  try {
-    const page = await browser.newPage();
-    await page.setContent("<!doctype html><title>assets</title>");
-    await page.addScriptTag({ content: pageCode });
-    const draw = (fn, ...a) =>
-      page.evaluate(([name, list]) => window[name](...list), [fn, a]).then(bytesOf);
-
+  await withCanvasPage(pageCode, async (draw) => {
     // the panel shows pictures at up to about 60 units; 160 pixels stay sharp on dense screens
     for (const kind of ["rose", "heart", "crown", "rocket"])
       write(`assets/dev/gifts/${kind}.png`, await draw("giftPicture", kind, 160));
@@ -406,9 +362,7 @@ async function main() {
         rocketH,
       ),
     );
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 main().catch((e) => {

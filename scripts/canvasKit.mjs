@@ -1,0 +1,62 @@
+// What the asset scripts share: drawing in a headless Chromium canvas and writing the result
+// under public/. Each script brings its own page code; `pageHelpers` is put in front of it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { chromium } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+
+const root = join(import.meta.dirname, "..");
+
+/** Writes `bytes` to public/<path>, making its folders. */
+export function writePublic(path, bytes) {
+  const file = join(root, "public", path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`${path} ${bytes.length} bytes`);
+}
+
+/** Canvas helpers for the page code: a sized canvas and a star path. */
+export const pageHelpers = String.raw`
+const TAU = Math.PI * 2;
+
+function canvas(w, h) {
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return [c, c.getContext("2d")];
+}
+
+function star(ctx, cx, cy, outer, inner, points) {
+  ctx.beginPath();
+  for (let i = 0; i < points * 2; i++) {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = (i * Math.PI) / points - Math.PI / 2;
+    ctx.lineTo(cx + r * Math.cos(a), cy + r * Math.sin(a));
+  }
+  ctx.closePath();
+}
+`;
+
+const bytesOf = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+
+/**
+ * Runs `work` with `draw(fn, ...args)`, which calls the page function `fn` (a global of
+ * `pageCode`, which returns a data URL) and gives its bytes; Chromium is closed afterwards.
+ */
+export async function withCanvasPage(pageCode, work) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no chromium: set CHROMIUM_PATH");
+  const args = ["--headless", "--disable-gpu", "--no-first-run"];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  const browser = await chromium.launch({ executablePath, args, headless: true });
+  try {
+    const page = await browser.newPage();
+    await page.setContent("<!doctype html><title>assets</title>");
+    await page.addScriptTag({ content: pageHelpers + pageCode });
+    const draw = (fn, ...a) =>
+      page.evaluate(([name, list]) => window[name](...list), [fn, a]).then(bytesOf);
+    await work(draw);
+  } finally {
+    await browser.close();
+  }
+}

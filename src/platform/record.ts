@@ -16,6 +16,13 @@ export function ownValue(m: unknown, key: string): unknown {
   return v === null ? undefined : v;
 }
 
+/** An id field as text: a text as it is, a finite number in its decimal form, else "". */
+export function idTextOf(m: unknown, key: string): string {
+  const v = ownValue(m, key);
+  if (typeof v === "string") return v;
+  return typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}
+
 /** A value's text form: texts as they are, maps and lists as JSON, the rest through String. */
 export function textForm(v: unknown): string {
   if (typeof v === "string") return v;

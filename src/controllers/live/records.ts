@@ -34,13 +34,7 @@ export function own(m: unknown, key: string): unknown {
 /** A text value, "" when absent or of another type. */
 export { textOf };
 
-/** Text or a finite number in its text form (ids and user numbers arrive as either); else "". */
-export function idTextOf(m: unknown, key: string): string {
-  const v = own(m, key);
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
-}
+export { idTextOf } from "../../platform/record";
 
 /** A fresh copy with the own enumerable keys of `m`. */
 export function copyMap(m: JsonMap): JsonMap {

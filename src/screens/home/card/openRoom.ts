@@ -2,7 +2,7 @@ import { AuthController } from "../../../controllers/AuthController";
 import type { SessionRecord } from "../../../controllers/LiveController";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
-import { ownValue, textOf } from "../../../platform/record";
+import { ownValue, textOf, idTextOf } from "../../../platform/record";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { unlockRoomIfNeeded } from "../unlock/unlockRoom";
 import { _computeElapsedSeconds, hostNameOf, isVideoRoom } from "./roomCardValues";
@@ -11,13 +11,6 @@ import { _computeElapsedSeconds, hostNameOf, isVideoRoom } from "./roomCardValue
 const liveVideoPage = "/live-video";
 const liveAudioPage = "/live-audio";
 
-function idText(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
-}
-
 /**
  * Joins the room of a session record: only signed in, past the room's lock, into the video or
  * audio room page with its six opening values. Resolves once the page is pushed, or at once when
@@ -25,10 +18,10 @@ function idText(m: unknown, key: string): string {
  */
 export async function openRoom(room: SessionRecord): Promise<void> {
   const auth = find(AuthController);
-  const sessionId = idText(room, "_id");
+  const sessionId = idTextOf(room, "_id");
   const channelName = textOf(room, "channelName");
   const hostName = hostNameOf(room);
-  const hostUid = idText(room, "hostFirebaseUid") || idText(room, "hostId") || "0";
+  const hostUid = idTextOf(room, "hostFirebaseUid") || idTextOf(room, "hostId") || "0";
   const video = isVideoRoom(room);
 
   if (auth.userId === "") {

@@ -1,6 +1,6 @@
 import { clock } from "../../../platform/clock";
 import { errorText, log } from "../../../platform/log";
-import { isMap, listOf, numberOf, ownValue, textOf } from "../../../platform/record";
+import { isMap, listOf, numberOf, ownValue, textOf, idTextOf } from "../../../platform/record";
 import { countryByName } from "../../../data/countryCatalogue";
 import type { SessionRecord } from "../../../controllers/LiveController";
 
@@ -11,22 +11,15 @@ function wholeOf(m: unknown, key: string): number {
 }
 
 /** An id-like value as text: texts as they are, finite numbers in decimal; else "". */
-function idText(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
-}
-
 /** The coins a card shows: the room's diamonds plus what guests (not the host) received on seats. */
 export function _roomCoins(room: SessionRecord): number {
   let sum = wholeOf(room, "totalDiamonds");
   const seats = listOf(room, "seats");
   if (!seats) return sum;
-  const host = idText(room, "hostFirebaseUid");
+  const host = idTextOf(room, "hostFirebaseUid");
   for (const seat of seats) {
     if (!isMap(seat)) continue;
-    const uid = idText(seat, "uid");
+    const uid = idTextOf(seat, "uid");
     if (uid === "" || uid === host) continue;
     sum += wholeOf(seat, "giftBalance");
   }

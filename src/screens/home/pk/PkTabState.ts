@@ -3,7 +3,7 @@ import { LiveController } from "../../../controllers/LiveController";
 import type { PkRecord, SessionRecord } from "../../../controllers/LiveController";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
-import { ownValue } from "../../../platform/record";
+import { idTextOf } from "../../../platform/record";
 import { openRoom } from "../card/openRoom";
 
 export const PK_POLL_MS = 10_000;
@@ -13,12 +13,6 @@ export type PkLive = Pick<
   LiveController,
   "fetchLivePkBattles" | "fetchActiveSessions" | "activeSessions"
 >;
-
-function idText(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  if (typeof v === "string") return v;
-  return typeof v === "number" && Number.isFinite(v) ? String(v) : "";
-}
 
 /** The PK section's state: the live battles, refreshed every 10 s, and opening host A's room. */
 export class _PkTabState {
@@ -67,9 +61,9 @@ export class _PkTabState {
 
   /** Opens host A's room when it is still live, else says the battle ended and reloads. */
   async _open(battle: PkRecord): Promise<void> {
-    const id = idText(battle, "sessionAId");
+    const id = idTextOf(battle, "sessionAId");
     const lookUp = () =>
-      id === "" ? undefined : this.live.activeSessions.find((s) => idText(s, "_id") === id);
+      id === "" ? undefined : this.live.activeSessions.find((s) => idTextOf(s, "_id") === id);
     let session = lookUp();
     if (!session) {
       await this.live.fetchActiveSessions();

@@ -4,20 +4,13 @@ import { errorText } from "../../../platform/log";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { roomCodeDialog } from "./roomCodeModal";
-import { ownValue } from "../../../platform/record";
+import { ownValue, idTextOf } from "../../../platform/record";
 import { ApiService } from "../../../services/ApiService";
 import { AppTone } from "../../../widgets/ui/AppTone";
 
 export { roomCodeDialog, type RoomCodeArgs } from "./roomCodeModal";
 
 const MAX_TRIES = 3;
-
-function idText(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  if (typeof v === "string") return v;
-  if (typeof v === "number" && Number.isFinite(v)) return String(v);
-  return "";
-}
 
 /** The backend's message without the client's "Exception: " prefix. */
 function messageOf(e: unknown): string {
@@ -34,10 +27,10 @@ export async function unlockRoomIfNeeded(session: SessionRecord): Promise<boolea
   if (ownValue(session, "locked") !== true) return true;
   const auth = find(AuthController);
   if (auth.canLockRooms) return true;
-  const hostUid = idText(session, "hostFirebaseUid") || idText(session, "hostId");
+  const hostUid = idTextOf(session, "hostFirebaseUid") || idTextOf(session, "hostId");
   if (auth.isSelf(hostUid)) return true;
 
-  const path = `/live/${encodeURIComponent(idText(session, "_id"))}/unlock`;
+  const path = `/live/${encodeURIComponent(idTextOf(session, "_id"))}/unlock`;
   let error = "";
   for (let attempt = 1; attempt <= MAX_TRIES; attempt++) {
     const code = await nav.dialog(roomCodeDialog, { attempt, error });

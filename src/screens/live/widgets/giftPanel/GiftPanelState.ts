@@ -14,7 +14,7 @@ import type { GiftRecord, SessionRecord } from "../../../../controllers/LiveCont
 import { UserController } from "../../../../controllers/UserController";
 import { find } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
-import { mapsIn, numberOf, ownValue, textOf } from "../../../../platform/record";
+import { mapsIn, numberOf, ownValue, textOf, idTextOf } from "../../../../platform/record";
 import { AppTone } from "../../../../widgets/ui/AppTone";
 import type { GiftPanelArgs } from "./giftPanelSheet";
 
@@ -40,14 +40,8 @@ function seatNumberOf(seat: unknown): number {
 }
 
 /** An id that arrives as text or as a number, as text; "" otherwise. */
-function idText(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  if (typeof v === "string") return v;
-  return typeof v === "number" && Number.isFinite(v) ? String(v) : "";
-}
-
 export function giftIdOf(gift: GiftRecord): string {
-  return idText(gift, "_id");
+  return idTextOf(gift, "_id");
 }
 
 export function giftPriceOf(gift: GiftRecord): number {
@@ -65,12 +59,12 @@ export function receiversOf(
 ): GiftReceiver[] {
   const seated = mapsIn(ownValue(session, "seats"))
     .filter((s) => {
-      const uid = idText(s, "uid");
+      const uid = idTextOf(s, "uid");
       return uid !== "" && uid !== host.uid;
     })
     .sort((a, b) => seatNumberOf(a) - seatNumberOf(b))
     .map((s): GiftReceiver => ({
-      uid: idText(s, "uid"),
+      uid: idTextOf(s, "uid"),
       name: textOf(s, "userName") || "?",
       picture: textOf(s, "userImage"),
       seatNumber: seatNumberOf(s),

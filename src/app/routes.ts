@@ -15,6 +15,14 @@ import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals
 import { ClosesAtOnce } from "./ClosesAtOnce";
 import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
 import { MainPlainPage } from "./MainPlainPage";
+import { registerMainShell } from "./areas/mainShell";
+import { registerAudioRoom } from "./areas/audioRoom";
+import { registerModeration } from "./areas/moderation";
+import { registerRoomChat } from "./areas/roomChat";
+import { registerEntryEffects } from "./areas/entryEffects";
+import { registerBeauty } from "./areas/beauty";
+import { registerRockets } from "./areas/rockets";
+import { registerPk } from "./areas/pk";
 import {
   countryFilterSheet,
   CountryFilterSheetLazy,
@@ -132,4 +140,13 @@ export function registerRoutes(): void {
   // the room's other sheets and dialogs come later; until then their buttons do nothing
   for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
   registerModal(countryFilterSheet, CountryFilterSheetLazy);
+  // each area registers its own names last, so they replace the stand-ins above
+  registerMainShell();
+  registerAudioRoom();
+  registerModeration();
+  registerRoomChat();
+  registerEntryEffects();
+  registerBeauty();
+  registerRockets();
+  registerPk();
 }

@@ -22,4 +22,7 @@ export const haptics = {
   mediumImpact(): void {
     buzz(20);
   },
+  heavyImpact(): void {
+    buzz(35);
+  },
 };

@@ -4,6 +4,12 @@ import { _GiftSvgaOverlay } from "../gifts/GiftSvgaOverlay";
 import type { _LiveRoomOverlayState } from "./LiveRoomOverlayState";
 import { CountedTimeChip } from "../../ended/CountedTimeChip";
 import { AppTone } from "../../../../widgets/ui/AppTone";
+import { audioRoomSlots } from "./slots/audioRoom";
+import { moderationSlots } from "./slots/moderation";
+import { roomChatSlots } from "./slots/roomChat";
+import { entryEffectsSlots } from "./slots/entryEffects";
+import { coinBagSlots } from "./slots/coinBag";
+import { pkSlots } from "./slots/pk";
 
 /** A piece of the overlay drawn by its own part, given the overlay's state. */
 export type OverlaySlot = ComponentType<{ overlay: _LiveRoomOverlayState }>;
@@ -48,4 +54,10 @@ export const defaultSlots: OverlaySlots = {
       textColour={overlay._light ? AppTone.ink : AppTone.white}
     />
   ),
+  ...audioRoomSlots,
+  ...moderationSlots,
+  ...roomChatSlots,
+  ...entryEffectsSlots,
+  ...coinBagSlots,
+  ...pkSlots,
 };

@@ -1,0 +1,2 @@
+// Pages, dialogs and sheets of this area, registered by name after the app's own.
+export function registerEntryEffects(): void {}

@@ -1,0 +1,4 @@
+import type { OverlaySlots } from "../overlaySlots";
+
+// The overlay places this area draws.
+export const pkSlots: OverlaySlots = {};

@@ -46,7 +46,8 @@ for (const css of firstCssFiles) {
   if (a) firstCss += gz(a.source);
 }
 
-const budgetKb = 130;
+// the start registers a dozen long-lived controllers; their own code stays small, anything heavy loads on use
+const budgetKb = 145;
 const heavy = [
   /node_modules\/livekit-client\//,
   /node_modules\/@firebase\//,

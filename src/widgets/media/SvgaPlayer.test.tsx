@@ -53,3 +53,13 @@ it("stops its frame loop on unmount and keeps a shared movie", async () => {
   expect(vi.getTimerCount()).toBe(0);
   expect(m.disposed).toBe(false);
 });
+
+it("plays a counted run over the duration it is given instead of the movie's own", async () => {
+  const done = vi.fn();
+  // 4 frames at 10 a second: 400 ms of its own, stretched to 1000
+  render(<SvgaPlayer movie={movie(4)} loops={1} duration={1000} onFinished={done} muted />);
+  await vi.advanceTimersByTimeAsync(900);
+  expect(done).not.toHaveBeenCalled();
+  await vi.advanceTimersByTimeAsync(200);
+  expect(done).toHaveBeenCalledTimes(1);
+});

@@ -36,6 +36,10 @@ export interface SvgaPlayerProps {
   /** Frames from `start` up to but not including `end`; the whole movie when unset. */
   range?: { start: number; end: number };
   muted?: boolean;
+  /** 0 to 1; 1 when unset. */
+  volume?: number;
+  /** Play length of the whole movie in ms, in place of its own; a range plays its share. */
+  duration?: number;
   /** Pictures drawn in place of the movie's own in the named slots. */
   images?: Readonly<Record<string, CanvasImageSource>>;
   /** Texts drawn in the named slots. */
@@ -48,7 +52,18 @@ export interface SvgaPlayerProps {
 
 /** Plays a decoded movie; the player owns its controller and frees its frame loop and sounds on unmount. */
 export function SvgaPlayer(props: SvgaPlayerProps) {
-  const { movie, loops = 0, range, muted = false, images, texts, fit, onFinished } = props;
+  const {
+    movie,
+    loops = 0,
+    range,
+    muted = false,
+    volume = 1,
+    duration,
+    images,
+    texts,
+    fit,
+  } = props;
+  const { onFinished } = props;
   const [controller] = useState(() => new SvgaAnimation());
   const finished = useRef(onFinished);
   useEffect(() => {
@@ -56,6 +71,7 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
   }, [onFinished]);
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => controller.setMuted(muted), [controller, muted]);
+  useEffect(() => controller.setVolume(volume), [controller, volume]);
   useEffect(() => {
     controller.clearReplacements();
     for (const [key, image] of Object.entries(images ?? {})) controller.replace(key, { image });
@@ -65,6 +81,7 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
   const end = range?.end;
   useEffect(() => {
     controller.attach(movie);
+    controller.setDuration(duration ?? null);
     if (!movie) return;
     controller.play({
       loops,
@@ -72,7 +89,7 @@ export function SvgaPlayer(props: SvgaPlayerProps) {
       onFinished: () => finished.current?.(),
     });
     return () => controller.stop();
-  }, [controller, movie, loops, start, end]);
+  }, [controller, movie, loops, start, end, duration]);
   return (
     <SvgaView controller={controller} fit={fit} className={props.className} style={props.style} />
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setLogSink } from "../../platform/log.ts";
 import { SvgaMovie, type SvgaFrame, type SvgaPicture } from "../../services/svga/movie.ts";
 import { SvgaAnimation, drawFrame, fitPlacement, type AudioLike } from "./svgaRenderer.ts";
 
@@ -288,5 +289,189 @@ describe("SvgaAnimation", () => {
     anim.dispose();
     expect(sounds[0].pause).toHaveBeenCalled();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:sound");
+  });
+
+  /** A movie of `frames` empty frames at `fps`, for timing alone. */
+  const timed = (frames: number, fps: number) =>
+    movieOf([{ key: "a", frames: Array.from({ length: frames }, () => frame()) }], {
+      fps,
+      frames,
+    });
+
+  /** Advances in small steps and gives the time (from now) at which `done` first holds. */
+  async function timeUntil(done: () => boolean, limit = 20_000): Promise<number> {
+    for (let t = 0; t <= limit; t += 10) {
+      if (done()) return t;
+      await vi.advanceTimersByTimeAsync(10);
+    }
+    return Infinity;
+  }
+
+  it.each([
+    // frames, fps, own length ms
+    [60, 30, 2000],
+    [60, 0, 3000],
+    [60, 0.5, 3000],
+    [52, 20, 2600],
+  ])("%i frames at %s fps last %i ms of their own", (frames, fps, own) => {
+    const anim = new SvgaAnimation();
+    anim.attach(timed(frames, fps));
+    expect(anim.ownDuration).toBe(own);
+    expect(anim.duration).toBe(own);
+  });
+
+  it("plays forward once over a set duration longer than the movie's own, and back to its own when cleared", async () => {
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    anim.attach(timed(60, 30));
+    anim.setDuration(2800);
+    expect(anim.duration).toBe(2800);
+    let ended = false;
+    void anim.forward().then(() => (ended = true));
+    const took = await timeUntil(() => ended);
+    // within a frame or two of the set length, never near the movie's own 2000 ms
+    expect(took).toBeGreaterThanOrEqual(2790);
+    expect(took).toBeLessThan(2900);
+    expect(anim.currentFrame).toBe(59);
+    expect(anim.position).toBe(1);
+
+    anim.setDuration(null);
+    ended = false;
+    void anim.forward().then(() => (ended = true));
+    const own = await timeUntil(() => ended);
+    expect(own).toBeGreaterThanOrEqual(1990);
+    expect(own).toBeLessThan(2100);
+  });
+
+  it.each([
+    ["stop", (a: SvgaAnimation) => a.stop()],
+    ["dispose", (a: SvgaAnimation) => a.dispose()],
+    ["another movie", (a: SvgaAnimation) => a.attach(timed(5, 10))],
+  ])("a forward play's wait ends at once on %s", async (_what, end) => {
+    const anim = new SvgaAnimation();
+    anim.attach(timed(60, 10));
+    let ended = false;
+    void anim.forward().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ended).toBe(false);
+    end(anim);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ended).toBe(true);
+    expect(anim.isPlaying).toBe(false);
+  });
+
+  it.each([
+    // frames, target fraction, over ms, frame halfway, frame at the end
+    [60, 52 / 60, 2600, 26, 52],
+    [120, 52 / 120, 2600, 26, 52],
+    [60, 1, 1000, 30, 59],
+  ])(
+    "%i frames glide to %s of the timeline over %i ms, linearly, and stay there",
+    async (frames, to, ms, half, last) => {
+      const anim = new SvgaAnimation();
+      anim.bindCanvas(canvas);
+      anim.attach(timed(frames, 20));
+      anim.setPosition(0);
+      expect(anim.currentFrame).toBe(0);
+      let ended = false;
+      void anim.animateTo(to, ms).then(() => (ended = true));
+      await timeUntil(() => anim.position >= to / 2);
+      expect(Math.abs(anim.currentFrame - half)).toBeLessThanOrEqual(1);
+      await timeUntil(() => ended);
+      expect(anim.currentFrame).toBe(last);
+      expect(anim.position).toBeCloseTo(to, 9);
+      expect(anim.isPlaying).toBe(false);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(anim.currentFrame).toBe(last);
+    },
+  );
+
+  it("setPosition shows the frame at a fraction of the timeline", () => {
+    const anim = new SvgaAnimation();
+    anim.attach(timed(10, 10));
+    for (const [fraction, shown] of [
+      [0, 0],
+      [0.55, 5],
+      [1, 9],
+      [-1, 0],
+      [Number.NaN, 0],
+    ]) {
+      anim.setPosition(fraction);
+      expect([fraction, anim.currentFrame]).toEqual([fraction, shown]);
+    }
+  });
+
+  describe("sound", () => {
+    let logged: string[];
+    let prev: ReturnType<typeof setLogSink>;
+    beforeEach(() => {
+      logged = [];
+      prev = setLogSink((l) => logged.push(l));
+    });
+    afterEach(() => {
+      setLogSink(prev);
+    });
+
+    function withSound(play: () => Promise<void> | void) {
+      const sounds: AudioLike[] = [];
+      const plays = vi.fn(play);
+      const anim = new SvgaAnimation(() => {
+        const s = { muted: true, volume: 0, currentTime: 0, play: plays, pause: vi.fn() };
+        sounds.push(s);
+        return s;
+      });
+      const movie = timed(10, 10);
+      movie.audios.push({
+        audioKey: "snd",
+        startFrame: 0,
+        endFrame: 10,
+        startTime: 0,
+        totalTime: 1000,
+      });
+      movie.audioData.set("snd", new Uint8Array([0x49, 0x44, 0x33, 0]));
+      anim.attach(movie);
+      return { anim, sounds, plays };
+    }
+
+    it("plays at the volume it is given", async () => {
+      const { anim, sounds } = withSound(() => Promise.resolve());
+      anim.setVolume(0.4);
+      anim.play({ loops: 1 });
+      await vi.advanceTimersByTimeAsync(50);
+      expect(sounds.map((s) => [s.muted, s.volume])).toEqual([[false, 0.4]]);
+      anim.setVolume(7);
+      expect(sounds[0].volume).toBe(1);
+      anim.setMuted(true);
+      expect([sounds[0].muted, sounds[0].volume]).toEqual([true, 0]);
+    });
+
+    it.each([
+      [
+        "a refused promise",
+        () => Promise.reject(new DOMException("play() needs a gesture", "NotAllowedError")),
+      ],
+      [
+        "a throw",
+        () => {
+          throw new Error("no audio device");
+        },
+      ],
+    ])(
+      "a sound the browser will not start (%s) is logged once and the movie plays on",
+      async (_how, play) => {
+        const { anim, plays } = withSound(play);
+        anim.play({ loops: 3 });
+        const frames = new Set<number>();
+        for (let t = 0; t < 3200 && anim.isPlaying; t += 20) {
+          await vi.advanceTimersByTimeAsync(20);
+          frames.add(anim.currentFrame);
+        }
+        expect(anim.isPlaying).toBe(false);
+        expect(frames.size).toBe(10);
+        expect(plays).toHaveBeenCalledTimes(1);
+        expect(logged).toHaveLength(1);
+        expect(logged[0]).toMatch(/^\[SVGA\] sound not started, playing on silently: /);
+      },
+    );
   });
 });

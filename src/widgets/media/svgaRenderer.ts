@@ -5,6 +5,7 @@ import type {
   SvgaTransform,
   SvgaColor,
 } from "../../services/svga/movie.ts";
+import { errorText, log } from "../../platform/log.ts";
 import type { BoxFit } from "./AppImage.tsx";
 
 /** Text drawn in place of a sprite's picture, centred in its layout box. */
@@ -209,7 +210,20 @@ interface Sound {
   element: AudioLike;
   url: string;
   playing: boolean;
+  /** The browser would not start it (autoplay rule): the movie goes on without it. */
+  refused: boolean;
 }
+
+/** What the frame loop is doing: counted loops over a range, or a glide to a timeline fraction. */
+type Run =
+  | {
+      kind: "loops";
+      loops: number;
+      start: number;
+      end: number;
+      onFinished?: () => void;
+    }
+  | { kind: "to"; from: number; to: number; ms: number };
 
 const defaultFps = 20;
 
@@ -228,10 +242,13 @@ function browserAudio(url: string): AudioLike {
   return new Audio(url);
 }
 
+const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
+
 /**
  * A player controller: one movie at a time, played over a frame range a number of times (or for
- * ever) on its own frame loop, drawn on the canvas bound to it, with replaceable image slots and
- * the movie's embedded sounds.
+ * ever), or glided to a fraction of its timeline over a given time, on its own frame loop, drawn
+ * on the canvas bound to it, with replaceable image slots and the movie's embedded sounds. Its
+ * play length can be set longer (or shorter) than the movie's own.
  */
 export class SvgaAnimation {
   private movie: SvgaMovie | null = null;
@@ -242,15 +259,17 @@ export class SvgaAnimation {
   private readonly replacements = new Map<string, SvgaReplacement>();
   private readonly sounds = new Map<string, Sound>();
   private cancel: (() => void) | null = null;
+  /** Ends the promise of the current forward play or glide when it stops for any reason. */
+  private settle: (() => void) | null = null;
   private frame = 0;
+  /** Where the timeline stands, 0 to 1. */
+  private value = 0;
   private startedAt: number | null = null;
-  private options: Required<Omit<PlayOptions, "onFinished">> & { onFinished?: () => void } = {
-    loops: 0,
-    range: { start: 0, end: 0 },
-  };
+  private run: Run = { kind: "loops", loops: 0, start: 0, end: 0 };
   private lastLoop = -1;
   private muted = false;
   private volume = 1;
+  private durationMs: number | null = null;
 
   constructor(private readonly createAudio: (url: string) => AudioLike = browserAudio) {}
 
@@ -266,6 +285,31 @@ export class SvgaAnimation {
     return this.cancel !== null;
   }
 
+  /** Where the timeline stands, from 0 (first frame) to 1 (its end). */
+  get position(): number {
+    return this.value;
+  }
+
+  /** The movie's own length in ms: its frames at its rate, a rate below 1 counting as 20. */
+  get ownDuration(): number {
+    const movie = this.movie;
+    if (!movie) return 0;
+    return Math.round((this.frameCount() * 1000) / this.fps());
+  }
+
+  /** The play length of the whole timeline in ms: the one set, else the movie's own. */
+  get duration(): number {
+    return this.durationMs ?? this.ownDuration;
+  }
+
+  /**
+   * Stretches (or shortens) the whole timeline to `ms`; a range plays its share of it. Null, or
+   * anything that is no positive number, gives the movie its own timing back.
+   */
+  setDuration(ms: number | null): void {
+    this.durationMs = ms !== null && Number.isFinite(ms) && ms > 0 ? ms : null;
+  }
+
   /** Attaches a movie (or none); a previous movie with auto-release on has its pictures freed. */
   attach(movie: SvgaMovie | null): void {
     if (movie === this.movie) return;
@@ -274,6 +318,7 @@ export class SvgaAnimation {
     const old = this.movie;
     this.movie = movie;
     this.frame = 0;
+    this.value = 0;
     if (old?.autoRelease) old.dispose();
     this.draw();
   }
@@ -284,7 +329,7 @@ export class SvgaAnimation {
   }
 
   setVolume(volume: number): void {
-    this.volume = Math.min(1, Math.max(0, volume));
+    this.volume = clamp01(volume);
     for (const s of this.sounds.values()) this.applyVolume(s.element);
   }
 
@@ -304,25 +349,22 @@ export class SvgaAnimation {
     const movie = this.movie;
     this.stop();
     if (!movie) return;
-    const count =
-      movie.params.frames > 0
-        ? movie.params.frames
-        : Math.max(0, ...movie.sprites.map((s) => s.frames.length));
+    const count = this.frameCount();
     const start = Math.min(
       Math.max(0, Math.floor(options.range?.start ?? 0)),
       Math.max(0, count - 1),
     );
     const end = Math.min(count, Math.max(start + 1, Math.floor(options.range?.end ?? count)));
-    this.options = {
+    this.run = {
+      kind: "loops",
       loops: Math.max(0, Math.floor(options.loops ?? 0)),
-      range: { start, end },
+      start,
+      end,
       onFinished: options.onFinished,
     };
     this.frame = start;
-    this.startedAt = null;
-    this.lastLoop = -1;
-    this.draw();
-    this.cancel = nextFrame(this.tick);
+    this.value = count > 0 ? start / count : 0;
+    this.begin();
   }
 
   /** Plays the whole movie for ever. */
@@ -330,11 +372,54 @@ export class SvgaAnimation {
     this.play({ loops: 0 });
   }
 
+  /**
+   * Plays the movie once from its start over its play length; resolves when it ends, or as soon
+   * as it is stopped, replaced or disposed.
+   */
+  forward(): Promise<void> {
+    if (!this.movie) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.play({ loops: 1, onFinished: resolve });
+      this.settle = resolve;
+    });
+  }
+
+  /** Shows the frame at `fraction` of the timeline (0 to 1) and stops there. */
+  setPosition(fraction: number): void {
+    this.stop();
+    this.value = clamp01(fraction);
+    this.frame = this.frameAt(this.value);
+    this.draw();
+  }
+
+  /**
+   * Moves from where the timeline stands to `fraction` of it, linearly over `ms`, then stops
+   * there; resolves at the end, or as soon as it is stopped, replaced or disposed.
+   */
+  animateTo(fraction: number, ms: number): Promise<void> {
+    const from = this.value;
+    this.stop();
+    if (!this.movie) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.run = {
+        kind: "to",
+        from,
+        to: clamp01(fraction),
+        ms: Number.isFinite(ms) && ms > 0 ? ms : 0,
+      };
+      this.settle = resolve;
+      this.begin();
+    });
+  }
+
   /** Stops where it is; the last drawn frame stays on the canvas. */
   stop(): void {
     this.cancel?.();
     this.cancel = null;
     for (const s of this.sounds.values()) this.pauseSound(s);
+    const settle = this.settle;
+    this.settle = null;
+    settle?.();
   }
 
   bindCanvas(canvas: HTMLCanvasElement | null, fit: BoxFit = "contain"): void {
@@ -361,22 +446,70 @@ export class SvgaAnimation {
     this.bindCanvas(null);
   }
 
-  private readonly tick = (t: number): void => {
+  private frameCount(): number {
     const movie = this.movie;
-    if (!movie || !this.cancel) return;
+    if (!movie) return 0;
+    return movie.params.frames > 0
+      ? movie.params.frames
+      : Math.max(0, ...movie.sprites.map((s) => s.frames.length));
+  }
+
+  private fps(): number {
+    const fps = this.movie?.params.fps ?? 0;
+    return fps >= 1 ? fps : defaultFps;
+  }
+
+  /** The frame shown at a timeline fraction: the end shows the last frame. */
+  private frameAt(value: number): number {
+    const count = this.frameCount();
+    return Math.max(0, Math.min(count - 1, Math.floor(value * count)));
+  }
+
+  /** Milliseconds one frame lasts at the current play length. */
+  private frameMs(): number {
+    const count = this.frameCount();
+    if (this.durationMs !== null && count > 0) return this.durationMs / count;
+    return 1000 / this.fps();
+  }
+
+  private begin(): void {
+    this.startedAt = null;
+    this.lastLoop = -1;
+    this.draw();
+    this.cancel = nextFrame(this.tick);
+  }
+
+  private readonly tick = (t: number): void => {
+    if (!this.movie || !this.cancel) return;
     this.startedAt ??= t;
-    const fps = movie.params.fps > 0 ? movie.params.fps : defaultFps;
-    const { start, end } = this.options.range;
-    const length = end - start;
-    const passed = Math.floor(((t - this.startedAt) * fps) / 1000);
-    const loop = Math.floor(passed / length);
-    if (this.options.loops > 0 && loop >= this.options.loops) {
-      this.showFrame(end - 1, this.options.loops - 1);
-      this.stop();
-      this.options.onFinished?.();
+    const elapsed = t - this.startedAt;
+    const run = this.run;
+    if (run.kind === "to") {
+      const k = run.ms > 0 ? Math.min(1, elapsed / run.ms) : 1;
+      this.value = run.from + (run.to - run.from) * k;
+      this.showFrame(this.frameAt(this.value), 0);
+      if (k >= 1) {
+        this.stop();
+        return;
+      }
+      this.cancel = nextFrame(this.tick);
       return;
     }
-    this.showFrame(start + (passed % length), loop);
+    const { start, end } = run;
+    const length = end - start;
+    const count = this.frameCount();
+    const passed = Math.floor(elapsed / this.frameMs());
+    const loop = Math.floor(passed / length);
+    if (run.loops > 0 && loop >= run.loops) {
+      this.value = count > 0 ? end / count : 1;
+      this.showFrame(end - 1, run.loops - 1);
+      this.stop();
+      run.onFinished?.();
+      return;
+    }
+    const frame = start + (passed % length);
+    this.value = count > 0 ? frame / count : 0;
+    this.showFrame(frame, loop);
     this.cancel = nextFrame(this.tick);
   };
 
@@ -410,7 +543,7 @@ export class SvgaAnimation {
     if (!movie || movie.audios.length === 0 || this.muted) return;
     const newLoop = loop !== this.lastLoop;
     this.lastLoop = loop;
-    const fps = movie.params.fps > 0 ? movie.params.fps : defaultFps;
+    const fps = this.fps();
     for (const a of movie.audios) {
       const inside = frame >= a.startFrame && frame < Math.max(a.endFrame, a.startFrame + 1);
       const sound = this.sounds.get(a.audioKey);
@@ -418,17 +551,25 @@ export class SvgaAnimation {
         if (sound) this.pauseSound(sound);
         if (!inside) continue;
       }
-      if (this.sounds.get(a.audioKey)?.playing) continue;
+      if (sound?.playing || sound?.refused) continue;
       const s = sound ?? this.makeSound(a.audioKey);
       if (!s) continue;
       s.element.currentTime = a.startTime / 1000 + (frame - a.startFrame) / fps;
       s.playing = true;
       try {
-        void Promise.resolve(s.element.play()).catch(() => undefined);
-      } catch {
-        // a sound the browser refuses to start is simply not heard
+        void Promise.resolve(s.element.play()).catch((e: unknown) => this.refuseSound(s, e));
+      } catch (e) {
+        this.refuseSound(s, e);
       }
     }
+  }
+
+  /** The browser's autoplay rule (or a broken sound) said no: log it once, play on silently. */
+  private refuseSound(sound: Sound, error: unknown): void {
+    if (sound.refused) return;
+    sound.refused = true;
+    sound.playing = false;
+    log(`[SVGA] sound not started, playing on silently: ${errorText(error)}`);
   }
 
   private makeSound(key: string): Sound | null {
@@ -437,7 +578,7 @@ export class SvgaAnimation {
     const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: "audio/mpeg" }));
     const element = this.createAudio(url);
     this.applyVolume(element);
-    const sound = { element, url, playing: false };
+    const sound: Sound = { element, url, playing: false, refused: false };
     this.sounds.set(key, sound);
     return sound;
   }

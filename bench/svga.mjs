@@ -1,42 +1,134 @@
-// Loads and decodes a generated full-screen SVGA movie (60 pictures of 750 × 750) in headless
-// Chromium at the full-screen budgets and prints the load time and the decoded picture bytes
-// against each budget (the first run also downloads the file).
-// Run: npm run bench:svga (needs Chromium: CHROMIUM_PATH or on PATH).
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+// The animation benchmark: a generated full-screen SVGA movie of 60 different 750 × 750 pictures
+// in a 403 × 873 box at device scale factor 3, loaded and played by two builds side by side in one
+// run: this tree and a baseline commit (SVGA_BASE, default below). Machines here are noisy, so the
+// two run interleaved and the comparison is a ratio.
+// It prints, for each build: cold and warm ready time (median of 5), main-thread work per drawn
+// frame while playing (median and 95th percentile of the draws, and the page's whole task time per
+// frame), the canvas backing size, and the memory the browser holds with the movie attached.
+// Run: npm run bench:svga [-- <baseline rev>] (needs Chromium: CHROMIUM_PATH or on PATH).
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
 import { startDevServer } from "../devserver/server.ts";
-import { buildPage } from "../e2e/pages/buildPages.ts";
 import { launchBrowser } from "../e2e/support.ts";
 import { findChromium } from "../scripts/chromium.mjs";
 import { encodePng, encodeSvga } from "../src/test/svgaFixture.ts";
 
+// the last commit before the loader and player were reworked for speed
+const defaultBase = "866fc57";
 const MiB = 1024 * 1024;
 const pictures = 60;
 const size = 750;
 const runs = 5;
+const budget = 72 * MiB;
+const playMs = 3000;
+
+const repo = resolve(import.meta.dirname, "..");
+const out = join(repo, "dist-bench-svga");
 
 function movie() {
-  // a busy picture so the encoded file is not trivially small
-  const png = encodePng(size, size, (x, y) => [
-    (x * 7) & 255,
-    (y * 5) & 255,
-    ((x ^ y) * 3) & 255,
-    255,
-  ]);
   const images = {};
   const sprites = [];
   for (let i = 0; i < pictures; i++) {
-    images[`p${i}`] = png;
+    // every picture different, so none decodes from another's work
+    images[`p${i}`] = encodePng(size, size, (x, y) => [
+      (x + i * 9) & 255,
+      (y * 3 + i) & 255,
+      ((x ^ y) + i * 4) & 255,
+      255,
+    ]);
     const frames = Array.from({ length: 60 }, (_, f) => ({
       alpha: f === i ? 1 : 0,
       layout: { x: 0, y: (i % 3) * 290, width: size, height: size },
     }));
     sprites.push({ imageKey: `p${i}`, frames });
   }
-  return {
-    bytes: encodeSvga({ viewBox: [750, 1334], fps: 30, frames: 60, images, sprites }),
-    png: png.length,
-  };
+  return encodeSvga({ viewBox: [750, 1334], fps: 30, frames: 60, images, sprites });
+}
+
+function baselineTree(rev) {
+  const dir = mkdtempSync(join(tmpdir(), "vexo-svga-base-"));
+  const tar = execFileSync("git", ["archive", rev, "src"], { cwd: repo, maxBuffer: 1 << 30 });
+  execFileSync("tar", ["-x", "-C", dir], { input: tar });
+  symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
+  return dir;
+}
+
+async function buildVariant(name, tree) {
+  await build({
+    configFile: false,
+    root: join(repo, "bench", "svgaPage"),
+    base: `/${name}/`,
+    publicDir: false,
+    logLevel: "warn",
+    plugins: [react()],
+    // the page's own imports of "../../src/" go to the tree being measured
+    resolve: { alias: [{ find: /^\.\.\/\.\.\/src\//, replacement: `${join(tree, "src")}/` }] },
+    build: { outDir: join(out, name), emptyOutDir: true, sourcemap: false },
+  });
+}
+
+const pss = (pid) => {
+  try {
+    const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+};
+
+async function memoryOf(v) {
+  await v.cdp.send("HeapProfiler.collectGarbage");
+  const info = await v.browserCdp.send("SystemInfo.getProcessInfo");
+  // the tab's own memory: its renderer and the GPU process drawing its canvas
+  return info.processInfo
+    .filter((p) => p.type === "renderer" || p.type === "GPU")
+    .reduce((sum, p) => sum + pss(p.id), 0);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+};
+const taskSeconds = async (cdp) =>
+  (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
+
+/**
+ * Main-thread busy time of the renderer per 1/30 s window (one movie frame at 30 fps) from a
+ * trace, over the windows between the first and the last task of the play.
+ */
+function frameWindows(trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) throw new Error("no renderer main thread in the trace");
+  const tasks = events.filter(
+    (e) =>
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.name === "ThreadControllerImpl::RunTask" &&
+      e.ph === "X",
+  );
+  if (tasks.length === 0) {
+    const names = [...new Set(events.filter((e) => e.tid === main.tid).map((e) => e.name))];
+    throw new Error(`no main-thread tasks in the trace: ${names.slice(0, 20).join(", ")}`);
+  }
+  const step = 1e6 / 30;
+  const start = Math.min(...tasks.map((t) => t.ts));
+  const end = Math.max(...tasks.map((t) => t.ts + t.dur));
+  const windows = new Array(Math.max(1, Math.ceil((end - start) / step))).fill(0);
+  for (const t of tasks) {
+    // a task across a boundary counts in the window it starts in
+    windows[Math.min(windows.length - 1, Math.floor((t.ts - start) / step))] += t.dur / 1000;
+  }
+  // the first and last windows hold the play's set-up and tear-down
+  return windows.slice(1, -1);
 }
 
 const executablePath = findChromium();
@@ -45,46 +137,76 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const dir = await buildPage("widgets.html", "dist-bench-svga");
-const { bytes, png } = movie();
-mkdirSync(join(dir, "bench-assets"), { recursive: true });
-writeFileSync(join(dir, "bench-assets", "full.svga"), bytes);
+const rev = process.argv[2] ?? process.env.SVGA_BASE ?? defaultBase;
+const base = baselineTree(rev);
+rmSync(out, { recursive: true, force: true });
+await buildVariant("base", base);
+await buildVariant("now", repo);
+const bytes = movie();
+writeFileSync(join(out, "full.svga"), bytes);
 console.log(
-  `movie: ${pictures} pictures of ${size} × ${size} (${(png / 1024).toFixed(0)} kB each encoded), file ${(bytes.length / MiB).toFixed(2)} MiB`,
+  `movie: ${pictures} different pictures of ${size} × ${size}, file ${(bytes.length / MiB).toFixed(1)} MiB; ` +
+    `box 403 × 873 at device scale factor 3, budget ${budget / MiB} MiB; baseline ${rev}`,
 );
 
-const server = await startDevServer({ port: 0, staticDir: dir, quiet: true });
-const { browser, userDataDir } = await launchBrowser([], executablePath);
+const server = await startDevServer({ port: 0, staticDir: out, quiet: true });
+const variants = [];
 try {
-  const page = await browser.newPage({
-    viewport: { width: 403, height: 873 },
-    deviceScaleFactor: 3,
-  });
-  await page.goto(`${server.url}/widgets.html#svga-bench`);
-  await page.locator("body[data-bench-ready='1']").waitFor({ state: "attached" });
-  const address = `${server.url}/bench-assets/full.svga`;
-  for (const budget of [40 * MiB, 72 * MiB]) {
-    const times = [];
-    let last;
-    for (let i = 0; i < runs; i++) {
-      last = await page.evaluate(([a, b]) => window.benchSvga(a, b), [address, budget]);
-      times.push(last.ms);
-    }
-    const first = times[0];
-    const rest = times.slice(1).sort((a, b) => a - b);
-    const median = rest[Math.floor(rest.length / 2)];
+  for (const name of ["base", "now"]) {
+    const { browser, userDataDir } = await launchBrowser([], executablePath);
+    const page = await browser.newPage({
+      viewport: { width: 403, height: 873 },
+      deviceScaleFactor: 3,
+    });
+    await page.goto(`${server.url}/${name}/index.html`);
+    await page.locator("body[data-bench-ready='1']").waitFor({ state: "attached" });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const browserCdp = await browser.newBrowserCDPSession();
+    const v = { name, browser, userDataDir, page, cdp, browserCdp, cold: [], warm: [] };
+    v.idle = await memoryOf(v);
+    variants.push(v);
+  }
+  const load = (v, address) =>
+    v.page.evaluate(([a, b]) => window.benchLoad(a, b), [address, budget]);
+  for (let r = 0; r < runs; r++) {
+    // alternate which build goes first, so drift of the machine falls on both
+    const order = r % 2 === 0 ? variants : [...variants].reverse();
+    for (const v of order)
+      v.cold.push((await load(v, `${server.url}/full.svga?cold=${v.name}${r}`)).ms);
+    for (const v of order)
+      v.warm.push((await load(v, `${server.url}/full.svga?cold=${v.name}0`)).ms);
+  }
+  for (const v of variants) {
+    const before = await taskSeconds(v.cdp);
+    await v.browser.startTracing(v.page, { categories: ["devtools.timeline", "toplevel"] });
+    v.play = await v.page.evaluate((ms) => window.benchPlay(ms), playMs);
+    v.windows = frameWindows(JSON.parse((await v.browser.stopTracing()).toString("utf8")));
+    v.taskPerFrame = (((await taskSeconds(v.cdp)) - before) * 1000) / Math.max(1, v.play.frames);
+    v.held = (await memoryOf(v)) - v.idle;
+    v.last = await load(v, `${server.url}/full.svga?cold=${v.name}0`);
+  }
+  for (const v of variants) {
     console.log(
-      `budget ${(budget / MiB).toFixed(0)} MiB at side ${last.side}: first run ${first.toFixed(0)} ms, ` +
-        `median of the next ${rest.length} ${median.toFixed(0)} ms; ${last.pictures} pictures, ${(last.bytes / MiB).toFixed(1)} MiB ` +
-        `(${((100 * last.bytes) / budget).toFixed(1)} % of the budget)`,
+      `${v.name.padEnd(4)}: cold ready ${median(v.cold).toFixed(0)} ms, warm ${median(v.warm).toFixed(0)} ms; ` +
+        `main thread per frame median ${median(v.windows).toFixed(2)} ms, p95 ${pct(v.windows, 0.95).toFixed(2)} ms ` +
+        `(page task time ${v.taskPerFrame.toFixed(2)} ms a frame over ${v.play.frames} frames, the draw calls alone ${median(v.play.draws).toFixed(2)} ms); ` +
+        `canvas ${v.play.canvas.join(" × ")}; ${v.last.pictures} pictures, ${(v.last.bytes / MiB).toFixed(1)} MiB decoded; ` +
+        `memory held ${(v.held / MiB).toFixed(0)} MiB`,
     );
   }
-  const own = await page.evaluate(() =>
-    window.benchSvga(`${location.origin}/bench-assets/full.svga`),
+  const [b, n] = variants;
+  const ratio = (x, y) => `${((100 * x) / y).toFixed(0)} %`;
+  console.log(
+    `now against base: cold ready ${ratio(median(n.cold), median(b.cold))}, warm ${ratio(median(n.warm), median(b.warm))}, ` +
+      `main thread per frame ${ratio(median(n.windows), median(b.windows))} (p95 ${ratio(pct(n.windows, 0.95), pct(b.windows, 0.95))}, ` +
+      `task time ${ratio(n.taskPerFrame, b.taskPerFrame)}), memory held ${ratio(n.held, b.held)}`,
   );
-  console.log(`this browser's own full-screen budget: ${(own.budget / MiB).toFixed(0)} MiB`);
 } finally {
-  await browser.close();
+  for (const v of variants) {
+    await v.browser.close();
+    rmSync(v.userDataDir, { recursive: true, force: true });
+  }
   await server.close();
-  rmSync(userDataDir, { recursive: true, force: true });
+  rmSync(base, { recursive: true, force: true });
 }

@@ -1,0 +1,86 @@
+// The animation benchmark's page. It is built twice, each time with "../../src/" pointing at
+// another source tree, so the loader and player of two commits run side by side in one benchmark.
+import { SvgaLoader } from "../../src/services/SvgaLoader.ts";
+import { SvgaAnimation } from "../../src/widgets/media/svgaRenderer.ts";
+import type { SvgaMovie } from "../../src/services/svga/movie.ts";
+
+interface LoadResult {
+  ms: number;
+  bytes: number;
+  pictures: number;
+  side: number;
+}
+
+interface PlayResult {
+  frames: number;
+  draws: number[];
+  canvas: [number, number];
+}
+
+declare global {
+  interface Window {
+    benchLoad: (address: string, budget: number) => Promise<LoadResult>;
+    benchPlay: (ms: number) => Promise<PlayResult>;
+    benchRelease: () => void;
+  }
+}
+
+let kept: SvgaMovie | null = null;
+const player = new SvgaAnimation(() => ({
+  muted: true,
+  volume: 0,
+  currentTime: 0,
+  play: () => undefined,
+  pause: () => undefined,
+}));
+
+window.benchLoad = async (address, budget) => {
+  const side = SvgaLoader.screenSide;
+  const start = performance.now();
+  const movie = await SvgaLoader.load(address, budget, side);
+  const ms = performance.now() - start;
+  kept?.dispose();
+  kept = movie;
+  movie.autoRelease = false;
+  return { ms, bytes: SvgaLoader.bytesOf(movie), pictures: movie.pictures.size, side };
+};
+
+window.benchPlay = (ms) =>
+  new Promise((resolve) => {
+    const canvas = document.getElementById("stage") as HTMLCanvasElement;
+    const draws: number[] = [];
+    // time each draw the player makes (the same private method in both trees)
+    const p = player as unknown as { draw: () => void };
+    const proto = Object.getPrototypeOf(player) as { draw: () => void };
+    p.draw = () => {
+      const t = performance.now();
+      proto.draw.call(player);
+      draws.push(performance.now() - t);
+    };
+    player.bindCanvas(canvas, "contain");
+    player.attach(kept);
+    player.play({ loops: 0 });
+    let frames = 0;
+    let last = -1;
+    const until = performance.now() + ms;
+    const watch = () => {
+      if (player.currentFrame !== last) {
+        last = player.currentFrame;
+        frames += 1;
+      }
+      if (performance.now() < until) requestAnimationFrame(watch);
+      else {
+        player.stop();
+        resolve({ frames, draws, canvas: [canvas.width, canvas.height] });
+      }
+    };
+    requestAnimationFrame(watch);
+  });
+
+window.benchRelease = () => {
+  player.attach(null);
+  kept?.dispose();
+  kept = null;
+};
+
+document.body.dataset.benchReady = "1";

@@ -16,6 +16,12 @@ export class _LiveAudioState extends _LiveRoomState {
     super(args, AUDIO_ROOM);
   }
 
+  /** A tap on seat `index` (0 for the host seat). */
+  onSeatTap(_index: number): void {}
+
+  /** A long press on seat `index` (0 for the host seat). */
+  onSeatLongPress(_index: number): void {}
+
   /** The room has no skin picture: the light look of the seats and the overlay. */
   get _lightRoom(): boolean {
     const skin = ownValue(this._live.currentSession, "roomSkinUrl");

@@ -1,4 +1,9 @@
 import type { OverlaySlots } from "../overlaySlots";
+import { _EntryEffectOverlay } from "../../effects/EntryEffectOverlay";
 
 // The overlay places this area draws.
-export const entryEffectsSlots: OverlaySlots = {};
+export const entryEffectsSlots: OverlaySlots = {
+  entryEffects: ({ overlay }) => (
+    <_EntryEffectOverlay roomId={overlay.roomId} hostUid={overlay._params.hostUid} />
+  ),
+};

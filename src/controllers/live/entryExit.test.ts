@@ -282,6 +282,15 @@ describe("getRtcToken", () => {
     expect(snacks()).toContain("top|Removed|The host has blocked you from their rooms");
     expect(nav.currentRoute).toBe("/main");
   });
+
+  test("a host block answering for another room's channel keeps the user in this room", async () => {
+    void nav.push("/live-room");
+    server.on("GET", "/live/rtc-token", refused("The host has blocked you from their rooms"));
+    expect(await ctl.getRtcToken("their_ch", { stayOnBlock: true })).toBeNull();
+    expect(lines.some((l) => l.startsWith("getRtcToken: "))).toBe(true);
+    expect(nav.currentRoute).toBe("/live-room");
+    expect(snacks()).not.toContain("top|Removed|The host has blocked you from their rooms");
+  });
 });
 
 describe("fetchActiveSessions", () => {

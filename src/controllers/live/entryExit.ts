@@ -167,10 +167,13 @@ export class LiveEntryExit extends LiveCatalogues {
     });
   }
 
-  /** The media token and server address of a room, or null. */
+  /**
+   * The media token and server address of a room, or null. A host block leaves the current
+   * room unless `stayOnBlock`: another room's token (the PK opponent's) says nothing of this one.
+   */
   async getRtcToken(
     channel: string,
-    opts: { sessionId?: string | null; silent?: boolean } = {},
+    opts: { sessionId?: string | null; silent?: boolean; stayOnBlock?: boolean } = {},
   ): Promise<{ token: string; url: string } | null> {
     const params: Record<string, string> = opts.sessionId
       ? { sessionId: opts.sessionId }
@@ -186,7 +189,7 @@ export class LiveEntryExit extends LiveCatalogues {
       return token !== "" && url !== "" ? { token, url } : null;
     } catch (e) {
       log(`getRtcToken: ${errorText(e)}`);
-      if (this._isHostBlock(e)) this._exitBlocked(errorText(e));
+      if (!opts.stayOnBlock && this._isHostBlock(e)) this._exitBlocked(errorText(e));
       return null;
     }
   }

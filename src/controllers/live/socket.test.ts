@@ -1,5 +1,6 @@
 // @vitest-environment node
 // The room socket against the local backend's real Socket.IO server.
+import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { Socket } from "socket.io-client";
 import { LiveController, LiveSocketEvents } from "../LiveController";
@@ -180,6 +181,28 @@ describe("reconnection", () => {
     expect(c.isSocketConnected).toBe(true);
     const inRoom = await server.ctx.io.in(ROOM).fetchSockets();
     expect(inRoom.map((s) => s.data.userId)).toEqual(["u_me"]);
+  });
+
+  test("the rejoin re-reads the room's PK battle, so one whose end was missed goes", async () => {
+    const c = start("t1");
+    await until(() => c.isSocketConnected);
+    expect(await c.joinRoom(ROOM)).toMatchObject({ _id: ROOM });
+    // the join's own read of the battle has been answered (none) before the battle is set
+    await until(() => seenGets(`/pk/active/${ROOM}`) === 1);
+    await settleClient();
+    const running = { _id: "pk_new", battleId: "pk_new", status: "active", sessionAId: ROOM };
+    runInAction(() => {
+      c.pkBattle = { _id: "pk_old", battleId: "pk_old", status: "active", sessionAId: ROOM };
+    });
+    server.ctx.data.extra.set("pkBattles", [{ ...running, endTime: "2099-01-01T00:00:00Z" }]);
+    const reads = seenGets(`/pk/active/${ROOM}`);
+    await fetch(`${server.url}/api/__test/cut`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ userId: "u_me" }),
+    });
+    await until(() => seenGets(`/pk/active/${ROOM}`) > reads && c.pkBattle?._id === "pk_new");
+    expect(c.pkBattle).toMatchObject(running);
   });
 });
 

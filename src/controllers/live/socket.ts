@@ -85,6 +85,8 @@ export class LiveSocket extends LiveRoomEvents {
     const id = own(this.currentSession, "_id");
     if (typeof id !== "string" || id === "") return;
     this._emit(E.joinLiveRoom, { sessionId: id, rejoin: true });
+    // a PK end or start missed while away is caught up from the room's battle
+    void this.fetchActivePkForSession(id);
   }
 
   protected _registerHandlers(socket: Socket): void {

@@ -9,16 +9,17 @@ import { LiveExitEvents } from "./exitEvents";
 /** PK battles seen from the room channel, their countdown, and video-call requests. */
 export class LivePkEvents extends LiveExitEvents {
   /**
-   * Whether a PK event names a battle other than the one this room is in or is invited to. A
-   * battle that has ended no longer counts, so the next battle's events get through.
+   * Whether a score, end or answer event names a battle other than the one this room is in or is
+   * invited to. A battle that has ended no longer counts, so the next battle's events get through.
+   * A start is never dropped here: a missed end would otherwise hold the old battle for good.
    */
   protected _namesOtherBattle(event: string, payload: unknown): boolean {
     if (!isMap(payload)) return false;
-    const named = idTextOf(payload, "battleId") || idTextOf(payload, "_id");
+    const named = battleIdOf(payload);
     if (named === "") return false;
     const held: string[] = [];
     if (this.pkBattle && own(this.pkBattle, "status") !== "ended") {
-      held.push(idTextOf(this.pkBattle, "_id"));
+      held.push(battleIdOf(this.pkBattle));
     }
     if (this.incomingPkInvite) held.push(idTextOf(this.incomingPkInvite, "battleId"));
     const known = held.filter((id) => id !== "");
@@ -27,13 +28,22 @@ export class LivePkEvents extends LiveExitEvents {
     return true;
   }
 
-  /** The checks the PK events share: an object payload (when read), this room, this battle. */
-  protected _pkEventPasses(event: string, payload: unknown, readsPayload: boolean): boolean {
+  /**
+   * The checks the PK events share: an object payload (when read), this room and, unless
+   * `anyBattle`, this battle.
+   */
+  protected _pkEventPasses(
+    event: string,
+    payload: unknown,
+    readsPayload: boolean,
+    anyBattle = false,
+  ): boolean {
     if (!isMap(payload)) {
       if (readsPayload) this._dropMalformedEvent(event);
       return !readsPayload;
     }
-    return !this._namesOtherRoom(event, payload) && !this._namesOtherBattle(event, payload);
+    if (this._namesOtherRoom(event, payload)) return false;
+    return anyBattle || !this._namesOtherBattle(event, payload);
   }
 
   protected _onPkInviteReceived(payload: unknown): void {
@@ -47,7 +57,7 @@ export class LivePkEvents extends LiveExitEvents {
   }
 
   protected _onPkStarted(payload: unknown): void {
-    if (!this._pkEventPasses(E.pkStarted, payload, true)) return;
+    if (!this._pkEventPasses(E.pkStarted, payload, true, true)) return;
     const battle = payloadCopy(payload as JsonMap);
     runInAction(() => {
       this.incomingPkInvite = null;
@@ -140,6 +150,11 @@ export class LivePkEvents extends LiveExitEvents {
   protected _assignCallSeat(sessionId: string, targetUid: string, seatIndex: number | null): void {
     this.assignSeatByFirebaseUid(sessionId, targetUid, seatIndex).catch(() => undefined);
   }
+}
+
+/** A battle's id: "battleId", else "_id". */
+function battleIdOf(m: JsonMap): string {
+  return idTextOf(m, "battleId") || idTextOf(m, "_id");
 }
 
 function scoreOf(p: JsonMap, key: string): unknown {

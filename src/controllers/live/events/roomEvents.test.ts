@@ -965,12 +965,12 @@ describe("events naming a room or battle the user is not in", () => {
     expect(LiveController.roomIdOf(await joining)).toBe(B);
   });
 
-  test("PK events of another battle are dropped; a battle that ended lets the next one in", () => {
+  test("score, end and answer events of another battle are dropped; a start never is", () => {
     deliver("pk_started", battle("pk1"));
     deliver("pk_score_update", { battleId: "pk2", scoreA: 9, scoreB: 9 });
-    deliver("pk_ended", { _id: "pk2", status: "ended" });
+    deliver("pk_ended", { battleId: "pk2", status: "ended" });
     deliver("pk_cancelled", { battleId: "pk2" });
-    deliver("pk_started", battle("pk2"));
+    deliver("pk_rejected", { _id: "pk2" });
     expect(ctl.pkBattle).toEqual(battle("pk1"));
     expect(lines).toContain("[PK] pk_score_update dropped: it names another battle");
 
@@ -979,6 +979,17 @@ describe("events naming a room or battle the user is not in", () => {
     deliver("pk_ended", { _id: "pk1" });
     deliver("pk_started", battle("pk2"));
     expect(ctl.pkBattle).toEqual(battle("pk2"));
+  });
+
+  test("a battle whose end was missed gives way to the next start, whose scores apply", () => {
+    deliver("pk_started", battle("pkA"));
+    deliver("pk_started", { battleId: "pkB", status: "active", scoreA: 0, scoreB: 0 });
+    expect(ctl.pkBattle).toMatchObject({ battleId: "pkB", status: "active" });
+    deliver("pk_score_update", { battleId: "pkB", scoreA: 4, scoreB: 7 });
+    deliver("pk_score_update", { battleId: "pkA", scoreA: 99, scoreB: 99 });
+    expect(ctl.pkBattle).toMatchObject({ battleId: "pkB", scoreA: 4, scoreB: 7 });
+    deliver("pk_ended", { battleId: "pkA", winnerSide: "A" });
+    expect(ctl.pkBattle).toMatchObject({ battleId: "pkB", status: "active" });
   });
 
   function battle(id: string): JsonMap {

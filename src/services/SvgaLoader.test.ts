@@ -3,6 +3,7 @@ import { setLogSink } from "../platform/log.ts";
 import { encodeSvga, frames, id3Sound, pngHeader, type FixtureMovie } from "../test/svgaFixture.ts";
 import { recordRamMb } from "./rtc/deviceMemory.ts";
 import { SvgaLoader, SvgaPrefetch, screenSideOf } from "./SvgaLoader.ts";
+import { pakoInflater, setInflater, streamInflater, type Inflater } from "./svga/movie.ts";
 import { setPictureDecoder } from "./svga/pictureCodec.ts";
 import { pictureSize } from "./svga/pictureHeader.ts";
 import { svgaFileCache } from "./svga/rawFileCache.ts";
@@ -19,6 +20,8 @@ let n = 0;
 const address = (name = "m") => `https://cdn.test/${++n}/${name}.svga`;
 
 beforeEach(() => {
+  // the gate's tests count event-loop turns, which the synchronous inflater keeps fixed
+  setInflater(pakoInflater);
   decoded = [];
   logs = [];
   setLogSink((l) => logs.push(l));
@@ -31,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setInflater(null);
   setPictureDecoder(null);
   setLogSink((l) => console.log(l));
   vi.unstubAllGlobals();
@@ -50,215 +54,272 @@ function serve(files: Record<string, () => Response | Promise<Response>>) {
 const file = (movie: FixtureMovie) => () => new Response(encodeSvga(movie));
 const box = (width: number, height: number) => ({ x: 0, y: 0, width, height });
 
-describe("picture decoding", () => {
-  it("decodes only the pictures some frame draws, at the size they are drawn for the side", async () => {
-    const url = address();
-    serve({
-      [url]: file({
-        viewBox: [200, 100],
-        images: {
-          half: pngHeader(100, 100), // drawn at 50 of 200 → 0.5 × k 2 = 1
-          scaled: pngHeader(400, 400), // 50 × transform 2 over 400 = 0.25 × 2 = 0.5
-          small: pngHeader(10, 10), // drawn far larger than encoded: never enlarged
-          tiny: pngHeader(1000, 1000), // drawn at a speck: still 1 × 1
-          unused: pngHeader(300, 300),
-          noLayout: pngHeader(200, 200),
-        },
-        sprites: [
-          {
-            imageKey: "half",
-            frames: [...frames(2, { layout: box(20, 20) }), { alpha: 1, layout: box(50, 50) }],
+const inflaters: [string, Inflater][] = [
+  ["pako", pakoInflater],
+  ["the browser's stream", streamInflater],
+];
+
+describe.each(inflaters)("inflated with %s", (_name, inflater) => {
+  beforeEach(() => setInflater(inflater));
+
+  describe("picture decoding", () => {
+    it("decodes only the pictures some frame draws, at the size they are drawn for the side", async () => {
+      const url = address();
+      serve({
+        [url]: file({
+          viewBox: [200, 100],
+          images: {
+            half: pngHeader(100, 100), // drawn at 50 of 200 → 0.5 × k 2 = 1
+            scaled: pngHeader(400, 400), // 50 × transform 2 over 400 = 0.25 × 2 = 0.5
+            small: pngHeader(10, 10), // drawn far larger than encoded: never enlarged
+            tiny: pngHeader(1000, 1000), // drawn at a speck: still 1 × 1
+            unused: pngHeader(300, 300),
+            noLayout: pngHeader(200, 200),
           },
-          {
-            imageKey: "scaled",
-            frames: frames(1, {
-              layout: box(50, 50),
-              transform: { a: 2, b: 0, c: 0, d: 2, tx: 0, ty: 0 },
-            }),
-          },
-          { imageKey: "small", frames: frames(1, { layout: box(100, 100) }) },
-          { imageKey: "tiny", frames: frames(1, { layout: box(0.001, 0.001) }) },
-          { imageKey: "noLayout", frames: [{ alpha: 1 }, {}] },
-          { imageKey: "missing", frames: frames(1, { layout: box(10, 10) }) },
-        ],
-      }),
+          sprites: [
+            {
+              imageKey: "half",
+              frames: [...frames(2, { layout: box(20, 20) }), { alpha: 1, layout: box(50, 50) }],
+            },
+            {
+              imageKey: "scaled",
+              frames: frames(1, {
+                layout: box(50, 50),
+                transform: { a: 2, b: 0, c: 0, d: 2, tx: 0, ty: 0 },
+              }),
+            },
+            { imageKey: "small", frames: frames(1, { layout: box(100, 100) }) },
+            { imageKey: "tiny", frames: frames(1, { layout: box(0.001, 0.001) }) },
+            { imageKey: "noLayout", frames: [{ alpha: 1 }, {}] },
+            { imageKey: "missing", frames: frames(1, { layout: box(10, 10) }) },
+          ],
+        }),
+      });
+      const movie = await SvgaLoader.load(url, 100 * 1024 * 1024, 400);
+      expect(decoded.map((d) => `${d.from}→${d.to}`).sort()).toEqual([
+        "1000x1000→1x1",
+        "100x100→100x100",
+        "10x10→10x10",
+        "400x400→200x200",
+      ]);
+      expect([...movie.pictures.keys()].sort()).toEqual(["half", "scaled", "small", "tiny"]);
+      expect(movie.images.size).toBe(0);
+      expect(SvgaLoader.bytesOf(movie)).toBe((100 * 100 + 200 * 200 + 10 * 10 + 1) * 4);
     });
-    const movie = await SvgaLoader.load(url, 100 * 1024 * 1024, 400);
-    expect(decoded.map((d) => `${d.from}→${d.to}`).sort()).toEqual([
-      "1000x1000→1x1",
-      "100x100→100x100",
-      "10x10→10x10",
-      "400x400→200x200",
-    ]);
-    expect([...movie.pictures.keys()].sort()).toEqual(["half", "scaled", "small", "tiny"]);
-    expect(movie.images.size).toBe(0);
-    expect(SvgaLoader.bytesOf(movie)).toBe((100 * 100 + 200 * 200 + 10 * 10 + 1) * 4);
-  });
 
-  it.each([
-    // view box, side, picture, layout width, expected
-    ["0 × 0 view box uses k = 1", [0, 0], 1000, 100, 50, "50x50"],
-    ["k scales up to the side", [100, 50], 400, 100, 50, "100x100"],
-    ["capped at the encoded size", [100, 100], 2000, 100, 100, "100x100"],
-  ] as const)("%s", async (_name, viewBox, side, picture, layout, expected) => {
-    const url = address();
-    serve({
-      [url]: file({
-        viewBox: [...viewBox],
-        images: { p: pngHeader(picture, picture) },
-        sprites: [{ imageKey: "p", frames: frames(1, { layout: box(layout, layout) }) }],
-      }),
+    it.each([
+      // view box, side, picture, layout width, expected
+      ["0 × 0 view box uses k = 1", [0, 0], 1000, 100, 50, "50x50"],
+      ["k scales up to the side", [100, 50], 400, 100, 50, "100x100"],
+      ["capped at the encoded size", [100, 100], 2000, 100, 100, "100x100"],
+    ] as const)("%s", async (_name, viewBox, side, picture, layout, expected) => {
+      const url = address();
+      serve({
+        [url]: file({
+          viewBox: [...viewBox],
+          images: { p: pngHeader(picture, picture) },
+          sprites: [{ imageKey: "p", frames: frames(1, { layout: box(layout, layout) }) }],
+        }),
+      });
+      await SvgaLoader.load(url, 1e9, side);
+      expect(decoded.map((d) => d.to)).toEqual([expected]);
     });
-    await SvgaLoader.load(url, 1e9, side);
-    expect(decoded.map((d) => d.to)).toEqual([expected]);
-  });
 
-  it("spreads the budget over all pictures by one factor: 2 × 1000² at 4 MB decode at 707²", async () => {
-    const url = address();
-    const sprite = (imageKey: string) => ({
-      imageKey,
-      frames: frames(1, { layout: box(1000, 1000) }),
+    it("spreads the budget over all pictures by one factor: 2 × 1000² at 4 MB decode at 707²", async () => {
+      const url = address();
+      const sprite = (imageKey: string) => ({
+        imageKey,
+        frames: frames(1, { layout: box(1000, 1000) }),
+      });
+      serve({
+        [url]: file({
+          viewBox: [1000, 1000],
+          images: { a: pngHeader(1000, 1000), b: pngHeader(1000, 1000) },
+          sprites: [sprite("a"), sprite("b")],
+        }),
+      });
+      const movie = await SvgaLoader.load(url, 4_000_000, 1000);
+      expect(decoded.map((d) => d.to)).toEqual(["707x707", "707x707"]);
+      expect(SvgaLoader.bytesOf(movie)).toBeLessThanOrEqual(4_000_000);
     });
-    serve({
-      [url]: file({
-        viewBox: [1000, 1000],
-        images: { a: pngHeader(1000, 1000), b: pngHeader(1000, 1000) },
-        sprites: [sprite("a"), sprite("b")],
-      }),
+
+    it("puts a sound into the audio map and skips an unreadable picture with one log line", async () => {
+      const url = address();
+      const junk = new Uint8Array([1, 2, 3, 4, 5, 6]);
+      serve({
+        [url]: file({
+          viewBox: [10, 10],
+          images: { sound: id3Sound(), junk, ok: pngHeader(10, 10) },
+          sprites: ["sound", "junk", "ok"].map((imageKey) => ({
+            imageKey,
+            frames: frames(1, { layout: box(10, 10) }),
+          })),
+          audios: [{ audioKey: "sound", startFrame: 0, endFrame: 1 }],
+        }),
+      });
+      const movie = await SvgaLoader.load(url, 1e9, 10);
+      expect([...movie.audioData.keys()]).toEqual(["sound"]);
+      expect(Array.from(movie.audioData.get("sound") ?? [])).toEqual(Array.from(id3Sound()));
+      expect([...movie.pictures.keys()]).toEqual(["ok"]);
+      expect(logs).toEqual(["[SVGA] unreadable picture junk: Error: unknown picture format"]);
     });
-    const movie = await SvgaLoader.load(url, 4_000_000, 1000);
-    expect(decoded.map((d) => d.to)).toEqual(["707x707", "707x707"]);
-    expect(SvgaLoader.bytesOf(movie)).toBeLessThanOrEqual(4_000_000);
-  });
 
-  it("puts a sound into the audio map and skips an unreadable picture with one log line", async () => {
-    const url = address();
-    const junk = new Uint8Array([1, 2, 3, 4, 5, 6]);
-    serve({
-      [url]: file({
-        viewBox: [10, 10],
-        images: { sound: id3Sound(), junk, ok: pngHeader(10, 10) },
-        sprites: ["sound", "junk", "ok"].map((imageKey) => ({
-          imageKey,
-          frames: frames(1, { layout: box(10, 10) }),
-        })),
-        audios: [{ audioKey: "sound", startFrame: 0, endFrame: 1 }],
-      }),
+    it("fails the load when a readable picture cannot be decoded, freeing what was decoded", async () => {
+      const url = address();
+      serve({
+        [url]: file({
+          viewBox: [10, 10],
+          images: { a: pngHeader(10, 10), b: pngHeader(20, 20) },
+          sprites: ["a", "b"].map((imageKey) => ({
+            imageKey,
+            frames: frames(1, { layout: box(10, 10) }),
+          })),
+        }),
+      });
+      const closes: ReturnType<typeof vi.fn>[] = [];
+      setPictureDecoder(async (bytes, width, height) => {
+        if (pictureSize(bytes).width === 20) throw new Error("corrupt");
+        const close = vi.fn();
+        closes.push(close);
+        return { width, height, image: {} as CanvasImageSource, close };
+      });
+      await expect(SvgaLoader.load(url, 1e9, 10)).rejects.toThrow("corrupt");
+      expect(closes).toHaveLength(1);
+      expect(closes[0]).toHaveBeenCalled();
     });
-    const movie = await SvgaLoader.load(url, 1e9, 10);
-    expect([...movie.audioData.keys()]).toEqual(["sound"]);
-    expect(Array.from(movie.audioData.get("sound") ?? [])).toEqual(Array.from(id3Sound()));
-    expect([...movie.pictures.keys()]).toEqual(["ok"]);
-    expect(logs).toEqual(["[SVGA] unreadable picture junk: Error: unknown picture format"]);
-  });
 
-  it("fails the load when a readable picture cannot be decoded, freeing what was decoded", async () => {
-    const url = address();
-    serve({
-      [url]: file({
-        viewBox: [10, 10],
-        images: { a: pngHeader(10, 10), b: pngHeader(20, 20) },
-        sprites: ["a", "b"].map((imageKey) => ({
-          imageKey,
-          frames: frames(1, { layout: box(10, 10) }),
-        })),
-      }),
+    it("decodes a few pictures at a time; one finishing after another failed is freed too", async () => {
+      const url = address();
+      const keys = ["a", "b", "c", "d", "e", "f"];
+      serve({
+        [url]: file({
+          viewBox: [10, 10],
+          images: Object.fromEntries(keys.map((k, i) => [k, pngHeader(10 + i, 10)])),
+          sprites: keys.map((imageKey) => ({
+            imageKey,
+            frames: frames(1, { layout: box(10, 10) }),
+          })),
+        }),
+      });
+      let running = 0;
+      let most = 0;
+      const waiting: (() => void)[] = [];
+      const closes: ReturnType<typeof vi.fn>[] = [];
+      setPictureDecoder(async (bytes, width, height) => {
+        running += 1;
+        most = Math.max(most, running);
+        const w = pictureSize(bytes).width;
+        await new Promise<void>((r) => waiting.push(r));
+        running -= 1;
+        if (w === 10) throw new Error("corrupt");
+        const close = vi.fn();
+        closes.push(close);
+        return { width, height, image: {} as CanvasImageSource, close };
+      });
+      const loading = SvgaLoader.load(url, 1e9, 10);
+      const failed = expect(loading).rejects.toThrow("corrupt");
+      await vi.waitFor(() => expect(waiting).toHaveLength(4));
+      // the first fails while three are still decoding; nothing new starts after it
+      waiting.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+      for (const go of waiting.splice(0)) go();
+      await failed;
+      expect(most).toBe(4);
+      expect(closes).toHaveLength(3);
+      for (const close of closes) expect(close).toHaveBeenCalled();
     });
-    const closes: ReturnType<typeof vi.fn>[] = [];
-    setPictureDecoder(async (bytes, width, height) => {
-      if (pictureSize(bytes).width === 20) throw new Error("corrupt");
-      const close = vi.fn();
-      closes.push(close);
-      return { width, height, image: {} as CanvasImageSource, close };
+
+    it("repeats the remembered shapes in KEEP frames", async () => {
+      const url = address();
+      const rect = (x: number) => ({ type: 1, rect: { x, y: 0, width: 1, height: 1 } });
+      const keep = { type: 3 };
+      serve({
+        [url]: file({
+          viewBox: [10, 10],
+          sprites: [
+            {
+              imageKey: "s1",
+              frames: [
+                { shapes: [keep] },
+                { shapes: [rect(1)] },
+                {},
+                { shapes: [keep] },
+                { shapes: [rect(2)] },
+                { shapes: [keep] },
+              ],
+            },
+          ],
+        }),
+      });
+      const movie = await SvgaLoader.load(url, 1e9, 10);
+      const summary = movie.sprites[0].frames.map((f) =>
+        f.shapes.map((s) => (s.type === 3 ? "keep" : `rect${s.rect?.x}`)).join(","),
+      );
+      expect(summary).toEqual(["keep", "rect1", "", "rect1", "rect2", "rect2"]);
     });
-    await expect(SvgaLoader.load(url, 1e9, 10)).rejects.toThrow("corrupt");
-    expect(closes).toHaveLength(1);
-    expect(closes[0]).toHaveBeenCalled();
   });
 
-  it("repeats the remembered shapes in KEEP frames", async () => {
-    const url = address();
-    const rect = (x: number) => ({ type: 1, rect: { x, y: 0, width: 1, height: 1 } });
-    const keep = { type: 3 };
-    serve({
-      [url]: file({
-        viewBox: [10, 10],
-        sprites: [
-          {
-            imageKey: "s1",
-            frames: [
-              { shapes: [keep] },
-              { shapes: [rect(1)] },
-              {},
-              { shapes: [keep] },
-              { shapes: [rect(2)] },
-              { shapes: [keep] },
-            ],
-          },
-        ],
-      }),
+  describe("sources", () => {
+    it("downloads with no extra headers and keeps the file for the next load", async () => {
+      const url = address();
+      const fetchMock = serve({ [url]: file({ viewBox: [1, 1] }) });
+      await SvgaLoader.load(url, 1, 1);
+      await SvgaLoader.load(url, 1, 1);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(fetchMock.mock.calls[0][1]?.headers).toBeUndefined();
     });
-    const movie = await SvgaLoader.load(url, 1e9, 10);
-    const summary = movie.sprites[0].frames.map((f) =>
-      f.shapes.map((s) => (s.type === 3 ? "keep" : `rect${s.rect?.x}`)).join(","),
-    );
-    expect(summary).toEqual(["keep", "rect1", "", "rect1", "rect2", "rect2"]);
-  });
-});
 
-describe("sources", () => {
-  it("downloads with no extra headers and keeps the file for the next load", async () => {
-    const url = address();
-    const fetchMock = serve({ [url]: file({ viewBox: [1, 1] }) });
-    await SvgaLoader.load(url, 1, 1);
-    await SvgaLoader.load(url, 1, 1);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][1]?.headers).toBeUndefined();
-  });
+    it.each([
+      ["a 404", () => new Response("gone", { status: 404 }), "svga 404"],
+      ["an empty 200", () => new Response(new Uint8Array(0), { status: 200 }), "svga 200"],
+    ])("fails on %s and stores nothing", async (_name, answer, message) => {
+      const url = address();
+      serve({ [url]: answer });
+      await expect(SvgaLoader.load(url, 1, 1)).rejects.toThrow(message);
+      expect(await svgaFileCache.get(url)).toBeNull();
+    });
 
-  it.each([
-    ["a 404", () => new Response("gone", { status: 404 }), "svga 404"],
-    ["an empty 200", () => new Response(new Uint8Array(0), { status: 200 }), "svga 200"],
-  ])("fails on %s and stores nothing", async (_name, answer, message) => {
-    const url = address();
-    serve({ [url]: answer });
-    await expect(SvgaLoader.load(url, 1, 1)).rejects.toThrow(message);
-    expect(await svgaFileCache.get(url)).toBeNull();
-  });
+    it("gives up a download after 30 s", async () => {
+      vi.useFakeTimers();
+      const url = address();
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(
+          (_input: string, init?: RequestInit) =>
+            new Promise<Response>((_resolve, reject) =>
+              init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
+            ),
+        ),
+      );
+      const loading = SvgaLoader.load(url, 1, 1);
+      const failed = expect(loading).rejects.toThrow("svga download not completed within 30 s");
+      await vi.advanceTimersByTimeAsync(29_999);
+      await vi.advanceTimersByTimeAsync(1);
+      await failed;
+    });
 
-  it("gives up a download after 30 s", async () => {
-    vi.useFakeTimers();
-    const url = address();
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(
-        (_input: string, init?: RequestInit) =>
-          new Promise<Response>((_resolve, reject) =>
-            init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
-          ),
-      ),
-    );
-    const loading = SvgaLoader.load(url, 1, 1);
-    const failed = expect(loading).rejects.toThrow("svga download not completed within 30 s");
-    await vi.advanceTimersByTimeAsync(29_999);
-    await vi.advanceTimersByTimeAsync(1);
-    await failed;
-  });
+    it("removes a file that fails to inflate from the raw-file cache", async () => {
+      const url = address();
+      const fetchMock = serve({});
+      await svgaFileCache.put(url, new Uint8Array([9, 9, 9, 9]));
+      await expect(SvgaLoader.load(url, 1, 1)).rejects.toThrow();
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(await svgaFileCache.get(url)).toBeNull();
+    });
 
-  it("removes a file that fails to inflate from the raw-file cache", async () => {
-    const url = address();
-    const fetchMock = serve({});
-    await svgaFileCache.put(url, new Uint8Array([9, 9, 9, 9]));
-    await expect(SvgaLoader.load(url, 1, 1)).rejects.toThrow();
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(await svgaFileCache.get(url)).toBeNull();
-  });
+    it("removes a damaged download from the raw-file cache, after its write", async () => {
+      const url = address();
+      serve({ [url]: () => new Response(new Uint8Array([9, 9, 9, 9])) });
+      await expect(SvgaLoader.load(url, 1, 1)).rejects.toThrow();
+      expect(await svgaFileCache.get(url)).toBeNull();
+    });
 
-  it("reads an asset path from the application's assets", async () => {
-    const fetchMock = serve({ "/assets/frames/x.svga": file({ viewBox: [3, 4] }) });
-    const movie = await SvgaLoader.load("assets/frames/x.svga", 1, 1);
-    expect(movie.params.viewBoxHeight).toBe(4);
-    expect(fetchMock.mock.calls[0][0]).toBe("/assets/frames/x.svga");
+    it("reads an asset path from the application's assets", async () => {
+      const fetchMock = serve({ "/assets/frames/x.svga": file({ viewBox: [3, 4] }) });
+      const movie = await SvgaLoader.load("assets/frames/x.svga", 1, 1);
+      expect(movie.params.viewBoxHeight).toBe(4);
+      expect(fetchMock.mock.calls[0][0]).toBe("/assets/frames/x.svga");
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { ramMb } from "./rtc/deviceMemory.ts";
-import { fillKeptShapes, parseSvga, type SvgaMovie } from "./svga/movie.ts";
+import { fillKeptShapes, parseSvgaFile, type SvgaMovie } from "./svga/movie.ts";
 import { decodePicture } from "./svga/pictureCodec.ts";
 import { encodedPictures, type EncodedPicture } from "./svga/playerDecode.ts";
 import { svgaFileCache } from "./svga/rawFileCache.ts";
@@ -103,7 +103,7 @@ export class SvgaLoader {
     const bytes = await readSource(source);
     let movie: SvgaMovie;
     try {
-      movie = parseSvga(bytes);
+      movie = await parseSvgaFile(bytes);
     } catch (e) {
       // a damaged download must be fetched anew next time
       if (isAddress(source)) await svgaFileCache.remove(source);
@@ -116,6 +116,9 @@ export class SvgaLoader {
   }
 }
 
+/** Pictures decoded at once: the browser decodes them on its own threads, a few in parallel. */
+const decodesAtOnce = 4;
+
 async function decodeWithin(movie: SvgaMovie, maxBytes: number, side: number): Promise<void> {
   let readable = new Map<string, EncodedPicture>();
   try {
@@ -127,19 +130,47 @@ async function decodeWithin(movie: SvgaMovie, maxBytes: number, side: number): P
       if (p) total += p.width * scale * (p.height * scale) * 4;
     }
     const factor = total > maxBytes ? Math.sqrt(maxBytes / total) : 1;
+    const jobs: (() => Promise<void>)[] = [];
     for (const [key, scale] of scales) {
       const p = readable.get(key);
       if (!p) continue;
       const width = Math.max(1, Math.round(p.width * scale * factor));
       const height = Math.max(1, Math.round(p.height * scale * factor));
-      movie.pictures.set(key, await decodePicture(p.bytes, width, height));
+      jobs.push(async () => {
+        const picture = await decodePicture(p.bytes, width, height);
+        // a picture finishing after the load failed is freed with the movie's others
+        if (movie.disposed) picture.close();
+        else movie.pictures.set(key, picture);
+      });
     }
+    await runAtMost(decodesAtOnce, jobs);
   } catch (e) {
     movie.dispose();
     throw e;
   } finally {
     readable.clear();
   }
+}
+
+/**
+ * Runs the jobs with at most `limit` at a time, in order; on the first failure starts no more,
+ * waits for those running and rejects with that failure.
+ */
+async function runAtMost(limit: number, jobs: readonly (() => Promise<void>)[]): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (failure === null && next < jobs.length) {
+      const job = jobs[next++];
+      try {
+        await job();
+      } catch (e) {
+        failure ??= { error: e };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
 }
 
 /**

@@ -191,9 +191,37 @@ function frameOf(v: unknown): SvgaFrame {
   };
 }
 
-/** Inflates (zlib) and parses one SVGA file; throws when either fails. */
+/** Inflates a zlib stream; rejects on damaged input. */
+export type Inflater = (bytes: Uint8Array) => Promise<Uint8Array>;
+
+export const pakoInflater: Inflater = async (bytes) => inflate(bytes);
+
+/** The browser's own zlib inflater, off the script's own work. */
+export const streamInflater: Inflater = async (bytes) => {
+  const body = new Response(bytes as Uint8Array<ArrayBuffer>).body;
+  if (!body) throw new Error("no stream to inflate");
+  const inflated = body.pipeThrough(new DecompressionStream("deflate"));
+  return new Uint8Array(await new Response(inflated).arrayBuffer());
+};
+
+let inflater: Inflater = typeof DecompressionStream === "function" ? streamInflater : pakoInflater;
+
+/** Tests choose the inflater; null restores the default (the browser's where it has one). */
+export function setInflater(next: Inflater | null): void {
+  inflater = next ?? (typeof DecompressionStream === "function" ? streamInflater : pakoInflater);
+}
+
+/** Inflates (zlib) and parses one SVGA file; rejects when either fails. */
+export async function parseSvgaFile(bytes: Uint8Array): Promise<SvgaMovie> {
+  return parseInflated(await inflater(bytes));
+}
+
+/** Inflates (zlib) and parses one SVGA file at once; throws when either fails. */
 export function parseSvga(bytes: Uint8Array): SvgaMovie {
-  const raw = inflate(bytes);
+  return parseInflated(inflate(bytes));
+}
+
+function parseInflated(raw: Uint8Array): SvgaMovie {
   const m = MovieEntity.toObject(MovieEntity.decode(raw), {
     defaults: true,
     arrays: true,

@@ -90,7 +90,44 @@ class StorageFileCache implements RawFileCache {
   }
 }
 
-export const svgaFileCache: RawFileCache =
+/**
+ * Lets callers store without waiting: a file being written is served from memory meanwhile, and
+ * a removal waits for the write before it, so a damaged file never comes back.
+ */
+export class WriteBehindCache implements RawFileCache {
+  private readonly writing = new Map<
+    string,
+    { bytes: Uint8Array<ArrayBuffer>; done: Promise<void> }
+  >();
+
+  constructor(private readonly inner: RawFileCache) {}
+
+  get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    const pending = this.writing.get(address);
+    return pending ? Promise.resolve(pending.bytes) : this.inner.get(address);
+  }
+
+  put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const before = this.writing.get(address)?.done ?? Promise.resolve();
+    const done = before
+      .then(() => this.inner.put(address, bytes))
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.writing.get(address)?.done === done) this.writing.delete(address);
+      });
+    this.writing.set(address, { bytes, done });
+    return done;
+  }
+
+  async remove(address: string): Promise<void> {
+    const pending = this.writing.get(address);
+    if (pending) await pending.done;
+    await this.inner.remove(address);
+  }
+}
+
+export const svgaFileCache: RawFileCache = new WriteBehindCache(
   typeof caches === "undefined"
     ? new MemoryFileCache()
-    : new StorageFileCache(caches, new MemoryFileCache());
+    : new StorageFileCache(caches, new MemoryFileCache()),
+);

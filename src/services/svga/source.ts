@@ -36,7 +36,8 @@ export async function download(address: string): Promise<Uint8Array<ArrayBuffer>
     if (res.status !== 200) throw new Error(`svga ${res.status}`);
     const body = new Uint8Array(await res.arrayBuffer());
     if (body.byteLength === 0) throw new Error(`svga ${res.status}`);
-    await svgaFileCache.put(address, body);
+    // the movie need not wait for the store; a removal waits for this write
+    void svgaFileCache.put(address, body);
     return body;
   } catch (e) {
     throw timedOut ? new SvgaTimeoutError() : e;

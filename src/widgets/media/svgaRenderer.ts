@@ -65,6 +65,55 @@ export function fitPlacement(
   return { sx, sy, dx: (w - vw * sx) / 2, dy: (h - vh * sy) / 2 };
 }
 
+/**
+ * Device pixels per view-box unit at which the movie's decoded pictures carry all their detail
+ * where each is drawn largest; null for a movie without pictures (vector shapes only).
+ */
+export function pictureDensity(movie: SvgaMovie): number | null {
+  let density: number | null = null;
+  for (const sprite of movie.sprites) {
+    const picture = movie.pictures.get(sprite.imageKey);
+    if (!picture) continue;
+    let widest = 0;
+    let tallest = 0;
+    for (const frame of sprite.frames) {
+      const l = frame.layout;
+      if (!l || !(frame.alpha > 0)) continue;
+      const t = frame.transform;
+      widest = Math.max(widest, l.width * (t ? Math.hypot(t.a, t.b) : 1));
+      tallest = Math.max(tallest, l.height * (t ? Math.hypot(t.c, t.d) : 1));
+    }
+    if (!(widest > 0 && tallest > 0)) continue;
+    const d = Math.max(picture.width / widest, picture.height / tallest);
+    if (Number.isFinite(d)) density = Math.max(density ?? 0, d);
+  }
+  return density;
+}
+
+/**
+ * The canvas's backing size: the box's CSS size times the pixel ratio, shrunk (keeping the box's
+ * shape, so CSS scales it evenly) until the view box is drawn no finer than `density` device
+ * pixels per unit. Upscaling pictures on the canvas costs every frame; CSS does it for free.
+ */
+export function backingSize(
+  boxWidth: number,
+  boxHeight: number,
+  ratio: number,
+  viewBox: { width: number; height: number },
+  density: number | null,
+  fit: BoxFit,
+): { width: number; height: number } {
+  const r = ratio > 0 ? ratio : 1;
+  const width = Math.max(1, Math.round(boxWidth * r));
+  const height = Math.max(1, Math.round(boxHeight * r));
+  if (density === null || !(density > 0)) return { width, height };
+  const place = fitPlacement(fit, width, height, viewBox.width, viewBox.height);
+  const scale = Math.max(place.sx, place.sy);
+  if (!(scale > density)) return { width, height };
+  const k = density / scale;
+  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
+}
+
 const rgba = (c: SvgaColor) =>
   `rgba(${Math.round(c.r * 255)}, ${Math.round(c.g * 255)}, ${Math.round(c.b * 255)}, ${Math.min(1, Math.max(0, c.a))})`;
 const lineCaps: CanvasLineCap[] = ["butt", "round", "square"];
@@ -256,6 +305,14 @@ export class SvgaAnimation {
   private ctx: Ctx | null = null;
   private fit: BoxFit = "contain";
   private resize: ResizeObserver | null = null;
+  private sight: IntersectionObserver | null = null;
+  /** The canvas is in the viewport (as far as the browser tells). */
+  private inView = true;
+  /** The page it is drawn on lies on top (a player outside the pages always is). */
+  private onTop = true;
+  /** A frame changed while nothing showed; drawn once it shows again. */
+  private stale = false;
+  private density: { movie: SvgaMovie; value: number | null } | null = null;
   private readonly replacements = new Map<string, SvgaReplacement>();
   private readonly sounds = new Map<string, Sound>();
   private cancel: (() => void) | null = null;
@@ -430,13 +487,56 @@ export class SvgaAnimation {
     }
     this.resize?.disconnect();
     this.resize = null;
+    this.sight?.disconnect();
+    this.sight = null;
+    this.inView = true;
+    if (typeof document !== "undefined") {
+      document.removeEventListener("visibilitychange", this.onVisibility);
+      if (canvas) document.addEventListener("visibilitychange", this.onVisibility);
+    }
     this.canvas = canvas;
     this.ctx = canvas?.getContext("2d") ?? null;
     if (canvas && typeof ResizeObserver === "function") {
       this.resize = new ResizeObserver(() => this.draw());
       this.resize.observe(canvas);
     }
+    if (canvas && typeof IntersectionObserver === "function") {
+      this.sight = new IntersectionObserver((entries) => {
+        const last = entries[entries.length - 1];
+        if (last) this.setInView(last.isIntersecting);
+      });
+      this.sight.observe(canvas);
+    }
     this.draw();
+  }
+
+  /** Whether the page this player is drawn on lies on top; a covered page's player draws nothing. */
+  setOnTop(onTop: boolean): void {
+    if (onTop === this.onTop) return;
+    this.onTop = onTop;
+    if (this.stale) this.draw();
+  }
+
+  private readonly onVisibility = (): void => {
+    if (this.stale) this.draw();
+  };
+
+  private setInView(inView: boolean): void {
+    if (inView === this.inView) return;
+    this.inView = inView;
+    if (this.stale) this.draw();
+  }
+
+  /** Frames are drawn only where they can be seen; the timeline and sounds run on regardless. */
+  private get shows(): boolean {
+    const hidden = typeof document !== "undefined" && document.visibilityState === "hidden";
+    return this.inView && this.onTop && !hidden;
+  }
+
+  /** The current movie's picture density, worked out once per movie. */
+  private densityOf(movie: SvgaMovie): number | null {
+    if (this.density?.movie !== movie) this.density = { movie, value: pictureDensity(movie) };
+    return this.density.value;
   }
 
   /** Stops, lets go of the movie and the canvas, and frees the sounds. */
@@ -462,7 +562,8 @@ export class SvgaAnimation {
   /** The frame shown at a timeline fraction: the end shows the last frame. */
   private frameAt(value: number): number {
     const count = this.frameCount();
-    return Math.max(0, Math.min(count - 1, Math.floor(value * count)));
+    // 52 / 60 × 60 is 51.999…: the share of a whole frame must land on it
+    return Math.max(0, Math.min(count - 1, Math.floor(value * count + 1e-9)));
   }
 
   /** Milliseconds one frame lasts at the current play length. */
@@ -524,10 +625,27 @@ export class SvgaAnimation {
     const canvas = this.canvas;
     const ctx = this.ctx;
     if (!canvas || !ctx) return;
+    if (!this.shows) {
+      this.stale = true;
+      return;
+    }
+    this.stale = false;
     const ratio =
       typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-    const w = Math.max(1, Math.round(canvas.clientWidth * ratio));
-    const h = Math.max(1, Math.round(canvas.clientHeight * ratio));
+    const movie = this.movie && !this.movie.disposed ? this.movie : null;
+    // a slot's own picture or text may be finer than the movie's pictures: those draw at full size
+    const density = movie && this.replacements.size === 0 ? this.densityOf(movie) : null;
+    const { width: w, height: h } = backingSize(
+      canvas.clientWidth,
+      canvas.clientHeight,
+      ratio,
+      {
+        width: movie?.params.viewBoxWidth ?? 0,
+        height: movie?.params.viewBoxHeight ?? 0,
+      },
+      density,
+      this.fit,
+    );
     if (canvas.width !== w) canvas.width = w;
     if (canvas.height !== h) canvas.height = h;
     if (!this.movie || this.movie.disposed) {

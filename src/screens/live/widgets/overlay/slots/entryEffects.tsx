@@ -1,9 +1,11 @@
 import type { OverlaySlots } from "../overlaySlots";
 import { _EntryEffectOverlay } from "../../effects/EntryEffectOverlay";
+import { RoomEntranceBanner } from "../../effects/RoomEntranceBanner";
 
 // The overlay places this area draws.
 export const entryEffectsSlots: OverlaySlots = {
   entryEffects: ({ overlay }) => (
     <_EntryEffectOverlay roomId={overlay.roomId} hostUid={overlay._params.hostUid} />
   ),
+  entranceBanner: () => <RoomEntranceBanner />,
 };

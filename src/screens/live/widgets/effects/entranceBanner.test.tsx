@@ -1,0 +1,241 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { reaction, runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { JsonMap, LiveController } from "../../../../controllers/LiveController";
+import { clock } from "../../../../platform/clock";
+import { resetLocator } from "../../../../platform/locator";
+import { setLogSink } from "../../../../platform/log";
+import { SvgaMovie } from "../../../../services/svga/movie";
+import { liveController } from "../../../../test/liveTestKit";
+import { _designs, _left, bannerName } from "./entranceDesign";
+import { RoomEntranceBanner } from "./RoomEntranceBanner";
+import { _RoomEntranceBannerState, type AssetDecode } from "./RoomEntranceBannerState";
+
+const ME = { _id: "u_me", firebaseUid: "fb_me", role: "user" };
+
+let ctl: LiveController;
+let logged: string[];
+let prevSink: ReturnType<typeof setLogSink>;
+let t0: number;
+let failing: Set<string>;
+let decodes: string[];
+const stops: (() => void)[] = [];
+
+const decode: AssetDecode = async (path) => {
+  decodes.push(path);
+  if (failing.has(path)) throw new Error("bad file");
+  return new SvgaMovie(
+    "2.0",
+    { viewBoxWidth: 600, viewBoxHeight: 140, fps: 20, frames: 60 },
+    [],
+    [],
+  );
+};
+
+const now = () => clock.now() - t0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
+  ctl = liveController("", ME);
+  logged = [];
+  decodes = [];
+  failing = new Set();
+  prevSink = setLogSink((l) => logged.push(l));
+  t0 = clock.now();
+});
+
+afterEach(() => {
+  cleanup();
+  for (const stop of stops.splice(0)) stop();
+  setLogSink(prevSink);
+  resetLocator();
+  vi.useRealTimers();
+});
+
+/** A started banner and what it showed: [ms, name, design number or "card"]. */
+function banner(random: () => number = () => 0.5) {
+  const s = new _RoomEntranceBannerState({ live: ctl, decode, random });
+  const shown: [number, string, number | "card"][] = [];
+  s.initState();
+  stops.push(
+    reaction(
+      () => s._current,
+      (e) => {
+        if (e)
+          shown.push([
+            now(),
+            String(e.name),
+            s._entryCard !== "" ? "card" : _designs.indexOf(s._design),
+          ]);
+      },
+    ),
+    () => s.dispose(),
+  );
+  return { s, shown };
+}
+
+const entry = (name: string, extra: JsonMap = {}): JsonMap => ({
+  name,
+  zobuId: "",
+  image: "",
+  entryCard: "",
+  at: clock.now(),
+  ...extra,
+});
+
+function arrive(...entries: JsonMap[]): void {
+  runInAction(() => {
+    ctl.entranceQueue = [...ctl.entranceQueue, ...entries];
+  });
+}
+
+describe("entrance banner", () => {
+  test("the 4 newest waiting follow one another; at its turn one waited 9001 ms is dropped, 9000 shown", async () => {
+    const { shown } = banner();
+    await vi.advanceTimersByTimeAsync(20);
+    const start = now();
+    arrive(entry("A"));
+    await vi.advanceTimersByTimeAsync(100);
+    // turns come at start + 2600 and start + 5200
+    const at = (turn: number, waited: number) => t0 + start + turn - waited;
+    arrive(
+      entry("B"),
+      entry("C", { at: at(2600, 9001) }),
+      entry("D", { at: at(2600, 9000) }),
+      entry("E", { at: at(5200, 9001) }),
+      entry("F"),
+    );
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(shown.map(([t, n]) => [t - start, n])).toEqual([
+      [0, "A"],
+      [2600, "D"],
+      [5200, "F"],
+    ]);
+    expect(ctl.entranceQueue).toEqual([]);
+  });
+
+  test.each([
+    // random values, entries (c: with a card), designs shown
+    ["always the same draw", [0.5], "...", [1, 0, 1]],
+    ["a card's turn counts as the last design", [0.5], ".c.", [1, "card", 1]],
+    ["draws of 0", [0], "....", [0, 1, 0, 1]],
+    ["a repeat draw moves on by two", [0.9, 0.9, 0.9], "..", [2, 1]],
+  ])("%s", async (_what, draws, kinds, designs) => {
+    let i = 0;
+    const { s, shown } = banner(() => draws[i++ % draws.length]);
+    await vi.advanceTimersByTimeAsync(20);
+    arrive(
+      ...[...kinds].map((k, n) =>
+        entry(`N${n}`, k === "c" ? { entryCard: "https://cdn.example/card.svga" } : {}),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(2600 * kinds.length + 100);
+    // a card's design turn still names a design, the one remembered as last
+    const turns = shown.map(([, , d]) => d);
+    expect(turns.map((d, k) => (kinds[k] === "c" ? "card" : d))).toEqual(designs);
+    for (let k = 1; k < turns.length; k++) expect(turns[k]).not.toBe(turns[k - 1]);
+    expect(s._lastDesign).not.toBe(-1);
+  });
+
+  test("plays its design muted to 52 frames over 2600 ms", async () => {
+    const { s } = banner(() => 0.2);
+    await vi.advanceTimersByTimeAsync(20);
+    arrive(entry("A"));
+    await vi.advanceTimersByTimeAsync(2590);
+    expect(s._svga.isPlaying).toBe(true);
+    // within a frame of its goal just before the banner's run ends (the glide starts a frame late)
+    expect(s._svga.currentFrame).toBeGreaterThanOrEqual(50);
+    expect(s._svga.currentFrame).toBeLessThanOrEqual(52);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s._svga.isPlaying).toBe(false);
+    expect(s._svga.currentFrame).toBeLessThanOrEqual(52);
+    expect(s._svga.currentMovie?.autoRelease).toBe(false);
+    expect(s._visible).toBe(false);
+  });
+
+  test("a design that fails to decode loses its entry; the banner waits for the next change", async () => {
+    failing.add(_designs[1].asset);
+    const { s, shown } = banner(() => 0.5);
+    await vi.advanceTimersByTimeAsync(20);
+    arrive(entry("lost"));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown).toEqual([]);
+    expect(ctl.entranceQueue).toEqual([]);
+    expect(s._busy).toBe(false);
+    const line = `[Entrance] ${_designs[1].asset} could not be loaded: Error: bad file`;
+    // once at the start, once for the entry: nothing was cached
+    expect(logged.filter((l) => l === line)).toHaveLength(2);
+    arrive(entry("next"));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown.map(([, n, d]) => `${n}:${d}`)).toEqual(["next:0"]);
+  });
+
+  test("designs are decoded once per layer", async () => {
+    banner(() => 0.2);
+    await vi.advanceTimersByTimeAsync(20);
+    arrive(entry("a"), entry("b"), entry("c"));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([...decodes].sort()).toEqual(_designs.map((d) => d.asset).sort());
+  });
+});
+
+test.each([
+  // name, shown
+  ["  Rina  ", "Rina"],
+  ["", "Someone"],
+  ["   ", "Someone"],
+  ["😀".repeat(20), `${"😀".repeat(16)}…`],
+  ["👨‍👩‍👧".repeat(17), `${"👨‍👩‍👧".repeat(16)}…`],
+  ["a".repeat(16), "a".repeat(16)],
+  ["রিনা আক্তার", "রিনা আক্তার"],
+])("bannerName(%j) is %j", (name, shown) => {
+  expect(bannerName(name)).toBe(shown);
+});
+
+test.each([
+  // t, where the left edge stands (W 400, w 344: centre 28, drift end 44)
+  [0, -344],
+  [0.25, 28],
+  [0.475, 36],
+  [0.7, 44],
+  [1, 400],
+])("_left(%s, 400, 344) is %s", (t, left) => {
+  expect(_left(t, 400, 344)).toBeCloseTo(left, 9);
+});
+
+test("the path only moves right", () => {
+  let last = -Infinity;
+  for (let t = 0; t <= 1; t += 0.01) {
+    const x = _left(t, 403, 403 * 0.86);
+    expect(x).toBeGreaterThanOrEqual(last);
+    last = x;
+  }
+});
+
+describe("drawing", () => {
+  async function shownWith(e: JsonMap) {
+    const s = new _RoomEntranceBannerState({ live: ctl, decode, random: () => 0 });
+    render(<RoomEntranceBanner state={() => s} />);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    arrive(e);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+  }
+
+  test("without a number a design banner shows the name alone", async () => {
+    await shownWith(entry("  Mina ", { zobuId: "" }));
+    expect(screen.getByTestId("entrance-banner").textContent).toBe("Mina");
+  });
+
+  test("a design banner writes the number under the name", async () => {
+    await shownWith(entry("Mina", { zobuId: "100009" }));
+    expect(screen.getByTestId("entrance-banner").textContent).toBe("MinaID: 100009");
+  });
+
+  test("a card banner always writes the id line, empty or not", async () => {
+    await shownWith(entry("", { zobuId: "", entryCard: "assets/dev/entries/card_star.svga" }));
+    const text = screen.getByTestId("entrance-banner").textContent;
+    expect(text).toContain("Someone");
+    expect(text).toContain("ID: ");
+  });
+});

@@ -1,5 +1,7 @@
 import type { OverlaySlots } from "../overlaySlots";
 import { _EntryEffectOverlay } from "../../effects/EntryEffectOverlay";
+import { _FloatingEmojiOverlay } from "../../effects/FloatingEmojiOverlay";
+import { _HourlyStreamRewardOverlay } from "../../effects/HourlyStreamRewardOverlay";
 import { RoomEntranceBanner } from "../../effects/RoomEntranceBanner";
 
 // The overlay places this area draws.
@@ -8,4 +10,6 @@ export const entryEffectsSlots: OverlaySlots = {
     <_EntryEffectOverlay roomId={overlay.roomId} hostUid={overlay._params.hostUid} />
   ),
   entranceBanner: () => <RoomEntranceBanner />,
+  hourlyReward: () => <_HourlyStreamRewardOverlay />,
+  floatingEmojis: () => <_FloatingEmojiOverlay />,
 };

@@ -121,6 +121,7 @@ export class BeautyController {
       applyLook: action,
       setOption: action,
       setMakeup: action,
+      setMakeupStrength: action,
       toggleEnabled: action,
       recover: action,
     });
@@ -191,6 +192,11 @@ export class BeautyController {
   setMakeup(style: number): void {
     this.presetId = "custom";
     this.makeup = clampMakeup(style);
+  }
+
+  /** The makeup strength, 0 to 1; unlike the other setters it keeps the look id. */
+  setMakeupStrength(value: number): void {
+    this.makeupStrength = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   }
 
   toggleEnabled(on: boolean): boolean {

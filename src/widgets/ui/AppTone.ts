@@ -75,6 +75,15 @@ export const AppTone = {
   diamondBlue: "#1AA7E8",
   chipDark: "#00000052",
   bubble: "#9C27B0E6",
+  /** The beauty sheets, their gold and blue picks, the engine panel's green, the filter previews. */
+  beautySheet: "#161320E6",
+  colorSheet: "#161320F2",
+  engineSheet: "#101014F2",
+  beautyGold: "#FFD27A",
+  beautyBlue: "#5AC8FA",
+  engineGreen: "#34C98E",
+  filterRing: "#2F80ED",
+  filterDisc: "#3A3A3A",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

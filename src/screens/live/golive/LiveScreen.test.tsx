@@ -102,7 +102,10 @@ test("Live Video shows the preview with its tools; flip reopens the other side",
     "environment",
   ]);
   fireEvent.click(screen.getByRole("button", { name: "Beauty" }));
-  expect(nav.modals.map((m) => m.name)).toEqual(["beauty-panel"]);
+  await settle();
+  // jsdom cannot filter camera frames: the beauty tool says so and opens no sheet
+  expect(nav.snacks.map((s) => s.title)).toEqual(["Filters not available"]);
+  expect(nav.modals).toEqual([]);
 });
 
 test("back with the preview closes the camera first, then leaves the pushed page", async () => {

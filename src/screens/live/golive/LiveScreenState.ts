@@ -13,7 +13,8 @@ import { nav } from "../../../platform/navigator";
 import { textOf } from "../../../platform/record";
 import { FrameFilter } from "../../../services/rtc/FrameFilter";
 import { AppTone } from "../../../widgets/ui/AppTone";
-import { beautyPanel, roomCoverPicker } from "./goLiveModals";
+import { BeautyFilterPanel } from "../beauty/BeautyFilterPanel";
+import { roomCoverPicker } from "./goLiveModals";
 import {
   attachPreviewFilter,
   openPreviewTrack,
@@ -149,7 +150,7 @@ export class _LiveScreenState {
   }
 
   openBeauty(): void {
-    void nav.sheet(beautyPanel, undefined);
+    void BeautyFilterPanel.show({ mounted: () => this._mounted });
   }
 
   /** The "Go Live" button: a failure is logged here, never left unhandled. */

@@ -14,4 +14,4 @@ export const roomCoverPicker = defineModal<RoomCoverPickerArgs, string>("room-co
 /** The beauty and filter panel over the camera preview. */
 export const beautyPanel = defineModal<undefined, void>("beauty-panel");
 
-export const unbuiltGoLiveModals = [roomCoverPicker, beautyPanel] as const;
+export const unbuiltGoLiveModals = [roomCoverPicker] as const;

@@ -7,6 +7,8 @@ import { bodyOf, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 import { socketLogOf } from "../sockets/live.ts";
 import { hasUnlocked } from "./unlock.ts";
+import { usersStateOf } from "./users.ts";
+import { activeItemImage } from "../fixtures/entryEffects.ts";
 import { signJoinToken } from "../media/tokens.ts";
 
 /**
@@ -108,6 +110,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
         if (given !== code) return json(403, { message: "Wrong room code" });
       }
       addViewer(session, me);
+      announceArrival(ctx, session, me);
     }
     return json(200, { session });
   });
@@ -233,6 +236,25 @@ function addViewer(session: Doc, me: Doc): void {
     zobuId: me.zobuId ?? "",
   });
   session.viewers = num(session, "viewers") + 1;
+}
+
+/** The room greets an arrival: a banner for everyone, and the entry effect the user owns. */
+function announceArrival(ctx: DevContext, session: Doc, me: Doc): void {
+  const id = String(session._id);
+  const owned = usersStateOf(ctx.data).owned.get(String(me._id));
+  ctx.io.to(id).emit("viewer_joined", {
+    userId: me._id,
+    uid: me.firebaseUid ?? "",
+    name: me.name ?? "",
+    zobuId: me.zobuId ?? "",
+    image: me.profileImageUrl ?? me.image ?? "",
+    entryCard: activeItemImage(owned, "entryCard"),
+    viewers: num(session, "viewers"),
+  });
+  const animation = activeItemImage(owned, "entry");
+  if (animation !== "") {
+    ctx.io.to(id).emit("entry_effect", { animation, userId: me._id, sessionId: id });
+  }
 }
 
 function removeViewer(session: Doc, me: Doc): void {

@@ -3,6 +3,7 @@ import type { DevContext } from "../context.ts";
 import type { Fixture } from "../data.ts";
 import { json } from "../router.ts";
 import { issueToken } from "../sessions.ts";
+import { setClock } from "./rockets.ts";
 
 /**
  * Test-only routes, present only in test mode: reset and seed the data, emit a Socket.IO
@@ -26,6 +27,15 @@ export function testingRoutes(router: Router, ctx: DevContext): void {
     return json(200, { ok: true });
   });
   router.get("/__test/seen", () => json(200, { seen: ctx.seen }));
+  // the rockets' and coin bags' clock: {"offsetMs"} sets it ahead of real time, {"advanceMs"}
+  // moves it on; both land and settle at once whatever is then due
+  router.post("/__test/clock", (req) => {
+    const b = (req.body ?? {}) as { offsetMs?: unknown; advanceMs?: unknown };
+    const ms = (v: unknown) => (typeof v === "number" && Number.isFinite(v) ? v : undefined);
+    return json(200, {
+      serverNow: setClock(ctx, { offsetMs: ms(b.offsetMs), advanceMs: ms(b.advanceMs) }),
+    });
+  });
   router.post("/__test/session", (req) => {
     const b = (req.body ?? {}) as { userId?: unknown };
     const user = typeof b.userId === "string" && b.userId ? ctx.data.user(b.userId) : undefined;

@@ -6,6 +6,13 @@ const FloatingBubbles = lazy(() =>
   import("../screens/live/bubbles/FloatingBubbles").then((m) => ({ default: m.FloatingBubbles })),
 );
 
+// the rocket banner draws nothing until a rocket flies; its player and movie load after the start
+const GlobalRocketBanner = lazy(() =>
+  import("../screens/rockets/GlobalRocketBanner").then((m) => ({
+    default: m.GlobalRocketBanner,
+  })),
+);
+
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,
  * gift, rocket and live-invitation banners, and the update gate. A slot is null until its
@@ -20,7 +27,7 @@ export const overlaySlots: OverlaySlot[] = [
   { name: "FloatingBubbles", component: FloatingBubbles },
   { name: "GlobalWinBanner", component: null },
   { name: "GlobalGiftBanner", component: null },
-  { name: "GlobalRocketBanner", component: null },
+  { name: "GlobalRocketBanner", component: GlobalRocketBanner },
   { name: "GlobalLiveInviteBanner", component: null },
   { name: "UpdateGate", component: UpdateGate },
 ];

@@ -25,10 +25,14 @@ export interface TextFieldProps {
   onToggleObscure?: () => void;
   readOnly?: boolean;
   autoComplete?: string;
+  /** "numeric" asks the phone for its number keyboard. */
+  inputMode?: "text" | "numeric";
+  /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
+  filter?: (text: string) => string;
   className?: string;
 }
 
-/** One-line text input. It neither validates nor limits. */
+/** One-line text input. It does not validate; a `filter` may limit what gets in. */
 export const TextField = observer(function TextField({
   variant,
   hint,
@@ -38,6 +42,8 @@ export const TextField = observer(function TextField({
   onToggleObscure,
   readOnly,
   autoComplete,
+  inputMode = "text",
+  filter,
   className,
 }: TextFieldProps) {
   return (
@@ -46,10 +52,14 @@ export const TextField = observer(function TextField({
       <input
         className={styles.input}
         type={obscure ? "password" : "text"}
-        inputMode="text"
+        inputMode={inputMode}
         placeholder={hint}
         value={controller?.text}
-        onChange={controller ? (e) => controller.setText(e.target.value) : undefined}
+        onChange={
+          controller
+            ? (e) => controller.setText(filter ? filter(e.target.value) : e.target.value)
+            : undefined
+        }
         readOnly={readOnly}
         autoComplete={autoComplete}
         autoCapitalize="off"

@@ -1,4 +1,7 @@
+import { CoinBagLayer } from "../../../../coinbag/CoinBagLayer";
 import type { OverlaySlots } from "../overlaySlots";
 
 // The overlay places this area draws.
-export const coinBagSlots: OverlaySlots = {};
+export const coinBagSlots: OverlaySlots = {
+  coinBag: () => <CoinBagLayer />,
+};

@@ -1,0 +1,84 @@
+import type { SvgaMovie } from "../../services/svga/movie";
+
+/**
+ * What the app-wide banners share: a play number that lets an overtaken asynchronous step stop
+ * quietly, their movie decoded once and kept for the whole run, and the curves that move a
+ * banner in and out.
+ */
+
+/** Numbers the plays of a banner; only the latest one may go on. */
+export class PlayNumber {
+  private _n = 0;
+
+  /** Starts a new play and gives its number. */
+  next(): number {
+    return ++this._n;
+  }
+
+  get current(): number {
+    return this._n;
+  }
+
+  isCurrent(n: number): boolean {
+    return n === this._n;
+  }
+}
+
+/**
+ * A banner's movie, decoded on first use and kept: it is marked so that no player frees it. A
+ * failed decode is not kept, so the next play tries again.
+ */
+export class KeptMovie {
+  private _movie: SvgaMovie | null = null;
+  private _loading: Promise<SvgaMovie> | null = null;
+
+  constructor(private readonly _decode: () => Promise<SvgaMovie>) {}
+
+  get movie(): SvgaMovie | null {
+    return this._movie;
+  }
+
+  /** The movie; throws what the decode threw. */
+  async load(): Promise<SvgaMovie> {
+    if (this._movie) return this._movie;
+    this._loading ??= this._decode().then(
+      (movie) => {
+        movie.autoRelease = false;
+        this._movie = movie;
+        this._loading = null;
+        return movie;
+      },
+      (e: unknown) => {
+        this._loading = null;
+        throw e;
+      },
+    );
+    return this._loading;
+  }
+}
+
+export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - clamp01(t), 3);
+export const easeInCubic = (t: number): number => Math.pow(clamp01(t), 3);
+
+function clamp01(t: number): number {
+  return Number.isFinite(t) ? Math.min(1, Math.max(0, t)) : 0;
+}
+
+/**
+ * The left edge of a banner that flies in from the left over `edgeMs`, stays centred and flies
+ * out to the right over the last `edgeMs` of `totalMs`; `t` is the progress from 0 to 1, `screen`
+ * and `banner` the widths.
+ */
+export function flyThroughLeft(
+  t: number,
+  totalMs: number,
+  screen: number,
+  banner: number,
+  edgeMs: number,
+): number {
+  const e = t * totalMs;
+  const centre = (screen - banner) / 2;
+  if (e < edgeMs) return -banner + (banner + centre) * easeOutCubic(e / edgeMs);
+  if (e < totalMs - edgeMs) return centre;
+  return centre + (screen - centre) * easeInCubic((e - (totalMs - edgeMs)) / edgeMs);
+}

@@ -47,10 +47,10 @@ export const PkBattleOverlay = observer(function PkBattleOverlay({
         <div className={styles.vs}>
           <PkVsBadge size={44} />
         </div>
-        <div className={styles.ownName}>
+        <div className={styles.ownName} data-name="own">
           <PkNameTag name={sides.ownName} wrap />
         </div>
-        <div className={styles.otherName}>
+        <div className={styles.otherName} data-name="opponent">
           <PkNameTag name={sides.otherName} wrap />
         </div>
       </div>

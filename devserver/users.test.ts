@@ -226,9 +226,9 @@ test("a phone's push token belongs to the last user who registered it", async ()
   ]);
   expect((await call("POST", "/users/me/push-token", null, { token: "fcm-1" })).status).toBe(401);
   expect((await call("GET", "/users/me/notifications", rina)).body).toEqual({
-    notifications: [],
-    unreadCount: 0,
-    lastSeenAt: null,
+    items: [],
+    unread: 0,
+    seenAt: null,
   });
 });
 

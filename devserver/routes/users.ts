@@ -10,8 +10,8 @@ import { requireUser } from "./auth.ts";
 /**
  * The signed-in user's own data: profiles and the follow graph, owned store items with purchase
  * and activation, the special-id shop, reseller and agency state, the agency and host
- * applications, the profile edit with its picture, the staff app ban, this phone's push token
- * and the in-app notifications.
+ * applications, the profile edit with its picture, the staff app ban and this phone's push token
+ * (the in-app notifications are in notifications.ts).
  *
  * Fixture keys read here (each replaces its seed): "follows" ({ followerId: [followedId] }),
  * "ownedItems" ({ userId: [StoreItemRecord] }), "agencies" ({ ownerId: { code, name, balance } })
@@ -209,13 +209,7 @@ const notMultipart = () => json(400, { message: "Expected multipart/form-data" }
 export function usersRoutes(router: Router, ctx: DevContext): void {
   const st = () => usersStateOf(ctx.data);
 
-  // --- this phone and the notification centre ------------------------------------------
-
-  router.get("/users/me/notifications", (req) => {
-    const who = requireUser(ctx, req);
-    if ("answer" in who) return who.answer;
-    return json(200, { notifications: [], unreadCount: 0, lastSeenAt: null });
-  });
+  // --- this phone ------------------------------------------------------------------------
 
   router.post("/users/me/push-token", (req) => {
     const who = requireUser(ctx, req);

@@ -1,0 +1,34 @@
+import { json } from "../router.ts";
+import type { DevContext } from "../context.ts";
+import type { Router } from "../router.ts";
+import { docsIn, own, text } from "../payload.ts";
+import { gameStandIn } from "../games/standIn.ts";
+import { requireUser } from "./auth.ts";
+
+/**
+ * Launching a game: POST "/game-launch" {gameKey, roomId?} gives the stand-in provider's page of
+ * that game, with the user's id and a play token in its query as a real provider's address has.
+ * The catalogue itself ("/games/list") is served by the catalogue routes.
+ */
+export function gamesRoutes(router: Router, ctx: DevContext): void {
+  // started with the backend, so its address and key are known before the first launch
+  void gameStandIn().catch((e: unknown) => console.error("[devserver] game stand-in:", e));
+
+  router.post("/game-launch", async (req) => {
+    const who = requireUser(ctx, req);
+    if ("answer" in who) return who.answer;
+    const key = text(req.body, "gameKey").trim();
+    const games = docsIn(own(ctx.data.catalogues.get("games/list"), "games"));
+    const game = games.find((g) => g.gameType === key);
+    if (!game || game.enabled !== true) return json(404, { message: "No such game" });
+    if (key === "ludo") return json(400, { message: "Ludo is played in the app" });
+    const standIn = await gameStandIn();
+    const url = new URL(`/game/${encodeURIComponent(key)}`, standIn.origin);
+    url.searchParams.set("name", String(game.name ?? key));
+    url.searchParams.set("uid", String(who.user._id));
+    url.searchParams.set("token", `play_${String(who.user._id)}`);
+    const roomId = text(req.body, "roomId");
+    if (roomId) url.searchParams.set("roomId", roomId);
+    return json(200, { url: url.toString() });
+  });
+}

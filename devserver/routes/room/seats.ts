@@ -26,7 +26,7 @@ import {
 const SELF_JOIN_ROLES = new Set(["official", "admin", "country_manager", "super_admin", "ceo"]);
 const DIRECT_CALL_ROLES = new Set(["admin", "super_admin", "ceo"]);
 /** Guest call seats of a video room; an audio room has its "seatCount". */
-const VIDEO_CALL_SEATS = 8;
+const VIDEO_CALL_SEATS = 5;
 const DEFAULT_AUDIO_SEATS = 8;
 
 export function seatsOf(session: Doc): Doc[] {
@@ -165,16 +165,16 @@ export function seatRoutes(router: Router, ctx: DevContext): void {
           callerImage: imageOf(me),
           seatIndex,
         });
-      } else {
-        ctx.io.to(moderatorRooms(ctx, session)).emit("seat_request", {
-          sessionId: id,
-          userId,
-          userName: nameOf(me),
-          userImage: imageOf(me),
-          frame: text(me, "profileFrameUrl"),
-          seatIndex,
-        });
       }
+      // the "Join Requests" list of the host and the room admins, in both kinds of room
+      ctx.io.to(moderatorRooms(ctx, session)).emit("seat_request", {
+        sessionId: id,
+        userId,
+        userName: nameOf(me),
+        userImage: imageOf(me),
+        frame: text(me, "profileFrameUrl"),
+        seatIndex,
+      });
       return json(200, { ok: true, status: "pending" });
     }),
   );
@@ -229,6 +229,14 @@ export function seatRoutes(router: Router, ctx: DevContext): void {
       });
       requests.delete(userId);
       emitSeats(ctx, session);
+      // answered from the list: the host's call card for the same request goes away
+      if (request.video) {
+        ctx.io.to(text(session, "hostId")).emit("call_request_cancelled", {
+          sessionId: id,
+          accepted: false,
+          targetUid: uidOf(user),
+        });
+      }
       ctx.io.to(userId).emit("seat_accepted", { sessionId: id, seatIndex: seat.seatIndex });
       return json(200, { ok: true, seatIndex: seat.seatIndex });
     }),

@@ -75,6 +75,8 @@ export const AppTone = {
   diamondBlue: "#1AA7E8",
   chipDark: "#00000052",
   bubble: "#9C27B0E6",
+  /** The speaking ring of a guest call seat. */
+  seatRed: "#FF3B30",
   /** The beauty sheets, their gold and blue picks, the engine panel's green, the filter previews. */
   beautySheet: "#161320E6",
   colorSheet: "#161320F2",

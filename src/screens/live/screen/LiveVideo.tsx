@@ -19,12 +19,14 @@ import {
 } from "./layout";
 import { _formatDuration } from "./formatDuration";
 import { LiveVideoSources } from "./layoutSources";
+import type { CallSeatActions } from "../widgets/overlay/overlayParams";
 import { _LiveVideoState } from "./LiveVideoState";
 import { roomArgsOf } from "./roomArgs";
 import { ConnectionBanner } from "./parts/ConnectionBanner";
 import { FaceWarning } from "./parts/FaceWarning";
 import { MainVideoStage } from "./parts/MainVideoStage";
 import { LiveRoomOverlay } from "../widgets/overlay/LiveRoomOverlay";
+import { _callSeats } from "../widgets/callSeats/callSeats";
 import { HostAwayCover, HostMutedBadge } from "./parts/StageCovers";
 import styles from "./LiveVideo.module.css";
 
@@ -101,5 +103,15 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
 export function LiveVideo({ args }: PageProps) {
   const state = useScreenState(() => new _LiveVideoState(roomArgsOf(args)));
   const [sources] = useState(() => new LiveVideoSources());
-  return <LiveVideoLayout view={state} sources={sources} overlay={LiveRoomOverlay} />;
+  const [extras] = useState<OverlayExtras>(() => ({
+    callSeatsBuilder: (actions: CallSeatActions) => _callSeats(state, actions),
+  }));
+  return (
+    <LiveVideoLayout
+      view={state}
+      sources={sources}
+      overlay={LiveRoomOverlay}
+      overlayExtras={extras}
+    />
+  );
 }

@@ -1,9 +1,10 @@
 import { makeObservable, observable, observableRef } from "mobx";
-import type { SeatRecord } from "../../../controllers/LiveController";
+import type { JsonMap, SeatRecord } from "../../../controllers/LiveController";
 import { CameraFilterController } from "../../../controllers/CameraFilterController";
 import { UserController } from "../../../controllers/UserController";
 import { findOrNull } from "../../../platform/locator";
 import type { RtcRoom } from "../../../services/rtc/RtcRoom";
+import { videoUserMenu } from "../widgets/moderation/roomMenu";
 import { _LiveRoomState, type RoomArgs } from "./LiveRoomState";
 import { VIDEO_ROOM } from "./roomKinds";
 
@@ -77,6 +78,11 @@ export class _LiveVideoState extends _LiveRoomState {
     this._set(() => {
       this._tracksVersion += 1;
     });
+  }
+
+  /** The member control menu for a viewer, a chat sender or a call seat. */
+  override _showUserControlMenu(user: JsonMap | string): void {
+    void videoUserMenu(this, user);
   }
 
   async _onFlipCamera(): Promise<void> {

@@ -132,7 +132,7 @@ export type VideoOverlayParams = LiveRoomOverlayParams & {
 export interface OverlayExtras {
   /** Opens the beauty panel (host only). */
   onBeauty?: () => void;
-  callSeatsBuilder?: () => unknown;
+  callSeatsBuilder?: LiveRoomOverlayParams["callSeatsBuilder"];
 }
 
 export function overlayParamsOf(

@@ -1,4 +1,8 @@
 import type { OverlaySlots } from "../overlaySlots";
+import { CallJoinButton, JoinRequestButton } from "../../seatActions/RoomButtons";
 
 // The overlay places this area draws.
-export const moderationSlots: OverlaySlots = {};
+export const moderationSlots: OverlaySlots = {
+  callJoin: CallJoinButton,
+  joinRequest: JoinRequestButton,
+};

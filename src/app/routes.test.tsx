@@ -16,9 +16,7 @@ afterEach(() => {
 test.each([
   ["sheet", "room-emoji"],
   ["sheet", "room-tools"],
-  ["sheet", "room-seat-join"],
   ["sheet", "room-fans-ranking"],
-  ["sheet", "room-user-card"],
   ["dialog", "pk-result"],
 ] as const)(
   "the room %s %s, still to come, closes at once and draws nothing",

@@ -75,14 +75,56 @@ describe("who gets which menu rows", () => {
     [ADMIN, false, { uid: "u_adm" }, {}, "restricted"],
     [ADMIN, true, { uid: "fb_x" }, {}, "Cancel"],
     [ADMIN, false, { uid: "fb_g3" }, {}, "Chair Off|Cancel"],
-    [HOST, true, { uid: "fb_g" }, {}, `${H}|Unmute mic|Chair Off|Comment Mute|Blacklist|Report|Cancel`],
+    [
+      HOST,
+      true,
+      { uid: "fb_g" },
+      {},
+      `${H}|Unmute mic|Chair Off|Comment Mute|Blacklist|Report|Cancel`,
+    ],
     [HOST, true, { uid: "fb_x", isMuted: true }, {}, `${H}|Comment Mute|Blacklist|Report|Cancel`],
-    [HOST, true, { uid: "u_chat", firebaseUid: "fb_chat" }, {}, `${H}|Comment Unmute|Blacklist|Report|Cancel`],
-    [HOST, false, { uid: "u_chat", firebaseUid: "fb_chat" }, { mutedChatUsers: [] }, `${H}|Mute chat|Blacklist|Report|Cancel`],
-    [HOST, false, { uid: "fb_z" }, { mutedChatUsers: ["fb_z"] }, `${H}|Unmute chat|Blacklist|Report|Cancel`],
-    [HOST, false, { uid: "fb_z", isMuted: true }, { seatIndex: 5 }, `${H}|Unmute mic|Chair Off|Mute chat|Blacklist|Report|Cancel`],
-    [HOST, false, { uid: "fb_g" }, {}, `${H}|Unmute mic|Chair Off|Mute chat|Blacklist|Report|Cancel`],
-    [HOST, true, { senderId: "fb_adm" }, {}, "Remove admin|Kick out|Comment Mute|Blacklist|Report|Cancel"],
+    [
+      HOST,
+      true,
+      { uid: "u_chat", firebaseUid: "fb_chat" },
+      {},
+      `${H}|Comment Unmute|Blacklist|Report|Cancel`,
+    ],
+    [
+      HOST,
+      false,
+      { uid: "u_chat", firebaseUid: "fb_chat" },
+      { mutedChatUsers: [] },
+      `${H}|Mute chat|Blacklist|Report|Cancel`,
+    ],
+    [
+      HOST,
+      false,
+      { uid: "fb_z" },
+      { mutedChatUsers: ["fb_z"] },
+      `${H}|Unmute chat|Blacklist|Report|Cancel`,
+    ],
+    [
+      HOST,
+      false,
+      { uid: "fb_z", isMuted: true },
+      { seatIndex: 5 },
+      `${H}|Unmute mic|Chair Off|Mute chat|Blacklist|Report|Cancel`,
+    ],
+    [
+      HOST,
+      false,
+      { uid: "fb_g" },
+      {},
+      `${H}|Unmute mic|Chair Off|Mute chat|Blacklist|Report|Cancel`,
+    ],
+    [
+      HOST,
+      true,
+      { senderId: "fb_adm" },
+      {},
+      "Remove admin|Kick out|Comment Mute|Blacklist|Report|Cancel",
+    ],
   ];
   test.each(rows)("%j in a video room %s on %j %j: %s", (who, video, target, opts, expected) => {
     signIn(who);
@@ -175,10 +217,15 @@ describe("what the rows do", () => {
 
   test("an admin on an admin gets only the Restricted message", async () => {
     signIn(ADMIN);
-    await showUserControlMenu(room(false, true), { uid: "fb_adm2" }, {}, {
-      live,
-      auth: find(AuthController),
-    });
+    await showUserControlMenu(
+      room(false, true),
+      { uid: "fb_adm2" },
+      {},
+      {
+        live,
+        auth: find(AuthController),
+      },
+    );
     expect([nav.modals.length, snacks()]).toEqual([
       0,
       ["Restricted|You cannot moderate the host or other admins."],

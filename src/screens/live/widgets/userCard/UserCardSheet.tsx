@@ -38,7 +38,7 @@ import styles from "./UserCard.module.css";
 
 /** The registered card: an empty uid opens nothing and asks for nothing. */
 export function UserCardSheet({ args, close }: ModalProps<UserCardArgs, void>) {
-  const empty = args.uid === "";
+  const empty = typeof args.uid !== "string" || args.uid === "";
   useLayoutEffect(() => {
     if (empty) close();
   }, [empty, close]);

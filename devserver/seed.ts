@@ -1,6 +1,7 @@
 import type { Doc, Fixture } from "./data.ts";
 import { bannerLists } from "./homeFixtures.ts";
 import { homeRoomHosts, homeRooms } from "./homeRooms.ts";
+import { standInGames } from "./fixtures/mainShell.ts";
 
 /*
  * Seeded accounts (user number / password; the Google email links the emulator's fake Google
@@ -349,37 +350,7 @@ export function defaultSeed(): Fixture {
         ],
       },
       "banners/active": { banners: [...bannerLists.three] },
-      "games/list": {
-        games: [
-          {
-            gameId: "1",
-            gameType: "greedylion",
-            name: "Greedy Lion",
-            imageUrl: "assets/dev/games/greedylion.png",
-            enabled: true,
-            ready: true,
-            sortOrder: 1,
-          },
-          {
-            gameId: "2",
-            gameType: "teenpatti",
-            name: "Teen Patti",
-            imageUrl: "assets/dev/games/teenpatti.png",
-            enabled: true,
-            ready: true,
-            sortOrder: 2,
-          },
-          {
-            gameId: "3",
-            gameType: "lucky77",
-            name: "Lucky 77",
-            imageUrl: "assets/dev/games/lucky77.png",
-            enabled: true,
-            ready: false,
-            sortOrder: 3,
-          },
-        ],
-      },
+      "games/list": standInGames,
       // "live" is left out: GET "/live" lists the active `sessions` below (routes/catalogue.ts)
     },
     users: [...hosts, ...accounts(), ...homeRoomHosts()],

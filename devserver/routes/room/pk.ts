@@ -8,7 +8,9 @@ import { caller, fixtureMs, isHost, newId, roomRoute, stateOf } from "./common.t
 /**
  * PK battles between two rooms: a host invites another live's host, who accepts or declines;
  * gifts in either room score for its side until the battle's time runs out or a host ends it.
- * Fixture keys read here: "pkInviteTimeoutMs" and "pkDurationMs" (numbers).
+ * Fixture keys read here: "pkInviteTimeoutMs" and "pkDurationMs" (numbers), "pkBonusCoins" (the
+ * bonus a finished battle reports, 0 unless given). Every battle record carries its id both as
+ * "_id" and as "battleId".
  */
 
 const PK_INVITE_TIMEOUT_MS = 30_000;
@@ -20,7 +22,10 @@ interface Battle extends Doc {
 }
 
 function battles(ctx: DevContext): Battle[] {
-  return stateOf<Battle[]>(ctx, "pkBattles", () => [], Array.isArray);
+  const list = stateOf<Battle[]>(ctx, "pkBattles", () => [], Array.isArray);
+  // a fixture's battles may carry "_id" alone
+  for (const b of list) b.battleId ??= b._id;
+  return list;
 }
 
 function openBattleOf(ctx: DevContext, sessionId: string): Battle | undefined {
@@ -54,7 +59,8 @@ function finishBattle(ctx: DevContext, b: Battle): void {
   const bScore = num(b, "scoreB");
   b.status = "ended";
   b.winnerSide = a > bScore ? "A" : bScore > a ? "B" : "draw";
-  b.bonusCoins = 0;
+  const bonus = ctx.data.extra.get("pkBonusCoins");
+  b.bonusCoins = typeof bonus === "number" && Number.isFinite(bonus) && bonus > 0 ? bonus : 0;
   b.endedAt = new Date().toISOString();
   ctx.io.to(battleRooms(b)).emit("pk_ended", { ...b });
 }
@@ -108,8 +114,10 @@ export function pkRoutes(router: Router, ctx: DevContext): void {
       if (theirs._id === mine._id || theirs.hostId === me._id) refuse(400, "Choose another live");
       if (openBattleOf(ctx, String(mine._id))) refuse(409, "Your live is already in a PK battle");
       if (openBattleOf(ctx, String(theirs._id))) refuse(409, "That live is already in a PK battle");
+      const id = newId();
       const battle: Battle = {
-        _id: newId(),
+        _id: id,
+        battleId: id,
         status: "pending",
         sessionAId: mine._id,
         sessionBId: theirs._id,

@@ -5,6 +5,7 @@ import {
   openSignedIn,
   pageErrors,
   pixels,
+  push,
   RINA,
   shot,
   stageIs,
@@ -30,8 +31,7 @@ test("Rina goes live from /go-live (preview pixels) into her room", async () => 
   const errors = pageErrors(page);
   await page.goto(server.url);
   await onPage(page, "/main");
-  await shot(page, "main-go-live-button");
-  await top(page, "/main").getByRole("button", { name: "Go Live" }).click();
+  await push(page, "/go-live");
   await onPage(page, "/go-live");
   const goLive = top(page, "/go-live");
   await goLive.getByText("Choose how you want to shine").waitFor();

@@ -14,7 +14,6 @@ import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
 import { ClosesAtOnce } from "./ClosesAtOnce";
 import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
-import { MainPlainPage } from "./MainPlainPage";
 import { registerMainShell } from "./areas/mainShell";
 import { registerAudioRoom } from "./areas/audioRoom";
 import { registerModeration } from "./areas/moderation";
@@ -121,7 +120,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.liveVideo, LiveVideo);
   registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(pageNames.goLive, GoLivePage);
-  registerPage("/main", MainPlainPage);
   for (const modal of unbuiltGoLiveModals) registerModal(modal, ClosesAtOnce);
   registerPage(LIVE_ENDED_ROUTE, LiveEndedScreen);
   registerModal(roomExitMenu, RoomExitMenu);

@@ -1,2 +1,55 @@
+import { lazy } from "react";
+import { registerModal, registerPage } from "../registry";
+import { ClosesAtOnce } from "../ClosesAtOnce";
+import { LUDO_PAGE, WEB_GAME_PAGE } from "../../entertainment/GameService";
+import { gameSheet } from "../../entertainment/gameSheet";
+import {
+  changeCountryDialog,
+  countryGate,
+  countryPickSheet,
+} from "../../screens/country/countryModals";
+import { userProfileSheet } from "../../screens/main/mainModals";
+import { NOTIFICATIONS_PAGE } from "../../screens/notifications/notificationsModals";
+
+const MainScreen = lazy(() =>
+  import("../../screens/main/MainScreen").then((m) => ({ default: m.MainScreen })),
+);
+const NotificationsScreen = lazy(() =>
+  import("../../screens/notifications/NotificationsScreen").then((m) => ({
+    default: m.NotificationsScreen,
+  })),
+);
+const CountryGateScreen = lazy(() =>
+  import("../../screens/country/CountryGateScreen").then((m) => ({ default: m.CountryGateScreen })),
+);
+const CountryPickSheet = lazy(() =>
+  import("../../screens/country/CountryPickSheet").then((m) => ({ default: m.CountryPickSheet })),
+);
+const ChangeCountryDialog = lazy(() =>
+  import("../../screens/country/ChangeCountryDialog").then((m) => ({
+    default: m.ChangeCountryDialog,
+  })),
+);
+const WebGamePage = lazy(() =>
+  import("../../entertainment/WebGamePage").then((m) => ({ default: m.WebGamePage })),
+);
+const LudoPlainPage = lazy(() =>
+  import("../../entertainment/LudoPlainPage").then((m) => ({ default: m.LudoPlainPage })),
+);
+const GameSheet = lazy(() =>
+  import("../../entertainment/GameSheet").then((m) => ({ default: m.GameSheet })),
+);
+
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
-export function registerMainShell(): void {}
+export function registerMainShell(): void {
+  registerPage("/main", MainScreen);
+  registerPage(NOTIFICATIONS_PAGE, NotificationsScreen);
+  registerPage(WEB_GAME_PAGE, WebGamePage);
+  registerPage(LUDO_PAGE, LudoPlainPage);
+  registerModal(countryGate, CountryGateScreen);
+  registerModal(countryPickSheet, CountryPickSheet);
+  registerModal(changeCountryDialog, ChangeCountryDialog);
+  registerModal(gameSheet, GameSheet);
+  // the user card comes later; until then "View" does nothing
+  registerModal(userProfileSheet, ClosesAtOnce);
+}

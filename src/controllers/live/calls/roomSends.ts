@@ -75,13 +75,20 @@ export class LiveRoomSends extends LiveModerationCalls {
     }
   }
 
-  /** Finds a user by number or name; the first hit goes to `searchedUser`. */
+  /** Bumped by every lookup: only the answer to the latest query may land. */
+  private _searchTicket = 0;
+
+  /**
+   * Finds a user by number or name; the first hit goes to `searchedUser`. A blank query clears
+   * it at once, and an answer that arrives after a newer query (or a blank one) is dropped.
+   */
   async searchUserById(query: string): Promise<void> {
     const q = query.trim();
+    const ticket = ++this._searchTicket;
     let found: JsonMap | null = null;
     if (q !== "") {
       try {
-        const body = await ApiService.get("/users/search", { params: { q } });
+        const body = await ApiService.get("/users/search", { params: { q }, token: this._token });
         const users = own(body, "users");
         const first: unknown = Array.isArray(users) ? users[0] : undefined;
         found = isMap(first) ? copyMap(first) : null;
@@ -89,6 +96,7 @@ export class LiveRoomSends extends LiveModerationCalls {
         found = null;
       }
     }
+    if (ticket !== this._searchTicket) return;
     runInAction(() => {
       this.searchedUser = found;
     });

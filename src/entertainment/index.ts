@@ -1,0 +1,10 @@
+export { builtInLudo, gameItemFromJson, roomGames, withBuiltInGames, LUDO } from "./GameItem";
+export type { GameItem } from "./GameItem";
+export { GameService, LUDO_PAGE, WEB_GAME_PAGE, redactedAnswer, secureUrl } from "./GameService";
+export type { WebGameArgs } from "./GameService";
+export { GamePrewarm, WARM_LIMIT_MS } from "./GamePrewarm";
+export { gameSheet, showGameSheet } from "./gameSheet";
+export type { GameSheetArgs } from "./gameSheet";
+export { gameCoverOf, gameLookOf, lookGradient } from "./gameLook";
+export { GamePickerBody } from "./GamePickerBody";
+export type { GamePickerBodyProps } from "./GamePickerBody";

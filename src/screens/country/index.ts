@@ -1,0 +1,10 @@
+export { countryNameOf } from "./countryName";
+export { canChangeCountry } from "./canChangeCountry";
+export { changeCountryButton, ChangeCountryButton } from "./ChangeCountryButton";
+export {
+  pickCountry,
+  openCountryGate,
+  countryGate,
+  countryPickSheet,
+  changeCountryDialog,
+} from "./countryModals";

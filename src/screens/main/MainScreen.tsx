@@ -1,0 +1,53 @@
+import { observer } from "mobx-react-lite";
+import { lazy, Suspense, useState, type ReactNode } from "react";
+import type { PageProps } from "../../platform/navigator";
+import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
+import { useLightSystemBars } from "../../widgets/ui/systemBars";
+import { useScreenState } from "../../widgets/ui/useScreenState";
+import { InboxScreen } from "../messages/InboxScreen";
+import { HomeScreen } from "./HomeScreen";
+import { _MainScreenState, type MainDeps } from "./MainScreenState";
+import { _BottomBar } from "./parts/BottomBar";
+import { PlainTab } from "./parts/PlainTab";
+import styles from "./MainScreen.module.css";
+
+const LiveScreen = lazy(() =>
+  import("../live/golive/LiveScreen").then((m) => ({ default: m.LiveScreen })),
+);
+
+export interface MainScreenProps extends PageProps {
+  deps?: MainDeps;
+  /** Tests replace the five pages. */
+  pages?: () => ReactNode[];
+}
+
+function defaultPages(): ReactNode[] {
+  return [
+    <HomeScreen key="home" />,
+    <PlainTab key="social" name="SocialScreen" />,
+    <Suspense key="live" fallback={null}>
+      <LiveScreen />
+    </Suspense>,
+    <InboxScreen key="inbox" inRoom={false} />,
+    <PlainTab key="profile" name="ProfileScreen" />,
+  ];
+}
+
+/** The signed-in shell: five tab pages kept alive under the frosted dock. */
+export const MainScreen = observer(function MainScreen({ deps, pages }: MainScreenProps) {
+  const state = useScreenState(() => new _MainScreenState(deps));
+  // built once with the shell, so each page keeps its state across tab changes
+  const [_pages] = useState(() => (pages ?? defaultPages)());
+  useLightSystemBars();
+  return (
+    <div className={styles.shell} data-testid="main-shell" data-tab={state._index}>
+      <AuroraBackground />
+      {_pages.map((page, i) => (
+        <div key={i} className={styles.tab} hidden={i !== state._index} data-tab-page={i}>
+          {page}
+        </div>
+      ))}
+      <_BottomBar index={state._index} onTabTap={(i) => state._onTabTap(i)} />
+    </div>
+  );
+});

@@ -1,0 +1,89 @@
+import { action, makeObservable, observable, reaction } from "mobx";
+import type { IReactionDisposer } from "mobx";
+import { AuthController } from "../../controllers/AuthController";
+import { GamePrewarm } from "../../entertainment/GamePrewarm";
+import { haptics } from "../../platform/haptics";
+import { find } from "../../platform/locator";
+import { idTextOf } from "../../platform/record";
+import { countryNameOf } from "../country/countryName";
+import { openCountryGate } from "../country/countryModals";
+import { ensureSocialLoaded } from "./socialFeedSeam";
+
+export const PREWARM_DELAY_MS = 2000;
+export const TAB_COUNT = 5;
+export const LIVE_TAB = 2;
+export const SOCIAL_TAB = 1;
+
+export interface MainDeps {
+  auth?: Pick<AuthController, "user">;
+  openGate?: () => unknown;
+  prewarm?: () => unknown;
+  ensureSocialLoaded?: () => unknown;
+  /** Runs the check after the first frame; the browser's next frame unless given. */
+  afterFrame?: (run: () => void) => void;
+}
+
+const nextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+};
+
+/** The shell's state: the selected tab, the one-time country question and the game warm-up. */
+export class _MainScreenState {
+  _index = 0;
+  _countryAsked = false;
+  private _mounted = false;
+  private _userWatch: IReactionDisposer | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _auth: Pick<AuthController, "user">;
+  private readonly _openGate: () => unknown;
+  private readonly _prewarm: () => unknown;
+  private readonly _ensureSocial: () => unknown;
+  private readonly _afterFrame: (run: () => void) => void;
+
+  constructor(deps: MainDeps = {}) {
+    this._auth = deps.auth ?? find(AuthController);
+    this._openGate = deps.openGate ?? (() => openCountryGate());
+    this._prewarm = deps.prewarm ?? (() => GamePrewarm.instance.start());
+    this._ensureSocial = deps.ensureSocialLoaded ?? ensureSocialLoaded;
+    this._afterFrame = deps.afterFrame ?? nextFrame;
+    makeObservable(this, { _index: observable, _onTabTap: action });
+  }
+
+  initState(): void {
+    this._mounted = true;
+    this._userWatch ??= reaction(
+      () => this._auth.user,
+      () => this._askCountry(),
+    );
+    this._afterFrame(() => this._askCountry());
+    this._timer ??= setTimeout(() => {
+      this._timer = null;
+      if (this._mounted) this._prewarm();
+    }, PREWARM_DELAY_MS);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._userWatch?.();
+    this._userWatch = null;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+
+  _onTabTap(index: number): void {
+    haptics.lightImpact();
+    if (index === SOCIAL_TAB) this._ensureSocial();
+    this._index = index;
+  }
+
+  /** Raises the country gate once per shell, for a signed-in user without a country. */
+  _askCountry(): void {
+    const user = this._auth.user;
+    if (this._countryAsked || !this._mounted || !user) return;
+    if (idTextOf(user, "_id") !== "" && countryNameOf(user) === "") {
+      this._countryAsked = true;
+      this._openGate();
+    }
+  }
+}

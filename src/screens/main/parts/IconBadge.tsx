@@ -1,0 +1,28 @@
+import type { ReactNode } from "react";
+import { cx } from "../../../widgets/ui/cx";
+import styles from "./homeParts.module.css";
+
+export interface IconBadgeProps {
+  icon: ReactNode;
+  /** A class giving the icon's colour. */
+  tone: string;
+  label: string;
+  onTap: () => void;
+  dot?: boolean;
+}
+
+/** A white disc with the icon in its colour; the dot sits at its upper right. */
+export function _IconBadge({ icon, tone, label, onTap, dot = false }: IconBadgeProps) {
+  return (
+    <button
+      type="button"
+      className={cx(styles.badge, tone)}
+      aria-label={label}
+      onClick={onTap}
+      data-dot={dot ? "" : undefined}
+    >
+      {icon}
+      {dot ? <span className={styles.dot} data-testid="badge-dot" /> : null}
+    </button>
+  );
+}

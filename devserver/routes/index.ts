@@ -9,6 +9,10 @@ import { hostRoutes } from "./hosts.ts";
 import { usersRoutes } from "./users.ts";
 import { unlockRoutes } from "./unlock.ts";
 import { liveLookupRoutes } from "./liveLookup.ts";
+import { notificationsRoutes } from "./notifications.ts";
+import { chatsRoutes } from "./chats.ts";
+import { gamesRoutes } from "./games.ts";
+import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 
@@ -23,6 +27,11 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   hostRoutes,
   roomRoutes,
+  // before the users' own: "/users/search" is no profile id
+  userSearchRoutes,
+  notificationsRoutes,
+  chatsRoutes,
+  gamesRoutes,
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,

@@ -20,6 +20,11 @@ import { BeautyController } from "../controllers/BeautyController";
 import { CameraFilterController } from "../controllers/CameraFilterController";
 import { LiveLinkService } from "../controllers/LiveLinkService";
 import { setOpenSession } from "../services/pushTargets";
+import { ChatController } from "../controllers/ChatController";
+import { NotificationCenterController } from "../controllers/NotificationCenterController";
+import { RocketController } from "../controllers/rockets/RocketController";
+import { CoinBagController } from "../controllers/coinbag/CoinBagController";
+import { forwardCoinBagEvents, forwardRocketEvents } from "../controllers/rockets/rocketForwarding";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
@@ -73,13 +78,44 @@ export function registrations(): Registration[] {
         return live;
       },
     },
-    { name: "ChatController", permanent: true, create: null },
+    {
+      name: "ChatController",
+      permanent: true,
+      create: () => {
+        // its socket client loads with the first token, never with the first route
+        const chat = new ChatController();
+        chat.onInit();
+        return chat;
+      },
+    },
     { name: "WinBannerController", permanent: true, create: null },
     { name: "GiftBannerController", permanent: true, create: null },
-    { name: "RocketController", permanent: true, create: null },
-    { name: "NotificationCenterController", permanent: true, create: null },
+    {
+      name: "RocketController",
+      permanent: true,
+      create: () => {
+        forwardRocketEvents();
+        return new RocketController();
+      },
+    },
+    {
+      name: "NotificationCenterController",
+      permanent: true,
+      create: () => {
+        const centre = new NotificationCenterController();
+        centre.onInit();
+        return centre;
+      },
+    },
     { name: "LiveInviteController", permanent: true, create: null },
-    { name: "CoinBagController", permanent: true, create: null },
+    {
+      name: "CoinBagController",
+      permanent: true,
+      create: () => {
+        forwardCoinBagEvents();
+        return new CoinBagController();
+      },
+    },
     { name: "BeautyController", permanent: true, create: () => new BeautyController() },
     { name: "CameraFilterController", permanent: true, create: () => new CameraFilterController() },
     {

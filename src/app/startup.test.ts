@@ -155,10 +155,10 @@ describe("the app's own start-up table", () => {
     const expected: [string, boolean, "built" | "slot"][] = [
       ["UpdateService", true, "built"], ["TokenService", false, "built"],
       ["AuthController", true, "built"], ["UserController", true, "built"],
-      ["LiveController", true, "built"], ["ChatController", true, "slot"],
+      ["LiveController", true, "built"], ["ChatController", true, "built"],
       ["WinBannerController", true, "slot"], ["GiftBannerController", true, "slot"],
-      ["RocketController", true, "slot"], ["NotificationCenterController", true, "slot"],
-      ["LiveInviteController", true, "slot"], ["CoinBagController", true, "slot"],
+      ["RocketController", true, "built"], ["NotificationCenterController", true, "built"],
+      ["LiveInviteController", true, "slot"], ["CoinBagController", true, "built"],
       ["BeautyController", true, "built"], ["CameraFilterController", true, "built"],
       ["LiveLinkService", true, "built"], ["PushService", true, "built"],
     ];

@@ -308,7 +308,7 @@ const designs = [
     frames: 60,
     // band 18..102, text box 102..442 × 33..91
     plate: { x: 40, y: 26, w: 540, h: 70 },
-    emblem: { x: 68, y: 61, side: 72 },
+    emblem: { x: 62, y: 61, side: 64 },
     look: {
       stops: ["#7b1fa2", "#e040fb", "rgba(224,64,251,0)"],
       rim: "#ffd54f",
@@ -324,7 +324,7 @@ const designs = [
     frames: 60,
     // band 16..100, text box 114..414 × 34..88
     plate: { x: 50, y: 24, w: 520, h: 70 },
-    emblem: { x: 80, y: 59, side: 74 },
+    emblem: { x: 76, y: 59, side: 64 },
     look: {
       stops: ["#0d47a1", "#29b6f6", "rgba(41,182,246,0)"],
       rim: "#b3e5fc",
@@ -340,7 +340,7 @@ const designs = [
     frames: 120,
     // band 36..146, text box 178..478 × 82..137
     plate: { x: 90, y: 72, w: 560, h: 72 },
-    emblem: { x: 128, y: 92, side: 104 },
+    emblem: { x: 122, y: 96, side: 92 },
     look: {
       stops: ["#b71c1c", "#ff7043", "rgba(255,112,67,0)"],
       rim: "#ffe082",

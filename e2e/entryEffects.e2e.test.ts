@@ -1,0 +1,146 @@
+import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  fakeMediaArgs,
+  onPage,
+  openSignedIn,
+  pageErrors,
+  pixels,
+  push,
+  RINA,
+  shot,
+  signInAnother,
+  top,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Arif hosts his seeded audio room; Rina, who owns the sports car entry effect and holds no
+ * seat, comes in. Arif's screen plays her car over the stage and greets her with the entrance
+ * banner; a daily reward and one of Rina's emojis, sent by the backend, show on the screens.
+ */
+
+const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
+const ARIF = "u_host_arif";
+
+let app: SignedInHarness | null = null;
+let rina: OtherUser | null = null;
+afterEach(async () => {
+  await rina?.context.close();
+  rina = null;
+  await app?.close();
+  app = null;
+});
+
+const roomArgs = (isHost: boolean) => ({
+  sessionId: AUDIO_ROOM,
+  channelName: `live_${AUDIO_ROOM}`,
+  isHost,
+  hostName: "Arif",
+  hostUid: "fb_host_arif",
+  elapsedSeconds: 0,
+});
+
+async function enterRoom(page: Page, url: string, isHost: boolean): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  await page.evaluate(() => window.__vexoRoom!.scriptMedia());
+  if (isHost && !(await page.evaluate((id) => window.__vexoRoom!.enter(id), AUDIO_ROOM)))
+    throw new Error("the host could not enter his room");
+  await push(page, "/live-audio", roomArgs(isHost));
+  await onPage(page, "/live-audio");
+}
+
+const layer = (page: Page, name: string) =>
+  top(page, "/live-audio").locator(`[data-layer="${name}"]`);
+
+/** How far two pixels are apart, the largest channel difference. */
+const apart = (a: number[], b: number[]) =>
+  Math.max(...[0, 1, 2].map((i) => Math.abs(a[i] - b[i])));
+
+// the stage's middle, and a row across the banner's band (0.655 of 873, plus half a band)
+const STAGE: [number, number][] = [
+  [201, 380],
+  [201, 436],
+  [201, 490],
+];
+const BAND = Array.from({ length: 19 }, (_, i): [number, number] => [
+  20 + i * 20,
+  0.655 * 873 + 18,
+]);
+
+async function emit(event: string, payload: unknown): Promise<void> {
+  const r = await fetch(`${app!.server.url}/api/__test/emit`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ event, payload, to: AUDIO_ROOM }),
+  });
+  expect(r.status).toBe(200);
+}
+
+test("Rina's car plays over Arif's stage, her banner crosses the lower band; a reward and her emoji show", async () => {
+  app = await openSignedIn(ARIF, {}, fakeMediaArgs);
+  const host = app.page;
+  const errors = pageErrors(host);
+  await enterRoom(host, app.server.url, true);
+  const io = app.server.ctx.io;
+  await expect.poll(() => io.sockets.adapter.rooms.get(AUDIO_ROOM)?.size ?? 0).toBe(1);
+  const before = await pixels(host, await host.screenshot(), [...STAGE, ...BAND]);
+
+  rina = await signInAnother(app, RINA);
+  await enterRoom(rina.page, app.server.url, false);
+
+  // the car's golden glow over the middle of the stage
+  await layer(host, "entry-effects").locator("[data-testid=entry-effect] canvas").waitFor();
+  await expect
+    .poll(async () => {
+      const now = await pixels(host, await host.screenshot(), STAGE);
+      return now.filter((p, i) => apart(p, before[i]) > 60 && p[0] > 180).length;
+    })
+    .toBeGreaterThanOrEqual(2);
+  await shot(host, "entry-effect-car");
+
+  const banner = layer(host, "entrance-banner").getByTestId("entrance-banner");
+  await banner.getByText("Rina", { exact: true }).waitFor();
+  await expect(banner.textContent()).resolves.toBe("RinaID: 100001");
+  // the banner's plate across the band: enough of the row changed from the empty room
+  await expect
+    .poll(async () => {
+      const now = await pixels(host, await host.screenshot(), BAND);
+      return now.filter((p, i) => apart(p, before[STAGE.length + i]) > 60).length;
+    })
+    .toBeGreaterThanOrEqual(6);
+  await shot(host, "entrance-banner");
+  await banner.waitFor({ state: "detached" });
+  await layer(host, "entry-effects").getByTestId("entry-effect").waitFor({ state: "detached" });
+
+  // an arrival who owns an entry card gets the card in place of a design
+  await emit("viewer_joined", {
+    userId: "u_card_mina",
+    name: "Mina",
+    zobuId: "100077",
+    image: "",
+    entryCard: "assets/dev/entries/card_star.svga",
+    sessionId: AUDIO_ROOM,
+  });
+  await banner.getByText("ID: 100077").waitFor();
+  await expect(banner.locator("[data-card]").count()).resolves.toBe(1);
+  await shot(host, "entrance-card");
+  await banner.waitFor({ state: "detached" });
+
+  await emit("daily_stream_reward", { _id: "reward-1", coins: 500, sessionId: AUDIO_ROOM });
+  const card = layer(host, "hourly-reward").getByTestId("hourly-reward");
+  await card.getByText("Daily Reward Unlocked! 🎉").waitFor();
+  await expect(card.textContent()).resolves.toContain("+500");
+  // grown in and fully shown
+  await expect.poll(() => card.evaluate((el) => (el as HTMLElement).style.opacity)).toBe("1");
+  await shot(host, "hourly-reward");
+
+  await emit("live_emoji", { emoji: "👏", uid: "fb_host_rina", sessionId: AUDIO_ROOM });
+  for (const page of [host, rina.page]) {
+    await layer(page, "floating-emojis").getByTestId("floating-emoji").getByText("👏").waitFor();
+  }
+  await shot(rina.page, "floating-emoji");
+  expect(errors).toEqual([]);
+});

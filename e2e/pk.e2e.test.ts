@@ -1,0 +1,262 @@
+import type { Page } from "playwright-core";
+import { afterEach, expect, test } from "vitest";
+import { PK_HOST_A, PK_HOST_B, PK_ROOM_A, PK_ROOM_B, pkFixture } from "../devserver/fixtures/pk.ts";
+import {
+  api,
+  DEMO,
+  fakeMediaArgs,
+  near,
+  onPage,
+  openSignedIn,
+  openVideoRoom,
+  pageErrors,
+  pixels,
+  push,
+  shot,
+  signInAnother,
+  snackShown,
+  top,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Two hosts, Rina (A, who invites) and Arif (B), each live in a room of their own and each in a
+ * browser context of their own, fight a PK battle; in the video rooms a viewer of Rina's room
+ * whom Arif blocked watches too.
+ */
+
+let app: SignedInHarness | null = null;
+const others: OtherUser[] = [];
+afterEach(async () => {
+  for (const o of others.splice(0)) await o.context.close();
+  await app?.close();
+  app = null;
+});
+
+type Kind = "video" | "audio";
+const route = (kind: Kind) => (kind === "video" ? "/live-video" : "/live-audio");
+
+const hosts = {
+  [PK_ROOM_A]: { hostName: "Rina", hostUid: "fb_host_rina" },
+  [PK_ROOM_B]: { hostName: "Arif", hostUid: "fb_host_arif" },
+};
+
+/** The host goes into the room they run, as going live does. */
+async function hostRoom(page: Page, url: string, room: string, kind: Kind): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  if (kind === "audio") await page.evaluate(() => window.__vexoRoom!.scriptMedia());
+  if (!(await page.evaluate((id) => window.__vexoRoom!.enter(id), room)))
+    throw new Error(`the host could not enter ${room}`);
+  await push(page, route(kind), {
+    sessionId: room,
+    channelName: `live_${room}`,
+    isHost: true,
+    ...hosts[room],
+    elapsedSeconds: 0,
+  });
+  await onPage(page, route(kind));
+}
+
+/** Rina opens the invite sheet (its tools tile comes later) and invites Arif. */
+async function invite(page: Page): Promise<void> {
+  await page.evaluate((sessionId) => {
+    const nav = (window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } })
+      .__vexoNav;
+    void nav.sheet("pk-invite", { sessionId });
+  }, PK_ROOM_A);
+  const sheet = page.getByTestId("pk-invite-sheet");
+  await sheet.getByText("Challenge a friend who is live.", { exact: false }).waitFor();
+  const row = sheet.locator("li", { hasText: "Arif" });
+  await row.waitFor();
+  await shot(page, "pk-invite-list");
+  await row.getByRole("button", { name: "PK" }).click();
+  await sheet.getByText("Waiting for Arif to accept…").waitFor();
+}
+
+const popup = (page: Page) => page.getByTestId("pk-request");
+
+/** The rectangle of an element on the page, rounded. */
+async function box(page: Page, selector: string) {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not drawn`);
+  return b;
+}
+
+const bright = (p: number[]) => p[0] + p[1] + p[2] > 90;
+
+/** Samples a grid of points inside a rectangle, off its centre (the spinner) and its edges. */
+function grid(b: { x: number; y: number; width: number; height: number }): [number, number][] {
+  const out: [number, number][] = [];
+  for (const fx of [0.2, 0.35, 0.65, 0.8])
+    for (const fy of [0.2, 0.4, 0.6]) out.push([b.x + b.width * fx, b.y + b.height * fy]);
+  return out;
+}
+
+const timerText = (page: Page) => page.getByTestId("pk-timer").first().textContent();
+
+test("video rooms: an invitation accepted, the split view on both sides, a gift, the result", async () => {
+  app = await openSignedIn(
+    PK_HOST_A,
+    pkFixture({
+      kind: "video",
+      durationMs: 25_000,
+      bonusCoins: 50,
+      viewersOfA: [{ _id: DEMO, firebaseUid: "fb_demo", name: "Demo User" }],
+      hostBlocks: { [PK_HOST_B]: [DEMO] },
+    }),
+    fakeMediaArgs,
+  );
+  const arif = await signInAnother(app, PK_HOST_B);
+  others.push(arif);
+  const demo = await signInAnother(app, DEMO);
+  others.push(demo);
+  const rina = app.page;
+  const errors = [pageErrors(rina), pageErrors(arif.page), pageErrors(demo.page)];
+  const url = app.server.url;
+  await hostRoom(rina, url, PK_ROOM_A, "video");
+  await hostRoom(arif.page, url, PK_ROOM_B, "video");
+  await openVideoRoom(demo.page, url, false);
+
+  await invite(rina);
+  await shot(rina, "pk-invite-waiting");
+  await popup(arif.page).getByText("Rina wants a PK Battle!").waitFor();
+  await popup(arif.page).getByText("Expires in 30s").waitFor();
+  await shot(arif.page, "pk-request-popup");
+  await popup(arif.page).getByLabel("Accept").click();
+  await popup(arif.page).waitFor({ state: "detached" });
+
+  // both rooms and the viewer show the split view; Rina's sheet closed itself
+  for (const page of [rina, arif.page, demo.page]) await page.getByTestId("pk-battle").waitFor();
+  await rina.getByTestId("pk-invite-sheet").waitFor({ state: "detached" });
+  expect(await rina.getByTestId("pk-score-bar").getAttribute("data-weights")).toBe("500:500");
+  const first = await timerText(rina);
+  await expect.poll(() => timerText(rina), { timeout: 5000 }).not.toBe(first);
+  expect(await rina.locator('[data-name="own"]').textContent(), "Rina's own name on her left").toBe(
+    "Rina",
+  );
+  expect(await arif.page.locator('[data-name="own"]').textContent()).toBe("Arif");
+
+  // each host's own camera on the left, the other host's on the right through the media double
+  for (const page of [rina, arif.page]) {
+    await page
+      .locator('[data-half="opponent"][data-opponent="video"]')
+      .waitFor({ timeout: 30_000 });
+  }
+  for (const page of [rina, arif.page]) {
+    const own = await box(page, '[data-half="own"]');
+    const other = await box(page, '[data-half="opponent"]');
+    await expect
+      .poll(
+        async () => {
+          const png = await page.screenshot();
+          const [a, b] = [await pixels(page, png, grid(own)), await pixels(page, png, grid(other))];
+          return a.some(bright) && b.some(bright);
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  }
+  await shot(rina, "pk-battle-side-a");
+  await shot(arif.page, "pk-battle-side-b");
+
+  // the viewer Arif blocked stays in Rina's room; the right half stays black
+  const refused = demo.page.locator('[data-half="opponent"]');
+  expect(await refused.getAttribute("data-opponent")).toBe("wait");
+  const dark = await pixels(
+    demo.page,
+    await demo.page.screenshot(),
+    grid(await box(demo.page, '[data-half="opponent"]')),
+  );
+  expect(dark.every((p) => !bright(p))).toBe(true);
+  await onPage(demo.page, "/live-video");
+  await shot(demo.page, "pk-battle-refused-opponent");
+
+  // a third client's gift raises A's score in both rooms; Arif's own gift gives B two
+  const gift = (token: string, room: string, quantity: number, to: string) =>
+    api(app!.server, token, `/live/${room}/gift`, {
+      giftId: "g_rose",
+      quantity,
+      receiverIds: [to],
+    });
+  expect((await gift(demo.token, PK_ROOM_A, 1, PK_HOST_A)).status).toBe(200);
+  for (const page of [rina, arif.page]) {
+    await expect
+      .poll(() => page.getByTestId("pk-score-bar").getAttribute("data-weights"))
+      .toBe("999:1");
+  }
+  expect((await gift(arif.token, PK_ROOM_B, 2, PK_HOST_B)).status).toBe(200);
+  await expect
+    .poll(() => rina.getByTestId("pk-score-bar").getAttribute("data-weights"))
+    .toBe("333:667");
+  const bar = await box(rina, '[data-testid="pk-score-bar"]');
+  const y = bar.y + bar.height / 2;
+  const [blue, pink] = await pixels(rina, await rina.screenshot(), [
+    [bar.x + bar.width * 0.3, y],
+    [bar.x + bar.width * 0.37, y],
+  ]);
+  expect(near(blue, [0x19, 0x76, 0xd2]), `blue at 0.3: ${blue.join()}`).toBe(true);
+  expect(near(pink, [0xff, 0x3c, 0xac]), `pink at 0.37: ${pink.join()}`).toBe(true);
+
+  // the battle runs out: B won
+  await arif.page.getByText("Victory! 🎉").waitFor({ timeout: 40_000 });
+  await rina.getByText("Defeated").waitFor();
+  await demo.page.getByText("Defeated").waitFor();
+  await rina.getByText("+50 bonus coins").waitFor();
+  const won = await box(arif.page, '[data-testid="pk-result"]');
+  const lost = await box(rina, '[data-testid="pk-result"]');
+  const [amber] = await pixels(arif.page, await arif.page.screenshot(), [
+    [won.x + 12, won.y + won.height * 0.3],
+  ]);
+  const [purple] = await pixels(rina, await rina.screenshot(), [
+    [lost.x + 12, lost.y + lost.height * 0.6],
+  ]);
+  expect(amber[0] > 200 && amber[1] > 120 && amber[2] < 80, `amber: ${amber.join()}`).toBe(true);
+  expect(purple[0] < 90 && purple[1] < 40 && purple[2] < 110, `purple: ${purple.join()}`).toBe(
+    true,
+  );
+  await shot(arif.page, "pk-result-victory");
+  await shot(rina, "pk-result-defeat");
+  await rina.getByTestId("pk-battle").waitFor({ state: "detached" });
+  expect(errors.flat()).toEqual([]);
+});
+
+test("audio rooms: a declined invitation, then a battle that Rina ends from the PK bar", async () => {
+  app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "audio" }));
+  const arif = await signInAnother(app, PK_HOST_B);
+  others.push(arif);
+  const rina = app.page;
+  const errors = [pageErrors(rina), pageErrors(arif.page)];
+  await hostRoom(rina, app.server.url, PK_ROOM_A, "audio");
+  await hostRoom(arif.page, app.server.url, PK_ROOM_B, "audio");
+
+  await invite(rina);
+  await popup(arif.page).getByLabel("Decline").click();
+  await snackShown(rina, "PK Battle");
+  await rina.getByText("Your invite was declined").waitFor();
+  const sheet = rina.getByTestId("pk-invite-sheet");
+  await sheet.locator("li", { hasText: "Arif" }).waitFor();
+  expect(await sheet.getByText("Waiting for", { exact: false }).count()).toBe(0);
+
+  await sheet.locator("li", { hasText: "Arif" }).getByRole("button", { name: "PK" }).click();
+  await popup(arif.page).getByLabel("Accept").click();
+  await sheet.waitFor({ state: "detached" });
+  const bar = (page: Page) => top(page, "/live-audio").getByTestId("pk-mini-banner");
+  await bar(rina).waitFor();
+  await bar(arif.page).waitFor();
+  expect(await bar(rina).getByTestId("pk-name").allTextContents()).toEqual(["Rina", "Arif"]);
+  expect(await bar(arif.page).getByTestId("pk-name").allTextContents()).toEqual(["Arif", "Rina"]);
+  await shot(rina, "pk-mini-banner");
+
+  await bar(rina).getByLabel("End PK Battle").click();
+  await rina.getByText("End PK Battle?").waitFor();
+  await shot(rina, "pk-end-confirm");
+  await rina.getByRole("button", { name: "End Battle" }).click();
+  for (const page of [rina, arif.page]) {
+    await page.getByText("It's a Draw!").waitFor();
+    await bar(page).waitFor({ state: "detached" });
+  }
+  await shot(rina, "pk-result-draw");
+  expect(errors.flat()).toEqual([]);
+});

@@ -105,6 +105,7 @@ export function LiveVideo({ args }: PageProps) {
   const [sources] = useState(() => new LiveVideoSources());
   const [extras] = useState<OverlayExtras>(() => ({
     callSeatsBuilder: (actions: CallSeatActions) => _callSeats(state, actions),
+    onBeauty: () => void state._openBeauty(),
   }));
   return (
     <LiveVideoLayout

@@ -5,6 +5,7 @@ import { UserController } from "../../../controllers/UserController";
 import { findOrNull } from "../../../platform/locator";
 import type { RtcRoom } from "../../../services/rtc/RtcRoom";
 import { videoUserMenu } from "../widgets/moderation/roomMenu";
+import { BeautyFilterPanel } from "../beauty/BeautyFilterPanel";
 import { _LiveRoomState, type RoomArgs } from "./LiveRoomState";
 import { VIDEO_ROOM } from "./roomKinds";
 
@@ -83,6 +84,11 @@ export class _LiveVideoState extends _LiveRoomState {
   /** The member control menu for a viewer, a chat sender or a call seat. */
   override _showUserControlMenu(user: JsonMap | string): void {
     void videoUserMenu(this, user);
+  }
+
+  /** The host's beauty button: the sheet this phone can run, while the room is still shown. */
+  _openBeauty(): Promise<void> {
+    return BeautyFilterPanel.show({ mounted: () => this._shown });
   }
 
   async _onFlipCamera(): Promise<void> {

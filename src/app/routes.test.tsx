@@ -17,7 +17,6 @@ test.each([
   ["sheet", "room-emoji"],
   ["sheet", "room-tools"],
   ["sheet", "room-fans-ranking"],
-  ["dialog", "pk-result"],
 ] as const)(
   "the room %s %s, still to come, closes at once and draws nothing",
   async (kind, name) => {

@@ -9,7 +9,9 @@ import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import { PkResultDialog, PK_RESULT_CLOSE_MS } from "../../screens/live/pk/PkResultDialog";
 import { pkResultDialog, showPkResult } from "../../screens/live/pk/pkModals";
 import { NavigatorView } from "../NavigatorView";
-import { registerModal, registerPage } from "../registry";
+import { ClosesAtOnce } from "../ClosesAtOnce";
+import { modalFor, registerModal, registerPage } from "../registry";
+import { registerRoutes } from "../routes";
 
 // The result dialog in the navigator: its own timed close, Continue and a tap outside.
 
@@ -112,4 +114,12 @@ describe("the result dialog", () => {
     later(PK_RESULT_CLOSE_MS);
     expect(live.pkBattle).toMatchObject({ battleId: "pk1" });
   });
+});
+
+test("the app's routes draw the PK sheet and dialogs, not the stand-in", () => {
+  registerRoutes();
+  for (const name of ["pk-invite", "pk-result", "pk-end-confirm"]) {
+    expect(modalFor(name), name).toBeDefined();
+    expect(modalFor(name), name).not.toBe(ClosesAtOnce);
+  }
 });

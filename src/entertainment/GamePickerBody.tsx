@@ -4,6 +4,7 @@ import { Spinner } from "../widgets/ui/Spinner";
 import { roomGames, type GameItem } from "./GameItem";
 import { gameCoverOf, gameLookOf, lookGradient } from "./gameLook";
 import { showGameSheet } from "./gameSheet";
+import { secureUrl } from "./GameService";
 import styles from "./GamePickerBody.module.css";
 
 export interface GamePickerBodyProps {
@@ -53,7 +54,7 @@ export function GamePickerBody({ roomId, loadGames, loadUrl }: GamePickerBodyPro
     <div className={styles.grid} data-testid="game-picker">
       {games.map((g) => {
         const look = gameLookOf(g.gameType);
-        const cover = gameCoverOf(g.gameType) ?? (g.imageUrl !== "" ? g.imageUrl : null);
+        const cover = gameCoverOf(g.gameType) ?? (secureUrl(g.imageUrl) ? g.imageUrl : null);
         return (
           <button
             key={`${g.gameType}-${g.gameId}`}
@@ -63,7 +64,14 @@ export function GamePickerBody({ roomId, loadGames, loadUrl }: GamePickerBodyPro
           >
             <span className={styles.art} style={{ background: lookGradient(look) }}>
               <span className={styles.emoji}>{look.emoji}</span>
-              {cover ? <img className={styles.cover} src={cover} alt="" /> : null}
+              {cover ? (
+                <img
+                  className={styles.cover}
+                  src={cover}
+                  alt=""
+                  onError={(e) => (e.currentTarget.hidden = true)}
+                />
+              ) : null}
               {opening === g.gameType ? (
                 <span className={styles.veil}>
                   <Spinner />

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import type { GameItem } from "../../../entertainment/GameItem";
 import { gameCoverOf, gameLookOf, lookGradient } from "../../../entertainment/gameLook";
 import { appNetworkImage } from "../../../widgets/media/AppImage";
@@ -69,7 +70,7 @@ export function _GameCard({
       <span className={styles.art} style={{ background: lookGradient(look) }}>
         <span className={styles.emoji}>{game ? look.emoji : "✨"}</span>
         {asset ? (
-          <img className={styles.cover} src={asset} alt="" />
+          <CoverPicture src={asset} />
         ) : game && game.imageUrl !== "" ? (
           appNetworkImage(game.imageUrl, { cacheWidth: 520, fit: "cover", className: styles.cover })
         ) : null}
@@ -86,4 +87,11 @@ export function _GameCard({
       </span>
     </button>
   );
+}
+
+/** Our own cover; a missing file leaves the gradient and emoji. */
+function CoverPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <img className={styles.cover} src={src} alt="" onError={() => setFailed(true)} />;
 }

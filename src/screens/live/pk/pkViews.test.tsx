@@ -8,6 +8,7 @@ import { liveController } from "../../../test/liveTestKit";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { PkBattleOverlay } from "./PkBattleOverlay";
 import { PkMiniBanner } from "./PkMiniBanner";
+import { PkInviteSheet } from "./PkInviteSheet";
 import { PkRequestPopup } from "./PkRequestPopup";
 
 const A = "room_a";
@@ -159,6 +160,46 @@ describe("the invitation popup", () => {
     expect(screen.getByText("A host wants a PK Battle!")).toBeTruthy();
     fireEvent.click(screen.getByLabelText(label));
     expect(respond.mock.calls).toEqual([["pk9", accept]]);
+  });
+});
+
+describe("the invite sheet", () => {
+  test("spinner and a disabled refresh while loading, the rows, then the waiting view", async () => {
+    let loaded = () => undefined as void;
+    vi.spyOn(live, "loadPkCandidates").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          loaded = () => {
+            runInAction(() => {
+              live.pkCandidates = [
+                { _id: B, hostName: "Bo", hostZobuId: "100002", hostImage: "" },
+                { _id: "room_c", hostZobuId: "100003" },
+              ];
+            });
+            resolve();
+          };
+        }),
+    );
+    vi.spyOn(live, "sendPkInvite").mockResolvedValue({ battleId: "pk1", status: "pending" });
+    render(<PkInviteSheet args={{ sessionId: A }} modalKey={1} close={() => undefined} />);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.getByLabelText<HTMLButtonElement>("Refresh").disabled).toBe(true);
+    await act(async () => loaded());
+    const rows = [...document.querySelectorAll("li")].map((li) => li.textContent);
+    expect(rows).toEqual(["BoID 100002PK", "ID 100003PK"]);
+    expect(screen.getByLabelText<HTMLButtonElement>("Refresh").disabled).toBe(false);
+
+    await act(async () => fireEvent.click(screen.getAllByText("PK")[1]));
+    expect(screen.getByText("Waiting for the host to accept…")).toBeTruthy();
+    expect(screen.getByText("Cancel invite")).toBeTruthy();
+    expect(screen.queryByLabelText("Refresh")).toBeNull();
+  });
+
+  test("an empty list explains who can be invited", async () => {
+    vi.spyOn(live, "loadPkCandidates").mockResolvedValue();
+    render(<PkInviteSheet args={{ sessionId: A }} modalKey={1} close={() => undefined} />);
+    await act(async () => undefined);
+    expect(screen.getByText(/None of your friends is free to PK right now\./)).toBeTruthy();
   });
 });
 

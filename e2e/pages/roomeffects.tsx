@@ -23,12 +23,13 @@ const MiB = 1024 * 1024;
 const ROOM = "bench";
 
 // the layers read only these of the controller
+const session: JsonMap = { _id: ROOM, type: "video", seats: [] };
 const state = observable(
   {
     entryEffects: [] as JsonMap[],
     entranceQueue: [] as JsonMap[],
     liveEmojis: [] as JsonMap[],
-    currentSession: { _id: ROOM, type: "video", seats: [] } as JsonMap,
+    currentSession: session,
   },
   {
     entryEffects: observableShallow,

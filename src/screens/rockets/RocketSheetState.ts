@@ -84,7 +84,7 @@ export class _RocketSheetState {
 
   async _send(): Promise<void> {
     if (this._sending) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    (globalThis.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     const v = this._values();
     if (!v) {
       this._toast(LIMITS_TEXT);

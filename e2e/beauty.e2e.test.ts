@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, expect, test } from "vitest";
 import { beautyFixture } from "../devserver/fixtures/beauty.ts";
+import { buildPage } from "./pages/buildPages.ts";
 import {
   fakeMediaArgs,
   onPage,
@@ -9,6 +10,7 @@ import {
   pixels,
   push,
   RINA,
+  servePages,
   shot,
   stageIs,
   top,
@@ -147,4 +149,27 @@ test("the colour-only sheet over the Live tab's camera and in her video room", a
   );
   await shot(page, "beauty-color-only-room");
   expect(errors).toEqual([]);
+});
+
+test.each([
+  ["own", "beauty-own-panel", "Beauty"],
+  ["engine", "beauty-engine-panel", "Skin"],
+])("the %s panel over the camera: its selected tab in its accent", async (which, name, tabName) => {
+  const dir = await buildPage("beautysheets.html", `dist-e2e-pages/beauty-${which}`);
+  const pages = await servePages(dir);
+  try {
+    const page = await pages.browser.newPage({ viewport: { width: 403, height: 873 } });
+    const errors = pageErrors(page);
+    await page.goto(`${pages.server.url}/beautysheets.html#${which}`);
+    await page.waitForFunction(() => document.body.dataset.ready === "1");
+    const selected = page.getByRole("tab", { name: tabName, exact: true });
+    await expect(selected.getAttribute("aria-selected")).resolves.toBe("true");
+    await shot(page, name);
+    const colour = await selected.evaluate((el) => getComputedStyle(el).color);
+    // gold 0xFFD27A for the own panel, green 0x34C98E for the engine's
+    expect(colour).toBe(which === "own" ? "rgb(255, 210, 122)" : "rgb(52, 201, 142)");
+    expect(errors).toEqual([]);
+  } finally {
+    await pages.close();
+  }
 });

@@ -2,6 +2,7 @@ import type { Doc, Fixture } from "./data.ts";
 import { bannerLists } from "./homeFixtures.ts";
 import { homeRoomHosts, homeRooms } from "./homeRooms.ts";
 import { standInGames } from "./fixtures/mainShell.ts";
+import { entryCardOwnedItems, entryCardUser } from "./fixtures/entryEffects.ts";
 
 /*
  * Seeded accounts (user number / password; the Google email links the emulator's fake Google
@@ -55,6 +56,7 @@ export function seedOwnedItems(): Record<string, Doc[]> {
         expireAt: monthAhead,
       },
     ],
+    ...entryCardOwnedItems(),
   };
 }
 
@@ -353,7 +355,7 @@ export function defaultSeed(): Fixture {
       "games/list": standInGames,
       // "live" is left out: GET "/live" lists the active `sessions` below (routes/catalogue.ts)
     },
-    users: [...hosts, ...accounts(), ...homeRoomHosts()],
+    users: [...hosts, ...accounts(), ...homeRoomHosts(), entryCardUser],
     // the two rooms above first, then the home list's others (homeRooms.ts)
     sessions: [...sessions, ...homeRooms()],
   };

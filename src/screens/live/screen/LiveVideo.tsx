@@ -26,6 +26,7 @@ import { ConnectionBanner } from "./parts/ConnectionBanner";
 import { FaceWarning } from "./parts/FaceWarning";
 import { MainVideoStage } from "./parts/MainVideoStage";
 import { LiveRoomOverlay } from "../widgets/overlay/LiveRoomOverlay";
+import { PkBattleOverlay } from "../pk/PkBattleOverlay";
 import { _callSeats } from "../widgets/callSeats/callSeats";
 import { HostAwayCover, HostMutedBadge } from "./parts/StageCovers";
 import styles from "./LiveVideo.module.css";
@@ -112,6 +113,7 @@ export function LiveVideo({ args }: PageProps) {
       view={state}
       sources={sources}
       overlay={LiveRoomOverlay}
+      pkView={PkBattleOverlay}
       overlayExtras={extras}
     />
   );

@@ -13,7 +13,9 @@ export function KickDurationSheet({ args, close }: ModalProps<{ name: string | n
           <PersonSlashIcon />
         </div>
         <div className={styles.headerText}>
-          <div className={styles.sheetTitle}>{kickTitleOf(args.name)}</div>
+          <div className={styles.sheetTitle} data-testid="kick-title">
+            {kickTitleOf(args.name)}
+          </div>
           <div className={styles.sheetLine}>
             For how long? They cannot join any of your lives until it ends.
           </div>

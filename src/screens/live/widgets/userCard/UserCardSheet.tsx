@@ -81,6 +81,7 @@ const UserCard = observer(function UserCard({
       {vipCard && (
         <div
           className={styles.vipBand}
+          data-testid="vip-band"
           style={{
             background: `linear-gradient(180deg, ${deep} 0%, color-mix(in srgb, ${deep} 90%, transparent) 62%, transparent 100%)`,
           }}
@@ -130,14 +131,14 @@ const Avatar = observer(function Avatar({ state: s }: { state: _UserCardState })
   const vip = s.vipCard;
   if (isAgencyFrame(v.avatarFrame)) {
     return (
-      <div className={styles.avatarLine}>
+      <div className={styles.avatarLine} data-avatar="agency" data-side={vip ? 54 : 70}>
         <AgencyFramed avatarSize={(vip ? 54 : 70) * r} child={framePicture(v.picture)} />
       </div>
     );
   }
   const side = (vip ? 54 : 84) * r;
   return (
-    <div className={styles.avatarLine}>
+    <div className={styles.avatarLine} data-avatar="framed" data-side={vip ? 54 : 84}>
       <FramedAvatar
         frame={profileFrameOf(s.user.viewedProfile)}
         size={side}

@@ -16,6 +16,8 @@ export interface WebGameArgs extends Record<string, unknown> {
 
 /** A secure address with a host, or null. */
 export function secureUrl(text: string): URL | null {
+  // the parser would take "https:///p" for the host "p"
+  if (!/^https:\/\/[^/?#]/i.test(text.trim())) return null;
   try {
     const url = new URL(text);
     return url.protocol === "https:" && url.hostname !== "" ? url : null;

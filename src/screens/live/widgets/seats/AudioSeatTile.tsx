@@ -213,16 +213,12 @@ function SeatPicture(props: AudioSeatTileProps & { occupied: boolean }) {
   if (occupied) {
     return (
       <div className={cx(styles.picture, styles.pictureTaken)} style={box}>
-        {picture !== "" ? (
-          <AppImage
-            source={appImageProvider(picture)}
-            fit="cover"
-            width="100%"
-            height="100%"
-            errorBuilder={() => <Initial {...props} />}
-          />
-        ) : (
-          <Initial {...props} />
+        {/* the initial shows until the picture is there, and stays if it never comes */}
+        <Initial {...props} />
+        {picture !== "" && (
+          <div className={styles.photo}>
+            <AppImage source={appImageProvider(picture)} fit="cover" width="100%" height="100%" />
+          </div>
         )}
       </div>
     );

@@ -104,10 +104,12 @@ describe("a seat tile", () => {
   });
 
   test.each([
-    ["élan", "É"],
-    ["", "?"],
-  ])("a seated user named %j without a picture shows %s", (name, letter) => {
-    const { root } = tile({ ...RINA, name });
+    ["élan", "", "É"],
+    ["", "", "?"],
+    // no empty circle while the picture loads (or when it never does)
+    ["rina", "assets/dev/rooms/never-there.jpg", "R"],
+  ])("a seated user named %j with the picture %j shows %s", (name, picture, letter) => {
+    const { root } = tile({ ...RINA, name, picture });
     expect(root.querySelector("[class*=initial]")?.textContent).toBe(letter);
   });
 

@@ -127,6 +127,15 @@ function frameWindows(trace) {
     // a task across a boundary counts in the window it starts in
     windows[Math.min(windows.length - 1, Math.floor((t.ts - start) / step))] += t.dur / 1000;
   }
+  if (process.env.SVGA_PROFILE) {
+    const byName = new Map();
+    for (const e of events) {
+      if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X") continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 14);
+    console.log(top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join("; "));
+  }
   // the first and last windows hold the play's set-up and tear-down
   return windows.slice(1, -1);
 }
@@ -160,6 +169,8 @@ try {
     });
     await page.goto(`${server.url}/${name}/index.html`);
     await page.locator("body[data-bench-ready='1']").waitFor({ state: "attached" });
+    if (process.env.SVGA_PROFILE)
+      page.on("console", (m) => m.text().startsWith("PHASE") && console.log(name, m.text()));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     const browserCdp = await browser.newBrowserCDPSession();
@@ -179,7 +190,9 @@ try {
   }
   for (const v of variants) {
     const before = await taskSeconds(v.cdp);
-    await v.browser.startTracing(v.page, { categories: ["devtools.timeline", "toplevel"] });
+    await v.browser.startTracing(v.page, {
+      categories: ["devtools.timeline", "toplevel", "blink", "cc", "gpu"],
+    });
     v.play = await v.page.evaluate((ms) => window.benchPlay(ms), playMs);
     v.windows = frameWindows(JSON.parse((await v.browser.stopTracing()).toString("utf8")));
     v.taskPerFrame = (((await taskSeconds(v.cdp)) - before) * 1000) / Math.max(1, v.play.frames);

@@ -60,21 +60,12 @@ window.benchPlay = (ms) =>
     player.bindCanvas(canvas, "contain");
     player.attach(kept);
     player.play({ loops: 0 });
-    let frames = 0;
-    let last = -1;
-    const until = performance.now() + ms;
-    const watch = () => {
-      if (player.currentFrame !== last) {
-        last = player.currentFrame;
-        frames += 1;
-      }
-      if (performance.now() < until) requestAnimationFrame(watch);
-      else {
-        player.stop();
-        resolve({ frames, draws, canvas: [canvas.width, canvas.height] });
-      }
-    };
-    requestAnimationFrame(watch);
+    // the frames shown are the draws made; no frame loop of our own, which would keep the
+    // page's frame work running on every display frame
+    setTimeout(() => {
+      player.stop();
+      resolve({ frames: draws.length, draws, canvas: [canvas.width, canvas.height] });
+    }, ms);
   });
 
 window.benchRelease = () => {

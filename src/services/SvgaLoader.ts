@@ -1,5 +1,5 @@
 import { ramMb } from "./rtc/deviceMemory.ts";
-import { fillKeptShapes, parseSvgaFile, type SvgaMovie } from "./svga/movie.ts";
+import { fillKeptShapes, parseInflated, type SvgaMovie } from "./svga/movie.ts";
 import { decodePicture } from "./svga/pictureCodec.ts";
 import { encodedPictures, type EncodedPicture } from "./svga/playerDecode.ts";
 import { svgaFileCache } from "./svga/rawFileCache.ts";
@@ -100,10 +100,10 @@ export class SvgaLoader {
   }
 
   private static async run(source: string, maxBytes: number, side: number): Promise<SvgaMovie> {
-    const bytes = await readSource(source);
+    const { inflated } = await readSource(source);
     let movie: SvgaMovie;
     try {
-      movie = await parseSvgaFile(bytes);
+      movie = parseInflated(await inflated);
     } catch (e) {
       // a damaged download must be fetched anew next time
       if (isAddress(source)) await svgaFileCache.remove(source);

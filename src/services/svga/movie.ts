@@ -191,24 +191,46 @@ function frameOf(v: unknown): SvgaFrame {
   };
 }
 
-/** Inflates a zlib stream; rejects on damaged input. */
-export type Inflater = (bytes: Uint8Array) => Promise<Uint8Array>;
+/** Inflates zlib data; rejects on damaged input. */
+export interface Inflater {
+  (bytes: Uint8Array): Promise<Uint8Array>;
+  /** Inflates a stream as it arrives, where the inflater can. */
+  stream?: (input: ReadableStream<Uint8Array>) => Promise<Uint8Array>;
+}
 
 export const pakoInflater: Inflater = async (bytes) => inflate(bytes);
 
-/** The browser's own zlib inflater, off the script's own work. */
-export const streamInflater: Inflater = async (bytes) => {
-  const body = new Response(bytes as Uint8Array<ArrayBuffer>).body;
-  if (!body) throw new Error("no stream to inflate");
-  const inflated = body.pipeThrough(new DecompressionStream("deflate"));
-  return new Uint8Array(await new Response(inflated).arrayBuffer());
-};
+const inflateStream = async (input: ReadableStream<Uint8Array>): Promise<Uint8Array> =>
+  new Uint8Array(
+    await new Response(
+      input.pipeThrough(
+        new DecompressionStream("deflate") as ReadableWritablePair<Uint8Array, Uint8Array>,
+      ),
+    ).arrayBuffer(),
+  );
 
-let inflater: Inflater = typeof DecompressionStream === "function" ? streamInflater : pakoInflater;
+/** The browser's own zlib inflater, which also inflates a download while it arrives. */
+export const streamInflater: Inflater = Object.assign(
+  async (bytes: Uint8Array) => {
+    const body = new Response(bytes as Uint8Array<ArrayBuffer>).body;
+    if (!body) throw new Error("no stream to inflate");
+    return inflateStream(body);
+  },
+  { stream: inflateStream },
+);
+
+const defaultInflater = (): Inflater =>
+  typeof DecompressionStream === "function" ? streamInflater : pakoInflater;
+
+let inflater: Inflater = defaultInflater();
 
 /** Tests choose the inflater; null restores the default (the browser's where it has one). */
 export function setInflater(next: Inflater | null): void {
-  inflater = next ?? (typeof DecompressionStream === "function" ? streamInflater : pakoInflater);
+  inflater = next ?? defaultInflater();
+}
+
+export function currentInflater(): Inflater {
+  return inflater;
 }
 
 /** Inflates (zlib) and parses one SVGA file; rejects when either fails. */
@@ -221,7 +243,8 @@ export function parseSvga(bytes: Uint8Array): SvgaMovie {
   return parseInflated(inflate(bytes));
 }
 
-function parseInflated(raw: Uint8Array): SvgaMovie {
+/** Parses a movie message already inflated; throws when it is not one. */
+export function parseInflated(raw: Uint8Array): SvgaMovie {
   const m = MovieEntity.toObject(MovieEntity.decode(raw), {
     defaults: true,
     arrays: true,

@@ -37,8 +37,105 @@ async function viaImageElement(blob: Blob, width: number, height: number): Promi
   }
 }
 
+interface WorkerAnswer {
+  id: number;
+  bitmap?: ImageBitmap;
+  error?: string;
+  unsupported?: boolean;
+}
+
+class UnsupportedInWorker extends Error {}
+
+/**
+ * A few decoding workers, made on first use and let go when idle: the browser resizes each
+ * picture on the thread that asks, so pictures asked from several workers resize in parallel.
+ */
+class DecodePool {
+  private readonly workers: Worker[] = [];
+  private readonly waiting = new Map<
+    number,
+    { resolve: (b: ImageBitmap) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 0;
+  private turn = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private broken = false;
+
+  constructor(private readonly size: number) {}
+
+  get usable(): boolean {
+    return !this.broken && typeof Worker === "function" && typeof createImageBitmap === "function";
+  }
+
+  decode(bytes: Uint8Array<ArrayBuffer>, width: number, height: number): Promise<ImageBitmap> {
+    const worker = this.pick();
+    const id = this.nextId++;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    return new Promise<ImageBitmap>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      // the movie's pictures share one buffer: each worker gets its own copy
+      const copy = bytes.slice();
+      worker.postMessage({ id, bytes: copy, width, height }, [copy.buffer]);
+    });
+  }
+
+  private pick(): Worker {
+    if (this.workers.length < this.size) {
+      const worker = new Worker(new URL("./decodeWorker.ts", import.meta.url), { type: "module" });
+      worker.onmessage = (e: MessageEvent<WorkerAnswer>) => this.answer(e.data);
+      worker.onerror = () => this.fail();
+      this.workers.push(worker);
+      return worker;
+    }
+    this.turn = (this.turn + 1) % this.workers.length;
+    return this.workers[this.turn];
+  }
+
+  private answer(a: WorkerAnswer): void {
+    const waiter = this.waiting.get(a.id);
+    if (!waiter) {
+      a.bitmap?.close();
+      return;
+    }
+    this.waiting.delete(a.id);
+    if (a.bitmap) waiter.resolve(a.bitmap);
+    else if (a.unsupported) waiter.reject(new UnsupportedInWorker(a.error));
+    else waiter.reject(new Error(a.error ?? "picture not decoded"));
+    if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.release(), 5000);
+  }
+
+  /** A worker that cannot run (no module workers here): decode on the page from now on. */
+  private fail(): void {
+    this.broken = true;
+    for (const w of this.waiting.values()) w.reject(new UnsupportedInWorker("no decode worker"));
+    this.waiting.clear();
+    this.release();
+  }
+
+  private release(): void {
+    for (const w of this.workers) w.terminate();
+    this.workers.length = 0;
+    this.idleTimer = null;
+  }
+}
+
+const pool = new DecodePool(4);
+
 /** The browser's decoder, asked for the target size so that no full-size picture is kept. */
 export const browserDecoder: PictureDecoder = async (bytes, width, height) => {
+  if (pool.usable) {
+    try {
+      return bitmapPicture(await pool.decode(bytes, width, height));
+    } catch (e) {
+      if (!(e instanceof UnsupportedInWorker)) throw e;
+    }
+  }
+  return pageDecoder(bytes, width, height);
+};
+
+/** Decodes on the page's own thread. */
+const pageDecoder: PictureDecoder = async (bytes, width, height) => {
   const blob = new Blob([bytes]);
   if (typeof createImageBitmap === "function") {
     try {

@@ -1,4 +1,5 @@
 import { assetUrl } from "../../data/bundledAssets.ts";
+import { currentInflater } from "./movie.ts";
 import { svgaFileCache } from "./rawFileCache.ts";
 
 export const downloadLimitMs = 30_000;
@@ -21,10 +22,24 @@ export async function readAsset(path: string): Promise<Uint8Array<ArrayBuffer>> 
   return new Uint8Array(await res.arrayBuffer());
 }
 
-/** The cached file, else a download stored for next time. */
-export async function download(address: string): Promise<Uint8Array<ArrayBuffer>> {
+/** A movie file's bytes, and its inflated message on the way. */
+export interface MovieBytes {
+  bytes: Uint8Array<ArrayBuffer>;
+  /** Rejects when the file is damaged. */
+  inflated: Promise<Uint8Array>;
+}
+
+function inflating(bytes: Uint8Array<ArrayBuffer>): MovieBytes {
+  const inflated = currentInflater()(bytes);
+  // awaited by the caller; a download failing first must not leave it unhandled
+  inflated.catch(() => undefined);
+  return { bytes, inflated };
+}
+
+/** The cached file, else a download (inflated while it arrives) stored for next time. */
+export async function download(address: string): Promise<MovieBytes> {
   const kept = await svgaFileCache.get(address);
-  if (kept) return kept;
+  if (kept) return inflating(kept);
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -34,11 +49,21 @@ export async function download(address: string): Promise<Uint8Array<ArrayBuffer>
   try {
     const res = await fetch(address, { signal: abort.signal });
     if (res.status !== 200) throw new Error(`svga ${res.status}`);
-    const body = new Uint8Array(await res.arrayBuffer());
-    if (body.byteLength === 0) throw new Error(`svga ${res.status}`);
+    const streams = currentInflater().stream;
+    let result: MovieBytes;
+    if (streams && res.body) {
+      const [toKeep, toInflate] = res.body.tee();
+      const inflated = streams(toInflate);
+      inflated.catch(() => undefined);
+      const bytes = new Uint8Array(await new Response(toKeep).arrayBuffer());
+      result = { bytes, inflated };
+    } else {
+      result = inflating(new Uint8Array(await res.arrayBuffer()));
+    }
+    if (result.bytes.byteLength === 0) throw new Error(`svga ${res.status}`);
     // the movie need not wait for the store; a removal waits for this write
-    void svgaFileCache.put(address, body);
-    return body;
+    void svgaFileCache.put(address, result.bytes);
+    return result;
   } catch (e) {
     throw timedOut ? new SvgaTimeoutError() : e;
   } finally {
@@ -46,6 +71,6 @@ export async function download(address: string): Promise<Uint8Array<ArrayBuffer>
   }
 }
 
-export function readSource(source: string): Promise<Uint8Array<ArrayBuffer>> {
-  return isAddress(source) ? download(source) : readAsset(source);
+export async function readSource(source: string): Promise<MovieBytes> {
+  return isAddress(source) ? download(source) : inflating(await readAsset(source));
 }

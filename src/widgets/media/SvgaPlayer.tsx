@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { SvgaMovie } from "../../services/svga/movie.ts";
 import type { BoxFit } from "./AppImage.tsx";
 import { SvgaAnimation, type SvgaText } from "./svgaRenderer.ts";
+import { useIsTopPage } from "../ui/useIsTopPage.ts";
 import styles from "./SvgaPlayer.module.css";
 
 export interface SvgaViewProps {
@@ -21,6 +22,8 @@ export interface SvgaViewProps {
 /** The canvas a controller draws on; it fills its box. */
 export function SvgaView({ controller, fit = "contain", className, style }: SvgaViewProps) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const onTop = useIsTopPage();
+  useEffect(() => controller.setOnTop(onTop), [controller, onTop]);
   useEffect(() => {
     controller.bindCanvas(ref.current, fit);
   }, [controller, fit]);

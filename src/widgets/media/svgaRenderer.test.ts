@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogSink } from "../../platform/log.ts";
 import { SvgaMovie, type SvgaFrame, type SvgaPicture } from "../../services/svga/movie.ts";
-import { SvgaAnimation, drawFrame, fitPlacement, type AudioLike } from "./svgaRenderer.ts";
+import {
+  SvgaAnimation,
+  backingSize,
+  drawFrame,
+  fitPlacement,
+  pictureDensity,
+  type AudioLike,
+} from "./svgaRenderer.ts";
 
 const fmt = (v: unknown): string =>
   typeof v === "number"
@@ -73,6 +80,78 @@ describe("fitPlacement", () => {
     ["contain", [200, 100], [0, 0], [1, 1, 0, 0]],
   ] as const)("%s of %j over %j", (fit, box, vb, [sx, sy, dx, dy]) => {
     expect(fitPlacement(fit, box[0], box[1], vb[0], vb[1])).toEqual({ sx, sy, dx, dy });
+  });
+});
+
+describe("backingSize", () => {
+  const tall = { width: 750, height: 1334 };
+  it.each([
+    // box, ratio, view box, density → canvas
+    [
+      "a full-screen movie at 3×, pictures at 0.73 px a unit",
+      [403, 873],
+      3,
+      tall,
+      0.73,
+      "contain",
+      [547, 1186],
+    ],
+    [
+      "pictures finer than the screen: the box's device pixels",
+      [403, 873],
+      3,
+      tall,
+      2,
+      "contain",
+      [1209, 2619],
+    ],
+    ["exactly as fine as the screen", [403, 873], 3, tall, 1209 / 750, "contain", [1209, 2619]],
+    ["no pictures: the box's device pixels", [403, 873], 3, tall, null, "contain", [1209, 2619]],
+    [
+      "ratio 1, 1 px a unit in a box of the movie's size",
+      [750, 1334],
+      1,
+      tall,
+      1,
+      "contain",
+      [750, 1334],
+    ],
+    [
+      "cover takes the larger scale",
+      [200, 100],
+      2,
+      { width: 100, height: 100 },
+      1,
+      "cover",
+      [100, 50],
+    ],
+    ["an empty view box", [100, 50], 2, { width: 0, height: 0 }, 1, "contain", [200, 100]],
+    ["a zero box still gets one pixel", [0, 0], 3, tall, 0.5, "contain", [1, 1]],
+    ["no ratio counts as 1", [100, 100], 0, { width: 100, height: 100 }, 4, "contain", [100, 100]],
+  ] as const)("%s", (_name, [w, h], ratio, viewBox, density, fit, [cw, ch]) => {
+    expect(backingSize(w, h, ratio, viewBox, density, fit)).toEqual({ width: cw, height: ch });
+  });
+
+  it("reads the density from where each picture is drawn largest", () => {
+    const m = movieOf([
+      // a 10 px picture drawn 20 wide at most, once scaled 2× by its transform
+      {
+        key: "a",
+        frames: [
+          frame({ layout: { x: 0, y: 0, width: 10, height: 10 } }),
+          frame({
+            layout: { x: 0, y: 0, width: 10, height: 10 },
+            transform: { a: 2, b: 0, c: 0, d: 2, tx: 0, ty: 0 },
+          }),
+          frame({ alpha: 0, layout: { x: 0, y: 0, width: 100, height: 100 } }),
+        ],
+      },
+      { key: "b", frames: [frame({ layout: { x: 0, y: 0, width: 5, height: 5 } })] },
+    ]);
+    // b's 10 px over 5 units is the finest
+    expect(pictureDensity(m)).toBe(2);
+    m.pictures.clear();
+    expect(pictureDensity(m)).toBeNull();
   });
 });
 
@@ -242,6 +321,37 @@ describe("SvgaAnimation", () => {
     anim.dispose();
     expect(anim.isPlaying).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("draws only while it shows: a covered page or an unseen canvas keeps time and draws on return", async () => {
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    anim.attach(steppedMovie(8));
+    anim.loop();
+    await vi.advanceTimersByTimeAsync(250);
+    const before = recorded.calls.length;
+    anim.setOnTop(false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(recorded.calls.length).toBe(before);
+    expect(anim.currentFrame).toBeGreaterThanOrEqual(5);
+    anim.setOnTop(true);
+    expect(lastDrawn()).toBe(String(anim.currentFrame));
+    anim.dispose();
+  });
+
+  it("draws a movie's canvas no finer than its pictures, and at full size with a slot replaced", () => {
+    Object.defineProperty(canvas, "clientWidth", { value: 100, configurable: true });
+    Object.defineProperty(canvas, "clientHeight", { value: 100, configurable: true });
+    vi.stubGlobal("devicePixelRatio", 3);
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    // 10 px pictures in 30 × 40 boxes of a 100-unit view box: 1/3 px a unit → 33 px
+    anim.attach(movieOf([{ key: "a", frames: [frame()] }]));
+    expect([canvas.width, canvas.height]).toEqual([33, 33]);
+    anim.replace("a", { text: { text: "hi" } });
+    expect([canvas.width, canvas.height]).toEqual([300, 300]);
+    anim.dispose();
+    vi.unstubAllGlobals();
   });
 
   it("frees a replaced movie's pictures only when its auto-release flag is on", () => {

@@ -287,6 +287,24 @@ function nextFrame(run: (t: number) => void): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * The display frame at or after `delayMs` from now. A movie slower than the display skips the
+ * frames in between, so the page's frame work runs only when the picture changes.
+ */
+function frameAfter(delayMs: number, run: (t: number) => void): () => void {
+  // wake a little early: the display frame after the wake-up draws it
+  const early = delayMs - 12;
+  if (!(early > 8)) return nextFrame(run);
+  let cancelFrame: (() => void) | null = null;
+  const id = setTimeout(() => {
+    cancelFrame = nextFrame(run);
+  }, early);
+  return () => {
+    clearTimeout(id);
+    cancelFrame?.();
+  };
+}
+
 function browserAudio(url: string): AudioLike {
   return new Audio(url);
 }
@@ -611,7 +629,7 @@ export class SvgaAnimation {
     const frame = start + (passed % length);
     this.value = count > 0 ? frame / count : 0;
     this.showFrame(frame, loop);
-    this.cancel = nextFrame(this.tick);
+    this.cancel = frameAfter(this.startedAt + (passed + 1) * this.frameMs() - t, this.tick);
   };
 
   private showFrame(frame: number, loop: number): void {

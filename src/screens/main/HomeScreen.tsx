@@ -20,6 +20,8 @@ export const DOCK_INSET = 96;
 export interface HomeScreenProps {
   live?: HomeLive;
   warmFrames?: () => void;
+  /** Tests hold the state to drive it. */
+  makeState?: () => _HomeScreenState;
 }
 
 /** The section pages, keyed, each given the dock's inset. */
@@ -36,8 +38,12 @@ function _content(bottomInset: number) {
 const pages = _content(DOCK_INSET);
 
 /** Home: header, section pills, the found user, the banners and the section pager. */
-export const HomeScreen = observer(function HomeScreen({ live, warmFrames }: HomeScreenProps) {
-  const state = useScreenState(() => new _HomeScreenState(live, warmFrames));
+export const HomeScreen = observer(function HomeScreen({
+  live,
+  warmFrames,
+  makeState,
+}: HomeScreenProps) {
+  const state = useScreenState(makeState ?? (() => new _HomeScreenState(live, warmFrames)));
   const pager = useRef<PagerHandle>(null);
   const found = state._live.searchedUser;
   return (

@@ -9,9 +9,11 @@ import {
 import { createRef } from "react";
 import type { SeatRecord, SessionRecord } from "../../../controllers/LiveController";
 import { keyboard } from "../../../platform/keyboard";
-import { isMap, ownValue, textForm } from "../../../platform/record";
+import { isMap, ownValue, textForm, type JsonMap } from "../../../platform/record";
 import { currentScale } from "../../../platform/scaling";
 import type { LiveRoomOverlayHandle } from "../widgets/overlay/LiveRoomOverlay";
+import { audioUserMenu } from "../widgets/moderation/roomMenu";
+import { _AudioSeatActions } from "../widgets/seatActions/seatActions";
 import {
   arrangementOf,
   formatBalance,
@@ -110,11 +112,27 @@ export class _LiveAudioState extends _LiveRoomState {
     });
   }
 
+  /** The seats' taps and long presses, with `_lastJoinRequestAt`. */
+  readonly _seatActions: _AudioSeatActions = new _AudioSeatActions(this);
+
   /** A tap on seat `index` (0 for the host seat). */
-  onSeatTap(_index: number): void {}
+  onSeatTap(index: number): void {
+    void this._seatActions.onSeatTap(index);
+  }
 
   /** A long press on seat `index` (0 for the host seat). */
-  onSeatLongPress(_index: number): void {}
+  onSeatLongPress(index: number): void {
+    void this._seatActions.onSeatLongPress(index);
+  }
+
+  /** The member control menu: from a seat with its number, from the viewer list without. */
+  override _showUserControlMenu(
+    user: JsonMap | string,
+    seatIndex: number | null = null,
+    mutedChatUsers?: readonly unknown[],
+  ): void {
+    void audioUserMenu(this, user, seatIndex, mutedChatUsers);
+  }
 
   get _session(): SessionRecord | null {
     return this._live.currentSession;

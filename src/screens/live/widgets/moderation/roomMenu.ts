@@ -1,6 +1,6 @@
 import type { AuthController } from "../../../../controllers/AuthController";
 import type { LiveController } from "../../../../controllers/LiveController";
-import type { JsonMap } from "../../../../platform/record";
+import { listOf, type JsonMap } from "../../../../platform/record";
 import { showUserControlMenu } from "./memberMenu";
 
 /** What a room screen's state gives its member menu, under the state's own names. */
@@ -27,12 +27,14 @@ export function audioUserMenu(
   view: MenuRoomView,
   user: JsonMap | string,
   seatIndex: number | null = null,
-  mutedChatUsers: readonly unknown[] = [],
+  mutedChatUsers?: readonly unknown[],
 ): Promise<void> {
+  // the viewer list gives no list: the session's own
+  const muted = mutedChatUsers ?? listOf(view._live.currentSession, "mutedChatUsers") ?? [];
   return showUserControlMenu(
     { sessionId: view.sessionId, hostUid: view.hostUid, isHost: view.isHost, isVideo: false },
     user,
-    { seatIndex, mutedChatUsers },
+    { seatIndex, mutedChatUsers: muted },
     { live: view._live, auth: view._auth },
   );
 }

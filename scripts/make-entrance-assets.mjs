@@ -355,9 +355,13 @@ const designs = [
 const W = 750;
 const H = 1334;
 
-/** The car drives in from the left, stops in the middle under a golden glow, and speeds off right. */
+/**
+ * The car drives in from the left, stops in the middle under a golden glow, and speeds off right;
+ * all of it stays above the lower band, where the entrance banner runs at the same time.
+ */
 function carMovie(images) {
   const frames = 60;
+  const cy = 600;
   const carW = 640;
   const carH = 260;
   const x = (f) => {
@@ -375,10 +379,10 @@ function carMovie(images) {
       {
         imageKey: "glow",
         frames: each(frames, (f) =>
-          placed(900, 900, W / 2, H / 2, 0.9 + 0.1 * Math.sin(f / 5), 0, 0.95 * fade(f)),
+          placed(600, 600, W / 2, cy, 0.9 + 0.1 * Math.sin(f / 5), 0, 0.95 * fade(f)),
         ),
       },
-      { imageKey: "car", frames: each(frames, (f) => placed(carW, carH, x(f), H / 2 + 40)) },
+      { imageKey: "car", frames: each(frames, (f) => placed(carW, carH, x(f), cy + 40)) },
       ...[0, 1, 2, 3, 4].map((n) => ({
         imageKey: "sparkle",
         frames: each(frames, (f) => {
@@ -387,7 +391,7 @@ function carMovie(images) {
             90,
             90,
             W / 2 + 280 * Math.cos(a),
-            H / 2 + 200 * Math.sin(a),
+            cy + 170 * Math.sin(a),
             0.8,
             0,
             fade(f),

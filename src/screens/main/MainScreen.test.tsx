@@ -91,9 +91,17 @@ describe("the home screen", () => {
   test("the bell's dot from one unread; the globe's for any filter but exactly Global", () => {
     home();
     expect([dotOf("Notifications"), dotOf("Country")]).toEqual([null, null]);
-    act(() => runInAction(() => (centre.unread = 1)));
+    act(() => {
+      runInAction(() => {
+        centre.unread = 1;
+      });
+    });
     expect(dotOf("Notifications")).toBe("");
-    act(() => runInAction(() => (centre.unread = 0)));
+    act(() => {
+      runInAction(() => {
+        centre.unread = 0;
+      });
+    });
     expect(dotOf("Notifications")).toBeNull();
     for (const [filter, dot] of [
       ["India", ""],
@@ -101,21 +109,27 @@ describe("the home screen", () => {
       ["Global ", ""],
       ["Global", null],
     ] as const) {
-      act(() => runInAction(() => (live.selectedCountry = filter)));
+      act(() => {
+        runInAction(() => {
+          live.selectedCountry = filter;
+        });
+      });
       expect(dotOf("Country")).toBe(dot);
     }
   });
 
   test("the found user's card shows on every section; the banner on all but Reseller", () => {
-    act(() =>
+    act(() => {
       runInAction(() => {
         live.searchedUser = { _id: "u9", name: "Rina", zobuId: "100001", isVerified: true };
         live.banners = [{ _id: "b1", imageUrl: "" }];
-      }),
-    );
+      });
+    });
     home();
     for (let i = 0; i < 5; i++) {
-      act(() => state._settled(i));
+      act(() => {
+        state._settled(i);
+      });
       const card = screen.getByTestId("search-result");
       expect(within(card).getByText("ID: 100001")).toBeTruthy();
       expect(screen.getByTestId("home").getAttribute("data-section")).toBe(
@@ -128,13 +142,21 @@ describe("the home screen", () => {
   });
 
   test("the result card falls back to Unknown and N/A; its cross clears only the result", async () => {
-    act(() => runInAction(() => (live.searchedUser = { _id: "u9" })));
+    act(() => {
+      runInAction(() => {
+        live.searchedUser = { _id: "u9" };
+      });
+    });
     home();
     fireEvent.click(screen.getByRole("button", { name: "Search" }));
     fireEvent.change(screen.getByPlaceholderText("Search host name or ID..."), {
       target: { value: "zzz" },
     });
-    act(() => runInAction(() => (live.searchedUser = { _id: "u9" })));
+    act(() => {
+      runInAction(() => {
+        live.searchedUser = { _id: "u9" };
+      });
+    });
     const card = screen.getByTestId("search-result");
     expect([within(card).getByText("Unknown"), within(card).getByText("ID: N/A")]).toHaveLength(2);
     fireEvent.click(within(card).getByRole("button", { name: "View" }));

@@ -135,7 +135,15 @@ test("the colour-only sheet over the Live tab's camera and in her video room", a
   const again = sheet(page).getByRole("button", { name: "B&W" });
   await again.waitFor();
   expect(await again.locator("[data-ring]").count()).toBe(1);
-  await page.mouse.click(200, 120);
+  // a drag down from the handle closes it too
+  const grab = '[data-modal="beauty-color-only"]:not([data-closing]) [data-grab]';
+  // hovering waits until the sheet has slid in and stands still
+  await page.locator(grab).hover();
+  const [gx, gy] = await centreOf(page, grab);
+  await page.mouse.down();
+  await page.mouse.move(gx, gy + 60, { steps: 4 });
+  await page.mouse.move(gx, gy + 140, { steps: 4 });
+  await page.mouse.up();
   await sheet(page).waitFor({ state: "detached" });
 
   // in her video room the host's beauty button opens the same sheet

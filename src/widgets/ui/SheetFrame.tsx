@@ -1,4 +1,5 @@
-import type { ReactNode } from "react";
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { nav } from "../../platform/navigator";
 import { cx } from "./cx";
 import { useModalEntry } from "./useIsTopPage";
 import styles from "./SheetFrame.module.css";
@@ -9,23 +10,68 @@ export interface SheetFrameProps {
   /** The sheet's own padding and layout; they win over the frame's defaults. */
   className?: string;
   testId?: string;
+  /** A drag down from the handle closes a dismissible sheet. */
+  dragToClose?: boolean;
   children: ReactNode;
 }
+
+/** How far (CSS pixels) a drag must pull the sheet down to close it. */
+export const DRAG_CLOSE_PX = 72;
 
 /**
  * A bottom sheet's body: rounded top corners, the grab handle, room for the phone's home bar
  * below; it slides up when opened and down when closed (the navigator keeps a closed sheet drawn
  * until that ends).
  */
-export function SheetFrame({ handle = true, className, testId, children }: SheetFrameProps) {
-  const closing = useModalEntry()?.closing ?? false;
+export function SheetFrame({
+  handle = true,
+  className,
+  testId,
+  dragToClose = false,
+  children,
+}: SheetFrameProps) {
+  const entry = useModalEntry();
+  const closing = entry?.closing ?? false;
+  const from = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const draggable = dragToClose && handle && entry?.dismissible === true;
+  const end = (e: PointerEvent) => {
+    const start = from.current;
+    from.current = null;
+    setPull(0);
+    if (start !== null && entry && e.clientY - start >= DRAG_CLOSE_PX) {
+      nav.closeModal(undefined, entry.key);
+    }
+  };
   return (
     <div
       data-frame=""
       data-testid={testId}
       className={cx(styles.sheet, closing && styles.closing, className)}
+      style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}
     >
-      {handle ? <div className={styles.handle} aria-hidden="true" /> : null}
+      {handle && draggable ? (
+        <div
+          className={styles.grab}
+          data-grab=""
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+            from.current = e.clientY;
+          }}
+          onPointerMove={(e) => {
+            if (from.current !== null) setPull(Math.max(0, e.clientY - from.current));
+          }}
+          onPointerUp={end}
+          onPointerCancel={() => {
+            from.current = null;
+            setPull(0);
+          }}
+        >
+          <div className={styles.handle} aria-hidden="true" />
+        </div>
+      ) : handle ? (
+        <div className={styles.handle} aria-hidden="true" />
+      ) : null}
       {children}
     </div>
   );

@@ -9,7 +9,7 @@ import styles from "./BeautySheets.module.css";
 
 export function OwnBeautySheet(_props: ModalProps<undefined, void>) {
   return (
-    <SheetFrame className={styles.own} testId="beauty-sheet">
+    <SheetFrame className={styles.own} testId="beauty-sheet" dragToClose>
       <BeautyFilterPanel />
     </SheetFrame>
   );
@@ -17,7 +17,7 @@ export function OwnBeautySheet(_props: ModalProps<undefined, void>) {
 
 export function ColorOnlyBeautySheet(_props: ModalProps<undefined, void>) {
   return (
-    <SheetFrame className={styles.colorOnly} testId="beauty-sheet">
+    <SheetFrame className={styles.colorOnly} testId="beauty-sheet" dragToClose>
       <_ColorOnlySheet />
     </SheetFrame>
   );
@@ -25,7 +25,7 @@ export function ColorOnlyBeautySheet(_props: ModalProps<undefined, void>) {
 
 export function EngineBeautySheet(_props: ModalProps<undefined, void>) {
   return (
-    <SheetFrame className={styles.engine} testId="beauty-sheet">
+    <SheetFrame className={styles.engine} testId="beauty-sheet" dragToClose>
       <FacebetterPanel />
     </SheetFrame>
   );

@@ -1,0 +1,63 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, test } from "vitest";
+import { nav } from "../../platform/navigator";
+import { SheetFrame, DRAG_CLOSE_PX } from "./SheetFrame";
+import { ModalEntryContext } from "./useIsTopPage";
+
+afterEach(() => {
+  cleanup();
+  nav.reset();
+});
+
+/** A sheet opened on the navigator and drawn as its view would draw it. */
+function openSheet(opts: { dismissible: boolean; dragToClose: boolean }) {
+  let closed = false;
+  void nav.sheet("probe", undefined, { dismissible: opts.dismissible }).then(() => (closed = true));
+  const key = nav.modals[0].key;
+  const view = render(
+    <ModalEntryContext.Provider value={{ key, dismissible: opts.dismissible, closing: false }}>
+      <SheetFrame dragToClose={opts.dragToClose} testId="sheet">
+        <p>body</p>
+      </SheetFrame>
+    </ModalEntryContext.Provider>,
+  );
+  const drag = (dy: number) => {
+    const grab = view.container.querySelector("[data-grab]");
+    if (!grab) return false;
+    fireEvent.pointerDown(grab, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(grab, { clientY: 100 + dy, pointerId: 1 });
+    fireEvent.pointerUp(grab, { clientY: 100 + dy, pointerId: 1 });
+    return true;
+  };
+  return { drag, closed: () => closed, view };
+}
+
+describe("SheetFrame drag down", () => {
+  test.each<[dismissible: boolean, dragToClose: boolean, dy: number, closes: boolean]>([
+    [true, true, DRAG_CLOSE_PX, true],
+    [true, true, DRAG_CLOSE_PX - 1, false],
+    [true, true, -200, false],
+    [false, true, 300, false],
+    [true, false, 300, false],
+  ])(
+    "dismissible %s, drag %s, pulled %d px → closed %s",
+    async (dismissible, dragToClose, dy, closes) => {
+      const s = openSheet({ dismissible, dragToClose });
+      s.drag(dy);
+      await act(() => Promise.resolve());
+      expect([nav.modals.length === 0, s.closed()]).toEqual([closes, closes]);
+    },
+  );
+
+  test("the sheet follows the finger while pulled and springs back when let go short", () => {
+    const s = openSheet({ dismissible: true, dragToClose: true });
+    const grab = s.view.container.querySelector("[data-grab]") as Element;
+    const sheet = s.view.getByTestId("sheet");
+    fireEvent.pointerDown(grab, { clientY: 50, pointerId: 1 });
+    fireEvent.pointerMove(grab, { clientY: 80, pointerId: 1 });
+    expect(sheet.style.transform).toBe("translateY(30px)");
+    fireEvent.pointerCancel(grab, { pointerId: 1 });
+    expect(sheet.style.transform).toBe("");
+    expect(nav.modals).toHaveLength(1);
+  });
+});

@@ -242,7 +242,9 @@ export class _EntryEffectOverlayState {
     } catch (e) {
       log(`❌ Entry effect play error: ${errorText(e)}`);
     }
-    this._remove(entry);
+    // a layer that went away mid-play hands the queue on after the next frame, not within it
+    if (this._here(generation)) this._remove(entry);
+    else afterNextFrame(() => this._remove(entry));
     this._close(generation);
   }
 

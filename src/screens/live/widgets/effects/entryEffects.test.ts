@@ -201,10 +201,12 @@ describe("entry effect layers", () => {
     expect([older._isActiveInstance, newer._isActiveInstance]).toEqual([false, true]);
     queue({ animation: "two.f20r20" });
     newer.dispose();
-    // the one that was playing is removed when its play step ends
+    // nothing moves within the frame the newer went in
     await vi.advanceTimersByTimeAsync(0);
-    expect(waiting()).toEqual(["two.f20r20"]);
+    expect(loads.map((l) => l.source)).toEqual(["one.f20r20"]);
     await vi.advanceTimersByTimeAsync(20);
+    // the one that was playing is gone with its layer's play step
+    expect(waiting()).toEqual(["two.f20r20"]);
     expect(plays().map(([, n, w]) => `${n} ${w}`)).toEqual([
       "new play one.f20r20",
       "old play two.f20r20",

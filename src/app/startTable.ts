@@ -25,6 +25,8 @@ import { NotificationCenterController } from "../controllers/NotificationCenterC
 import { RocketController } from "../controllers/rockets/RocketController";
 import { CoinBagController } from "../controllers/coinbag/CoinBagController";
 import { forwardCoinBagEvents, forwardRocketEvents } from "../controllers/rockets/rocketForwarding";
+import { LiveInviteController } from "../controllers/invites/LiveInviteController";
+import { forwardInviteEvents } from "../controllers/invites/inviteForwarding";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
@@ -107,7 +109,14 @@ export function registrations(): Registration[] {
         return centre;
       },
     },
-    { name: "LiveInviteController", permanent: true, create: null },
+    {
+      name: "LiveInviteController",
+      permanent: true,
+      create: () => {
+        forwardInviteEvents();
+        return new LiveInviteController();
+      },
+    },
     {
       name: "CoinBagController",
       permanent: true,

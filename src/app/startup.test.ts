@@ -158,7 +158,7 @@ describe("the app's own start-up table", () => {
       ["LiveController", true, "built"], ["ChatController", true, "built"],
       ["WinBannerController", true, "slot"], ["GiftBannerController", true, "slot"],
       ["RocketController", true, "built"], ["NotificationCenterController", true, "built"],
-      ["LiveInviteController", true, "slot"], ["CoinBagController", true, "built"],
+      ["LiveInviteController", true, "built"], ["CoinBagController", true, "built"],
       ["BeautyController", true, "built"], ["CameraFilterController", true, "built"],
       ["LiveLinkService", true, "built"], ["PushService", true, "built"],
     ];

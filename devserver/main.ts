@@ -1,4 +1,5 @@
 import { startDevServer } from "./server.ts";
+import { gameStandIn } from "./games/standIn.ts";
 
 /** `tsx devserver/main.ts [--port N] [--static DIR] [--test-mode] [--no-media]` */
 const args = process.argv.slice(2);
@@ -14,6 +15,10 @@ const media = !args.includes("--no-media");
 const server = await startDevServer({ port, staticDir, testMode, media });
 console.log(`[devserver] listening on ${server.url}${testMode ? " (test mode)" : ""}`);
 if (server.ctx.media) console.log(`[devserver] media double on ${server.ctx.media.url}`);
+const games = await gameStandIn();
+console.log(
+  `[devserver] stand-in games on ${games.origin} (open it once to trust its certificate)`,
+);
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
   process.on(sig, () => {
     void server.close().then(() => process.exit(0));

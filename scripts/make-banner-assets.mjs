@@ -9,7 +9,7 @@ import { encodeSvga } from "../src/test/svgaFixture.ts";
 const W = 750;
 const H = 328;
 const fps = 20;
-const frameCount = 100;
+const frameCount = 160;
 /** Where the icon sits, and the window the text line scrolls through. */
 const icon = { x: 22, y: 44, side: 240 };
 const lane = { x: 278, y: 139, width: 440, height: 50 };
@@ -83,11 +83,15 @@ const each = (make) => Array.from({ length: frameCount }, (_, i) => make(i / fra
 const moveBy = (tx, ty = 0) => ({ a: 1, b: 0, c: 0, d: 1, tx, ty });
 const rect = (x, y, w, h) => `M${x} ${y}H${x + w}V${y + h}H${x}Z`;
 
-/** The text line scrolls right to left through its lane once per loop; the clip stays put. */
+/**
+ * The text line enters from the middle of its lane and scrolls out to the left once per loop
+ * (8 s); the clip stays put.
+ */
 function marqueeFrames() {
-  const travel = 1500;
+  const from = lane.width / 2;
+  const to = -1400;
   return each((t) => {
-    const dx = -travel * t;
+    const dx = from + (to - from) * t;
     return {
       alpha: 1,
       layout: at(lane.x, lane.y, text.width, text.height),

@@ -1,19 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, expect, test } from "vitest";
-import { e2eBuildEnv } from "./globalSetup.ts";
-import { buildPage } from "./pages/buildPages.ts";
-import { near, onPage, openSignedIn, pixels, push, top, type SignedInHarness } from "./support.ts";
+import { afterEach, expect, test } from "vitest";
+import { near, onPage, openSignedIn, pixels, top, type SignedInHarness } from "./support.ts";
 
 /*
- * The home room grid on a test page that starts the whole app (real controllers, navigator and
- * routes) and adds the Popular and Party pages, over the local backend's seeded rooms.
+ * The home room grid on the Popular section of "/main", over the local backend's seeded rooms.
  */
-
-beforeAll(async () => {
-  // the page is built like the app's browser-test build, and served in its place for this file
-  Object.assign(process.env, e2eBuildEnv(process.env.FIREBASE_AUTH_EMULATOR_HOST ?? ""));
-  process.env.E2E_DIST = await buildPage("homegrid.html", "dist-e2e-pages/homegrid");
-}, 120_000);
 
 let app: SignedInHarness | null = null;
 afterEach(async () => {
@@ -32,19 +23,17 @@ const LINA = room("6f");
 async function popular(): Promise<Page> {
   app = await openSignedIn("u_demo");
   const { page, server } = app;
-  await page.goto(`${server.url}/homegrid.html`);
+  await page.goto(server.url);
   await onPage(page, "/main");
-  await push(page, "/home-popular");
-  await onPage(page, "/home-popular");
   await tile(page, VEXO).waitFor();
   return page;
 }
 
 const tile = (page: Page, id: string) =>
-  top(page, "/home-popular").locator(`[data-testid="room-tile"][data-room="${id}"]`);
+  top(page, "/main").locator(`[data-testid="room-tile"][data-room="${id}"]`);
 
 const tileIds = (page: Page) =>
-  top(page, "/home-popular")
+  top(page, "/main")
     .getByTestId("room-tile")
     .evaluateAll((tiles) => tiles.map((t) => t.getAttribute("data-room")));
 
@@ -59,7 +48,7 @@ test("the seeded rooms show in order, frames drawn over the first tiles and cove
   const page = await popular();
   expect((await tileIds(page)).slice(0, 6)).toEqual([VEXO, ARIF, SAKIB, MIRA, NADIA, room("6a")]);
   expect(await tileIds(page)).toHaveLength(12);
-  const kinds = await top(page, "/home-popular")
+  const kinds = await top(page, "/main")
     .locator("[data-card]")
     .evaluateAll((cards) => cards.slice(0, 6).map((c) => c.getAttribute("data-card")));
   expect(kinds).toEqual(["rank-4", "rank-4", "rank-1", "rank-2", "rank-3", "plain"]);
@@ -150,14 +139,17 @@ test("a locked room takes a wrong code, then the right one, and opens", async ()
 
 test("choosing India narrows the grid to its rooms and the officials'", async () => {
   const page = await popular();
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __vexoNav: { sheet(name: string): unknown } }).__vexoNav;
-    void nav.sheet("country-filter");
-  });
+  await top(page, "/main").getByRole("button", { name: "Country" }).click();
   const sheet = page.locator('[data-modal="country-filter"]:not([data-closing])');
   await sheet
     .getByTestId("country-tile")
     .filter({ hasText: /^🇮🇳India\d+ live$/ })
     .click();
   await expect.poll(() => tileIds(page)).toEqual([VEXO, ARIF, room("6b"), room("70")]);
+  // the globe now carries its dot
+  await expect
+    .poll(() =>
+      top(page, "/main").getByRole("button", { name: "Country" }).getAttribute("data-dot"),
+    )
+    .toBe("");
 });

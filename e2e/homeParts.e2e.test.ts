@@ -1,20 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, expect, test } from "vitest";
+import { afterEach, expect, test } from "vitest";
 import { livePkFixture, PK_ROOM_A } from "../devserver/homeFixtures.ts";
-import { e2eBuildEnv } from "./globalSetup.ts";
-import { buildPage } from "./pages/buildPages.ts";
-import { onPage, openSignedIn, pixels, push, top, type SignedInHarness } from "./support.ts";
+import { onPage, openSignedIn, pixels, top, type SignedInHarness } from "./support.ts";
 
 /*
- * The home banner carousel and the PK section on a test page that starts the whole app (real
- * controllers, navigator and routes) and adds a page with both, over the local backend.
+ * The home banner carousel and the PK section of "/main", over the local backend.
  */
-
-beforeAll(async () => {
-  // the page is built like the app's browser-test build, and served in its place for this file
-  Object.assign(process.env, e2eBuildEnv(process.env.FIREBASE_AUTH_EMULATOR_HOST ?? ""));
-  process.env.E2E_DIST = await buildPage("homeparts.html", "dist-e2e-pages/homeparts");
-}, 120_000);
 
 let app: SignedInHarness | null = null;
 afterEach(async () => {
@@ -25,11 +16,17 @@ afterEach(async () => {
 async function homeParts(fixture = {}): Promise<{ page: Page; app: SignedInHarness }> {
   app = await openSignedIn("u_demo", fixture);
   const { page, server } = app;
-  await page.goto(`${server.url}/homeparts.html`);
+  await page.goto(server.url);
   await onPage(page, "/main");
-  await push(page, "/home-parts");
-  await onPage(page, "/home-parts");
+  await top(page, "/main").getByTestId("home-header").waitFor();
   return { page, app };
+}
+
+/** Brings the PK section into view with its pill. */
+async function pkSection(page: Page): Promise<void> {
+  const pill = top(page, "/main").getByRole("tab", { name: "PK" });
+  await pill.click();
+  await expect.poll(() => pill.getAttribute("aria-selected")).toBe("true");
 }
 
 const route = (page: Page) =>
@@ -41,7 +38,8 @@ const route = (page: Page) =>
 
 test("a PK card shows both hosts and opens host A's room as a viewer", async () => {
   const { page } = await homeParts(livePkFixture({ scoreA: 3, scoreB: 1 }));
-  const card = top(page, "/home-parts").getByTestId("pk-card");
+  await pkSection(page);
+  const card = top(page, "/main").getByTestId("pk-card");
   await card.getByText("Rina").waitFor();
   expect(
     await card
@@ -65,7 +63,8 @@ test("a PK card shows both hosts and opens host A's room as a viewer", async () 
 
 test("without battles the PK section says so; the banner shows its picture", async () => {
   const { page } = await homeParts();
-  const home = top(page, "/home-parts");
+  await pkSection(page);
+  const home = top(page, "/main");
   await home.getByText("No PK battles right now").waitFor();
   const picture = home.getByTestId("home-banner").locator('img[alt="PK week"]');
   await picture.waitFor();

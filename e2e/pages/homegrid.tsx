@@ -1,6 +1,6 @@
 // Test-only page: the whole app as its entry point starts it, plus the pages "/home-popular" and
-// "/home-party" with the home room grid over the real controllers, for browser tests until the
-// home screen itself exists. Opened with the navigator hook: push("/home-popular").
+// "/home-party" with the home room grid over the real controllers, for the home grid benchmark
+// (bench/homeGrid.ts). Opened with the navigator hook: push("/home-popular").
 import { createRoot } from "react-dom/client";
 import { MyApp } from "../../src/app/MyApp";
 import { registerPage } from "../../src/app/registry";

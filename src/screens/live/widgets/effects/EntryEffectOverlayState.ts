@@ -187,13 +187,15 @@ export class _EntryEffectOverlayState {
 
     let movie: SvgaMovie | null = null;
     for (let n = 1; n <= attempts && movie === null && this._here(generation); n++) {
+      const loading = this._load(animation, SvgaLoader.fullScreenBytes, SvgaLoader.screenSide);
       try {
-        movie = await within(
-          this._load(animation, SvgaLoader.fullScreenBytes, SvgaLoader.screenSide),
-          attemptLimitMs,
-          "entry effect decode",
-        );
+        movie = await within(loading, attemptLimitMs, "entry effect decode");
       } catch (e) {
+        // a decode given up on may still finish: its pictures are freed then
+        loading.then(
+          (late) => late.dispose(),
+          () => undefined,
+        );
         log(`❌ Entry effect decode error (attempt ${n}): ${errorText(e)}`);
         await this._removeCached(animation).catch(() => undefined);
       }

@@ -229,13 +229,20 @@ describe("entry effect layers", () => {
     expect(waiting()).toEqual(["next.f20r20"]);
   });
 
-  test("a decode that hangs is given up after 15 s, twice", async () => {
-    layer("A", {});
-    const never: MovieLoad = () => new Promise(() => undefined);
+  test("a decode that takes too long is given up after 15 s, twice, and its late movie freed", async () => {
+    const late: SvgaMovie[] = [];
+    const slow: MovieLoad = () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const m = movieOf(20, 20);
+          late.push(m);
+          resolve(m);
+        }, 20_000),
+      );
     const s = new _EntryEffectOverlayState(ROOM, "x", {
       live: ctl,
       auth: find(AuthController),
-      load: never,
+      load: slow,
       removeCached: async () => undefined,
     });
     stops.push(() => s.dispose());
@@ -248,6 +255,9 @@ describe("entry effect layers", () => {
     await vi.advanceTimersByTimeAsync(15_000);
     expect(logged.filter((l) => l.startsWith("❌"))).toHaveLength(2);
     expect(waiting()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(late.map((m) => m.disposed)).toEqual([true, true]);
+    expect(s._current).toBeNull();
   });
 
   test("a stale and two fresh entries: the first fresh one plays, then the second", async () => {

@@ -51,6 +51,7 @@ export class _HourlyStreamRewardOverlayState {
   initState(): void {
     this._generation += 1;
     this._alive = true;
+    this._lastId = null;
     this._controller = new EffectRun(runMs);
     this._sub = this._live.getSessionStream().subscribe({
       next: (session) => this._listen(session),

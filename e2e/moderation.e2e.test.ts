@@ -1,0 +1,154 @@
+import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import {
+  api,
+  fakeMediaArgs,
+  hostAndViewerInVideoRoom,
+  onPage,
+  openSignedIn,
+  push,
+  room,
+  shot,
+  signInAnother,
+  snackShown,
+  top,
+  VIDEO_ROOM,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+import { AUDIO_ROOM, moderationSeed } from "../devserver/fixtures/moderation.ts";
+
+/*
+ * Room moderation with two people in two browser contexts against the local backend: a call
+ * seat asked for, answered from "Join Requests", muted, chaired off and blacklisted in Rina's
+ * video room; the user card with follow and the gift panel over it, and a kick for 7 days from
+ * the card's actions sheet in Arif's audio room.
+ */
+
+let app: SignedInHarness | null = null;
+let other: OtherUser | null = null;
+afterEach(async () => {
+  await other?.context.close();
+  other = null;
+  await app?.close();
+  app = null;
+});
+
+const callSeats = (page: Page) => room(page).locator("[data-testid='call-seats'] [data-seat]");
+const menuRow = (page: Page, label: string) =>
+  page.locator("[data-testid='member-menu']").getByRole("button", { name: label, exact: true });
+
+test("a call seat asked, answered from Join Requests, muted, chaired off and blacklisted", async () => {
+  const both = await hostAndViewerInVideoRoom(moderationSeed(), { scriptedViewer: true });
+  app = both.app;
+  other = both.viewer;
+  const { host, guest, errors } = both;
+
+  await room(guest).getByRole("button", { name: "Request a call" }).click();
+  await room(guest).locator("[data-slot='call-join'] [data-status='pending']").waitFor();
+  await room(guest).getByRole("button", { name: "Cancel call request" }).waitFor();
+  await shot(guest, "moderation-call-pending");
+
+  await room(host).getByTestId("join-request-count").getByText("1").waitFor();
+  await room(host).getByRole("button", { name: "Join requests" }).click();
+  const sheet = host.getByTestId("seat-join-sheet");
+  await sheet.getByText("Join Requests").waitFor();
+  await sheet.getByText("Demo User").waitFor();
+  await shot(host, "moderation-join-requests");
+  await sheet.getByRole("button", { name: "Accept" }).click();
+  await sheet.getByText("No pending requests").waitFor();
+  await host.keyboard.press("Escape");
+
+  for (const page of [host, guest]) await callSeats(page).getByText("Demo User").waitFor();
+  await expect.poll(() => callSeats(guest).count()).toBe(1);
+  await shot(host, "moderation-call-seat-host");
+  await shot(guest, "moderation-call-seat-guest");
+
+  await callSeats(host).first().click();
+  await shot(host, "moderation-member-menu");
+  await menuRow(host, "Mute mic").click();
+  await snackShown(guest, "Muted");
+  await callSeats(host).locator("[data-badge='muted']").waitFor();
+
+  await callSeats(host).first().click();
+  await menuRow(host, "Chair Off").click();
+  for (const page of [host, guest]) await expect.poll(() => callSeats(page).count()).toBe(0);
+
+  // seated again by the backend, so that the host reaches him once more from his tile
+  const seated = await api(app.server, app.token, `/live/${VIDEO_ROOM}/seats/assign`, {
+    targetFirebaseUid: "u_demo",
+  });
+  expect(seated.status).toBe(200);
+  await callSeats(host).getByText("Demo User").waitFor();
+  await callSeats(host).first().click();
+  await menuRow(host, "Blacklist").click();
+  await snackShown(host, "Blacklisted");
+  await guest.getByText("You have been removed from the room by the host").waitFor();
+  await onPage(guest, "/main");
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
+/** Opens Arif's audio room by name, as its host (who enters it first) or as a viewer. */
+async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  if (isHost) {
+    const entered = await page.evaluate((id) => window.__vexoRoom!.enter(id), AUDIO_ROOM);
+    if (!entered) throw new Error("the host could not enter the room");
+  }
+  await push(page, "/live-audio", {
+    sessionId: AUDIO_ROOM,
+    channelName: `live_${AUDIO_ROOM}`,
+    isHost,
+    hostName: "Arif",
+    hostUid: "fb_host_arif",
+    elapsedSeconds: 0,
+  });
+  await onPage(page, "/live-audio");
+  await page.waitForFunction((id) => window.__vexoRoom!.current() === id, AUDIO_ROOM);
+}
+
+const audio = (page: Page) => top(page, "/live-audio");
+const followers = async (page: Page) =>
+  (await page.getByTestId("user-card").locator("text=Followers").locator("..").textContent()) ?? "";
+
+test("the user card: follow follows the answer, the gift panel opens over it; the host kicks a seated user for 7 days", async () => {
+  app = await openSignedIn("u_host_arif", moderationSeed(), fakeMediaArgs);
+  other = await signInAnother(app, "u_demo");
+  const host = app.page;
+  const viewer = other.page;
+  await openAudioRoom(host, app.server.url, true);
+  await openAudioRoom(viewer, app.server.url, false);
+
+  await audio(viewer).locator("[data-seat='0']").click();
+  const card = viewer.getByTestId("user-card");
+  await card.getByText("Room host").waitFor();
+  await card.getByRole("button", { name: "Following" }).waitFor();
+  const before = await followers(viewer);
+  await shot(viewer, "moderation-user-card");
+  await card.getByRole("button", { name: "Following" }).click();
+  await card.getByRole("button", { name: "Follow" }).waitFor();
+  await expect.poll(() => followers(viewer)).not.toBe(before);
+  const answered = app.server.ctx.data.users.find((u) => u._id === "u_host_arif");
+  expect(answered).toBeDefined();
+  await card.getByRole("button", { name: "Gift" }).click();
+  await viewer.locator("[data-modal]").nth(1).waitFor();
+  await expect.poll(() => card.isVisible()).toBe(true);
+  await shot(viewer, "moderation-gift-over-card");
+
+  await audio(host).locator("[data-seat='2']").click();
+  const hostCard = host.getByTestId("user-card");
+  await hostCard.getByText("Sagor").first().waitFor();
+  await hostCard.getByRole("button", { name: "More" }).click();
+  const actions = host.getByTestId("admin-actions-sheet");
+  await shot(host, "moderation-admin-actions");
+  await actions.getByRole("button", { name: "Kick out" }).click();
+  const durations = host.getByTestId("kick-duration-sheet");
+  await durations.getByText("Kick out Sagor").waitFor();
+  await shot(host, "moderation-kick-duration");
+  await durations.locator("[data-code='7d']").click();
+  await snackShown(host, "Kicked out");
+  await host.getByText("Sagor cannot join your lives for 7 days").waitFor();
+  await host.getByRole("button", { name: "Unkick" }).waitFor();
+  await shot(host, "moderation-kicked");
+});

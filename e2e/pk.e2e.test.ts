@@ -37,7 +37,7 @@ afterEach(async () => {
 type Kind = "video" | "audio";
 const route = (kind: Kind) => (kind === "video" ? "/live-video" : "/live-audio");
 
-const hosts = {
+const hosts: Record<string, { hostName: string; hostUid: string }> = {
   [PK_ROOM_A]: { hostName: "Rina", hostUid: "fb_host_rina" },
   [PK_ROOM_B]: { hostName: "Arif", hostUid: "fb_host_arif" },
 };

@@ -160,9 +160,14 @@ export class LiveState {
     this._auth.setSession(this._auth.token, copy);
   }
 
-  /** Sends on the room socket; nothing happens without one. */
-  _emit(event: string, payload: JsonMap): void {
-    this._socket?.emit(event, payload);
+  /**
+   * Sends on the room socket; nothing happens without one. True when a socket took it (a
+   * disconnected one buffers it until it is back).
+   */
+  _emit(event: string, payload: JsonMap): boolean {
+    if (!this._socket) return false;
+    this._socket.emit(event, payload);
+    return true;
   }
 
   /** Forgets the join in progress so that its late reply changes nothing. */

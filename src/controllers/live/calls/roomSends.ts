@@ -135,11 +135,12 @@ export class LiveRoomSends extends LiveModerationCalls {
 
   // --- sends on the room socket (nothing is queued without a socket) ----------------------
 
-  sendLiveMessage(sessionId: string, text: string, opts: { mentions?: Mention[] } = {}): void {
+  /** Whether the message reached a room socket; the composer keeps its text when it did not. */
+  sendLiveMessage(sessionId: string, text: string, opts: { mentions?: Mention[] } = {}): boolean {
     const payload: JsonMap = { sessionId, text };
     const mentions = opts.mentions ?? [];
     if (mentions.length > 0) payload.mentions = mentions.map((m) => ({ uid: m.uid, name: m.name }));
-    this._emit(E.liveChatMessage, payload);
+    return this._emit(E.liveChatMessage, payload);
   }
 
   sendEmoji(sessionId: string, emoji: unknown): void {

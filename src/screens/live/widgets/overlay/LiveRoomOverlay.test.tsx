@@ -245,6 +245,7 @@ describe("the incoming-call card", () => {
     const emitted: [string, unknown][] = [];
     vi.spyOn(live, "_emit").mockImplementation((event, payload) => {
       emitted.push([event, payload]);
+      return true;
     });
     draw(paramsFor("video host"));
     expect(card()).toBeNull();

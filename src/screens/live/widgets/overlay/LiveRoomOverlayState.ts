@@ -5,7 +5,6 @@ import {
   LiveController,
   type CallRequestRecord,
   type ChatRecord,
-  type JsonMap,
   type SeatRequestRecord,
   type SessionRecord,
   type ViewerRecord,
@@ -16,9 +15,14 @@ import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";
 import { nav } from "../../../../platform/navigator";
 import { isMap, ownValue, textForm } from "../../../../platform/record";
-import { TextController } from "../../../../widgets/ui/TextController";
+import { ApiService } from "../../../../services/ApiService";
+import { roomPath } from "../../../../controllers/live/calls/paths";
 import { showGiftBottomSheet } from "../giftPanel/giftPanelSheet";
 import { _ChatFeedState, type ChatBoxKey } from "../chat/ChatFeedState";
+import { mentionsStillIn, mentionStartOf, MentionPerson, roomParticipants } from "../chat/mentions";
+import { noticeEditorSheet } from "../notice/noticeModals";
+import { viewersSheet } from "../topBar/topBarModals";
+import { CommentController } from "./commentController";
 import {
   emojiSheet,
   fansRankingSheet,
@@ -58,8 +62,25 @@ export class FocusNode {
   }
 }
 
-/** A mention candidate or a picked person; filled by the comment mentions. */
-export type MentionPerson = JsonMap;
+export { MentionPerson };
+
+/** The remote viewer search waits this long after the last keystroke. */
+export const MENTION_DEBOUNCE_MS = 280;
+
+/** Text of an own key; "" when missing or null. */
+function textAt(m: unknown, key: string): string {
+  const v = ownValue(m, key);
+  return v === undefined || v === null ? "" : textForm(v);
+}
+
+/** Whether a session's muted list ("mutedChatUsers", else "muted_chat_users") holds one of the ids. */
+export function isChatMuted(session: unknown, ids: readonly string[]): boolean {
+  let list = ownValue(session, "mutedChatUsers");
+  if (list === undefined) list = ownValue(session, "muted_chat_users");
+  if (!Array.isArray(list)) return false;
+  const names = list.map((v) => (v === null || v === undefined ? "" : textForm(v)));
+  return ids.some((id) => id !== "" && names.includes(id));
+}
 
 function afterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
@@ -73,7 +94,7 @@ function afterFrame(run: () => void): void {
 export class _LiveRoomOverlayState {
   /** The latest build's parameters; the start step uses those of the first. */
   _params: LiveRoomOverlayParams;
-  readonly _comment = new TextController();
+  readonly _comment = new CommentController();
   readonly _commentFocus = new FocusNode();
   /** The keyboard height seen at the previous build, in CSS pixels. */
   _keyboardInset = 0;
@@ -135,7 +156,7 @@ export class _LiveRoomOverlayState {
     const p = this._params;
     // 1. the comment mentions listen to the composer
     this._commentWatch = reaction(
-      () => this._comment.text,
+      () => [this._comment.text, this._comment.caret],
       () => this._onCommentChanged(),
     );
     // 3. the replaying streams the top bar, the composer, the chat and the gift panel read
@@ -195,8 +216,164 @@ export class _LiveRoomOverlayState {
     this._chatScroll.current = null;
   }
 
-  /** The comment mentions look for an "@" being typed; nothing to do until they are built. */
-  _onCommentChanged(): void {}
+  /** Each change of the comment: keeps the picked list in step and looks for an "@" being typed. */
+  _onCommentChanged(): void {
+    const { text, caret } = this._comment;
+    const kept = mentionsStillIn(this._pickedMentions, text);
+    if (kept.length !== this._pickedMentions.length) this._pickedMentions = kept;
+    const start = mentionStartOf(text, caret);
+    let next: MentionPerson[] = [];
+    if (start < 0) {
+      this._cancelDebounce();
+    } else {
+      const query = text.slice(start + 1, caret).toLowerCase();
+      next = roomParticipants(this._live.currentSession, this._auth.firebaseUid).filter(
+        (p) => query === "" || p.name.toLowerCase().includes(query),
+      );
+      this._scheduleRemoteMentions(query);
+    }
+    const shown = this._mentionCandidates;
+    const shownUids = new Set(shown.map((p) => p.uid));
+    const same =
+      next.length === shown.length &&
+      start === this._mentionStart &&
+      next.every((p) => shownUids.has(p.uid));
+    this._mentionStart = start;
+    if (same) return;
+    runInAction(() => {
+      this._mentionCandidates = next;
+    });
+  }
+
+  private _cancelDebounce(): void {
+    if (this._mentionDebounce !== null) clearTimeout(this._mentionDebounce);
+    this._mentionDebounce = null;
+  }
+
+  /** Large rooms list only some viewers in the session: the rest are asked for after a pause. */
+  _scheduleRemoteMentions(query: string): void {
+    this._cancelDebounce();
+    const session = this._live.currentSession;
+    const count = ownValue(session, "viewers");
+    const viewers = typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : 0;
+    const list = ownValue(session, "viewerList");
+    const listed = Array.isArray(list) ? list.length : 0;
+    if (listed >= viewers) return;
+    this._mentionDebounce = setTimeout(() => {
+      this._mentionDebounce = null;
+      void this._fetchRemoteMentions(query);
+    }, MENTION_DEBOUNCE_MS);
+  }
+
+  /** The server's viewers matching the query, added after the local ones; silent on failure. */
+  async _fetchRemoteMentions(query: string): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await ApiService.get(roomPath(this.roomId, "viewers"), {
+        params: { q: query },
+        token: this._auth.token,
+        silent: true,
+      });
+    } catch {
+      return;
+    }
+    const found = ownValue(reply, "viewers");
+    if (!this._mounted || !Array.isArray(found)) return;
+    const { text, caret } = this._comment;
+    const start = this._mentionStart;
+    if (start < 0 || caret <= start || caret > text.length) return;
+    if (text.slice(start + 1, caret).toLowerCase() !== query) return;
+    const taken = new Set([...this._mentionCandidates.map((p) => p.uid), this._auth.firebaseUid]);
+    const added: MentionPerson[] = [];
+    for (const v of found) {
+      if (!isMap(v)) continue;
+      const uid = textAt(v, "uid");
+      const name = textAt(v, "name").trim();
+      if (uid === "" || name === "" || taken.has(uid)) continue;
+      taken.add(uid);
+      added.push(new MentionPerson(uid, name, textAt(v, "image")));
+    }
+    if (added.length === 0) return;
+    runInAction(() => {
+      this._mentionCandidates = [...this._mentionCandidates, ...added];
+    });
+  }
+
+  /** Whether the room has muted the signed-in user in chat (by Firebase uid or backend id). */
+  _isMuted(session: unknown = this._live.currentSession): boolean {
+    return isChatMuted(session, [this._auth.firebaseUid, this._auth.userId]);
+  }
+
+  /**
+   * Sends the comment with the picked people still named in it. The field is cleared only when
+   * the message went to a room socket, so a comment typed without one is not lost.
+   */
+  _sendComment(): void {
+    if (this._isMuted()) return;
+    const text = this._comment.text.trim();
+    if (text === "") return;
+    const mentions = mentionsStillIn(this._pickedMentions, text).map((p) => p.toJson());
+    const sent = this._live.sendLiveMessage(this.roomId, text, { mentions });
+    if (!sent) return;
+    this._pickedMentions = [];
+    this._comment.clear();
+    this._commentFocus.unfocus();
+  }
+
+  /** Puts the picked person in place of the "@" and the query typed after it. */
+  _pickMention(person: MentionPerson): void {
+    const { text } = this._comment;
+    const caret = Math.min(Math.max(0, this._comment.caret), text.length);
+    const start = this._mentionStart;
+    if (start < 0 || caret < start) return;
+    const inserted = `@${person.name} `;
+    this._comment.setValue(
+      text.slice(0, start) + inserted + text.slice(caret),
+      start + inserted.length,
+    );
+    if (!this._pickedMentions.some((p) => p.uid === person.uid)) {
+      this._pickedMentions = [...this._pickedMentions, person];
+    }
+    this._mentionStart = -1;
+    runInAction(() => {
+      this._mentionCandidates = [];
+    });
+  }
+
+  /** A long press on a comment copies its text. */
+  _copyMessage(content: string): void {
+    void (async () => {
+      try {
+        await navigator.clipboard.writeText(content);
+      } catch (e) {
+        log(`[Chat] copy failed: ${errorText(e)}`);
+      }
+    })();
+    nav.snack("Copied", "Message copied to clipboard", { position: "bottom", durationMs: 1000 });
+  }
+
+  /** The pinned card's close button; the backend client reports a failure its usual way. */
+  _removeNotice(): void {
+    this._live.postRoomNotice(this.roomId, "", true).catch((e: unknown) => {
+      log(`[Notice] remove failed: ${errorText(e)}`);
+    });
+  }
+
+  /** The host's notice editor. */
+  _showNoticeDialog(): void {
+    void nav.sheet(noticeEditorSheet, { roomId: this.roomId });
+  }
+
+  /** Everyone watching, in a sheet of its own. */
+  _showAllViewersBottomSheet(): void {
+    const p = this._params;
+    void nav.sheet(viewersSheet, {
+      roomId: p.roomId,
+      hostUid: p.hostUid,
+      isHost: p.isHost,
+      onUserMenu: p.onUserMenu,
+    });
+  }
 
   /**
    * The keyboard closed (with the system back gesture, say) while the comment field still has
@@ -273,7 +450,8 @@ export class _LiveRoomOverlayState {
   }
 
   _showUserProfileBottomSheet(name: string, uid: string): void {
-    if (!this._mounted) return;
+    // a line without a sender id (a join line, say) opens no card
+    if (!this._mounted || uid === "") return;
     void nav.sheet(userCardSheet, { roomId: this.roomId, name, uid });
   }
 

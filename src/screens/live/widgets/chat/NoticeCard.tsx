@@ -1,0 +1,56 @@
+import type { ReactElement } from "react";
+import { CloseIcon } from "../../../../widgets/ui/roomIcons";
+import { MegaphoneIcon, PencilIcon } from "./chatIcons";
+import styles from "./ChatRows.module.css";
+
+export interface NoticeCardProps {
+  text: string;
+  /** The host edits and removes it. */
+  canManage: boolean;
+  light: boolean;
+  onEdit: () => void;
+  onRemove: () => void;
+}
+
+/** The room's pinned notice in the feed. */
+export function NoticeCard({
+  text,
+  canManage,
+  light,
+  onEdit,
+  onRemove,
+}: NoticeCardProps): ReactElement {
+  return (
+    <div className={styles.row} data-kind="pinned-notice">
+      <div className={styles.noticeCard} data-light={light ? "" : undefined}>
+        <span className={styles.noticeDisc}>
+          <MegaphoneIcon className={styles.noticeDiscIcon} />
+        </span>
+        <div className={styles.noticeColumn}>
+          <b className={styles.noticeTitle}>Notice</b>
+          <span className={styles.noticeBody}>{text}</span>
+        </div>
+        {canManage && (
+          <div className={styles.noticeButtons}>
+            <button
+              type="button"
+              aria-label="Edit notice"
+              className={styles.noticeButton}
+              onClick={onEdit}
+            >
+              <PencilIcon />
+            </button>
+            <button
+              type="button"
+              aria-label="Remove notice"
+              className={styles.noticeButton}
+              onClick={onRemove}
+            >
+              <CloseIcon />
+            </button>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

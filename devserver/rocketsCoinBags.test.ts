@@ -1,12 +1,14 @@
 // @vitest-environment node
-import { describe, expect, test } from "vitest";
+import { io as connect, type Socket } from "socket.io-client";
+import { afterEach, describe, expect, test } from "vitest";
 import type { Doc } from "./data.ts";
 import { withBalances } from "./fixtures/rockets.ts";
 import { backendForFile, callApi } from "./testSupport.ts";
 
 const tokens = { t_rina: "u_host_rina", t_demo: "u_demo", t_arif: "u_host_arif" };
+let extra: Record<string, unknown> = {};
 const server = backendForFile(() =>
-  withBalances({ u_host_rina: 50_000, u_demo: 4999 }, { tokens }),
+  withBalances({ u_host_rina: 50_000, u_demo: 4999 }, { tokens, ...extra }),
 );
 const call = (method: string, path: string, token: string | null, body?: unknown) =>
   callApi(server, method, path, token, body);
@@ -95,5 +97,74 @@ describe("coin bags", () => {
     ]);
     expect((await call("GET", "/coin-bags/active", "t_demo")).body).toEqual({});
     expect((await claim("t_arif")).body.result).toBe("ended");
+  });
+});
+
+describe("what the sockets hear", () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const s of sockets.splice(0)) s.disconnect();
+    extra = {};
+  });
+
+  /** A connected socket of `token` that records the events it gets, in order. */
+  async function listener(token: string): Promise<string[]> {
+    const heard: string[] = [];
+    const s = connect(server.url, {
+      transports: ["websocket"],
+      auth: { token },
+      forceNew: true,
+      reconnection: false,
+    });
+    sockets.push(s);
+    s.onAny((event: string) => {
+      if (event !== "wallet_updated") heard.push(event);
+    });
+    await new Promise<void>((resolve, reject) => {
+      s.once("connect", () => resolve());
+      s.once("connect_error", reject);
+    });
+    return heard;
+  }
+
+  /** Everything emitted before it has arrived once the marker has. */
+  async function drained(heard: string[], to: string): Promise<string[]> {
+    await call("POST", "/__test/emit", null, { event: "marker", to });
+    while (heard.at(-1) !== "marker") await new Promise((r) => setTimeout(r, 10));
+    return heard.slice(0, -1);
+  }
+
+  test("starts go to everyone, rewards to the grabbers and the refund to the sender", async () => {
+    const rina = await listener("t_rina");
+    const demo = await listener("t_demo");
+    const body = { coins: 5000, persons: 3, durationSec: 10, sessionId: ROOM };
+    const grabbed = (await call("POST", "/rockets", "t_rina", body)).body.rocket as Doc;
+    await call("POST", "/rockets", "t_rina", body);
+    await call("POST", `/rockets/${String(grabbed.id)}/claim`, "t_demo", {});
+    await advance(10_000);
+    expect(await drained(rina, "u_host_rina")).toEqual([
+      "rocket_started",
+      "rocket_started",
+      "rocket_unclaimed",
+    ]);
+    expect(await drained(demo, "u_demo")).toEqual([
+      "rocket_started",
+      "rocket_started",
+      "rocket_reward",
+    ]);
+  });
+
+  test.each([
+    ["announced", false, ["coin_bag_started", "coin_bag_settled"]],
+    ["dropped by the fixture, for the clients' recovery", true, ["coin_bag_started"]],
+  ])("a settlement %s", async (_name, dropped, events) => {
+    extra = { coinBagDropSettled: dropped };
+    server.ctx.data.reset(withBalances({ u_host_rina: 50_000 }, { tokens, ...extra }));
+    const demo = await listener("t_demo");
+    await call("POST", "/coin-bags", "t_rina", { packageId: "pkg_5k", sessionId: ROOM });
+    await advance(60_000);
+    expect(await drained(demo, "u_demo")).toEqual(events);
+    const latest = (await call("GET", "/coin-bags/latest", "t_demo")).body.bag as Doc;
+    expect(latest.status).toBe("settled");
   });
 });

@@ -4,9 +4,8 @@ import type { Doc } from "../devserver/data.ts";
 import { onPage, openSignedIn, type SignedInHarness } from "./support.ts";
 
 /*
- * The home country filter sheet in the built app, opened by its name through the test build's
- * navigator hook (the home screen that has the button is not built yet), over the rooms the
- * local backend lists.
+ * The home country filter sheet in the built app, opened from the home header's globe, over the
+ * rooms the local backend lists.
  */
 
 let app: SignedInHarness | null = null;
@@ -28,10 +27,7 @@ const room = (id: string, country: string): Doc => ({
 const sheet = (page: Page) => page.locator('[data-modal="country-filter"]:not([data-closing])');
 
 async function openSheet(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const nav = (window as unknown as { __vexoNav: { sheet(name: string): unknown } }).__vexoNav;
-    void nav.sheet("country-filter");
-  });
+  await page.locator('[data-page="/main"]').getByRole("button", { name: "Country" }).click();
   await sheet(page).getByText("Filter by country").waitFor();
 }
 

@@ -16,11 +16,12 @@ test("a start signed in from a seeded account restores the stored session and la
   await page.goto(server.url);
   await onPage(page, "/main");
   expect(await routesSeen(page)).toEqual(["/splash", "/main"]);
-  // the restore checks the stored token in the background, and the room socket opens with it
+  // the restore checks the stored token in the background; the room socket and the
+  // direct-message controller's own socket open with it
   await expect.poll(() => server.ctx.seen.some((r) => r.path === "/auth/me")).toBe(true);
   await expect
     .poll(() => [...server.ctx.io.sockets.sockets.values()].map((s) => s.handshake.auth.token))
-    .toEqual([token]);
+    .toEqual([token, token]);
   expect(logs.filter((l) => l.includes("[Auth]"))).toEqual([]);
   expect(app.errors).toEqual([]);
 });

@@ -100,7 +100,7 @@ const Track = observer(function Track({
           key={p}
           className={styles.page}
           style={{ left: `${(p - c.base) * 100}%` }}
-          data-page={p}
+          data-banner-page={p}
         >
           <Slide state={state} page={p} />
         </div>

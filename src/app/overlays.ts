@@ -13,6 +13,19 @@ const GlobalRocketBanner = lazy(() =>
   })),
 );
 
+// the announcement banners draw nothing until their first item; players and movies load later
+const GlobalWinBanner = lazy(() =>
+  import("../screens/banners/GlobalWinBanner").then((m) => ({ default: m.GlobalWinBanner })),
+);
+const GlobalGiftBanner = lazy(() =>
+  import("../screens/banners/GlobalGiftBanner").then((m) => ({ default: m.GlobalGiftBanner })),
+);
+const GlobalLiveInviteBanner = lazy(() =>
+  import("../screens/banners/GlobalLiveInviteBanner").then((m) => ({
+    default: m.GlobalLiveInviteBanner,
+  })),
+);
+
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,
  * gift, rocket and live-invitation banners, and the update gate. A slot is null until its
@@ -25,10 +38,10 @@ export interface OverlaySlot {
 
 export const overlaySlots: OverlaySlot[] = [
   { name: "FloatingBubbles", component: FloatingBubbles },
-  { name: "GlobalWinBanner", component: null },
-  { name: "GlobalGiftBanner", component: null },
+  { name: "GlobalWinBanner", component: GlobalWinBanner },
+  { name: "GlobalGiftBanner", component: GlobalGiftBanner },
   { name: "GlobalRocketBanner", component: GlobalRocketBanner },
-  { name: "GlobalLiveInviteBanner", component: null },
+  { name: "GlobalLiveInviteBanner", component: GlobalLiveInviteBanner },
   { name: "UpdateGate", component: UpdateGate },
 ];
 

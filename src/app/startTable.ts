@@ -27,6 +27,9 @@ import { CoinBagController } from "../controllers/coinbag/CoinBagController";
 import { forwardCoinBagEvents, forwardRocketEvents } from "../controllers/rockets/rocketForwarding";
 import { LiveInviteController } from "../controllers/invites/LiveInviteController";
 import { forwardInviteEvents } from "../controllers/invites/inviteForwarding";
+import { WinBannerController } from "../controllers/announcements/WinBannerController";
+import { GiftBannerController } from "../controllers/announcements/GiftBannerController";
+import { forwardAnnouncementEvents } from "../controllers/announcements/announcementForwarding";
 import type { Registration, StartStep } from "./startup";
 
 /** The four bounded start-up steps, in order. */
@@ -90,8 +93,15 @@ export function registrations(): Registration[] {
         return chat;
       },
     },
-    { name: "WinBannerController", permanent: true, create: null },
-    { name: "GiftBannerController", permanent: true, create: null },
+    {
+      name: "WinBannerController",
+      permanent: true,
+      create: () => {
+        forwardAnnouncementEvents();
+        return new WinBannerController();
+      },
+    },
+    { name: "GiftBannerController", permanent: true, create: () => new GiftBannerController() },
     {
       name: "RocketController",
       permanent: true,

@@ -156,7 +156,7 @@ describe("the app's own start-up table", () => {
       ["UpdateService", true, "built"], ["TokenService", false, "built"],
       ["AuthController", true, "built"], ["UserController", true, "built"],
       ["LiveController", true, "built"], ["ChatController", true, "built"],
-      ["WinBannerController", true, "slot"], ["GiftBannerController", true, "slot"],
+      ["WinBannerController", true, "built"], ["GiftBannerController", true, "built"],
       ["RocketController", true, "built"], ["NotificationCenterController", true, "built"],
       ["LiveInviteController", true, "built"], ["CoinBagController", true, "built"],
       ["BeautyController", true, "built"], ["CameraFilterController", true, "built"],

@@ -85,14 +85,22 @@ async function member(token: string, room?: string) {
   return {
     socket: s,
     heard,
-    /** The first payload of `event` heard after `from` events, waiting for it. */
-    async next(event: string, from = 0): Promise<Record<string, unknown>> {
-      await until(() => heard.slice(from).some(([e]) => e === event));
-      return heard.slice(from).find(([e]) => e === event)![1];
+    /** The first payload of `event` heard after `from` events (and passing `match`), waiting for it. */
+    async next(
+      event: string,
+      from = 0,
+      match: (payload: Record<string, unknown>) => boolean = () => true,
+    ): Promise<Record<string, unknown>> {
+      const hit = ([e, p]: [string, Record<string, unknown>]) => e === event && match(p);
+      await until(() => heard.slice(from).some(hit));
+      return heard.slice(from).find(hit)![1];
     },
     events: () => heard.map(([e]) => e),
   };
 }
+
+/** Every arrival also says "joined the room" in the chat. */
+const notJoinLine = (p: Record<string, unknown>) => p.type !== "system";
 
 /** Joins the viewer to a room over REST (the viewer list), and its socket to the room. */
 async function enter(token: string, room: string) {
@@ -464,7 +472,7 @@ describe("room events that follow a change", () => {
       text: "hello @Hana",
       mentions: [{ uid: "fb_host", name: "Hana" }, "junk"],
     });
-    expect(await host.next("live_message")).toMatchObject({
+    expect(await host.next("live_message", 0, notJoinLine)).toMatchObject({
       type: "text",
       sessionId: AUDIO,
       senderId: "u_viewer",
@@ -540,7 +548,7 @@ describe("gifts", () => {
     });
     expect((gift.seats as Doc[]).find((s) => s.seatIndex === 1)?.giftBalance).toBe(30);
     expect(await viewer.next("wallet_updated")).toEqual({ balance: 40, diamonds: 0 });
-    expect(await room.next("live_message")).toMatchObject({
+    expect(await room.next("live_message", 0, notJoinLine)).toMatchObject({
       type: "gift",
       content: "Heart",
       totalPrice: 60,

@@ -10,6 +10,7 @@ import { hasUnlocked } from "./unlock.ts";
 import { usersStateOf } from "./users.ts";
 import { activeItemImage } from "../fixtures/entryEffects.ts";
 import { signJoinToken } from "../media/tokens.ts";
+import { joinLine } from "./room/chat.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -251,6 +252,7 @@ function announceArrival(ctx: DevContext, session: Doc, me: Doc): void {
     entryCard: activeItemImage(owned, "entryCard"),
     viewers: num(session, "viewers"),
   });
+  ctx.io.to(id).emit("live_message", joinLine(session, me));
   const animation = activeItemImage(owned, "entry");
   if (animation !== "") {
     ctx.io.to(id).emit("entry_effect", { animation, userId: me._id, sessionId: id });

@@ -19,6 +19,7 @@ import {
   stateOf,
   uidOf,
 } from "./common.ts";
+import { senderMarks } from "./chat.ts";
 import { scorePk } from "./pk.ts";
 import { seatOfUser } from "./seats.ts";
 
@@ -184,14 +185,17 @@ export function roomSocketEvents(ctx: DevContext): void {
       return { me, session, id };
     };
 
-    socket.on("live_chat_message", (payload: unknown) => {
+    socket.on("live_chat_message", (payload: unknown, ack?: unknown) => {
+      const answer = (body: Doc) => {
+        if (typeof ack === "function") (ack as (b: Doc) => void)(body);
+      };
       const room = roomOf("live_chat_message", payload);
-      if (!room) return;
+      if (!room) return answer({ ok: false });
       const { me, session, id } = room;
       const muted = Array.isArray(session.mutedChatUsers) ? session.mutedChatUsers : [];
-      if (muted.some((u) => isUser(me, u))) return;
+      if (muted.some((u) => isUser(me, u))) return answer({ ok: false, muted: true });
       const content = text(payload, "text").trim();
-      if (content === "") return;
+      if (content === "") return answer({ ok: false });
       const message: Doc = {
         id: newId(),
         type: "text",
@@ -203,7 +207,7 @@ export function roomSocketEvents(ctx: DevContext): void {
         content,
         timestamp: Date.now(),
       };
-      if (typeof me.level === "number") message.senderLevel = me.level;
+      Object.assign(message, senderMarks(me));
       const mentions = own(payload, "mentions");
       if (Array.isArray(mentions)) {
         const clean = mentions
@@ -212,6 +216,7 @@ export function roomSocketEvents(ctx: DevContext): void {
         if (clean.length > 0) message.mentions = clean;
       }
       ctx.io.to(id).emit("live_message", message);
+      answer({ ok: true, id: message.id });
     });
 
     socket.on("live_emoji", (payload: unknown) => {

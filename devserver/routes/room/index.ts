@@ -1,5 +1,6 @@
 import type { Router } from "../../router.ts";
 import type { DevContext } from "../../context.ts";
+import { chatRoutes } from "./chat.ts";
 import { giftRoutes, roomSocketEvents } from "./gifts.ts";
 import { moderationRoutes, roomSettingRoutes } from "./moderation.ts";
 import { pkRoutes } from "./pk.ts";
@@ -15,5 +16,6 @@ export function roomRoutes(router: Router, ctx: DevContext): void {
   giftRoutes(router, ctx);
   roomSettingRoutes(router, ctx);
   pkRoutes(router, ctx);
+  chatRoutes(router, ctx);
   roomSocketEvents(ctx);
 }

@@ -20,6 +20,7 @@ import {
   uidOf,
   type Kick,
 } from "./common.ts";
+import { noticeLine } from "./chat.ts";
 import { emitSeats, seatOfUser, vacate } from "./seats.ts";
 
 /**
@@ -229,16 +230,18 @@ export function moderationRoutes(router: Router, ctx: DevContext): void {
 export function roomSettingRoutes(router: Router, ctx: DevContext): void {
   router.put(
     "/live/:id/room-notice",
-    roomRoute(ctx, "moderator", ({ session, id, body }) => {
+    roomRoute(ctx, "moderator", ({ me, session, id, body }) => {
       const raw = own(body, "text");
       if (typeof raw !== "string") refuse(400, "text required");
       const notice = raw.trim();
       const pin = own(body, "pin") === true && notice !== "";
-      const roomNotice: Doc | null = pin ? { text: notice, at: new Date().toISOString() } : null;
+      // "at" in milliseconds, as the feed places the notice by it
+      const roomNotice: Doc | null = pin ? { text: notice, at: Date.now() } : null;
       session.notice = notice;
       session.roomNotice = roomNotice;
       ctx.io.to(id).emit("notice_updated", { sessionId: id, notice });
       ctx.io.to(id).emit("room_notice", { sessionId: id, notice: roomNotice });
+      if (!pin && notice !== "") ctx.io.to(id).emit("live_message", noticeLine(session, me, notice));
       return json(200, { ok: true, notice, roomNotice });
     }),
   );

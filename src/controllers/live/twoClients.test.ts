@@ -116,16 +116,18 @@ describe("a host and a viewer in one room", () => {
   });
 
   test("a chat message reaches the other client; only a mention by someone else counts", async () => {
+    // the comments, without the room's "joined the room" lines
+    const lines = (c: LiveController) => c.messages.filter((m) => m.type !== "system");
     viewer.sendLiveMessage(ROOM, "hi @Hosty", { mentions: [{ uid: "fb_host", name: "Hosty" }] });
-    await until(() => host.messages.length === 1 && viewer.messages.length === 1);
-    expect(host.messages[0]).toMatchObject({ content: "hi @Hosty", senderId: "u_view" });
-    expect(host.messages[0].timestamp).toBeInstanceOf(Date);
-    expect(host.mentionedMessage).toBe(host.messages[0]);
+    await until(() => lines(host).length === 1 && lines(viewer).length === 1);
+    expect(lines(host)[0]).toMatchObject({ content: "hi @Hosty", senderId: "u_view" });
+    expect(lines(host)[0].timestamp).toBeInstanceOf(Date);
+    expect(host.mentionedMessage).toBe(lines(host)[0]);
     expect(viewer.mentionedMessage).toBeNull();
 
     host.sendLiveMessage(ROOM, "hello @Hosty", { mentions: [{ uid: "fb_host", name: "Hosty" }] });
-    await until(() => host.messages.length === 2);
-    expect(host.mentionedMessage).toBe(host.messages[0]); // the own message does not replace it
+    await until(() => lines(host).length === 2);
+    expect(host.mentionedMessage).toBe(lines(host)[0]); // the own message does not replace it
   });
 
   test("a gift updates the seats, the totals and the room coins on both", async () => {

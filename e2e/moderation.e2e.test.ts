@@ -35,8 +35,12 @@ afterEach(async () => {
 });
 
 const callSeats = (page: Page) => room(page).locator("[data-testid='call-seats'] [data-seat]");
-const menuRow = (page: Page, label: string) =>
-  page.locator("[data-testid='member-menu']").getByRole("button", { name: label, exact: true });
+/** Taps a row of the member menu and waits until the menu has gone (its exit drawn to the end). */
+async function pickFromMenu(page: Page, label: string): Promise<void> {
+  const menu = page.locator("[data-testid='member-menu']");
+  await menu.getByRole("button", { name: label, exact: true }).click();
+  await menu.waitFor({ state: "detached" });
+}
 
 test("a call seat asked, answered from Join Requests, muted, chaired off and blacklisted", async () => {
   const both = await hostAndViewerInVideoRoom(moderationSeed(), { scriptedViewer: true });
@@ -65,13 +69,14 @@ test("a call seat asked, answered from Join Requests, muted, chaired off and bla
   await shot(guest, "moderation-call-seat-guest");
 
   await callSeats(host).first().click();
+  await host.getByTestId("member-menu").waitFor();
   await shot(host, "moderation-member-menu");
-  await menuRow(host, "Mute mic").click();
+  await pickFromMenu(host, "Mute mic");
   await snackShown(guest, "Muted");
   await callSeats(host).locator("[data-badge='muted']").waitFor();
 
   await callSeats(host).first().click();
-  await menuRow(host, "Chair Off").click();
+  await pickFromMenu(host, "Chair Off");
   for (const page of [host, guest]) await expect.poll(() => callSeats(page).count()).toBe(0);
 
   // seated again by the backend, so that the host reaches him once more from his tile
@@ -81,7 +86,7 @@ test("a call seat asked, answered from Join Requests, muted, chaired off and bla
   expect(seated.status).toBe(200);
   await callSeats(host).getByText("Demo User").waitFor();
   await callSeats(host).first().click();
-  await menuRow(host, "Blacklist").click();
+  await pickFromMenu(host, "Blacklist");
   await snackShown(host, "Blacklisted");
   await guest.getByText("You have been removed from the room by the host").waitFor();
   await onPage(guest, "/main");
@@ -129,10 +134,14 @@ test("the user card: follow follows the answer, the gift panel opens over it; th
   await card.getByRole("button", { name: "Following" }).click();
   await card.getByRole("button", { name: "Follow" }).waitFor();
   await expect.poll(() => followers(viewer)).not.toBe(before);
-  const answered = app.server.ctx.data.users.find((u) => u._id === "u_host_arif");
-  expect(answered).toBeDefined();
   await card.getByRole("button", { name: "Gift" }).click();
-  await viewer.locator("[data-modal]").nth(1).waitFor();
+  // the panel over the card, the card still open under it
+  await viewer.getByTestId("gift-panel").waitFor();
+  await expect
+    .poll(() =>
+      viewer.locator("[data-modal]").evaluateAll((m) => m.map((e) => e.getAttribute("data-modal"))),
+    )
+    .toEqual(["room-user-card", "gift-panel"]);
   await expect.poll(() => card.isVisible()).toBe(true);
   await shot(viewer, "moderation-gift-over-card");
 
@@ -141,6 +150,7 @@ test("the user card: follow follows the answer, the gift panel opens over it; th
   await hostCard.getByText("Sagor").first().waitFor();
   await hostCard.getByRole("button", { name: "More" }).click();
   const actions = host.getByTestId("admin-actions-sheet");
+  await actions.getByRole("button", { name: "Blacklist" }).waitFor();
   await shot(host, "moderation-admin-actions");
   await actions.getByRole("button", { name: "Kick out" }).click();
   const durations = host.getByTestId("kick-duration-sheet");

@@ -12,6 +12,8 @@ export interface SheetFrameProps {
   testId?: string;
   /** A drag down from the handle closes a dismissible sheet. */
   dragToClose?: boolean;
+  /** "light": a lilac handle for a white sheet; the faint white one otherwise. */
+  handleTone?: "dark" | "light";
   children: ReactNode;
 }
 
@@ -28,6 +30,7 @@ export function SheetFrame({
   className,
   testId,
   dragToClose = false,
+  handleTone = "dark",
   children,
 }: SheetFrameProps) {
   const entry = useModalEntry();
@@ -35,6 +38,7 @@ export function SheetFrame({
   const from = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const draggable = dragToClose && handle && entry?.dismissible === true;
+  const handleClass = cx(styles.handle, handleTone === "light" && styles.lightHandle);
   const end = (e: PointerEvent) => {
     const start = from.current;
     from.current = null;
@@ -67,10 +71,10 @@ export function SheetFrame({
             setPull(0);
           }}
         >
-          <div className={styles.handle} aria-hidden="true" />
+          <div className={handleClass} aria-hidden="true" />
         </div>
       ) : handle ? (
-        <div className={styles.handle} aria-hidden="true" />
+        <div className={handleClass} aria-hidden="true" />
       ) : null}
       {children}
     </div>

@@ -23,7 +23,12 @@ export function _adminActionItem(label: string, action: () => void, hint?: strin
 /** The host's actions sheet: answers the tapped row's index. */
 export function AdminActionsSheet({ args, close }: ModalProps<{ rows: ActionRow[] }, number>) {
   return (
-    <SheetFrame className={styles.sheet} testId="admin-actions-sheet">
+    <SheetFrame
+      className={styles.sheet}
+      handleTone="light"
+      dragToClose
+      testId="admin-actions-sheet"
+    >
       {args.rows.map((r, i) => _adminActionItem(r.label, () => close(i), r.hint))}
     </SheetFrame>
   );

@@ -7,7 +7,7 @@ import styles from "./ModerationDialogs.module.css";
 /** Picks how long a kicked person stays out; "Cancel" and dismissing answer nothing. */
 export function KickDurationSheet({ args, close }: ModalProps<{ name: string | null }, string>) {
   return (
-    <SheetFrame className={styles.sheet} testId="kick-duration-sheet">
+    <SheetFrame className={styles.sheet} dragToClose testId="kick-duration-sheet">
       <div className={styles.header}>
         <div className={styles.badge}>
           <PersonSlashIcon />

@@ -20,7 +20,7 @@ import styles from "./SeatJoin.module.css";
 /** The light frame of the seat-join sheet: handle, the title in the script face, the content. */
 export function _bottomSheetWrapper(content: ReactNode, title: string): ReactElement {
   return (
-    <SheetFrame className={styles.wrapper} testId="seat-join-sheet">
+    <SheetFrame className={styles.wrapper} handleTone="light" dragToClose testId="seat-join-sheet">
       <span className={styles.title}>
         <GradientText
           text={title}

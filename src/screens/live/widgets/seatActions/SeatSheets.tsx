@@ -25,7 +25,7 @@ function Choice(props: { icon: ReactNode; title: string; subtitle: string; onTap
 /** The room admin's sheet for an empty seat. */
 export function AdminSeatSheet({ args, close }: ModalProps<SeatArgs, "sit" | "control">) {
   return (
-    <SheetFrame className={styles.sheet} testId="admin-seat-sheet">
+    <SheetFrame className={styles.sheet} handleTone="light" dragToClose testId="admin-seat-sheet">
       <Choice
         icon={<ChairIcon />}
         title="Sit here"

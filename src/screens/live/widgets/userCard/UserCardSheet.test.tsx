@@ -191,3 +191,29 @@ describe("whose card it is", () => {
     expect(text()).toContain("1.0kFollowers");
   });
 });
+
+describe("the staff rows", () => {
+  const CEO = { ...VIEWER, role: "ceo" };
+  const OFFICIAL = { ...VIEWER, role: "official" };
+  const rows: [who: JsonMap, status: string, shown: string[]][] = [
+    [CEO, "", ["Change country", "ID Ban"]],
+    [CEO, "banned", ["Change country", "banned note"]],
+    [OFFICIAL, "banned", ["banned note"]],
+    [VIEWER, "banned", []],
+  ];
+  test.each(rows)("%j on a user with the status %j: %j", async (who, status, shown) => {
+    signIn(who);
+    profileAt("u_g", {
+      status: 200,
+      body: { user: { _id: "u_g", name: "Gita", role: "user", status } },
+    });
+    open("Gita", "u_g");
+    await loaded();
+    const found = [
+      button("Change country") ? "Change country" : "",
+      button("ID Ban") ? "ID Ban" : "",
+      screen.queryByRole("note") ? "banned note" : "",
+    ].filter(Boolean);
+    expect(found).toEqual(shown);
+  });
+});

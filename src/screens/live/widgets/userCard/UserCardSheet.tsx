@@ -62,6 +62,8 @@ const UserCard = observer(function UserCard({
   return (
     <SheetFrame
       handle={!vipCard}
+      handleTone="light"
+      dragToClose
       className={cx(styles.card, vipCard && styles.vip)}
       testId="user-card"
     >

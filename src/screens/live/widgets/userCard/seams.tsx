@@ -1,6 +1,11 @@
 import type { ReactElement } from "react";
+import { ChatController } from "../../../../controllers/ChatController";
+import { findOrNull } from "../../../../platform/locator";
+import { canChangeCountry } from "../../../country/canChangeCountry";
+import { changeCountryButton } from "../../../country/ChangeCountryButton";
 
-// Pieces of other areas the card uses; each stands in here until its own area draws it.
+// Pieces of other areas the card uses, in one place; the host details and the join-board
+// button stand in here until the profile pages draw them.
 
 export interface HostMetaProps {
   userId: string;
@@ -30,13 +35,13 @@ export interface CountrySeam {
   changeCountryButton: (name: string, userId: string) => ReactElement | null;
 }
 
-/** The staff country change; off until the country screens land. */
+/** The staff country change of the country screens. */
 export const countrySeam: CountrySeam = {
-  canChangeCountry: () => false,
-  changeCountryButton: () => null,
+  canChangeCountry,
+  changeCountryButton: (name, userId) => changeCountryButton(name, userId),
 };
 
-/** The in-room conversation, which only tells that messages are unavailable; off until it lands. */
+/** The in-room conversation, which only tells that messages are unavailable. */
 export const messageSeam: { openLiveConversation: (userId: string) => void } = {
-  openLiveConversation: () => undefined,
+  openLiveConversation: (userId) => void findOrNull(ChatController)?.openLiveConversation(userId),
 };

@@ -15,6 +15,7 @@ import { gamesRoutes } from "./games.ts";
 import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
+import { liveInviteRoutes } from "./liveInvites.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -22,6 +23,8 @@ export type RouteModule = (router: Router, ctx: DevContext) => void;
 export const routeModules: RouteModule[] = [
   testingRoutes,
   catalogueRoutes,
+  // before any "/live/:id/..." route: "invites" is no session id
+  liveInviteRoutes,
   liveRoutes,
   unlockRoutes,
   authRoutes,

@@ -22,6 +22,7 @@ import {
 import { senderMarks } from "./chat.ts";
 import { scorePk } from "./pk.ts";
 import { seatOfUser } from "./seats.ts";
+import { announceBigGift } from "../announcements.ts";
 
 /**
  * Gifts and what the room's members send on the socket: a gift is paid at the catalogue's price
@@ -122,6 +123,7 @@ export function giftRoutes(router: Router, ctx: DevContext): void {
       const durationSec = own(gift, "durationSec");
       if (typeof durationSec === "number") event.durationSec = durationSec;
       ctx.io.to(id).emit("gift_received", event);
+      announceBigGift(ctx, session, event);
       ctx.io.to(id).emit("live_message", {
         id: newId(),
         type: "gift",

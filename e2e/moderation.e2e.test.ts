@@ -145,9 +145,26 @@ test("the user card: follow follows the answer, the gift panel opens over it; th
   await expect.poll(() => card.isVisible()).toBe(true);
   await shot(viewer, "moderation-gift-over-card");
 
+  // the host locks an empty seat from its control dialog; the seat comes back locked
+  await audio(host).locator("[data-seat='4']").click();
+  const control = host.getByTestId("seat-control");
+  await control.getByText("Seat Control #4").waitFor();
+  await control.getByRole("switch", { name: "Lock this seat" }).click();
+  await audio(host).locator("[data-seat='4'] [data-empty='locked']").waitFor();
+  await shot(host, "moderation-seat-control");
+  await control.getByRole("button", { name: "Done" }).click();
+  await control.waitFor({ state: "detached" });
+
   await audio(host).locator("[data-seat='2']").click();
   const hostCard = host.getByTestId("user-card");
   await hostCard.getByText("Sagor").first().waitFor();
+  // "Chair off" asks first; Cancel keeps him seated and the card open
+  await hostCard.getByRole("button", { name: "Chair off" }).click();
+  const confirm = host.getByTestId("chair-off-dialog");
+  await confirm.getByText("Chair off Sagor?").waitFor();
+  await shot(host, "moderation-chair-off");
+  await confirm.getByRole("button", { name: "Cancel" }).click();
+  await confirm.waitFor({ state: "detached" });
   await hostCard.getByRole("button", { name: "More" }).click();
   const actions = host.getByTestId("admin-actions-sheet");
   await actions.getByRole("button", { name: "Blacklist" }).waitFor();

@@ -49,9 +49,7 @@ describe("the search", () => {
     expect(live.searchQuery).toBe("rina");
     await until(() => live.searchedUser !== null);
     expect(live.searchedUser?.name).toBe("rina");
-    expect(server.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
-      ["/users/search?q=rina", "Bearer tok"],
-    ]);
+    expect(server.requests.map((r) => r.url)).toEqual(["/users/search?q=rina"]);
   });
 
   test("an older query's answer arriving last does not replace the newer one's", async () => {

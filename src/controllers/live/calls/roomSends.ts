@@ -88,7 +88,7 @@ export class LiveRoomSends extends LiveModerationCalls {
     let found: JsonMap | null = null;
     if (q !== "") {
       try {
-        const body = await ApiService.get("/users/search", { params: { q }, token: this._token });
+        const body = await ApiService.get("/users/search", { params: { q } });
         const users = own(body, "users");
         const first: unknown = Array.isArray(users) ? users[0] : undefined;
         found = isMap(first) ? copyMap(first) : null;

@@ -14,9 +14,10 @@ import { requireUser } from "./auth.ts";
  * (the in-app notifications are in notifications.ts).
  *
  * Fixture keys read here (each replaces its seed): "follows" ({ followerId: [followedId] }),
- * "ownedItems" ({ userId: [StoreItemRecord] }), "agencies" ({ ownerId: { code, name, balance } })
- * and "specialIds" ([{ _id, specialId, plans: [{ days, price }] }]). What the routes received
- * (push tokens, uploads, applications) is kept in `usersStateOf(data)` for tests.
+ * "ownedItems" ({ userId: [StoreItemRecord] }), "agencies" ({ ownerId: { code, name, balance } }),
+ * "specialIds" ([{ _id, specialId, plans: [{ days, price }] }]) and "friends" ({ userId:
+ * [friendId] }, friends besides the mutual follows). What the routes received (push tokens,
+ * uploads, applications) is kept in `usersStateOf(data)` for tests.
  */
 
 const DAY_MS = 86_400_000;
@@ -53,6 +54,8 @@ export interface FilePart {
 export interface UsersState {
   /** follower id → ids followed */
   follows: Map<string, Set<string>>;
+  /** user id → friends besides the mutual follows (a fixture's "friends") */
+  friends?: Map<string, string[]>;
   /** user id → owned store items */
   owned: Map<string, Doc[]>;
   /** owner id → agency */
@@ -95,8 +98,15 @@ export function usersStateOf(data: DevData): UsersState {
     if (isRecord(agency)) agencies.set(ownerId, structuredClone(agency as Doc));
   }
   const presetIds = data.extra.get("specialIds");
+  const presetFriends = data.extra.get("friends");
   const state: UsersState = {
     follows,
+    friends: new Map(
+      Object.entries(isRecord(presetFriends) ? presetFriends : {}).map(([k, v]) => [
+        k,
+        stringsIn(v),
+      ]),
+    ),
     owned,
     agencies,
     specialIds: structuredClone(Array.isArray(presetIds) ? docsIn(presetIds) : [...seedSpecialIds]),
@@ -121,7 +131,10 @@ function followingOf(st: UsersState, id: string): string[] {
 
 function friendsOf(st: UsersState, id: string): string[] {
   const mine = st.follows.get(id) ?? new Set<string>();
-  return followersOf(st, id).filter((f) => mine.has(f));
+  const mutual = followersOf(st, id).filter((f) => mine.has(f));
+  // friends the backend knows of otherwise (a fixture's "friends"), followed or not
+  const more = st.friends?.get(id) ?? [];
+  return [...new Set([...mutual, ...more])];
 }
 
 /** A user as others see it (no email or phone number), with the follow counts. */
@@ -547,7 +560,8 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
         .map((id) => ctx.data.users.find((u) => u._id === id))
         .filter((u): u is Doc => u !== undefined)
         .map((u) => publicUser(st(), u, viewer));
-      return json(200, { users });
+      const limit = Math.trunc(Number(req.query.get("limit") ?? ""));
+      return json(200, { users: limit > 0 ? users.slice(0, limit) : users });
     };
   router.get("/users/:id/followers", list(followersOf));
   router.get("/users/:id/following", list(followingOf));

@@ -14,8 +14,8 @@ afterEach(() => {
 });
 
 test.each([
-  ["sheet", "room-emoji"],
-  ["sheet", "room-tools"],
+  ["sheet", "live-share"],
+  ["dialog", "room-lock"],
   ["sheet", "room-fans-ranking"],
 ] as const)(
   "the room %s %s, still to come, closes at once and draws nothing",

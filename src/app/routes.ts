@@ -22,6 +22,7 @@ import { registerEntryEffects } from "./areas/entryEffects";
 import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
+import { registerRoomTools } from "./areas/roomTools";
 import {
   countryFilterSheet,
   CountryFilterSheetLazy,
@@ -147,4 +148,5 @@ export function registerRoutes(): void {
   registerBeauty();
   registerRockets();
   registerPk();
+  registerRoomTools();
 }

@@ -328,11 +328,13 @@ export function seatRoutes(router: Router, ctx: DevContext): void {
 
   router.post(
     "/live/:id/seats/mute-all",
-    roomRoute(ctx, "moderator", ({ session, body }) => {
+    roomRoute(ctx, "moderator", ({ me, session, body }) => {
       const isMuted = flag(body, "isMuted");
       let changed = 0;
       for (const seat of seatsOf(session)) {
-        if (!occupied(seat) || (seat.isMuted === true) === isMuted) continue;
+        // every other seated user: the caller's own microphone is theirs to switch
+        if (!occupied(seat) || seat.userId === me._id) continue;
+        if ((seat.isMuted === true) === isMuted) continue;
         seat.isMuted = isMuted;
         seat.muted = isMuted;
         seat.hostMuted = isMuted;

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { ApiService } from "../../../services/ApiService";
 import { errorText, log } from "../../../platform/log";
-import { copyMap, isMap, mapsOf, own } from "../records";
+import { copyMap, isMap, mapsOf, own, textOf } from "../records";
 import type { CallRequestRecord, JsonMap } from "../records";
 import { LiveSocketEvents as E } from "../socketEvents";
 import { LiveModerationCalls } from "./moderation";
@@ -127,10 +127,18 @@ export class LiveRoomSends extends LiveModerationCalls {
       return false;
     }
     this._rememberRoomCover(coverUrl);
+    // the host may have left or moved meanwhile: another room's picture stays as it is
     this._updateCurrentSession((s) => {
-      s.coverUrl = coverUrl;
+      if (textOf(s, "_id") === sessionId) s.coverUrl = coverUrl;
     });
     return true;
+  }
+
+  /** The skin picture of a reply, written only while the session is still the room asked for. */
+  setSessionRoomSkin(sessionId: string, roomSkinUrl: unknown): void {
+    this._updateCurrentSession((s) => {
+      if (textOf(s, "_id") === sessionId) s.roomSkinUrl = roomSkinUrl;
+    });
   }
 
   // --- sends on the room socket (nothing is queued without a socket) ----------------------

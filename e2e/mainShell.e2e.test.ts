@@ -83,6 +83,9 @@ test("signed in, the shell shows its dock; a tab switch keeps the search text", 
 
   await dock(page).getByRole("button", { name: "LIVE" }).click();
   await expect.poll(() => main(page).getByTestId("dock-bubble").count()).toBe(0);
+  await main(page).getByText("Choose how you want to shine").waitFor();
+  await still(page);
+  await shot(page, "main-live");
 });
 
 test("a user without a country gets the gate once: back does nothing, Continue closes it for good", async () => {
@@ -175,4 +178,10 @@ test("a stand-in web game opens full screen with the balance, and closes", async
   await top(page, "/web-game").getByRole("button", { name: "Close game" }).click();
   await onPage(page, "/main");
   await expect.poll(() => card.getAttribute("data-busy")).toBe(null);
+
+  // the built-in Ludo opens its own page
+  await main(page).locator('[data-testid="game-card"][data-game="ludo"]').click();
+  await onPage(page, "/ludo");
+  await page.goBack();
+  await onPage(page, "/main");
 });

@@ -25,9 +25,12 @@ function defaultPages(): ReactNode[] {
   return [
     <HomeScreen key="home" />,
     <PlainTab key="social" name="SocialScreen" />,
-    <Suspense key="live" fallback={null}>
-      <LiveScreen />
-    </Suspense>,
+    // kept clear of the dock, so its own "Go Live" stays in reach
+    <div key="live" className={styles.aboveDock}>
+      <Suspense fallback={null}>
+        <LiveScreen />
+      </Suspense>
+    </div>,
     <InboxScreen key="inbox" inRoom={false} />,
     <PlainTab key="profile" name="ProfileScreen" />,
   ];

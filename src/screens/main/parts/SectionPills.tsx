@@ -1,4 +1,5 @@
 import { cx } from "../../../widgets/ui/cx";
+import { useScaleDown } from "../../../widgets/ui/useScaleDown";
 import { haptics } from "../../../platform/haptics";
 import { _Section, sectionLabels } from "../HomeScreenState";
 import styles from "./homeParts.module.css";
@@ -25,9 +26,25 @@ export function SectionPills({
             onSelect(i);
           }}
         >
-          {sectionLabels[s]}
+          <PillLabel text={sectionLabels[s]} />
         </button>
       ))}
+    </div>
+  );
+}
+
+/** One line that shrinks to fit its pill. */
+function PillLabel({ text }: { text: string }) {
+  const { box, content, scale } = useScaleDown([text]);
+  return (
+    <div ref={box} className={styles.pillBox}>
+      <div
+        ref={content}
+        className={styles.pillText}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
+        {text}
+      </div>
     </div>
   );
 }

@@ -145,6 +145,21 @@ test("the user card: follow follows the answer, the gift panel opens over it; th
   await expect.poll(() => card.isVisible()).toBe(true);
   await shot(viewer, "moderation-gift-over-card");
 
+  // a VIP card, opened by name over the room: the deep band and the small avatar
+  await viewer.keyboard.press("Escape");
+  await viewer.getByTestId("gift-panel").waitFor({ state: "detached" });
+  await viewer.keyboard.press("Escape");
+  await card.waitFor({ state: "detached" });
+  await viewer.evaluate((roomId) => {
+    const nav = (window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } })
+      .__vexoNav;
+    void nav.sheet("room-user-card", { roomId, name: "Tara", uid: "u_mod_vip" });
+  }, AUDIO_ROOM);
+  await card.getByTestId("vip-band").waitFor();
+  await card.getByText("Singing every evening").waitFor();
+  expect(await card.locator("[data-avatar]").getAttribute("data-side")).toBe("54");
+  await shot(viewer, "moderation-vip-card");
+
   // the host locks an empty seat from its control dialog; the seat comes back locked
   await audio(host).locator("[data-seat='4']").click();
   const control = host.getByTestId("seat-control");

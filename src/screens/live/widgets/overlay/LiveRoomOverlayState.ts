@@ -82,9 +82,14 @@ export function isChatMuted(session: unknown, ids: readonly string[]): boolean {
   return ids.some((id) => id !== "" && names.includes(id));
 }
 
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
-  else setTimeout(run, 16);
+/** Runs after the next frame; the returned function cancels it. */
+function afterFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
 }
 
 /**
@@ -121,6 +126,7 @@ export class _LiveRoomOverlayState {
   private _commentWatch: IReactionDisposer | null = null;
   private _keyboardWatch: IReactionDisposer | null = null;
   private _mounted = false;
+  private readonly _frameWaits = new Set<() => void>();
 
   constructor(
     params: LiveRoomOverlayParams,
@@ -198,8 +204,20 @@ export class _LiveRoomOverlayState {
     );
   }
 
+  /** After the frame, unless the overlay has gone by then. */
+  private _afterFrame(run: () => void): void {
+    let cancel: (() => void) | null = null;
+    cancel = afterFrame(() => {
+      if (cancel) this._frameWaits.delete(cancel);
+      run();
+    });
+    this._frameWaits.add(cancel);
+  }
+
   dispose(): void {
     this._mounted = false;
+    for (const cancel of this._frameWaits) cancel();
+    this._frameWaits.clear();
     this._chat.dispose();
     roomMusic().unbind(this._params.roomId);
     this._adminsSub?.unsubscribe();
@@ -381,7 +399,7 @@ export class _LiveRoomOverlayState {
    */
   _onKeyboardHeight(height: number): void {
     if (this._keyboardInset > 0 && height === 0 && this._commentFocus.hasFocus) {
-      afterFrame(() => {
+      this._afterFrame(() => {
         if (this._mounted) this._commentFocus.unfocus();
       });
     }
@@ -441,7 +459,7 @@ export class _LiveRoomOverlayState {
 
   /** Run after each build that drew the chat box. */
   _afterChatBuild(): void {
-    afterFrame(() => this._chat._fitChatToSeats());
+    this._afterFrame(() => this._chat._fitChatToSeats());
   }
 
   /** The audio room's entry to the in-room user card (seats and the host seat). */

@@ -27,7 +27,6 @@ import { FaceWarning } from "./parts/FaceWarning";
 import { MainVideoStage } from "./parts/MainVideoStage";
 import { LiveRoomOverlay } from "../widgets/overlay/LiveRoomOverlay";
 import { PkBattleOverlay } from "../pk/PkBattleOverlay";
-import { _callSeats } from "../widgets/callSeats/callSeats";
 import { HostAwayCover, HostMutedBadge } from "./parts/StageCovers";
 import styles from "./LiveVideo.module.css";
 
@@ -105,7 +104,7 @@ export function LiveVideo({ args }: PageProps) {
   const state = useScreenState(() => new _LiveVideoState(roomArgsOf(args)));
   const [sources] = useState(() => new LiveVideoSources());
   const [extras] = useState<OverlayExtras>(() => ({
-    callSeatsBuilder: (actions: CallSeatActions) => _callSeats(state, actions),
+    callSeatsBuilder: (actions: CallSeatActions) => state._callSeats(actions),
     onBeauty: () => void state._openBeauty(),
   }));
   return (

@@ -5,6 +5,8 @@ import { UserController } from "../../../controllers/UserController";
 import { findOrNull } from "../../../platform/locator";
 import type { RtcRoom } from "../../../services/rtc/RtcRoom";
 import { videoUserMenu } from "../widgets/moderation/roomMenu";
+import { _callSeats, _isMySeat } from "../widgets/callSeats/callSeats";
+import type { CallSeatActions } from "../widgets/overlay/overlayParams";
 import { BeautyFilterPanel } from "../beauty/BeautyFilterPanel";
 import { _LiveRoomState, type RoomArgs } from "./LiveRoomState";
 import { VIDEO_ROOM } from "./roomKinds";
@@ -79,6 +81,15 @@ export class _LiveVideoState extends _LiveRoomState {
     this._set(() => {
       this._tracksVersion += 1;
     });
+  }
+
+  /** The guest call-seat column the overlay places; nothing during an active PK battle. */
+  _callSeats(actions: CallSeatActions): unknown {
+    return _callSeats(this, actions);
+  }
+
+  _isMySeat(seat: SeatRecord): boolean {
+    return _isMySeat(this, seat);
   }
 
   /** The member control menu for a viewer, a chat sender or a call seat. */

@@ -100,31 +100,24 @@ export class SvgaLoader {
   }
 
   private static async run(source: string, maxBytes: number, side: number): Promise<SvgaMovie> {
-    const t0 = performance.now();
     const { inflated } = await readSource(source);
-    const t1 = performance.now();
     let movie: SvgaMovie;
     try {
-      const raw = await inflated;
-      const t2 = performance.now();
-      movie = parseInflated(raw);
-      console.log(`PHASE read ${(t1 - t0).toFixed(0)} inflate-after ${(t2 - t1).toFixed(0)} parse ${(performance.now() - t2).toFixed(0)}`);
+      movie = parseInflated(await inflated);
     } catch (e) {
       // a damaged download must be fetched anew next time
       if (isAddress(source)) await svgaFileCache.remove(source);
       throw e;
     }
     fillKeptShapes(movie);
-    const t3 = performance.now();
     await decodeWithin(movie, maxBytes, side);
-    console.log(`PHASE decode ${(performance.now() - t3).toFixed(0)}`);
     movie.images.clear();
     return movie;
   }
 }
 
 /** Pictures decoded at once: the browser decodes them on its own threads, a few in parallel. */
-const decodesAtOnce = 6;
+const decodesAtOnce = 4;
 
 async function decodeWithin(movie: SvgaMovie, maxBytes: number, side: number): Promise<void> {
   let readable = new Map<string, EncodedPicture>();

@@ -190,7 +190,7 @@ describe.each(inflaters)("inflated with %s", (_name, inflater) => {
 
     it("decodes a few pictures at a time; one finishing after another failed is freed too", async () => {
       const url = address();
-      const keys = ["a", "b", "c", "d", "e", "f"];
+      const keys = ["a", "b", "c", "d", "e", "f", "g", "h"];
       serve({
         [url]: file({
           viewBox: [10, 10],
@@ -218,14 +218,14 @@ describe.each(inflaters)("inflated with %s", (_name, inflater) => {
       });
       const loading = SvgaLoader.load(url, 1e9, 10);
       const failed = expect(loading).rejects.toThrow("corrupt");
-      await vi.waitFor(() => expect(waiting).toHaveLength(4));
-      // the first fails while three are still decoding; nothing new starts after it
+      await vi.waitFor(() => expect(waiting).toHaveLength(6));
+      // the first fails while five are still decoding; nothing new starts after it
       waiting.shift()?.();
       await new Promise((r) => setTimeout(r, 0));
       for (const go of waiting.splice(0)) go();
       await failed;
-      expect(most).toBe(4);
-      expect(closes).toHaveLength(3);
+      expect(most).toBe(6);
+      expect(closes).toHaveLength(5);
       for (const close of closes) expect(close).toHaveBeenCalled();
     });
 

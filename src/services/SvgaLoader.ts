@@ -116,8 +116,8 @@ export class SvgaLoader {
   }
 }
 
-/** Pictures decoded at once: the browser decodes them on its own threads, a few in parallel. */
-const decodesAtOnce = 4;
+/** Pictures decoded at once: one per decoding worker. */
+const decodesAtOnce = 6;
 
 async function decodeWithin(movie: SvgaMovie, maxBytes: number, side: number): Promise<void> {
   let readable = new Map<string, EncodedPicture>();

@@ -35,15 +35,15 @@ afterEach(() => {
 });
 
 describe("the browser's picture decoder", () => {
-  it("decodes in workers, at most four of them, and hands the bitmap on", async () => {
+  it("decodes in workers, at most six of them, and hands the bitmap on", async () => {
     vi.stubGlobal("createImageBitmap", vi.fn());
     const made = fakeWorkers((req) => ({ bitmap: bitmap(req.width) }));
     const { browserDecoder } = await import("./pictureCodec");
     const pictures = await Promise.all(
-      [1, 2, 3, 4, 5, 6].map((w) => browserDecoder(new Uint8Array([w]), w, w)),
+      [1, 2, 3, 4, 5, 6, 7, 8].map((w) => browserDecoder(new Uint8Array([w]), w, w)),
     );
-    expect(pictures.map((p) => p.width)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(made).toHaveLength(4);
+    expect(pictures.map((p) => p.width)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(made).toHaveLength(6);
     expect(createImageBitmap).not.toHaveBeenCalled();
   });
 

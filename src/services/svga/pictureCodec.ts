@@ -120,7 +120,7 @@ class DecodePool {
   }
 }
 
-const pool = new DecodePool(4);
+const pool = new DecodePool(6);
 
 /** The browser's decoder, asked for the target size so that no full-size picture is kept. */
 export const browserDecoder: PictureDecoder = async (bytes, width, height) => {

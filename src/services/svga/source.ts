@@ -36,6 +36,18 @@ function inflating(bytes: Uint8Array<ArrayBuffer>): MovieBytes {
   return { bytes, inflated };
 }
 
+function joinChunks(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  let size = 0;
+  for (const c of chunks) size += c.byteLength;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
 /** The cached file, else a download (inflated while it arrives) stored for next time. */
 export async function download(address: string): Promise<MovieBytes> {
   const kept = await svgaFileCache.get(address);
@@ -52,11 +64,25 @@ export async function download(address: string): Promise<MovieBytes> {
     const streams = currentInflater().stream;
     let result: MovieBytes;
     if (streams && res.body) {
-      const [toKeep, toInflate] = res.body.tee();
-      const inflated = streams(toInflate);
-      inflated.catch(() => undefined);
-      const bytes = new Uint8Array(await new Response(toKeep).arrayBuffer());
-      result = { bytes, inflated };
+      // one pipeline: each chunk is kept for the file as it passes on to the inflater
+      const chunks: Uint8Array[] = [];
+      let arrived!: () => void;
+      let broke!: (e: unknown) => void;
+      const complete = new Promise<void>((resolve, reject) => {
+        arrived = resolve;
+        broke = reject;
+      });
+      const keep = new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          chunks.push(chunk);
+          out.enqueue(chunk);
+        },
+        flush: () => arrived(),
+      });
+      const inflated = streams(res.body.pipeThrough(keep, { signal: abort.signal }));
+      inflated.catch((e: unknown) => broke(e));
+      await complete;
+      result = { bytes: joinChunks(chunks), inflated };
     } else {
       result = inflating(new Uint8Array(await res.arrayBuffer()));
     }

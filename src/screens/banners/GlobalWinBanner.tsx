@@ -64,7 +64,6 @@ export function GlobalWinBanner({ state }: GlobalWinBannerProps) {
 
 const Banner = observer(function Banner({ state }: { state: () => _GlobalWinBannerState }) {
   const s = useScreenState(state);
-  useFrameTick(s._visible);
   const win = s._win;
   if (!s._visible || !win) return null;
   return <Shown s={s} win={win} />;
@@ -72,6 +71,8 @@ const Banner = observer(function Banner({ state }: { state: () => _GlobalWinBann
 
 const Shown = observer(function Shown({ s, win }: { s: _GlobalWinBannerState; win: BigWin }) {
   const tap = useRef<HTMLDivElement>(null);
+  // the position is read from the clock on every frame while shown
+  useFrameTick(true);
   useEffect(() => {
     // the banner catches no touch: a tap inside it opens the game and still reaches the page
     const onUp = (e: PointerEvent) => {

@@ -1,0 +1,222 @@
+import { afterEach, expect, test } from "vitest";
+import type { Page } from "playwright-core";
+import type { DevServer } from "../devserver/server.ts";
+import { announcementsFixture, roomGameWin } from "../devserver/fixtures/announcements.ts";
+import {
+  api,
+  DEMO,
+  issueSession,
+  loginOnLanding,
+  near,
+  onPage,
+  openSignedIn,
+  pageErrors,
+  pixels,
+  RINA,
+  shot,
+  signInAnother,
+  top,
+  VIDEO_ROOM,
+  type AppHarness,
+  type OtherUser,
+} from "./support.ts";
+
+/*
+ * Demo User (A) on the main page sees Arif's (B) big gift in Rina's room fly across the top and
+ * taps it into that room; two big wins follow, red then blue; A invites B to the room, B joins
+ * from the card; B's account is then signed out on that phone and Rina signs in there, who sees
+ * none of B's invitations.
+ */
+
+const ARIF = "u_host_arif";
+
+let app: AppHarness | null = null;
+let other: OtherUser | null = null;
+afterEach(async () => {
+  await other?.context.close();
+  other = null;
+  await app?.close();
+  app = null;
+});
+
+async function emit(server: DevServer, event: string, payload: unknown, to = ""): Promise<void> {
+  const r = await fetch(`${server.url}/api/__test/emit`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ event, payload, to }),
+  });
+  expect(r.status).toBe(200);
+}
+
+async function boxOf(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} has no box`);
+  return box;
+}
+
+/** Waits until the moving banner drifts in the middle of the screen (its slide-in done). */
+async function settledInMiddle(page: Page, selector: string, drift: number): Promise<void> {
+  await page.waitForFunction(
+    ({ sel, drift }) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const c = (window.innerWidth - r.width) / 2;
+      return r.left >= c - 0.5 && r.left <= c + drift * window.innerWidth * 0.6;
+    },
+    { sel: selector, drift },
+  );
+}
+
+/** Whether the element at a point of the page lies outside every banner. */
+const reachesPage = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([x, y]) => {
+      const el = document.elementFromPoint(x, y);
+      return !!el?.closest("[data-page]") && !el.closest("[data-testid$='-banner']");
+    },
+    [x, y],
+  );
+
+const isGold = ([r, g, b]: number[]) => r > 200 && g > 150 && b < 120;
+const isWarmPink = ([r, g, b]: number[]) => r > 200 && g < 160 && b < 200;
+const isWhite = ([r, g, b]: number[]) => r > 240 && g > 240 && b > 240;
+const isRed = ([r, g, b]: number[]) => r > 140 && r - g > 80 && r - b > 80;
+const isBlue = ([r, , b]: number[]) => b > 140 && b - r > 60;
+
+/** A grid of points across a box, for counting what colour dominates it. */
+const grid = (box: { x: number; y: number; width: number; height: number }) => {
+  const points: [number, number][] = [];
+  for (let i = 1; i < 12; i++)
+    for (let j = 1; j < 5; j++)
+      points.push([box.x + (box.width * i) / 12, box.y + (box.height * j) / 5]);
+  return points;
+};
+
+test("gift bar, red and blue wins, and an invitation that does not outlive its account", async () => {
+  const signedIn = await openSignedIn(DEMO, announcementsFixture());
+  app = signedIn;
+  const server = signedIn.server;
+  const a = signedIn.page;
+  const aErrors = pageErrors(a);
+  other = await signInAnother(signedIn, ARIF);
+  const b = other.page;
+  const bErrors = pageErrors(b);
+  const connected = (userId: string) =>
+    (server.ctx.io.sockets.adapter.rooms.get(userId)?.size ?? 0) > 0;
+  await a.goto(server.url);
+  await b.goto(server.url);
+  await onPage(a, "/main");
+  await onPage(b, "/main");
+  await expect.poll(() => connected(DEMO) && connected(ARIF)).toBe(true);
+
+  // with nothing shown, the banners' place belongs to the page
+  expect(await reachesPage(a, 201, 40)).toBe(true);
+
+  // B, watching Rina's room, sends her two crowns: above the threshold, so everyone hears of it
+  expect((await api(server, other.token, `/live/${VIDEO_ROOM}/join`)).status).toBe(200);
+  const sent = await api(server, other.token, `/live/${VIDEO_ROOM}/gift`, {
+    giftId: "g_crown",
+    quantity: 2,
+    receiverIds: [RINA],
+  });
+  expect(sent.status).toBe(200);
+
+  const bar = "[data-testid='gift-banner']";
+  await a.locator(bar).waitFor({ state: "visible" });
+  await settledInMiddle(a, bar, 0.03);
+  const before = await boxOf(a, bar);
+  const png = await a.screenshot();
+  const after = await boxOf(a, bar);
+  await shot(a, "gift-bar");
+  const k = before.width / 773;
+  const left = (before.x + after.x) / 2;
+  const at = (x: number, y: number): [number, number] => [left + x * k, before.y + (y - 38) * k];
+  expect(Math.round(before.width)).toBe(Math.round(0.92 * 403));
+  expect(Math.round(before.y)).toBe(8);
+  // the sender's circle sits at (46, 57)–(102, 113) in its gold ring; the ribbon at the right
+  const offset = await a.evaluate((sel) => {
+    const barBox = document.querySelector(sel)!.getBoundingClientRect();
+    const s = document.querySelector("[data-testid='gift-banner-sender']")!.getBoundingClientRect();
+    return [s.left - barBox.left, s.top - barBox.top, s.width];
+  }, bar);
+  expect(near(offset, [46 * k, 19 * k, 56 * k], 1)).toBe(true);
+  const [ring, inside, ribbon] = await pixels(a, png, [
+    at(74, 85 - 34),
+    at(74 - 22, 85),
+    at(640, 70),
+  ]);
+  expect(isGold(ring), `ring ${ring.join()}`).toBe(true);
+  expect(isWhite(inside), `circle ${inside.join()}`).toBe(true);
+  expect(isWarmPink(ribbon), `ribbon ${ribbon.join()}`).toBe(true);
+  expect(await a.locator(bar).textContent()).toContain("Arif");
+
+  // a tap opens Rina's room; the bar is not hidden by it
+  const now = await boxOf(a, bar);
+  await a.mouse.click(now.x + now.width / 2, now.y + now.height / 2);
+  expect(await a.locator(bar).isVisible()).toBe(true);
+  await onPage(a, "/live-video");
+  await a.locator(bar).waitFor({ state: "detached" });
+
+  // two wins: red first, then blue
+  await emit(server, "global_win", roomGameWin("w1", "Sam"));
+  await emit(server, "global_win", roomGameWin("w2", "Mira"));
+  const counts: Record<string, [number, number]> = {};
+  for (const design of ["red", "blue"]) {
+    const sel = `[data-testid='win-banner'][data-design='${design}']`;
+    await a.locator(sel).waitFor({ state: "visible" });
+    await settledInMiddle(a, sel, 0.05);
+    const box = await boxOf(a, sel);
+    const shotPng = await a.screenshot();
+    await shot(a, `win-banner-${design}`);
+    const seen = await pixels(a, shotPng, grid(box));
+    counts[design] = [seen.filter(isRed).length, seen.filter(isBlue).length];
+    // the banner lets touches through to the room under it
+    expect(await reachesPage(a, box.x + box.width / 2, box.y + box.height / 2)).toBe(true);
+  }
+  expect(counts.red[0] > 2 * counts.red[1], `red ${counts.red.join()}`).toBe(true);
+  expect(counts.blue[1] > 2 * counts.blue[0], `blue ${counts.blue.join()}`).toBe(true);
+
+  // A invites B to the room A is in
+  const invited = await api(server, signedIn.token, `/live/${VIDEO_ROOM}/invite`, {
+    userIds: [ARIF],
+  });
+  expect(invited.body).toEqual({ sent: 1, alreadyInvited: 0 });
+  const card = b.locator("[data-testid='live-invite-card']");
+  await card.waitFor({ state: "visible" });
+  expect(await card.textContent()).toContain("Demo User");
+  expect(await card.textContent()).toContain("invited you to Rina's video live");
+  const cardBox = await boxOf(b, "[data-testid='live-invite-card']");
+  expect([Math.round(cardBox.x), Math.round(cardBox.width)]).toEqual([12, 403 - 24]);
+  const cardPng = await b.screenshot();
+  await shot(b, "live-invite-card");
+  const [white] = await pixels(b, cardPng, [[cardBox.x + cardBox.width * 0.6, cardBox.y + 6]]);
+  expect(isWhite(white), `card ${white.join()}`).toBe(true);
+  await card.getByText("Join", { exact: true }).click();
+  await onPage(b, "/live-video");
+  await card.waitFor({ state: "detached" });
+
+  // another invitation on show when B's account leaves this phone
+  const rinaToken = (await issueSession(server, RINA)).token;
+  const rina = await api(server, rinaToken, `/live/${VIDEO_ROOM}/invite`, { userIds: [ARIF] });
+  expect(rina.body).toEqual({ sent: 1, alreadyInvited: 0 });
+  await card.waitFor({ state: "visible" });
+  await api(server, "", "/__test/sign-in-elsewhere", { userId: ARIF });
+  await emit(server, "session_replaced", {}, ARIF);
+  await onPage(b, "/");
+  await card.waitFor({ state: "detached" });
+  await b.getByText("OK", { exact: true }).click();
+
+  // Rina signs in on that phone: none of B's invitations
+  const since = Date.now();
+  await loginOnLanding(b, "100001", "rina1234");
+  await onPage(b, "/main");
+  await expect
+    .poll(() => server.ctx.seen.some((r) => r.at >= since && r.path === "/live/invites/pending"))
+    .toBe(true);
+  expect(await b.locator("[data-testid='live-invite-card']").count()).toBe(0);
+  expect(await top(b, "/main").count()).toBe(1);
+
+  expect(aErrors).toEqual([]);
+  expect(bErrors).toEqual([]);
+});

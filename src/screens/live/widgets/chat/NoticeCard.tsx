@@ -21,7 +21,7 @@ export function NoticeCard({
   onRemove,
 }: NoticeCardProps): ReactElement {
   return (
-    <div className={styles.row} data-kind="pinned-notice">
+    <div className={`${styles.row} ${styles.wide}`} data-kind="pinned-notice">
       <div className={styles.noticeCard} data-light={light ? "" : undefined}>
         <span className={styles.noticeDisc}>
           <MegaphoneIcon className={styles.noticeDiscIcon} />

@@ -292,7 +292,7 @@ function GiftLine({ ctx, item }: RowProps) {
 export function _noticeMessage(ctx: RowContext, item: ChatRecord): ReactElement {
   const t = themeOf(ctx.light);
   return (
-    <div className={styles.row} data-kind="notice">
+    <div className={cx(styles.row, styles.wide)} data-kind="notice">
       <div className={cx(styles.card, styles.noticeMessage)}>
         <MegaphoneIcon className={styles.megaphone} paint={t.accent} />
         <p className={styles.noticeText}>

@@ -40,7 +40,15 @@ export const HostChip = observer(function HostChip({ overlay: s }: Props) {
   });
   const size = HOST_AVATAR * currentScale().w;
   const circle = (
-    <span className={styles.hostCircle} style={{ width: size, height: size }}>
+    <span
+      className={styles.hostCircle}
+      style={{
+        width: size,
+        height: size,
+        background: s._light ? "var(--c-tint)" : "var(--c-faint-fill)",
+        color: s._light ? "var(--c-brand)" : "var(--c-white)",
+      }}
+    >
       {host.away ? (
         <PersonOffIcon className={styles.glyph} />
       ) : host.picture !== "" ? (

@@ -1,0 +1,181 @@
+import { afterEach, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { CHAT_ROOM, MINA, roomChatFixture } from "../devserver/fixtures/roomChat.ts";
+import {
+  fakeMediaArgs,
+  onPage,
+  openSignedIn,
+  pageErrors,
+  pixels,
+  push,
+  shot,
+  signInAnother,
+  top,
+  type OtherUser,
+  type SignedInHarness,
+} from "./support.ts";
+
+/*
+ * Arif hosts his audio room and Mina watches it. Arif mentions Mina; both feeds show the line,
+ * Mina's highlighted, and her banner goes after 4 s of her page's clock. Arif pins a notice,
+ * edits it and removes it, and lists his viewers.
+ */
+
+const ARIF = "u_host_arif";
+
+let app: SignedInHarness | null = null;
+let mina: OtherUser | null = null;
+afterEach(async () => {
+  await mina?.context.close();
+  mina = null;
+  await app?.close();
+  app = null;
+});
+
+async function enterRoom(page: Page, url: string, isHost: boolean): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  await page.evaluate(() => window.__vexoRoom!.scriptMedia());
+  if (isHost && !(await page.evaluate((id) => window.__vexoRoom!.enter(id), CHAT_ROOM)))
+    throw new Error("the host could not enter his room");
+  await push(page, "/live-audio", {
+    sessionId: CHAT_ROOM,
+    channelName: `live_${CHAT_ROOM}`,
+    isHost,
+    hostName: "Arif",
+    hostUid: "fb_host_arif",
+    elapsedSeconds: 0,
+  });
+  await onPage(page, "/live-audio");
+}
+
+const room = (page: Page) => top(page, "/live-audio");
+const feed = (page: Page) => room(page).getByTestId("chat-list");
+const rowWith = (page: Page, text: string) =>
+  feed(page).locator("[data-kind]", { hasText: text }).first();
+
+/** Where rows sit in the feed's order (0 is the bottom row). */
+async function orderOf(page: Page, texts: string[]): Promise<number[]> {
+  return feed(page).evaluate(
+    (list, wanted) =>
+      wanted.map((t) => Array.from(list.children).findIndex((el) => el.textContent?.includes(t))),
+    texts,
+  );
+}
+
+async function centreOf(locator: Locator, dx = 0.5, dy = 0.5): Promise<[number, number]> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("not laid out");
+  return [box.x + box.width * dx, box.y + box.height * dy];
+}
+
+async function putNotice(token: string, text: string, pin: boolean): Promise<void> {
+  const r = await fetch(`${app!.server.url}/api/live/${CHAT_ROOM}/room-notice`, {
+    method: "PUT",
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ text, pin }),
+  });
+  expect(r.status).toBe(200);
+}
+
+test("a mention, its banner, the pinned notice on both phones and the host's viewers", async () => {
+  app = await openSignedIn(ARIF, roomChatFixture(), fakeMediaArgs);
+  const host = app.page;
+  const errors = { host: pageErrors(host), guest: [] as string[] };
+  await enterRoom(host, app.server.url, true);
+  mina = await signInAnother(app, MINA);
+  const guest = mina.page;
+  errors.guest = pageErrors(guest);
+  await guest.clock.install();
+  await enterRoom(guest, app.server.url, false);
+  const io = app.server.ctx.io;
+  await expect.poll(() => io.sockets.adapter.rooms.get(CHAT_ROOM)?.size ?? 0).toBe(2);
+  await rowWith(host, "Joined the room").waitFor();
+
+  // a pinned notice: later lines below it, older ones above, on both phones
+  const guestField = room(guest).getByLabel("Comment");
+  await guestField.fill("before the notice");
+  await guestField.press("Enter");
+  for (const page of [host, guest]) await rowWith(page, "before the notice").waitFor();
+  await putNotice(app.token, "Be kind in this room", true);
+  for (const page of [host, guest]) await rowWith(page, "Be kind in this room").waitFor();
+  await guestField.fill("after the notice");
+  await guestField.press("Enter");
+  for (const page of [host, guest]) {
+    await rowWith(page, "after the notice").waitFor();
+    const [after, notice, before] = await orderOf(page, [
+      "after the notice",
+      "Be kind in this room",
+      "before the notice",
+    ]);
+    expect(after).toBeLessThan(notice!);
+    expect(notice).toBeLessThan(before!);
+  }
+  expect(await rowWith(guest, "Be kind").getByLabel("Edit notice").count()).toBe(0);
+  await shot(host, "room-chat-feed-with-notice");
+
+  // the host edits it in the editor, then removes it from the card
+  await rowWith(host, "Be kind").getByLabel("Edit notice").click();
+  const editor = host.getByTestId("notice-editor");
+  await editor.waitFor();
+  await editor.getByLabel("Notice").fill("  Welcome, all  ");
+  await expect.poll(() => editor.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await shot(host, "room-chat-notice-editor");
+  await editor.getByRole("button", { name: "Post notice" }).click();
+  await editor.waitFor({ state: "detached" });
+  for (const page of [host, guest]) await rowWith(page, "Welcome, all").waitFor();
+  await rowWith(host, "Welcome, all").getByLabel("Remove notice").click();
+  for (const page of [host, guest]) {
+    await feed(page).locator('[data-kind="pinned-notice"]').waitFor({ state: "detached" });
+  }
+
+  // Arif writes "@Mi", picks Mina and sends
+  const field = room(host).getByLabel("Comment");
+  await field.click();
+  await field.pressSequentially("hi @Mi");
+  const picker = room(host).getByTestId("mention-picker");
+  await picker.getByText("Mina", { exact: true }).click();
+  expect(await field.inputValue()).toBe("hi @Mina ");
+  await field.press("Enter");
+  await expect.poll(() => field.inputValue()).toBe("");
+
+  for (const page of [host, guest]) await rowWith(page, "hi @Mina").waitFor();
+  expect(await rowWith(guest, "hi @Mina").locator("[data-highlighted]").count()).toBe(1);
+  expect(await rowWith(host, "hi @Mina").locator("[data-highlighted]").count()).toBe(0);
+  expect(await rowWith(host, "hi @Mina").locator("[data-mention]").textContent()).toBe("@Mina");
+
+  const banner = room(guest).getByTestId("mention-banner");
+  await banner.waitFor();
+  expect(await banner.textContent()).toContain("Arif mentioned you");
+  await shot(guest, "room-chat-mention-banner");
+  const [left, right] = await pixels(guest, await guest.screenshot(), [
+    await centreOf(banner, 0.02, 0.1),
+    await centreOf(banner, 0.98, 0.1),
+  ]);
+  // the brand gradient: blue at the left, pink at the right
+  expect(left![2]).toBeGreaterThan(left![0]);
+  expect(right![0]).toBeGreaterThan(right![2]);
+  await guest.clock.fastForward(4000);
+  await banner.waitFor({ state: "detached" });
+
+  // Mina's own line is a plain card beside the highlighted one
+  await guestField.fill("hello everyone");
+  await guestField.press("Enter");
+  await rowWith(guest, "hello everyone").waitFor();
+  const png = await guest.screenshot();
+  const [lit, plain] = await pixels(guest, png, [
+    await centreOf(rowWith(guest, "hi @Mina").locator("[data-highlighted]"), 0.99, 0.5),
+    await centreOf(rowWith(guest, "hello everyone").locator("div").first(), 0.99, 0.5),
+  ]);
+  const apart = lit!.slice(0, 3).some((v, i) => Math.abs(v - plain![i]!) > 24);
+  expect(apart, `${lit!.join()} vs ${plain!.join()}`).toBe(true);
+
+  // the host's viewers sheet lists Mina
+  await room(host).getByTestId("viewer-strip").click();
+  const sheet = host.getByTestId("viewers-sheet");
+  await sheet.getByText("Mina", { exact: true }).waitFor();
+  await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+  await shot(host, "room-chat-viewers-sheet");
+
+  expect(errors).toEqual({ host: [], guest: [] });
+});

@@ -60,8 +60,8 @@ window.giftBar = () => {
   ctx.restore();
   // the sender's gold ring
   ctx.beginPath();
-  ctx.arc(74, 85, 40, 0, TAU);
-  ctx.fillStyle = gradient(ctx, 34, 45, 114, 125, ["#FFF1A8", "#FFC107", "#B8860B"]);
+  ctx.arc(74, 85, 36, 0, TAU);
+  ctx.fillStyle = gradient(ctx, 38, 49, 110, 121, ["#FFF1A8", "#FFC107", "#B8860B"]);
   ctx.fill();
   // the ribbon end at the right
   ctx.beginPath();

@@ -108,8 +108,8 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
       "Be kind in this room",
       "before the notice",
     ]);
-    expect(after).toBeLessThan(notice!);
-    expect(notice).toBeLessThan(before!);
+    expect(after).toBeLessThan(notice);
+    expect(notice).toBeLessThan(before);
   }
   expect(await rowWith(guest, "Be kind").getByLabel("Edit notice").count()).toBe(0);
   await shot(host, "room-chat-feed-with-notice");
@@ -153,8 +153,8 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
     await centreOf(banner, 0.98, 0.1),
   ]);
   // the brand gradient: blue at the left, pink at the right
-  expect(left![2]).toBeGreaterThan(left![0]);
-  expect(right![0]).toBeGreaterThan(right![2]);
+  expect(left[2]).toBeGreaterThan(left[0]);
+  expect(right[0]).toBeGreaterThan(right[2]);
   await guest.clock.fastForward(4000);
   await banner.waitFor({ state: "detached" });
 
@@ -167,8 +167,8 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
     await centreOf(rowWith(guest, "hi @Mina").locator("[data-highlighted]"), 0.99, 0.5),
     await centreOf(rowWith(guest, "hello everyone").locator("div").first(), 0.99, 0.5),
   ]);
-  const apart = lit!.slice(0, 3).some((v, i) => Math.abs(v - plain![i]!) > 24);
-  expect(apart, `${lit!.join()} vs ${plain!.join()}`).toBe(true);
+  const apart = lit.slice(0, 3).some((v, i) => Math.abs(v - plain[i]) > 24);
+  expect(apart, `${lit.join()} vs ${plain.join()}`).toBe(true);
 
   // the host's viewers sheet lists Mina
   await room(host).getByTestId("viewer-strip").click();

@@ -23,9 +23,9 @@ import {
 
 /*
  * Demo User (A) on the main page sees Arif's (B) big gift in Rina's room fly across the top and
- * taps it into that room; two big wins follow, red then blue; A invites B to the room, B joins
- * from the card; B's account is then signed out on that phone and Rina signs in there, who sees
- * none of B's invitations.
+ * taps it into that room; two big wins follow, red then blue; A invites B from the room's invite
+ * sheet, B joins from the card; B's account is then signed out on that phone and Rina signs in
+ * there, who sees none of B's invitations.
  */
 
 const ARIF = "u_host_arif";
@@ -177,14 +177,24 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
   expect(counts.red[0] > 2 * counts.red[1], `red ${counts.red.join()}`).toBe(true);
   expect(counts.blue[1] > 2 * counts.blue[0], `blue ${counts.blue.join()}`).toBe(true);
 
-  // A invites B to the room A is in
-  const invited = await api(server, signedIn.token, `/live/${VIDEO_ROOM}/invite`, {
-    userIds: [ARIF],
-  });
-  expect(invited.body).toEqual({ sent: 1, alreadyInvited: 0 });
+  // A invites B to the room A is in, from the room's invite sheet
+  await a.evaluate(
+    (sid) =>
+      void (
+        window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } }
+      ).__vexoNav.sheet("live-invite", { sessionId: sid }),
+    VIDEO_ROOM,
+  );
+  const sheet = a.locator("[data-testid='live-invite-sheet']");
+  await sheet.locator(`[data-user='${ARIF}']`).click();
+  await sheet.getByText("Send to 1", { exact: true }).click();
   const card = b.locator("[data-testid='live-invite-card']");
   await card.waitFor({ state: "visible" });
+  // the card names A: the backend took the invite call as A's, by A's token
   expect(await card.textContent()).toContain("Demo User");
+  expect(
+    server.ctx.seen.filter((r) => r.method === "POST" && r.path === `/live/${VIDEO_ROOM}/invite`),
+  ).toHaveLength(1);
   expect(await card.textContent()).toContain("invited you to Rina's video live");
   const cardBox = await boxOf(b, "[data-testid='live-invite-card']");
   expect([Math.round(cardBox.x), Math.round(cardBox.width)]).toEqual([12, 403 - 24]);
@@ -204,7 +214,8 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
   await api(server, "", "/__test/sign-in-elsewhere", { userId: ARIF });
   await emit(server, "session_replaced", {}, ARIF);
   await onPage(b, "/");
-  await card.waitFor({ state: "detached" });
+  // gone with the sign-out itself, long before its 12 s are up
+  expect(await card.count()).toBe(0);
   await b.getByText("OK", { exact: true }).click();
 
   // Rina signs in on that phone: none of B's invitations

@@ -173,6 +173,14 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
     counts[design] = [seen.filter(isRed).length, seen.filter(isBlue).length];
     // the banner lets touches through to the room under it
     expect(await reachesPage(a, box.x + box.width / 2, box.y + box.height / 2)).toBe(true);
+    if (design === "blue") {
+      // a tap opens the won game for this room, and a second tap meanwhile adds no sheet
+      await a.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await a.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await a.locator("[data-testid='game-sheet']").waitFor({ state: "visible" });
+      expect(await a.locator("[data-testid='game-sheet']").count()).toBe(1);
+      expect(server.ctx.seen.filter((r) => r.path === "/game-launch")).toHaveLength(1);
+    }
   }
   expect(counts.red[0] > 2 * counts.red[1], `red ${counts.red.join()}`).toBe(true);
   expect(counts.blue[1] > 2 * counts.blue[0], `blue ${counts.blue.join()}`).toBe(true);

@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { CHAT_ROOM, MINA, roomChatFixture } from "../devserver/fixtures/roomChat.ts";
 import {
   fakeMediaArgs,
+  hostAndViewerInVideoRoom,
   onPage,
   openSignedIn,
   pageErrors,
@@ -24,8 +25,11 @@ import {
 const ARIF = "u_host_arif";
 
 let app: SignedInHarness | null = null;
+let closeBoth: (() => Promise<void>) | null = null;
 let mina: OtherUser | null = null;
 afterEach(async () => {
+  await closeBoth?.();
+  closeBoth = null;
   await mina?.context.close();
   mina = null;
   await app?.close();
@@ -178,4 +182,36 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
   await shot(host, "room-chat-viewers-sheet");
 
   expect(errors).toEqual({ host: [], guest: [] });
+});
+
+test("in a video room the dark rows, the picker and the round send button", async () => {
+  const both = await hostAndViewerInVideoRoom(roomChatFixture(), { viewerId: MINA });
+  closeBoth = async () => {
+    await both.viewer.context.close();
+    await both.app.close();
+  };
+  const video = (page: Page) => top(page, "/live-video");
+  const field = video(both.guest).getByLabel("Comment");
+  await field.click();
+  await field.pressSequentially("@ri");
+  const picker = video(both.guest).getByTestId("mention-picker");
+  await picker.getByText("Rina", { exact: true }).waitFor();
+  await shot(both.guest, "room-chat-picker-dark");
+  await picker.getByText("Rina", { exact: true }).click();
+  await field.pressSequentially("hello");
+  await field.press("Enter");
+  const line = (page: Page) =>
+    video(page).getByTestId("chat-list").locator("[data-kind]", { hasText: "@Rina hello" });
+  for (const page of [both.host, both.guest]) await line(page).waitFor();
+  // Mina writes in her picture bubble: it wins over the highlight of Rina's mention
+  expect(await line(both.host).getAttribute("data-bubble")).toBe("");
+  expect(await line(both.host).locator("[data-highlighted]").count()).toBe(0);
+  expect(await line(both.host).locator("[data-mention]").textContent()).toBe("@Rina");
+  // the host's own line: the plain dark card
+  const hostField = video(both.host).getByLabel("Comment");
+  await hostField.fill("welcome Mina");
+  await hostField.press("Enter");
+  await video(both.host).getByTestId("chat-list").getByText("welcome Mina").waitFor();
+  await shot(both.host, "room-chat-feed-dark");
+  expect(both.errors).toEqual({ host: [], guest: [] });
 });

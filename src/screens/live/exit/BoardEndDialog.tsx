@@ -1,7 +1,6 @@
 import type { ModalProps } from "../../../platform/navigator";
-import { DialogFrame } from "../../../widgets/ui/DialogFrame";
 import { PowerIcon } from "../../../widgets/ui/roomIcons";
-import styles from "./BoardEndDialog.module.css";
+import { StopConfirm } from "../../../widgets/ui/StopConfirm";
 
 /** "End this board?": "End Board" answers true, "Cancel" false. */
 export function BoardEndDialog({ args, close }: ModalProps<{ hostName: string }, boolean>) {
@@ -11,20 +10,13 @@ export function BoardEndDialog({ args, close }: ModalProps<{ hostName: string },
       ? `${name}'s board will be closed for everyone in the room, including the host.`
       : "This board will be closed for everyone in the room, including the host.";
   return (
-    <DialogFrame tone="dark" className={styles.card} testId="board-end-dialog">
-      <div className={styles.title}>
-        <PowerIcon className={styles.power} />
-        <span>End this board?</span>
-      </div>
-      <p className={styles.text}>{text}</p>
-      <div className={styles.actions}>
-        <button type="button" className={styles.cancel} onClick={() => close(false)}>
-          Cancel
-        </button>
-        <button type="button" className={styles.end} onClick={() => close(true)}>
-          End Board
-        </button>
-      </div>
-    </DialogFrame>
+    <StopConfirm
+      testId="board-end-dialog"
+      title="End this board?"
+      icon={<PowerIcon />}
+      text={text}
+      stopLabel="End Board"
+      answer={close}
+    />
   );
 }

@@ -133,8 +133,13 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
     await feed(page).locator('[data-kind="pinned-notice"]').waitFor({ state: "detached" });
   }
 
-  // Arif writes "@Mi", picks Mina and sends
+  // Arif writes "@Mi", picks Mina and sends; the audio room's send button is a rounded square
   const field = room(host).getByLabel("Comment");
+  expect(
+    await room(host)
+      .getByLabel("Send")
+      .evaluate((el) => getComputedStyle(el).borderRadius),
+  ).toBe("8px");
   await field.click();
   await field.pressSequentially("hi @Mi");
   const picker = room(host).getByTestId("mention-picker");
@@ -197,6 +202,11 @@ test("in a video room the dark rows, the picker and the round send button", asyn
   const picker = video(both.guest).getByTestId("mention-picker");
   await picker.getByText("Rina", { exact: true }).waitFor();
   await shot(both.guest, "room-chat-picker-dark");
+  const radius = (page: Page, route: string) =>
+    top(page, route)
+      .getByLabel("Send")
+      .evaluate((el) => getComputedStyle(el).borderRadius);
+  expect(await radius(both.guest, "/live-video")).toBe("50%");
   await picker.getByText("Rina", { exact: true }).click();
   await field.pressSequentially("hello");
   await field.press("Enter");

@@ -3,8 +3,8 @@ import type { ModalHandle, ModalProps } from "../../platform/navigator";
 import { registerModal } from "../registry";
 import { ClosesAtOnce } from "../ClosesAtOnce";
 import { emojiSheet } from "../../screens/live/widgets/overlay/overlayModals";
-import { toolsBottomSheet } from "../../screens/live/widgets/tools/toolsSheetHandle";
-import { unbuiltToolTargets } from "../../screens/live/widgets/tools/toolTargets";
+import { toolsBottomSheet } from "../../screens/live/widgets/tools/toolModals";
+import { unbuiltToolTargets } from "../../screens/live/widgets/tools/toolModals";
 import {
   playCenterSheet,
   roomInboxSheet,

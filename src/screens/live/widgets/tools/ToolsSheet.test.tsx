@@ -6,7 +6,7 @@ import { put, resetLocator } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { liveController } from "../../../../test/liveTestKit";
 import { ToolsSheet } from "./ToolsSheet";
-import { toolsBottomSheet, type ToolsRoomValues } from "./toolsSheetHandle";
+import { toolsBottomSheet, type ToolsRoomValues } from "./toolModals";
 
 const ROOM = "65f0a1b2c3d4e5f6012345aa";
 let live: LiveController;

@@ -12,7 +12,7 @@ import { GradientText } from "../../../../widgets/ui/GradientText";
 import { SheetFrame } from "../../../../widgets/ui/SheetFrame";
 import { glyphOf } from "./toolGlyphs";
 import { _toolRows, type ToolAccent, type ToolIcon, type ToolRow } from "./toolRows";
-import type { ToolsSheetArgs } from "./toolsSheetHandle";
+import type { ToolsSheetArgs } from "./toolModals";
 import styles from "./ToolsSheet.module.css";
 
 const ACCENT: Record<Exclude<ToolAccent, "standard">, string> = {

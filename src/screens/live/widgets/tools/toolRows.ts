@@ -18,7 +18,7 @@ import {
   roomLockDialog,
   roomMusicSheet,
   seatCountSheet,
-} from "./toolTargets";
+} from "./toolModals";
 
 export type ToolIcon =
   | "games"

@@ -4,7 +4,7 @@ import { GiftIcon, MicOffIcon, MoreDotsIcon, SmileIcon } from "../../../../../wi
 import { MicIcon } from "../../../../../widgets/ui/sharedIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
 import type { OverlaySlots } from "../overlaySlots";
-import { _showToolsBottomSheet } from "../../tools/toolsSheetHandle";
+import { _showToolsBottomSheet } from "../../tools/toolModals";
 import { _circularIconButton } from "./CircularIconButton";
 import { TopRows } from "./TopRows";
 import styles from "./ContentColumn.module.css";

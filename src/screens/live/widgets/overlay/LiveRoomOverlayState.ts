@@ -28,9 +28,9 @@ import {
   fansRankingSheet,
   pkResultDialog,
   seatJoinSheet,
-  toolsSheet,
   userCardSheet,
 } from "./overlayModals";
+import { _showToolsBottomSheet as openToolsSheet } from "../tools/toolModals";
 import {
   fgOf,
   goldOf,
@@ -487,8 +487,9 @@ export class _LiveRoomOverlayState {
     void nav.sheet(emojiSheet, { roomId: this.roomId });
   }
 
+  /** "Tools", built from this overlay's values of the moment. */
   _showToolsBottomSheet(): void {
-    void nav.sheet(toolsSheet, { roomId: this.roomId });
+    openToolsSheet(this);
   }
 
   _showFansRanking(): void {

@@ -4,7 +4,6 @@ import { GiftIcon, MicOffIcon, MoreDotsIcon, SmileIcon } from "../../../../../wi
 import { MicIcon } from "../../../../../widgets/ui/sharedIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
 import type { OverlaySlots } from "../overlaySlots";
-import { _showToolsBottomSheet } from "../../tools/toolModals";
 import { _circularIconButton } from "./CircularIconButton";
 import { TopRows } from "./TopRows";
 import styles from "./ContentColumn.module.css";
@@ -104,7 +103,7 @@ const ActionRow = observer(function ActionRow({ overlay: s, slots }: ContentColu
         (p.micMuted
           ? _circularIconButton(look, MicOffIcon, p.onMuteToggle, "Unmute", "var(--c-stop)")
           : _circularIconButton(look, MicIcon, p.onMuteToggle, "Mute"))}
-      {_circularIconButton(look, MoreDotsIcon, () => _showToolsBottomSheet(s), "Tools")}
+      {_circularIconButton(look, MoreDotsIcon, () => s._showToolsBottomSheet(), "Tools")}
     </div>
   );
 });

@@ -81,7 +81,18 @@ test("mounting and leaving the room again and again leaves nothing behind", () =
       </StrictMode>,
     );
     // each effect layer has its place
-    for (const layer of ["content", "mention-banner", "entry-effects", "floating-emojis"]) {
+    const layers = [
+      "content",
+      "gift-banner",
+      "gift-animation",
+      "coin-bag",
+      "entrance-banner",
+      "mention-banner",
+      "entry-effects",
+      "hourly-reward",
+      "floating-emojis",
+    ];
+    for (const layer of layers) {
       expect(view.container.querySelector(`[data-layer="${layer}"]`), layer).not.toBeNull();
     }
     // a mention on show with its hide timer, and a remote search waiting

@@ -9,15 +9,11 @@ import { buildPage } from "../e2e/pages/buildPages.ts";
 import { launchBrowser } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../scripts/chromium.mjs";
+import { quantile } from "./benchKit.ts";
 
 const SECONDS = 6;
 const EMOJIS_PER_SECOND = 8;
 const KEYBOARD_PX = 300;
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 const executablePath = findChromium() as string | null;
 if (!executablePath) {

@@ -7,11 +7,10 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startDevServer } from "../devserver/server.ts";
 import { buildPage } from "../e2e/pages/buildPages.ts";
-import type { FrameFigures } from "../e2e/pages/roomeffects.tsx";
 import { launchBrowser } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../scripts/chromium.mjs";
-import { encodePng, encodeSvga, type FixtureFrame } from "../src/test/svgaFixture.ts";
+import { frameLine, median, orbitMovie } from "./benchKit.ts";
 
 const MiB = 1024 * 1024;
 const W = 750;
@@ -21,72 +20,7 @@ const SPRITES = 30;
 const EMOJIS = 30;
 const DECODES = 3;
 
-/** A full-screen entry effect: a busy backdrop and 30 big pictures that circle, turn and fade. */
-function movie(): Uint8Array {
-  const images: Record<string, Uint8Array> = {
-    backdrop: encodePng(W, H, (x, y) => [(x * 5) & 255, (y * 3) & 255, (x ^ y) & 255, 255]),
-  };
-  const sprites: { imageKey: string; frames: FixtureFrame[] }[] = [
-    {
-      imageKey: "backdrop",
-      frames: Array.from({ length: FRAMES }, () => ({
-        alpha: 0.85,
-        layout: { x: 0, y: 0, width: W, height: H },
-      })),
-    },
-  ];
-  for (let i = 0; i < SPRITES; i++) {
-    const side = 600;
-    images[`p${i}`] = encodePng(side, side, (x, y) => [
-      (x * (i + 2)) & 255,
-      (y * 7 + i * 11) & 255,
-      ((x ^ y) * 5) & 255,
-      255,
-    ]);
-    const frames = Array.from({ length: FRAMES }, (_, f) => {
-      const a = (f / FRAMES) * Math.PI * 2 + (i * Math.PI * 2) / SPRITES;
-      const k = 0.6 + 0.4 * Math.sin(f / 8 + i);
-      const cos = Math.cos(a) * k;
-      const sin = Math.sin(a) * k;
-      return {
-        alpha: 0.5 + 0.5 * Math.abs(Math.sin(f / 6 + i)),
-        layout: { x: 0, y: 0, width: side, height: side },
-        transform: {
-          a: cos,
-          b: sin,
-          c: -sin,
-          d: cos,
-          tx: W / 2 + 240 * Math.cos(a) - side / 2,
-          ty: H / 2 + 400 * Math.sin(a) - side / 2,
-        },
-      };
-    });
-    sprites.push({ imageKey: `p${i}`, frames });
-  }
-  return encodeSvga({ viewBox: [W, H], fps: 30, frames: FRAMES, images, sprites });
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-const median = (values: number[]) =>
-  quantile(
-    [...values].sort((a, b) => a - b),
-    0.5,
-  );
-
-function frameLine(label: string, f: FrameFigures): string {
-  const sorted = [...f.frames].sort((a, b) => a - b);
-  const long = f.longTasks;
-  const longTotal = long.reduce((a, b) => a + b, 0);
-  return (
-    `${label}: ${sorted.length} frames, median ${quantile(sorted, 0.5).toFixed(1)} ms, ` +
-    `95th percentile ${quantile(sorted, 0.95).toFixed(1)} ms, longest ${(sorted.at(-1) ?? NaN).toFixed(1)} ms; ` +
-    `${long.length} long tasks, ${longTotal.toFixed(0)} ms in all, longest ${Math.max(0, ...long).toFixed(0)} ms`
-  );
-}
+const movie = () => orbitMovie({ sprites: SPRITES, side: 600, frames: FRAMES });
 
 const executablePath = findChromium() as string | null;
 if (!executablePath) {

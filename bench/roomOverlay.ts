@@ -7,11 +7,10 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startDevServer } from "../devserver/server.ts";
 import { buildPage } from "../e2e/pages/buildPages.ts";
-import type { FrameFigures } from "../e2e/pages/roomoverlay.tsx";
 import { launchBrowser } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../scripts/chromium.mjs";
-import { encodePng, encodeSvga, type FixtureFrame } from "../src/test/svgaFixture.ts";
+import { frameLine, orbitMovie } from "./benchKit.ts";
 
 const MiB = 1024 * 1024;
 const W = 750;
@@ -22,65 +21,7 @@ const GIFTS = 3;
 const CHAT_SECONDS = 5;
 const CHAT_RATE = 200;
 
-/** A full-screen movie: a busy backdrop and 24 busy pictures that move, turn and fade. */
-function movie(): Uint8Array {
-  const backdrop = encodePng(W, H, (x, y) => [(x * 3) & 255, (y * 2) & 255, (x ^ y) & 255, 255]);
-  const images: Record<string, Uint8Array> = { backdrop };
-  const sprites: { imageKey: string; frames: FixtureFrame[] }[] = [
-    {
-      imageKey: "backdrop",
-      frames: Array.from({ length: FRAMES }, () => ({
-        alpha: 0.8,
-        layout: { x: 0, y: 0, width: W, height: H },
-      })),
-    },
-  ];
-  for (let i = 0; i < SPRITES; i++) {
-    const side = 300;
-    images[`p${i}`] = encodePng(side, side, (x, y) => [
-      (x * (i + 3)) & 255,
-      (y * 5 + i * 9) & 255,
-      ((x ^ y) * 3) & 255,
-      255,
-    ]);
-    const frames = Array.from({ length: FRAMES }, (_, f) => {
-      const a = (f / FRAMES) * Math.PI * 2 + (i * Math.PI * 2) / SPRITES;
-      const k = 0.6 + 0.4 * Math.sin(f / 9 + i);
-      const cos = Math.cos(a) * k;
-      const sin = Math.sin(a) * k;
-      return {
-        alpha: 0.5 + 0.5 * Math.abs(Math.sin(f / 7 + i)),
-        layout: { x: 0, y: 0, width: side, height: side },
-        transform: {
-          a: cos,
-          b: sin,
-          c: -sin,
-          d: cos,
-          tx: W / 2 + 260 * Math.cos(a) - side / 2,
-          ty: H / 2 + 420 * Math.sin(a) - side / 2,
-        },
-      };
-    });
-    sprites.push({ imageKey: `p${i}`, frames });
-  }
-  return encodeSvga({ viewBox: [W, H], fps: 30, frames: FRAMES, images, sprites });
-}
-
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-function frameLine(label: string, f: FrameFigures): string {
-  const sorted = [...f.frames].sort((a, b) => a - b);
-  const long = f.longTasks;
-  const longTotal = long.reduce((a, b) => a + b, 0);
-  return (
-    `${label}: ${sorted.length} frames, median ${quantile(sorted, 0.5).toFixed(1)} ms, ` +
-    `95th percentile ${quantile(sorted, 0.95).toFixed(1)} ms, longest ${(sorted.at(-1) ?? NaN).toFixed(1)} ms; ` +
-    `${long.length} long tasks, ${longTotal.toFixed(0)} ms in all, longest ${Math.max(0, ...long).toFixed(0)} ms`
-  );
-}
+const movie = () => orbitMovie({ sprites: SPRITES, side: 300, frames: FRAMES });
 
 const executablePath = findChromium() as string | null;
 if (!executablePath) {

@@ -15,7 +15,7 @@ import { itemText, levelOf, luminanceOf, pictureBubbleOf, rowKindOf } from "./fe
 import { MegaphoneIcon } from "./chatIcons";
 import { mentionSpans, mentionsUid } from "./mentions";
 import { NoticeCard } from "./NoticeCard";
-import { usePress } from "./usePress";
+import { usePress } from "../../../../widgets/ui/usePress";
 import styles from "./ChatRows.module.css";
 
 /** What a row reads of the overlay and calls on it. */

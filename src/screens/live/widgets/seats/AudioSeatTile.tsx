@@ -1,4 +1,4 @@
-import { useId, useRef, type CSSProperties, type PointerEvent } from "react";
+import { useId, type CSSProperties } from "react";
 import { assetUrl } from "../../../../data/bundledAssets";
 import { seatEmptyPicture } from "../../../../data/seatAssets";
 import { currentScale } from "../../../../platform/scaling";
@@ -12,6 +12,7 @@ import { MarqueeText } from "../../../../widgets/ui/MarqueeText";
 import { GemIcon, MicOffIcon } from "../../../../widgets/ui/roomIcons";
 import { MicIcon } from "../../../../widgets/ui/sharedIcons";
 import { cx } from "../../../../widgets/ui/cx";
+import { usePress } from "../../../../widgets/ui/usePress";
 import { sp } from "../../../../widgets/ui/units";
 import { initialOf } from "./initials";
 import { SeatEmoji } from "./SeatEmoji";
@@ -42,7 +43,6 @@ export interface AudioSeatTileProps {
   onLongPress?: () => void;
 }
 
-const LONG_PRESS_MS = 500;
 const FRAME_SCALE = 1.6;
 const NAME_LINE = 1.25;
 const BALANCE_LINE = 1.15;
@@ -61,43 +61,6 @@ export function seatTileSize(avatar: number, hostSeat: boolean, withBalance: boo
     nameMax,
     width: Math.max(block, nameMax),
     height: block + 0.16 * avatar + nameH + balanceH,
-  };
-}
-
-/** Tap and long press on one element; a long press swallows the tap that would follow it. */
-function usePress(onTap?: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longDone = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      longDone.current = false;
-      clear();
-      if (onLongPress) {
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          longDone.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onPointerCancel: clear,
-    onClick: () => {
-      if (longDone.current) {
-        longDone.current = false;
-        return;
-      }
-      onTap?.();
-    },
-    onContextMenu: (e: { preventDefault(): void }) => {
-      if (onLongPress) e.preventDefault();
-    },
   };
 }
 

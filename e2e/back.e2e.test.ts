@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
-import { onPage, openApp, push, top, type AppHarness } from "./support.ts";
+import { expect, test } from "vitest";
+import { closedAfterEach, onPage, openApp, push, top, type AppHarness } from "./support.ts";
 
 /*
  * The browser's back (the phone's back button) and Escape against the built app. Modals are
@@ -8,11 +8,7 @@ import { onPage, openApp, push, top, type AppHarness } from "./support.ts";
  * opens, so it stands in for any pushed page.
  */
 
-let app: AppHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 type Opener = "dialog" | "sheet";
 
@@ -54,18 +50,19 @@ const historyDepth = (page: Page) =>
   page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth);
 
 /** The app on its landing page; `seen` collects the console lines from the start. */
-async function started(): Promise<{ page: Page; seen: string[] }> {
-  app = await openApp();
+async function started(): Promise<{ app: AppHarness; page: Page; seen: string[] }> {
+  const app = await openApp();
+  cleanup.add(() => app.close());
   const { page } = app;
   const seen: string[] = [];
   page.on("console", (m) => seen.push(m.text()));
   await page.goto(app.server.url);
   await onPage(page, "/");
-  return { page, seen };
+  return { app, page, seen };
 }
 
 test("back closes a dismissible dialog and the page stays; back again pops the page", async () => {
-  const { page } = await started();
+  const { app, page } = await started();
   await push(page, "/login-id");
   await onPage(page, "/login-id");
   await openModal(page, "dialog", "ban-notice", { reason: "Spam", endText: "" }, true);
@@ -79,7 +76,7 @@ test("back closes a dismissible dialog and the page stays; back again pops the p
   await page.goBack();
   await onPage(page, "/");
   expect(await historyDepth(page)).toBe(0);
-  expect(app?.errors).toEqual([]);
+  expect(app.errors).toEqual([]);
 });
 
 test("while the update gate is shown, back closes nothing and keeps its history entry", async () => {

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { beautyFixture } from "../devserver/fixtures/beauty.ts";
 import { buildPage } from "./pages/buildPages.ts";
 import {
+  closedAfterEach,
   fakeMediaArgs,
   onPage,
   openSignedIn,
@@ -15,7 +16,6 @@ import {
   stageIs,
   top,
   videoRoomArgs,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -24,11 +24,7 @@ import {
  * when the sheet opens again, and her video room's beauty button opens the same sheet.
  */
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const sheet = (page: Page) => page.locator('[data-modal="beauty-color-only"]:not([data-closing])');
 
@@ -62,7 +58,8 @@ async function centreOf(page: Page, selector: string): Promise<[number, number]>
 }
 
 test("the colour-only sheet over the Live tab's camera and in her video room", async () => {
-  app = await openSignedIn(RINA, beautyFixture(), fakeMediaArgs);
+  const app = await openSignedIn(RINA, beautyFixture(), fakeMediaArgs);
+  cleanup.add(() => app.close());
   const { page, server } = app;
   const errors = pageErrors(page);
   await page.goto(server.url);

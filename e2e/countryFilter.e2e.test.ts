@@ -1,18 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Doc } from "../devserver/data.ts";
-import { onPage, openSignedIn, type SignedInHarness } from "./support.ts";
+import { closedAfterEach, onPage, openSignedIn } from "./support.ts";
 
 /*
  * The home country filter sheet in the built app, opened from the home header's globe, over the
  * rooms the local backend lists.
  */
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const room = (id: string, country: string): Doc => ({
   _id: id,
@@ -39,7 +35,7 @@ const checkedTexts = (page: Page) =>
     .allTextContents();
 
 test("the sheet counts the live rooms by country, searches, and a choice is there when it opens again", async () => {
-  app = await openSignedIn("u_demo", {
+  const app = await openSignedIn("u_demo", {
     sessions: [
       room("r1", "Bangladesh"),
       room("r2", "Bangladesh "),
@@ -48,6 +44,7 @@ test("the sheet counts the live rooms by country, searches, and a choice is ther
       room("r5", "bangladesh"),
     ],
   });
+  cleanup.add(() => app.close());
   const { page, server } = app;
   await page.goto(server.url);
   await onPage(page, "/main");

@@ -1,5 +1,6 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
+  closedAfterEach,
   fakeMediaArgs,
   onPage,
   openSignedIn,
@@ -10,7 +11,6 @@ import {
   shot,
   stageIs,
   top,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -19,14 +19,11 @@ import {
  * opens her own video room as its host.
  */
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 test("Rina goes live from /go-live (preview pixels) into her room", async () => {
-  app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
   const { page, server } = app;
   const errors = pageErrors(page);
   await page.goto(server.url);

@@ -1,6 +1,7 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  closedAfterEach,
   DEMO,
   fakeMediaArgs,
   near,
@@ -22,11 +23,7 @@ import {
  * and the test decides when the host's camera arrives and when the media layer reconnects.
  */
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const media = (page: SignedInHarness["page"]) => ({
   hostCamera: (colour: string | null) =>
@@ -57,7 +54,8 @@ async function backAsksBeforeLeaving(page: Page, route: string): Promise<void> {
 }
 
 test("a viewer waits for the host, then the host's camera covers the stage; a reconnection shows and goes; back stays in the room", async () => {
-  app = await openSignedIn(DEMO, {}, fakeMediaArgs);
+  const app = await openSignedIn(DEMO, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
   const { page } = app;
   const errors = pageErrors(page);
   await openVideoRoom(page, app.server.url, false, { scripted: true });
@@ -110,7 +108,8 @@ test("a viewer waits for the host, then the host's camera covers the stage; a re
 });
 
 test("the audio room opens by name on its light background; a reconnection shows and goes; back stays", async () => {
-  app = await openSignedIn(DEMO, {}, fakeMediaArgs);
+  const app = await openSignedIn(DEMO, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
   const { page } = app;
   const errors = pageErrors(page);
   await page.goto(app.server.url);

@@ -1,14 +1,11 @@
-import { afterEach, expect, test } from "vitest";
-import { onPage, openSignedIn, recordRoutes, routesSeen, type SignedInHarness } from "./support.ts";
+import { expect, test } from "vitest";
+import { closedAfterEach, onPage, openSignedIn, recordRoutes, routesSeen } from "./support.ts";
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 test("a start signed in from a seeded account restores the stored session and lands on the main page", async () => {
-  app = await openSignedIn("u_demo");
+  const app = await openSignedIn("u_demo");
+  cleanup.add(() => app.close());
   const { page, server, token } = app;
   const logs: string[] = [];
   page.on("console", (m) => logs.push(m.text()));

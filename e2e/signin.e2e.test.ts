@@ -1,8 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import type { Doc } from "../devserver/data.ts";
 import { defaultSeed } from "../devserver/seed.ts";
 import {
+  closedAfterEach,
   loginOnLanding,
   onPage,
   openApp,
@@ -11,7 +12,6 @@ import {
   routesSeen,
   sessionStored,
   top,
-  type AppHarness,
 } from "./support.ts";
 
 /*
@@ -21,11 +21,7 @@ import {
  * them through the test build's navigator hook.
  */
 
-let app: AppHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const emulatorHost = () => {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -36,7 +32,8 @@ const emulatorHost = () => {
 
 describe("sign-in", () => {
   test("splash plays the intro, then the landing page signs in with the user number; a reload opens the main page at once", async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     const logs: string[] = [];
     page.on("console", (m) => logs.push(m.text()));
@@ -61,7 +58,8 @@ describe("sign-in", () => {
   });
 
   test("Google sign-in with the emulator's fake account opens the main page", async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     await page.goto(`${server.url}/?fakeGoogle=demo@example.com`);
     await onPage(page, "/");
@@ -72,7 +70,8 @@ describe("sign-in", () => {
   });
 
   test("a first Google sign-in opens the profile editor to set up the new account", async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     const email = `newcomer-${randomBytes(4).toString("hex")}@example.com`;
     await page.goto(`${server.url}/?fakeGoogle=${encodeURIComponent(email)}`);
@@ -85,7 +84,8 @@ describe("sign-in", () => {
   });
 
   test("a banned account gets the ban dialog with its reason and end, over the landing page", async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     await page.goto(server.url);
     await onPage(page, "/");
@@ -102,7 +102,8 @@ describe("sign-in", () => {
   });
 
   test('a session replaced by another sign-in shows "Logged out" once, then the landing page', async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     await page.goto(server.url);
     await onPage(page, "/");
@@ -130,7 +131,8 @@ describe("sign-in", () => {
   });
 
   test("the user-number page signs in", async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     await page.goto(server.url);
     await onPage(page, "/");
@@ -167,7 +169,8 @@ describe("sign-in", () => {
       profileImageUrl: "",
       role: "user",
     };
-    app = await openApp({ users: [...(defaultSeed().users ?? []), phoneUser] });
+    const app = await openApp({ users: [...(defaultSeed().users ?? []), phoneUser] });
+    cleanup.add(() => app.close());
     const { page, server } = app;
     await page.goto(server.url);
     await onPage(page, "/");
@@ -188,7 +191,8 @@ describe("sign-in", () => {
   });
 
   test("the landing page opens the terms and the privacy policy, and comes back as it was", async () => {
-    app = await openApp();
+    const app = await openApp();
+    cleanup.add(() => app.close());
     const { page, server } = app;
     await page.goto(server.url);
     await onPage(page, "/");

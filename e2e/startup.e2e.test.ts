@@ -1,14 +1,11 @@
-import { afterEach, expect, test } from "vitest";
-import { openApp, type AppHarness } from "./support.ts";
+import { expect, test } from "vitest";
+import { closedAfterEach, openApp } from "./support.ts";
 
-let app: AppHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 test("the built app starts at phone size and reaches its first route without console errors", async () => {
-  app = await openApp();
+  const app = await openApp();
+  cleanup.add(() => app.close());
   const { page, server } = app;
   const logs: string[] = [];
   page.on("console", (m) => logs.push(m.text()));

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterEach } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import type { Doc, Fixture } from "../devserver/data.ts";
 import { SECURE_STORE_CONFIG } from "../src/platform/secureStore.ts";
@@ -14,6 +15,29 @@ export interface AppHarness {
   /** Console errors and page errors seen so far. */
   errors: string[];
   close(): Promise<void>;
+}
+
+/**
+ * Registers an `afterEach` that closes what the test opened: each close added during the test
+ * runs once, newest first (a second user's context before the harness it lives in). A failing
+ * close does not keep the others open; the first failure is thrown once all have run.
+ */
+export function closedAfterEach(): { add(close: () => Promise<unknown>): void } {
+  let closes: (() => Promise<unknown>)[] = [];
+  afterEach(async () => {
+    const due = closes.reverse();
+    closes = [];
+    let failed: { error: unknown } | null = null;
+    for (const close of due) {
+      try {
+        await close();
+      } catch (error) {
+        failed ??= { error };
+      }
+    }
+    if (failed) throw failed.error;
+  });
+  return { add: (close) => void closes.push(close) };
 }
 
 const flags = [

@@ -1,16 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
-import { near, onPage, openSignedIn, pixels, top, type SignedInHarness } from "./support.ts";
+import { expect, test } from "vitest";
+import type { DevServer } from "../devserver/server.ts";
+import { closedAfterEach, near, onPage, openSignedIn, pixels, top } from "./support.ts";
 
 /*
  * The home room grid on the Popular section of "/main", over the local backend's seeded rooms.
  */
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const room = (n: string) => `65f0a1b2c3d4e5f6012345${n}`;
 const VEXO = room("6d");
@@ -20,13 +17,14 @@ const MIRA = room("69");
 const NADIA = room("6c");
 const LINA = room("6f");
 
-async function popular(): Promise<Page> {
-  app = await openSignedIn("u_demo");
+async function popular(): Promise<{ page: Page; server: DevServer }> {
+  const app = await openSignedIn("u_demo");
+  cleanup.add(() => app.close());
   const { page, server } = app;
   await page.goto(server.url);
   await onPage(page, "/main");
   await tile(page, VEXO).waitFor();
-  return page;
+  return { page, server };
 }
 
 const tile = (page: Page, id: string) =>
@@ -45,7 +43,7 @@ const route = (page: Page) =>
   });
 
 test("the seeded rooms show in order, frames drawn over the first tiles and covers over the placeholder", async () => {
-  const page = await popular();
+  const { page } = await popular();
   expect((await tileIds(page)).slice(0, 6)).toEqual([VEXO, ARIF, SAKIB, MIRA, NADIA, room("6a")]);
   expect(await tileIds(page)).toHaveLength(12);
   const kinds = await top(page, "/main")
@@ -99,7 +97,7 @@ test("the seeded rooms show in order, frames drawn over the first tiles and cove
 });
 
 test("a tap on an open room opens it as a viewer", async () => {
-  const page = await popular();
+  const { page } = await popular();
   await tile(page, SAKIB).click();
   await onPage(page, "/live-video");
   expect(await route(page)).toEqual({
@@ -118,7 +116,7 @@ test("a tap on an open room opens it as a viewer", async () => {
 });
 
 test("a locked room takes a wrong code, then the right one, and opens", async () => {
-  const page = await popular();
+  const { page, server } = await popular();
   await tile(page, NADIA).click();
   const dialog = page.locator('[data-modal="room-code"]:not([data-closing])');
   await dialog.getByPlaceholder("Room code").fill("1111");
@@ -129,16 +127,15 @@ test("a locked room takes a wrong code, then the right one, and opens", async ()
   await onPage(page, "/live-audio");
   expect((await route(page)).args).toMatchObject({ sessionId: NADIA, hostName: "Nadia" });
   // the room's own join, after the code, is let in
-  const server = app?.server;
   const viewerIds = () => {
-    const session = server?.ctx.data.sessions.find((s) => s._id === NADIA);
+    const session = server.ctx.data.sessions.find((s) => s._id === NADIA);
     return ((session?.viewerList ?? []) as { userId?: string }[]).map((v) => v.userId);
   };
   await expect.poll(viewerIds).toContain("u_demo");
 });
 
 test("choosing India narrows the grid to its rooms and the officials'", async () => {
-  const page = await popular();
+  const { page } = await popular();
   await top(page, "/main").getByRole("button", { name: "Country" }).click();
   const sheet = page.locator('[data-modal="country-filter"]:not([data-closing])');
   await sheet

@@ -1,20 +1,24 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { livePkFixture, PK_ROOM_A } from "../devserver/homeFixtures.ts";
-import { onPage, openSignedIn, pixels, top, type SignedInHarness } from "./support.ts";
+import {
+  closedAfterEach,
+  onPage,
+  openSignedIn,
+  pixels,
+  top,
+  type SignedInHarness,
+} from "./support.ts";
 
 /*
  * The home banner carousel and the PK section of "/main", over the local backend.
  */
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 async function homeParts(fixture = {}): Promise<{ page: Page; app: SignedInHarness }> {
-  app = await openSignedIn("u_demo", fixture);
+  const app = await openSignedIn("u_demo", fixture);
+  cleanup.add(() => app.close());
   const { page, server } = app;
   await page.goto(server.url);
   await onPage(page, "/main");

@@ -1,9 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterEach, beforeAll, expect, test } from "vitest";
+import { beforeAll, expect, test } from "vitest";
 import { defaultSeed } from "../devserver/seed.ts";
+import type { DevServer } from "../devserver/server.ts";
 import { gameStandIn, type GameStandIn } from "../devserver/games/standIn.ts";
-import { near, onPage, openSignedIn, pixels, shot, top, VIDEO_ROOM } from "./support.ts";
-import type { SignedInHarness } from "./support.ts";
+import {
+  closedAfterEach,
+  near,
+  onPage,
+  openSignedIn,
+  pixels,
+  shot,
+  top,
+  VIDEO_ROOM,
+} from "./support.ts";
 
 /*
  * The signed-in shell on "/main": the dock and its tabs, the home search kept across tabs, the
@@ -19,11 +28,7 @@ beforeAll(async () => {
   trustGames = [`--ignore-certificate-errors-spki-list=${standIn.spkiHash}`];
 });
 
-let app: SignedInHarness | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const main = (page: Page) => top(page, "/main");
 const dock = (page: Page) => main(page).getByTestId("dock");
@@ -37,17 +42,18 @@ async function still(page: Page): Promise<void> {
   );
 }
 
-async function shell(userId = "u_demo", fixture = {}): Promise<Page> {
-  app = await openSignedIn(userId, fixture, trustGames);
+async function shell(userId = "u_demo", fixture = {}): Promise<{ page: Page; server: DevServer }> {
+  const app = await openSignedIn(userId, fixture, trustGames);
+  cleanup.add(() => app.close());
   const { page, server } = app;
   await page.goto(server.url);
   await onPage(page, "/main");
   await dock(page).waitFor();
-  return page;
+  return { page, server };
 }
 
 test("signed in, the shell shows its dock; a tab switch keeps the search text", async () => {
-  const page = await shell();
+  const { page } = await shell();
   await main(page).getByTestId("home-header").waitFor();
   // the bubble's spring and ring done before reading pixels
   await still(page);
@@ -91,7 +97,7 @@ test("signed in, the shell shows its dock; a tab switch keeps the search text", 
 test("a user without a country gets the gate once: back does nothing, Continue closes it for good", async () => {
   const seed = defaultSeed();
   const newcomer = { _id: "u_newcomer", zobuId: "100077", name: "Newcomer", role: "user" };
-  const page = await shell("u_newcomer", { users: [...(seed.users ?? []), newcomer] });
+  const { page, server } = await shell("u_newcomer", { users: [...(seed.users ?? []), newcomer] });
   const gate = page.locator('[data-modal="country-gate"]');
   await gate.getByText("Where are you from?").waitFor();
   await shot(page, "country-gate");
@@ -107,7 +113,7 @@ test("a user without a country gets the gate once: back does nothing, Continue c
   await gate.getByText("Nepal").waitFor();
   await gate.getByRole("button", { name: "Continue" }).click();
   await gate.waitFor({ state: "detached" });
-  const saved = app?.server.ctx.data.user("u_newcomer");
+  const saved = server.ctx.data.user("u_newcomer");
   expect([saved?.location]).toEqual(["Nepal"]);
 
   // a new shell after a reload asks again only when the record still has no country
@@ -119,7 +125,7 @@ test("a user without a country gets the gate once: back does nothing, Continue c
 });
 
 test("the bell's page clears the dot, marks new items, and an invitation opens its room", async () => {
-  const page = await shell();
+  const { page, server } = await shell();
   const bell = main(page).getByRole("button", { name: "Notifications" });
   await expect.poll(() => bell.getAttribute("data-dot")).toBe("");
   await bell.click();
@@ -132,7 +138,7 @@ test("the bell's page clears the dot, marks new items, and an invitation opens i
   expect(fresh.map((t) => t.slice(0, 12))).toEqual(["Rina invited", "Coins added5"]);
   await shot(page, "notifications");
   await expect
-    .poll(() => app?.server.ctx.seen.some((r) => r.path.endsWith("/notifications/seen")))
+    .poll(() => server.ctx.seen.some((r) => r.path.endsWith("/notifications/seen")))
     .toBe(true);
 
   await page.goBack();
@@ -153,7 +159,7 @@ test("the bell's page clears the dot, marks new items, and an invitation opens i
 });
 
 test("a stand-in web game opens full screen with the balance, and closes", async () => {
-  const page = await shell();
+  const { page } = await shell();
   await main(page).getByRole("tab", { name: "Game" }).click();
   await expect
     .poll(() => main(page).getByRole("tab", { name: "Game" }).getAttribute("aria-selected"))

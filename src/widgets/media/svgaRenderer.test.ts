@@ -85,8 +85,9 @@ describe("fitPlacement", () => {
 
 describe("backingSize", () => {
   const tall = { width: 750, height: 1334 };
+  const square = { width: 100, height: 100 };
   it.each([
-    // box, ratio, view box, density → canvas
+    // box, ratio, view box, density, fit → canvas, view box alone
     [
       "a full-screen movie at 3×, pictures at 0.73 px a unit",
       [403, 873],
@@ -94,19 +95,49 @@ describe("backingSize", () => {
       tall,
       0.73,
       "contain",
-      [547, 1186],
+      [548, 974],
+      true,
     ],
     [
-      "pictures finer than the screen: the box's device pixels",
+      "pictures finer than the screen: the fitted view box in device pixels",
       [403, 873],
       3,
       tall,
       2,
       "contain",
-      [1209, 2619],
+      [1209, 2150],
+      true,
     ],
-    ["exactly as fine as the screen", [403, 873], 3, tall, 1209 / 750, "contain", [1209, 2619]],
-    ["no pictures: the box's device pixels", [403, 873], 3, tall, null, "contain", [1209, 2619]],
+    [
+      "exactly as fine as the screen",
+      [403, 873],
+      3,
+      tall,
+      1209 / 750,
+      "contain",
+      [1209, 2150],
+      true,
+    ],
+    [
+      "no pictures: the fitted view box in device pixels",
+      [403, 873],
+      3,
+      tall,
+      null,
+      "contain",
+      [1209, 2150],
+      true,
+    ],
+    [
+      "a square gift in a tall box leaves the letterbox to CSS",
+      [403, 873],
+      3,
+      { width: 750, height: 750 },
+      1,
+      "contain",
+      [750, 750],
+      true,
+    ],
     [
       "ratio 1, 1 px a unit in a box of the movie's size",
       [750, 1334],
@@ -115,21 +146,37 @@ describe("backingSize", () => {
       1,
       "contain",
       [750, 1334],
+      true,
     ],
     [
-      "cover takes the larger scale",
-      [200, 100],
-      2,
-      { width: 100, height: 100 },
-      1,
-      "cover",
-      [100, 50],
+      "fill keeps the box's shape, no finer than the pictures",
+      [403, 873],
+      3,
+      tall,
+      0.73,
+      "fill",
+      [450, 974],
+      false,
     ],
-    ["an empty view box", [100, 50], 2, { width: 0, height: 0 }, 1, "contain", [200, 100]],
-    ["a zero box still gets one pixel", [0, 0], 3, tall, 0.5, "contain", [1, 1]],
-    ["no ratio counts as 1", [100, 100], 0, { width: 100, height: 100 }, 4, "contain", [100, 100]],
-  ] as const)("%s", (_name, [w, h], ratio, viewBox, density, fit, [cw, ch]) => {
-    expect(backingSize(w, h, ratio, viewBox, density, fit)).toEqual({ width: cw, height: ch });
+    ["cover takes the larger scale", [200, 100], 2, square, 1, "cover", [100, 50], false],
+    [
+      "an empty view box: the box's device pixels",
+      [100, 50],
+      2,
+      { width: 0, height: 0 },
+      1,
+      "contain",
+      [200, 100],
+      false,
+    ],
+    ["a zero box still gets one pixel", [0, 0], 3, tall, 0.5, "contain", [1, 1], false],
+    ["no ratio counts as 1", [100, 100], 0, square, 4, "contain", [100, 100], true],
+  ] as const)("%s", (_name, [w, h], ratio, viewBox, density, fit, [cw, ch], viewBoxOnly) => {
+    expect(backingSize(w, h, ratio, viewBox, density, fit)).toEqual({
+      width: cw,
+      height: ch,
+      viewBoxOnly,
+    });
   });
 
   it("reads the density from where each picture is drawn largest", () => {

@@ -90,10 +90,19 @@ export function pictureDensity(movie: SvgaMovie): number | null {
   return density;
 }
 
+/** A canvas's backing size; `viewBoxOnly` when it holds the view box alone, placed by CSS. */
+export interface Backing {
+  width: number;
+  height: number;
+  viewBoxOnly: boolean;
+}
+
 /**
- * The canvas's backing size: the box's CSS size times the pixel ratio, shrunk (keeping the box's
- * shape, so CSS scales it evenly) until the view box is drawn no finer than `density` device
- * pixels per unit. Upscaling pictures on the canvas costs every frame; CSS does it for free.
+ * The canvas's backing size, never larger than what shows. A contained movie gets its own view
+ * box alone, at the decoded pictures' scale (`density` device pixels per unit) and at most its
+ * fitted size on the screen; CSS letterboxes and scales it. Other fits keep the box's shape,
+ * shrunk until the view box is drawn no finer than `density`. Upscaling pictures on the canvas
+ * costs every frame; CSS does it for free.
  */
 export function backingSize(
   boxWidth: number,
@@ -102,16 +111,32 @@ export function backingSize(
   viewBox: { width: number; height: number },
   density: number | null,
   fit: BoxFit,
-): { width: number; height: number } {
+): Backing {
   const r = ratio > 0 ? ratio : 1;
   const width = Math.max(1, Math.round(boxWidth * r));
   const height = Math.max(1, Math.round(boxHeight * r));
-  if (density === null || !(density > 0)) return { width, height };
+  const fine = density !== null && density > 0 ? density : Infinity;
+  const hasViewBox = viewBox.width > 0 && viewBox.height > 0;
+  if (fit === "contain" && hasViewBox && boxWidth > 0 && boxHeight > 0) {
+    const scale = Math.min(
+      fitPlacement("contain", width, height, viewBox.width, viewBox.height).sx,
+      fine,
+    );
+    return {
+      width: Math.max(1, Math.round(viewBox.width * scale)),
+      height: Math.max(1, Math.round(viewBox.height * scale)),
+      viewBoxOnly: true,
+    };
+  }
   const place = fitPlacement(fit, width, height, viewBox.width, viewBox.height);
   const scale = Math.max(place.sx, place.sy);
-  if (!(scale > density)) return { width, height };
-  const k = density / scale;
-  return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
+  if (!hasViewBox || !(scale > fine)) return { width, height, viewBoxOnly: false };
+  const k = fine / scale;
+  return {
+    width: Math.max(1, Math.round(width * k)),
+    height: Math.max(1, Math.round(height * k)),
+    viewBoxOnly: false,
+  };
 }
 
 const rgba = (c: SvgaColor) =>
@@ -653,7 +678,7 @@ export class SvgaAnimation {
     const movie = this.movie && !this.movie.disposed ? this.movie : null;
     // a slot's own picture or text may be finer than the movie's pictures: those draw at full size
     const density = movie && this.replacements.size === 0 ? this.densityOf(movie) : null;
-    const { width: w, height: h } = backingSize(
+    const backing = backingSize(
       canvas.clientWidth,
       canvas.clientHeight,
       ratio,
@@ -664,14 +689,26 @@ export class SvgaAnimation {
       density,
       this.fit,
     );
+    const { width: w, height: h } = backing;
     if (canvas.width !== w) canvas.width = w;
     if (canvas.height !== h) canvas.height = h;
+    // the letterbox is CSS's: the canvas holds the view box alone
+    const objectFit = backing.viewBoxOnly ? "contain" : "";
+    if (canvas.style.objectFit !== objectFit) canvas.style.objectFit = objectFit;
     if (!this.movie || this.movie.disposed) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, w, h);
       return;
     }
-    drawFrame(ctx, this.movie, this.frame, this.replacements, w, h, this.fit);
+    drawFrame(
+      ctx,
+      this.movie,
+      this.frame,
+      this.replacements,
+      w,
+      h,
+      backing.viewBoxOnly ? "fill" : this.fit,
+    );
   }
 
   private syncSounds(frame: number, loop: number): void {

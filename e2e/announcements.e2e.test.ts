@@ -1,9 +1,10 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { DevServer } from "../devserver/server.ts";
 import { announcementsFixture, roomGameWin } from "../devserver/fixtures/announcements.ts";
 import {
   api,
+  closedAfterEach,
   DEMO,
   issueSession,
   loginOnLanding,
@@ -17,8 +18,6 @@ import {
   signInAnother,
   top,
   VIDEO_ROOM,
-  type AppHarness,
-  type OtherUser,
 } from "./support.ts";
 
 /*
@@ -30,14 +29,7 @@ import {
 
 const ARIF = "u_host_arif";
 
-let app: AppHarness | null = null;
-let other: OtherUser | null = null;
-afterEach(async () => {
-  await other?.context.close();
-  other = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 async function emit(server: DevServer, event: string, payload: unknown, to = ""): Promise<void> {
   const r = await fetch(`${server.url}/api/__test/emit`, {
@@ -95,11 +87,12 @@ const grid = (box: { x: number; y: number; width: number; height: number }) => {
 
 test("gift bar, red and blue wins, and an invitation that does not outlive its account", async () => {
   const signedIn = await openSignedIn(DEMO, announcementsFixture());
-  app = signedIn;
+  cleanup.add(() => signedIn.close());
   const server = signedIn.server;
   const a = signedIn.page;
   const aErrors = pageErrors(a);
-  other = await signInAnother(signedIn, ARIF);
+  const other = await signInAnother(signedIn, ARIF);
+  cleanup.add(() => other.context.close());
   const b = other.page;
   const bErrors = pageErrors(b);
   const connected = (userId: string) =>

@@ -1,6 +1,8 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
+import type { DevServer } from "../devserver/server.ts";
 import {
+  closedAfterEach,
   fakeMediaArgs,
   onPage,
   openSignedIn,
@@ -11,8 +13,6 @@ import {
   shot,
   signInAnother,
   top,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -24,14 +24,7 @@ import {
 const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
 const ARIF = "u_host_arif";
 
-let app: SignedInHarness | null = null;
-let rina: OtherUser | null = null;
-afterEach(async () => {
-  await rina?.context.close();
-  rina = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const roomArgs = (isHost: boolean) => ({
   sessionId: AUDIO_ROOM,
@@ -70,8 +63,8 @@ const BAND = Array.from({ length: 19 }, (_, i): [number, number] => [
   0.655 * 873 + 18,
 ]);
 
-async function emit(event: string, payload: unknown): Promise<void> {
-  const r = await fetch(`${app!.server.url}/api/__test/emit`, {
+async function emit(server: DevServer, event: string, payload: unknown): Promise<void> {
+  const r = await fetch(`${server.url}/api/__test/emit`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ event, payload, to: AUDIO_ROOM }),
@@ -80,7 +73,8 @@ async function emit(event: string, payload: unknown): Promise<void> {
 }
 
 test("Rina's car plays over Arif's stage, her banner crosses the lower band; a reward and her emoji show", async () => {
-  app = await openSignedIn(ARIF, {}, fakeMediaArgs);
+  const app = await openSignedIn(ARIF, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
   const host = app.page;
   const errors = pageErrors(host);
   await enterRoom(host, app.server.url, true);
@@ -88,7 +82,8 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   await expect.poll(() => io.sockets.adapter.rooms.get(AUDIO_ROOM)?.size ?? 0).toBe(1);
   const before = await pixels(host, await host.screenshot(), [...STAGE, ...BAND]);
 
-  rina = await signInAnother(app, RINA);
+  const rina = await signInAnother(app, RINA);
+  cleanup.add(() => rina.context.close());
   await enterRoom(rina.page, app.server.url, false);
 
   // both at once: the banner runs its 2.6 s while the car plays its 4.2 s
@@ -120,7 +115,7 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   await layer(host, "entry-effects").getByTestId("entry-effect").waitFor({ state: "detached" });
 
   // an arrival who owns an entry card gets the card in place of a design
-  await emit("viewer_joined", {
+  await emit(app.server, "viewer_joined", {
     userId: "u_card_mina",
     name: "Mina",
     zobuId: "100077",
@@ -133,7 +128,11 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   await shot(host, "entrance-card");
   await banner.waitFor({ state: "detached" });
 
-  await emit("daily_stream_reward", { _id: "reward-1", coins: 500, sessionId: AUDIO_ROOM });
+  await emit(app.server, "daily_stream_reward", {
+    _id: "reward-1",
+    coins: 500,
+    sessionId: AUDIO_ROOM,
+  });
   const card = layer(host, "hourly-reward").getByTestId("hourly-reward");
   await card.getByText("Daily Reward Unlocked! 🎉").waitFor();
   await expect(card.textContent()).resolves.toContain("+500");
@@ -141,7 +140,7 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   await expect.poll(() => card.evaluate((el) => (el as HTMLElement).style.opacity)).toBe("1");
   await shot(host, "hourly-reward");
 
-  await emit("live_emoji", { emoji: "👏", uid: "fb_host_rina", sessionId: AUDIO_ROOM });
+  await emit(app.server, "live_emoji", { emoji: "👏", uid: "fb_host_rina", sessionId: AUDIO_ROOM });
   for (const page of [host, rina.page]) {
     await layer(page, "floating-emojis").getByTestId("floating-emoji").getByText("👏").waitFor();
   }

@@ -1,6 +1,7 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  closedAfterEach,
   elapsedText,
   hostAndViewerInVideoRoom,
   near,
@@ -11,8 +12,6 @@ import {
   stageIs,
   top,
   VIDEO_ROOM,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -21,14 +20,7 @@ import {
  * member watching ends her live for everyone.
  */
 
-let app: SignedInHarness | null = null;
-let viewer: OtherUser | null = null;
-afterEach(async () => {
-  await viewer?.context.close();
-  viewer = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 /** Opens the exit menu with the overlay's close button and presses `choice`. */
 async function exitMenu(page: Page, choice: string): Promise<void> {
@@ -67,8 +59,9 @@ const ringTinted = (p: number[]) => p[2] - p[1] > 20;
 
 test("Rina minimises → bubble over /main → tap → her room → End Live → end pages → both reach /main", async () => {
   const both = await hostAndViewerInVideoRoom();
-  app = both.app;
-  viewer = both.viewer;
+  const { app, viewer } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
   const { host, guest } = both;
   await stageIs(host, "ownCamera");
 
@@ -88,7 +81,7 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
   const [pill] = await pixels(host, await host.screenshot(), [[b.x + 46, b.y + b.height / 2]]);
   expect(near(pill, [155, 48, 172], 35)).toBe(true);
   // minimised, the live goes on: the backend still has her in it
-  const session = () => app!.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
+  const session = () => app.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
   expect(session()?.status).toBe("active");
 
   // dragged far off the screen, it stays wholly on it and can still be tapped
@@ -141,8 +134,9 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
 
 test("Arif board-ends Rina's live", async () => {
   const both = await hostAndViewerInVideoRoom({}, { viewerId: "u_host_arif" });
-  app = both.app;
-  viewer = both.viewer;
+  const { app, viewer } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
   const { host, guest: arif } = both;
 
   await exitMenu(arif, "Board End");

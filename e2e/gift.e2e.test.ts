@@ -1,8 +1,9 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { defaultSeed } from "../devserver/seed.ts";
 import {
   api,
+  closedAfterEach,
   DEMO,
   hostAndViewerInVideoRoom,
   issueSession,
@@ -10,8 +11,6 @@ import {
   room,
   shot,
   VIDEO_ROOM,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -20,14 +19,7 @@ import {
  * A third seeded user, whose name is markup, sends a rose through the backend.
  */
 
-let app: SignedInHarness | null = null;
-let viewer: OtherUser | null = null;
-afterEach(async () => {
-  await viewer?.context.close();
-  viewer = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const MARKUP = { _id: "u_markup", name: "<b>x</b><img src=x>", balance: 10 };
 
@@ -83,8 +75,9 @@ const banner = (page: Page) => room(page).getByTestId("gift-banner");
 
 async function bothInRoom() {
   const both = await hostAndViewerInVideoRoom(fixture(), { prepareGuest: recordBalances });
-  app = both.app;
-  viewer = both.viewer;
+  const { app, viewer } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
   return { ...both, server: both.app.server };
 }
 

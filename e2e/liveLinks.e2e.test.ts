@@ -1,6 +1,7 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  closedAfterEach,
   DEMO,
   fakeMediaArgs,
   loginOnLanding,
@@ -15,7 +16,6 @@ import {
   stageIs,
   VIDEO_ROOM,
   type AppHarness,
-  type OtherUser,
 } from "./support.ts";
 
 /*
@@ -23,14 +23,7 @@ import {
  * takes it as its launching link and opens the room as a viewer once someone is signed in.
  */
 
-let app: AppHarness | null = null;
-let viewer: OtherUser | null = null;
-afterEach(async () => {
-  await viewer?.context.close();
-  viewer = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 /** Counts every "Login required" text that appears, from the first script of the page on. */
 async function countLoginPrompts(page: Page): Promise<void> {
@@ -70,11 +63,12 @@ function demoWatching(harness: AppHarness): boolean {
 
 test("Demo User opens <origin>/join/<id> and watches", async () => {
   const signedIn = await openSignedIn(RINA, {}, fakeMediaArgs);
-  app = signedIn;
+  cleanup.add(() => signedIn.close());
   const host = signedIn.page;
   await openVideoRoom(host, signedIn.server.url, true);
 
-  viewer = await signInAnother(signedIn, DEMO);
+  const viewer = await signInAnother(signedIn, DEMO);
+  cleanup.add(() => viewer.context.close());
   const guest = viewer.page;
   const errors = pageErrors(guest);
   await guest.goto(`${signedIn.server.url}/join/${VIDEO_ROOM}`);
@@ -98,7 +92,8 @@ test("Demo User opens <origin>/join/<id> and watches", async () => {
 });
 
 test("a link opened signed out asks to log in once and opens after sign-in", async () => {
-  app = await openApp({}, fakeMediaArgs);
+  const app = await openApp({}, fakeMediaArgs);
+  cleanup.add(() => app.close());
   const { page, server } = app;
   const errors = pageErrors(page);
   await countLoginPrompts(page);
@@ -113,7 +108,7 @@ test("a link opened signed out asks to log in once and opens after sign-in", asy
   await onPage(page, "/live-video");
   expect(await roomArgs(page)).toMatchObject({ sessionId: VIDEO_ROOM, isHost: false });
   expect(await page.locator('[data-page="/main"]').count()).toBe(1);
-  await expect.poll(() => demoWatching(app!)).toBe(true);
+  await expect.poll(() => demoWatching(app)).toBe(true);
   expect(await loginPrompts(page)).toBe(1);
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,8 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
   api,
+  closedAfterEach,
   fakeMediaArgs,
   hostAndViewerInVideoRoom,
   onPage,
@@ -13,8 +14,6 @@ import {
   snackShown,
   top,
   VIDEO_ROOM,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 import { AUDIO_ROOM, moderationSeed } from "../devserver/fixtures/moderation.ts";
 
@@ -25,14 +24,7 @@ import { AUDIO_ROOM, moderationSeed } from "../devserver/fixtures/moderation.ts"
  * the card's actions sheet in Arif's audio room.
  */
 
-let app: SignedInHarness | null = null;
-let other: OtherUser | null = null;
-afterEach(async () => {
-  await other?.context.close();
-  other = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 const callSeats = (page: Page) => room(page).locator("[data-testid='call-seats'] [data-seat]");
 /** Taps a row of the member menu and waits until the menu has gone (its exit drawn to the end). */
@@ -44,8 +36,9 @@ async function pickFromMenu(page: Page, label: string): Promise<void> {
 
 test("a call seat asked, answered from Join Requests, muted, chaired off and blacklisted", async () => {
   const both = await hostAndViewerInVideoRoom(moderationSeed(), { scriptedViewer: true });
-  app = both.app;
-  other = both.viewer;
+  const { app, viewer: other } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => other.context.close());
   const { host, guest, errors } = both;
 
   await room(guest).getByRole("button", { name: "Request a call" }).click();
@@ -118,8 +111,10 @@ const followers = async (page: Page) =>
   (await page.getByTestId("user-card").locator("text=Followers").locator("..").textContent()) ?? "";
 
 test("the user card: follow follows the answer, the gift panel opens over it; the host kicks a seated user for 7 days", async () => {
-  app = await openSignedIn("u_host_arif", moderationSeed(), fakeMediaArgs);
-  other = await signInAnother(app, "u_demo");
+  const app = await openSignedIn("u_host_arif", moderationSeed(), fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const other = await signInAnother(app, "u_demo");
+  cleanup.add(() => other.context.close());
   const host = app.page;
   const viewer = other.page;
   await openAudioRoom(host, app.server.url, true);

@@ -1,8 +1,9 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import type { DevServer } from "../devserver/server.ts";
 import { withBalances } from "../devserver/fixtures/rockets.ts";
 import {
+  closedAfterEach,
   DEMO,
   fakeMediaArgs,
   onPage,
@@ -15,8 +16,6 @@ import {
   signInAnother,
   snackShown,
   VIDEO_ROOM,
-  type AppHarness,
-  type OtherUser,
 } from "./support.ts";
 
 /*
@@ -27,14 +26,7 @@ import {
 
 const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
 
-let app: AppHarness | null = null;
-let other: OtherUser | null = null;
-afterEach(async () => {
-  await other?.context.close();
-  other = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 async function advanceClock(server: DevServer, ms: number): Promise<void> {
   const r = await fetch(`${server.url}/api/__test/clock`, {
@@ -73,13 +65,14 @@ test("a rocket flies to another page and lands with a reward; a coin bag runs in
     withBalances({ u_host_rina: 100_000, u_demo: 500 }),
     fakeMediaArgs,
   );
-  app = signedIn;
+  cleanup.add(() => signedIn.close());
   const host = signedIn.page;
   const server = signedIn.server;
   const hostErrors = pageErrors(host);
   await openVideoRoom(host, server.url, true);
 
-  other = await signInAnother(signedIn, DEMO);
+  const other = await signInAnother(signedIn, DEMO);
+  cleanup.add(() => other.context.close());
   const guest = other.page;
   const guestErrors = pageErrors(guest);
   await guest.goto(server.url);

@@ -1,6 +1,7 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import {
   api,
+  closedAfterEach,
   DEMO,
   elapsedText,
   hostAndViewerInVideoRoom,
@@ -12,8 +13,6 @@ import {
   stageIs,
   ticksFrom,
   VIDEO_ROOM,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -23,20 +22,14 @@ import {
  * room reaches both screens.
  */
 
-let app: SignedInHarness | null = null;
-let viewer: OtherUser | null = null;
-afterEach(async () => {
-  await viewer?.context.close();
-  viewer = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 /** Both in the room; `scriptedViewer`: the viewer's media room is the scripted one, so what he publishes shows. */
 async function bothInRoom({ scriptedViewer = false } = {}) {
   const both = await hostAndViewerInVideoRoom({}, { scriptedViewer });
-  app = both.app;
-  viewer = both.viewer;
+  const { app, viewer } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
   return { ...both, server: both.app.server, hostToken: both.app.token };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import {
   ARIF_ROOM,
@@ -9,6 +9,7 @@ import {
 } from "../devserver/fixtures/audioRoom.ts";
 import {
   api,
+  closedAfterEach,
   DEMO,
   fakeMediaArgs,
   onPage,
@@ -19,8 +20,6 @@ import {
   shot,
   signInAnother,
   top,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -31,14 +30,7 @@ import {
 
 const ARIF = "u_host_arif";
 
-let app: SignedInHarness | null = null;
-let demo: OtherUser | null = null;
-afterEach(async () => {
-  await demo?.context.close();
-  demo = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 interface RoomInfo {
   id: string;
@@ -95,11 +87,13 @@ const within = (a: number[], b: number[], slack: number) =>
   a.every((v, i) => Math.abs(v - b[i]) <= slack);
 
 test("Arif's ring: both see the seats in place, the bars, the burst and the energy level rise", async () => {
-  app = await openSignedIn(ARIF, audioRoomFixture({ arifCoins: 900 }), fakeMediaArgs);
+  const app = await openSignedIn(ARIF, audioRoomFixture({ arifCoins: 900 }), fakeMediaArgs);
+  cleanup.add(() => app.close());
   const host = app.page;
   const errors = { host: pageErrors(host), guest: [] as string[] };
   await enterRoom(host, app.server.url, ARIFS, true);
-  demo = await signInAnother(app, DEMO);
+  const demo = await signInAnother(app, DEMO);
+  cleanup.add(() => demo.context.close());
   const guest = demo.page;
   errors.guest = pageErrors(guest);
   await enterRoom(guest, app.server.url, ARIFS, false);
@@ -131,7 +125,7 @@ test("Arif's ring: both see the seats in place, the bars, the burst and the ener
   expect([coloured(gold), coloured(pink), coloured(between)]).toEqual([true, true, false]);
 
   async function emit(event: string, payload: unknown): Promise<void> {
-    const r = await fetch(`${app!.server.url}/api/__test/emit`, {
+    const r = await fetch(`${app.server.url}/api/__test/emit`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ event, payload, to: ARIF_ROOM }),
@@ -217,7 +211,8 @@ test("Arif's ring: both see the seats in place, the bars, the burst and the ener
 });
 
 test("the 12- and 20-seat grids, a skinned room and a room with every seat locked", async () => {
-  app = await openSignedIn(DEMO, audioRoomFixture(), fakeMediaArgs);
+  const app = await openSignedIn(DEMO, audioRoomFixture(), fakeMediaArgs);
+  cleanup.add(() => app.close());
   const page = app.page;
   const errors = pageErrors(page);
 

@@ -138,8 +138,10 @@ test("Arif's ring: both see the seats in place, the bars, the burst and the ener
     const bars = seat(page, 1).getByTestId("speaking-bars");
     await bars.waitFor();
     const b = await bars.boundingBox();
+    // the bars bounce about their middle, down to a quarter of their height: only the middle is
+    // always covered
     const [px] = await pixels(page, await page.screenshot(), [
-      [b!.x + b!.width / 2, b!.y + b!.height * 0.7],
+      [b!.x + b!.width / 2, b!.y + b!.height * 0.5],
     ]);
     // green: the bars' colour over the light stage
     expect(px[1] - Math.max(px[0], px[2])).toBeGreaterThan(40);

@@ -1,9 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { buildPage } from "./pages/buildPages.ts";
 import type { MediaRoadPage } from "./pages/mediadouble.tsx";
 import {
   api,
+  closedAfterEach,
   DEMO,
   fakeMediaArgs,
   issueSession,
@@ -14,11 +15,10 @@ import {
   push,
   RINA,
   room,
-  stageIs,
   servePages,
   signInAnother,
+  stageIs,
   VIDEO_ROOM,
-  type OtherUser,
   type SignedInHarness,
 } from "./support.ts";
 
@@ -28,14 +28,7 @@ import {
  * camera and his speakers get her microphone.
  */
 
-let app: SignedInHarness | null = null;
-let viewer: OtherUser | null = null;
-afterEach(async () => {
-  await viewer?.context.close();
-  viewer = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 declare global {
   interface Window {
@@ -134,8 +127,10 @@ async function mediaRoom(app: SignedInHarness) {
 }
 
 async function hostAndViewer() {
-  app = await openSignedIn(RINA, {}, fakeMediaArgs);
-  viewer = await signInAnother(app, DEMO);
+  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const viewer = await signInAnother(app, DEMO);
+  cleanup.add(() => viewer.context.close());
   const host = app.page;
   const guest = viewer.page;
   await recordRemoteAudio(guest);
@@ -262,8 +257,10 @@ async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<
 }
 
 test("in the audio room a seated guest's voice reaches the host", async () => {
-  app = await openSignedIn(ARIF, {}, fakeMediaArgs);
-  viewer = await signInAnother(app, DEMO);
+  const app = await openSignedIn(ARIF, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const viewer = await signInAnother(app, DEMO);
+  cleanup.add(() => viewer.context.close());
   const host = app.page;
   const guest = viewer.page;
   await recordRemoteAudio(host);

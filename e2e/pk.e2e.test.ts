@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { PK_HOST_A, PK_HOST_B, PK_ROOM_A, PK_ROOM_B, pkFixture } from "../devserver/fixtures/pk.ts";
 import {
   api,
+  closedAfterEach,
   DEMO,
   fakeMediaArgs,
   near,
@@ -16,8 +17,6 @@ import {
   signInAnother,
   snackShown,
   top,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -26,13 +25,7 @@ import {
  * whom Arif blocked watches too.
  */
 
-let app: SignedInHarness | null = null;
-const others: OtherUser[] = [];
-afterEach(async () => {
-  for (const o of others.splice(0)) await o.context.close();
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 type Kind = "video" | "audio";
 const route = (kind: Kind) => (kind === "video" ? "/live-video" : "/live-audio");
@@ -97,7 +90,7 @@ function grid(b: { x: number; y: number; width: number; height: number }): [numb
 const timerText = (page: Page) => page.getByTestId("pk-timer").first().textContent();
 
 test("video rooms: an invitation accepted, the split view on both sides, a gift, the result", async () => {
-  app = await openSignedIn(
+  const app = await openSignedIn(
     PK_HOST_A,
     pkFixture({
       kind: "video",
@@ -108,10 +101,11 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
     }),
     fakeMediaArgs,
   );
+  cleanup.add(() => app.close());
   const arif = await signInAnother(app, PK_HOST_B);
-  others.push(arif);
+  cleanup.add(() => arif.context.close());
   const demo = await signInAnother(app, DEMO);
-  others.push(demo);
+  cleanup.add(() => demo.context.close());
   const rina = app.page;
   const errors = [pageErrors(rina), pageErrors(arif.page), pageErrors(demo.page)];
   const url = app.server.url;
@@ -175,7 +169,7 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
 
   // a third client's gift raises A's score in both rooms; Arif's own gift gives B two
   const gift = (token: string, room: string, quantity: number, to: string) =>
-    api(app!.server, token, `/live/${room}/gift`, {
+    api(app.server, token, `/live/${room}/gift`, {
       giftId: "g_rose",
       quantity,
       receiverIds: [to],
@@ -223,9 +217,10 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
 });
 
 test("audio rooms: a declined invitation, then a battle that Rina ends from the PK bar", async () => {
-  app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "audio" }));
+  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "audio" }));
+  cleanup.add(() => app.close());
   const arif = await signInAnother(app, PK_HOST_B);
-  others.push(arif);
+  cleanup.add(() => arif.context.close());
   const rina = app.page;
   const errors = [pageErrors(rina), pageErrors(arif.page)];
   await hostRoom(rina, app.server.url, PK_ROOM_A, "audio");

@@ -1,7 +1,9 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import type { DevServer } from "../devserver/server.ts";
 import { CHAT_ROOM, MINA, roomChatFixture } from "../devserver/fixtures/roomChat.ts";
 import {
+  closedAfterEach,
   fakeMediaArgs,
   hostAndViewerInVideoRoom,
   onPage,
@@ -12,8 +14,6 @@ import {
   shot,
   signInAnother,
   top,
-  type OtherUser,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -24,17 +24,7 @@ import {
 
 const ARIF = "u_host_arif";
 
-let app: SignedInHarness | null = null;
-let closeBoth: (() => Promise<void>) | null = null;
-let mina: OtherUser | null = null;
-afterEach(async () => {
-  await closeBoth?.();
-  closeBoth = null;
-  await mina?.context.close();
-  mina = null;
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 async function enterRoom(page: Page, url: string, isHost: boolean): Promise<void> {
   await page.goto(url);
@@ -73,8 +63,13 @@ async function centreOf(locator: Locator, dx = 0.5, dy = 0.5): Promise<[number, 
   return [box.x + box.width * dx, box.y + box.height * dy];
 }
 
-async function putNotice(token: string, text: string, pin: boolean): Promise<void> {
-  const r = await fetch(`${app!.server.url}/api/live/${CHAT_ROOM}/room-notice`, {
+async function putNotice(
+  server: DevServer,
+  token: string,
+  text: string,
+  pin: boolean,
+): Promise<void> {
+  const r = await fetch(`${server.url}/api/live/${CHAT_ROOM}/room-notice`, {
     method: "PUT",
     headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
     body: JSON.stringify({ text, pin }),
@@ -83,11 +78,13 @@ async function putNotice(token: string, text: string, pin: boolean): Promise<voi
 }
 
 test("a mention, its banner, the pinned notice on both phones and the host's viewers", async () => {
-  app = await openSignedIn(ARIF, roomChatFixture(), fakeMediaArgs);
+  const app = await openSignedIn(ARIF, roomChatFixture(), fakeMediaArgs);
+  cleanup.add(() => app.close());
   const host = app.page;
   const errors = { host: pageErrors(host), guest: [] as string[] };
   await enterRoom(host, app.server.url, true);
-  mina = await signInAnother(app, MINA);
+  const mina = await signInAnother(app, MINA);
+  cleanup.add(() => mina.context.close());
   const guest = mina.page;
   errors.guest = pageErrors(guest);
   await guest.clock.install();
@@ -101,7 +98,7 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
   await guestField.fill("before the notice");
   await guestField.press("Enter");
   for (const page of [host, guest]) await rowWith(page, "before the notice").waitFor();
-  await putNotice(app.token, "Be kind in this room", true);
+  await putNotice(app.server, app.token, "Be kind in this room", true);
   for (const page of [host, guest]) await rowWith(page, "Be kind in this room").waitFor();
   await guestField.fill("after the notice");
   await guestField.press("Enter");
@@ -191,10 +188,8 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
 
 test("in a video room the dark rows, the picker and the round send button", async () => {
   const both = await hostAndViewerInVideoRoom(roomChatFixture(), { viewerId: MINA });
-  closeBoth = async () => {
-    await both.viewer.context.close();
-    await both.app.close();
-  };
+  cleanup.add(() => both.app.close());
+  cleanup.add(() => both.viewer.context.close());
   const video = (page: Page) => top(page, "/live-video");
   const field = video(both.guest).getByLabel("Comment");
   await field.click();

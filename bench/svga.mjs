@@ -84,9 +84,9 @@ async function memoryOf(v) {
   await v.cdp.send("HeapProfiler.collectGarbage");
   const info = await v.browserCdp.send("SystemInfo.getProcessInfo");
   // the tab's own memory: its renderer and the GPU process drawing its canvas
-  return info.processInfo
-    .filter((p) => p.type === "renderer" || p.type === "GPU")
-    .reduce((sum, p) => sum + pss(p.id), 0);
+  const of = (type) =>
+    info.processInfo.filter((p) => p.type === type).reduce((sum, p) => sum + pss(p.id), 0);
+  return { renderer: of("renderer"), gpu: of("GPU") };
 }
 
 const median = (xs) => {
@@ -196,7 +196,13 @@ try {
     v.play = await v.page.evaluate((ms) => window.benchPlay(ms), playMs);
     v.windows = frameWindows(JSON.parse((await v.browser.stopTracing()).toString("utf8")));
     v.taskPerFrame = (((await taskSeconds(v.cdp)) - before) * 1000) / Math.max(1, v.play.frames);
-    v.held = (await memoryOf(v)) - v.idle;
+    // freed memory goes back to the system in the background: give it a moment
+    await new Promise((r) => setTimeout(r, 5000));
+    const m = await memoryOf(v);
+    v.heldRenderer = m.renderer - v.idle.renderer;
+    v.heldGpu = m.gpu - v.idle.gpu;
+    v.held = v.heldRenderer + v.heldGpu;
+    v.heap = (await v.cdp.send("Runtime.getHeapUsage")).usedSize;
     v.last = await load(v, `${server.url}/full.svga?cold=${v.name}0`);
   }
   for (const v of variants) {
@@ -205,7 +211,8 @@ try {
         `main thread per frame median ${median(v.windows).toFixed(2)} ms, p95 ${pct(v.windows, 0.95).toFixed(2)} ms ` +
         `(page task time ${v.taskPerFrame.toFixed(2)} ms a frame over ${v.play.frames} frames, the draw calls alone ${median(v.play.draws).toFixed(2)} ms); ` +
         `canvas ${v.play.canvas.join(" × ")}; ${v.last.pictures} pictures, ${(v.last.bytes / MiB).toFixed(1)} MiB decoded; ` +
-        `memory held ${(v.held / MiB).toFixed(0)} MiB`,
+        `memory held ${(v.held / MiB).toFixed(0)} MiB (renderer ${(v.heldRenderer / MiB).toFixed(0)}, ` +
+        `GPU process ${(v.heldGpu / MiB).toFixed(0)}, script heap ${(v.heap / MiB).toFixed(0)} MiB)`,
     );
   }
   const [b, n] = variants;

@@ -46,6 +46,9 @@ interface WorkerAnswer {
 
 class UnsupportedInWorker extends Error {}
 
+/** Idle workers hold memory of their own; a movie's pictures come in one burst. */
+const IDLE_MS = 2000;
+
 /**
  * A few decoding workers, made on first use and let go when idle: the browser resizes each
  * picture on the thread that asks, so pictures asked from several workers resize in parallel.
@@ -102,7 +105,7 @@ class DecodePool {
     if (a.bitmap) waiter.resolve(a.bitmap);
     else if (a.unsupported) waiter.reject(new UnsupportedInWorker(a.error));
     else waiter.reject(new Error(a.error ?? "picture not decoded"));
-    if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.release(), 5000);
+    if (this.waiting.size === 0) this.idleTimer = setTimeout(() => this.release(), IDLE_MS);
   }
 
   /** A worker that cannot run (no module workers here): decode on the page from now on. */

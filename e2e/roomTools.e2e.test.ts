@@ -1,9 +1,10 @@
-import { afterEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { roomToolsFixture, SKIN_SUNSET, TOOLS_ROOM } from "../devserver/fixtures/roomTools.ts";
 import type { Doc } from "../devserver/data.ts";
 import {
   api,
+  closedAfterEach,
   fakeMediaArgs,
   onPage,
   openSignedIn,
@@ -14,7 +15,6 @@ import {
   signInAnother,
   snackShown,
   top,
-  type OtherUser,
   type SignedInHarness,
 } from "./support.ts";
 
@@ -24,13 +24,7 @@ import {
  * Center; then Arif invites Nila, who sits on the home page, and she gets the invitation card.
  */
 
-let app: SignedInHarness | null = null;
-const others: OtherUser[] = [];
-afterEach(async () => {
-  for (const o of others.splice(0)) await o.context.close();
-  await app?.close();
-  app = null;
-});
+const cleanup = closedAfterEach();
 
 async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<void> {
   await page.goto(url);
@@ -85,16 +79,17 @@ async function facePoints(page: Page, label: string): Promise<[number, number][]
   return points;
 }
 
-const seatOf = (userId: string) => {
-  const session = app!.server.ctx.data.sessions.find((s) => s._id === TOOLS_ROOM);
+const seatOf = (app: SignedInHarness, userId: string) => {
+  const session = app.server.ctx.data.sessions.find((s) => s._id === TOOLS_ROOM);
   const seats = Array.isArray(session?.seats) ? (session.seats as Doc[]) : [];
   return seats.find((s) => s.userId === userId);
 };
 
 test("the room's tools between a host and a viewer, and an invitation to a third user", async () => {
-  app = await openSignedIn("u_host_arif", roomToolsFixture(), fakeMediaArgs);
+  const app = await openSignedIn("u_host_arif", roomToolsFixture(), fakeMediaArgs);
+  cleanup.add(() => app.close());
   const viewer = await signInAnother(app, "u_demo");
-  others.push(viewer);
+  cleanup.add(() => viewer.context.close());
   const host = app.page;
   const guest = viewer.page;
   const errors = { host: pageErrors(host), guest: pageErrors(guest) };
@@ -164,12 +159,12 @@ test("the room's tools between a host and a viewer, and an invitation to a third
   });
   expect(seated.status).toBe(200);
   await audio(host).locator("[data-seat='1']", { hasText: "Demo User" }).waitFor();
-  await expect.poll(() => seatOf("u_demo")?.seatIndex ?? null).toBe(1);
+  await expect.poll(() => seatOf(app, "u_demo")?.seatIndex ?? null).toBe(1);
   await openTools(host);
   await host.locator("[data-tool='Mute all']").click();
   await snackShown(host, "Muted");
   await host.getByText("1 mic muted", { exact: true }).waitFor();
-  expect(seatOf("u_demo")?.isMuted).toBe(true);
+  expect(seatOf(app, "u_demo")?.isMuted).toBe(true);
   await shot(host, "room-mute-all");
 
   // the in-room inbox, then a stand-in game from the Play Center
@@ -192,7 +187,7 @@ test("the room's tools between a host and a viewer, and an invitation to a third
 
   // Nila, on her home page, is invited through the sheet opened by its name
   const nila = await signInAnother(app, "u_nopass");
-  others.push(nila);
+  cleanup.add(() => nila.context.close());
   await nila.page.goto(app.server.url);
   await onPage(nila.page, "/main");
   const io = app.server.ctx.io;

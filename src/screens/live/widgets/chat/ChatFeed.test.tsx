@@ -8,8 +8,8 @@ import { put, resetLocator } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { liveController } from "../../../../test/liveTestKit";
 import { LiveRoomOverlay } from "../overlay/LiveRoomOverlay";
-import type { LiveRoomOverlayParams } from "../overlay/overlayParams";
 import { fadeStop } from "./ChatFeed";
+import { overlayParams } from "../../../../test/overlayParams";
 
 const ROOM = "65f0a1b2c3d4e5f601234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
@@ -44,28 +44,7 @@ function setSession(extra: JsonMap): void {
   );
 }
 
-function params(over: Partial<LiveRoomOverlayParams> = {}): LiveRoomOverlayParams {
-  const none = () => undefined;
-  return {
-    roomId: ROOM,
-    hostName: "Rina",
-    hostUid: "fb_host",
-    elapsedText: "00:00:05",
-    micMuted: false,
-    onMuteToggle: none,
-    onExit: none,
-    onFlipCamera: none,
-    isVideo: true,
-    isHost: false,
-    isOnSeat: false,
-    onUserMenu: none,
-    onSpeakerToggle: none,
-    speakerOff: false,
-    hidePkMiniBanner: true,
-    lightTheme: false,
-    ...over,
-  };
-}
+const params = overlayParams;
 
 const list = () => screen.getByTestId("chat-list");
 

@@ -10,32 +10,12 @@ import { liveController } from "../../../../test/liveTestKit";
 import { _LiveRoomOverlayState } from "./LiveRoomOverlayState";
 import { pillOf, type LiveRoomOverlayParams } from "./overlayParams";
 import { setRoomMusic, type RoomMusicBinding } from "./roomMusicSeam";
+import { overlayParams } from "../../../../test/overlayParams";
 
 const ROOM = "65f0a1b2c3d4e5f601234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
 
-function params(over: Partial<LiveRoomOverlayParams> = {}): LiveRoomOverlayParams {
-  const none = () => undefined;
-  return {
-    roomId: ROOM,
-    hostName: "Rina",
-    hostUid: "fb_host",
-    elapsedText: "00:00:05",
-    micMuted: false,
-    onMuteToggle: none,
-    onExit: none,
-    onFlipCamera: none,
-    isVideo: true,
-    isHost: false,
-    isOnSeat: false,
-    onUserMenu: none,
-    onSpeakerToggle: none,
-    speakerOff: false,
-    hidePkMiniBanner: true,
-    lightTheme: false,
-    ...over,
-  };
-}
+const params = overlayParams;
 
 let live: LiveController;
 let music: string[];

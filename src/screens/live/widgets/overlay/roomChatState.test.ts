@@ -15,7 +15,7 @@ import {
 } from "../../../../test/liveTestKit";
 import { MentionPerson } from "../chat/mentions";
 import { _LiveRoomOverlayState, MENTION_DEBOUNCE_MS } from "./LiveRoomOverlayState";
-import type { LiveRoomOverlayParams } from "./overlayParams";
+import { overlayParams } from "../../../../test/overlayParams";
 
 // kept before the fake timers replace it, so waits for the network stay real
 const realTimeout = globalThis.setTimeout;
@@ -44,27 +44,7 @@ const SESSION: JsonMap = {
   viewers: 3,
 };
 
-function params(): LiveRoomOverlayParams {
-  const none = () => undefined;
-  return {
-    roomId: ROOM,
-    hostName: "Hana",
-    hostUid: "fb_host",
-    elapsedText: "00:00:05",
-    micMuted: false,
-    onMuteToggle: none,
-    onExit: none,
-    onFlipCamera: none,
-    isVideo: true,
-    isHost: false,
-    isOnSeat: false,
-    onUserMenu: none,
-    onSpeakerToggle: none,
-    speakerOff: false,
-    hidePkMiniBanner: true,
-    lightTheme: false,
-  };
-}
+const params = () => overlayParams({ hostName: "Hana" });
 
 let live: LiveController;
 let s: _LiveRoomOverlayState;

@@ -10,6 +10,7 @@ import { nav } from "../../../../platform/navigator";
 import { liveController } from "../../../../test/liveTestKit";
 import { LiveRoomOverlay } from "./LiveRoomOverlay";
 import type { LiveRoomOverlayParams } from "./overlayParams";
+import { overlayParams } from "../../../../test/overlayParams";
 
 const ROOM = "65f0a1b2c3d4e5f601234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
@@ -38,28 +39,8 @@ afterEach(() => {
   resetLocator();
 });
 
-function params(seatsBottom: LiveRoomOverlayParams["seatsBottom"]): LiveRoomOverlayParams {
-  const none = () => undefined;
-  return {
-    roomId: ROOM,
-    hostName: "Rina",
-    hostUid: "fb_host",
-    elapsedText: "00:00:05",
-    micMuted: false,
-    onMuteToggle: none,
-    onExit: none,
-    onFlipCamera: none,
-    isVideo: false,
-    isHost: false,
-    isOnSeat: false,
-    onUserMenu: none,
-    onSpeakerToggle: none,
-    speakerOff: false,
-    seatsBottom,
-    hidePkMiniBanner: false,
-    lightTheme: true,
-  };
-}
+const params = (seatsBottom: LiveRoomOverlayParams["seatsBottom"]) =>
+  overlayParams({ seatsBottom });
 
 /** How many reactions and derivations watch each of the controller's values the room reads. */
 function watchers(): Record<string, number> {

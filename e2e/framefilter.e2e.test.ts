@@ -41,10 +41,10 @@ test("with the colour tier on, the colour filter changes the pixels of the camer
   expect(await page.locator("#tier").textContent()).toBe("color");
   expect(await page.evaluate(() => window.frameFilterPage?.attached)).toBe(true);
 
-  // the fake camera is colourful, and "origin" passes it through
+  // the fake camera is colourful, and "origin" passes it through; the raw video may show its
+  // first frame after the preview does
   await page.waitForFunction(() => (window.frameFilterPage?.preview()?.chroma ?? 0) > 20);
-  const raw = await colour(page, "raw");
-  expect(raw?.chroma).toBeGreaterThan(20);
+  await page.waitForFunction(() => (window.frameFilterPage?.raw()?.chroma ?? 0) > 20);
 
   await page.evaluate(() => window.frameFilterPage?.select("bw"));
   await page.waitForFunction(() => {

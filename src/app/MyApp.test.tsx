@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { MyApp } from "./MyApp";
 import { nav } from "../platform/navigator";
 import { registerPage } from "./registry";
@@ -30,7 +30,11 @@ beforeEach(() => {
   });
   nav.reset();
 });
-afterEach(() => nav.reset());
+// the app's overlays load lazily: an app left mounted would draw them after the test's page is gone
+afterEach(() => {
+  cleanup();
+  nav.reset();
+});
 
 async function setVisibility(v: DocumentVisibilityState) {
   visibility = v;

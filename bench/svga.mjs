@@ -4,7 +4,8 @@
 // two run interleaved and the comparison is a ratio.
 // It prints, for each build: cold and warm ready time (median of 5), main-thread work per drawn
 // frame while playing (median and 95th percentile of the draws, and the page's whole task time per
-// frame), the canvas backing size, and the memory the browser holds with the movie attached.
+// frame), the canvas backing size, and the memory the browser holds with the movie attached
+// (the renderer's and GPU process's own pages; SVGA_MEMDUMP=1 adds the browser's allocator split).
 // Run: npm run bench:svga [-- <baseline rev>] (needs Chromium: CHROMIUM_PATH or on PATH).
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
@@ -71,10 +72,22 @@ async function buildVariant(name, tree) {
   });
 }
 
-const pss = (pid) => {
+/**
+ * A process's own memory: its share of anonymous and shared-memory pages. File-backed pages are
+ * left out: they are the browser's code, shared by every process of both browsers, and a
+ * process's share of them moves whenever another process starts or ends.
+ */
+const ownMemory = (pid) => {
   try {
-    const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"));
-    return m ? Number(m[1]) * 1024 : 0;
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, "utf8");
+    const kB = (field) => {
+      const m = new RegExp(`^${field}:\\s+(\\d+) kB`, "m").exec(rollup);
+      return m ? Number(m[1]) * 1024 : null;
+    };
+    const anon = kB("Pss_Anon");
+    const shmem = kB("Pss_Shmem");
+    if (anon !== null && shmem !== null) return anon + shmem;
+    return (kB("Pss") ?? 0) - (kB("Pss_File") ?? 0);
   } catch {
     return 0;
   }
@@ -85,8 +98,47 @@ async function memoryOf(v) {
   const info = await v.browserCdp.send("SystemInfo.getProcessInfo");
   // the tab's own memory: its renderer and the GPU process drawing its canvas
   const of = (type) =>
-    info.processInfo.filter((p) => p.type === type).reduce((sum, p) => sum + pss(p.id), 0);
+    info.processInfo.filter((p) => p.type === type).reduce((sum, p) => sum + ownMemory(p.id), 0);
   return { renderer: of("renderer"), gpu: of("GPU") };
+}
+
+/** Per process, the allocators' resident sizes from one detailed memory dump (SVGA_MEMDUMP=1). */
+async function allocatorDump(browserCdp) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  browserCdp.on("Tracing.dataCollected", collect);
+  await browserCdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: {
+      includedCategories: ["disabled-by-default-memory-infra"],
+      memoryDumpConfig: { triggers: [] },
+    },
+  });
+  await browserCdp.send("Tracing.requestMemoryDump", {
+    deterministic: true,
+    levelOfDetail: "detailed",
+  });
+  const done = new Promise((r) => browserCdp.once("Tracing.tracingComplete", r));
+  await browserCdp.send("Tracing.end");
+  await done;
+  browserCdp.off("Tracing.dataCollected", collect);
+  const names = new Map();
+  for (const e of events) if (e.name === "process_name") names.set(e.pid, e.args.name);
+  const out = {};
+  for (const e of events) {
+    if (e.ph !== "v" || !e.args?.dumps) continue;
+    const proc = names.get(e.pid) ?? e.pid;
+    const sizes = (out[proc] ??= {});
+    for (const [k, val] of Object.entries(e.args.dumps.process_totals ?? {}))
+      if (typeof val === "string") sizes[`total:${k}`] = parseInt(val, 16);
+    const allocators = e.args.dumps.allocators ?? {};
+    for (const [name, a] of Object.entries(allocators)) {
+      if (name.split("/").length > 2) continue;
+      const size = a.attrs?.size ? parseInt(a.attrs.size.value, 16) : 0;
+      if (size) sizes[name] = size;
+    }
+  }
+  return out;
 }
 
 const median = (xs) => {
@@ -174,9 +226,12 @@ try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     const browserCdp = await browser.newBrowserCDPSession();
-    const v = { name, browser, userDataDir, page, cdp, browserCdp, cold: [], warm: [] };
+    variants.push({ name, browser, userDataDir, page, cdp, browserCdp, cold: [], warm: [] });
+  }
+  // once both browsers run, so neither idle figure sees the machine without the other
+  for (const v of variants) {
     v.idle = await memoryOf(v);
-    variants.push(v);
+    if (process.env.SVGA_MEMDUMP) v.idleDump = await allocatorDump(v.browserCdp);
   }
   const load = (v, address) =>
     v.page.evaluate(([a, b]) => window.benchLoad(a, b), [address, budget]);
@@ -203,6 +258,7 @@ try {
     v.heldGpu = m.gpu - v.idle.gpu;
     v.held = v.heldRenderer + v.heldGpu;
     v.heap = (await v.cdp.send("Runtime.getHeapUsage")).usedSize;
+    if (process.env.SVGA_MEMDUMP) v.dump = await allocatorDump(v.browserCdp);
     v.last = await load(v, `${server.url}/full.svga?cold=${v.name}0`);
   }
   for (const v of variants) {
@@ -214,6 +270,19 @@ try {
         `memory held ${(v.held / MiB).toFixed(0)} MiB (renderer ${(v.heldRenderer / MiB).toFixed(0)}, ` +
         `GPU process ${(v.heldGpu / MiB).toFixed(0)}, script heap ${(v.heap / MiB).toFixed(0)} MiB)`,
     );
+  }
+  if (process.env.SVGA_MEMDUMP) {
+    for (const v of variants) {
+      for (const [proc, sizes] of Object.entries(v.dump)) {
+        const before = Object.entries(v.idleDump).find(([p]) => p === proc)?.[1] ?? {};
+        const rows = Object.entries(sizes)
+          .map(([n, s]) => [n, s - (before[n] ?? 0)])
+          .filter(([, d]) => Math.abs(d) >= 0.5 * MiB)
+          .sort((x, y) => Math.abs(y[1]) - Math.abs(x[1]))
+          .map(([n, d]) => `${n} ${(d / MiB).toFixed(1)}`);
+        console.log(`${v.name} ${proc}: ${rows.join("; ")}`);
+      }
+    }
   }
   const [b, n] = variants;
   const ratio = (x, y) => `${((100 * x) / y).toFixed(0)} %`;

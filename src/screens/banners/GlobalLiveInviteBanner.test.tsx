@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { put, resetLocator } from "../../platform/locator";
 import { LiveInviteController } from "../../controllers/invites/LiveInviteController";
@@ -17,6 +17,8 @@ beforeEach(() => {
   ctrl = put(new LiveInviteController(), { permanent: true });
 });
 afterEach(() => {
+  // unmount first: a banner left mounted would still listen to the next test's controller
+  cleanup();
   ctrl.dispose();
   resetLocator();
 });

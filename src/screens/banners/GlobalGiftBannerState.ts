@@ -1,19 +1,12 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import type { IReactionDisposer } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { errorText, log } from "../../platform/log";
 import type { BigGift } from "../../controllers/announcements/BigGift";
 import type { GiftBannerController } from "../../controllers/announcements/GiftBannerController";
 import type { SvgaMovie } from "../../services/svga/movie";
-import {
-  easeInCubic,
-  easeOutCubic,
-  type KeptMovie,
-  PlayNumber,
-} from "../../widgets/banners/bannerFrame";
+import { easeInCubic, easeOutCubic, type KeptMovie } from "../../widgets/banners/bannerFrame";
 import { _fmt } from "../../widgets/banners/numberFormat";
-import { SvgaAnimation } from "../../widgets/media/svgaRenderer";
-import { EffectRun } from "../live/widgets/effects/effectClock";
 import { cut } from "./bannerText";
+import { MovieBanner } from "./MovieBanner";
 
 export const GIFT_BAR_ASSET = "assets/banners/gift_bar.svga";
 export const BAR_MS = 2300;
@@ -68,52 +61,20 @@ export function _left(t: number, W: number, b: number): number {
 }
 
 /** The app-wide gift bar: plays every gift the controller makes current, then hands on. */
-export class _GlobalGiftBannerState {
-  readonly _ctrl: GiftBannerController;
-  readonly _move = new EffectRun(BAR_MS);
-  readonly _svga = new SvgaAnimation();
+export class _GlobalGiftBannerState extends MovieBanner<BigGift, GiftBannerController> {
   _movie: SvgaMovie | null = null;
   _gift: BigGift | null = null;
-  _visible = false;
-  private readonly _plays = new PlayNumber();
-  private _watch: IReactionDisposer | null = null;
-  private _mounted = false;
 
   constructor(private readonly _deps: GiftBannerDeps) {
-    this._ctrl = _deps.controller;
-    makeObservable<_GlobalGiftBannerState, "_show" | "_hide">(this, {
+    super(_deps.controller, BAR_MS);
+    makeObservable<_GlobalGiftBannerState, "_show">(this, {
       _gift: observableRef,
-      _visible: observable,
       _show: action,
-      _hide: action,
     });
   }
 
-  get _playId(): number {
-    return this._plays.current;
-  }
-
-  initState(): void {
-    this._mounted = true;
-    this._svga.setMuted(true);
-    this._svga.setVolume(0);
-    this._watch = reaction(
-      () => this._ctrl.current,
-      (gift) => {
-        if (gift) void this._play(gift);
-      },
-    );
+  protected override _prepare(): void {
     void this._load();
-    const now = this._ctrl.current;
-    if (now) void this._play(now);
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    this._watch?.();
-    this._watch = null;
-    this._move.dispose();
-    this._svga.dispose();
   }
 
   async _load(): Promise<SvgaMovie | null> {
@@ -127,32 +88,16 @@ export class _GlobalGiftBannerState {
   }
 
   async _play(gift: BigGift): Promise<void> {
-    const id = this._plays.next();
-    const stillMine = () => this._mounted && this._plays.isCurrent(id);
+    const stillMine = this._begin();
     const movie = await this._load();
-    if (!movie || !stillMine()) {
-      if (stillMine()) this._ctrl.done();
-      return;
-    }
+    if (!movie || !stillMine()) return this._giveUp(stillMine);
     this._show(gift);
-    this._svga.attach(movie);
-    this._svga.setPosition(0);
-    this._move.reset(0);
-    void this._svga.animateTo(BAR_PROGRESS, BAR_MS);
-    await this._move.forward();
-    if (!stillMine()) return;
-    this._hide();
-    this._svga.stop();
-    this._ctrl.done();
+    await this._run(movie, 0, BAR_PROGRESS, stillMine);
   }
 
   private _show(gift: BigGift): void {
     this._gift = gift;
     this._visible = true;
-  }
-
-  private _hide(): void {
-    this._visible = false;
   }
 
   _left(t: number, W: number, b: number): number {

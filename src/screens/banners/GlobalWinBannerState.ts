@@ -1,20 +1,13 @@
-import { action, makeObservable, observable, observableRef, reaction } from "mobx";
-import type { IReactionDisposer } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { errorText, log } from "../../platform/log";
 import type { BigWin } from "../../controllers/announcements/BigWin";
 import type { WinBannerController } from "../../controllers/announcements/WinBannerController";
 import type { GameItem } from "../../entertainment/GameItem";
 import type { SvgaMovie } from "../../services/svga/movie";
-import {
-  easeInCubic,
-  easeOutCubic,
-  type KeptMovie,
-  PlayNumber,
-} from "../../widgets/banners/bannerFrame";
+import { easeInCubic, easeOutCubic, type KeptMovie } from "../../widgets/banners/bannerFrame";
 import { _fmt } from "../../widgets/banners/numberFormat";
-import { SvgaAnimation } from "../../widgets/media/svgaRenderer";
-import { EffectRun } from "../live/widgets/effects/effectClock";
 import { cut } from "./bannerText";
+import { MovieBanner } from "./MovieBanner";
 
 export const WIN_MS = 2100;
 export const WIN_FROM = 2 / 9;
@@ -113,57 +106,25 @@ export interface WinBannerDeps {
 }
 
 /** The app-wide win banner: red and blue in turn, each win for 2.1 s, then hands on. */
-export class _GlobalWinBannerState {
-  readonly _ctrl: WinBannerController;
-  readonly _move = new EffectRun(WIN_MS);
-  readonly _svga = new SvgaAnimation();
+export class _GlobalWinBannerState extends MovieBanner<BigWin, WinBannerController> {
   readonly _movies = new Map<number, SvgaMovie>();
   _win: BigWin | null = null;
   _design: _BannerDesign = DESIGNS[0];
-  _visible = false;
-  private readonly _plays = new PlayNumber();
-  private _watch: IReactionDisposer | null = null;
-  private _mounted = false;
   /** A game opened from the banner is loading or its sheet is open: taps wait for it. */
   private _opening = false;
 
   constructor(private readonly _deps: WinBannerDeps) {
-    this._ctrl = _deps.controller;
-    makeObservable<_GlobalWinBannerState, "_show" | "_hide">(this, {
+    super(_deps.controller, WIN_MS);
+    makeObservable<_GlobalWinBannerState, "_show">(this, {
       _win: observableRef,
       _design: observableRef,
-      _visible: observable,
       _show: action,
-      _hide: action,
     });
   }
 
-  get _playId(): number {
-    return this._plays.current;
-  }
-
-  initState(): void {
-    this._mounted = true;
-    this._svga.setMuted(true);
-    this._svga.setVolume(0);
-    this._watch = reaction(
-      () => this._ctrl.current,
-      (win) => {
-        if (win) void this._play(win);
-      },
-    );
+  protected override _prepare(): void {
     void this._loadMovie(0);
     void this._loadMovie(1);
-    const now = this._ctrl.current;
-    if (now) void this._play(now);
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    this._watch?.();
-    this._watch = null;
-    this._move.dispose();
-    this._svga.dispose();
   }
 
   async _loadMovie(index: number): Promise<SvgaMovie | null> {
@@ -181,15 +142,11 @@ export class _GlobalWinBannerState {
   }
 
   async _play(win: BigWin): Promise<void> {
-    const id = this._plays.next();
-    const stillMine = () => this._mounted && this._plays.isCurrent(id);
+    const stillMine = this._begin();
     const index = designOf(win);
     const design = DESIGNS[index];
     const movie = await this._loadMovie(index);
-    if (!movie || !stillMine()) {
-      if (stillMine()) this._ctrl.done();
-      return;
-    }
+    if (!movie || !stillMine()) return this._giveUp(stillMine);
     try {
       const avatar = await this._deps.avatarImage(win, design.avatarSide);
       const text = design.textKey ? await this._deps.textImage(win, design.textSize) : null;
@@ -199,29 +156,16 @@ export class _GlobalWinBannerState {
       if (design.textKey && text) this._svga.replace(design.textKey, { image: text });
     } catch (e) {
       log(`[WinBanner] could not draw the banner: ${errorText(e)}`);
-      if (stillMine()) this._ctrl.done();
-      return;
+      return this._giveUp(stillMine);
     }
     this._show(win, design);
-    this._svga.attach(movie);
-    this._svga.setPosition(WIN_FROM);
-    this._move.reset(0);
-    void this._svga.animateTo(WIN_TO, WIN_MS);
-    await this._move.forward();
-    if (!stillMine()) return;
-    this._hide();
-    this._svga.stop();
-    this._ctrl.done();
+    await this._run(movie, WIN_FROM, WIN_TO, stillMine);
   }
 
   private _show(win: BigWin, design: _BannerDesign): void {
     this._win = win;
     this._design = design;
     this._visible = true;
-  }
-
-  private _hide(): void {
-    this._visible = false;
   }
 
   _left(t: number, W: number, b: number): number {

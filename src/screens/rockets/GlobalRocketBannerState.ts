@@ -1,17 +1,10 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  type IReactionDisposer,
-} from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { clock } from "../../platform/clock";
 import { errorText, log } from "../../platform/log";
 import type { RocketController } from "../../controllers/rockets/RocketController";
 import type { RocketInfo } from "../../controllers/rockets/RocketInfo";
 import type { SvgaMovie } from "../../services/svga/movie";
-import { flyThroughLeft, KeptMovie, PlayNumber } from "../../widgets/banners/bannerFrame";
+import { flyThroughLeft, KeptMovie, QueuedBanner } from "../../widgets/banners/bannerFrame";
 
 /** How long the banner takes to fly in, and to fly out. */
 export const EDGE_MS = 650;
@@ -38,52 +31,29 @@ export interface BannerImages {
  * The app-wide rocket banner: plays every rocket the controller makes current, from the moment
  * its pictures are drawn until it lands, then hands the queue on.
  */
-export class _GlobalRocketBannerState {
-  readonly _ctrl: RocketController;
+export class _GlobalRocketBannerState extends QueuedBanner<RocketInfo, RocketController> {
   _movie: SvgaMovie | null = null;
   _rocket: RocketInfo | null = null;
-  _visible = false;
   _totalMs = 1;
   _images: BannerImages | null = null;
   /** When the current showing began on the phone's clock. */
   _shownAt = 0;
-  private readonly _plays = new PlayNumber();
-  private _watch: IReactionDisposer | null = null;
   private _endTimer: ReturnType<typeof setTimeout> | null = null;
-  private _mounted = false;
 
   constructor(private readonly _deps: RocketBannerDeps) {
-    this._ctrl = _deps.controller;
-    makeObservable<_GlobalRocketBannerState, "_show" | "_hide">(this, {
+    super(_deps.controller);
+    makeObservable<_GlobalRocketBannerState, "_show">(this, {
       _rocket: observableRef,
-      _visible: observable,
       _images: observableRef,
       _show: action,
-      _hide: action,
     });
   }
 
-  get _playId(): number {
-    return this._plays.current;
-  }
-
-  initState(): void {
-    this._mounted = true;
-    this._watch = reaction(
-      () => this._ctrl.current,
-      (rocket) => {
-        if (rocket) void this._play(rocket);
-      },
-    );
+  protected override _prepare(): void {
     void this._loadMovie();
-    const now = this._ctrl.current;
-    if (now) void this._play(now);
   }
 
-  dispose(): void {
-    this._mounted = false;
-    this._watch?.();
-    this._watch = null;
+  protected override _release(): void {
     if (this._endTimer !== null) clearTimeout(this._endTimer);
     this._endTimer = null;
   }
@@ -99,13 +69,9 @@ export class _GlobalRocketBannerState {
   }
 
   async _play(rocket: RocketInfo): Promise<void> {
-    const id = this._plays.next();
-    const stillMine = () => this._mounted && this._plays.isCurrent(id);
+    const stillMine = this._begin();
     const movie = await this._loadMovie();
-    if (!movie || !stillMine()) {
-      if (stillMine()) this._ctrl.done();
-      return;
-    }
+    if (!movie || !stillMine()) return this._giveUp(stillMine);
     let images: BannerImages;
     try {
       const giftIcon = await this._deps.icon();
@@ -114,16 +80,13 @@ export class _GlobalRocketBannerState {
       images = { giftIcon, marqueeText };
     } catch (e) {
       log(`[RocketBanner] could not draw the banner: ${errorText(e)}`);
-      if (stillMine()) this._ctrl.done();
-      return;
+      return this._giveUp(stillMine);
     }
     const total = _totalMs(rocket.remainingMs);
     this._show(rocket, images, total);
     this._endTimer = setTimeout(() => {
       this._endTimer = null;
-      if (!stillMine()) return;
-      this._hide();
-      this._ctrl.done();
+      if (stillMine()) this._finish();
     }, total);
   }
 
@@ -135,10 +98,6 @@ export class _GlobalRocketBannerState {
     this._images = images;
     this._shownAt = clock.now();
     this._visible = true;
-  }
-
-  private _hide(): void {
-    this._visible = false;
   }
 
   /** Progress of the current showing, 0 to 1. */

@@ -1,3 +1,4 @@
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from "mobx";
 import type { SvgaMovie } from "../../services/svga/movie";
 
 /**
@@ -21,6 +22,80 @@ export class PlayNumber {
 
   isCurrent(n: number): boolean {
     return n === this._n;
+  }
+}
+
+/** What a banner needs of its queue: the item on show, and the hand-on to the next one. */
+export interface BannerQueue<T> {
+  readonly current: T | null;
+  done(): void;
+}
+
+/**
+ * An app-wide banner's life: it plays every item its queue makes current, a newer play
+ * overtaking an older one, and hands the queue on when a play cannot start or has ended.
+ */
+export abstract class QueuedBanner<T, Q extends BannerQueue<T> = BannerQueue<T>> {
+  _visible = false;
+  private readonly _plays = new PlayNumber();
+  private _watch: IReactionDisposer | null = null;
+  private _mounted = false;
+
+  constructor(readonly _ctrl: Q) {
+    makeObservable<QueuedBanner<T, Q>, "_hide">(this, { _visible: observable, _hide: action });
+  }
+
+  get _playId(): number {
+    return this._plays.current;
+  }
+
+  initState(): void {
+    this._mounted = true;
+    this._watch = reaction(
+      () => this._ctrl.current,
+      (item) => {
+        if (item) void this._play(item);
+      },
+    );
+    this._prepare();
+    const now = this._ctrl.current;
+    if (now) void this._play(now);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._watch?.();
+    this._watch = null;
+    this._release();
+  }
+
+  abstract _play(item: T): Promise<void>;
+
+  /** Work started with the banner, before the first play (its movies' decode). */
+  protected _prepare(): void {}
+
+  /** Frees what the banner holds when it goes. */
+  protected _release(): void {}
+
+  /** Starts a play: the test that it is still the one on show, on a banner still mounted. */
+  protected _begin(): () => boolean {
+    const id = this._plays.next();
+    return () => this._mounted && this._plays.isCurrent(id);
+  }
+
+  /** A play that cannot go on: the queue moves on, unless a newer play has taken over. */
+  protected _giveUp(stillMine: () => boolean): void {
+    if (stillMine()) this._ctrl.done();
+  }
+
+  /** A play that has ended: hidden, and the queue moves on. */
+  protected _finish(): void {
+    this._hide();
+    this._ctrl.done();
+  }
+
+  protected _hide(): void {
+    this._visible = false;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { gradientCss, type Gradient } from "./AppTone";
+import { AppTone, gradientCss, type Gradient } from "./AppTone";
 import { fontInter } from "./fonts";
 import styles from "./GradientText.module.css";
 
@@ -37,5 +37,24 @@ export function GradientText({ text, style, gradient, textAlign }: GradientTextP
     >
       {text}
     </span>
+  );
+}
+
+/**
+ * A hidden SVG holding the brand gradient (blue to pink, left to right over a 24-unit glyph) as
+ * `id`, for glyphs on the page to paint with `url(#id)`.
+ */
+export function GlyphGradient({ id }: { id: string }) {
+  const [blue, purple, pink] = AppTone.brandGradientReversed;
+  return (
+    <svg className={styles.defs} aria-hidden="true" focusable="false">
+      <defs>
+        <linearGradient id={id} gradientUnits="userSpaceOnUse" x1="2" y1="0" x2="22" y2="0">
+          <stop offset="0" stopColor={blue} />
+          <stop offset="0.5" stopColor={purple} />
+          <stop offset="1" stopColor={pink} />
+        </linearGradient>
+      </defs>
+    </svg>
   );
 }

@@ -8,7 +8,7 @@ import { appNetworkImage } from "../../../../widgets/media/AppImage";
 import { AppTone } from "../../../../widgets/ui/AppTone";
 import { cx } from "../../../../widgets/ui/cx";
 import { fontPacifico } from "../../../../widgets/ui/fonts";
-import { GradientText } from "../../../../widgets/ui/GradientText";
+import { GlyphGradient, GradientText } from "../../../../widgets/ui/GradientText";
 import { CheckIcon, LockIcon } from "../../../../widgets/ui/icons";
 import { CloseIcon } from "../../../../widgets/ui/roomIcons";
 import { DialogFrame } from "../../../../widgets/ui/DialogFrame";
@@ -83,25 +83,9 @@ export const RoomSkinDialog = observer(function RoomSkinDialog({
   }, [live]);
   const cells = skinCells(live.roomSkins, ownValue(live.currentSession, "roomSkinUrl"));
   const gradientId = "room-skin-sun";
-  const [blue, purple, pink] = AppTone.brandGradientReversed;
   return (
     <DialogFrame className={styles.dialog} testId="room-skin-dialog">
-      <svg className={styles.defs} aria-hidden="true" focusable="false">
-        <defs>
-          <linearGradient
-            id={gradientId}
-            gradientUnits="userSpaceOnUse"
-            x1="2"
-            y1="0"
-            x2="22"
-            y2="0"
-          >
-            <stop offset="0" stopColor={blue} />
-            <stop offset="0.5" stopColor={purple} />
-            <stop offset="1" stopColor={pink} />
-          </linearGradient>
-        </defs>
-      </svg>
+      <GlyphGradient id={gradientId} />
       <div className={styles.header}>
         <GradientText
           text="Room Skin"

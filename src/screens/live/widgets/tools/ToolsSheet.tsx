@@ -8,7 +8,7 @@ import { log } from "../../../../platform/log";
 import type { ModalProps } from "../../../../platform/navigator";
 import { AppTone } from "../../../../widgets/ui/AppTone";
 import { fontPacifico } from "../../../../widgets/ui/fonts";
-import { GradientText } from "../../../../widgets/ui/GradientText";
+import { GlyphGradient, GradientText } from "../../../../widgets/ui/GradientText";
 import { SheetFrame } from "../../../../widgets/ui/SheetFrame";
 import { glyphOf } from "./toolGlyphs";
 import { _toolRows, type ToolAccent, type ToolIcon, type ToolRow } from "./toolRows";
@@ -100,25 +100,9 @@ export function ToolsSheet({ args, close }: ModalProps<ToolsSheetArgs, void>) {
     close();
   }, [rows, close]);
   if (rows === null) return null;
-  const [blue, purple, pink] = AppTone.brandGradientReversed;
   return (
     <SheetFrame handleTone="light" dragToClose className={styles.panel} testId="tools-sheet">
-      <svg className={styles.defs} aria-hidden="true" focusable="false">
-        <defs>
-          <linearGradient
-            id={gradientId}
-            gradientUnits="userSpaceOnUse"
-            x1="2"
-            y1="0"
-            x2="22"
-            y2="0"
-          >
-            <stop offset="0" stopColor={blue} />
-            <stop offset="0.5" stopColor={purple} />
-            <stop offset="1" stopColor={pink} />
-          </linearGradient>
-        </defs>
-      </svg>
+      <GlyphGradient id={gradientId} />
       <span className={styles.title}>
         <GradientText
           text="Tools"

@@ -12,14 +12,14 @@ import {
   closedAfterEach,
   DEMO,
   fakeMediaArgs,
-  onPage,
+  openAudioRoom,
   openSignedIn,
   pageErrors,
   pixels,
-  push,
   shot,
   signInAnother,
   top,
+  type AudioRoomInfo,
 } from "./support.ts";
 
 /*
@@ -32,32 +32,10 @@ const ARIF = "u_host_arif";
 
 const cleanup = closedAfterEach();
 
-interface RoomInfo {
-  id: string;
-  host: string;
-  hostUid: string;
-}
-const ARIFS: RoomInfo = { id: ARIF_ROOM, host: "Arif", hostUid: "fb_host_arif" };
-const SUMIS: RoomInfo = { id: GRID_12_ROOM, host: "Sumi", hostUid: "fb_host_sumi" };
-const JOYS: RoomInfo = { id: GRID_20_ROOM, host: "Joy", hostUid: "fb_host_joy" };
-const LINAS: RoomInfo = { id: LOCKED_ROOM, host: "Lina", hostUid: "fb_host_lina" };
-
-async function enterRoom(page: Page, url: string, room: RoomInfo, isHost: boolean): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  await page.evaluate(() => window.__vexoRoom!.scriptMedia());
-  if (isHost && !(await page.evaluate((id) => window.__vexoRoom!.enter(id), room.id)))
-    throw new Error("the host could not enter his room");
-  await push(page, "/live-audio", {
-    sessionId: room.id,
-    channelName: `live_${room.id}`,
-    isHost,
-    hostName: room.host,
-    hostUid: room.hostUid,
-    elapsedSeconds: 0,
-  });
-  await onPage(page, "/live-audio");
-}
+const ARIFS: AudioRoomInfo = { id: ARIF_ROOM, host: "Arif", hostUid: "fb_host_arif" };
+const SUMIS: AudioRoomInfo = { id: GRID_12_ROOM, host: "Sumi", hostUid: "fb_host_sumi" };
+const JOYS: AudioRoomInfo = { id: GRID_20_ROOM, host: "Joy", hostUid: "fb_host_joy" };
+const LINAS: AudioRoomInfo = { id: LOCKED_ROOM, host: "Lina", hostUid: "fb_host_lina" };
 
 const audio = (page: Page) => top(page, "/live-audio");
 const seat = (page: Page, n: number) => audio(page).locator(`[data-seat="${n}"]`);
@@ -91,12 +69,12 @@ test("Arif's ring: both see the seats in place, the bars, the burst and the ener
   cleanup.add(() => app.close());
   const host = app.page;
   const errors = { host: pageErrors(host), guest: [] as string[] };
-  await enterRoom(host, app.server.url, ARIFS, true);
+  await openAudioRoom(host, app.server.url, true, { room: ARIFS, scripted: true });
   const demo = await signInAnother(app, DEMO);
   cleanup.add(() => demo.context.close());
   const guest = demo.page;
   errors.guest = pageErrors(guest);
-  await enterRoom(guest, app.server.url, ARIFS, false);
+  await openAudioRoom(guest, app.server.url, false, { room: ARIFS, scripted: true });
   const io = app.server.ctx.io;
   await expect.poll(() => io.sockets.adapter.rooms.get(ARIF_ROOM)?.size ?? 0).toBe(2);
   const pages = [host, guest];
@@ -219,7 +197,7 @@ test("the 12- and 20-seat grids, a skinned room and a room with every seat locke
   const errors = pageErrors(page);
 
   // 12 seats: the host seat on top, then 4 × 3 cells of 94.75 × 84 from 12 px in
-  await enterRoom(page, app.server.url, SUMIS, false);
+  await openAudioRoom(page, app.server.url, false, { room: SUMIS, scripted: true });
   await seat(page, 1).and(page.getByLabel("Mira")).waitFor();
   const host12 = await boxOf(page, '[data-seat="0"]');
   expect(Math.abs(centre(host12)[0] - 201.5)).toBeLessThanOrEqual(1);
@@ -244,7 +222,7 @@ test("the 12- and 20-seat grids, a skinned room and a room with every seat locke
   await shot(page, "audio-grid-12");
 
   // 20 seats on a skin: 5 × 4 cells of 75.8 × 77
-  await enterRoom(page, app.server.url, JOYS, false);
+  await openAudioRoom(page, app.server.url, false, { room: JOYS, scripted: true });
   await seat(page, 1).and(page.getByLabel("Zara")).waitFor();
   await audio(page).locator('[data-background="skin"] img').waitFor();
   const host20 = await boxOf(page, '[data-seat="0"]');
@@ -264,7 +242,7 @@ test("the 12- and 20-seat grids, a skinned room and a room with every seat locke
   await shot(page, "audio-grid-20-skin");
 
   // every seat locked: the orange padlocks
-  await enterRoom(page, app.server.url, LINAS, false);
+  await openAudioRoom(page, app.server.url, false, { room: LINAS, scripted: true });
   await audio(page).locator('[data-seat="12"] [data-empty="locked"]').waitFor();
   await expect(audio(page).locator('[data-empty="locked"]').count()).resolves.toBe(12);
   await shot(page, "audio-all-locked");

@@ -4,11 +4,10 @@ import type { DevServer } from "../devserver/server.ts";
 import {
   closedAfterEach,
   fakeMediaArgs,
-  onPage,
+  openAudioRoom,
   openSignedIn,
   pageErrors,
   pixels,
-  push,
   RINA,
   shot,
   signInAnother,
@@ -25,25 +24,6 @@ const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
 const ARIF = "u_host_arif";
 
 const cleanup = closedAfterEach();
-
-const roomArgs = (isHost: boolean) => ({
-  sessionId: AUDIO_ROOM,
-  channelName: `live_${AUDIO_ROOM}`,
-  isHost,
-  hostName: "Arif",
-  hostUid: "fb_host_arif",
-  elapsedSeconds: 0,
-});
-
-async function enterRoom(page: Page, url: string, isHost: boolean): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  await page.evaluate(() => window.__vexoRoom!.scriptMedia());
-  if (isHost && !(await page.evaluate((id) => window.__vexoRoom!.enter(id), AUDIO_ROOM)))
-    throw new Error("the host could not enter his room");
-  await push(page, "/live-audio", roomArgs(isHost));
-  await onPage(page, "/live-audio");
-}
 
 const layer = (page: Page, name: string) =>
   top(page, "/live-audio").locator(`[data-layer="${name}"]`);
@@ -77,14 +57,14 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   cleanup.add(() => app.close());
   const host = app.page;
   const errors = pageErrors(host);
-  await enterRoom(host, app.server.url, true);
+  await openAudioRoom(host, app.server.url, true, { scripted: true });
   const io = app.server.ctx.io;
   await expect.poll(() => io.sockets.adapter.rooms.get(AUDIO_ROOM)?.size ?? 0).toBe(1);
   const before = await pixels(host, await host.screenshot(), [...STAGE, ...BAND]);
 
   const rina = await signInAnother(app, RINA);
   cleanup.add(() => rina.context.close());
-  await enterRoom(rina.page, app.server.url, false);
+  await openAudioRoom(rina.page, app.server.url, false, { scripted: true });
 
   // both at once: the banner runs its 2.6 s while the car plays its 4.2 s
   const banner = layer(host, "entrance-banner").getByTestId("entrance-banner");

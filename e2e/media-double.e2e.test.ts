@@ -9,17 +9,17 @@ import {
   fakeMediaArgs,
   issueSession,
   onPage,
+  openAudioRoom,
   openSignedIn,
   openVideoRoom,
   pageErrors,
-  push,
   RINA,
   room,
   servePages,
+  type SignedInHarness,
   signInAnother,
   stageIs,
   VIDEO_ROOM,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -236,25 +236,6 @@ test("the host ends the live: the viewer's media stops and the end page shows", 
 
 const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
 const ARIF = "u_host_arif";
-
-/** Opens Arif's seeded audio room by name, as its host (entering it first) or a listener. */
-async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  if (isHost) {
-    const entered = await page.evaluate((id) => window.__vexoRoom!.enter(id), AUDIO_ROOM);
-    if (!entered) throw new Error("the host could not enter the audio room");
-  }
-  await push(page, "/live-audio", {
-    sessionId: AUDIO_ROOM,
-    channelName: `live_${AUDIO_ROOM}`,
-    isHost,
-    hostName: "Arif",
-    hostUid: "fb_host_arif",
-    elapsedSeconds: 0,
-  });
-  await onPage(page, "/live-audio");
-}
 
 test("in the audio room a seated guest's voice reaches the host", async () => {
   const app = await openSignedIn(ARIF, {}, fakeMediaArgs);

@@ -6,8 +6,8 @@ import {
   fakeMediaArgs,
   hostAndViewerInVideoRoom,
   onPage,
+  openAudioRoom,
   openSignedIn,
-  push,
   room,
   shot,
   signInAnother,
@@ -86,26 +86,6 @@ test("a call seat asked, answered from Join Requests, muted, chaired off and bla
   expect(errors).toEqual({ host: [], guest: [] });
 });
 
-/** Opens Arif's audio room by name, as its host (who enters it first) or as a viewer. */
-async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  if (isHost) {
-    const entered = await page.evaluate((id) => window.__vexoRoom!.enter(id), AUDIO_ROOM);
-    if (!entered) throw new Error("the host could not enter the room");
-  }
-  await push(page, "/live-audio", {
-    sessionId: AUDIO_ROOM,
-    channelName: `live_${AUDIO_ROOM}`,
-    isHost,
-    hostName: "Arif",
-    hostUid: "fb_host_arif",
-    elapsedSeconds: 0,
-  });
-  await onPage(page, "/live-audio");
-  await page.waitForFunction((id) => window.__vexoRoom!.current() === id, AUDIO_ROOM);
-}
-
 const audio = (page: Page) => top(page, "/live-audio");
 const followers = async (page: Page) =>
   (await page.getByTestId("user-card").locator("text=Followers").locator("..").textContent()) ?? "";
@@ -117,8 +97,8 @@ test("the user card: follow follows the answer, the gift panel opens over it; th
   cleanup.add(() => other.context.close());
   const host = app.page;
   const viewer = other.page;
-  await openAudioRoom(host, app.server.url, true);
-  await openAudioRoom(viewer, app.server.url, false);
+  await openAudioRoom(host, app.server.url, true, { joined: true });
+  await openAudioRoom(viewer, app.server.url, false, { joined: true });
 
   await audio(viewer).locator("[data-seat='0']").click();
   const card = viewer.getByTestId("user-card");

@@ -6,11 +6,10 @@ import {
   closedAfterEach,
   fakeMediaArgs,
   hostAndViewerInVideoRoom,
-  onPage,
+  openAudioRoom,
   openSignedIn,
   pageErrors,
   pixels,
-  push,
   shot,
   signInAnother,
   top,
@@ -25,23 +24,6 @@ import {
 const ARIF = "u_host_arif";
 
 const cleanup = closedAfterEach();
-
-async function enterRoom(page: Page, url: string, isHost: boolean): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  await page.evaluate(() => window.__vexoRoom!.scriptMedia());
-  if (isHost && !(await page.evaluate((id) => window.__vexoRoom!.enter(id), CHAT_ROOM)))
-    throw new Error("the host could not enter his room");
-  await push(page, "/live-audio", {
-    sessionId: CHAT_ROOM,
-    channelName: `live_${CHAT_ROOM}`,
-    isHost,
-    hostName: "Arif",
-    hostUid: "fb_host_arif",
-    elapsedSeconds: 0,
-  });
-  await onPage(page, "/live-audio");
-}
 
 const room = (page: Page) => top(page, "/live-audio");
 const feed = (page: Page) => room(page).getByTestId("chat-list");
@@ -82,13 +64,13 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
   cleanup.add(() => app.close());
   const host = app.page;
   const errors = { host: pageErrors(host), guest: [] as string[] };
-  await enterRoom(host, app.server.url, true);
+  await openAudioRoom(host, app.server.url, true, { scripted: true });
   const mina = await signInAnother(app, MINA);
   cleanup.add(() => mina.context.close());
   const guest = mina.page;
   errors.guest = pageErrors(guest);
   await guest.clock.install();
-  await enterRoom(guest, app.server.url, false);
+  await openAudioRoom(guest, app.server.url, false, { scripted: true });
   const io = app.server.ctx.io;
   await expect.poll(() => io.sockets.adapter.rooms.get(CHAT_ROOM)?.size ?? 0).toBe(2);
   await rowWith(host, "Joined the room").waitFor();

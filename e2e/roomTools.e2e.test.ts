@@ -7,15 +7,15 @@ import {
   closedAfterEach,
   fakeMediaArgs,
   onPage,
+  openAudioRoom,
   openSignedIn,
   pageErrors,
   pixels,
-  push,
   shot,
+  type SignedInHarness,
   signInAnother,
   snackShown,
   top,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -25,24 +25,6 @@ import {
  */
 
 const cleanup = closedAfterEach();
-
-async function openAudioRoom(page: Page, url: string, isHost: boolean): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  await page.evaluate(() => window.__vexoRoom!.scriptMedia());
-  if (isHost && !(await page.evaluate((id) => window.__vexoRoom!.enter(id), TOOLS_ROOM)))
-    throw new Error("the host could not enter his room");
-  await push(page, "/live-audio", {
-    sessionId: TOOLS_ROOM,
-    channelName: `live_${TOOLS_ROOM}`,
-    isHost,
-    hostName: "Arif",
-    hostUid: "fb_host_arif",
-    elapsedSeconds: 0,
-  });
-  await onPage(page, "/live-audio");
-  await page.waitForFunction((id) => window.__vexoRoom!.current() === id, TOOLS_ROOM);
-}
 
 const audio = (page: Page) => top(page, "/live-audio");
 const modal = (page: Page, name: string) => page.locator(`[data-modal="${name}"]`);
@@ -93,8 +75,8 @@ test("the room's tools between a host and a viewer, and an invitation to a third
   const host = app.page;
   const guest = viewer.page;
   const errors = { host: pageErrors(host), guest: pageErrors(guest) };
-  await openAudioRoom(host, app.server.url, true);
-  await openAudioRoom(guest, app.server.url, false);
+  await openAudioRoom(host, app.server.url, true, { scripted: true, joined: true });
+  await openAudioRoom(guest, app.server.url, false, { scripted: true, joined: true });
 
   // the viewer's six tiles: white faces, the standard glyphs in the brand gradient
   await openTools(guest);

@@ -491,6 +491,50 @@ export async function openVideoRoom(
   await onPage(page, "/live-video");
 }
 
+/** An audio room a test opens by name: its id and its host. */
+export interface AudioRoomInfo {
+  id: string;
+  host: string;
+  hostUid: string;
+}
+
+/** Arif's seeded 8-seat audio room. */
+export const ARIF_AUDIO: AudioRoomInfo = {
+  id: "65f0a1b2c3d4e5f601234568",
+  host: "Arif",
+  hostUid: "fb_host_arif",
+};
+
+/**
+ * Starts the app signed in, on "/main", and opens an audio room by name as its host (who enters
+ * it first, as going live does) or a listener. `scripted` swaps in the scripted media room first;
+ * `joined` waits until the room counts the page as in it.
+ */
+export async function openAudioRoom(
+  page: Page,
+  url: string,
+  isHost: boolean,
+  { room = ARIF_AUDIO, scripted = false, joined = false } = {},
+): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  if (scripted) await page.evaluate(() => window.__vexoRoom!.scriptMedia());
+  if (isHost) {
+    const entered = await page.evaluate((id) => window.__vexoRoom!.enter(id), room.id);
+    if (!entered) throw new Error(`the host could not enter the audio room ${room.id}`);
+  }
+  await push(page, "/live-audio", {
+    sessionId: room.id,
+    channelName: `live_${room.id}`,
+    isHost,
+    hostName: room.host,
+    hostUid: room.hostUid,
+    elapsedSeconds: 0,
+  });
+  await onPage(page, "/live-audio");
+  if (joined) await page.waitForFunction((id) => window.__vexoRoom!.current() === id, room.id);
+}
+
 /** The room page on top. */
 export const room = (page: Page) => top(page, "/live-video");
 

@@ -10,6 +10,7 @@ import { AudioBackground } from "../../src/screens/live/screen/audio/AudioBackgr
 import { AudioStage } from "../../src/screens/live/screen/audio/AudioStage.tsx";
 import { _LiveAudioState } from "../../src/screens/live/screen/LiveAudioState.ts";
 import "../../src/widgets/ui/theme.css";
+import { type FrameFigures, measure } from "./frameFigures";
 
 /*
  * A page for the audio room benchmark only: the room's background and stage over the real
@@ -55,9 +56,7 @@ const state = new _LiveAudioState({
   elapsedSeconds: 0,
 });
 
-export interface AudioFrameFigures {
-  frames: number[];
-  longTasks: number[];
+export interface AudioFrameFigures extends FrameFigures {
   bursts: number;
 }
 
@@ -74,15 +73,8 @@ window.benchSpeaking = async (seconds, emojisPerSecond) => {
   runInAction(() => {
     state._speakingKeys = new Set(["host", ...seats.map((s) => String(s.seatIndex))]);
   });
-  const frames: number[] = [];
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration);
-  });
-  observer.observe({ type: "longtask" });
   let bursts = 0;
   const faces = ["😀", "🔥", "🎉", "😍", "👏"];
-  const end = performance.now() + seconds * 1000;
   const send = setInterval(() => {
     const i = bursts % seats.length;
     bursts++;
@@ -90,19 +82,9 @@ window.benchSpeaking = async (seconds, emojisPerSecond) => {
       live.liveEmojis = [...live.liveEmojis, { uid: seats[i].uid, emoji: faces[bursts % 5] }];
     });
   }, 1000 / emojisPerSecond);
-  let last = -1;
-  await new Promise<void>((resolve) => {
-    const tick = (t: number) => {
-      if (last >= 0) frames.push(t - last);
-      last = t;
-      if (t >= end) resolve();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  const figures = await measure(() => true, wait(seconds * 1000));
   clearInterval(send);
-  observer.disconnect();
-  return { frames, longTasks, bursts };
+  return { ...figures, bursts };
 };
 
 window.benchKeyboard = async (height) => {

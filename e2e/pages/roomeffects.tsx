@@ -13,6 +13,7 @@ import { _FloatingEmojiOverlayState } from "../../src/screens/live/widgets/effec
 import { RoomEntranceBanner } from "../../src/screens/live/widgets/effects/RoomEntranceBanner.tsx";
 import { _RoomEntranceBannerState } from "../../src/screens/live/widgets/effects/RoomEntranceBannerState.ts";
 import "../../src/widgets/ui/theme.css";
+import { type FrameFigures, measure } from "./frameFigures";
 
 /*
  * A page for the room effects benchmark only: the entry effect, entrance banner and floating
@@ -71,11 +72,6 @@ function Scene() {
   );
 }
 
-export interface FrameFigures {
-  frames: number[];
-  longTasks: number[];
-}
-
 declare global {
   interface Window {
     benchDecode?: (
@@ -87,31 +83,6 @@ declare global {
       emojiCount: number,
     ) => Promise<FrameFigures & { logs: string[] }>;
   }
-}
-
-/** Frame gaps (ms) while `counting()` holds, and long tasks (ms), until `done()` resolves. */
-async function measure(counting: () => boolean, done: Promise<unknown>): Promise<FrameFigures> {
-  const frames: number[] = [];
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration);
-  });
-  observer.observe({ type: "longtask" });
-  let last = -1;
-  let running = true;
-  const tick = (t: number) => {
-    if (!running) return;
-    if (counting()) {
-      if (last >= 0) frames.push(t - last);
-      last = t;
-    } else last = -1;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  await done;
-  running = false;
-  observer.disconnect();
-  return { frames, longTasks };
 }
 
 const until = (check: () => boolean) =>

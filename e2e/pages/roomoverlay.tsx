@@ -15,6 +15,7 @@ import { _GiftAnnouncementOverlayState } from "../../src/screens/live/widgets/gi
 import { _GiftSvgaOverlay } from "../../src/screens/live/widgets/gifts/GiftSvgaOverlay.tsx";
 import { _GiftSvgaOverlayState } from "../../src/screens/live/widgets/gifts/GiftSvgaOverlayState.ts";
 import "../../src/widgets/ui/theme.css";
+import { type FrameFigures, measure } from "./frameFigures";
 
 /*
  * A page for the room overlay benchmark only: the gift layers and the chat feed over a stand-in
@@ -76,41 +77,11 @@ function Scene() {
   );
 }
 
-export interface FrameFigures {
-  frames: number[];
-  longTasks: number[];
-}
-
 declare global {
   interface Window {
     benchGifts?: (address: string, count: number) => Promise<FrameFigures & { logs: string[] }>;
     benchChat?: (seconds: number, perSecond: number) => Promise<FrameFigures & { lines: number }>;
   }
-}
-
-/** Frame gaps (ms) while `counting()` holds, and long tasks (ms), until `done()` resolves. */
-async function measure(counting: () => boolean, done: Promise<unknown>): Promise<FrameFigures> {
-  const frames: number[] = [];
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push(e.duration);
-  });
-  observer.observe({ type: "longtask" });
-  let last = -1;
-  let running = true;
-  const tick = (t: number) => {
-    if (!running) return;
-    if (counting()) {
-      if (last >= 0) frames.push(t - last);
-      last = t;
-    } else last = -1;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  await done;
-  running = false;
-  observer.disconnect();
-  return { frames, longTasks };
 }
 
 let giftSeq = 0;

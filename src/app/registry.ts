@@ -1,4 +1,4 @@
-import type { ComponentType } from "react";
+import { lazy, type ComponentType } from "react";
 import type { ModalHandle, ModalProps, PageProps } from "../platform/navigator";
 
 export type PageComponent = ComponentType<PageProps>;
@@ -20,6 +20,17 @@ export function registerModal<A, R>(
   component: ComponentType<ModalProps<A, R>>,
 ): void {
   modals.set(modal.name, component);
+}
+
+/** Registers `modal` with a component loaded when it is first opened. */
+export function registerLazyModal<A, R>(
+  modal: ModalHandle<A, R>,
+  load: () => Promise<ComponentType<ModalProps<A, R>>>,
+): void {
+  registerModal(
+    modal,
+    lazy(() => load().then((c) => ({ default: c }))),
+  );
 }
 
 export function pageFor(name: string): PageComponent | undefined {

@@ -1,5 +1,4 @@
-import { lazy } from "react";
-import { registerModal } from "../registry";
+import { registerLazyModal } from "../registry";
 import {
   colorOnlySheet,
   engineBeautySheet,
@@ -10,16 +9,7 @@ const sheets = () => import("../../screens/live/beauty/BeautySheets");
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerBeauty(): void {
-  registerModal(
-    ownBeautySheet,
-    lazy(() => sheets().then((m) => ({ default: m.OwnBeautySheet }))),
-  );
-  registerModal(
-    colorOnlySheet,
-    lazy(() => sheets().then((m) => ({ default: m.ColorOnlyBeautySheet }))),
-  );
-  registerModal(
-    engineBeautySheet,
-    lazy(() => sheets().then((m) => ({ default: m.EngineBeautySheet }))),
-  );
+  registerLazyModal(ownBeautySheet, () => sheets().then((m) => m.OwnBeautySheet));
+  registerLazyModal(colorOnlySheet, () => sheets().then((m) => m.ColorOnlyBeautySheet));
+  registerLazyModal(engineBeautySheet, () => sheets().then((m) => m.EngineBeautySheet));
 }

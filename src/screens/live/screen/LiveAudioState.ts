@@ -12,6 +12,7 @@ import { keyboard } from "../../../platform/keyboard";
 import { isMap, ownValue, textForm, type JsonMap } from "../../../platform/record";
 import { currentScale } from "../../../platform/scaling";
 import type { LiveRoomOverlayHandle } from "../widgets/overlay/LiveRoomOverlay";
+import type { AudioSeatTileProps } from "../widgets/seats/AudioSeatTile";
 import { audioUserMenu } from "../widgets/moderation/roomMenu";
 import { _AudioSeatActions } from "../widgets/seatActions/seatActions";
 import {
@@ -50,22 +51,10 @@ export const audioLayout = {
 };
 
 /** What one seat tile is given, from its record (the tile's inputs, without the gestures). */
-export interface SeatInputs {
-  seatNumber: number;
-  taken: boolean;
-  hostSeat: boolean;
-  locked: boolean;
+export interface SeatInputs extends Omit<AudioSeatTileProps, "onTap" | "onLongPress"> {
+  /** The seat's own lock, apart from a lock of all seats. */
   ownLock: boolean;
   mine: boolean;
-  muted: boolean;
-  speaking: boolean;
-  light: boolean;
-  name: string;
-  picture: string;
-  frame: string;
-  balance: string;
-  uid: string;
-  avatarSize: number;
 }
 
 const textIn = (m: unknown, ...keys: string[]): string | undefined => {

@@ -16,6 +16,17 @@ function text(user: MaybeUser, key: string): string {
   return typeof v === "string" ? v : "";
 }
 
+/** Where a user record may hold its profile picture, in the order they are tried. */
+export const USER_PICTURE_KEYS = [
+  "profileImageUrl",
+  "image",
+  "avatar",
+  "photoUrl",
+  "photo",
+  "profilePic",
+  "profile_image",
+] as const;
+
 const ROLE_RANKS: ReadonlyMap<string, number> = new Map([
   ["user", 0],
   ["official", 1],

@@ -1,4 +1,5 @@
 import { isMap, ownValue, textForm } from "../../../../platform/record";
+import { USER_PICTURE_KEYS } from "../../../../services/userRecord";
 
 function textAt(m: unknown, key: string): string {
   const v = ownValue(m, key);
@@ -27,16 +28,7 @@ export function stripViewers<T>(listed: readonly T[]): T[] {
   return listed.slice(-3).reverse();
 }
 
-const PICTURE_KEYS = [
-  "hostImage",
-  "profileImageUrl",
-  "image",
-  "avatar",
-  "photoUrl",
-  "photo",
-  "profilePic",
-  "profile_image",
-] as const;
+const PICTURE_KEYS = ["hostImage", ...USER_PICTURE_KEYS] as const;
 
 export interface HostValues {
   name: string;

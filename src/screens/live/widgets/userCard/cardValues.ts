@@ -1,16 +1,6 @@
-import type { UserRecord } from "../../../../services/userRecord";
+import { USER_PICTURE_KEYS, type UserRecord } from "../../../../services/userRecord";
 import { displayIdOf } from "../../../../widgets/decor/displayId";
 import { ownValue, textForm } from "../../../../platform/record";
-
-const PICTURE_KEYS = [
-  "profileImageUrl",
-  "image",
-  "avatar",
-  "photoUrl",
-  "photo",
-  "profilePic",
-  "profile_image",
-] as const;
 
 /** What the card shows; each value falls back while the profile has not arrived. */
 export interface CardValues {
@@ -58,7 +48,7 @@ export function cardValuesOf(
 ): CardValues {
   const p = profile ?? {};
   const rawId = ownValue(p, "_id");
-  const picture = PICTURE_KEYS.map((k) => text(p, k)).find((v) => v !== "") ?? "";
+  const picture = USER_PICTURE_KEYS.map((k) => text(p, k)).find((v) => v !== "") ?? "";
   return {
     name: text(p, "name") || openedName,
     picture,

@@ -35,7 +35,8 @@ async function main(): Promise<void> {
   if (!root) throw new Error("no #root element");
   const Sheet = which === "engine" ? EngineBeautySheet : OwnBeautySheet;
   root.style.cssText =
-    "position:fixed;inset:0;display:flex;align-items:flex-end;" +
+    // the app's frame gives its pages their typeface
+    "position:fixed;inset:0;display:flex;align-items:flex-end;font-family:var(--font-text);" +
     "background:linear-gradient(160deg,#3a7bd5,#00d2ff 40%,#f7971e)";
   createRoot(root).render(<Sheet args={undefined} modalKey={1} close={() => undefined} />);
   document.body.dataset.ready = "1";

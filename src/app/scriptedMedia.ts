@@ -1,5 +1,5 @@
-import type { ConnectionState, LocalVideoTrack, Room, RoomOptions } from "livekit-client";
-import { setLiveKitApi, type LiveKitApi } from "../services/rtc/liveKitApi";
+import type { ConnectionState, Room, RoomOptions } from "livekit-client";
+import { liveKitApiOf, setLiveKitApi, type LiveKitApi } from "../services/rtc/liveKitApi";
 
 /*
  * The test build's media room without a media server: rooms connect at once and stay
@@ -165,6 +165,7 @@ export async function installScriptedMedia(): Promise<MediaScript> {
     }
   };
   const api: LiveKitApi = {
+    ...liveKitApiOf(lk),
     createRoom: (options) => {
       const room = new ScriptedRoom(options ?? {}, lk);
       rooms.push(room);
@@ -173,17 +174,6 @@ export async function installScriptedMedia(): Promise<MediaScript> {
       });
       return room as unknown as Room;
     },
-    createLocalVideoTrack: (options) => lk.createLocalVideoTrack(options),
-    isLocalVideoTrack: (value): value is LocalVideoTrack => value instanceof lk.LocalVideoTrack,
-    createAudioContext: () => new AudioContext(),
-    setSpeakerOn: async () => undefined,
-    RoomEvent: lk.RoomEvent,
-    ConnectionState: lk.ConnectionState,
-    ConnectionQuality: lk.ConnectionQuality,
-    TrackSource: lk.Track.Source,
-    TrackKind: lk.Track.Kind,
-    microphonePermissionSource: lk.Track.sourceToProto(lk.Track.Source.Microphone),
-    subscriptionAllowed: lk.TrackPublication.PermissionStatus.Allowed,
   };
   setLiveKitApi(api);
   return {

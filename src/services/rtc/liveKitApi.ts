@@ -35,8 +35,8 @@ export interface LiveKitApi {
 let override: LiveKitApi | null = null;
 let loading: Promise<LiveKitApi> | null = null;
 
-async function loadReal(): Promise<LiveKitApi> {
-  const lk = await import("livekit-client");
+/** The media room's view of a loaded media client. */
+export function liveKitApiOf(lk: typeof import("livekit-client")): LiveKitApi {
   return {
     createRoom: (options) => new lk.Room(options),
     createLocalVideoTrack: (options) => lk.createLocalVideoTrack(options),
@@ -52,6 +52,10 @@ async function loadReal(): Promise<LiveKitApi> {
     microphonePermissionSource: lk.Track.sourceToProto(lk.Track.Source.Microphone),
     subscriptionAllowed: lk.TrackPublication.PermissionStatus.Allowed,
   };
+}
+
+async function loadReal(): Promise<LiveKitApi> {
+  return liveKitApiOf(await import("livekit-client"));
 }
 
 /** The media client, loaded once; a failed load is tried again on the next call. */

@@ -169,10 +169,6 @@ test.each([
     await page.waitForFunction(() => document.body.dataset.ready === "1");
     const selected = page.getByRole("tab", { name: tabName, exact: true });
     await expect(selected.getAttribute("aria-selected")).resolves.toBe("true");
-    // the sheet slides up when it opens: the picture waits for it to stand
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running"),
-    );
     await shot(page, name);
     const colour = await selected.evaluate((el) => getComputedStyle(el).color);
     // gold 0xFFD27A for the own panel, green 0x34C98E for the engine's

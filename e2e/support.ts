@@ -569,7 +569,22 @@ export async function snackShown(page: Page, title: string): Promise<void> {
 /** With E2E_SHOTS set to a folder, saves a screenshot of the page there as `<name>.png`. */
 export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
-  if (dir) await page.screenshot({ path: join(dir, `${name}.png`) });
+  if (!dir) return;
+  // a sheet or dialog slides and fades in: the picture waits for what moves once to stand
+  // (looping animations never do), a short while at most
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+          ),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
 /** Rina hosting her video room and Demo User watching it, each in a browser context of their own. */

@@ -15,7 +15,7 @@ export function writePublic(path, bytes) {
   console.log(`${path} ${bytes.length} bytes`);
 }
 
-/** Canvas helpers for the page code: a sized canvas and a star path. */
+/** Canvas helpers for the page code: a sized canvas, a star path and a linear gradient. */
 export const pageHelpers = String.raw`
 const TAU = Math.PI * 2;
 
@@ -35,7 +35,31 @@ function star(ctx, cx, cy, outer, inner, points) {
   }
   ctx.closePath();
 }
+
+function gradient(ctx, x0, y0, x1, y1, stops) {
+  const g = ctx.createLinearGradient(x0, y0, x1, y1);
+  stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
+  return g;
+}
 `;
+
+/** A movie frame showing a picture of w × h centred at (cx, cy), scaled by k, rotated by r. */
+export function placed(w, h, cx, cy, k = 1, r = 0, alpha = 1) {
+  const cos = Math.cos(r) * k;
+  const sin = Math.sin(r) * k;
+  return {
+    alpha,
+    layout: { x: 0, y: 0, width: w, height: h },
+    transform: {
+      a: cos,
+      b: sin,
+      c: -sin,
+      d: cos,
+      tx: cx - (cos * w - sin * h) / 2,
+      ty: cy - (sin * w + cos * h) / 2,
+    },
+  };
+}
 
 const bytesOf = (dataUrl) => Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 

@@ -12,12 +12,6 @@ const fps = 20;
 
 // ---- drawing code run in the page ----
 const pageCode = String.raw`
-function gradient(ctx, x0, y0, x1, y1, stops) {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
-  return g;
-}
-
 function sheen(ctx, x, y, w, h) {
   ctx.fillStyle = gradient(ctx, 0, y, 0, y + h / 2, ["rgba(255,255,255,0.45)", "rgba(255,255,255,0)"]);
   ctx.fillRect(x, y, w, h / 2);

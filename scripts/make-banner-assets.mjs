@@ -18,12 +18,6 @@ const text = { width: 2000, height: 50 };
 
 // ---- drawing code run in the page ----
 const pageCode = String.raw`
-function gradient(ctx, x0, y0, x1, y1, stops) {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
-  return g;
-}
-
 window.panel = (w, h, lane) => {
   const [c, ctx] = canvas(w, h);
   const r = 58;

@@ -6,17 +6,11 @@
 //   public/assets/dev/entries/card_star.svga   an entry card (750 × 246)
 // Run again after changing a design:
 //   CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/make-entrance-assets.mjs
-import { withCanvasPage, writePublic as write } from "./canvasKit.mjs";
+import { placed, withCanvasPage, writePublic as write } from "./canvasKit.mjs";
 import { encodeSvga } from "../src/test/svgaFixture.ts";
 
 // ---- drawing code run in the page ----
 const pageCode = String.raw`
-function gradient(ctx, x0, y0, x1, y1, stops) {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
-  return g;
-}
-
 function rounded(ctx, x, y, w, h, r) {
   ctx.beginPath();
   ctx.roundRect(x, y, w, h, r);
@@ -217,24 +211,6 @@ window.card = (w, h) => {
 
 // ---- SVGA writing ----
 const TAU = Math.PI * 2;
-
-/** A frame showing a picture of w × h centred at (cx, cy), scaled by k, rotated by r. */
-function placed(w, h, cx, cy, k = 1, r = 0, alpha = 1) {
-  const cos = Math.cos(r) * k;
-  const sin = Math.sin(r) * k;
-  return {
-    alpha,
-    layout: { x: 0, y: 0, width: w, height: h },
-    transform: {
-      a: cos,
-      b: sin,
-      c: -sin,
-      d: cos,
-      tx: cx - (cos * w - sin * h) / 2,
-      ty: cy - (sin * w + cos * h) / 2,
-    },
-  };
-}
 
 const each = (frames, at) => Array.from({ length: frames }, (_, f) => at(f));
 

@@ -4,17 +4,11 @@
 //   public/assets/dev/gifts/<gift>.svga         their full-screen animations (crown, rocket)
 // Run again after changing a design:
 //   CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/make-gift-assets.mjs
-import { withCanvasPage, writePublic as write } from "./canvasKit.mjs";
+import { placed, withCanvasPage, writePublic as write } from "./canvasKit.mjs";
 import { encodeSvga } from "../src/test/svgaFixture.ts";
 
 // ---- drawing code run in the page ----
 const pageCode = String.raw`
-function gradient(ctx, x0, y0, x1, y1, stops) {
-  const g = ctx.createLinearGradient(x0, y0, x1, y1);
-  stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
-  return g;
-}
-
 function heartPath(ctx, cx, cy, s) {
   ctx.beginPath();
   ctx.moveTo(cx, cy + s * 0.35);
@@ -208,24 +202,6 @@ window.sparkle = (side) => {
 // full-screen movies are laid out on a portrait stage of the phone's shape
 const W = 750;
 const H = 1334;
-
-/** A frame showing a picture of w × h centred at (cx, cy), scaled by k, rotated by r. */
-function placed(w, h, cx, cy, k = 1, r = 0, alpha = 1) {
-  const cos = Math.cos(r) * k;
-  const sin = Math.sin(r) * k;
-  return {
-    alpha,
-    layout: { x: 0, y: 0, width: w, height: h },
-    transform: {
-      a: cos,
-      b: sin,
-      c: -sin,
-      d: cos,
-      tx: cx - (cos * w - sin * h) / 2,
-      ty: cy - (sin * w + cos * h) / 2,
-    },
-  };
-}
 
 const easeOutBack = (t) => 1 + 2.7 * (t - 1) ** 3 + 1.7 * (t - 1) ** 2;
 

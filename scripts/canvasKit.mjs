@@ -15,7 +15,11 @@ export function writePublic(path, bytes) {
   console.log(`${path} ${bytes.length} bytes`);
 }
 
-/** Canvas helpers for the page code: a sized canvas, a star path and a linear gradient. */
+/**
+ * Canvas helpers for the page code: a sized canvas, a star path, a linear gradient, and three
+ * pictures drawn alike by several scripts: a four-pointed cross sparkle, a glowing star sparkle
+ * and a blank (transparent) picture.
+ */
 export const pageHelpers = String.raw`
 const TAU = Math.PI * 2;
 
@@ -41,6 +45,38 @@ function gradient(ctx, x0, y0, x1, y1, stops) {
   stops.forEach((s, i) => g.addColorStop(i / (stops.length - 1), s));
   return g;
 }
+
+window.crossSparkle = (s) => {
+  const [c, ctx] = canvas(s, s);
+  const m = s / 2;
+  const g = ctx.createRadialGradient(m, m, 0, m, m, m);
+  g.addColorStop(0, "rgba(255,255,255,0.95)");
+  g.addColorStop(1, "rgba(255,255,255,0)");
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, s, s);
+  ctx.fillStyle = "#fff";
+  ctx.beginPath();
+  ctx.moveTo(m, 0); ctx.quadraticCurveTo(m, m, s, m); ctx.quadraticCurveTo(m, m, m, s);
+  ctx.quadraticCurveTo(m, m, 0, m); ctx.quadraticCurveTo(m, m, m, 0);
+  ctx.fill();
+  return c.toDataURL("image/png");
+};
+
+window.blank = (w, h) => canvas(w, h)[0].toDataURL("image/png");
+
+window.glowSparkle = (side) => {
+  const [c, ctx] = canvas(side, side);
+  const glow = ctx.createRadialGradient(side / 2, side / 2, 0, side / 2, side / 2, side / 2);
+  glow.addColorStop(0, "rgba(255,255,255,1)");
+  glow.addColorStop(0.35, "rgba(255,240,180,0.8)");
+  glow.addColorStop(1, "rgba(255,240,180,0)");
+  ctx.fillStyle = glow;
+  ctx.fillRect(0, 0, side, side);
+  star(ctx, side / 2, side / 2, side / 2, side / 9, 4);
+  ctx.fillStyle = "#fff";
+  ctx.fill();
+  return c.toDataURL("image/png");
+};
 `;
 
 /** A movie frame showing a picture of w × h centred at (cx, cy), scaled by k, rotated by r. */

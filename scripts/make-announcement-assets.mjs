@@ -111,24 +111,6 @@ window.winCard = (w, h, card, ring, colours) => {
   stars(ctx, [[card.x + 240, card.y + 16, 7], [card.x + card.w - 170, card.y + card.h - 14, 6]], "#FFE082");
   return c.toDataURL("image/png");
 };
-
-window.sparkle = (s) => {
-  const [c, ctx] = canvas(s, s);
-  const m = s / 2;
-  const g = ctx.createRadialGradient(m, m, 0, m, m, m);
-  g.addColorStop(0, "rgba(255,255,255,0.95)");
-  g.addColorStop(1, "rgba(255,255,255,0)");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, s, s);
-  ctx.fillStyle = "#fff";
-  ctx.beginPath();
-  ctx.moveTo(m, 0); ctx.quadraticCurveTo(m, m, s, m); ctx.quadraticCurveTo(m, m, m, s);
-  ctx.quadraticCurveTo(m, m, 0, m); ctx.quadraticCurveTo(m, m, m, 0);
-  ctx.fill();
-  return c.toDataURL("image/png");
-};
-
-window.blank = (w, h) => canvas(w, h)[0].toDataURL("image/png");
 `;
 
 const at = (x, y, width, height) => ({ x, y, width, height });
@@ -148,7 +130,7 @@ function sparkleFrames(count, cx, cy, size, phase) {
 }
 
 await withCanvasPage(pageCode, async (draw) => {
-  const sparkle = await draw("sparkle", 48);
+  const sparkle = await draw("crossSparkle", 48);
   const blank = await draw("blank", 24, 24);
 
   const giftFrames = 60;

@@ -52,24 +52,6 @@ window.panel = (w, h, lane) => {
   }
   return c.toDataURL("image/png");
 };
-
-window.sparkle = (s) => {
-  const [c, ctx] = canvas(s, s);
-  const m = s / 2;
-  const g = ctx.createRadialGradient(m, m, 0, m, m, m);
-  g.addColorStop(0, "rgba(255,255,255,0.95)");
-  g.addColorStop(1, "rgba(255,255,255,0)");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, s, s);
-  ctx.fillStyle = "#fff";
-  ctx.beginPath();
-  ctx.moveTo(m, 0); ctx.quadraticCurveTo(m, m, s, m); ctx.quadraticCurveTo(m, m, m, s);
-  ctx.quadraticCurveTo(m, m, 0, m); ctx.quadraticCurveTo(m, m, m, 0);
-  ctx.fill();
-  return c.toDataURL("image/png");
-};
-
-window.blank = (w, h) => canvas(w, h)[0].toDataURL("image/png");
 `;
 
 const at = (x, y, width, height) => ({ x, y, width, height });
@@ -117,7 +99,7 @@ await withCanvasPage(pageCode, async (draw) => {
       panel: await draw("panel", W, H, lane),
       giftIcon: await draw("blank", 24, 24),
       marqueeText: await draw("blank", 40, 1),
-      sparkle: await draw("sparkle", 56),
+      sparkle: await draw("crossSparkle", 56),
     },
     sprites: [
       { imageKey: "panel", frames: each(() => ({ alpha: 1, layout: at(0, 0, W, H) })) },

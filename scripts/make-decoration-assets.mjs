@@ -163,20 +163,6 @@ window.movieRing = (side, holeY, holeR, colours, label) => {
   ctx.fillText(label, cx, holeY + outer + ph * 0.16, pw * 0.85);
   return c.toDataURL("image/png");
 };
-
-window.sparkle = (side) => {
-  const [c, ctx] = canvas(side, side);
-  const glow = ctx.createRadialGradient(side / 2, side / 2, 0, side / 2, side / 2, side / 2);
-  glow.addColorStop(0, "rgba(255,255,255,1)");
-  glow.addColorStop(0.35, "rgba(255,240,180,0.8)");
-  glow.addColorStop(1, "rgba(255,240,180,0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, side, side);
-  star(ctx, side / 2, side / 2, side / 2, side / 9, 4);
-  ctx.fillStyle = "#fff";
-  ctx.fill();
-  return c.toDataURL("image/png");
-};
 `;
 
 // ---- SVGA writing ----
@@ -251,7 +237,7 @@ async function main() {
       await draw("ringFrame", 360, ["#ffd1f0", "#d53fa8", "#5e1a8c"], 6, "image/webp"),
     );
 
-    const sparkle = await draw("sparkle", 64);
+    const sparkle = await draw("glowSparkle", 64);
     // the agency art's hole is centred at 47 % of its height, its side 1.85 times the avatar
     const agencySide = 300;
     const agencyHoleR = agencySide / 1.85 / 2;

@@ -182,20 +182,6 @@ window.burst = (side, from, to) => {
   }
   return c.toDataURL("image/png");
 };
-
-window.sparkle = (side) => {
-  const [c, ctx] = canvas(side, side);
-  const glow = ctx.createRadialGradient(side / 2, side / 2, 0, side / 2, side / 2, side / 2);
-  glow.addColorStop(0, "rgba(255,255,255,1)");
-  glow.addColorStop(0.35, "rgba(255,240,180,0.8)");
-  glow.addColorStop(1, "rgba(255,240,180,0)");
-  ctx.fillStyle = glow;
-  ctx.fillRect(0, 0, side, side);
-  star(ctx, side / 2, side / 2, side / 2, side / 9, 4);
-  ctx.fillStyle = "#fff";
-  ctx.fill();
-  return c.toDataURL("image/png");
-};
 `;
 
 // ---- SVGA writing ----
@@ -301,7 +287,7 @@ async function main() {
     for (const kind of ["rose", "heart", "crown", "rocket"])
       write(`assets/dev/gifts/${kind}.png`, await draw("giftPicture", kind, 160));
 
-    const sparkle = await draw("sparkle", 64);
+    const sparkle = await draw("glowSparkle", 64);
     const side = 360;
     write(
       "assets/dev/gifts/crown.svga",

@@ -64,15 +64,19 @@ window.crossSparkle = (s) => {
 
 window.blank = (w, h) => canvas(w, h)[0].toDataURL("image/png");
 
-window.glowSparkle = (side) => {
+// a white four-pointed star in a round glow of stops ([offset, colour] pairs); the star's
+// waist is 1/waist of the picture
+window.glowSparkle = (
+  side,
+  stops = [[0, "rgba(255,255,255,1)"], [0.35, "rgba(255,240,180,0.8)"], [1, "rgba(255,240,180,0)"]],
+  waist = 9,
+) => {
   const [c, ctx] = canvas(side, side);
   const glow = ctx.createRadialGradient(side / 2, side / 2, 0, side / 2, side / 2, side / 2);
-  glow.addColorStop(0, "rgba(255,255,255,1)");
-  glow.addColorStop(0.35, "rgba(255,240,180,0.8)");
-  glow.addColorStop(1, "rgba(255,240,180,0)");
+  for (const [at, colour] of stops) glow.addColorStop(at, colour);
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, side, side);
-  star(ctx, side / 2, side / 2, side / 2, side / 9, 4);
+  star(ctx, side / 2, side / 2, side / 2, side / waist, 4);
   ctx.fillStyle = "#fff";
   ctx.fill();
   return c.toDataURL("image/png");

@@ -73,19 +73,6 @@ window.emblem = (side, kind, ring, fill) => {
   return c.toDataURL("image/png");
 };
 
-window.sparkle = (side, colour) => {
-  const [c, ctx] = canvas(side, side);
-  const g = ctx.createRadialGradient(side / 2, side / 2, 0, side / 2, side / 2, side / 2);
-  g.addColorStop(0, colour);
-  g.addColorStop(1, "rgba(255,255,255,0)");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, side, side);
-  star(ctx, side / 2, side / 2, side / 2, side / 10, 4);
-  ctx.fillStyle = "#fff";
-  ctx.fill();
-  return c.toDataURL("image/png");
-};
-
 // a slanted light band that sweeps over a plate
 window.sheen = (w, h) => {
   const [c, ctx] = canvas(w, h);
@@ -435,7 +422,7 @@ function cardMovie(images) {
 
 async function main() {
   await withCanvasPage(pageCode, async (draw) => {
-    const sparkle = await draw("sparkle", 64, "rgba(255,248,200,0.9)");
+    const sparkle = await draw("glowSparkle", 64, [[0, "rgba(255,248,200,0.9)"], [1, "rgba(255,255,255,0)"]], 10);
     for (const d of designs) {
       const l = d.look;
       write(

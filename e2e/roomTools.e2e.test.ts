@@ -2,6 +2,7 @@ import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { roomToolsFixture, SKIN_SUNSET, TOOLS_ROOM } from "../devserver/fixtures/roomTools.ts";
 import type { Doc } from "../devserver/data.ts";
+import { gameStandIn } from "../devserver/games/standIn.ts";
 import {
   api,
   closedAfterEach,
@@ -68,7 +69,12 @@ const seatOf = (app: SignedInHarness, userId: string) => {
 };
 
 test("the room's tools between a host and a viewer, and an invitation to a third user", async () => {
-  const app = await openSignedIn("u_host_arif", roomToolsFixture(), fakeMediaArgs);
+  // the stand-in game's certificate is made at start: the browser trusts it by its key alone
+  const { spkiHash } = await gameStandIn();
+  const app = await openSignedIn("u_host_arif", roomToolsFixture(), [
+    ...fakeMediaArgs,
+    `--ignore-certificate-errors-spki-list=${spkiHash}`,
+  ]);
   cleanup.add(() => app.close());
   const viewer = await signInAnother(app, "u_demo");
   cleanup.add(() => viewer.context.close());
@@ -166,6 +172,8 @@ test("the room's tools between a host and a viewer, and an invitation to a third
   await frame.waitFor();
   expect(await frame.getAttribute("src")).toContain("/game/greedylion");
   expect(await frame.getAttribute("src")).toContain(`roomId=${TOOLS_ROOM}`);
+  await guest.frameLocator("[data-modal='game-sheet'] iframe").getByText("Greedy Lion").waitFor();
+  await shot(guest, "room-game-sheet");
 
   // Nila, on her home page, is invited through the sheet opened by its name
   const nila = await signInAnother(app, "u_nopass");

@@ -1,6 +1,7 @@
 import { fontInter } from "../../widgets/ui/fonts";
 import { _fmt } from "../../widgets/banners/numberFormat";
 import type { RocketInfo } from "../../controllers/rockets/RocketInfo";
+import { cutGraphemes } from "../../platform/graphemes";
 
 /** The two pictures the rocket banner puts into its movie's slots. */
 
@@ -17,16 +18,7 @@ const DISC = ["#FF3CAC", "#9C27B0", "#1976D2"];
 
 /** A name of more than 16 user-perceived characters: its first 16 and "…". */
 export function shortName(name: string): string {
-  const parts = graphemes(name);
-  return parts.length > NAME_MAX ? `${parts.slice(0, NAME_MAX).join("")}…` : name;
-}
-
-function graphemes(text: string): string[] {
-  if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
-    const seg = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-    return Array.from(seg.segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
+  return cutGraphemes(name, NAME_MAX);
 }
 
 export interface TextRun {

@@ -3,6 +3,7 @@ import { errorText, log } from "../../../platform/log";
 import { isMap, listOf, numberOf, ownValue, textOf, idTextOf } from "../../../platform/record";
 import { countryByName } from "../../../data/countryCatalogue";
 import type { SessionRecord } from "../../../controllers/LiveController";
+import { graphemes } from "../../../platform/graphemes";
 
 /** A finite number truncated to an integer; 0 when absent or of another type. */
 function wholeOf(m: unknown, key: string): number {
@@ -107,16 +108,6 @@ export function _computeElapsedSeconds(value: unknown): number {
   } catch {
     return 0;
   }
-}
-
-const segmenter =
-  typeof Intl !== "undefined" && "Segmenter" in Intl
-    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-    : null;
-
-function graphemes(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (s) => s.segment);
-  return Array.from(text);
 }
 
 function isInitialChar(g: string): boolean {

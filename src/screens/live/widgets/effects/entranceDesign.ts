@@ -1,5 +1,6 @@
 import { entranceDesignAssets } from "../../../../data/entranceAssets";
 import { easeInCubic, easeOutCubic } from "./effectClock";
+import { cutGraphemes } from "../../../../platform/graphemes";
 
 /** One built-in banner design: a band of its canvas is shown and the name is written in its box. */
 export interface _Design {
@@ -56,20 +57,11 @@ export function playedShare(design: _Design): number {
 
 const maxNameChars = 16;
 
-function characters(text: string): string[] {
-  if (typeof Intl !== "undefined" && "Segmenter" in Intl) {
-    const seg = new Intl.Segmenter(undefined, { granularity: "grapheme" });
-    return Array.from(seg.segment(text), (s) => s.segment);
-  }
-  return Array.from(text);
-}
-
 /** The name as a banner shows it: trimmed, "Someone" when blank, 16 characters at most. */
 export function bannerName(name: string): string {
   const trimmed = name.trim();
   if (trimmed === "") return "Someone";
-  const chars = characters(trimmed);
-  return chars.length > maxNameChars ? `${chars.slice(0, maxNameChars).join("")}…` : trimmed;
+  return cutGraphemes(trimmed, maxNameChars);
 }
 
 /**

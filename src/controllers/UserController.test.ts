@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { usersStateOf } from "../../devserver/routes/users";
 import { put } from "../platform/locator";
 import { nav } from "../platform/navigator";
+import { ApiService } from "../services/ApiService";
 import { svgaFileCache } from "../services/svga/rawFileCache";
 import {
   deferred,
@@ -63,6 +64,23 @@ describe("against the local backend", () => {
     await auth.loginWithId(zobuId, password);
     expect(auth.token).not.toBe("");
   }
+
+  test("a profile answer overtaken by a later request is dropped", async () => {
+    await signIn("100001", "rina1234");
+    const users = startUsers();
+    const answer = new Map<string, (body: unknown) => void>();
+    vi.spyOn(ApiService, "get").mockImplementation(
+      (path: string) => new Promise((resolve) => answer.set(path, resolve)),
+    );
+    const first = users.fetchProfile("u_a");
+    const second = users.fetchProfile("u_b");
+    answer.get("/users/u_b")!({ user: { _id: "u_b" } });
+    await second;
+    expect(users.isLoading).toBe(false);
+    answer.get("/users/u_a")!({ user: { _id: "u_a" } });
+    await first;
+    expect([users.viewedProfile?._id, users.isLoading]).toEqual(["u_b", false]);
+  });
 
   test("follow and unfollow keep the status cache and the viewed profile's count", async () => {
     await signIn("100001", "rina1234");

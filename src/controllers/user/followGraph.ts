@@ -6,16 +6,21 @@ import { UserState, bottomSnack, idText, seg, wholeNumber } from "./state";
 
 /** The profile a screen is showing, the follow status cache and the three user lists. */
 export class UserFollowGraph extends UserState {
+  private _profileAsks = 0;
+
+  /** The profile of `userId`; an answer overtaken by a later request is dropped. */
   async fetchProfile(userId: string): Promise<void> {
     const token = this._auth.token;
+    const ask = ++this._profileAsks;
+    const latest = () => ask === this._profileAsks;
     this._set(() => (this.isLoading = true));
     try {
       const r = await ApiService.get(`/users/${seg(userId)}`, { token });
-      this._ifSession(token, () => (this.viewedProfile = mapOf(r, "user") ?? null));
+      if (latest()) this._ifSession(token, () => (this.viewedProfile = mapOf(r, "user") ?? null));
     } catch (e) {
       log(`fetchProfile error: ${errorText(e)}`);
     } finally {
-      this._set(() => (this.isLoading = false));
+      if (latest()) this._set(() => (this.isLoading = false));
     }
   }
 

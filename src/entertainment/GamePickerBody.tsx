@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { errorText, log } from "../platform/log";
 import { Spinner } from "../widgets/ui/Spinner";
 import { roomGames, type GameItem } from "./GameItem";
@@ -17,6 +17,14 @@ export interface GamePickerBodyProps {
 export function GamePickerBody({ roomId, loadGames, loadUrl }: GamePickerBodyProps) {
   const [games, setGames] = useState<GameItem[] | null>(null);
   const [opening, setOpening] = useState("");
+  // a game's address can arrive after the sheet holding the picker has closed
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   useEffect(() => {
     let alive = true;
     loadGames().then(
@@ -36,9 +44,9 @@ export function GamePickerBody({ roomId, loadGames, loadUrl }: GamePickerBodyPro
     setOpening(game.gameType);
     try {
       const url = await loadUrl(game, roomId);
-      if (url !== null) void showGameSheet(game.name, url);
+      if (url !== null && shown.current) void showGameSheet(game.name, url);
     } finally {
-      setOpening("");
+      if (shown.current) setOpening("");
     }
   };
 

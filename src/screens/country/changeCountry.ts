@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { UserController } from "../../controllers/UserController";
 import type { CatalogueCountry } from "../../data/countryCatalogue";
-import { ApiService } from "../../services/ApiService";
+import { ApiService, stripException } from "../../services/ApiService";
 import { sessionToken } from "../../services/SessionSource";
 import { findOrNull } from "../../platform/locator";
 import { errorText } from "../../platform/log";
@@ -36,6 +36,6 @@ export async function _changeCountry(
     }
     nav.snack("Country changed", `${name} is now ${country.name}`, { position: "bottom" });
   } catch (e) {
-    nav.snack("Could not change", errorText(e).replace("Exception: ", ""), { position: "bottom" });
+    nav.snack("Could not change", stripException(errorText(e)), { position: "bottom" });
   }
 }

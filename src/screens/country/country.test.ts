@@ -199,6 +199,19 @@ describe("changing another user's country", () => {
     expect(users.viewedProfile).toMatchObject({ country: "Nepal", location: "Nepal" });
   });
 
+  test("a refused change says why; a failed connection keeps its exception's name", async () => {
+    const failure = async () => {
+      const flow = _changeCountry(countryByName("Nepal")!, "Odd", "u1");
+      await answerDialog(true);
+      await flow;
+      return nav.snacks.filter((m) => m.title === "Could not change").map((m) => m.text);
+    };
+    server.on("PATCH", "/users/u1/country", { status: 500, body: { message: "down" } });
+    expect(await failure()).toEqual(["down"]);
+    freshClient("http://127.0.0.1:1/api");
+    expect(await failure()).toEqual([expect.stringMatching(/^ClientException/)]);
+  });
+
   test("cancelling the confirmation sends nothing", async () => {
     const flow = _changeCountry(countryByName("Nepal")!, "Odd", "u1");
     await answerDialog(false);

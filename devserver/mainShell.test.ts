@@ -63,6 +63,15 @@ describe("user search", () => {
     expect(users.map((u) => u._id)).toEqual(ids);
     for (const u of users) expect(u).not.toHaveProperty("email");
   });
+
+  test("a found user carries no phone number or referrer", async () => {
+    const rina = server.ctx.data.users.find((u) => u._id === "u_host_rina")!;
+    Object.assign(rina, { phoneNumber: "+8801700000000", referredBy: "u_demo" });
+    const r = await call("GET", "/users/search?q=100001", "u_demo");
+    const [user] = r.body.users as Doc[];
+    expect(user._id).toBe("u_host_rina");
+    for (const key of ["email", "phoneNumber", "referredBy"]) expect(user).not.toHaveProperty(key);
+  });
 });
 
 describe("a staff country change", () => {

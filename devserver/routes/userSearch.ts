@@ -4,6 +4,7 @@ import type { DevContext } from "../context.ts";
 import type { Doc } from "../data.ts";
 import { queryText, text } from "../payload.ts";
 import { requireUser } from "./auth.ts";
+import { withoutPrivate } from "./users.ts";
 
 const RANKS = new Map([
   ["official", 1],
@@ -22,12 +23,6 @@ const placeKey = (u: Doc) => {
   return c === "global" ? "" : c;
 };
 
-/** A user as a search finds it: no email or phone number. */
-function found(u: Doc): Doc {
-  const { email: _e, phone: _p, ...rest } = u;
-  return rest;
-}
-
 /**
  * Finding users by number or name, and staff setting a user's country (registered before the
  * "/users/:id" profile routes, which would take "search" for an id).
@@ -43,7 +38,7 @@ export function userSearchRoutes(router: Router, ctx: DevContext): void {
           .toLowerCase()
           .includes(q),
     );
-    return json(200, { users: users.map(found) });
+    return json(200, { users: users.map((u) => withoutPrivate(u)) });
   });
 
   router.patch("/users/:id/country", (req) => {
@@ -66,6 +61,6 @@ export function userSearchRoutes(router: Router, ctx: DevContext): void {
     }
     target.country = country;
     target.location = country;
-    return json(200, { user: found(target) });
+    return json(200, { user: withoutPrivate(target) });
   });
 }

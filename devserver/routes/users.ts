@@ -137,15 +137,19 @@ function friendsOf(st: UsersState, id: string): string[] {
   return [...new Set([...mutual, ...more])];
 }
 
+/** A copy of a user without what only they may see: email, phone number, referrer. */
+export function withoutPrivate(user: Doc): Doc {
+  const out: Doc = structuredClone(user);
+  delete out.email;
+  delete out.phoneNumber;
+  delete out.referredBy;
+  return out;
+}
+
 /** A user as others see it (no email or phone number), with the follow counts. */
 function publicUser(st: UsersState, user: Doc, viewerId: string): Doc {
   const id = String(user._id);
-  const out: Doc = { ...structuredClone(user) };
-  if (id !== viewerId) {
-    delete out.email;
-    delete out.phoneNumber;
-    delete out.referredBy;
-  }
+  const out = id === viewerId ? structuredClone(user) : withoutPrivate(user);
   out.followers = followersOf(st, id).length;
   out.following = followingOf(st, id).length;
   out.friends = friendsOf(st, id).length;

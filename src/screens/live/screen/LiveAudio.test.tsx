@@ -96,6 +96,18 @@ describe("the audio room's overlay", () => {
     expect(screen.queryByTestId("elapsed-pill")).toBeNull();
   });
 
+  test("the user's own seat shows a mute made on the phone before the room says so", () => {
+    setSession({ seats: [{ seatIndex: 3, uid: "fb_me" }] });
+    const state = roomState();
+    render(<LiveAudioLayout state={state} />);
+    const badge = () => document.querySelector("[data-seat='3'] [data-testid='seat-muted']");
+    expect(badge()).toBeNull();
+    change(() => {
+      state._micMuted = true;
+    });
+    expect(badge()).not.toBeNull();
+  });
+
   test("its buttons reach the room's own actions", () => {
     const state = roomState(true);
     change(() => {

@@ -116,6 +116,9 @@ export const GuestSeats = observer(function GuestSeats({ state }: { state: _Live
   // read here so that a change of them rebuilds the seats
   void state._hidden;
   void state._speakingKeys;
+  // the user's own seat shows a mute made here before the room's next seat list
+  void state._micMuted;
+  void state._seatMuted;
   useLayoutEffect(() => state._seatsBuilt());
   return count === 8 ? (
     <Ring state={state} table={table} />

@@ -85,14 +85,15 @@ type Step = (s: _PkBattleOverlayState) => void;
 const token =
   (channel: string): Step =>
   () => {
-    const ask = tokens.find((t) => t.channel === channel);
+    // the latest ask: a channel that comes back is asked for again
+    const ask = tokens.findLast((t) => t.channel === channel);
     if (!ask) throw new Error(`no token asked for ${channel}`);
     ask.answer.resolve({ token: `t-${channel}`, url: "wss://media" });
   };
 const connect =
   (channel: string): Step =>
   () => {
-    held.find((h) => h.token === `t-${channel}`)?.gate.resolve();
+    held.findLast((h) => h.token === `t-${channel}`)?.gate.resolve();
   };
 const change =
   (channel: string): Step =>
@@ -124,6 +125,12 @@ describe("the opponent's room", () => {
       "ch2",
     ],
     ["unmount during the connect", [token("ch1"), unmount, connect("ch1")], null],
+    [
+      "the channel gone and back",
+      [token("ch1"), connect("ch1"), change(""), change("ch1"), token("ch1"), connect("ch1")],
+      "ch1",
+    ],
+    ["the channel gone during the token wait", [change(""), token("ch1")], null],
     ["unmount during the token wait", [unmount, token("ch1")], null],
     [
       "two changes in a row",

@@ -78,9 +78,11 @@ export class _PkBattleOverlayState {
 
   async _joinOpponentChannel(): Promise<void> {
     const channel = opponentChannelOf(this.battle, this.isSideA);
-    if (channel === "") return;
-    this._opponentChannel = channel;
+    // a cleared channel is remembered too, so the same one coming back is joined again and a
+    // join still waiting for its token stops
+    this._opponentChannel = channel || null;
     const generation = ++this._generation;
+    if (channel === "") return;
     const latest = () => this._mounted && generation === this._generation;
     let room: RtcRoom | null = null;
     try {

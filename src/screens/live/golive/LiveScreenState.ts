@@ -13,7 +13,7 @@ import { nav } from "../../../platform/navigator";
 import { textOf } from "../../../platform/record";
 import { FrameFilter } from "../../../services/rtc/FrameFilter";
 import { AppTone } from "../../../widgets/ui/AppTone";
-import { BeautyFilterPanel } from "../beauty/BeautyFilterPanel";
+import { showBeautyFilterPanel } from "../beauty/showBeautyPanel";
 import { roomCoverPicker } from "./goLiveModals";
 import {
   attachPreviewFilter,
@@ -150,7 +150,7 @@ export class _LiveScreenState {
   }
 
   openBeauty(): void {
-    void BeautyFilterPanel.show({ mounted: () => this._mounted });
+    void showBeautyFilterPanel({ mounted: () => this._mounted });
   }
 
   /** The "Go Live" button: a failure is logged here, never left unhandled. */

@@ -7,7 +7,7 @@ import type { RtcRoom } from "../../../services/rtc/RtcRoom";
 import { videoUserMenu } from "../widgets/moderation/roomMenu";
 import { _callSeats, _isMySeat } from "../widgets/callSeats/callSeats";
 import type { CallSeatActions } from "../widgets/overlay/overlayParams";
-import { BeautyFilterPanel } from "../beauty/BeautyFilterPanel";
+import { showBeautyFilterPanel } from "../beauty/showBeautyPanel";
 import { _LiveRoomState, type RoomArgs } from "./LiveRoomState";
 import { VIDEO_ROOM } from "./roomKinds";
 
@@ -99,7 +99,7 @@ export class _LiveVideoState extends _LiveRoomState {
 
   /** The host's beauty button: the sheet this phone can run, while the room is still shown. */
   _openBeauty(): Promise<void> {
-    return BeautyFilterPanel.show({ mounted: () => this._shown });
+    return showBeautyFilterPanel({ mounted: () => this._shown });
   }
 
   async _onFlipCamera(): Promise<void> {

@@ -4,6 +4,7 @@ import type { PageProps } from "../../platform/navigator";
 import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
 import { useLightSystemBars } from "../../widgets/ui/systemBars";
 import { useScreenState } from "../../widgets/ui/useScreenState";
+import { TabActiveContext } from "../../widgets/ui/tabActive";
 import { InboxScreen } from "../messages/InboxScreen";
 import { HomeScreen } from "./HomeScreen";
 import { _MainScreenState, type MainDeps } from "./MainScreenState";
@@ -47,7 +48,7 @@ export const MainScreen = observer(function MainScreen({ deps, pages }: MainScre
       <AuroraBackground />
       {_pages.map((page, i) => (
         <div key={i} className={styles.tab} hidden={i !== state._index} data-tab-page={i}>
-          {page}
+          <TabActiveContext.Provider value={i === state._index}>{page}</TabActiveContext.Provider>
         </div>
       ))}
       <_BottomBar index={state._index} onTabTap={(i) => state._onTabTap(i)} />

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import { nav, type PageProps } from "../../../platform/navigator";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { AuroraBackground } from "../../../widgets/ui/AuroraBackground";
@@ -11,6 +12,7 @@ import { useDarkSystemBars } from "../../../widgets/ui/systemBars";
 import { sp } from "../../../widgets/ui/units";
 import { useBackGuard } from "../../../widgets/ui/useIsTopPage";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
+import { useTabActive } from "../../../widgets/ui/tabActive";
 import { StageVideo } from "../screen/parts/StageVideo";
 import { _LiveScreenState } from "./LiveScreenState";
 import { LiveTypeCard } from "./parts/LiveTypeCard";
@@ -25,9 +27,11 @@ export interface LiveScreenProps {
 /** The go-live tab: live type, camera preview with its tools, room picture and "Go Live". */
 export const LiveScreen = observer(function LiveScreen({ leave }: LiveScreenProps) {
   const state = useScreenState(() => new _LiveScreenState({ leave }));
-  useBackGuard(() => state.mayGoBack());
+  const shown = useTabActive();
+  useEffect(() => state.setTabShown(shown), [state, shown]);
+  useBackGuard(() => state.mayGoBack(), shown);
   const preview = state.previewVisible;
-  useDarkSystemBars(preview);
+  useDarkSystemBars(preview && shown);
   return (
     <div className={styles.screen} data-preview={preview ? "" : undefined}>
       {preview ? (

@@ -122,6 +122,22 @@ describe("the preview camera", () => {
     expect(tracks()).toHaveLength(3);
   });
 
+  test("another tab shown closes the camera and lets back through; the tab again reopens it", async () => {
+    const s = await tab();
+    s.chooseType("Video");
+    await idle(s);
+    s.setTabShown(false);
+    await idle(s);
+    expect([s.previewVisible, liveTracks().length, s.mayGoBack()]).toEqual([false, 0, true]);
+    // coming back from the background while another tab shows opens nothing
+    s._onLifecycle("resumed");
+    await idle(s);
+    expect(liveTracks()).toHaveLength(0);
+    s.setTabShown(true);
+    await idle(s);
+    expect([s.previewVisible, liveTracks().length]).toEqual([true, 1]);
+  });
+
   test("the tab unbinds the shared frame filter only after binding it itself", async () => {
     frameFilterChannel.setMethodCallHandler((method) =>
       method === "capability" ? { tier: "color" } : null,

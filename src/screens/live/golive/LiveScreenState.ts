@@ -77,6 +77,8 @@ export class _LiveScreenState {
   _starting = false;
   _cameraWanted = false;
   _closedForBackground = false;
+  /** Its tab is the one shown in the shell. */
+  _tabShown = true;
   _cameraQueue: Promise<void> = Promise.resolve();
   /** Between the tab's start and its dispose. */
   _mounted = false;
@@ -281,11 +283,18 @@ export class _LiveScreenState {
 
   // ---- lifecycle ----
 
+  /** Another tab shown closes the camera as going to the background does; back here reopens it. */
+  setTabShown(shown: boolean): void {
+    if (this._tabShown === shown) return;
+    this._tabShown = shown;
+    this._onLifecycle(shown ? "resumed" : "hidden");
+  }
+
   _onLifecycle(state: LifecycleState): void {
     if ((state === "hidden" || state === "paused") && this._cameraWanted) {
       this._closedForBackground = true;
       void this._disposeCamera();
-    } else if (state === "resumed" && this._closedForBackground) {
+    } else if (state === "resumed" && this._closedForBackground && this._tabShown) {
       this._closedForBackground = false;
       void this._initCamera();
     }

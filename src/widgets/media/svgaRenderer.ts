@@ -356,6 +356,7 @@ export class SvgaAnimation {
   /** A frame changed while nothing showed; drawn once it shows again. */
   private stale = false;
   private density: { movie: SvgaMovie; value: number | null } | null = null;
+  private counted: { movie: SvgaMovie; frames: number } | null = null;
   private readonly replacements = new Map<string, SvgaReplacement>();
   private readonly sounds = new Map<string, Sound>();
   private cancel: (() => void) | null = null;
@@ -589,12 +590,19 @@ export class SvgaAnimation {
     this.bindCanvas(null);
   }
 
+  /** The current movie's frame count, worked out once per movie: it is read on every tick. */
   private frameCount(): number {
     const movie = this.movie;
     if (!movie) return 0;
-    return movie.params.frames > 0
-      ? movie.params.frames
-      : Math.max(0, ...movie.sprites.map((s) => s.frames.length));
+    if (this.counted?.movie !== movie) {
+      let frames = movie.params.frames;
+      if (frames <= 0) {
+        frames = 0;
+        for (const sprite of movie.sprites) frames = Math.max(frames, sprite.frames.length);
+      }
+      this.counted = { movie, frames };
+    }
+    return this.counted.frames;
   }
 
   private fps(): number {

@@ -36,6 +36,19 @@ export function textForm(v: unknown): string {
   return String(v);
 }
 
+/** A key's value in its text form; `fallback` when absent (or null). */
+export function textFormOf(m: unknown, key: string, fallback = ""): string {
+  const v = ownValue(m, key);
+  return v === undefined ? fallback : textForm(v);
+}
+
+/** A seat number: an integer or a text holding one; null otherwise. */
+export function seatNumberOf(v: unknown): number | null {
+  if (typeof v === "number") return Number.isInteger(v) ? v : null;
+  if (typeof v === "string" && /^\s*[-+]?\d+\s*$/.test(v)) return parseInt(v, 10);
+  return null;
+}
+
 export function textOf(m: unknown, key: string, fallback = ""): string {
   const v = ownValue(m, key);
   return typeof v === "string" ? v : fallback;

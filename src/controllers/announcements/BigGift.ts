@@ -1,9 +1,8 @@
-import { ownValue, textForm, type JsonMap } from "../../platform/record";
+import { ownValue, textForm, type JsonMap, textFormOf } from "../../platform/record";
 
 /** A key's value as text; absent (or null) gives `fallback`. */
 export function textAt(m: JsonMap, key: string, fallback: string): string {
-  const v = ownValue(m, key);
-  return v === undefined ? fallback : textForm(v);
+  return textFormOf(m, key, fallback);
 }
 
 /** A count that must be a number when present; anything else fails the parse. */

@@ -1,9 +1,6 @@
-import { ownValue, textForm, type JsonMap } from "../../platform/record";
+import { type JsonMap, textFormOf } from "../../platform/record";
 
-const text = (m: JsonMap, key: string, fallback = ""): string => {
-  const v = ownValue(m, key);
-  return v === undefined ? fallback : textForm(v);
-};
+const text = (m: JsonMap, key: string, fallback = ""): string => textFormOf(m, key, fallback);
 
 /** One invitation to join a live, as the socket or the pending list gives it. */
 export class LiveInvite {

@@ -1,5 +1,5 @@
 import { clock } from "../../platform/clock";
-import { mapOf, ownValue, textForm } from "../../platform/record";
+import { mapOf, ownValue, textForm, textFormOf } from "../../platform/record";
 
 /** One notification of the centre, as the server sent it. */
 export class AppNotification {
@@ -17,10 +17,7 @@ export class AppNotification {
 
   /** Every value in its text form; "data" counts only when it is a map. */
   static fromJson(m: Record<string, unknown>): AppNotification {
-    const str = (from: unknown, key: string, fallback = "") => {
-      const v = ownValue(from, key);
-      return v === undefined ? fallback : textForm(v);
-    };
+    const str = textFormOf;
     const data = mapOf(m, "data");
     const created = ownValue(m, "createdAt");
     const at = created === undefined ? Number.NaN : parseIsoDateTime(textForm(created));

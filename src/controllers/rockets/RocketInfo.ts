@@ -1,5 +1,5 @@
 import { clock } from "../../platform/clock";
-import { ownValue, textForm } from "../../platform/record";
+import { ownValue, textFormOf } from "../../platform/record";
 
 /** A payload key that must hold a number when present. */
 export function strictNumber(m: Record<string, unknown>, key: string): number | undefined {
@@ -11,8 +11,7 @@ export function strictNumber(m: Record<string, unknown>, key: string): number | 
 
 /** Any present value as text; `fallback` when absent. */
 export function anyText(m: Record<string, unknown>, key: string, fallback: string): string {
-  const v = ownValue(m, key);
-  return v === undefined ? fallback : textForm(v);
+  return textFormOf(m, key, fallback);
 }
 
 /** "serverNow" minus the phone's clock, taken when the parse ends; 0 without it. */

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { find } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
-import { ownValue, textForm, type JsonMap } from "../../platform/record";
+import { type JsonMap, textFormOf } from "../../platform/record";
 import { ApiBannedException } from "../../services/ApiService";
 import type { UserRecord } from "../../services/userRecord";
 import { AuthController } from "../AuthController";
@@ -15,8 +15,7 @@ export function wholeNumber(v: unknown): number | undefined {
 }
 
 export function idText(record: unknown): string {
-  const v = ownValue(record, "_id");
-  return v === undefined ? "" : textForm(v);
+  return textFormOf(record, "_id");
 }
 
 /** A snack at the bottom; none for a ban, whose dialog is shown by the ban handler. */

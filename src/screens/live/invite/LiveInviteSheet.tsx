@@ -11,7 +11,8 @@ import { TextField } from "../../../widgets/ui/TextField";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { SearchGlyph } from "../widgets/tools/toolGlyphs";
-import { _LiveInviteSheetState, textFormOf } from "./LiveInviteSheetState";
+import { _LiveInviteSheetState } from "./LiveInviteSheetState";
+import { textFormOf } from "../../../platform/record";
 import type { LiveInviteArgs } from "./liveInviteModals";
 import styles from "./LiveInviteSheet.module.css";
 

@@ -4,7 +4,7 @@ import { LiveInviteController } from "../../../controllers/invites/LiveInviteCon
 import { find } from "../../../platform/locator";
 import { errorText, log } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
-import { isMap, ownValue, textForm, type JsonMap } from "../../../platform/record";
+import { isMap, ownValue, textFormOf, type JsonMap } from "../../../platform/record";
 import { ApiService } from "../../../services/ApiService";
 import { TextController } from "../../../widgets/ui/TextController";
 import { SnackTone, topSnack } from "../widgets/moderation/tones";
@@ -17,12 +17,6 @@ export interface InviteSender {
 export interface InviteSheetDeps {
   auth?: Pick<AuthController, "token" | "userId">;
   invites?: InviteSender;
-}
-
-/** A value's text form, "" when absent. */
-export function textFormOf(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  return v === undefined ? "" : textForm(v);
 }
 
 /** The snack's text for a send's answer. */

@@ -3,19 +3,14 @@ import type { JsonMap, SeatRecord, SessionRecord } from "../../../controllers/Li
 import { clock } from "../../../platform/clock";
 import { errorText, log } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
-import { isMap, ownValue } from "../../../platform/record";
+import { isMap, ownValue, seatNumberOf } from "../../../platform/record";
 import { _RoomMediaState, RoomTone } from "./roomMedia";
 
 export { RoomTone, type RoomArgs } from "./roomMedia";
 
 const MUTE_PRESS_WINDOW_MS = 2500;
 
-/** A seat number: an integer or a text holding one; null otherwise. */
-export function seatNumberOf(v: unknown): number | null {
-  if (typeof v === "number") return Number.isInteger(v) ? v : null;
-  if (typeof v === "string" && /^\s*[-+]?\d+\s*$/.test(v)) return parseInt(v, 10);
-  return null;
-}
+export { seatNumberOf } from "../../../platform/record";
 
 /** An id as the backend sends it (a text or a number) as text; "" otherwise. */
 function idText(v: unknown): string {

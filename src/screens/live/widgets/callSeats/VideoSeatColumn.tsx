@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from "react";
 import type { SeatRecord } from "../../../../controllers/LiveController";
 import { currentScale } from "../../../../platform/scaling";
-import { ownValue, textForm } from "../../../../platform/record";
+import { textFormOf } from "../../../../platform/record";
 import { FramedAvatar, framePicture } from "../../../../widgets/decor/FramedAvatar";
 import { cx } from "../../../../widgets/ui/cx";
 import { CloseIcon, MicOffIcon } from "../../../../widgets/ui/roomIcons";
@@ -19,10 +19,7 @@ export interface VideoSeatColumnProps {
 
 const SEAT_INDEXES = [1, 2, 3, 4, 5] as const;
 
-const textAt = (seat: SeatRecord, key: string): string => {
-  const v = ownValue(seat, key);
-  return v === undefined ? "" : textForm(v);
-};
+const textAt = (seat: SeatRecord, key: string): string => textFormOf(seat, key);
 
 /** The seats the column shows, top to bottom: 1 to 5, held by a uid. */
 export function shownSeats(seats: ReadonlyMap<number, SeatRecord>): [number, SeatRecord][] {

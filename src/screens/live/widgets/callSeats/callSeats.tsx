@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import type { AuthController } from "../../../../controllers/AuthController";
 import type { LiveController, SeatRecord } from "../../../../controllers/LiveController";
 import { errorText, log } from "../../../../platform/log";
-import { ownValue, textForm, type JsonMap } from "../../../../platform/record";
+import { ownValue, type JsonMap, textFormOf } from "../../../../platform/record";
 import type { CallSeatActions } from "../overlay/overlayParams";
 import { confirmChairOff } from "../moderation/dialogs";
 import { VideoSeatColumnView } from "./VideoSeatColumn";
@@ -22,10 +22,7 @@ export interface CallSeatsView {
   _revertToAudience(): Promise<void>;
 }
 
-const uidOf = (seat: SeatRecord): string => {
-  const v = ownValue(seat, "uid");
-  return v === undefined ? "" : textForm(v);
-};
+const uidOf = (seat: SeatRecord): string => textFormOf(seat, "uid");
 
 /** The seat is the signed-in user's, by the backend id or the Firebase uid. */
 export function _isMySeat(view: Pick<CallSeatsView, "_auth">, seat: SeatRecord): boolean {

@@ -1,5 +1,5 @@
 import type { ChatRecord } from "../../../../controllers/LiveController";
-import { isMap, ownValue, textForm } from "../../../../platform/record";
+import { isMap, ownValue, textFormOf } from "../../../../platform/record";
 
 /** The kinds of chat rows, chosen by the item's "type" (matched exactly). */
 export type RowKind = "pinnedNotice" | "notice" | "join" | "system" | "gift" | "comment";
@@ -19,8 +19,7 @@ export function rowKindOf(item: ChatRecord): RowKind {
 
 /** Text of an own key; `fallback` when missing or null. */
 export function itemText(item: unknown, key: string, fallback = ""): string {
-  const v = ownValue(item, key);
-  return v === undefined || v === null ? fallback : textForm(v);
+  return textFormOf(item, key, fallback);
 }
 
 /**

@@ -2,7 +2,7 @@ import type { AuthController } from "../../../../controllers/AuthController";
 import type { LiveController } from "../../../../controllers/LiveController";
 import { errorText, log } from "../../../../platform/log";
 import { nav } from "../../../../platform/navigator";
-import { isMap, listOf, ownValue, textForm, type JsonMap } from "../../../../platform/record";
+import { isMap, listOf, ownValue, type JsonMap, textFormOf } from "../../../../platform/record";
 import { reportSheet } from "../../exit/exitModals";
 import { showKickDurationSheet } from "./dialogs";
 import { adminActionsSheet, type ActionRow } from "./moderationModals";
@@ -26,11 +26,6 @@ export interface AdminAction extends ActionRow {
   run: () => Promise<void>;
 }
 
-const textOfKey = (m: unknown, key: string): string => {
-  const v = ownValue(m, key);
-  return v === undefined ? "" : textForm(v);
-};
-
 function seatsOf(live: LiveController): unknown[] {
   return listOf(live.currentSession, "seats") ?? [];
 }
@@ -50,7 +45,7 @@ export function _seatUidOf(
   const ids = [openedWithUid, cardUserId, firebaseUid].filter((id) => id !== "");
   for (const seat of seatsOf(live)) {
     if (!isMap(seat)) continue;
-    const uid = textOfKey(seat, "uid");
+    const uid = textFormOf(seat, "uid");
     if (uid === "" || !ids.includes(uid)) continue;
     if (uid === room.hostUid) return null;
     if (room.isHost) return uid;
@@ -66,12 +61,12 @@ function failed(what: string): (e: unknown) => void {
 /** The sheet's rows for this target, in order, with labels fixed at opening. */
 export function adminActionsOf(room: ModerationRoom, target: JsonMap): AdminAction[] {
   const { live } = room;
-  const uid = textOfKey(target, "uid");
-  const fb = textOfKey(target, "firebaseUid") || uid;
-  const name = textOfKey(target, "name");
+  const uid = textFormOf(target, "uid");
+  const fb = textFormOf(target, "firebaseUid") || uid;
+  const name = textFormOf(target, "name");
   const ids = [fb, uid];
   const isAdmin = room._adminUids.some((a) => ids.includes(a));
-  const seat = seatsOf(live).find((s) => isMap(s) && ids.includes(textOfKey(s, "uid")));
+  const seat = seatsOf(live).find((s) => isMap(s) && ids.includes(textFormOf(s, "uid")));
   const micMuted = ownValue(seat, "isMuted") === true;
   const mutedChat = (listOf(live.currentSession, "mutedChatUsers") ?? []).map((v) =>
     typeof v === "string" || typeof v === "number" ? String(v) : "",
@@ -161,7 +156,7 @@ export async function _showAdminActionsBottomSheet(
   room: ModerationRoom,
   target: JsonMap,
 ): Promise<void> {
-  if (textOfKey(target, "uid") === "") return;
+  if (textFormOf(target, "uid") === "") return;
   const actions = adminActionsOf(room, target);
   const index = await nav.sheet(adminActionsSheet, {
     rows: actions.map(({ label, hint }) => ({ label, hint })),

@@ -7,8 +7,9 @@ import {
   isMap,
   listOf,
   ownValue,
-  textForm,
   type JsonMap,
+  seatNumberOf,
+  textFormOf,
 } from "../../../../platform/record";
 import { reportSheet } from "../../exit/exitModals";
 import { showKickDurationSheet } from "./dialogs";
@@ -49,23 +50,11 @@ export interface MenuTarget {
 export type MenuPlan =
   { kind: "none" } | { kind: "restricted" } | { kind: "menu"; rows: MenuRow[]; target: MenuTarget };
 
-/** An integer or a text holding one; null otherwise. */
-function seatNumber(v: unknown): number | null {
-  if (typeof v === "number") return Number.isInteger(v) ? v : null;
-  if (typeof v === "string" && /^\s*[-+]?\d+\s*$/.test(v)) return parseInt(v, 10);
-  return null;
-}
-
 const idOf = (v: unknown): string =>
   typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
 
 function seatsOf(live: LiveController): JsonMap[] {
   return (listOf(live.currentSession, "seats") ?? []).filter(isMap);
-}
-
-function uidOfSeat(seat: JsonMap): string {
-  const v = ownValue(seat, "uid");
-  return v === undefined ? "" : textForm(v);
 }
 
 const nameOf = (user: JsonMap): string => {
@@ -89,13 +78,13 @@ export function planMemberMenu(
   }
 
   const seats = seatsOf(live);
-  const found = seats.find((s) => uidOfSeat(s) === uid);
+  const found = seats.find((s) => textFormOf(s, "uid") === uid);
   let seatIndex: number | null = null;
   let seatMuted = ownValue(user, "isMuted") === true;
   if (!room.isVideo && opts.seatIndex != null) {
     seatIndex = opts.seatIndex;
   } else if (found) {
-    seatIndex = seatNumber(ownValue(found, "seatIndex"));
+    seatIndex = seatNumberOf(ownValue(found, "seatIndex"));
     seatMuted = ownValue(found, "isMuted") === true;
   }
   const seated = seatIndex !== null || (found !== undefined && room.isVideo);
@@ -125,7 +114,7 @@ export function planMemberMenu(
     rows.push({ key: "chat", label: chat });
     rows.push({ key: "blacklist", label: "Blacklist" });
     rows.push({ key: "report", label: "Report" });
-  } else if (seats.some((s) => uidOfSeat(s) === uid)) {
+  } else if (seats.some((s) => textFormOf(s, "uid") === uid)) {
     rows.push({ key: "chairOff", label: "Chair Off" });
   }
   rows.push({ key: "cancel", label: "Cancel" });

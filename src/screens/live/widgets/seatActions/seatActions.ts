@@ -4,7 +4,14 @@ import type { LiveController, SeatRecord } from "../../../../controllers/LiveCon
 import { clock } from "../../../../platform/clock";
 import { errorText, log } from "../../../../platform/log";
 import { nav } from "../../../../platform/navigator";
-import { isMap, listOf, ownValue, textForm, type JsonMap } from "../../../../platform/record";
+import {
+  isMap,
+  listOf,
+  ownValue,
+  type JsonMap,
+  seatNumberOf,
+  textFormOf,
+} from "../../../../platform/record";
 import type { LiveRoomOverlayHandle } from "../overlay/LiveRoomOverlay";
 import { SnackTone, topSnack } from "../moderation/tones";
 import { adminSeatSheet, seatControlDialog } from "./seatActionModals";
@@ -45,17 +52,6 @@ export interface SeatInfo {
   mutedChatUsers: readonly unknown[];
 }
 
-function seatNumber(v: unknown): number | null {
-  if (typeof v === "number") return Number.isInteger(v) ? v : null;
-  if (typeof v === "string" && /^\s*[-+]?\d+\s*$/.test(v)) return parseInt(v, 10);
-  return null;
-}
-
-const uidOf = (m: unknown): string => {
-  const v = ownValue(m, "uid");
-  return v === undefined ? "" : textForm(v);
-};
-
 const textAt = (m: unknown, key: string): string => {
   const v = ownValue(m, key);
   return typeof v === "string" ? v : "";
@@ -83,8 +79,8 @@ export function seatInfoOf(view: AudioSeatView, index: number): SeatInfo {
   const record =
     (listOf(session, "seats") ?? [])
       .filter(isMap)
-      .find((s) => seatNumber(ownValue(s, "seatIndex")) === index) ?? {};
-  const uid = uidOf(record);
+      .find((s) => seatNumberOf(ownValue(s, "seatIndex")) === index) ?? {};
+  const uid = textFormOf(record, "uid");
   const taken = uid !== "";
   const ownLock = ownValue(record, "isLocked") === true;
   const ids = [view._auth.userId, view._auth.firebaseUid].filter((id) => id !== "");
@@ -128,7 +124,7 @@ export class _AudioSeatActions {
       return;
     }
     if (seat.taken) {
-      this._showUserProfile(seat.name, uidOf(seat.record));
+      this._showUserProfile(seat.name, textFormOf(seat.record, "uid"));
       return;
     }
     if (v.isHost) {

@@ -1,10 +1,7 @@
-import { isMap, ownValue, textForm } from "../../../../platform/record";
+import { isMap, ownValue, textFormOf } from "../../../../platform/record";
 import { USER_PICTURE_KEYS } from "../../../../services/userRecord";
 
-function textAt(m: unknown, key: string): string {
-  const v = ownValue(m, key);
-  return v === undefined || v === null ? "" : textForm(v);
-}
+const textAt = (m: unknown, key: string): string => textFormOf(m, key);
 
 function firstText(m: unknown, keys: readonly string[], fallback: string): string {
   for (const key of keys) {

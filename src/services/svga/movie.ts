@@ -191,6 +191,15 @@ function frameOf(v: unknown): SvgaFrame {
   };
 }
 
+/** Loads a movie within a byte budget, its pictures sized for a screen side. */
+export type MovieLoad = (source: string, maxBytes: number, side: number) => Promise<SvgaMovie>;
+
+/** A movie's own length in ms; a rate below 1 counts as 20 frames a second. */
+export function movieLengthMs(movie: SvgaMovie): number {
+  const fps = movie.params.fps >= 1 ? movie.params.fps : 20;
+  return Math.round((movie.params.frames * 1000) / fps);
+}
+
 /** Inflates zlib data; rejects on damaged input. */
 export interface Inflater {
   (bytes: Uint8Array): Promise<Uint8Array>;
@@ -231,11 +240,6 @@ export function setInflater(next: Inflater | null): void {
 
 export function currentInflater(): Inflater {
   return inflater;
-}
-
-/** Inflates (zlib) and parses one SVGA file; rejects when either fails. */
-export async function parseSvgaFile(bytes: Uint8Array): Promise<SvgaMovie> {
-  return parseInflated(await inflater(bytes));
 }
 
 /** Inflates (zlib) and parses one SVGA file at once; throws when either fails. */

@@ -13,12 +13,12 @@ import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";
 import { idTextOf, textOf } from "../../../../platform/record";
 import { SvgaLoader } from "../../../../services/SvgaLoader";
-import type { SvgaMovie } from "../../../../services/svga/movie";
+import { movieLengthMs, type MovieLoad, type SvgaMovie } from "../../../../services/svga/movie";
 import { svgaFileCache } from "../../../../services/svga/rawFileCache";
 import { SvgaAnimation } from "../../../../widgets/media/svgaRenderer";
 import { afterNextFrame, nextFrame, within } from "./effectClock";
 
-export type MovieLoad = (source: string, maxBytes: number, side: number) => Promise<SvgaMovie>;
+export type { MovieLoad };
 
 export interface EntryEffectDeps {
   live?: LiveController;
@@ -35,12 +35,6 @@ const attemptLimitMs = 15_000;
 const attempts = 2;
 const slowdown = 1.4;
 const cutAfterMs = 5000;
-
-/** A movie's own length in ms; a rate below 1 counts as 20 frames a second. */
-export function ownLengthMs(movie: SvgaMovie): number {
-  const fps = movie.params.fps >= 1 ? movie.params.fps : 20;
-  return Math.round((movie.params.frames * 1000) / fps);
-}
 
 /**
  * One entry-effect layer of a room. Every layer of the program reads the controller's one entry
@@ -213,7 +207,7 @@ export class _EntryEffectOverlayState {
       player.setMuted(false);
       player.setVolume(1);
       player.attach(movie);
-      const own = ownLengthMs(movie);
+      const own = movieLengthMs(movie);
       let length = own;
       if (own >= 1) {
         length = Math.round(own * slowdown);

@@ -1,13 +1,13 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { errorText, log } from "../../../../platform/log";
 import { SvgaLoader } from "../../../../services/SvgaLoader";
-import type { SvgaMovie } from "../../../../services/svga/movie";
+import type { MovieLoad, SvgaMovie } from "../../../../services/svga/movie";
 import { SvgaAnimation } from "../../../../widgets/media/svgaRenderer";
 
 /** A tile preview decodes within this many bytes. */
 export const THUMB_BYTES = 8 * 1024 * 1024;
 
-export type MovieLoad = (source: string, maxBytes: number, side: number) => Promise<SvgaMovie>;
+export type { MovieLoad };
 
 export interface ThumbWish {
   animationUrl: string;

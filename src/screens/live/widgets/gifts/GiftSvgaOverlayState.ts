@@ -6,7 +6,7 @@ import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";
 import { rocketMovie } from "../../../../data/giftAssets";
 import { SvgaLoader } from "../../../../services/SvgaLoader";
-import type { SvgaMovie } from "../../../../services/svga/movie";
+import { movieLengthMs, type MovieLoad, type SvgaMovie } from "../../../../services/svga/movie";
 import { SvgaAnimation } from "../../../../widgets/media/svgaRenderer";
 import { _giftDoneFor } from "./giftDone";
 import { giftIdOf, giftSvgaOf, isRocketGift, lastGiftOf, rocketSecondsOf } from "./giftEvent";
@@ -15,7 +15,7 @@ import { giftIdOf, giftSvgaOf, isRocketGift, lastGiftOf, rocketSecondsOf } from 
 export const ROCKET_MOVIE = rocketMovie;
 const ROCKET_PREFIX = "rocket:";
 
-export type MovieLoad = (source: string, maxBytes: number, side: number) => Promise<SvgaMovie>;
+export type { MovieLoad };
 
 const loadWithLoader: MovieLoad = (source, maxBytes, side) =>
   SvgaLoader.load(source, maxBytes, side);
@@ -23,12 +23,6 @@ const loadWithLoader: MovieLoad = (source, maxBytes, side) =>
 function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
   else setTimeout(run, 16);
-}
-
-/** A movie's own length in ms; a rate below 1 counts as 20 frames a second. */
-export function movieLengthMs(movie: SvgaMovie): number {
-  const fps = movie.params.fps >= 1 ? movie.params.fps : 20;
-  return Math.round((movie.params.frames * 1000) / fps);
 }
 
 /**

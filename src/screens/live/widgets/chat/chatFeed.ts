@@ -11,7 +11,7 @@ export const CHAT_GAP_BELOW_SEATS = 24;
 export const MAX_CHAT_HEIGHT = 460;
 
 /** A timestamp as milliseconds for ordering; NaN when it has no readable time. */
-function timeOf(value: unknown): number {
+export function timeOf(value: unknown): number {
   if (value instanceof Date) return value.getTime();
   if (typeof value === "number") return value;
   if (typeof value === "string") return Date.parse(value);

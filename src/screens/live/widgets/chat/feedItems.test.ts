@@ -105,6 +105,16 @@ describe("where the notice sits", () => {
     expect(feed(chat, notice, entered)).toEqual(expected);
   });
 
+  test("lines timed by text sit where the same times as dates put them", () => {
+    const iso = (t: number) => at(new Date(t).toISOString(), String(t));
+    expect(feed([iso(500), iso(400), iso(300)], { text: "n", at: 100 }, 350)).toEqual([
+      "500",
+      "400",
+      "N",
+      "300",
+    ]);
+  });
+
   test("an empty chat holds only the notice; untimed lines are passed over", () => {
     expect(feed([], { text: "n", at: 5 }, 0)).toEqual(["N"]);
     expect(feed([at(null, "x"), at("soon", "y"), at(100)], { text: "n", at: 200 }, 0)).toEqual([

@@ -1,5 +1,6 @@
 import type { ChatRecord } from "../../../../controllers/LiveController";
 import { isMap, ownValue, textFormOf } from "../../../../platform/record";
+import { timeOf } from "./chatFeed";
 
 /** The kinds of chat rows, chosen by the item's "type" (matched exactly). */
 export type RowKind = "pinnedNotice" | "notice" | "join" | "system" | "gift" | "comment";
@@ -54,12 +55,6 @@ export function currentPinnedNotice(session: unknown): PinnedNotice | null {
   if (text === "") return null;
   const at = ownValue(notice, "at");
   return { text, at: typeof at === "number" && Number.isFinite(at) ? Math.trunc(at) : 0 };
-}
-
-function timeOf(value: unknown): number {
-  if (value instanceof Date) return value.getTime();
-  if (typeof value === "number") return value;
-  return NaN;
 }
 
 /**

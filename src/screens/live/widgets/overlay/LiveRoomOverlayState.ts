@@ -224,8 +224,7 @@ export class _LiveRoomOverlayState {
     this._adminsSub = null;
     this._pkEndedSub?.unsubscribe();
     this._pkEndedSub = null;
-    if (this._mentionDebounce !== null) clearTimeout(this._mentionDebounce);
-    this._mentionDebounce = null;
+    this._cancelDebounce();
     this._commentWatch?.();
     this._commentWatch = null;
     this._keyboardWatch?.();
@@ -353,6 +352,8 @@ export class _LiveRoomOverlayState {
       this._pickedMentions = [...this._pickedMentions, person];
     }
     this._mentionStart = -1;
+    // the inserted name still reads as a query: the search it armed is for nobody
+    this._cancelDebounce();
     runInAction(() => {
       this._mentionCandidates = [];
     });

@@ -170,6 +170,16 @@ describe("the server's viewers for a large room", () => {
     expect(server.requests).toEqual([]);
   });
 
+  test("picking a person asks the server nothing more", async () => {
+    setSession({ ...SESSION, viewers: 50 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    type("hi @an");
+    s._pickMention(new MentionPerson("fb_ann", "Ann"));
+    vi.advanceTimersByTime(MENTION_DEBOUNCE_MS * 2);
+    await settleClient();
+    expect(server.requests).toEqual([]);
+  });
+
   test("leaving the room cancels a waiting search", async () => {
     setSession({ ...SESSION, viewers: 50 });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -1,5 +1,5 @@
 import { lazy } from "react";
-import { registerModal, registerPage } from "../registry";
+import { registerLazyModal, registerModal, registerPage } from "../registry";
 import { ClosesAtOnce } from "../ClosesAtOnce";
 import { LUDO_PAGE, WEB_GAME_PAGE } from "../../entertainment/GameService";
 import { gameSheet } from "../../entertainment/gameSheet";
@@ -19,25 +19,11 @@ const NotificationsScreen = lazy(() =>
     default: m.NotificationsScreen,
   })),
 );
-const CountryGateScreen = lazy(() =>
-  import("../../screens/country/CountryGateScreen").then((m) => ({ default: m.CountryGateScreen })),
-);
-const CountryPickSheet = lazy(() =>
-  import("../../screens/country/CountryPickSheet").then((m) => ({ default: m.CountryPickSheet })),
-);
-const ChangeCountryDialog = lazy(() =>
-  import("../../screens/country/ChangeCountryDialog").then((m) => ({
-    default: m.ChangeCountryDialog,
-  })),
-);
 const WebGamePage = lazy(() =>
   import("../../entertainment/WebGamePage").then((m) => ({ default: m.WebGamePage })),
 );
 const LudoPlainPage = lazy(() =>
   import("../../entertainment/LudoPlainPage").then((m) => ({ default: m.LudoPlainPage })),
-);
-const GameSheet = lazy(() =>
-  import("../../entertainment/GameSheet").then((m) => ({ default: m.GameSheet })),
 );
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
@@ -46,10 +32,18 @@ export function registerMainShell(): void {
   registerPage(NOTIFICATIONS_PAGE, NotificationsScreen);
   registerPage(WEB_GAME_PAGE, WebGamePage);
   registerPage(LUDO_PAGE, LudoPlainPage);
-  registerModal(countryGate, CountryGateScreen);
-  registerModal(countryPickSheet, CountryPickSheet);
-  registerModal(changeCountryDialog, ChangeCountryDialog);
-  registerModal(gameSheet, GameSheet);
+  registerLazyModal(countryGate, () =>
+    import("../../screens/country/CountryGateScreen").then((m) => m.CountryGateScreen),
+  );
+  registerLazyModal(countryPickSheet, () =>
+    import("../../screens/country/CountryPickSheet").then((m) => m.CountryPickSheet),
+  );
+  registerLazyModal(changeCountryDialog, () =>
+    import("../../screens/country/ChangeCountryDialog").then((m) => m.ChangeCountryDialog),
+  );
+  registerLazyModal(gameSheet, () =>
+    import("../../entertainment/GameSheet").then((m) => m.GameSheet),
+  );
   // the user card comes later; until then "View" does nothing
   registerModal(userProfileSheet, ClosesAtOnce);
 }

@@ -3,6 +3,9 @@ import { clock } from "../../platform/clock";
 
 /** Easing curves over 0..1, as CSS names them. */
 export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
+export const easeInCubic = (t: number): number => t * t * t;
+export const easeIn = (t: number): number => t * t;
+export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t);
 
 /** A run of fixed length that starts once and completes; its value is read from the clock. */
 export class TimedAnimation {

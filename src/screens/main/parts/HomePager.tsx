@@ -1,4 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
+import { easeOutCubic } from "../../../widgets/ui/animation";
 import styles from "./HomePager.module.css";
 
 export const PAGE_ANIMATION_MS = 320;
@@ -21,8 +22,6 @@ export function pagesInView(position: number, count: number): number[] {
   for (let i = first; i <= last; i++) shown.push(i);
   return shown.length > 0 ? shown : [Math.min(count - 1, Math.max(0, Math.round(position)))];
 }
-
-const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
 
 /** Side-by-side pages; only those in view are built, so a page leaving the view is dropped. */
 export function HomePager({ pages, onSettled, ref }: HomePagerProps) {

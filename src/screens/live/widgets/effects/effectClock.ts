@@ -9,10 +9,7 @@ export function afterNextFrame(run: () => void): void {
 
 export const nextFrame = (): Promise<void> => new Promise((resolve) => afterNextFrame(resolve));
 
-export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
-export const easeInCubic = (t: number): number => t * t * t;
-export const easeIn = (t: number): number => t * t;
-export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t);
+export { easeIn, easeInCubic, easeOut, easeOutCubic } from "../../../../widgets/ui/animation";
 
 /** Overshoots and settles, as a spring let go: 0 at 0, 1 at 1. */
 export function elasticOut(t: number): number {

@@ -27,7 +27,8 @@ async function listener(token: string, room: string) {
   s.onAny((event: string, payload: Doc) => heard.push([event, payload]));
   if (!s.connected) await new Promise<void>((r) => s.once("connect", () => r()));
   s.emit("join_live_room", { sessionId: room });
-  await until(() => (server.ctx.io.sockets.adapter.rooms.get(room)?.size ?? 0) > 0);
+  // this socket in the room, not any: a second listener must not return before its own join
+  await until(() => server.ctx.io.sockets.adapter.rooms.get(room)?.has(s.id ?? "") === true);
   return async (event: string): Promise<Doc> => {
     await until(() => heard.some(([e]) => e === event));
     return heard.find(([e]) => e === event)![1];

@@ -11,9 +11,7 @@ import { requireUser } from "./auth.ts";
  * The catalogue itself ("/games/list") is served by the catalogue routes.
  */
 export function gamesRoutes(router: Router, ctx: DevContext): void {
-  // started with the backend, so its address and key are known before the first launch
-  void gameStandIn().catch((e: unknown) => console.error("[devserver] game stand-in:", e));
-
+  // the stand-in starts on the first launch; a run that plays starts it first (main.ts, tests)
   router.post("/game-launch", async (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;

@@ -40,7 +40,7 @@ export function seatMutedOf(view: CallSeatsView, seat: SeatRecord): boolean {
 /** A tap on a tile: nothing on one's own, the card for viewers, the menu for moderators. */
 export function onCallSeatTap(view: CallSeatsView, actions: CallSeatActions, seat: SeatRecord) {
   if (_isMySeat(view, seat)) return;
-  if (!view.isHost && !view._live.isRoomAdminUid(view._auth.firebaseUid)) {
+  if (!view.isHost && !view._live.iAmRoomAdmin) {
     const name = ownValue(seat, "userName");
     actions.openUserCard(typeof name === "string" && name !== "" ? name : "User", uidOf(seat));
     return;

@@ -40,8 +40,8 @@ export function _seatUidOf(
   cardUserId: string,
   firebaseUid: string,
 ): string | null {
-  const { live, auth } = room;
-  if (!room.isHost && !live.isRoomAdminUid(auth.firebaseUid)) return null;
+  const { live } = room;
+  if (!room.isHost && !live.iAmRoomAdmin) return null;
   const ids = [openedWithUid, cardUserId, firebaseUid].filter((id) => id !== "");
   for (const seat of seatsOf(live)) {
     if (!isMap(seat)) continue;

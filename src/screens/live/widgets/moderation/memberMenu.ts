@@ -69,7 +69,7 @@ export function planMemberMenu(
   opts: MenuOptions,
   { live, auth }: MenuDeps,
 ): MenuPlan {
-  const amAdmin = room.isVideo ? live.isRoomAdminUid(auth.firebaseUid) : live.iAmRoomAdmin;
+  const amAdmin = live.iAmRoomAdmin;
   if (!room.isHost && !amAdmin) return { kind: "none" };
   const uid = idTextOf(user, "uid") || idTextOf(user, "senderId");
   if (uid === "" || uid === room.hostUid) return { kind: "none" };

@@ -19,6 +19,7 @@ import {
   roomMusicSheet,
   seatCountSheet,
 } from "./toolModals";
+import { rankOfRole } from "../../../../services/userRecord";
 
 export type ToolIcon =
   | "games"
@@ -71,14 +72,6 @@ export interface ToolsView {
   canLockRooms: boolean;
   isRoomAdmin: boolean;
 }
-
-export const STAFF_ROLES: ReadonlySet<string> = new Set([
-  "official",
-  "admin",
-  "country_manager",
-  "super_admin",
-  "ceo",
-]);
 
 const SNACK_MS = 2000;
 
@@ -147,7 +140,7 @@ export async function _changeRoomPicture(
 export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
   const s = v.session;
   const roomId = v.roomId;
-  const staff = STAFF_ROLES.has(v.role);
+  const staff = rankOfRole(v.role) > 0;
   const rows: ToolRow[] = [
     {
       label: "Games",

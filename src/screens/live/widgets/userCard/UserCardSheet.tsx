@@ -31,7 +31,7 @@ import {
   LocationIcon,
   PlusIcon,
 } from "../moderation/moderationIcons";
-import { k, showsCountry, STAFF_ROLES } from "./cardValues";
+import { k, showsCountry } from "./cardValues";
 import { countrySeam, HostMeta, JoinBoardButton } from "./seams";
 import { _UserCardState } from "./UserCardState";
 import styles from "./UserCard.module.css";
@@ -283,7 +283,7 @@ const ModerationRows = observer(function ModerationRows({ state: s }: { state: _
     targetCountry: v.country,
   })
     ? idBanButton(v.name, v.cardUserId)
-    : v.status === "banned" && STAFF_ROLES.has(s.auth.userRole) && !own
+    : v.status === "banned" && s.auth.isPrivilegedAdmin && !own
       ? idBannedNote()
       : null;
   if (seatUid === null && !country && !ban) return null;

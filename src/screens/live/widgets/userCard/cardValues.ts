@@ -86,11 +86,3 @@ export function k(n: unknown): string {
 export function showsCountry(country: string): boolean {
   return country !== "" && country.toLowerCase() !== "global";
 }
-
-export const STAFF_ROLES: ReadonlySet<string> = new Set([
-  "official",
-  "admin",
-  "country_manager",
-  "super_admin",
-  "ceo",
-]);

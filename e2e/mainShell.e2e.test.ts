@@ -71,6 +71,9 @@ test("signed in, the shell shows its dock; a tab switch keeps the search text, b
   expect(left[2], String(left)).toBeGreaterThan(left[0]);
   expect(right[0], String(right)).toBeGreaterThan(right[2]);
   expect(near(disc, [244, 67, 54], 40), String(disc)).toBe(true);
+  // frosted glass: the room cards behind the dock are blurred, not seen through
+  const glass = await dock(page).evaluate((d) => getComputedStyle(d.firstElementChild!).backdropFilter);
+  expect(glass).toMatch(/^blur\(/);
 
   await main(page).getByRole("button", { name: "Search" }).click();
   const field = main(page).getByPlaceholder("Search host name or ID...");

@@ -49,8 +49,14 @@ async function rowButtons(page: Page, route: string): Promise<[string, boolean][
 
 async function checkRow({ name, page, route, buttons }: Layout, size: string): Promise<void> {
   const rows = await rowButtons(page, route);
-  expect(rows.map(([label]) => label), `${name} at ${size}`).toEqual(buttons);
-  expect(rows.filter(([, onTop]) => !onTop), `${name} at ${size}: covered`).toEqual([]);
+  expect(
+    rows.map(([label]) => label),
+    `${name} at ${size}`,
+  ).toEqual(buttons);
+  expect(
+    rows.filter(([, onTop]) => !onTop),
+    `${name} at ${size}: covered`,
+  ).toEqual([]);
   const room = top(page, route);
   const text = `${name} says hi at ${size}`;
   await room.getByLabel("Comment").fill(text);

@@ -72,7 +72,9 @@ test("signed in, the shell shows its dock; a tab switch keeps the search text, b
   expect(right[0], String(right)).toBeGreaterThan(right[2]);
   expect(near(disc, [244, 67, 54], 40), String(disc)).toBe(true);
   // frosted glass: the room cards behind the dock are blurred, not seen through
-  const glass = await dock(page).evaluate((d) => getComputedStyle(d.firstElementChild!).backdropFilter);
+  const glass = await dock(page).evaluate(
+    (d) => getComputedStyle(d.firstElementChild!).backdropFilter,
+  );
   expect(glass).toMatch(/^blur\(/);
 
   await main(page).getByRole("button", { name: "Search" }).click();

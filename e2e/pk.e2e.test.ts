@@ -64,6 +64,13 @@ async function invite(page: Page): Promise<void> {
   const row = sheet.locator("li", { hasText: "Arif" });
   await row.waitFor();
   await shot(page, "pk-invite-list");
+  // the "PK" button's glow shows beside it, not cut at the list's edge
+  const pk = await row.getByRole("button", { name: "PK" }).boundingBox();
+  if (!pk) throw new Error("no PK button");
+  const [beside] = await pixels(page, await page.screenshot(), [
+    [pk.x + pk.width + 3, pk.y + pk.height * 0.75],
+  ]);
+  expect(beside[1], `beside the PK button: ${beside.join()}`).toBeLessThan(246);
   await row.getByRole("button", { name: "PK" }).click();
   await sheet.getByText("Waiting for Arif to accept…").waitFor();
 }

@@ -117,7 +117,11 @@ function answers(url) {
 const announced = (marker) => {
   for (const line of printed.split("\n").slice(0, -1)) {
     const at = line.indexOf(marker);
-    if (at >= 0) return line.slice(at + marker.length).trim().split(/\s/)[0];
+    if (at >= 0)
+      return line
+        .slice(at + marker.length)
+        .trim()
+        .split(/\s/)[0];
   }
   return null;
 };

@@ -241,7 +241,8 @@ export function roomSettingRoutes(router: Router, ctx: DevContext): void {
       session.roomNotice = roomNotice;
       ctx.io.to(id).emit("notice_updated", { sessionId: id, notice });
       ctx.io.to(id).emit("room_notice", { sessionId: id, notice: roomNotice });
-      if (!pin && notice !== "") ctx.io.to(id).emit("live_message", noticeLine(session, me, notice));
+      if (!pin && notice !== "")
+        ctx.io.to(id).emit("live_message", noticeLine(session, me, notice));
       return json(200, { ok: true, notice, roomNotice });
     }),
   );

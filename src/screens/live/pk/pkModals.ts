@@ -20,9 +20,17 @@ export async function showPkInviteSheet(sessionId: string): Promise<void> {
   await nav.sheet(pkInviteSheet, { sessionId });
 }
 
+/** The result dialog closes itself this long after it was shown, when it is still open. */
+export const PK_RESULT_CLOSE_MS = 6000;
+
 /** Opens the result of an ended battle in the room `sessionId`; returns at once. */
 export function showPkResult(battle: JsonMap, sessionId: string): void {
-  void nav.dialog(pkResultDialog, { snapshot: battle, roomId: sessionId });
+  const closed = nav.dialog(pkResultDialog, { snapshot: battle, roomId: sessionId });
+  // counted from here, not from the drawing's mount after its lazy load; by its key, so a
+  // dialog opened meanwhile stays
+  const key = nav.modals[nav.modals.length - 1]?.key;
+  const timer = setTimeout(() => nav.closeModal(undefined, key), PK_RESULT_CLOSE_MS);
+  void closed.finally(() => clearTimeout(timer));
 }
 
 export { pkResultDialog };

@@ -11,6 +11,7 @@ import { usersStateOf } from "./users.ts";
 import { activeItemImage } from "../fixtures/entryEffects.ts";
 import { signJoinToken } from "../media/tokens.ts";
 import { joinLine } from "./room/chat.ts";
+import { removeViewer, uidOf } from "./room/common.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -121,7 +122,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     if ("refused" in auth) return auth.refused;
     const me = auth.user;
     const session = data.sessions.find((s) => s._id === req.params.id);
-    if (session) removeViewer(session, me);
+    if (session) removeViewer(ctx, session, me);
     return json(200, { ok: true });
   });
 
@@ -229,8 +230,9 @@ function viewerListOf(session: Doc): Doc[] {
 function addViewer(session: Doc, me: Doc): void {
   const list = viewerListOf(session);
   if (list.some((v) => v.userId === me._id)) return;
+  // the room lists and counts a viewer by uid: a user without a Firebase uid goes by their id
   list.push({
-    uid: me.firebaseUid ?? "",
+    uid: uidOf(me),
     userId: me._id,
     name: me.name ?? "",
     image: me.profileImageUrl ?? me.image ?? "",
@@ -245,7 +247,7 @@ function announceArrival(ctx: DevContext, session: Doc, me: Doc): void {
   const owned = usersStateOf(ctx.data).owned.get(String(me._id));
   ctx.io.to(id).emit("viewer_joined", {
     userId: me._id,
-    uid: me.firebaseUid ?? "",
+    uid: uidOf(me),
     name: me.name ?? "",
     zobuId: me.zobuId ?? "",
     image: me.profileImageUrl ?? me.image ?? "",
@@ -257,14 +259,6 @@ function announceArrival(ctx: DevContext, session: Doc, me: Doc): void {
   if (animation !== "") {
     ctx.io.to(id).emit("entry_effect", { animation, userId: me._id, sessionId: id });
   }
-}
-
-function removeViewer(session: Doc, me: Doc): void {
-  const list = viewerListOf(session);
-  const i = list.findIndex((v) => v.userId === me._id);
-  if (i < 0) return;
-  list.splice(i, 1);
-  session.viewers = Math.max(0, num(session, "viewers") - 1);
 }
 
 function endSession(ctx: DevContext, session: Doc): void {

@@ -2,7 +2,7 @@ import type { Router } from "../../router.ts";
 import { guarded, json, refuse } from "../../router.ts";
 import type { DevContext } from "../../context.ts";
 import type { Doc } from "../../data.ts";
-import { bodyOf, flag, num, own, text } from "../../payload.ts";
+import { bodyOf, flag, own, text } from "../../payload.ts";
 import {
   baseBlocks,
   caller,
@@ -14,6 +14,7 @@ import {
   isUser,
   kicks,
   nameOf,
+  removeViewer,
   roomRoute,
   seatRequests,
   syncBlocks,
@@ -68,12 +69,7 @@ function removeFromRoom(ctx: DevContext, session: Doc, user: Doc): void {
     emitSeats(ctx, session);
   }
   seatRequests(ctx, String(session._id)).delete(String(user._id));
-  const list = Array.isArray(session.viewerList) ? (session.viewerList as Doc[]) : [];
-  const i = list.findIndex((v) => own(v, "userId") === user._id);
-  if (i >= 0) {
-    list.splice(i, 1);
-    session.viewers = Math.max(0, num(session, "viewers") - 1);
-  }
+  removeViewer(ctx, session, user);
   ctx.io.in(String(user._id)).socketsLeave(String(session._id));
 }
 
@@ -241,7 +237,8 @@ export function roomSettingRoutes(router: Router, ctx: DevContext): void {
       session.roomNotice = roomNotice;
       ctx.io.to(id).emit("notice_updated", { sessionId: id, notice });
       ctx.io.to(id).emit("room_notice", { sessionId: id, notice: roomNotice });
-      if (!pin && notice !== "") ctx.io.to(id).emit("live_message", noticeLine(session, me, notice));
+      if (!pin && notice !== "")
+        ctx.io.to(id).emit("live_message", noticeLine(session, me, notice));
       return json(200, { ok: true, notice, roomNotice });
     }),
   );

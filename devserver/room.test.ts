@@ -349,13 +349,13 @@ describe("seats", () => {
     // the lock of all seats binds every seat; a video room's call seats are asked for
     await post(`/live/${AUDIO}/seats/leave`, "t_viewer");
     await post(`/live/${AUDIO}/seats/lock-all`, "t_host", { locked: true });
-    expect((await post(`/live/${AUDIO}/seats/self-join`, "t_viewer", { seatIndex: 5 })).status).toBe(
-      403,
-    );
+    expect(
+      (await post(`/live/${AUDIO}/seats/self-join`, "t_viewer", { seatIndex: 5 })).status,
+    ).toBe(403);
     await post(`/live/${VIDEO}/join`, "t_viewer");
-    expect((await post(`/live/${VIDEO}/seats/self-join`, "t_viewer", { seatIndex: 1 })).status).toBe(
-      403,
-    );
+    expect(
+      (await post(`/live/${VIDEO}/seats/self-join`, "t_viewer", { seatIndex: 1 })).status,
+    ).toBe(403);
   });
 
   test("mutes: own seat, a host mute the guest cannot lift, toggles and mute-all", async () => {
@@ -760,6 +760,30 @@ describe("PK battles between two rooms", () => {
       scoreA: 20,
     });
     expect((await call("GET", `/pk/active/${AUDIO}`, null)).body.battle).toBeNull();
+  });
+
+  test("a live that ends finishes its battle for the other room, or withdraws its invitation", async () => {
+    const hostA = await member("t_host", AUDIO);
+    const hostB = await member("t_host2", VIDEO);
+    const invite = async (from: string, to: string) =>
+      String(
+        (
+          (await post("/pk/invite", "t_host", { sessionId: from, targetSessionId: to })).body
+            .battle as Doc
+        )._id,
+      );
+    const running = await invite(AUDIO, VIDEO);
+    await post(`/pk/${running}/respond`, "t_host2", { accept: true });
+    await hostB.next("pk_started");
+    await post(`/live/${AUDIO}/end`, "t_host");
+    expect(await hostB.next("pk_ended")).toMatchObject({ battleId: running, status: "ended" });
+    expect((await call("GET", "/pk/live", null)).body.battles).toEqual([]);
+
+    server.ctx.data.reset(fixture());
+    const waiting = await invite(AUDIO, VIDEO);
+    await post(`/live/${VIDEO}/end`, "t_host2");
+    expect(await hostA.next("pk_cancelled")).toEqual({ battleId: waiting });
+    expect((await post(`/pk/${waiting}/respond`, "t_host2", { accept: true })).status).toBe(409);
   });
 
   test("declined, withdrawn and expired invitations", async () => {

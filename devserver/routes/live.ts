@@ -12,6 +12,7 @@ import { activeItemImage } from "../fixtures/entryEffects.ts";
 import { signJoinToken } from "../media/tokens.ts";
 import { joinLine } from "./room/chat.ts";
 import { removeViewer, uidOf } from "./room/common.ts";
+import { endBattleOf } from "./room/pk.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -265,6 +266,7 @@ function endSession(ctx: DevContext, session: Doc): void {
   session.status = "ended";
   session.endTime = new Date().toISOString();
   const id = String(session._id);
+  endBattleOf(ctx, id);
   ctx.io.to(id).emit("live_ended", { sessionId: id });
   ctx.io.emit("live_session_ended", { sessionId: id });
 }

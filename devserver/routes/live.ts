@@ -13,6 +13,7 @@ import { signJoinToken } from "../media/tokens.ts";
 import { joinLine } from "./room/chat.ts";
 import { removeViewer, uidOf } from "./room/common.ts";
 import { endBattleOf } from "./room/pk.ts";
+import { pinnedNotices } from "./room/moderation.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -78,6 +79,8 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     };
     const country = text(me, "country").trim();
     if (country && country.toLowerCase() !== "global") session.country = country;
+    const pinned = pinnedNotices(ctx).get(String(me._id));
+    if (pinned) session.roomNotice = { text: pinned, at: Date.now() };
     if (type === "audio") {
       const asked = Number(body.seatCount);
       const seatCount = seatCounts.includes(asked) ? asked : 8;

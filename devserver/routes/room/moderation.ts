@@ -17,6 +17,7 @@ import {
   removeViewer,
   roomRoute,
   seatRequests,
+  stateOf,
   syncBlocks,
   uidOf,
   type Kick,
@@ -222,6 +223,16 @@ export function moderationRoutes(router: Router, ctx: DevContext): void {
   );
 }
 
+/** The pinned notice each host keeps for their lives, by host id. */
+export function pinnedNotices(ctx: DevContext): Map<string, string> {
+  return stateOf(
+    ctx,
+    "pinnedNotices",
+    () => new Map<string, string>(),
+    (v) => v instanceof Map,
+  );
+}
+
 /** The room's notice and skin (the host or an admin) and its cover (the host). */
 export function roomSettingRoutes(router: Router, ctx: DevContext): void {
   router.put(
@@ -233,6 +244,11 @@ export function roomSettingRoutes(router: Router, ctx: DevContext): void {
       const pin = own(body, "pin") === true && notice !== "";
       // "at" in milliseconds, as the feed places the notice by it
       const roomNotice: Doc | null = pin ? { text: notice, at: Date.now() } : null;
+      // a pinned notice is kept for every live of the host until it is forgotten
+      const kept = pinnedNotices(ctx);
+      const hostId = text(session, "hostId");
+      if (pin) kept.set(hostId, notice);
+      else if (own(body, "forget") === true) kept.delete(hostId);
       session.notice = notice;
       session.roomNotice = roomNotice;
       ctx.io.to(id).emit("notice_updated", { sessionId: id, notice });

@@ -21,6 +21,7 @@ import { showGiftBottomSheet } from "../giftPanel/giftPanelSheet";
 import { _ChatFeedState, type ChatBoxKey } from "../chat/ChatFeedState";
 import { mentionsStillIn, mentionStartOf, MentionPerson, roomParticipants } from "../chat/mentions";
 import { noticeEditorSheet } from "../notice/noticeModals";
+import { removeRoomNotice } from "../notice/removeNotice";
 import { viewersSheet } from "../topBar/topBarModals";
 import { BuildValues } from "./buildValues";
 import { CommentController } from "./commentController";
@@ -387,7 +388,7 @@ export class _LiveRoomOverlayState {
 
   /** The pinned card's close button; the backend client reports a failure its usual way. */
   _removeNotice(): void {
-    this._live.postRoomNotice(this.roomId, "", true).catch((e: unknown) => {
+    removeRoomNotice(this._live, this.roomId).catch((e: unknown) => {
       log(`[Notice] remove failed: ${errorText(e)}`);
     });
   }

@@ -48,8 +48,11 @@ test("a listener takes a free seat, moves, is refused a locked one, leaves, then
   // in the room, he is counted on both phones; the host's live time runs beside the count
   for (const page of [host, guest]) await expect.poll(() => count(page).textContent()).toBe("1");
   const elapsed = () => audio(host).getByTestId("count-pill").textContent();
-  const first = await elapsed();
-  await expect.poll(elapsed).not.toBe(first);
+  // second after second, with nothing else in the room changing
+  for (let tick = 0; tick < 3; tick++) {
+    const shown = await elapsed();
+    await expect.poll(elapsed).not.toBe(shown);
+  }
   await shot(host, "audio-seats-count-host");
 
   // a free seat: his at once, no request

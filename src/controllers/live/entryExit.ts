@@ -141,11 +141,12 @@ export class LiveEntryExit extends LiveCatalogues {
     void this.fetchActiveSessions();
   }
 
-  async endLive(sessionId: string): Promise<void> {
+  /** Whether the backend ended the live; a refused end changes nothing here. */
+  async endLive(sessionId: string): Promise<boolean> {
     try {
       await ApiService.post(roomPath(sessionId, "end"), {}, { token: this._token });
     } catch {
-      return;
+      return false;
     }
     this._abandonJoin(sessionId);
     this._emit(E.leaveLiveRoom, { sessionId });
@@ -153,6 +154,7 @@ export class LiveEntryExit extends LiveCatalogues {
       this._clearRoom();
       this.activeSessions = this.activeSessions.filter((s) => own(s, "_id") !== sessionId);
     });
+    return true;
   }
 
   /** Forgets the room the user was in: leaving, ending and the live's end clear the same fields. */

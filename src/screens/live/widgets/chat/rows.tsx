@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import type { ChatRecord } from "../../../../controllers/LiveController";
 import { ownValue } from "../../../../platform/record";
+import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { ChatBubbleBox } from "../../../../widgets/decor/ChatBubbleBox";
 import { DecoBackdrop } from "../../../../widgets/decor/DecoBackdrop";
 import { LevelBadge } from "../../../../widgets/decor/LevelBadge";
@@ -47,7 +48,8 @@ export function themeOf(light: boolean) {
 const PINK = "var(--c-pink)";
 const PURPLE = "var(--c-brand)";
 
-function Avatar({ url, ring = false }: { url: string; ring?: boolean }) {
+function Avatar({ url: given, ring = false }: { url: string; ring?: boolean }) {
+  const url = loadableOrEmpty(given);
   return (
     <span className={cx(styles.avatar, ring && styles.avatarRing)}>
       <span className={styles.avatarInner}>
@@ -261,7 +263,7 @@ function SystemLine({ ctx, item }: RowProps) {
 
 function GiftLine({ ctx, item }: RowProps) {
   const t = themeOf(ctx.light);
-  const gift = itemText(item, "giftImage");
+  const gift = loadableOrEmpty(itemText(item, "giftImage"));
   return (
     <div className={styles.row} data-kind="gift">
       <div className={styles.giftCard}>

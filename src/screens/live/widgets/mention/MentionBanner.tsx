@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { PersonIcon } from "../../../../widgets/ui/icons";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { AtIcon } from "../chat/chatIcons";
@@ -16,7 +17,7 @@ export const MentionBanner = observer(function MentionBanner({
   const s = useScreenState(() => (state ? state() : new _MentionBannerState()));
   const message = s._message;
   if (!message) return null;
-  const image = itemText(message, "senderImage");
+  const image = loadableOrEmpty(itemText(message, "senderImage"));
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
 import { isMap, ownValue, textFormOf } from "../../../../platform/record";
+import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { USER_PICTURE_KEYS } from "../../../../services/userRecord";
 
 const textAt = (m: unknown, key: string): string => textFormOf(m, key);
@@ -43,7 +44,7 @@ export function hostValuesOf(
 ): HostValues {
   return {
     name: firstText(session, ["hostName", "name"], given.hostName),
-    picture: firstText(session, PICTURE_KEYS, ""),
+    picture: loadableOrEmpty(firstText(session, PICTURE_KEYS, "")),
     second: firstText(session, ["zobuId", "hostZobuId"], given.hostUid),
     cardId: firstText(session, ["hostId"], given.hostUid),
     frame: textAt(session, "hostProfileFrameUrl"),
@@ -66,7 +67,7 @@ export function viewerValuesOf(v: unknown): ViewerValues {
   const zobu = textAt(v, "zobuId");
   return {
     name: textAt(v, "name") || "User",
-    picture: textAt(v, "image"),
+    picture: loadableOrEmpty(textAt(v, "image")),
     uid,
     frame: textAt(v, "frame"),
     verified: ownValue(v, "verified") === true,

@@ -20,8 +20,13 @@ export async function showPkInviteSheet(sessionId: string): Promise<void> {
   await nav.sheet(pkInviteSheet, { sessionId });
 }
 
-/** Opens the result of an ended battle in the room `sessionId`; returns at once. */
+/**
+ * Opens the result of an ended battle in the room `sessionId`; returns at once. A result still
+ * open is replaced, so a burst of endings leaves one dialog.
+ */
 export function showPkResult(battle: JsonMap, sessionId: string): void {
+  const open = nav.modals.filter((m) => m.name === pkResultDialog.name).map((m) => m.key);
+  for (const key of open) nav.closeModal(undefined, key);
   void nav.dialog(pkResultDialog, { snapshot: battle, roomId: sessionId });
 }
 

@@ -1,6 +1,7 @@
 import { isMap, ownValue, textFormOf } from "../../../../platform/record";
 import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { USER_PICTURE_KEYS } from "../../../../services/userRecord";
+import { shownText } from "../../../../platform/graphemes";
 
 const textAt = (m: unknown, key: string): string => textFormOf(m, key);
 
@@ -43,7 +44,7 @@ export function hostValuesOf(
   given: { hostName: string; hostUid: string; viewerIsHost: boolean },
 ): HostValues {
   return {
-    name: firstText(session, ["hostName", "name"], given.hostName),
+    name: shownText(firstText(session, ["hostName", "name"], given.hostName)),
     picture: loadableOrEmpty(firstText(session, PICTURE_KEYS, "")),
     second: firstText(session, ["zobuId", "hostZobuId"], given.hostUid),
     cardId: firstText(session, ["hostId"], given.hostUid),
@@ -66,7 +67,7 @@ export function viewerValuesOf(v: unknown): ViewerValues {
   const uid = textAt(v, "uid");
   const zobu = textAt(v, "zobuId");
   return {
-    name: textAt(v, "name") || "User",
+    name: shownText(textAt(v, "name") || "User"),
     picture: loadableOrEmpty(textAt(v, "image")),
     uid,
     frame: textAt(v, "frame"),

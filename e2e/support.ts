@@ -467,6 +467,8 @@ interface RoomHooks {
 declare global {
   interface Window {
     __vexoRoom?: RoomHooks;
+    /** Signs out as the settings' button will. */
+    __vexoSignOut?: () => Promise<void>;
   }
 }
 

@@ -35,8 +35,7 @@ export const RocketSheet = observer(function RocketSheet({
       new _RocketSheetState(controller ?? find(RocketController), args.sessionId, () => close()),
   );
   return (
-    <SheetFrame handle={false} className={styles.sheet} testId="rocket-sheet">
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame tone="light" className={styles.sheet} testId="rocket-sheet">
       <div className={styles.header}>
         {s._custom ? (
           <button

@@ -39,4 +39,16 @@ describe("Chip", () => {
     fireEvent.click(chip);
     expect(onPress).toHaveBeenCalledTimes(taps);
   });
+
+  test("a press-and-hold chip reports the finger going down and lifting or slipping away", () => {
+    const held: boolean[] = [];
+    render(<Chip label="Compare" onHold={(h) => held.push(h)} />);
+    const chip = screen.getByRole("button", { name: "Compare" });
+    expect((chip as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.pointerDown(chip, { pointerId: 1 });
+    fireEvent.pointerUp(chip, { pointerId: 1 });
+    fireEvent.pointerDown(chip, { pointerId: 1 });
+    fireEvent.pointerCancel(chip, { pointerId: 1 });
+    expect(held).toEqual([true, false, true, false]);
+  });
 });

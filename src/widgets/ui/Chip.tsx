@@ -6,8 +6,10 @@ export interface ChipProps {
   label: string;
   /** Drawn before the label. */
   icon?: ReactNode;
-  /** Without it the chip is disabled. */
+  /** Without it (or `onHold`) the chip is disabled. */
   onPress?: () => void;
+  /** A press-and-hold chip: true when the finger goes down, false when it lifts or slips. */
+  onHold?: (held: boolean) => void;
   disabled?: boolean;
   /** A filter's chosen state (aria-pressed); leave it out for a chip that only acts. */
   selected?: boolean;
@@ -24,6 +26,7 @@ export function Chip({
   label,
   icon,
   onPress,
+  onHold,
   disabled = false,
   selected,
   className,
@@ -35,10 +38,20 @@ export function Chip({
     <button
       type="button"
       aria-pressed={selected}
-      disabled={disabled || !onPress}
+      disabled={disabled || (!onPress && !onHold)}
       data-testid={testId}
-      className={cx(styles.chip, className, selected && selectedClassName)}
+      className={cx(styles.chip, onHold && styles.hold, className, selected && selectedClassName)}
       onClick={onPress}
+      onPointerDown={
+        onHold &&
+        ((e) => {
+          // the lift counts even when the finger slides off the chip
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          onHold(true);
+        })
+      }
+      onPointerUp={onHold && (() => onHold(false))}
+      onPointerCancel={onHold && (() => onHold(false))}
     >
       {icon}
       {label}

@@ -19,6 +19,8 @@ export interface ChipProps {
   testId?: string;
   /** Drawn after the label (a count, a mark). */
   children?: ReactNode;
+  /** data-* marks for tests and styles. */
+  [data: `data-${string}`]: string | undefined;
 }
 
 /** A filter or category pill. */
@@ -33,9 +35,11 @@ export function Chip({
   selectedClassName,
   testId,
   children,
+  ...data
 }: ChipProps) {
   return (
     <button
+      {...data}
       type="button"
       aria-pressed={selected}
       disabled={disabled || (!onPress && !onHold)}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { cx } from "./cx";
 import styles from "./IconButton.module.css";
 
@@ -8,7 +8,7 @@ export interface IconButtonProps {
   /** The glyph, drawn in the button's text colour. */
   icon: ReactNode;
   /** Without it the button is disabled. */
-  onPress?: () => void;
+  onPress?: (event: MouseEvent<HTMLButtonElement>) => void;
   disabled?: boolean;
   /** A toggle's state (aria-pressed); leave it out for a plain button. */
   pressed?: boolean;
@@ -21,6 +21,8 @@ export interface IconButtonProps {
   testId?: string;
   /** Badges and marks drawn over the glyph. */
   children?: ReactNode;
+  /** data-* marks for tests and styles. */
+  [data: `data-${string}`]: string | undefined;
 }
 
 /** A round glyph button: top bars, tool rows, stage and seat buttons, close buttons. */
@@ -35,9 +37,11 @@ export function IconButton({
   style,
   testId,
   children,
+  ...data
 }: IconButtonProps) {
   return (
     <button
+      {...data}
       type="button"
       aria-label={label}
       aria-pressed={pressed}

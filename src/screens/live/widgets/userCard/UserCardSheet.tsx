@@ -34,6 +34,7 @@ import {
 import { k, showsCountry } from "./cardValues";
 import { countrySeam, HostMeta, JoinBoardButton } from "./seams";
 import { _UserCardState } from "./UserCardState";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./UserCard.module.css";
 
 /** The registered card: an empty uid opens nothing and asks for nothing. */
@@ -92,14 +93,12 @@ const UserCard = observer(function UserCard({
       <div className={styles.content}>
         <div className={cx(styles.topRow, vipCard && styles.floatingTop)}>
           {s.showsMore ? (
-            <button
-              type="button"
+            <IconButton
+              label="More"
+              icon={<MoreDotsIcon />}
               className={styles.more}
-              aria-label="More"
-              onClick={() => s.onMore()}
-            >
-              <MoreDotsIcon />
-            </button>
+              onPress={() => s.onMore()}
+            />
           ) : (
             <span />
           )}
@@ -262,9 +261,12 @@ const ActionRow = observer(function ActionRow({ state: s }: { state: _UserCardSt
         <ChevronIcon className={styles.actionIcon} />
       </button>
       {!own && (
-        <button type="button" className={styles.gift} aria-label="Gift" onClick={() => s.onGift()}>
-          <GiftIcon />
-        </button>
+        <IconButton
+          label="Gift"
+          icon={<GiftIcon />}
+          className={styles.gift}
+          onPress={() => s.onGift()}
+        />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { cx } from "./cx";
 import styles from "./Chip.module.css";
 
@@ -7,7 +7,7 @@ export interface ChipProps {
   /** Drawn before the label. */
   icon?: ReactNode;
   /** Without it (or `onHold`) the chip is disabled. */
-  onPress?: () => void;
+  onPress?: (event: MouseEvent<HTMLButtonElement>) => void;
   /** A press-and-hold chip: true when the finger goes down, false when it lifts or slips. */
   onHold?: (held: boolean) => void;
   disabled?: boolean;

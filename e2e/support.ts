@@ -234,7 +234,7 @@ export async function api(
  * the app reads (AES-GCM under a non-extractable key kept in IndexedDB). A page of its own on a
  * missing file of the origin does it, so the app has not run yet and its page sees no error.
  */
-async function storeSession(
+export async function storeSession(
   context: BrowserContext,
   origin: string,
   token: string,

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeAll, expect, test } from "vitest";
+import { withBalances } from "../devserver/fixtures/rockets.ts";
 import { defaultSeed } from "../devserver/seed.ts";
 import type { DevServer } from "../devserver/server.ts";
 import { gameStandIn, type GameStandIn } from "../devserver/games/standIn.ts";
@@ -171,7 +172,7 @@ test("the bell's page clears the dot, marks new items, and an invitation opens i
 });
 
 test("a stand-in web game opens full screen with the balance, and closes", async () => {
-  const { page } = await shell();
+  const { page } = await shell("u_demo", withBalances({ u_demo: 500 }));
   await main(page).getByRole("tab", { name: "Game" }).click();
   await expect
     .poll(() => main(page).getByRole("tab", { name: "Game" }).getAttribute("aria-selected"))

@@ -72,6 +72,8 @@ test("a call seat asked, answered from Join Requests, muted, chaired off and bla
   await callSeats(host).first().click();
   await pickFromMenu(host, "Chair Off");
   for (const page of [host, guest]) await expect.poll(() => callSeats(page).count()).toBe(0);
+  // off the seat, he may ask again
+  await room(guest).getByRole("button", { name: "Request a call" }).waitFor();
 
   // seated again by the backend, so that the host reaches him once more from his tile
   const seated = await api(app.server, app.token, `/live/${VIDEO_ROOM}/seats/assign`, {

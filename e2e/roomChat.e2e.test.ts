@@ -13,6 +13,7 @@ import {
   shot,
   signInAnother,
   top,
+  VIDEO_ROOM,
 } from "./support.ts";
 
 /*
@@ -203,5 +204,41 @@ test("in a video room the dark rows, the picker and the round send button", asyn
   await tapSend(both.host, "/live-video");
   await video(both.host).getByTestId("chat-list").getByText("welcome Mina").waitFor();
   await shot(both.host, "room-chat-feed-dark");
+  expect(both.errors).toEqual({ host: [], guest: [] });
+});
+
+test("a 100 kB line of one word is drawn cut in the video room and the page still answers", async () => {
+  const both = await hostAndViewerInVideoRoom(roomChatFixture(), { viewerId: MINA });
+  cleanup.add(() => both.app.close());
+  cleanup.add(() => both.viewer.context.close());
+  const video = top(both.guest, "/live-video");
+  const word = "w".repeat(100_000);
+  const io = both.app.server.ctx.io;
+  // Mina's page hears the room once her socket is in it
+  while ((await io.in(VIDEO_ROOM).fetchSockets()).length < 2) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  io.to(VIDEO_ROOM).emit("live_message", {
+    id: "huge_1",
+    type: "text",
+    sessionId: VIDEO_ROOM,
+    senderId: "u_flood",
+    senderUid: "fb_flood",
+    senderName: "Flood",
+    content: word,
+    timestamp: Date.now(),
+  });
+  const row = video.getByTestId("chat-list").locator("[data-kind]", { hasText: "Flood" }).first();
+  await row.waitFor();
+  expect(await row.textContent()).toContain(`${"w".repeat(300)}…`);
+  expect((await row.textContent())!.length).toBeLessThan(400);
+  const box = await row.boundingBox();
+  expect(box!.height).toBeLessThan(873 / 2);
+  // the composer still takes a tap and a word at once
+  const field = video.getByLabel("Comment");
+  await field.click();
+  await field.pressSequentially("ok");
+  await expect(field.inputValue()).resolves.toBe("ok");
+  await shot(both.guest, "room-chat-long-line");
   expect(both.errors).toEqual({ host: [], guest: [] });
 });

@@ -181,8 +181,9 @@ export class LiveEntryExit extends LiveCatalogues {
     const id = LiveEntryExit.roomIdOf(room);
     await this.releaseOrphanRoom();
     if (id !== "") {
+      // a kept minimised record may be of another room than the current one
       const hosting =
-        own(this.minimizedRoom, "isHost") === true ||
+        (room === this.minimizedRoom && own(room, "isHost") === true) ||
         this._auth.isSelf(textOf(room, "hostFirebaseUid") || textOf(room, "hostId"));
       try {
         await (hosting ? this.endLive(id) : this.leaveRoom(id));

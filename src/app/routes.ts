@@ -22,10 +22,6 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
-import {
-  countryFilterSheet,
-  CountryFilterSheetLazy,
-} from "../screens/home/country/countryFilterSheet";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -138,7 +134,6 @@ export function registerRoutes(): void {
   );
   // the room's other sheets and dialogs come later; until then their buttons do nothing
   for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
-  registerModal(countryFilterSheet, CountryFilterSheetLazy);
   // each area registers its own names last, so they replace the stand-ins above
   registerGiftPanel();
   registerMainShell();

@@ -46,8 +46,9 @@ for (const css of firstCssFiles) {
   if (a) firstCss += gz(a.source);
 }
 
-// the start registers a dozen long-lived controllers; their own code stays small, anything heavy loads on use
-const budgetKb = 145;
+// the first route draws the splash and the landing page; the controllers registered at start
+// load as a chunk of their own beside it
+const budgetKb = 115;
 const heavy = [
   /node_modules\/livekit-client\//,
   /node_modules\/@firebase\//,
@@ -55,7 +56,7 @@ const heavy = [
   /node_modules\/(socket\.io-client|engine\.io-client)\//,
 ];
 const firstScreens = [
-  /\/src\/screens\/auth\/(SplashScreen|LandingScreen)/,
+  /\/src\/screens\/auth\/(SplashScreen|LandingScreen|signInController)/,
   /\/src\/screens\/system\//,
 ];
 const offenders = [];

@@ -7,6 +7,7 @@
 // protected.
 import { reaction } from "mobx";
 import { ScreenGuard } from "../services/ScreenGuard";
+import { whenSignedIn } from "../services/signedInWork";
 import { setSignOutRoomLeave } from "../services/signOutHook";
 import { LiveSocket } from "./live/socket";
 
@@ -40,16 +41,22 @@ export class LiveController extends LiveSocket {
         else this._disposeSocket();
       },
     );
-    void this.fetchActiveSessions();
-    this._sessionsTimer = setInterval(() => void this.fetchActiveSessions(), SESSIONS_REFRESH_MS);
-    void this.fetchBanners();
-    void this.fetchRoomSkins();
-    void this.fetchGifts();
-    void this.fetchEmojis();
-    void this.fetchMallItems();
+    // the home list and the catalogues are for a signed-in user: a visitor's start waits
+    this._cancelSignedInWork = whenSignedIn("LiveController lists", () => {
+      void this.fetchActiveSessions();
+      this._sessionsTimer = setInterval(() => void this.fetchActiveSessions(), SESSIONS_REFRESH_MS);
+      void this.fetchBanners();
+      void this.fetchRoomSkins();
+      void this.fetchGifts();
+      void this.fetchEmojis();
+      void this.fetchMallItems();
+    });
   }
 
+  private _cancelSignedInWork: () => void = () => undefined;
+
   onClose(): void {
+    this._cancelSignedInWork();
     this._signOutLeave?.();
     this._signOutLeave = null;
     this._tokenWorker?.();

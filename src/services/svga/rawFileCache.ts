@@ -4,13 +4,22 @@
  */
 export interface RawFileCache {
   get(address: string): Promise<Uint8Array<ArrayBuffer> | null>;
-  put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  put(address: string, bytes: FileBody): Promise<void>;
   remove(address: string): Promise<void>;
+}
+
+/** A file as it is stored: its bytes, or a Blob of the chunks it arrived in (never joined here). */
+export type FileBody = Uint8Array<ArrayBuffer> | Blob;
+
+const sizeOf = (body: FileBody): number => (ArrayBuffer.isView(body) ? body.byteLength : body.size);
+
+async function bytesOf(body: FileBody): Promise<Uint8Array<ArrayBuffer>> {
+  return ArrayBuffer.isView(body) ? body : new Uint8Array(await body.arrayBuffer());
 }
 
 /** Least recently used out first once the bytes pass the limit. */
 export class MemoryFileCache implements RawFileCache {
-  private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  private readonly files = new Map<string, FileBody>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
@@ -20,18 +29,19 @@ export class MemoryFileCache implements RawFileCache {
     if (!hit) return null;
     this.files.delete(address);
     this.files.set(address, hit);
-    return hit;
+    return bytesOf(hit);
   }
 
-  async put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  async put(address: string, bytes: FileBody): Promise<void> {
     await this.remove(address);
-    if (bytes.byteLength > this.maxBytes) return;
+    const size = sizeOf(bytes);
+    if (size > this.maxBytes) return;
     this.files.set(address, bytes);
-    this.bytes += bytes.byteLength;
+    this.bytes += size;
     for (const [key, kept] of this.files) {
       if (this.bytes <= this.maxBytes) break;
       this.files.delete(key);
-      this.bytes -= kept.byteLength;
+      this.bytes -= sizeOf(kept);
     }
   }
 
@@ -39,7 +49,7 @@ export class MemoryFileCache implements RawFileCache {
     const kept = this.files.get(address);
     if (!kept) return;
     this.files.delete(address);
-    this.bytes -= kept.byteLength;
+    this.bytes -= sizeOf(kept);
   }
 }
 
@@ -70,7 +80,7 @@ class StorageFileCache implements RawFileCache {
     }
   }
 
-  async put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  async put(address: string, bytes: FileBody): Promise<void> {
     const store = await this.open();
     if (!store) return this.fallback.put(address, bytes);
     try {
@@ -95,19 +105,16 @@ class StorageFileCache implements RawFileCache {
  * a removal waits for the write before it, so a damaged file never comes back.
  */
 export class WriteBehindCache implements RawFileCache {
-  private readonly writing = new Map<
-    string,
-    { bytes: Uint8Array<ArrayBuffer>; done: Promise<void> }
-  >();
+  private readonly writing = new Map<string, { bytes: FileBody; done: Promise<void> }>();
 
   constructor(private readonly inner: RawFileCache) {}
 
   get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
     const pending = this.writing.get(address);
-    return pending ? Promise.resolve(pending.bytes) : this.inner.get(address);
+    return pending ? bytesOf(pending.bytes) : this.inner.get(address);
   }
 
-  put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  put(address: string, bytes: FileBody): Promise<void> {
     const before = this.writing.get(address)?.done ?? Promise.resolve();
     const done = before
       .then(() => this.inner.put(address, bytes))

@@ -8,13 +8,49 @@ export interface RawFileCache {
   remove(address: string): Promise<void>;
 }
 
-/** A file as it is stored: its bytes, or a Blob of the chunks it arrived in (never joined here). */
-export type FileBody = Uint8Array<ArrayBuffer> | Blob;
+/**
+ * A file as it is given to the cache: its bytes, a Blob the browser made (a prefetched body), or
+ * the chunks it arrived in. Chunks are streamed into the store one by one: joining them, or
+ * making a Blob of them, copies the whole file on the page's thread at once.
+ */
+export type FileBody = Uint8Array<ArrayBuffer> | Blob | FileChunks;
+
+export class FileChunks {
+  constructor(readonly chunks: readonly Uint8Array<ArrayBuffer>[]) {}
+
+  get size(): number {
+    let size = 0;
+    for (const c of this.chunks) size += c.byteLength;
+    return size;
+  }
+
+  stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    let next = 0;
+    return new ReadableStream({
+      pull: (out) => {
+        if (next < this.chunks.length) out.enqueue(this.chunks[next++]);
+        else out.close();
+      },
+    });
+  }
+
+  joined(): Uint8Array<ArrayBuffer> {
+    const out = new Uint8Array(this.size);
+    let at = 0;
+    for (const c of this.chunks) {
+      out.set(c, at);
+      at += c.byteLength;
+    }
+    return out;
+  }
+}
 
 const sizeOf = (body: FileBody): number => (ArrayBuffer.isView(body) ? body.byteLength : body.size);
 
 async function bytesOf(body: FileBody): Promise<Uint8Array<ArrayBuffer>> {
-  return ArrayBuffer.isView(body) ? body : new Uint8Array(await body.arrayBuffer());
+  if (ArrayBuffer.isView(body)) return body;
+  if (body instanceof FileChunks) return body.joined();
+  return new Uint8Array(await body.arrayBuffer());
 }
 
 /** Least recently used out first once the bytes pass the limit. */
@@ -84,7 +120,7 @@ class StorageFileCache implements RawFileCache {
     const store = await this.open();
     if (!store) return this.fallback.put(address, bytes);
     try {
-      await store.put(address, new Response(bytes));
+      await store.put(address, new Response(bytes instanceof FileChunks ? bytes.stream() : bytes));
       const keys = await store.keys();
       // the store lists its entries oldest first
       for (let i = 0; i < keys.length - maxStoredFiles; i++) await store.delete(keys[i]);

@@ -1,6 +1,6 @@
 import { assetUrl } from "../../data/bundledAssets.ts";
 import { currentInflater } from "./movie.ts";
-import { svgaFileCache } from "./rawFileCache.ts";
+import { FileChunks, svgaFileCache } from "./rawFileCache.ts";
 
 export const downloadLimitMs = 30_000;
 
@@ -79,13 +79,13 @@ export async function download(address: string): Promise<MovieBytes> {
     const streams = currentInflater().stream;
     if (streams && res.body) {
       // one pipeline: each chunk is kept for the file as it passes on to the inflater; the
-      // chunks are never joined, the cache gets them as one Blob
+      // chunks are never joined, the cache is given them one by one
       const k = keeper();
       const inflated = streams(res.body.pipeThrough(k.stream, { signal: abort.signal }));
       inflated.catch((e: unknown) => k.broke(e));
       await k.complete;
       if (k.size() === 0) throw new Error(`svga ${res.status}`);
-      return { inflated, keep: () => void svgaFileCache.put(address, new Blob(k.chunks)) };
+      return { inflated, keep: () => void svgaFileCache.put(address, new FileChunks(k.chunks)) };
     }
     const bytes = new Uint8Array(await res.arrayBuffer());
     if (bytes.byteLength === 0) throw new Error(`svga ${res.status}`);

@@ -1,17 +1,18 @@
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { findOrNull } from "../../platform/locator";
 import { GiftBannerController } from "../../controllers/announcements/GiftBannerController";
 import { LiveLinkService } from "../../controllers/LiveLinkService";
 import { SvgaLoader } from "../../services/SvgaLoader";
 import { giftBarMovie } from "../../data/bannerAssets";
 import { KeptMovie } from "../../widgets/banners/bannerFrame";
+import { useGlide } from "../../widgets/banners/useGlide";
 import { SvgaView } from "../../widgets/media/SvgaPlayer";
 import { PersonIcon } from "../../widgets/ui/icons";
 import { GiftCardIcon } from "../../widgets/ui/roomIcons";
 import { CoinIcon } from "../../widgets/ui/sharedIcons";
 import { useScaleDown } from "../../widgets/ui/useScaleDown";
 import { useScreenState } from "../../widgets/ui/useScreenState";
-import { useFrameTick } from "../live/widgets/effects/effectClock";
 import { BannerPicture } from "./BannerPicture";
 import {
   _GlobalGiftBannerState,
@@ -62,20 +63,32 @@ function defaultDeps(controller: GiftBannerController): GiftBannerDeps {
 
 const Bar = observer(function Bar({ state }: { state: () => _GlobalGiftBannerState }) {
   const s = useScreenState(state);
-  useFrameTick(s._visible);
   const gift = s._gift;
   if (!s._visible || !gift) return null;
+  return <Shown s={s} gift={gift} />;
+});
+
+const Shown = observer(function Shown({ s, gift }: { s: _GlobalGiftBannerState; gift: BigGift }) {
+  const bar = useRef<HTMLDivElement>(null);
   const W = window.innerWidth;
   const k = (0.92 * W) / L.movieWidth;
   const b = L.movieWidth * k;
+  useGlide(
+    bar,
+    (t) => s._left(t, W, b),
+    s._move.durationMs,
+    () => s._move.value * s._move.durationMs,
+    [s._playId, W],
+  );
   return (
     <div
+      ref={bar}
       className={styles.bar}
       data-testid="gift-banner"
       data-gift={gift.id}
       role="button"
       aria-label="Open the room of this gift"
-      style={{ width: b, height: L.bandHeight * k, left: s._left(s._move.value, W, b) }}
+      style={{ width: b, height: L.bandHeight * k }}
       onClick={() => s._open()}
     >
       <SvgaView

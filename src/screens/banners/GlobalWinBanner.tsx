@@ -9,10 +9,10 @@ import { SvgaLoader } from "../../services/SvgaLoader";
 import { winBlueMovie, winRedMovie } from "../../data/bannerAssets";
 import { GameService, roomGames, showGameSheet } from "../../entertainment";
 import { KeptMovie } from "../../widgets/banners/bannerFrame";
+import { useGlide } from "../../widgets/banners/useGlide";
 import { SvgaView } from "../../widgets/media/SvgaPlayer";
 import { useScaleDown } from "../../widgets/ui/useScaleDown";
 import { useScreenState } from "../../widgets/ui/useScreenState";
-import { useFrameTick } from "../live/widgets/effects/effectClock";
 import {
   _GlobalWinBannerState,
   _lines,
@@ -71,8 +71,7 @@ const Banner = observer(function Banner({ state }: { state: () => _GlobalWinBann
 
 const Shown = observer(function Shown({ s, win }: { s: _GlobalWinBannerState; win: BigWin }) {
   const tap = useRef<HTMLDivElement>(null);
-  // the position is read from the clock on every frame while shown
-  useFrameTick(true);
+  const banner = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // the banner catches no touch: a tap inside it opens the game and still reaches the page
     const onUp = (e: PointerEvent) => {
@@ -89,13 +88,21 @@ const Shown = observer(function Shown({ s, win }: { s: _GlobalWinBannerState; wi
   const W = window.innerWidth;
   const k = (0.84 * W) / d.width;
   const b = d.width * k;
+  useGlide(
+    banner,
+    (t) => s._left(t, W, b),
+    s._move.durationMs,
+    () => s._move.value * s._move.durationMs,
+    [s._playId, W],
+  );
   return (
     <div
+      ref={banner}
       className={styles.banner}
       data-testid="win-banner"
       data-win={win.id}
       data-design={d.textKey ? "blue" : "red"}
-      style={{ width: b, height: d.visibleHeight * k, left: s._left(s._move.value, W, b) }}
+      style={{ width: b, height: d.visibleHeight * k }}
     >
       <SvgaView
         controller={s._svga}

@@ -2,7 +2,7 @@
 // pixels per point): the time from an item's arrival to its banner's first drawn frame (the
 // first of each kind waits for its movie's decode, later ones use the kept movie), the React
 // commits each showing makes (React's profiling build counts them), the frame times while a
-// banner is on the screen, and the long tasks while ten gifts and ten wins play in a row. The
+// banner is on the screen once both movies are decoded, and the long tasks while ten gifts and ten wins play in a row. The
 // same page built from a baseline commit (argument, default below) runs in the same run.
 // Prints figures; it asserts nothing.
 // Run: npm run bench:banners [-- <baseline rev>] (needs Chromium: CHROMIUM_PATH or on PATH).
@@ -52,7 +52,7 @@ async function measure(label: string, dir: string) {
     console.log(`  ${commitLine("win banner", f.winCommits)}`);
     const frames = [...f.frames].sort((a, b) => a - b);
     console.log(
-      `  frames while a banner is shown: ${frames.length}, median ${quantile(frames, 0.5).toFixed(1)} ms, ` +
+      `  frames while a banner glides (after the decodes): ${frames.length}, median ${quantile(frames, 0.5).toFixed(1)} ms, ` +
         `95th percentile ${quantile(frames, 0.95).toFixed(1)} ms, longest ${(frames.at(-1) ?? 0).toFixed(1)} ms, ` +
         `${frames.filter((t) => t > 20).length} over 20 ms`,
     );

@@ -25,7 +25,7 @@ export interface BannerFigures {
   /** React commits of each banner from an item's arrival to its end (a profiling build counts). */
   giftCommits: number[];
   winCommits: number[];
-  /** Times between drawn frames while a banner is on the screen, ms. */
+  /** Times between drawn frames while a banner is on the screen, after both first showings, ms. */
   frames: number[];
   longTasks: number[];
   logs: string[];
@@ -80,6 +80,8 @@ const finished = (c: { current: { id: string } | null }, id: string) =>
   });
 
 const commits = { gift: 0, win: 0 };
+/** The first showing of each kind waits for its movie's decode: frames are timed after both. */
+const firstShown = { gift: false, win: false };
 const counted = (id: "gift" | "win") => () => void (commits[id] += 1);
 
 async function run(
@@ -101,6 +103,7 @@ async function run(
     // its hiding is committed in the frame after the hand-on
     await nextFrame();
     made.push(commits[kind] - before);
+    firstShown[kind] = true;
   }
   return { times, commits: made };
 }
@@ -112,7 +115,8 @@ function frameTimes(stop: Promise<unknown>): number[] {
   let done = false;
   void stop.then(() => (done = true));
   const step = (now: number) => {
-    if (document.querySelector("[data-testid='gift-banner'], [data-testid='win-banner']"))
+    const timed = firstShown.gift && firstShown.win;
+    if (timed && document.querySelector("[data-testid='gift-banner'], [data-testid='win-banner']"))
       out.push(now - last);
     last = now;
     if (!done) requestAnimationFrame(step);

@@ -201,7 +201,7 @@ export interface Inflater {
 /** zlib in script, loaded only where the browser has no inflater of its own. */
 export const pakoInflater: Inflater = async (bytes) => (await import("pako")).inflate(bytes);
 
-const inflateStream = async (input: ReadableStream<Uint8Array>): Promise<Uint8Array> =>
+const inflateHere = async (input: ReadableStream<Uint8Array>): Promise<Uint8Array> =>
   new Uint8Array(
     await new Response(
       input.pipeThrough(
@@ -209,6 +209,38 @@ const inflateStream = async (input: ReadableStream<Uint8Array>): Promise<Uint8Ar
       ),
     ).arrayBuffer(),
   );
+
+/**
+ * Inflates in a worker where streams can be handed to one: joining a large movie's inflated
+ * pieces is one long copy, which the page's thread then never makes. Elsewhere on the page.
+ */
+async function inflateStream(input: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  if (typeof Worker !== "function") return inflateHere(input);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./inflateWorker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return inflateHere(input);
+  }
+  try {
+    const answer = new Promise<Uint8Array>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ message?: ArrayBuffer; error?: string }>) => {
+        if (e.data.message) resolve(new Uint8Array(e.data.message));
+        else reject(new TypeError(e.data.error ?? "not inflated"));
+      };
+      worker.onerror = () => reject(new Error("inflate worker failed"));
+    });
+    try {
+      worker.postMessage(input, [input]);
+    } catch {
+      // a browser that cannot hand a stream over keeps it here
+      return await inflateHere(input);
+    }
+    return await answer;
+  } finally {
+    worker.terminate();
+  }
+}
 
 /** The browser's own zlib inflater, which also inflates a download while it arrives. */
 export const streamInflater: Inflater = Object.assign(

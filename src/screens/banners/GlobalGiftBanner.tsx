@@ -6,7 +6,6 @@ import { LiveLinkService } from "../../controllers/LiveLinkService";
 import { SvgaLoader } from "../../services/SvgaLoader";
 import { giftBarMovie } from "../../data/bannerAssets";
 import { KeptMovie } from "../../widgets/banners/bannerFrame";
-import { useGlide } from "../../widgets/banners/useGlide";
 import { SvgaView } from "../../widgets/media/SvgaPlayer";
 import { PersonIcon } from "../../widgets/ui/icons";
 import { GiftCardIcon } from "../../widgets/ui/roomIcons";
@@ -14,6 +13,7 @@ import { CoinIcon } from "../../widgets/ui/sharedIcons";
 import { useScaleDown } from "../../widgets/ui/useScaleDown";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { BannerPicture } from "./BannerPicture";
+import { useBannerGlide } from "./useBannerGlide";
 import {
   _GlobalGiftBannerState,
   _text,
@@ -73,13 +73,7 @@ const Shown = observer(function Shown({ s, gift }: { s: _GlobalGiftBannerState; 
   const W = window.innerWidth;
   const k = (0.92 * W) / L.movieWidth;
   const b = L.movieWidth * k;
-  useGlide(
-    bar,
-    (t) => s._left(t, W, b),
-    s._move.durationMs,
-    () => s._move.value * s._move.durationMs,
-    [s._playId, W],
-  );
+  useBannerGlide(bar, s, W, b);
   return (
     <div
       ref={bar}

@@ -9,7 +9,6 @@ import { SvgaLoader } from "../../services/SvgaLoader";
 import { winBlueMovie, winRedMovie } from "../../data/bannerAssets";
 import { GameService, roomGames, showGameSheet } from "../../entertainment";
 import { KeptMovie } from "../../widgets/banners/bannerFrame";
-import { useGlide } from "../../widgets/banners/useGlide";
 import { SvgaView } from "../../widgets/media/SvgaPlayer";
 import { useScaleDown } from "../../widgets/ui/useScaleDown";
 import { useScreenState } from "../../widgets/ui/useScreenState";
@@ -21,6 +20,7 @@ import {
 } from "./GlobalWinBannerState";
 import type { BigWin } from "../../controllers/announcements/BigWin";
 import { _avatarImage, _textImage } from "./winPictures";
+import { useBannerGlide } from "./useBannerGlide";
 import styles from "./GlobalWinBanner.module.css";
 
 const kept = (asset: string) =>
@@ -88,13 +88,7 @@ const Shown = observer(function Shown({ s, win }: { s: _GlobalWinBannerState; wi
   const W = window.innerWidth;
   const k = (0.84 * W) / d.width;
   const b = d.width * k;
-  useGlide(
-    banner,
-    (t) => s._left(t, W, b),
-    s._move.durationMs,
-    () => s._move.value * s._move.durationMs,
-    [s._playId, W],
-  );
+  useBannerGlide(banner, s, W, b);
   return (
     <div
       ref={banner}

@@ -214,8 +214,10 @@ const inflateHere = async (input: ReadableStream<Uint8Array>): Promise<Uint8Arra
  * Inflates in a worker where streams can be handed to one: joining a large movie's inflated
  * pieces is one long copy, which the page's thread then never makes. Elsewhere on the page.
  */
+let noInflateWorker = false;
+
 async function inflateStream(input: ReadableStream<Uint8Array>): Promise<Uint8Array> {
-  if (typeof Worker !== "function") return inflateHere(input);
+  if (noInflateWorker || typeof Worker !== "function") return inflateHere(input);
   let worker: Worker;
   try {
     worker = new Worker(new URL("./inflateWorker.ts", import.meta.url), { type: "module" });
@@ -228,7 +230,11 @@ async function inflateStream(input: ReadableStream<Uint8Array>): Promise<Uint8Ar
         if (e.data.message) resolve(new Uint8Array(e.data.message));
         else reject(new TypeError(e.data.error ?? "not inflated"));
       };
-      worker.onerror = () => reject(new Error("inflate worker failed"));
+      worker.onerror = () => {
+        // a worker that cannot start here: this file fails, later ones inflate on the page
+        noInflateWorker = true;
+        reject(new Error("inflate worker failed"));
+      };
     });
     try {
       worker.postMessage(input, [input]);

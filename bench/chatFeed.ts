@@ -2,7 +2,9 @@
 // audio room while the local backend sends 200 chat lines a second for 10 s. Prints the longest
 // task, the tasks over 50 ms, the feed's renders per line and the time from a line's sending to
 // its row on screen; then the chat rows React draws for each session patch that leaves the lines
-// alone (40 viewer and coin counts) and for each new line (40, slower). The app at a baseline
+// alone (40 viewer and coin counts) and for each new line (40, slower); then one 100 kB line of
+// one word and one of words: the longest task while each is drawn and the time a tap then waits
+// to be answered. The app at a baseline
 // commit (argument, default below) is built and measured the same way in the same run.
 // It asserts nothing.
 // Run: npm run bench:chat-feed [-- <baseline rev>] (needs Chromium: CHROMIUM_PATH or on PATH).
@@ -68,6 +70,67 @@ execFileSync(
 );
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type Page = Awaited<ReturnType<typeof openSignedIn>>["page"];
+type Io = Awaited<ReturnType<typeof openSignedIn>>["server"]["ctx"]["io"];
+
+/** One huge line at a time: the longest task while it is drawn, and how long a tap waits. */
+async function drawHuge(
+  page: Page,
+  list: ReturnType<Page["locator"]>,
+  io: Io,
+  nextId: () => number,
+): Promise<string[]> {
+  const huge: [string, string][] = [
+    ["100 kB one-word line", "w".repeat(100_000)],
+    ["100 kB line of words", "word ".repeat(20_000)],
+  ];
+  await page.evaluate(() => {
+    // an inert spot to tap, so the tap's own work is nothing but being answered
+    const spot = document.createElement("div");
+    spot.style.cssText = "position:fixed;left:0;top:0;width:12px;height:12px;z-index:2147483647";
+    spot.addEventListener("pointerdown", (e) => {
+      const at = e.timeStamp;
+      requestAnimationFrame(() => window.__chatBench!.lags.push(performance.now() - at));
+    });
+    document.body.append(spot);
+  });
+  const out: string[] = [];
+  for (const [label, content] of huge) {
+    await page.evaluate(() => {
+      window.__chatBench!.longTasks = [];
+      window.__chatBench!.lags = [];
+    });
+    const marker = `huge${nextId()}`;
+    io.to(CHAT_ROOM).emit("live_message", {
+      id: marker,
+      type: "text",
+      sessionId: CHAT_ROOM,
+      senderId: "u_bench",
+      senderUid: "fb_bench",
+      senderName: marker,
+      content,
+      senderLevel: 3,
+      timestamp: Date.now(),
+    });
+    await pause(30);
+    await page.mouse.click(6, 6);
+    await list.getByText(marker).first().waitFor();
+    await page.waitForFunction(() => window.__chatBench!.lags.length > 0);
+    // a frame or two more, for any task the row's drawing leaves behind
+    await pause(300);
+    const h = await page.evaluate(() => window.__chatBench!);
+    const longest = h.longTasks.length === 0 ? 0 : Math.max(...h.longTasks);
+    out.push(
+      `${label}: ` +
+        (h.longTasks.length === 0
+          ? "no long task (none over 50 ms)"
+          : `longest task ${longest.toFixed(0)} ms, ${h.longTasks.filter((t) => t > 50).length} tasks over 50 ms`) +
+        `; a tap answered (to the next frame) in ${h.lags[0].toFixed(1)} ms`,
+    );
+  }
+  return out;
+}
 
 async function measure(label: string, dist: string) {
   process.env.E2E_DIST = dist;
@@ -157,6 +220,7 @@ async function measure(label: string, dist: string) {
     }
     await pause(500);
     const lines = await page.evaluate(() => window.__renders!.stop());
+    const hugeLines = await drawHuge(page, list, io, () => ++sent);
 
     const tasks = [...f.longTasks].sort((a, b) => a - b);
     const lags = [...f.lags].sort((a, b) => a - b);
@@ -171,6 +235,7 @@ async function measure(label: string, dist: string) {
         `row renders per session patch ${(patches.renders / PATCHES).toFixed(2)} (${patches.commits} commits), ` +
         `per new line ${(lines.renders / LINES).toFixed(2)}`,
     );
+    for (const h of hugeLines) console.log(`  ${h}`);
     return {
       perPatch: patches.renders / PATCHES,
       perLine: lines.renders / LINES,

@@ -1,5 +1,8 @@
 import { useLayoutEffect, type RefObject } from "react";
 
+/** The id of every glide's animation: what waits for movements to end passes over it. */
+export const GLIDE_ID = "banner-glide";
+
 /** Keyframes a second along a glide; the path runs straight between them. */
 const FRAMES_PER_SECOND = 40;
 
@@ -33,7 +36,12 @@ export function useGlide(
       el.style.transform = String(frames[0].transform);
       return;
     }
-    const glide = el.animate(frames, { duration: durationMs, fill: "both", easing: "linear" });
+    const glide = el.animate(frames, {
+      id: GLIDE_ID,
+      duration: durationMs,
+      fill: "both",
+      easing: "linear",
+    });
     glide.currentTime = Math.min(durationMs, Math.max(0, elapsedMs()));
     return () => glide.cancel();
     // a new showing, or a new screen width, makes a new glide

@@ -534,6 +534,31 @@ describe("room events that follow a change", () => {
     expect((await host.next("live_message", from)).content).toBe("back again");
   });
 
+  test("a socket that joins hears who speaks in the room now, not who stopped or went", async () => {
+    const host = await member("t_host", AUDIO);
+    const viewer = await enter("t_viewer", AUDIO);
+    host.socket.emit("speaking_status", { sessionId: AUDIO, seatKey: "host", isSpeaking: true });
+    viewer.socket.emit("speaking_status", { sessionId: AUDIO, seatKey: "2", isSpeaking: true });
+    await host.next("speaking_status");
+    await viewer.next("speaking_status");
+    const late = await member("t_guest", AUDIO);
+    await until(() => late.events().filter((e) => e === "speaking_status").length === 2);
+    expect(late.heard.filter(([e]) => e === "speaking_status").map(([, p]) => p)).toEqual([
+      { sessionId: AUDIO, seatKey: "host", isSpeaking: true, uid: "fb_host" },
+      { sessionId: AUDIO, seatKey: "2", isSpeaking: true, uid: "fb_viewer" },
+    ]);
+
+    // the guest stops speaking and the host's socket goes: a later joiner hears no one speak
+    viewer.socket.emit("speaking_status", { sessionId: AUDIO, seatKey: "2", isSpeaking: false });
+    await late.next("speaking_status", 2, (p) => p.isSpeaking === false);
+    host.socket.disconnect();
+    await until(() => server.ctx.io.sockets.sockets.size === 2);
+    const later = await member("t_official", AUDIO);
+    viewer.socket.emit("live_emoji", { sessionId: AUDIO, emoji: "😂" });
+    await later.next("live_emoji");
+    expect(later.events()).not.toContain("speaking_status");
+  });
+
   test("the host's presence patches the session; nobody else's does", async () => {
     const host = await member("t_host", AUDIO);
     const viewer = await enter("t_viewer", AUDIO);

@@ -7,6 +7,7 @@
 // protected.
 import { reaction } from "mobx";
 import { ScreenGuard } from "../services/ScreenGuard";
+import { setSignOutRoomLeave } from "../services/signOutHook";
 import { LiveSocket } from "./live/socket";
 
 export { LiveSocketEvents } from "./live/socketEvents";
@@ -21,15 +22,20 @@ const SESSIONS_REFRESH_MS = 30_000;
  * registered permanently; the concerns live in ./live/, this class is the one entry.
  */
 export class LiveController extends LiveSocket {
+  private _signOutLeave: (() => void) | null = null;
+
   onInit(): void {
     this._screenGuardWorker = reaction(
       () => [this.currentSession, this.minimizedRoom],
       () => this._syncScreenGuard(),
     );
+    this._signOutLeave = setSignOutRoomLeave(() => this.leaveForSignOut());
     if (this._token !== "") this._connectSocket();
     this._tokenWorker = reaction(
       () => this._auth.token,
       (token) => {
+        // a room, minimised or not, never outlives the account that entered it
+        if (token === "" || !this._sameAccount()) this._forgetRoom();
         if (token !== "") this._connectSocket();
         else this._disposeSocket();
       },
@@ -44,6 +50,8 @@ export class LiveController extends LiveSocket {
   }
 
   onClose(): void {
+    this._signOutLeave?.();
+    this._signOutLeave = null;
     this._tokenWorker?.();
     this._tokenWorker = null;
     this._screenGuardWorker?.();

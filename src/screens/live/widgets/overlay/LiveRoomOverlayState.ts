@@ -28,11 +28,11 @@ import { CommentController } from "./commentController";
 import {
   emojiSheet,
   fansRankingSheet,
-  pkResultDialog,
   seatJoinSheet,
   userCardSheet,
 } from "./overlayModals";
 import { _showToolsBottomSheet as openToolsSheet } from "../tools/toolModals";
+import { showPkResult } from "../../pk/pkModals";
 import {
   fgOf,
   goldOf,
@@ -208,7 +208,7 @@ export class _LiveRoomOverlayState {
     this._pkEndedSub = this._live.pkEndedEvents.subscribe({
       next: (snapshot) => {
         if (!this._mounted || !isMap(snapshot)) return;
-        void nav.dialog(pkResultDialog, { snapshot, roomId: p.roomId });
+        showPkResult(snapshot, p.roomId);
       },
     });
     if (this._keyboard === appKeyboard) appKeyboard.watchPageOnce();

@@ -113,7 +113,6 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
     PK_HOST_A,
     pkFixture({
       kind: "video",
-      durationMs: 25_000,
       bonusCoins: 50,
       viewersOfA: [{ _id: DEMO, firebaseUid: "fb_demo", name: "Demo User" }],
       hostBlocks: { [PK_HOST_B]: [DEMO] },
@@ -212,8 +211,16 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   expect(near(blue, [0x19, 0x76, 0xd2]), `blue at 0.3: ${blue.join()}`).toBe(true);
   expect(near(pink, [0xff, 0x3c, 0xac]), `pink at 0.37: ${pink.join()}`).toBe(true);
 
-  // the battle runs out: B won
-  await arif.page.getByText("Victory! 🎉").waitFor({ timeout: 40_000 });
+  // the battle's time runs out: B won
+  const running = app.server.ctx.data.extra.get("pkBattles") as { _id: string; status: string }[];
+  const battleId = running.find((b) => b.status === "active")?._id;
+  const timeUp = await fetch(`${app.server.url}/api/__test/pk-time-up`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ battleId }),
+  });
+  expect(timeUp.status).toBe(200);
+  await arif.page.getByText("Victory! 🎉").waitFor();
   await rina.getByText("Defeated").waitFor();
   await demo.page.getByText("Defeated").waitFor();
   await rina.getByText("+50 bonus coins").waitFor();

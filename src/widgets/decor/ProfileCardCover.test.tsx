@@ -2,7 +2,7 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { setLogSink } from "../../platform/log.ts";
 import { StoreMovies } from "../../services/StoreMovies.ts";
-import type { SvgaMovie } from "../../services/svga/movie.ts";
+import { SvgaMovie } from "../../services/svga/movie.ts";
 import { clearAppImageMemory } from "../media/pictureCache.ts";
 import { clearEntryCardRatios, EntryCardBar } from "./EntryCardBar.tsx";
 import { installFakePictures, type FakePictures } from "../../test/fakePictures.ts";
@@ -12,6 +12,10 @@ import {
   tallCardPieces,
   wideCardPieces,
 } from "./ProfileCardCover.tsx";
+
+/** A movie of nothing but its view box: its player, ticking after a test, draws and plays nothing. */
+const movieOf = (width: number, height: number) =>
+  new SvgaMovie("2.0", { viewBoxWidth: width, viewBoxHeight: height, fps: 20, frames: 1 }, [], []);
 
 const round = (pieces: { from: number; to: number; top: number; height: number }[]) =>
   pieces.map((p) => [p.from, p.to, +p.top.toFixed(3), +p.height.toFixed(3)]);
@@ -139,7 +143,7 @@ describe("measuring covers and entry cards", () => {
   });
 
   test("an animated card is measured by its view box and released at once", async () => {
-    const movie = { params: { viewBoxWidth: 750, viewBoxHeight: 1500 } } as SvgaMovie;
+    const movie = movieOf(750, 1500);
     const acquire = vi.spyOn(StoreMovies, "acquire").mockResolvedValue(movie);
     const release = vi.spyOn(StoreMovies, "release").mockImplementation(() => undefined);
     const c = cover("https://cdn.test/card.SVGA?v=2");
@@ -157,9 +161,7 @@ describe("measuring covers and entry cards", () => {
     [750, 246, "wide", true, 0.5],
     [600, 300, "narrow", false, 0.66],
   ])("an entry card of %d × %d is %s", async (vw, vh, kind, avatar, centre) => {
-    vi.spyOn(StoreMovies, "acquire").mockResolvedValue({
-      params: { viewBoxWidth: vw, viewBoxHeight: vh },
-    } as SvgaMovie);
+    vi.spyOn(StoreMovies, "acquire").mockResolvedValue(movieOf(vw, vh));
     vi.spyOn(StoreMovies, "release").mockImplementation(() => undefined);
     const { container } = render(
       <EntryCardBar

@@ -8,7 +8,7 @@ import { BanDialog } from "../screens/system/BanDialog";
 import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
 import { boardEndDialog, reportSheet, roomExitMenu } from "../screens/live/exit/exitModals";
-import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
+import { LIVE_ENDED_ROUTE } from "../controllers/LiveController";
 import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
 import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";

@@ -10,7 +10,7 @@ import {
   setAnimationPrefetch,
   setEntryPrefetch,
   toRegistered,
-} from "../controllers/live/forwarding";
+} from "../controllers/LiveController";
 import { UpdateService } from "../services/UpdateService";
 import { initFirebase } from "../platform/firebase";
 import { mediaWarmUp } from "../services/rtc/VideoTier";

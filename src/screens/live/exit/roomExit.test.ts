@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { AuthController } from "../../../controllers/AuthController";
-import { LIVE_ENDED_ROUTE } from "../../../controllers/live/events/exitEvents";
-import { setLiveEndedShowing } from "../../../controllers/live/liveEndedFlag";
+import { LIVE_ENDED_ROUTE } from "../../../controllers/LiveController";
+import { setLiveEndedShowing } from "../../../controllers/LiveController";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { HOST, roomWorld, settle, until, VIEWER, VIDEO_ID } from "../../../test/roomWorld";
@@ -186,7 +186,7 @@ describe("Board End", () => {
     await until(() => (io.sockets.adapter.rooms.get(VIDEO_ID)?.size ?? 0) === 1);
     const s = world.open("video", "viewer");
     // the screen's own join has been answered
-    await until(() => live["_joinAttempt"] === null);
+    await until(() => live._room.joinAttempt === null);
     const opened = vi.spyOn(nav, "replaceAll");
     const ended = boardEnd(s);
     await answer("board-end-confirm", true);

@@ -215,7 +215,7 @@ export class LiveController {
   private _connectSocket(): void {
     const token = this._auth.token;
     if (token === "") return;
-    this._disposeSocket();
+    this._setConnected(false);
     this._roomSocket.connect(token);
   }
 

@@ -7,6 +7,7 @@ import { Subject } from "rxjs";
 import type { LiveConcerns, LiveController } from "../LiveController";
 import { nav } from "../../platform/navigator";
 import { clearClient, freshClient, liveController } from "../../test/liveTestKit";
+import { inboundTable } from "./socket";
 
 const A = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const NOW = Date.parse("2030-06-01T12:00:00Z");
@@ -174,5 +175,30 @@ describe("a concern's dispose", () => {
       ["_speakingStatusSubject", "_seatAcceptedSubject"],
       ["_pkEndedSubject"],
     ]);
+  });
+});
+
+describe("the socket's table", () => {
+  test("each event goes to the concern its entry names", () => {
+    // every handler of every concern, stubbed: only who is called matters here
+    const calledBy: string[] = [];
+    for (const [name, concern] of Object.entries(ctl._concerns)) {
+      const methods = Object.getOwnPropertyNames(Object.getPrototypeOf(concern)).filter((m) =>
+        /^(on[A-Z]|forward$)/.test(m),
+      );
+      for (const m of methods) {
+        vi.spyOn(concern as unknown as Record<string, () => void>, m).mockImplementation(
+          () => void calledBy.push(name),
+        );
+      }
+    }
+    const table = inboundTable(ctl._concerns);
+    const seen = table.map(([event, , handle]) => {
+      calledBy.length = 0;
+      handle({});
+      return [event, calledBy.join()];
+    });
+    expect(seen).toEqual(table.map(([event, concern]) => [event, concern]));
+    expect(new Set(table.map(([event]) => event)).size).toBe(table.length);
   });
 });

@@ -1,7 +1,8 @@
 // The room chat feed under a flood, in headless Chromium at phone size: a viewer in Arif's
 // audio room while the local backend sends 200 chat lines a second for 10 s. Prints the longest
 // task, the tasks over 50 ms, the feed's renders per line and the time from a line's sending to
-// its row on screen. It asserts nothing.
+// its row on screen. Then one 100 kB line of one word and one of words: the longest task while
+// each is drawn and the time a tap then waits to be answered. It asserts nothing.
 // Run: npm run bench:chat-feed (needs Chromium: CHROMIUM_PATH or on PATH).
 import { CHAT_ROOM, roomChatFixture } from "../devserver/fixtures/roomChat.ts";
 import { DEMO, onPage, openSignedIn, push, top } from "../e2e/support.ts";
@@ -113,6 +114,56 @@ try {
       `line to row median ${quantile(lags, 0.5).toFixed(1)} ms, 95th percentile ${quantile(lags, 0.95).toFixed(1)} ms ` +
       `(${lags.length} rows timed; a line cut by the 60-line window before it was drawn is not)`,
   );
+
+  // one huge line at a time: the longest task while it is drawn, and how long a tap waits
+  const huge: [string, string][] = [
+    ["100 kB one-word line", "w".repeat(100_000)],
+    ["100 kB line of words", "word ".repeat(20_000)],
+  ];
+  await page.evaluate(() => {
+    // an inert spot to tap, so the tap's own work is nothing but being answered
+    const spot = document.createElement("div");
+    spot.style.cssText = "position:fixed;left:0;top:0;width:12px;height:12px;z-index:2147483647";
+    spot.addEventListener("pointerdown", (e) => {
+      const at = e.timeStamp;
+      requestAnimationFrame(() => window.__chatBench!.lags.push(performance.now() - at));
+    });
+    document.body.append(spot);
+  });
+  for (const [label, content] of huge) {
+    await page.evaluate(() => {
+      window.__chatBench!.longTasks = [];
+      window.__chatBench!.lags = [];
+    });
+    sent++;
+    const marker = `huge${sent}`;
+    io.to(CHAT_ROOM).emit("live_message", {
+      id: marker,
+      type: "text",
+      sessionId: CHAT_ROOM,
+      senderId: "u_bench",
+      senderUid: "fb_bench",
+      senderName: marker,
+      content,
+      senderLevel: 3,
+      timestamp: Date.now(),
+    });
+    await new Promise((r) => setTimeout(r, 30));
+    await page.mouse.click(6, 6);
+    await list.getByText(marker).first().waitFor();
+    await page.waitForFunction(() => window.__chatBench!.lags.length > 0);
+    // a frame or two more, for any task the row's drawing leaves behind
+    await new Promise((r) => setTimeout(r, 300));
+    const h = await page.evaluate(() => window.__chatBench!);
+    const longest = h.longTasks.length === 0 ? 0 : Math.max(...h.longTasks);
+    console.log(
+      `${label}: ` +
+        (h.longTasks.length === 0
+          ? "no long task (none over 50 ms)"
+          : `longest task ${longest.toFixed(0)} ms, ${h.longTasks.filter((t) => t > 50).length} tasks over 50 ms`) +
+        `; a tap answered (to the next frame) in ${h.lags[0].toFixed(1)} ms`,
+    );
+  }
 } finally {
   await app.close();
   stopEmulator();

@@ -1,5 +1,5 @@
 // Renders the home grid's Popular page with 100 rooms from the local backend in headless
-// Chromium and prints the time to the first painted grid, the filter-and-sort time per rebuild,
+// Chromium at device scale 3 and prints the time to the first painted grid, the filter-and-sort time per rebuild,
 // and the longest task and the tasks over 50 ms when 100 home-list events arrive in a burst.
 // Run: npm run bench:home-grid
 import type { Doc } from "../devserver/data.ts";
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
     Object.assign(process.env, e2eBuildEnv(emu.host));
     process.env.E2E_DIST = await buildPage("homegrid.html", "dist-bench-home-grid");
     const sessions = rooms(Date.now());
-    const app = await openSignedIn("u_demo", { sessions });
+    const app = await openSignedIn("u_demo", { sessions }, [], { deviceScaleFactor: 3 });
     try {
       const { page, server } = app;
       await page.addInitScript(() => {
@@ -114,7 +114,11 @@ async function main(): Promise<void> {
             hostName: last ? "Renamed last" : `Renamed ${i}`,
           });
       }
-      await page.getByText("Renamed last").waitFor({ timeout: 30_000 });
+      // the main page's home tab below shows the same list: the Popular page's tile tells
+      await page
+        .locator('[data-page="/home-popular"]')
+        .getByText("Renamed last")
+        .waitFor({ timeout: 30_000 });
       await new Promise((r) => setTimeout(r, 1000));
       const tasks = await page.evaluate(() => window.__longTasks ?? []);
       const longest = tasks.length ? Math.max(...tasks) : 0;

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
+import { devGiftAssets } from "../src/data/giftAssets.ts";
 import { catalogueNames } from "./data.ts";
+import { defaultSeed } from "./seed.ts";
 import { etagOf } from "./routes/catalogue.ts";
 import { backendForFile } from "./testSupport.ts";
 
@@ -89,6 +91,26 @@ describe("catalogue paths", () => {
       const text = await (await get(`/${name}`)).text();
       expect(text, name).not.toMatch(/https?:|\/\//);
     }
+  });
+
+  test("the seeded gifts: several a tab at several prices, each picture and movie listed; Demo affords a few full-screen ones", () => {
+    const seed = defaultSeed();
+    const gifts = (seed.catalogues?.gifts as { gifts: Record<string, unknown>[] }).gifts;
+    const tabs = new Map<string, number[]>();
+    for (const g of gifts)
+      tabs.set(String(g.category), [...(tabs.get(String(g.category)) ?? []), Number(g.value)]);
+    for (const [tab, prices] of tabs) expect([tab, new Set(prices).size >= 4]).toEqual([tab, true]);
+    expect(tabs.size).toBeGreaterThanOrEqual(3);
+    const files = [...gifts.map((g) => g.imageUrl), ...gifts.map((g) => g.svgaUrl)].filter(Boolean);
+    expect(files.filter((f) => !devGiftAssets.includes(String(f)))).toEqual([]);
+    const shows = gifts
+      .filter((g) => g.svgaUrl !== "")
+      .map((g) => Number(g.value))
+      .sort((a, b) => a - b);
+    // the cheap ones stay still
+    expect(Math.min(...gifts.filter((g) => g.svgaUrl === "").map((g) => Number(g.value)))).toBe(1);
+    const demo = seed.users?.find((u) => u._id === "u_demo");
+    expect(Number(demo?.balance)).toBeGreaterThanOrEqual(shows[0] + shows[1] + shows[2]);
   });
 
   test("a path below a catalogue is not served by it", async () => {

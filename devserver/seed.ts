@@ -93,7 +93,8 @@ function accounts(): Doc[] {
       country: "Bangladesh",
       role: "user",
       level: 3,
-      balance: 500,
+      // enough for a few full-screen gifts
+      balance: 10_000,
       diamonds: 0,
     },
     {
@@ -129,6 +130,40 @@ function accounts(): Doc[] {
       banned: true,
       banExpiresAt: null,
     },
+  ];
+}
+
+/** One seeded gift: its picture, and its full-screen show when it has one. */
+const gift = (id: string, name: string, value: number, category: string, movie = false): Doc => ({
+  _id: `g_${id}`,
+  name,
+  imageUrl: `assets/dev/gifts/${id}.png`,
+  svgaUrl: movie ? `assets/dev/gifts/${id}.svga` : "",
+  value,
+  category,
+});
+
+/**
+ * Five gifts a tab from 1 coin up; the dearer ones play full screen (their pictures and movies
+ * are drawn by scripts/make-gift-assets.mjs).
+ */
+function seededGifts(): Doc[] {
+  return [
+    gift("clover", "Clover", 1, "Lucky"),
+    gift("star", "Star", 9, "Lucky"),
+    gift("coin", "Lucky Coin", 49, "Lucky"),
+    gift("balloon", "Balloon", 99, "Lucky"),
+    gift("diamond", "Diamond", 999, "Lucky", true),
+    gift("rose", "Rose", 1, "Popular"),
+    gift("heart", "Heart", 10, "Popular"),
+    gift("kiss", "Kiss", 29, "Popular"),
+    gift("teddy", "Teddy", 199, "Popular"),
+    gift("ring", "Ring", 888, "Popular", true),
+    gift("crown", "Crown", 500, "Luxury", true),
+    gift("castle", "Castle", 1500, "Luxury", true),
+    { ...gift("rocket", "Rocket", 2000, "Luxury", true), rocket: true, durationSec: 10 },
+    gift("car", "Sports Car", 3000, "Luxury", true),
+    gift("trophy", "Trophy", 5000, "Luxury", true),
   ];
 }
 
@@ -217,44 +252,7 @@ export function defaultSeed(): Fixture {
   ];
   return {
     catalogues: {
-      gifts: {
-        gifts: [
-          {
-            _id: "g_rose",
-            name: "Rose",
-            imageUrl: "assets/dev/gifts/rose.png",
-            svgaUrl: "",
-            value: 1,
-            category: "popular",
-          },
-          {
-            _id: "g_heart",
-            name: "Heart",
-            imageUrl: "assets/dev/gifts/heart.png",
-            svgaUrl: "",
-            value: 10,
-            category: "popular",
-          },
-          {
-            _id: "g_crown",
-            name: "Crown",
-            imageUrl: "assets/dev/gifts/crown.png",
-            svgaUrl: "assets/dev/gifts/crown.svga",
-            value: 500,
-            category: "luxury",
-          },
-          {
-            _id: "g_rocket",
-            name: "Rocket",
-            imageUrl: "assets/dev/gifts/rocket.png",
-            svgaUrl: "assets/dev/gifts/rocket.svga",
-            rocket: true,
-            durationSec: 10,
-            value: 2000,
-            category: "luxury",
-          },
-        ],
-      },
+      gifts: { gifts: seededGifts() },
       emojis: {
         emojis: [
           { _id: "e_laugh", name: "😂", imageUrl: "assets/dev/emojis/laugh.png" },

@@ -1,6 +1,6 @@
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
-import { defaultSeed } from "../devserver/seed.ts";
+import { withBalances } from "../devserver/fixtures/rockets.ts";
 import {
   api,
   closedAfterEach,
@@ -23,8 +23,9 @@ const cleanup = closedAfterEach();
 
 const MARKUP = { _id: "u_markup", name: "<b>x</b><img src=x>", balance: 10 };
 
+/** Demo holds just the crown's 500 coins, so the crown leaves him none. */
 function fixture() {
-  const seed = defaultSeed();
+  const seed = withBalances({ [DEMO]: 500 });
   const markup = {
     firebaseUid: "fb_markup",
     zobuId: "100099",
@@ -89,6 +90,7 @@ test("a viewer sends the crown: both screens play its movie and show its banner;
   const panel = guest.locator('[data-modal="gift-panel"]');
   await panel.getByTestId("gift-balance").getByText("500").waitFor();
   await panel.getByRole("button", { name: "Rina" }).click();
+  await panel.getByRole("tab", { name: "Luxury" }).click();
   await panel.getByTestId("gift-tile").filter({ hasText: "Crown" }).click();
   await shot(guest, "gift-panel-open");
   await panel.getByRole("button", { name: "Send" }).click();

@@ -318,3 +318,23 @@ test("the PK view's video-only connection to the opponent's channel shows the op
     await pages.close();
   }
 });
+
+test("a listener who comes in while the host speaks sees him speaking at once", async () => {
+  const app = await openSignedIn(ARIF, {}, fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const viewer = await signInAnother(app, DEMO);
+  cleanup.add(() => viewer.context.close());
+  const host = app.page;
+  const guest = viewer.page;
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  const hostSeatBars = (page: Page) =>
+    page.locator(
+      '[data-page="/live-audio"]:not([hidden]) [data-seat="0"] [data-testid="speaking-bars"]',
+    );
+  await openAudioRoom(host, app.server.url, true);
+  // the double hears his microphone and his client reports him speaking, once
+  await hostSeatBars(host).waitFor({ timeout: 30_000 });
+  await openAudioRoom(guest, app.server.url, false, { joined: true });
+  await hostSeatBars(guest).waitFor();
+  expect(errors).toEqual({ host: [], guest: [] });
+});

@@ -6,6 +6,7 @@ import {
   closedAfterEach,
   DEMO,
   fakeMediaArgs,
+  issueSession,
   near,
   onPage,
   openSignedIn,
@@ -253,5 +254,52 @@ test("audio rooms: a declined invitation, then a battle that Rina ends from the 
     await bar(page).waitFor({ state: "detached" });
   }
   await shot(rina, "pk-result-draw");
+  expect(errors.flat()).toEqual([]);
+});
+
+test("video rooms: an invitation to a live that has ended fails aloud; Rina ending her live ends Arif's battle", async () => {
+  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "video" }), fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const arif = await signInAnother(app, PK_HOST_B);
+  cleanup.add(() => arif.context.close());
+  const rina = app.page;
+  const errors = [pageErrors(rina), pageErrors(arif.page)];
+  await hostRoom(rina, app.server.url, PK_ROOM_A, "video");
+  await hostRoom(arif.page, app.server.url, PK_ROOM_B, "video");
+
+  // the list was fetched while Mira was live; she has ended since
+  await rina.evaluate((sessionId) => {
+    const nav = (window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } })
+      .__vexoNav;
+    void nav.sheet("pk-invite", { sessionId });
+  }, PK_ROOM_A);
+  const sheet = rina.getByTestId("pk-invite-sheet");
+  const mira = sheet.locator("li", { hasText: "Mira" });
+  await mira.waitFor();
+  const miras = app.server.ctx.data.sessions.find((s) => s.hostName === "Mira");
+  if (!miras) throw new Error("no seeded live of Mira");
+  const miraToken = (await issueSession(app.server, String(miras.hostId))).token;
+  expect((await api(app.server, miraToken, `/live/${String(miras._id)}/end`)).status).toBe(200);
+  await mira.getByRole("button", { name: "PK" }).click();
+  await snackShown(rina, "PK Battle");
+  await rina.getByText("That live has ended").first().waitFor();
+  await shot(rina, "pk-invite-ended-live");
+  expect(await sheet.getByText("Waiting for", { exact: false }).count()).toBe(0);
+
+  await sheet.locator("li", { hasText: "Arif" }).getByRole("button", { name: "PK" }).click();
+  await popup(arif.page).getByLabel("Accept").click();
+  for (const page of [rina, arif.page]) await page.getByTestId("pk-battle").waitFor();
+
+  // Rina ends her live mid-battle: Arif's battle ends with it, and no battle is listed
+  await top(rina, "/live-video").getByRole("button", { name: "Close" }).click();
+  await rina.getByTestId("room-exit-menu").getByRole("button", { name: "End Live" }).click();
+  await arif.page.getByText("It's a Draw!").waitFor();
+  await arif.page.getByTestId("pk-battle").waitFor({ state: "detached" });
+  await shot(arif.page, "pk-opponent-ended-live");
+  await top(rina, "/live-ended").getByRole("button", { name: "Back to Home" }).click();
+  await onPage(rina, "/main");
+  const pill = top(rina, "/main").getByRole("tab", { name: "PK" });
+  await pill.click();
+  await top(rina, "/main").getByText("No PK battles right now").waitFor();
   expect(errors.flat()).toEqual([]);
 });

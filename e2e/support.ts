@@ -116,11 +116,17 @@ const phone = {
   hasTouch: true,
 };
 
+/** How the phone draws: its pixels per design pixel (1 in tests; the benchmarks draw at 3). */
+export interface PhoneOptions {
+  deviceScaleFactor?: number;
+}
+
 /** A phone-sized page of a new context, and the console errors and page errors it shows. */
 async function phonePage(
   browser: Browser,
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext(phone);
+  const context = await browser.newContext({ ...phone, ...options });
   // scripts run by tsx (the benchmarks) name their functions through a helper the page lacks
   await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
   const page = await context.newPage();
@@ -139,13 +145,14 @@ async function phonePage(
 export async function openApp(
   fixture: Fixture = {},
   browserArgs: readonly string[] = [],
+  phoneOptions: PhoneOptions = {},
 ): Promise<AppHarness> {
   const { server, browser, close } = await servePages(
     process.env.E2E_DIST ?? "dist-e2e",
     browserArgs,
   );
   server.ctx.data.reset(fixture);
-  const { context, page, errors } = await phonePage(browser);
+  const { context, page, errors } = await phonePage(browser, phoneOptions);
   return {
     server,
     browser,
@@ -172,8 +179,9 @@ export async function openSignedIn(
   userId = "u_demo",
   fixture: Fixture = {},
   browserArgs: readonly string[] = [],
+  phoneOptions: PhoneOptions = {},
 ): Promise<SignedInHarness> {
-  const app = await openApp(fixture, browserArgs);
+  const app = await openApp(fixture, browserArgs, phoneOptions);
   try {
     const { token, user } = await issueSession(app.server, userId);
     await storeSession(app.context, app.server.url, token, user);
@@ -459,6 +467,8 @@ interface RoomHooks {
 declare global {
   interface Window {
     __vexoRoom?: RoomHooks;
+    /** Signs out as the settings' button will. */
+    __vexoSignOut?: () => Promise<void>;
   }
 }
 

@@ -1,7 +1,7 @@
 // Draws the gift pictures and movies in a headless Chromium canvas and writes
 //   public/assets/rocket/rocket.svga            the app's rocket, flying up, played in a loop
 //   public/assets/dev/gifts/<gift>.png          the local backend's seeded gift pictures
-//   public/assets/dev/gifts/<gift>.svga         their full-screen animations (crown, rocket)
+//   public/assets/dev/gifts/<gift>.svga         the dearer ones' full-screen animations
 // Run again after changing a design:
 //   CHROMIUM_PATH=/usr/bin/chromium npx tsx scripts/make-gift-assets.mjs
 import { placed, withCanvasPage, writePublic as write } from "./canvasKit.mjs";
@@ -14,6 +14,16 @@ function heartPath(ctx, cx, cy, s) {
   ctx.moveTo(cx, cy + s * 0.35);
   ctx.bezierCurveTo(cx - s * 0.9, cy - s * 0.25, cx - s * 0.45, cy - s * 0.95, cx, cy - s * 0.45);
   ctx.bezierCurveTo(cx + s * 0.45, cy - s * 0.95, cx + s * 0.9, cy - s * 0.25, cx, cy + s * 0.35);
+  ctx.closePath();
+}
+
+function starPath(ctx, cx, cy, outer, inner) {
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 ? inner : outer;
+    const a = (i * Math.PI) / 5 - Math.PI / 2;
+    ctx.lineTo(cx + Math.cos(a) * r, cy + Math.sin(a) * r);
+  }
   ctx.closePath();
 }
 
@@ -84,6 +94,205 @@ const painters = {
       ctx.lineWidth = s * 0.015;
       ctx.stroke();
     }
+  },
+  clover(ctx, s) {
+    ctx.strokeStyle = "#2e7d32";
+    ctx.lineWidth = s * 0.045;
+    ctx.beginPath();
+    ctx.moveTo(s * 0.5, s * 0.52);
+    ctx.quadraticCurveTo(s * 0.56, s * 0.78, s * 0.7, s * 0.92);
+    ctx.stroke();
+    for (let i = 0; i < 4; i++) {
+      ctx.save();
+      ctx.translate(s * 0.5, s * 0.48);
+      ctx.rotate((i * TAU) / 4);
+      heartPath(ctx, 0, -s * 0.2, s * 0.36);
+      ctx.fillStyle = gradient(ctx, 0, -s * 0.4, 0, 0, ["#b9f6ca", "#43a047", "#1b5e20"]);
+      ctx.fill();
+      ctx.restore();
+    }
+  },
+  star(ctx, s) {
+    starPath(ctx, s * 0.5, s * 0.53, s * 0.44, s * 0.19);
+    ctx.fillStyle = gradient(ctx, 0, s * 0.1, 0, s * 0.95, ["#fff59d", "#ffca28", "#ef6c00"]);
+    ctx.fill();
+    ctx.lineWidth = s * 0.025;
+    ctx.strokeStyle = "#fff8e1";
+    ctx.stroke();
+  },
+  coin(ctx, s) {
+    ctx.beginPath();
+    ctx.arc(s * 0.5, s * 0.5, s * 0.4, 0, TAU);
+    ctx.fillStyle = gradient(ctx, 0, s * 0.1, s, s * 0.9, ["#fff3a8", "#ffc107", "#b26a00"]);
+    ctx.fill();
+    ctx.lineWidth = s * 0.04;
+    ctx.strokeStyle = "#ffe082";
+    ctx.stroke();
+    starPath(ctx, s * 0.5, s * 0.52, s * 0.2, s * 0.09);
+    ctx.fillStyle = "#c77800";
+    ctx.fill();
+  },
+  balloon(ctx, s) {
+    ctx.strokeStyle = "#eeeeee";
+    ctx.lineWidth = s * 0.015;
+    ctx.beginPath();
+    ctx.moveTo(s * 0.5, s * 0.72);
+    ctx.quadraticCurveTo(s * 0.42, s * 0.85, s * 0.52, s * 0.97);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.ellipse(s * 0.5, s * 0.4, s * 0.27, s * 0.32, 0, 0, TAU);
+    ctx.fillStyle = gradient(ctx, s * 0.2, s * 0.1, s * 0.8, s * 0.7, ["#82b1ff", "#2962ff", "#0d2a8a"]);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.ellipse(s * 0.4, s * 0.28, s * 0.06, s * 0.1, -0.4, 0, TAU);
+    ctx.fillStyle = "rgba(255,255,255,0.6)";
+    ctx.fill();
+  },
+  diamond(ctx, s) {
+    ctx.beginPath();
+    ctx.moveTo(s * 0.28, s * 0.22);
+    ctx.lineTo(s * 0.72, s * 0.22);
+    ctx.lineTo(s * 0.92, s * 0.42);
+    ctx.lineTo(s * 0.5, s * 0.9);
+    ctx.lineTo(s * 0.08, s * 0.42);
+    ctx.closePath();
+    ctx.fillStyle = gradient(ctx, 0, s * 0.2, s, s * 0.9, ["#e0f7fa", "#4dd0e1", "#006978"]);
+    ctx.fill();
+    ctx.strokeStyle = "rgba(255,255,255,0.85)";
+    ctx.lineWidth = s * 0.02;
+    ctx.beginPath();
+    ctx.moveTo(s * 0.08, s * 0.42);
+    ctx.lineTo(s * 0.92, s * 0.42);
+    ctx.moveTo(s * 0.36, s * 0.42);
+    ctx.lineTo(s * 0.5, s * 0.9);
+    ctx.lineTo(s * 0.64, s * 0.42);
+    ctx.stroke();
+  },
+  kiss(ctx, s) {
+    for (const [cy, r, k] of [[0.44, 0.16, -1], [0.56, 0.15, 1]]) {
+      ctx.beginPath();
+      ctx.ellipse(s * 0.5, s * cy, s * 0.36, s * r, 0, k < 0 ? Math.PI : 0, k < 0 ? TAU : Math.PI);
+      ctx.closePath();
+      ctx.fillStyle = gradient(ctx, 0, s * 0.3, 0, s * 0.72, ["#ff8a80", "#e53935", "#8e0000"]);
+      ctx.fill();
+    }
+    ctx.beginPath();
+    ctx.ellipse(s * 0.4, s * 0.6, s * 0.07, s * 0.03, 0, 0, TAU);
+    ctx.fillStyle = "rgba(255,255,255,0.6)";
+    ctx.fill();
+  },
+  teddy(ctx, s) {
+    const fur = (x, y, r, stops) => {
+      ctx.beginPath();
+      ctx.arc(s * x, s * y, s * r, 0, TAU);
+      ctx.fillStyle = gradient(ctx, 0, s * (y - r), 0, s * (y + r), stops);
+      ctx.fill();
+    };
+    const brown = ["#d7a36a", "#a0652d"];
+    fur(0.27, 0.24, 0.12, brown);
+    fur(0.73, 0.24, 0.12, brown);
+    fur(0.5, 0.5, 0.33, brown);
+    fur(0.5, 0.62, 0.14, ["#f3d9b5", "#e0b98a"]);
+    ctx.fillStyle = "#3e2723";
+    for (const x of [0.39, 0.61]) {
+      ctx.beginPath();
+      ctx.arc(s * x, s * 0.44, s * 0.035, 0, TAU);
+      ctx.fill();
+    }
+    ctx.beginPath();
+    ctx.ellipse(s * 0.5, s * 0.57, s * 0.05, s * 0.035, 0, 0, TAU);
+    ctx.fill();
+  },
+  ring(ctx, s) {
+    ctx.beginPath();
+    ctx.arc(s * 0.5, s * 0.62, s * 0.26, 0, TAU);
+    ctx.lineWidth = s * 0.07;
+    ctx.strokeStyle = gradient(ctx, 0, s * 0.36, 0, s * 0.9, ["#fff3a8", "#ffb300", "#a65f00"]);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(s * 0.36, s * 0.2);
+    ctx.lineTo(s * 0.64, s * 0.2);
+    ctx.lineTo(s * 0.72, s * 0.28);
+    ctx.lineTo(s * 0.5, s * 0.44);
+    ctx.lineTo(s * 0.28, s * 0.28);
+    ctx.closePath();
+    ctx.fillStyle = gradient(ctx, 0, s * 0.2, s, s * 0.44, ["#fce4ec", "#f06292", "#ad1457"]);
+    ctx.fill();
+  },
+  castle(ctx, s) {
+    const wall = gradient(ctx, 0, s * 0.2, 0, s * 0.92, ["#e1bee7", "#9c27b0", "#4a148c"]);
+    ctx.fillStyle = wall;
+    ctx.fillRect(s * 0.18, s * 0.5, s * 0.64, s * 0.42);
+    for (const x of [0.12, 0.7]) ctx.fillRect(s * x, s * 0.34, s * 0.18, s * 0.58);
+    ctx.fillRect(s * 0.41, s * 0.26, s * 0.18, s * 0.3);
+    ctx.fillStyle = "#ff4081";
+    for (const [x, w, top] of [[0.12, 0.18, 0.12], [0.7, 0.18, 0.12], [0.41, 0.18, 0.06]]) {
+      ctx.beginPath();
+      ctx.moveTo(s * x - s * 0.02, s * (top + 0.22));
+      ctx.lineTo(s * (x + w / 2), s * top);
+      ctx.lineTo(s * (x + w) + s * 0.02, s * (top + 0.22));
+      ctx.closePath();
+      ctx.fill();
+    }
+    ctx.fillStyle = "#311b92";
+    ctx.beginPath();
+    ctx.arc(s * 0.5, s * 0.8, s * 0.09, Math.PI, TAU);
+    ctx.fillRect(s * 0.41, s * 0.8, s * 0.18, s * 0.12);
+    ctx.fill();
+  },
+  car(ctx, s) {
+    ctx.beginPath();
+    ctx.moveTo(s * 0.06, s * 0.7);
+    ctx.lineTo(s * 0.1, s * 0.52);
+    ctx.lineTo(s * 0.32, s * 0.48);
+    ctx.lineTo(s * 0.46, s * 0.32);
+    ctx.lineTo(s * 0.72, s * 0.34);
+    ctx.lineTo(s * 0.86, s * 0.5);
+    ctx.lineTo(s * 0.95, s * 0.56);
+    ctx.lineTo(s * 0.94, s * 0.7);
+    ctx.closePath();
+    ctx.fillStyle = gradient(ctx, 0, s * 0.3, 0, s * 0.7, ["#ff8a65", "#e53935", "#7f0000"]);
+    ctx.fill();
+    ctx.fillStyle = "#b3e5fc";
+    ctx.beginPath();
+    ctx.moveTo(s * 0.38, s * 0.48);
+    ctx.lineTo(s * 0.48, s * 0.37);
+    ctx.lineTo(s * 0.7, s * 0.38);
+    ctx.lineTo(s * 0.78, s * 0.48);
+    ctx.closePath();
+    ctx.fill();
+    for (const x of [0.26, 0.74]) {
+      ctx.beginPath();
+      ctx.arc(s * x, s * 0.71, s * 0.1, 0, TAU);
+      ctx.fillStyle = "#212121";
+      ctx.fill();
+      ctx.beginPath();
+      ctx.arc(s * x, s * 0.71, s * 0.045, 0, TAU);
+      ctx.fillStyle = "#bdbdbd";
+      ctx.fill();
+    }
+  },
+  trophy(ctx, s) {
+    const gold = gradient(ctx, 0, s * 0.12, 0, s * 0.9, ["#fff3a8", "#ffc107", "#a65f00"]);
+    ctx.lineWidth = s * 0.05;
+    ctx.strokeStyle = gold;
+    for (const dir of [-1, 1]) {
+      ctx.beginPath();
+      ctx.arc(s * (0.5 + dir * 0.28), s * 0.3, s * 0.1, 0, TAU);
+      ctx.stroke();
+    }
+    ctx.fillStyle = gold;
+    ctx.beginPath();
+    ctx.moveTo(s * 0.24, s * 0.14);
+    ctx.lineTo(s * 0.76, s * 0.14);
+    ctx.quadraticCurveTo(s * 0.74, s * 0.56, s * 0.5, s * 0.6);
+    ctx.quadraticCurveTo(s * 0.26, s * 0.56, s * 0.24, s * 0.14);
+    ctx.fill();
+    ctx.fillRect(s * 0.45, s * 0.58, s * 0.1, s * 0.16);
+    ctx.fillRect(s * 0.3, s * 0.74, s * 0.4, s * 0.12);
+    starPath(ctx, s * 0.5, s * 0.33, s * 0.1, s * 0.045);
+    ctx.fillStyle = "#fff8e1";
+    ctx.fill();
   },
   rocket(ctx, s) {
     ctx.save();
@@ -281,36 +490,57 @@ function rocketLoop(images, rocketW, rocketH) {
   });
 }
 
+/** Every seeded gift's picture. */
+const giftKinds = [
+  "clover",
+  "star",
+  "coin",
+  "balloon",
+  "diamond",
+  "rose",
+  "heart",
+  "kiss",
+  "teddy",
+  "ring",
+  "crown",
+  "castle",
+  "rocket",
+  "car",
+  "trophy",
+];
+
+/** The dearer gifts' full-screen shows, by the glow of their burst (inner, outer colour). */
+const movieGlows = {
+  diamond: ["rgba(224,247,250,1)", "rgba(0,172,193,0.55)"],
+  ring: ["rgba(252,228,236,1)", "rgba(233,30,99,0.55)"],
+  crown: ["rgba(255,241,168,1)", "rgba(255,193,7,0.55)"],
+  castle: ["rgba(243,229,245,1)", "rgba(123,31,162,0.55)"],
+  rocket: ["rgba(225,190,255,1)", "rgba(156,39,176,0.55)"],
+  car: ["rgba(255,204,188,1)", "rgba(229,57,53,0.55)"],
+  trophy: ["rgba(255,249,196,1)", "rgba(255,160,0,0.55)"],
+};
+
 async function main() {
   await withCanvasPage(pageCode, async (draw) => {
     // the panel shows pictures at up to about 60 units; 160 pixels stay sharp on dense screens
-    for (const kind of ["rose", "heart", "crown", "rocket"])
+    for (const kind of giftKinds)
       write(`assets/dev/gifts/${kind}.png`, await draw("giftPicture", kind, 160));
 
     const sparkle = await draw("glowSparkle", 64);
     const side = 360;
-    write(
-      "assets/dev/gifts/crown.svga",
-      giftMovie(
-        {
-          gift: await draw("giftPicture", "crown", side),
-          burst: await draw("burst", 512, "rgba(255,241,168,1)", "rgba(255,193,7,0.55)"),
-          sparkle,
-        },
-        side,
-      ),
-    );
-    write(
-      "assets/dev/gifts/rocket.svga",
-      giftMovie(
-        {
-          gift: await draw("giftPicture", "rocket", side),
-          burst: await draw("burst", 512, "rgba(225,190,255,1)", "rgba(156,39,176,0.55)"),
-          sparkle,
-        },
-        side,
-      ),
-    );
+    for (const [kind, [from, to]] of Object.entries(movieGlows)) {
+      write(
+        `assets/dev/gifts/${kind}.svga`,
+        giftMovie(
+          {
+            gift: await draw("giftPicture", kind, side),
+            burst: await draw("burst", 512, from, to),
+            sparkle,
+          },
+          side,
+        ),
+      );
+    }
     const rocketH = 420;
     write(
       "assets/rocket/rocket.svga",

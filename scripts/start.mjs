@@ -4,6 +4,8 @@
 // ports are free once this process has exited.
 // START_SKIP_BUILD=1 serves the build already in dist/ (the start-up test uses it).
 import { spawn, spawnSync } from "node:child_process";
+import { request as httpRequest } from "node:http";
+import { request as httpsRequest } from "node:https";
 import { emulatorProjectId, startAuthEmulator } from "./authEmulator.mjs";
 
 const port = Number(process.env.PORT ?? 5180);
@@ -28,6 +30,8 @@ if (process.env.START_SKIP_BUILD !== "1") {
 }
 
 const children = [];
+/** What the children printed, for the start to learn its parts' addresses from. */
+let printed = "";
 function run(label, cmd, args, env = {}) {
   const child = spawn(cmd, args, {
     stdio: ["ignore", "pipe", "pipe"],
@@ -40,7 +44,10 @@ function run(label, cmd, args, env = {}) {
       .filter(Boolean)
       .map((l) => `[${label}] ${l}`)
       .join("\n");
-  child.stdout.on("data", (c) => console.log(prefix(c)));
+  child.stdout.on("data", (c) => {
+    printed += c.toString();
+    console.log(prefix(c));
+  });
   child.stderr.on("data", (c) => console.error(prefix(c)));
   child.on("exit", (code) => {
     console.log(`[${label}] exited (${code})`);
@@ -90,6 +97,46 @@ run(
   ["--import", "tsx", "devserver/main.ts", "--port", String(port), "--static", "dist"],
   { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authPort}`, FIREBASE_PROJECT_ID: projectId },
 );
+
+/** Whether `url` answers an HTTP request at all (any status); the games' certificate is self-made. */
+function answers(url) {
+  return new Promise((resolve) => {
+    const u = new URL(url.replace(/^ws/, "http"));
+    const send = u.protocol === "https:" ? httpsRequest : httpRequest;
+    const req = send(u, { method: "GET", rejectUnauthorized: false, timeout: 2000 }, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    req.on("timeout", () => req.destroy());
+    req.on("error", () => resolve(false));
+    req.end();
+  });
+}
+
+/** The address a backend line announces ("... listening on http://...", "media double on ws://..."). */
+const announced = (marker) => {
+  for (const line of printed.split("\n").slice(0, -1)) {
+    const at = line.indexOf(marker);
+    if (at >= 0)
+      return line
+        .slice(at + marker.length)
+        .trim()
+        .split(/\s/)[0];
+  }
+  return null;
+};
+
+// the address is printed once the backend, the media double and the stand-in games all answer
+const parts = ["listening on ", "media double on ", "stand-in games on "];
+for (;;) {
+  if (stopping) await new Promise(() => undefined);
+  const urls = parts.map(announced);
+  if (urls.every((u) => u !== null)) {
+    const up = await Promise.all(urls.map((u) => answers(u)));
+    if (up.every(Boolean)) break;
+  }
+  await new Promise((r) => setTimeout(r, 100));
+}
 console.log(
   `\nOpen http://127.0.0.1:${port}/ in a browser at phone size (403 x 873 in the device toolbar).\n`,
 );

@@ -4,9 +4,11 @@ import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { expect, test } from "vitest";
 
-async function answers(port: number): Promise<boolean> {
+const answers = (port: number) => answersAt(`http://127.0.0.1:${port}/api/health`);
+
+async function answersAt(url: string): Promise<boolean> {
   try {
-    await fetch(`http://127.0.0.1:${port}/api/health`);
+    await fetch(url);
     return true;
   } catch {
     return false;
@@ -59,12 +61,20 @@ test.each(["SIGTERM", "SIGINT"] as const)(
     start.stderr.on("data", (c: Buffer) => (output += c.toString()));
     const exited = new Promise<number | null>((resolve) => start.once("exit", resolve));
     try {
-      // the backend's own line first: an answer alone could come from someone else's server
+      const opened = `Open http://127.0.0.1:${port}/`;
       await until(
-        async () => output.includes(`listening on http://127.0.0.1:${port}`) && answers(port),
+        () => Promise.resolve(output.includes(opened)),
         // a start that ended on its own fails here with what it printed, instead of waiting on
         () => (start.exitCode !== null ? `npm start ended (${start.exitCode}):\n${output}` : null),
       );
+      // the address shows only once every part answers: the backend (its own line, as an answer
+      // alone could come from someone else's server) and the media double beside it
+      const media = /media double on ws:\/\/([\d.:]+)/.exec(output)?.[1];
+      expect(output, output).toContain(`listening on http://127.0.0.1:${port}`);
+      expect([await answers(port), await answersAt(`http://${media ?? "-"}/`)], output).toEqual([
+        true,
+        true,
+      ]);
       start.kill(signal);
       expect(await exited, output).toBe(0);
       expect([await portFree(port), await portFree(authPort)], output).toEqual([true, true]);

@@ -164,6 +164,21 @@ describe("a room's participants", () => {
     expect(joinOf(again).otherParticipants).toEqual([]);
   });
 
+  test("a newcomer is told who speaks at its join, not only later changes", async () => {
+    const rina = await join("rina");
+    const rinaSid = joinOf(rina).participant?.sid ?? "";
+    const room = server.rooms.get(ROOM)!;
+    room.speakers.heard(rinaSid, 10);
+    room.speakers.tick();
+    await rina.next((r) => (r.message.case === "speakersChanged" ? true : undefined));
+    const demo = await join("demo");
+    const told = await demo.next((r) =>
+      r.message.case === "speakersChanged" ? r.message.value.speakers : undefined,
+    );
+    expect(told.map((s) => [s.sid, s.active])).toEqual([[rinaSid, true]]);
+    expect(told[0].level).toBeGreaterThan(0.2);
+  });
+
   test("eight fit; the ninth is refused with a clear error; a rejoin replaces its old self", async () => {
     const eight = await Promise.all(Array.from({ length: 8 }, (_, i) => join(`p${i}`)));
     expect(server.rooms.get(ROOM)?.participants.size).toBe(8);

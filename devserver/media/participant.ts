@@ -115,6 +115,8 @@ export class Participant {
   start(): void {
     this.state = ParticipantInfo_State.ACTIVE;
     this.changed();
+    const speakers = this.room.speakers.current();
+    if (speakers) this.send(speakers);
     if (!this.autoSubscribe) return;
     for (const other of this.room.others(this)) {
       for (const pub of other.publications.values()) if (pub.info.mid) this.subscribe(pub);

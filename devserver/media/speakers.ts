@@ -47,6 +47,17 @@ export class SpeakerWatch {
     this.loudest.delete(participantSid);
   }
 
+  /** Who speaks now, as a newcomer is told after its join: changes alone would never say it. */
+  current(): SignalResponse | null {
+    if (this.speaking.size === 0) return null;
+    const speakers = [...this.speaking].map(
+      ([sid, level]) => new SpeakerInfo({ sid, level, active: true }),
+    );
+    return new SignalResponse({
+      message: { case: "speakersChanged", value: new SpeakersChanged({ speakers }) },
+    });
+  }
+
   /** Sends what changed since the last tick; returns the speakers sent. */
   tick(): SpeakerInfo[] {
     const at = this.now();

@@ -20,7 +20,11 @@ import {
 } from "../services/ApiService";
 import { ReferralService } from "../services/ReferralService";
 import { SessionSource } from "../services/SessionSource";
-import { setSignOutHandler, unregisterPush } from "../services/signOutHook";
+import {
+  leaveRoomForSignOut,
+  setSignOutHandler,
+  unregisterPush,
+} from "../services/signOutHook";
 import { TokenService } from "../services/TokenService";
 import type { UserRecord } from "../services/userRecord";
 import * as ur from "../services/userRecord";
@@ -384,6 +388,8 @@ export class AuthController {
   /** Each step awaited in order; a failing step ends it and goes to the caller. */
   async signOut(): Promise<void> {
     await unregisterPush();
+    // the room is left with the token that entered it, before the token goes
+    await leaveRoomForSignOut();
     // the Google account step keeps no session of its own: the chooser opens on every sign-in
     await signOutFirebase();
     await this._tokens.clearAll();

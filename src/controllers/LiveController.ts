@@ -22,6 +22,7 @@ import type { Socket } from "socket.io-client";
 import { AuthController } from "./AuthController";
 import { find } from "../platform/locator";
 import { ScreenGuard } from "../services/ScreenGuard";
+import { setSignOutRoomLeave } from "../services/signOutHook";
 import type { MediaRoomHandle } from "../services/rtc/mediaRoom";
 import type { UserRecord } from "../services/userRecord";
 import { AppWideEvents } from "./live/appEvents";
@@ -108,6 +109,7 @@ export class LiveController {
   private readonly _roomSocket: RoomSocket;
   private _tokenWorker: IReactionDisposer | null = null;
   private _screenGuardWorker: IReactionDisposer | null = null;
+  private _signOutLeave: (() => void) | null = null;
 
   constructor() {
     this._auth = find(AuthController);
@@ -136,6 +138,7 @@ export class LiveController {
       seats,
       pk,
       clearRoom: () => this._clearRoom(),
+      forgetRoom: () => this._forgetRoom(),
     });
     this._concerns = {
       home,
@@ -158,10 +161,13 @@ export class LiveController {
       () => [this.currentSession, this.minimizedRoom],
       () => this._syncScreenGuard(),
     );
+    this._signOutLeave = setSignOutRoomLeave(() => this.leaveForSignOut());
     if (this._auth.token !== "") this._connectSocket();
     this._tokenWorker = reaction(
       () => this._auth.token,
       (token) => {
+        // a room, minimised or not, never outlives the account that entered it
+        if (token === "" || !this._concerns.entry.sameAccount()) this._forgetRoom();
         if (token !== "") this._connectSocket();
         else this._disposeSocket();
       },
@@ -171,6 +177,8 @@ export class LiveController {
   }
 
   onClose(): void {
+    this._signOutLeave?.();
+    this._signOutLeave = null;
     this._tokenWorker?.();
     this._tokenWorker = null;
     this._screenGuardWorker?.();
@@ -235,6 +243,11 @@ export class LiveController {
   private _rejoinCurrentRoom(): void {
     const id = own(this.currentSession, "_id");
     if (typeof id !== "string" || id === "") return;
+    if (!this._concerns.entry.sameAccount()) {
+      // another account's room: never put this one in it
+      this._forgetRoom();
+      return;
+    }
     this._room.emit(E.joinLiveRoom, { sessionId: id, rejoin: true });
     // a PK end or start missed while away is caught up from the room's battle
     void this._concerns.pk.fetchActivePkForSession(id);
@@ -251,6 +264,23 @@ export class LiveController {
     runInAction(() => {
       this._room.currentSession = null;
       for (const concern of Object.values(this._concerns) as LiveConcern[]) concern.clearRoom();
+    });
+  }
+
+  /**
+   * Forgets the room entirely, minimised room and kept media room included, when the signed-in
+   * account is gone or changed: nothing of one account's room may reach the next one.
+   */
+  private _forgetRoom(): void {
+    const id = roomIdOf(this.currentSession ?? this.minimizedRoom);
+    // the socket still belongs to the old sign-in: it stops hearing the room
+    if (id !== "") this._emit(E.leaveLiveRoom, { sessionId: id });
+    this._room.abandonJoin();
+    this._clearRoom();
+    runInAction(() => {
+      this._room.isMinimized = false;
+      this._room.minimizedRoom = null;
+      for (const concern of Object.values(this._concerns) as LiveConcern[]) concern.forgetRoom();
     });
   }
 
@@ -413,8 +443,16 @@ export class LiveController {
   leaveRoom(sessionId: string): Promise<void> {
     return this._concerns.entry.leaveRoom(sessionId);
   }
-  endLive(sessionId: string): Promise<void> {
+  /** Whether the backend ended the live; a refused end changes nothing here. */
+  endLive(sessionId: string): Promise<boolean> {
     return this._concerns.entry.endLive(sessionId);
+  }
+  /**
+   * Before the token goes: leaves the room the user is in or has minimised as the exit menu
+   * does (a host ends the live, anyone else leaves it), and forgets it. Never fails.
+   */
+  leaveForSignOut(): Promise<void> {
+    return this._concerns.entry.leaveForSignOut();
   }
   getRtcToken(
     channel: string,

@@ -3,12 +3,27 @@
 /** The app's own rocket movie, looped for as long as a rocket flies. */
 export const rocketMovie = "assets/rocket/rocket.svga";
 
-/** The local backend's seeded gifts: pictures of all, movies of the animated ones. */
+const devGiftPictures = [
+  "clover",
+  "star",
+  "coin",
+  "balloon",
+  "diamond",
+  "rose",
+  "heart",
+  "kiss",
+  "teddy",
+  "ring",
+  "crown",
+  "castle",
+  "rocket",
+  "car",
+  "trophy",
+];
+const devGiftMovies = ["diamond", "ring", "crown", "castle", "rocket", "car", "trophy"];
+
+/** The local backend's seeded gifts: pictures of all, movies of the dearer ones. */
 export const devGiftAssets: readonly string[] = [
-  "assets/dev/gifts/rose.png",
-  "assets/dev/gifts/heart.png",
-  "assets/dev/gifts/crown.png",
-  "assets/dev/gifts/crown.svga",
-  "assets/dev/gifts/rocket.png",
-  "assets/dev/gifts/rocket.svga",
+  ...devGiftPictures.map((g) => `assets/dev/gifts/${g}.png`),
+  ...devGiftMovies.map((g) => `assets/dev/gifts/${g}.svga`),
 ];

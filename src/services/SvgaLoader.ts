@@ -1,3 +1,4 @@
+import { isLoadableAddress } from "../platform/webAddress.ts";
 import { ramMb } from "./rtc/deviceMemory.ts";
 import { fillKeptShapes, parseInflated, type SvgaMovie } from "./svga/movie.ts";
 import { decodePicture } from "./svga/pictureCodec.ts";
@@ -76,6 +77,8 @@ export class SvgaLoader {
   }
 
   static async load(source: string, maxBytes: number, side: number): Promise<SvgaMovie> {
+    // only web addresses and the app's own asset paths are ever fetched
+    if (!isLoadableAddress(source)) throw new Error("svga address refused");
     await SvgaLoader.enter();
     try {
       return await SvgaLoader.run(source, maxBytes, side);

@@ -22,6 +22,7 @@ import {
 import { senderMarks } from "./chat.ts";
 import { scorePk } from "./pk.ts";
 import { seatOfUser } from "./seats.ts";
+import { noteSpeaking } from "./speaking.ts";
 import { announceBigGift } from "../announcements.ts";
 
 /**
@@ -234,12 +235,14 @@ export function roomSocketEvents(ctx: DevContext): void {
     socket.on("speaking_status", (payload: unknown) => {
       const room = roomOf("speaking_status", payload);
       if (!room) return;
-      socket.to(room.id).emit("speaking_status", {
+      const status = {
         sessionId: room.id,
         seatKey: text(payload, "seatKey"),
         isSpeaking: own(payload, "isSpeaking") === true,
         uid: uidOf(room.me),
-      });
+      };
+      noteSpeaking(ctx, socket.id, status);
+      socket.to(room.id).emit("speaking_status", status);
     });
 
     socket.on("host_presence", (payload: unknown) => {

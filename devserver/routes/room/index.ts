@@ -5,6 +5,7 @@ import { giftRoutes, roomSocketEvents } from "./gifts.ts";
 import { moderationRoutes, roomSettingRoutes } from "./moderation.ts";
 import { pkRoutes } from "./pk.ts";
 import { seatRoutes } from "./seats.ts";
+import { speakingEvents } from "./speaking.ts";
 
 /**
  * Everything that changes a live room once the user is in it. Each change answers the caller
@@ -18,4 +19,5 @@ export function roomRoutes(router: Router, ctx: DevContext): void {
   pkRoutes(router, ctx);
   chatRoutes(router, ctx);
   roomSocketEvents(ctx);
+  speakingEvents(ctx);
 }

@@ -33,6 +33,10 @@ export class AppWideEvents implements LiveConcern {
     // none of it is the room's
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     // nothing runs on its own
   }

@@ -89,6 +89,10 @@ export class Catalogues implements LiveConcern {
     // catalogues are app-wide
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     // nothing runs between loads
   }

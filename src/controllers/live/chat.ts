@@ -62,6 +62,18 @@ export class ChatAndViewers implements LiveConcern {
     this.clearFeed();
   }
 
+  forgetRoom(): void {
+    this.dispose();
+    this._pendingViewerChanges = [];
+    this._pendingViewerCount = null;
+    this.entranceShownAt.clear();
+    runInAction(() => {
+      this.mentionedMessage = null;
+      this.entranceQueue = [];
+      this.entryEffects = [];
+    });
+  }
+
   dispose(): void {
     if (this._viewerFlushTimer !== null) clearTimeout(this._viewerFlushTimer);
     this._viewerFlushTimer = null;

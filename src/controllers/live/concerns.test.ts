@@ -122,6 +122,15 @@ describe("leaving the room", () => {
     );
   });
 
+  test("a sign-out asks every concern once to forget the rest of the room", async () => {
+    const names = Object.keys(ctl._concerns) as (keyof LiveConcerns)[];
+    const asked = names.map((name) => [name, vi.spyOn(ctl._concerns[name], "forgetRoom")] as const);
+    await ctl.leaveForSignOut();
+    expect(asked.map(([name, spy]) => [name, spy.mock.calls.length])).toEqual(
+      names.map((name) => [name, 1]),
+    );
+  });
+
   test.each(Object.entries(roomRows))("%s", (_name, row) => {
     runInAction(() => void (ctl.currentSession = { _id: A, hostId: "u_me" }));
     row.seed();

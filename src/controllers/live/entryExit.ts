@@ -30,6 +30,8 @@ export interface EntryLinks {
   readonly pk: Pick<PkBattles, "fetchActivePkForSession">;
   /** Asks every concern to forget the room the user was in. */
   clearRoom(): void;
+  /** Forgets the room entirely: the account that entered it is gone or changed. */
+  forgetRoom(): void;
 }
 
 /** Into and out of rooms: going live, joining, leaving, ending, media tokens, removals. */
@@ -41,6 +43,8 @@ export class EntryExit implements LiveConcern {
   private _exitBlockTimer: ReturnType<typeof setTimeout> | null = null;
   private _orphanRoom: MediaRoomHandle | null = null;
   private _orphanRoomSessionId: string | null = null;
+  /** The account that entered the current room; a rejoin is only ever sent for it. */
+  private _roomAccount: { userId: string; token: string } | null = null;
 
   constructor(
     private readonly _room: RoomCore,
@@ -51,6 +55,48 @@ export class EntryExit implements LiveConcern {
 
   clearRoom(): void {
     // the kept media room and the exit guard outlive the room on purpose
+  }
+
+  forgetRoom(): void {
+    void this.releaseOrphanRoom();
+    this.enteredAt.clear();
+    this._roomAccount = null;
+  }
+
+  /**
+   * Before the token goes: leaves the room the user is in or has minimised as the exit menu
+   * does (a host ends the live, anyone else leaves it), while the token still works, and
+   * releases the kept media room. Then every room-scoped field is cleared. Never fails.
+   */
+  async leaveForSignOut(): Promise<void> {
+    const room = this._room.currentSession ?? this._room.minimizedRoom;
+    const id = roomIdOf(room);
+    await this.releaseOrphanRoom();
+    if (id !== "") {
+      const hosting =
+        own(this._room.minimizedRoom, "isHost") === true ||
+        this._room.auth.isSelf(textOf(room, "hostFirebaseUid") || textOf(room, "hostId"));
+      try {
+        await (hosting ? this.endLive(id) : this.leaveRoom(id));
+      } catch (e) {
+        log(`leaveForSignOut: ${errorText(e)}`);
+      }
+    }
+    this._links.forgetRoom();
+  }
+
+  /** The signed-in account as a room remembers who entered it. */
+  private _account(): { userId: string; token: string } {
+    return { userId: this._room.auth.userId, token: this._room.token };
+  }
+
+  /** Whether the signed-in account is the one that entered the room (none entered: true). */
+  sameAccount(): boolean {
+    const entered = this._roomAccount;
+    if (!entered) return true;
+    const now = this._account();
+    if (now.token === "") return false;
+    return now.token === entered.token || (now.userId !== "" && now.userId === entered.userId);
   }
 
   dispose(): void {
@@ -79,6 +125,7 @@ export class EntryExit implements LiveConcern {
       const body = await ApiService.post("/live", { type, coverUrl }, { token: this._room.token });
       this._room.rememberRoomCover(coverUrl);
       const session = mapCopyOf(body, "session");
+      this._roomAccount = this._account();
       runInAction(() => {
         this._room.currentSession = session;
       });
@@ -107,6 +154,7 @@ export class EntryExit implements LiveConcern {
     this._links.home.startEntryPrefetch();
     const attempt: JoinAttempt = { sessionId, patches: [] };
     room.joinAttempt = attempt;
+    this._roomAccount = this._account();
     runInAction(() => {
       this._links.chat.clearFeed();
       this._links.seats.setSeatRequestStatus("");
@@ -156,11 +204,12 @@ export class EntryExit implements LiveConcern {
     void this._links.home.fetchActiveSessions();
   }
 
-  async endLive(sessionId: string): Promise<void> {
+  /** Whether the backend ended the live; a refused end changes nothing here. */
+  async endLive(sessionId: string): Promise<boolean> {
     try {
       await ApiService.post(roomPath(sessionId, "end"), {}, { token: this._room.token });
     } catch {
-      return;
+      return false;
     }
     this._room.abandonJoin(sessionId);
     this._room.emit(E.leaveLiveRoom, { sessionId });
@@ -168,6 +217,7 @@ export class EntryExit implements LiveConcern {
       this._links.clearRoom();
       this._links.home.dropSession(sessionId);
     });
+    return true;
   }
 
   /**

@@ -38,6 +38,10 @@ export class GiftsAndSends implements LiveConcern {
     // totals and the last gift live in the session, which goes with the room
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     // nothing runs on its own
   }

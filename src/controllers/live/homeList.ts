@@ -39,6 +39,10 @@ export class HomeList implements LiveConcern {
     // the list is not the room's
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     if (this._sessionsTimer !== null) clearInterval(this._sessionsTimer);
     this._sessionsTimer = null;

@@ -24,6 +24,10 @@ export class Moderation implements LiveConcern {
     // the lists are fetched, never kept
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     // nothing runs on its own
   }

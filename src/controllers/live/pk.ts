@@ -35,6 +35,13 @@ export class PkBattles implements LiveConcern {
     this.clearPkBattle();
   }
 
+  forgetRoom(): void {
+    runInAction(() => {
+      this.incomingPkInvite = null;
+      this.pkCandidates = [];
+    });
+  }
+
   dispose(): void {
     if (this.pkTimer !== null) clearInterval(this.pkTimer);
     this.pkTimer = null;

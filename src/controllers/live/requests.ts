@@ -30,6 +30,10 @@ export class RoomRequests implements LiveConcern {
     });
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     // nothing runs on its own
   }

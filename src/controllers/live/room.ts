@@ -16,6 +16,11 @@ import type {
 export interface LiveConcern {
   /** Forgets what belongs to the room the user was in (leaving, ending, the live's end). */
   clearRoom(): void;
+  /**
+   * Forgets the rest of what the room left, after `clearRoom`: the signed-in account is gone or
+   * changed, and nothing of one account's room may reach the next one.
+   */
+  forgetRoom(): void;
   /** Stops its timers and completes its streams; the controller is closing. */
   dispose(): void;
 }

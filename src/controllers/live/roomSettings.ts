@@ -15,6 +15,10 @@ export class RoomSettings implements LiveConcern {
     // all of it lives in the session, which goes with the room
   }
 
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
   dispose(): void {
     // nothing runs on its own
   }

@@ -2,8 +2,8 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { Observable, Subject } from "rxjs";
 import { ApiService } from "../../services/ApiService";
 import { nav } from "../../platform/navigator";
-import { copyMap, isMap, own, payloadCopy } from "./records";
-import type { JsonMap } from "./records";
+import { copyMap, idTextOf, isMap, own, payloadCopy } from "./records";
+import type { JsonMap, SessionRecord } from "./records";
 import { roomPath, withSeatIndex } from "./paths";
 import type { LiveConcern, RoomCore } from "./room";
 import { listOrNull } from "./room";
@@ -30,6 +30,10 @@ export class Seats implements LiveConcern {
 
   clearRoom(): void {
     // the request status is reset by the next room's join
+  }
+
+  forgetRoom(): void {
+    this.setSeatRequestStatus("");
   }
 
   dispose(): void {
@@ -154,9 +158,31 @@ export class Seats implements LiveConcern {
     if (isMap(payload) && room.currentSession === null && room.joinAttempt === null) {
       return room.notifySessionListeners();
     }
+    const wasSeated = this._holdsMySeat(room.currentSession);
     room.patchSession(E.seatUpdated, payload, (s, p) => {
       s.seats = listOrNull(own(p, "seats"));
     });
+    // taken off the seat (chaired off, a kick off the seat): the user may ask again
+    if (
+      wasSeated &&
+      !this._holdsMySeat(room.currentSession) &&
+      this.seatRequestStatus === "accepted"
+    ) {
+      this.setSeatRequestStatus("");
+    }
+  }
+
+  /** Whether a seat of the session holds the signed-in user. */
+  private _holdsMySeat(session: SessionRecord | null): boolean {
+    const auth = this._room.auth;
+    const ids = [auth.userId, auth.firebaseUid].filter((id) => id !== "");
+    const seats = own(session, "seats");
+    if (ids.length === 0 || !Array.isArray(seats)) return false;
+    return seats.some(
+      (seat) =>
+        isMap(seat) &&
+        (ids.includes(idTextOf(seat, "uid")) || ids.includes(idTextOf(seat, "userId"))),
+    );
   }
 
   onSpeakingStatus(payload: unknown): void {

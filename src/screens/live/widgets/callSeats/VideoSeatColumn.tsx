@@ -7,6 +7,7 @@ import { cx } from "../../../../widgets/ui/cx";
 import { CloseIcon, MicOffIcon } from "../../../../widgets/ui/roomIcons";
 import { SeatEmoji } from "../seats/SeatEmoji";
 import styles from "./VideoSeatColumn.module.css";
+import { shownText } from "../../../../platform/graphemes";
 
 export interface VideoSeatColumnProps {
   seats: ReadonlyMap<number, SeatRecord>;
@@ -79,7 +80,7 @@ export class VideoSeatColumn {
 
   _taken(index: number, seat: SeatRecord): ReactElement {
     const p = this.props;
-    const name = textAt(seat, "userName") || "User";
+    const name = shownText(textAt(seat, "userName") || "User");
     const picture = textAt(seat, "userImage");
     const frame = textAt(seat, "frame");
     const muted = p.muted(index, seat);

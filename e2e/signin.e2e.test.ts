@@ -45,6 +45,9 @@ describe("sign-in", () => {
     });
     await onPage(page, "/");
     await expect.poll(() => routesSeen(page)).toEqual(["/splash", "/"]);
+    // the reload below must not come before the sign-in's unawaited writes: the wait for them
+    // really waits while nothing is stored
+    await expect(sessionStored(page, 500)).rejects.toThrow();
 
     await loginOnLanding(page, "100010", "demo1234");
     await onPage(page, "/main");

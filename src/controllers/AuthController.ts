@@ -4,6 +4,12 @@ import { isMap, ownValue as own } from "../platform/record";
 import { errorText, log } from "../platform/log";
 import { nav } from "../platform/navigator";
 import {
+  SNACK_GREEN as GREEN,
+  SNACK_RED_80 as RED_80,
+  SNACK_RED_85 as RED_85,
+  SNACK_WHITE as WHITE,
+} from "../platform/snackTones";
+import {
   isAuthServiceError,
   sendPhoneCode,
   setFirebaseUserPassword,
@@ -34,11 +40,6 @@ const RESTORE_ME_LIMIT_MS = 8000;
 
 /** Route of the profile editor; new users open it in its onboarding mode. */
 export const EDIT_PROFILE_ROUTE = "/edit-profile";
-
-const RED_80 = "rgba(244, 67, 54, 0.8)";
-const RED_85 = "rgba(244, 67, 54, 0.85)";
-const GREEN = "#4CAF50";
-const WHITE = "#FFFFFF";
 
 /**
  * The signed-in session: bearer token and user, read by every subsystem. Restores a stored

@@ -1,4 +1,9 @@
 import { nav } from "../../platform/navigator";
+import {
+  SNACK_GREEN as GREEN,
+  SNACK_ORANGE as ORANGE,
+  SNACK_WHITE as WHITE,
+} from "../../platform/snackTones";
 import { isMap, listOf, mapsIn, ownValue, type JsonMap } from "../../platform/record";
 import { ApiService, type QueryParams } from "../../services/ApiService";
 import { makeObservable, observableRef, observableShallow } from "mobx";
@@ -7,10 +12,6 @@ import { wholeNumber } from "./session";
 import type { UserConcern, UserSession } from "./session";
 import { activeEntryImages } from "./storeItems";
 import type { StoreItemRecord } from "./storeItems";
-
-const ORANGE = "#FF9800";
-const GREEN = "#4CAF50";
-const WHITE = "#FFFFFF";
 
 /** The owned store items with purchase and activation, and the special-id shop. */
 export class OwnedItems implements UserConcern {

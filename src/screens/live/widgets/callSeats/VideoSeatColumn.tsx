@@ -6,6 +6,7 @@ import { FramedAvatar, framePicture } from "../../../../widgets/decor/FramedAvat
 import { cx } from "../../../../widgets/ui/cx";
 import { CloseIcon, MicOffIcon } from "../../../../widgets/ui/roomIcons";
 import { SeatEmoji } from "../seats/SeatEmoji";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./VideoSeatColumn.module.css";
 import { shownText } from "../../../../platform/graphemes";
 
@@ -60,17 +61,15 @@ export class VideoSeatColumn {
 
   _badge(icon: ReactNode, className: string, onTap?: () => void): ReactElement {
     return onTap ? (
-      <button
-        type="button"
-        aria-label="Leave seat"
+      <IconButton
+        label="Leave seat"
+        icon={icon}
         className={cx(styles.badge, className)}
-        onClick={(e) => {
+        onPress={(e) => {
           e.stopPropagation();
           onTap();
         }}
-      >
-        {icon}
-      </button>
+      />
     ) : (
       <span className={cx(styles.badge, className)} data-badge="muted">
         {icon}

@@ -4,7 +4,7 @@ import { find } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { ownValue, textForm } from "../../../../platform/record";
 import { TextController } from "../../../../widgets/ui/TextController";
-import { SnackTone, topSnack } from "../moderation/tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
 import { removeRoomNotice } from "./removeNotice";
 
 export const NOTICE_MAX_LENGTH = 500;

@@ -1,117 +1,215 @@
-// Opens a host's video room in headless Chromium (the fake camera, the test build's scripted
-// media room) and prints the connection's milestone lines, then how many video elements and
-// React commits ten seconds of the room's ticking caused.
-// Run: npm run bench:room-open   (BENCH_SKIP_BUILD=1 reuses the last build)
+// Opening a room from the home grid, as a viewer does, on the media double: from the tap on a
+// room card to the first decoded frame of the host's camera (Rina's video room, Rina live with
+// Chromium's fake camera) and to the seat layout drawn (Arif's audio room). Two builds run side by
+// side in one run, this tree and a baseline commit (ROOM_OPEN_BASE or the first argument, default
+// below), each against its own local backend and media double of this tree; the machines here are
+// noisy, so the runs interleave and the comparison is a ratio of medians. It then prints how many
+// video elements and React commits ten seconds of the open video room cause in each build.
+// Run: npm run bench:room-open [-- <baseline rev>]
 import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
 import { e2eBuildEnv } from "../e2e/globalSetup.ts";
 import {
+  ARIF_AUDIO,
+  DEMO,
   fakeMediaArgs,
   onPage,
-  openSignedIn,
-  push,
+  openVideoRoom,
   RINA,
+  servePages,
+  signInAnother,
+  top,
   VIDEO_ROOM,
-  videoRoomArgs,
+  type PagesHarness,
 } from "../e2e/support.ts";
+import { median } from "./benchKit.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
 
-const DIST = "dist-bench-room";
+// the commit before the rooms' media and open path were reworked
+const defaultBase = "ae299f6";
+const RUNS = 5;
 const TICKING_MS = 10_000;
+const repo = resolve(import.meta.dirname, "..");
 
 declare global {
   interface Window {
+    __open?: { tap: number; frame: number; seats: number };
     __bench?: { commits: number; videos: number };
   }
 }
 
+/** The files a build of the app reads, of `rev`, in a folder of their own. */
+function baselineTree(rev: string): string {
+  const dir = mkdtempSync(join(tmpdir(), "vexo-room-open-base-"));
+  const files = ["src", "public", "index.html", "vite.config.ts", "package.json", "tsconfig.json"];
+  const tar = execFileSync("git", ["archive", rev, ...files], { cwd: repo, maxBuffer: 1 << 30 });
+  execFileSync("tar", ["-x", "-C", dir], { input: tar });
+  symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
+  return dir;
+}
+
+function buildApp(tree: string, outDir: string, emulatorHost: string): void {
+  execFileSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    {
+      cwd: tree,
+      stdio: "inherit",
+      env: { ...process.env, ...e2eBuildEnv(emulatorHost) },
+    },
+  );
+}
+
+/**
+ * What the viewer's page notes: the tap on a room card, the first frame a video of the video room
+ * presents, the first painted seat layout of the audio room; and, for the ticking figures, React's
+ * commits and the video elements made.
+ */
+function viewerProbe(): void {
+  const open = { tap: 0, frame: 0, seats: 0 };
+  window.__open = open;
+  const tapped = (e: Event) => {
+    if (open.tap === 0 && (e.target as Element | null)?.closest?.('[data-testid="room-tile"]'))
+      open.tap = performance.now();
+  };
+  document.addEventListener("touchstart", tapped, true);
+  document.addEventListener("pointerdown", tapped, true);
+  const bench = { commits: 0, videos: 0 };
+  window.__bench = bench;
+  // React reports each commit to a developer-tools hook, when one is there before it loads
+  (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => void bench.commits++,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+  const watchVideo = (v: HTMLVideoElement) => {
+    bench.videos++;
+    const first = () => {
+      if (open.tap !== 0 && open.frame === 0 && v.closest('[data-page="/live-video"]'))
+        open.frame = performance.now();
+    };
+    v.requestVideoFrameCallback(first);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        if (!(n instanceof Element)) continue;
+        if (n instanceof HTMLVideoElement) watchVideo(n);
+        n.querySelectorAll("video").forEach(watchVideo);
+      }
+    }
+    if (
+      open.tap !== 0 &&
+      open.seats === 0 &&
+      document.querySelector('[data-page="/live-audio"] [data-seat="1"]')
+    ) {
+      // the layout is there; the frame after it is when it shows
+      requestAnimationFrame(() => {
+        if (open.seats === 0) open.seats = performance.now();
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+interface Variant {
+  name: string;
+  pages: PagesHarness;
+  host: Page;
+  viewer: { context: BrowserContext; page: Page };
+  video: number[];
+  audio: number[];
+  ticking?: { videos: number; commits: number };
+}
+
+async function startVariant(name: string, dist: string): Promise<Variant> {
+  const pages = await servePages(dist, fakeMediaArgs);
+  const server = pages.server;
+  server.ctx.data.reset({});
+  const harness = { server, browser: pages.browser } as Parameters<typeof signInAnother>[0];
+  const hostUser = await signInAnother(harness, RINA);
+  await openVideoRoom(hostUser.page, server.url, true);
+  // the viewer's card opens a room whose host publishes her camera and microphone
+  const published = () =>
+    server.ctx.media?.rooms.get(`live_${VIDEO_ROOM}`)?.byIdentity("fb_host_rina")?.publications
+      .size ?? 0;
+  while (published() < 2) await new Promise((r) => setTimeout(r, 50));
+  const viewer = await signInAnother(harness, DEMO);
+  await viewer.page.addInitScript(viewerProbe);
+  return { name, pages, host: hostUser.page, viewer, video: [], audio: [] };
+}
+
+/** Taps the card of room `id` on the viewer's fresh main page; the ms until `mark` is noted. */
+async function openFromCard(v: Variant, id: string, mark: "frame" | "seats"): Promise<number> {
+  const page = v.viewer.page;
+  await page.goto(v.pages.server.url);
+  await onPage(page, "/main");
+  const card = top(page, "/main").locator(`[data-testid="room-tile"][data-room="${id}"]`);
+  await card.waitFor();
+  await card.tap();
+  await page.waitForFunction((m) => (window.__open?.[m] ?? 0) > 0, mark, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate((m) => window.__open![m] - window.__open!.tap, mark);
+}
+
+async function ticking(v: Variant): Promise<{ videos: number; commits: number }> {
+  const page = v.viewer.page;
+  await openFromCard(v, VIDEO_ROOM, "frame");
+  const before = await page.evaluate(() => ({ ...window.__bench! }));
+  await new Promise((r) => setTimeout(r, TICKING_MS));
+  const after = await page.evaluate(() => ({ ...window.__bench! }));
+  return { videos: after.videos - before.videos, commits: after.commits - before.commits };
+}
+
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
-  process.env.E2E_DIST = DIST;
+  const rev = process.argv[2] ?? process.env.ROOM_OPEN_BASE ?? defaultBase;
   const emu = (await startAuthEmulator()) as { host: string; stop: () => Promise<void> | void };
+  const base = baselineTree(rev);
+  const dists = {
+    base: join(repo, "dist-bench-room-base"),
+    now: join(repo, "dist-bench-room-now"),
+  };
+  const variants: Variant[] = [];
   try {
-    if (process.env.BENCH_SKIP_BUILD !== "1") {
-      execFileSync(
-        "npx",
-        ["vite", "build", "--outDir", DIST, "--emptyOutDir", "--logLevel", "warn"],
-        { stdio: "inherit", env: { ...process.env, ...e2eBuildEnv(emu.host) } },
-      );
+    buildApp(base, dists.base, emu.host);
+    buildApp(repo, dists.now, emu.host);
+    for (const [name, dist] of Object.entries(dists)) variants.push(await startVariant(name, dist));
+    for (let r = 0; r < RUNS; r++) {
+      // alternate which build goes first, so drift of the machine falls on both
+      const order = r % 2 === 0 ? variants : [...variants].reverse();
+      for (const v of order) v.video.push(await openFromCard(v, VIDEO_ROOM, "frame"));
+      for (const v of order) v.audio.push(await openFromCard(v, ARIF_AUDIO.id, "seats"));
     }
-    const app = await openSignedIn(RINA, {}, fakeMediaArgs);
-    try {
-      const { page } = app;
-      // React reports each commit to a developer-tools hook, when one is there before it loads
-      await page.addInitScript(() => {
-        const bench = { commits: 0, videos: 0 };
-        window.__bench = bench;
-        (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-          supportsFiber: true,
-          renderers: new Map(),
-          inject: () => 1,
-          onCommitFiberRoot: () => void bench.commits++,
-          onCommitFiberUnmount: () => undefined,
-          onPostCommitFiberRoot: () => undefined,
-          checkDCE: () => undefined,
-        };
-        new MutationObserver((records) => {
-          for (const r of records) {
-            for (const n of r.addedNodes) {
-              if (!(n instanceof Element)) continue;
-              bench.videos += (n.tagName === "VIDEO" ? 1 : 0) + n.querySelectorAll("video").length;
-            }
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-      const milestones: string[] = [];
-      page.on("console", (m) => {
-        if (m.text().startsWith("[RTC] +")) milestones.push(m.text());
-      });
-      await page.goto(app.server.url);
-      await onPage(page, "/main");
-      await page.evaluate(() =>
-        (
-          window as unknown as { __vexoRoom: { scriptMedia(): Promise<void> } }
-        ).__vexoRoom.scriptMedia(),
-      );
-      await page.evaluate(
-        (id) =>
-          (
-            window as unknown as { __vexoRoom: { enter(id: string): Promise<boolean> } }
-          ).__vexoRoom.enter(id),
-        VIDEO_ROOM,
-      );
-      const opened = Date.now();
-      await push(page, "/live-video", videoRoomArgs(true));
-      await onPage(page, "/live-video");
-      const deadline = Date.now() + 30_000;
-      while (
-        !milestones.some((l) => l.endsWith("camera + mic published")) &&
-        Date.now() < deadline
-      ) {
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      console.log(`room page shown after ${Date.now() - opened} ms; its milestones:`);
-      for (const line of milestones) console.log(`  ${line}`);
-
-      const before = await page.evaluate(() => ({ ...window.__bench! }));
-      await new Promise((r) => setTimeout(r, TICKING_MS));
-      const after = await page.evaluate(() => ({
-        ...window.__bench!,
-        shown: document.querySelectorAll('[data-page="/live-video"] video').length,
-        elapsed:
-          document
-            .querySelector('[data-page="/live-video"] [data-elapsed]')
-            ?.getAttribute("data-elapsed") ?? "",
-      }));
-      console.log(`${TICKING_MS / 1000} s of ticking (elapsed now ${after.elapsed}):`);
+    for (const v of variants) v.ticking = await ticking(v);
+    console.log(`baseline ${rev}; ${RUNS} opens of each room per build, medians:`);
+    for (const v of variants) {
       console.log(
-        `  video elements created: ${after.videos - before.videos} (on the page: ${after.shown})`,
+        `${v.name.padEnd(4)}: tap to the host's first video frame ${median(v.video).toFixed(0)} ms ` +
+          `(${v.video.map((x) => x.toFixed(0)).join(", ")}); tap to the audio seat layout ` +
+          `${median(v.audio).toFixed(0)} ms (${v.audio.map((x) => x.toFixed(0)).join(", ")}); ` +
+          `${TICKING_MS / 1000} s in the video room: ${v.ticking?.videos} video elements made, ` +
+          `${v.ticking?.commits} React commits`,
       );
-      console.log(`  React commits: ${after.commits - before.commits}`);
-    } finally {
-      await app.close();
     }
+    const [b, n] = variants;
+    const ratio = (x: number, y: number) => `${((100 * x) / y).toFixed(0)} %`;
+    console.log(
+      `now against base: first video frame ${ratio(median(n.video), median(b.video))}, ` +
+        `audio seat layout ${ratio(median(n.audio), median(b.audio))}`,
+    );
   } finally {
+    for (const v of variants) await v.pages.close();
+    rmSync(base, { recursive: true, force: true });
     await emu.stop();
   }
 }

@@ -6,6 +6,7 @@ import { afterEach, expect } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import type { Doc, Fixture } from "../devserver/data.ts";
 import { SECURE_STORE_CONFIG } from "../src/platform/secureStore.ts";
+import { GLIDE_ID } from "../src/widgets/banners/useGlide.ts";
 
 export interface AppHarness {
   server: DevServer;
@@ -591,16 +592,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   // a sheet or dialog slides and fades in: the picture waits for what moves once to stand
-  // (looping animations never do), a short while at most
+  // (looping animations never do, nor a banner's glide, which lasts as long as the banner), a
+  // short while at most
   await page
     .waitForFunction(
-      () =>
+      (glide) =>
         document
           .getAnimations()
           .every(
-            (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+            (a) =>
+              a.playState !== "running" ||
+              a.id === glide ||
+              a.effect?.getComputedTiming().endTime === Infinity,
           ),
-      undefined,
+      GLIDE_ID,
       { timeout: 2000 },
     )
     .catch(() => undefined);

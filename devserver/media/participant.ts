@@ -20,7 +20,13 @@ import {
 import type { RTCPeerConnection, RTCRtpTransceiver } from "werift";
 import { Publication, type DownTrack } from "./forwarding.ts";
 import type { MediaLog } from "./log.ts";
-import { candidateInit, createPeer, loopbackOnlySdp, offeredMedia } from "./peers.ts";
+import {
+  CandidateOrder,
+  candidateInit,
+  createPeer,
+  loopbackOnlySdp,
+  offeredMedia,
+} from "./peers.ts";
 import type { JoinGrant } from "./tokens.ts";
 import { newSid, type MediaRoom } from "./rooms.ts";
 import { audioLevelUri } from "./speakers.ts";
@@ -50,6 +56,8 @@ export class Participant {
   private readonly midToPublication = new Map<string, Publication>();
   private readonly pubTransceivers = new Map<string, RTCRtpTransceiver>();
   private readonly publisher: RTCPeerConnection;
+  /** The publisher connection's candidates, sent after the answer they belong to. */
+  private readonly publisherCandidates = new CandidateOrder();
   private readonly receiving: SubscriberSide;
   private version = 1;
   private state = ParticipantInfo_State.JOINED;
@@ -65,9 +73,15 @@ export class Participant {
     this.name = grant.name;
     this.metadata = grant.metadata;
     this.publisher = createPeer();
-    this.receiving = new SubscriberSide(this, (msg) => this.send(msg), hooks.log);
-    this.publisher.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.PUBLISHER));
-    this.receiving.pc.onIceCandidate.subscribe((c) => this.trickle(c, SignalTarget.SUBSCRIBER));
+    this.receiving = new SubscriberSide(
+      this,
+      (msg) => this.send(msg),
+      hooks.log,
+      (c) => this.trickle(c, SignalTarget.SUBSCRIBER),
+    );
+    this.publisher.onIceCandidate.subscribe((c) =>
+      this.publisherCandidates.send(() => this.trickle(c, SignalTarget.PUBLISHER)),
+    );
     this.publisher.onRemoteTransceiverAdded.subscribe((t) => this.publisherTransceiver(t));
   }
 
@@ -209,23 +223,28 @@ export class Participant {
       this.midToPublication.set(m.mid, pub);
       fresh.push(pub);
     }
-    await this.publisher.setRemoteDescription({ type: "offer", sdp: sd.sdp });
-    const answer = await this.publisher.createAnswer();
-    await this.publisher.setLocalDescription(answer);
-    const local = this.publisher.localDescription;
-    if (!local || this.isClosed) return;
-    this.send(
-      new SignalResponse({
-        message: {
-          case: "answer",
-          value: new SessionDescription({
-            type: "answer",
-            sdp: loopbackOnlySdp(local.sdp),
-            id: sd.id,
-          }),
-        },
-      }),
-    );
+    this.publisherCandidates.hold();
+    try {
+      await this.publisher.setRemoteDescription({ type: "offer", sdp: sd.sdp });
+      const answer = await this.publisher.createAnswer();
+      await this.publisher.setLocalDescription(answer);
+      const local = this.publisher.localDescription;
+      if (!local || this.isClosed) return;
+      this.send(
+        new SignalResponse({
+          message: {
+            case: "answer",
+            value: new SessionDescription({
+              type: "answer",
+              sdp: loopbackOnlySdp(local.sdp),
+              id: sd.id,
+            }),
+          },
+        }),
+      );
+    } finally {
+      this.publisherCandidates.release();
+    }
     for (const pub of stopped) this.unpublish(pub);
     if (fresh.length === 0) {
       if (stopped.length > 0) this.changed();

@@ -47,6 +47,32 @@ export function createPeer(): RTCPeerConnection {
   });
 }
 
+/**
+ * Keeps a connection's candidates behind the description they belong to: werift gathers while it
+ * sets the local description, before the double has sent it, and a browser that gets a candidate
+ * of a session it has not been offered yet refuses it (an uncaught OperationError in the page).
+ */
+export class CandidateOrder {
+  private held: (() => void)[] | null = null;
+
+  /** From now until `release`, what `send` is given waits. */
+  hold(): void {
+    this.held ??= [];
+  }
+
+  send(deliver: () => void): void {
+    if (this.held) this.held.push(deliver);
+    else deliver();
+  }
+
+  /** The description went out (or will not): what waited goes now, in order. */
+  release(): void {
+    const due = this.held ?? [];
+    this.held = null;
+    for (const deliver of due) deliver();
+  }
+}
+
 /** Only loopback candidates leave the double; anything else would point off this machine. */
 export function isLoopbackCandidate(candidate: string): boolean {
   const parts = candidate.replace(/^a=/, "").split(" ");

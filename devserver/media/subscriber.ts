@@ -4,10 +4,10 @@ import {
   VideoQuality,
   type UpdateTrackSettings,
 } from "@livekit/protocol";
-import type { RTCPeerConnection, RTCRtpTransceiver } from "werift";
+import type { RTCIceCandidate, RTCPeerConnection, RTCRtpTransceiver } from "werift";
 import { DownTrack, type Publication } from "./forwarding.ts";
 import type { MediaLog } from "./log.ts";
-import { createPeer, loopbackOnlySdp } from "./peers.ts";
+import { CandidateOrder, createPeer, loopbackOnlySdp } from "./peers.ts";
 
 /**
  * A participant's receiving side: the subscriber connection the double offers, one send-only
@@ -16,6 +16,8 @@ import { createPeer, loopbackOnlySdp } from "./peers.ts";
 export class SubscriberSide {
   readonly pc: RTCPeerConnection = createPeer();
   readonly downs = new Map<string, DownTrack>();
+  /** The connection's candidates, sent after the offer they belong to. */
+  private readonly candidates = new CandidateOrder();
   private readonly transceivers = new Map<string, RTCRtpTransceiver>();
   private offerId = 0;
   private negotiating = false;
@@ -27,7 +29,9 @@ export class SubscriberSide {
     private readonly owner: { sid: string; identity: string },
     private readonly send: (msg: SignalResponse) => void,
     private readonly log: MediaLog,
+    onCandidate: (c: RTCIceCandidate | undefined) => void,
   ) {
+    this.pc.onIceCandidate.subscribe((c) => this.candidates.send(() => onCandidate(c)));
     this.pc.connectionStateChange.subscribe((s) => {
       if (s === "connected") for (const d of this.downs.values()) d.keyFrame();
     });
@@ -83,6 +87,7 @@ export class SubscriberSide {
       return;
     }
     this.negotiating = true;
+    this.candidates.hold();
     try {
       const offer = await this.pc.createOffer();
       await this.pc.setLocalDescription(offer);
@@ -106,6 +111,8 @@ export class SubscriberSide {
     } catch (e) {
       this.negotiating = false;
       this.log(`${this.owner.identity}: subscriber offer failed: ${String(e)}`);
+    } finally {
+      this.candidates.release();
     }
   }
 

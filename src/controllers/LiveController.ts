@@ -22,6 +22,7 @@ import type { Socket } from "socket.io-client";
 import { AuthController } from "./AuthController";
 import { find } from "../platform/locator";
 import { ScreenGuard } from "../services/ScreenGuard";
+import { whenSignedIn } from "../services/signedInWork";
 import { setSignOutRoomLeave } from "../services/signOutHook";
 import type { MediaRoomHandle } from "../services/rtc/mediaRoom";
 import type { UserRecord } from "../services/userRecord";
@@ -110,6 +111,7 @@ export class LiveController {
   private _tokenWorker: IReactionDisposer | null = null;
   private _screenGuardWorker: IReactionDisposer | null = null;
   private _signOutLeave: (() => void) | null = null;
+  private _cancelSignedInWork: () => void = () => undefined;
 
   constructor() {
     this._auth = find(AuthController);
@@ -172,11 +174,15 @@ export class LiveController {
         else this._disposeSocket();
       },
     );
-    this._concerns.home.start();
-    this._concerns.catalogues.start();
+    // the home list and the catalogues are for a signed-in user: a visitor's start waits
+    this._cancelSignedInWork = whenSignedIn("LiveController lists", () => {
+      this._concerns.home.start();
+      this._concerns.catalogues.start();
+    });
   }
 
   onClose(): void {
+    this._cancelSignedInWork();
     this._signOutLeave?.();
     this._signOutLeave = null;
     this._tokenWorker?.();

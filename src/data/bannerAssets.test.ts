@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { parseSvga } from "../services/svga/movie";
+import { parseSvga } from "../test/svgaFixture";
 import { bannerAssets, giftStackMovie } from "./bannerAssets";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");

@@ -213,6 +213,16 @@ export function pkRoutes(router: Router, ctx: DevContext): void {
     }),
   );
 
+  if (ctx.testMode) {
+    // a battle's time runs out now, so that a test need not race its clock
+    router.post("/__test/pk-time-up", (req) => {
+      const b = battles(ctx).find((x) => x._id === text(bodyOf(req), "battleId"));
+      if (!b || b.status !== "active") return json(404, { message: "No such running battle" });
+      finishBattle(ctx, b);
+      return json(200, { ok: true });
+    });
+  }
+
   router.get("/pk/active/:id", (req) => {
     const b = openBattleOf(ctx, req.params.id);
     return json(200, { battle: b ? { ...b } : null });

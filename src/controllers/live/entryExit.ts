@@ -73,8 +73,9 @@ export class EntryExit implements LiveConcern {
     const id = roomIdOf(room);
     await this.releaseOrphanRoom();
     if (id !== "") {
+      // a kept minimised record may be of another room than the current one
       const hosting =
-        own(this._room.minimizedRoom, "isHost") === true ||
+        (room === this._room.minimizedRoom && own(room, "isHost") === true) ||
         this._room.auth.isSelf(textOf(room, "hostFirebaseUid") || textOf(room, "hostId"));
       try {
         await (hosting ? this.endLive(id) : this.leaveRoom(id));

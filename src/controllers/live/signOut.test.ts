@@ -137,6 +137,17 @@ describe("signing out", () => {
     expect(roomState(c)).toEqual(empty);
   });
 
+  test("a minimised record kept from the host's own live does not end the room she watches", async () => {
+    const c = await annInRoom();
+    runInAction(() => {
+      c.minimizedRoom = { id: OWN, hostId: "fb_ann", isHost: true, type: "video" };
+    });
+    await c._auth.signOut();
+    expect(posts()).toContain(`/live/${ROOM}/leave`);
+    expect(posts()).not.toContain(`/live/${ROOM}/end`);
+    expect(roomState(c)).toEqual(empty);
+  });
+
   test("a host signing out ends the live, as End Live does", async () => {
     const c = await annInRoom(OWN);
     await c._auth.signOut();

@@ -313,7 +313,7 @@ export function _noticeMessage(ctx: RowContext, item: ChatRecord): ReactElement 
   );
 }
 
-interface RowProps {
+export interface RowProps {
   ctx: RowContext;
   item: ChatRecord;
 }

@@ -193,6 +193,10 @@ export class _LiveRoomOverlayState {
           const uid = ownValue(a, "uid");
           return uid === undefined ? "" : textForm(uid);
         });
+        // the stream repeats the list on every session patch: an unchanged list keeps its
+        // identity, so what reads it (the chat rows) is not drawn again
+        const old = this._adminUids;
+        if (uids.length === old.length && uids.every((u, i) => u === old[i])) return;
         runInAction(() => {
           this._adminUids = uids;
         });

@@ -11,8 +11,13 @@ const appBan = {
   folders: "test|devserver|e2e",
   message: "app code never imports the test kits, devserver/ or e2e/",
 };
+// a large controller is reached through its entry file, never through its folder of concerns
+const controllerInsides = {
+  folders: "controllers[/](?:live|user)",
+  message: "import a controller through its entry file (LiveController.ts), not its folder",
+};
 const layers = [
-  { files: ["src/**/*.{ts,tsx}"], bans: [] },
+  { files: ["src/**/*.{ts,tsx}"], bans: [controllerInsides] },
   {
     files: ["src/platform/**/*.{ts,tsx}"],
     bans: [
@@ -20,6 +25,7 @@ const layers = [
         folders: "app|app-version|main|services|controllers|data|screens|widgets|entertainment",
         message: "the platform layer imports nothing of the app",
       },
+      controllerInsides,
     ],
   },
   {
@@ -30,6 +36,7 @@ const layers = [
         message:
           "services import no controller, screen, widget or app module: read controller state from a source in services, open screens by name through the navigator",
       },
+      controllerInsides,
     ],
   },
   {
@@ -44,7 +51,10 @@ const layers = [
   },
   {
     files: ["src/widgets/**/*.{ts,tsx}"],
-    bans: [{ folders: "app|screens", message: "widgets import no screen or app module" }],
+    bans: [
+      { folders: "app|screens", message: "widgets import no screen or app module" },
+      controllerInsides,
+    ],
   },
   {
     files: ["src/screens/**/*.{ts,tsx}"],
@@ -53,6 +63,7 @@ const layers = [
         folders: "app",
         message: "screens import no app module: page props and modal handles live in the navigator",
       },
+      controllerInsides,
     ],
   },
 ];

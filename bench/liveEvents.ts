@@ -97,9 +97,10 @@ for (let round = 0; round < ROUNDS; round++) {
     }
     joinTimes.push((performance.now() - t0) / JOINS);
     // time the one flush of the batch on its own
-    const flush = ctl._flushViewerChanges.bind(ctl);
+    const chat = ctl._concerns.chat;
+    const flush = chat.flushViewerChanges.bind(chat);
     let flushMs = 0;
-    ctl._flushViewerChanges = () => {
+    chat.flushViewerChanges = () => {
       const f0 = performance.now();
       flush();
       flushMs = performance.now() - f0;

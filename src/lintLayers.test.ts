@@ -12,6 +12,7 @@ const CONTROLLERS = "controllers import no screen, widget or app module";
 const WIDGETS = "widgets import no screen or app module";
 const SCREENS = "screens import no app module";
 const APP = "app code never imports the test kits, devserver/ or e2e/";
+const ENTRY = "import a controller through its entry file";
 
 let eslint: ESLint;
 
@@ -31,7 +32,7 @@ async function brokenLayers(filePath: string, code: string): Promise<string[]> {
   const fatal = result.messages.filter((m) => m.fatal === true || m.ruleId === null);
   expect(fatal.map((m) => m.message)).toEqual([]);
   return result.messages.map((m) => {
-    const layer = [PLATFORM, SERVICES, CONTROLLERS, WIDGETS, SCREENS, APP].find((l) =>
+    const layer = [PLATFORM, SERVICES, CONTROLLERS, WIDGETS, SCREENS, APP, ENTRY].find((l) =>
       m.message.includes(l),
     );
     return layer ?? `unexpected: ${m.ruleId}: ${m.message}`;
@@ -63,6 +64,13 @@ describe("an import that breaks a layer fails lint", () => {
     // a layer's own ban does not replace the app-wide one
     ["src/services/Fixture.ts", `import { until } from "../test/liveTestKit";\nimport { AuthController } from "../controllers/AuthController";`, [APP, SERVICES]],
     ["src/widgets/ui/Fixture.tsx", `import { FakeRoom } from "../../test/fakeLiveKit";`, [APP]],
+    // a controller's folder of concerns is reached only through its entry file
+    ["src/screens/live/Fixture.ts", `import { own } from "../../controllers/live/records";`, [ENTRY]],
+    ["src/screens/live/widgets/Fixture.tsx", `import type { LiveEndedArgs } from "../../../controllers/live/liveEnded";`, [ENTRY]],
+    ["src/app/Fixture.ts", `import { setEntryPrefetch } from "../controllers/live/forwarding";`, [ENTRY]],
+    ["src/widgets/media/Fixture.tsx", `const kit = import("../../controllers/user/storeItems");`, [ENTRY]],
+    ["src/main.tsx", `import { LiveSocket } from "./controllers/live/socket";`, [ENTRY]],
+    ["src/services/Fixture.ts", `import { own } from "../controllers/live/records";`, [SERVICES, ENTRY]],
   ])("%s: %s", async (file, code, expected) => {
     expect(await brokenLayers(file, code)).toEqual(expected);
   });
@@ -85,6 +93,10 @@ import { Button } from "../../widgets/ui/Button";`],
     // tests and the test kits wire the layers together
     ["src/services/Fixture.test.ts", `import { AuthController } from "../controllers/AuthController";\nimport { freshAuthWorld } from "../test/authWorld";`],
     ["src/test/Fixture.ts", `import { LiveController } from "../controllers/LiveController";\nimport { startDevServer } from "../../devserver/server";`],
+    // inside controllers/ the concerns are reached directly
+    ["src/controllers/Fixture.ts", `import { own } from "./live/records";\nimport { asText } from "./user/forms";`],
+    ["src/controllers/links/Fixture.ts", `import { parseDateTime } from "../live/pk";`],
+    ["src/screens/live/Fixture.ts", `import { own, type LiveEndedArgs } from "../../controllers/LiveController";`],
   ])("%s", async (file, code) => {
     expect(await brokenLayers(file, code)).toEqual([]);
   });

@@ -9,7 +9,7 @@ import {
   setAnimationPrefetch,
   setEntryPrefetch,
   toRegistered,
-} from "../controllers/live/forwarding";
+} from "../controllers/LiveController";
 import { UpdateService } from "../services/UpdateService";
 import { AuthController } from "../controllers/AuthController";
 import { LiveController } from "../controllers/LiveController";

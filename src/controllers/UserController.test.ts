@@ -16,7 +16,7 @@ import { freshAuthWorld, snackTexts, type AuthWorld } from "../test/authWorld";
 import type { AuthController } from "./AuthController";
 import { setSocialFeedFinder } from "./user/socialFeed";
 import { activeEntryImages, profileFrameItem, type StoreItemRecord } from "./user/storeItems";
-import { UserController } from "./UserController";
+import { UserController, type UserConcerns } from "./UserController";
 
 let dev: DevServer;
 let api: AsyncServer;
@@ -213,6 +213,18 @@ describe("against the local backend", () => {
     expect(world.lines).toContain("updateProfile error: Exception: Name cannot be empty");
   });
 
+  test("signing out asks every concern once to forget its user", async () => {
+    const users = startUsers();
+    users.onInit();
+    await signIn("100001", "rina1234");
+    const names = Object.keys(users._concerns) as (keyof UserConcerns)[];
+    const asked = names.map((name) => [name, vi.spyOn(users._concerns[name], "reset")] as const);
+    await auth.signOut();
+    expect(asked.map(([name, spy]) => [name, spy.mock.calls.length])).toEqual(
+      names.map((name) => [name, 1]),
+    );
+  });
+
   test("signing out forgets the previous user's data before the next one signs in", async () => {
     // registered before the session is restored, as at start-up
     const users = startUsers();
@@ -399,7 +411,7 @@ describe("requests and answers", () => {
     api.on("POST", "/mall/purchase", jsonAnswer(200, { balance: 120 }));
     const refresh = users.refreshMyProfile();
     await vi.waitFor(() => expect(api.requests.some((r) => r.path === "/users/u_1")).toBe(true));
-    const later = vi.spyOn(users, "refreshMyProfile");
+    const later = vi.spyOn(users._concerns.ownProfile, "refreshMyProfile");
     await users.purchaseStoreItem(undefined, "m1", 380, "frame");
     // the refresh the purchase starts is answered first, so the held answer is the last word
     expect(later).toHaveBeenCalledTimes(1);

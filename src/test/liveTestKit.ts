@@ -16,7 +16,7 @@ import {
   type SeenRequest,
 } from "./cannedHttpServer";
 import type { DevServer } from "../../devserver/server";
-import { resetForwardingForTests } from "../controllers/live/forwarding";
+import { resetForwardingForTests } from "../controllers/LiveController";
 
 export { deferred, type Deferred } from "./cannedHttpServer";
 

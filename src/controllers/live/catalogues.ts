@@ -1,10 +1,17 @@
-import { runInAction } from "mobx";
+import { makeObservable, observableShallow, runInAction } from "mobx";
 import { ApiService } from "../../services/ApiService";
 import { AppImageCache } from "../../services/AppImageCache";
-import { LiveStreams } from "./streams";
 import { animationPrefetchOf } from "./forwarding";
 import { isMap, own, strictList, strictListOf, textOf } from "./records";
-import type { JsonMap } from "./records";
+import type {
+  BannerRecord,
+  EmojiRecord,
+  GiftRecord,
+  JsonMap,
+  MallItemRecord,
+  RoomSkinRecord,
+} from "./records";
+import type { LiveConcern } from "./room";
 
 type CatalogueField = "banners" | "roomSkins" | "gifts" | "emojis" | "mallItems";
 
@@ -51,7 +58,45 @@ const MALL: Catalogue = {
 const MALL_ANIMATIONS = 9;
 
 /** The five catalogues: the last cached body at once, then the network answer. */
-export class LiveCatalogues extends LiveStreams {
+export class Catalogues implements LiveConcern {
+  banners: BannerRecord[] = [];
+  roomSkins: RoomSkinRecord[] = [];
+  gifts: GiftRecord[] = [];
+  mallItems: MallItemRecord[] = [];
+  emojis: EmojiRecord[] = [];
+  private readonly _warmedImageUrls = new Set<string>();
+
+  constructor() {
+    makeObservable(this, {
+      banners: observableShallow,
+      roomSkins: observableShallow,
+      gifts: observableShallow,
+      mallItems: observableShallow,
+      emojis: observableShallow,
+    });
+  }
+
+  /** The five loads, in this order. */
+  start(): void {
+    void this.fetchBanners();
+    void this.fetchRoomSkins();
+    void this.fetchGifts();
+    void this.fetchEmojis();
+    void this.fetchMallItems();
+  }
+
+  clearRoom(): void {
+    // catalogues are app-wide
+  }
+
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
+  dispose(): void {
+    // nothing runs between loads
+  }
+
   fetchBanners(): Promise<void> {
     return this._fetchCatalogue(BANNERS);
   }
@@ -72,7 +117,7 @@ export class LiveCatalogues extends LiveStreams {
     return this._fetchCatalogue(MALL);
   }
 
-  protected async _fetchCatalogue(c: Catalogue): Promise<void> {
+  private async _fetchCatalogue(c: Catalogue): Promise<void> {
     try {
       if (this[c.field].length === 0) {
         const cached = await ApiService.peekCached(c.path);
@@ -112,14 +157,14 @@ export class LiveCatalogues extends LiveStreams {
     }
   }
 
-  protected _setCatalogue(field: CatalogueField, list: JsonMap[]): void {
+  private _setCatalogue(field: CatalogueField, list: JsonMap[]): void {
     runInAction(() => {
       this[field] = list;
     });
   }
 
   /** Hands web addresses not yet handed over in this run to the image cache, in one call. */
-  protected _warmImages(addresses: readonly unknown[]): void {
+  private _warmImages(addresses: readonly unknown[]): void {
     const kept: string[] = [];
     for (const a of addresses) {
       if (typeof a !== "string" || !a.startsWith("http") || this._warmedImageUrls.has(a)) continue;

@@ -222,7 +222,7 @@ describe("startLive, leaveRoom, endLive", () => {
     server.on("POST", `/live/${A}/leave`, { status: 500, body: { message: "no" } });
     await ctl.leaveRoom(A);
     expect(currentId()).toBe(A);
-    expect(ctl._enteredRoomAt.has(A)).toBe(false);
+    expect(ctl._concerns.entry.enteredAt.has(A)).toBe(false);
 
     server.on("POST", `/live/${A}/leave`, ok({ ok: true }));
     server.on("GET", "/live", ok({ sessions: [{ _id: B }] }));
@@ -382,12 +382,12 @@ describe("the media room kept for a minimised room", () => {
 describe("verification_updated", () => {
   test("the user is read again; a reply that comes after sign-out is dropped", async () => {
     server.on("GET", "/auth/me", ok({ _id: "u_me", isVerified: true }));
-    await ctl._onVerificationUpdated();
+    await ctl._concerns.app.onVerificationUpdated();
     expect(ctl._auth.user).toEqual({ _id: "u_me", isVerified: true });
 
     const reply = deferred<Reply>();
     server.on("GET", "/auth/me", () => reply.promise);
-    const pending = ctl._onVerificationUpdated();
+    const pending = ctl._concerns.app.onVerificationUpdated();
     await until(() => server.requests.length === 2);
     ctl._auth.setSession("", null);
     reply.resolve(ok({ _id: "u_me" }));

@@ -1,77 +1,140 @@
-import { runInAction } from "mobx";
+import { makeObservable, observable, runInAction } from "mobx";
 import { ApiService, stripException } from "../../services/ApiService";
 import { errorText, log } from "../../platform/log";
 import { nav } from "../../platform/navigator";
 import type { MediaRoomHandle } from "../../services/rtc/mediaRoom";
-import { LiveCatalogues } from "./catalogues";
-import { entryPrefetchOf } from "./forwarding";
-import { isMap, mapCopyOf, mapsOf, own, textOf } from "./records";
+import { clock } from "../../platform/clock";
+import { LIVE_ENDED_ROUTE, liveEndedShowing } from "./liveEnded";
+import type { LiveEndedArgs } from "./liveEnded";
+import { idTextOf, isMap, mapCopyOf, own, textOf } from "./records";
 import type { SessionRecord } from "./records";
+import { roomPath } from "./paths";
 import { LiveSocketEvents as E } from "./socketEvents";
-import type { JoinAttempt } from "./state";
+import type { ChatAndViewers } from "./chat";
+import type { HomeList } from "./homeList";
+import type { PkBattles } from "./pk";
+import type { RoomRequests } from "./requests";
+import type { JoinAttempt, LiveConcern, RoomCore } from "./room";
+import { roomIdOf } from "./room";
+import type { Seats } from "./seats";
 
-const SESSIONS_PARAMS = { limit: "100" };
-const SESSIONS_CACHE_MAX_AGE_MS = 180_000;
 const EXIT_GUARD_MS = 3000;
 const LOCKED_ROOM_TEXT = "This room is locked. Open it from the room list and type the code.";
 
-const roomPath = (sessionId: string, action: string) =>
-  `/live/${encodeURIComponent(sessionId)}/${action}`;
+/** What entering and leaving a room asks of the other concerns. */
+export interface EntryLinks {
+  readonly home: Pick<HomeList, "fetchActiveSessions" | "dropSession" | "startEntryPrefetch">;
+  readonly chat: Pick<ChatAndViewers, "clearFeed">;
+  readonly requests: Pick<RoomRequests, "clearRoom">;
+  readonly seats: Pick<Seats, "setSeatRequestStatus">;
+  readonly pk: Pick<PkBattles, "fetchActivePkForSession">;
+  /** Asks every concern to forget the room the user was in. */
+  clearRoom(): void;
+  /** Forgets the room entirely: the account that entered it is gone or changed. */
+  forgetRoom(): void;
+}
 
-/** Into and out of rooms: the home list, going live, joining, leaving, ending, media tokens. */
-export class LiveEntryExit extends LiveCatalogues {
-  async fetchActiveSessions(): Promise<void> {
-    if (!this._entryPrefetched) {
-      // once per run, but only once the current-user controller is there to do it
-      if (this._startEntryPrefetch()) this._entryPrefetched = true;
-    }
-    try {
-      if (this.activeSessions.length === 0) {
-        const cached = await ApiService.peekCached("/live", {
-          params: SESSIONS_PARAMS,
-          maxAge: SESSIONS_CACHE_MAX_AGE_MS,
-        });
-        if (isMap(cached) && this.activeSessions.length === 0) {
-          const list = mapsOf(cached, "sessions");
-          runInAction(() => {
-            this.activeSessions = list;
-          });
-        }
+/** Into and out of rooms: going live, joining, leaving, ending, media tokens, removals. */
+export class EntryExit implements LiveConcern {
+  isStartingLive = false;
+  /** When the user first entered each room in this run. */
+  readonly enteredAt = new Map<string, number>();
+  private _exitBlocking = false;
+  private _exitBlockTimer: ReturnType<typeof setTimeout> | null = null;
+  private _orphanRoom: MediaRoomHandle | null = null;
+  private _orphanRoomSessionId: string | null = null;
+  /** The account that entered the current room; a rejoin is only ever sent for it. */
+  private _roomAccount: { userId: string; token: string } | null = null;
+
+  constructor(
+    private readonly _room: RoomCore,
+    private readonly _links: EntryLinks,
+  ) {
+    makeObservable(this, { isStartingLive: observable });
+  }
+
+  clearRoom(): void {
+    // the kept media room and the exit guard outlive the room on purpose
+  }
+
+  forgetRoom(): void {
+    void this.releaseOrphanRoom();
+    this.enteredAt.clear();
+    this._roomAccount = null;
+  }
+
+  /**
+   * Before the token goes: leaves the room the user is in or has minimised as the exit menu
+   * does (a host ends the live, anyone else leaves it), while the token still works, and
+   * releases the kept media room. Then every room-scoped field is cleared. Never fails.
+   */
+  async leaveForSignOut(): Promise<void> {
+    const room = this._room.currentSession ?? this._room.minimizedRoom;
+    const id = roomIdOf(room);
+    await this.releaseOrphanRoom();
+    if (id !== "") {
+      // a kept minimised record may be of another room than the current one
+      const hosting =
+        (room === this._room.minimizedRoom && own(room, "isHost") === true) ||
+        this._room.auth.isSelf(textOf(room, "hostFirebaseUid") || textOf(room, "hostId"));
+      try {
+        await (hosting ? this.endLive(id) : this.leaveRoom(id));
+      } catch (e) {
+        log(`leaveForSignOut: ${errorText(e)}`);
       }
-      const body = await ApiService.get("/live", { params: SESSIONS_PARAMS, silent: true });
-      const list = mapsOf(body, "sessions");
-      runInAction(() => {
-        this.activeSessions = list;
-      });
-    } catch (e) {
-      log(`fetchActiveSessions: ${errorText(e)}`);
     }
+    this._links.forgetRoom();
+  }
+
+  /** The signed-in account as a room remembers who entered it. */
+  private _account(): { userId: string; token: string } {
+    return { userId: this._room.auth.userId, token: this._room.token };
+  }
+
+  /** Whether the signed-in account is the one that entered the room (none entered: true). */
+  sameAccount(): boolean {
+    const entered = this._roomAccount;
+    if (!entered) return true;
+    const now = this._account();
+    if (now.token === "") return false;
+    return now.token === entered.token || (now.userId !== "" && now.userId === entered.userId);
+  }
+
+  dispose(): void {
+    if (this._exitBlockTimer !== null) clearTimeout(this._exitBlockTimer);
+    this._exitBlockTimer = null;
+    void this.releaseOrphanRoom();
+  }
+
+  /** When the user first entered this room in this run (ms since the epoch); recorded on first ask. */
+  enteredRoomAt(sessionId: string): number {
+    const known = this.enteredAt.get(sessionId);
+    if (known !== undefined) return known;
+    const now = clock.now();
+    this.enteredAt.set(sessionId, now);
+    return now;
   }
 
   /** Goes live as a host; the new session id, or null when it failed. */
   async startLive(coverUrl: string, type: string): Promise<string | null> {
-    this._abandonJoin();
+    this._room.abandonJoin();
     runInAction(() => {
       this.isStartingLive = true;
-      this.incomingCallRequest = null;
-      this.joinRequests = [];
+      this._links.requests.clearRoom();
     });
     try {
-      const body = await ApiService.post("/live", { type, coverUrl }, { token: this._token });
-      this._rememberRoomCover(coverUrl);
+      const body = await ApiService.post("/live", { type, coverUrl }, { token: this._room.token });
+      this._room.rememberRoomCover(coverUrl);
       const session = mapCopyOf(body, "session");
       this._roomAccount = this._account();
       runInAction(() => {
-        this.currentSession = session;
+        this._room.currentSession = session;
       });
       const id = textOf(session, "_id");
       if (id !== "") {
-        runInAction(() => {
-          this.messages = [];
-          this.liveEmojis = [];
-        });
-        this._emit(E.joinLiveRoom, { sessionId: id });
-        void this.fetchActivePkForSession(id);
+        this._links.chat.clearFeed();
+        this._room.emit(E.joinLiveRoom, { sessionId: id });
+        void this._links.pk.fetchActivePkForSession(id);
       }
       runInAction(() => {
         this.isStartingLive = false;
@@ -88,39 +151,38 @@ export class LiveEntryExit extends LiveCatalogues {
 
   /** Joins a room as a viewer; the joined session, or null when it failed or was given up. */
   async joinRoom(sessionId: string): Promise<SessionRecord | null> {
-    this._startEntryPrefetch();
+    const room = this._room;
+    this._links.home.startEntryPrefetch();
     const attempt: JoinAttempt = { sessionId, patches: [] };
-    this._joinAttempt = attempt;
+    room.joinAttempt = attempt;
     this._roomAccount = this._account();
     runInAction(() => {
-      this.messages = [];
-      this.liveEmojis = [];
-      this.seatRequestStatus = "";
-      this.incomingCallRequest = null;
-      this.joinRequests = [];
+      this._links.chat.clearFeed();
+      this._links.seats.setSeatRequestStatus("");
+      this._links.requests.clearRoom();
     });
-    this._emit(E.joinLiveRoom, { sessionId });
+    room.emit(E.joinLiveRoom, { sessionId });
     try {
-      const body = await ApiService.post(roomPath(sessionId, "join"), {}, { token: this._token });
+      const body = await ApiService.post(roomPath(sessionId, "join"), {}, { token: room.token });
       // the user left this room, or went to another, while the reply was on its way
-      if (this._joinAttempt !== attempt) return null;
-      this._joinAttempt = null;
+      if (room.joinAttempt !== attempt) return null;
+      room.joinAttempt = null;
       const session = mapCopyOf(body, "session");
-      if (session && LiveEntryExit.roomIdOf(session) === sessionId) {
+      if (session && roomIdOf(session) === sessionId) {
         for (const patch of attempt.patches) patch(session);
       }
       runInAction(() => {
-        this.currentSession = session;
+        room.currentSession = session;
       });
-      void this.fetchActivePkForSession(sessionId);
+      void this._links.pk.fetchActivePkForSession(sessionId);
       return session;
     } catch (e) {
-      if (this._joinAttempt !== attempt) return null;
-      this._joinAttempt = null;
+      if (room.joinAttempt !== attempt) return null;
+      room.joinAttempt = null;
       const text = errorText(e);
-      if (this._isHostBlock(e)) this._exitBlocked(text);
+      if (this._isHostBlock(e)) this.exitBlocked(text);
       if (text.includes("room is locked") || text.includes("Wrong room code")) {
-        this._exitBlocked(LOCKED_ROOM_TEXT);
+        this.exitBlocked(LOCKED_ROOM_TEXT);
       }
       return null;
     }
@@ -131,111 +193,32 @@ export class LiveEntryExit extends LiveCatalogues {
   }
 
   async leaveRoom(sessionId: string): Promise<void> {
-    this._abandonJoin(sessionId);
-    this._emit(E.leaveLiveRoom, { sessionId });
-    this._enteredRoomAt.delete(sessionId);
+    this._room.abandonJoin(sessionId);
+    this._room.emit(E.leaveLiveRoom, { sessionId });
+    this.enteredAt.delete(sessionId);
     try {
-      await ApiService.post(roomPath(sessionId, "leave"), {}, { token: this._token });
+      await ApiService.post(roomPath(sessionId, "leave"), {}, { token: this._room.token });
     } catch {
       return; // the room stays as it was
     }
-    this._clearRoom();
-    void this.fetchActiveSessions();
+    this._links.clearRoom();
+    void this._links.home.fetchActiveSessions();
   }
 
   /** Whether the backend ended the live; a refused end changes nothing here. */
   async endLive(sessionId: string): Promise<boolean> {
     try {
-      await ApiService.post(roomPath(sessionId, "end"), {}, { token: this._token });
+      await ApiService.post(roomPath(sessionId, "end"), {}, { token: this._room.token });
     } catch {
       return false;
     }
-    this._abandonJoin(sessionId);
-    this._emit(E.leaveLiveRoom, { sessionId });
+    this._room.abandonJoin(sessionId);
+    this._room.emit(E.leaveLiveRoom, { sessionId });
     runInAction(() => {
-      this._clearRoom();
-      this.activeSessions = this.activeSessions.filter((s) => own(s, "_id") !== sessionId);
+      this._links.clearRoom();
+      this._links.home.dropSession(sessionId);
     });
     return true;
-  }
-
-  /** Forgets the room the user was in: leaving, ending and the live's end clear the same fields. */
-  protected _clearRoom(): void {
-    runInAction(() => {
-      this.currentSession = null;
-      this.messages = [];
-      this.liveEmojis = [];
-      this.clearPkBattle();
-      this.incomingCallRequest = null;
-      this.joinRequests = [];
-    });
-  }
-
-  /**
-   * Before the token goes: leaves the room the user is in or has minimised as the exit menu
-   * does (a host ends the live, anyone else leaves it), while the token still works, and
-   * releases the kept media room. Then every room-scoped field is cleared. Never fails.
-   */
-  async leaveForSignOut(): Promise<void> {
-    const room = this.currentSession ?? this.minimizedRoom;
-    const id = LiveEntryExit.roomIdOf(room);
-    await this.releaseOrphanRoom();
-    if (id !== "") {
-      // a kept minimised record may be of another room than the current one
-      const hosting =
-        (room === this.minimizedRoom && own(room, "isHost") === true) ||
-        this._auth.isSelf(textOf(room, "hostFirebaseUid") || textOf(room, "hostId"));
-      try {
-        await (hosting ? this.endLive(id) : this.leaveRoom(id));
-      } catch (e) {
-        log(`leaveForSignOut: ${errorText(e)}`);
-      }
-    }
-    this._forgetRoom();
-  }
-
-  /**
-   * Forgets the room entirely, minimised room and kept media room included, when the signed-in
-   * account is gone or changed: nothing of one account's room may reach the next one.
-   */
-  protected _forgetRoom(): void {
-    const id = LiveEntryExit.roomIdOf(this.currentSession ?? this.minimizedRoom);
-    // the socket still belongs to the old sign-in: it stops hearing the room
-    if (id !== "") this._emit(E.leaveLiveRoom, { sessionId: id });
-    this._abandonJoin();
-    void this.releaseOrphanRoom();
-    if (this._viewerFlushTimer !== null) clearTimeout(this._viewerFlushTimer);
-    this._viewerFlushTimer = null;
-    this._pendingViewerChanges = [];
-    this._pendingViewerCount = null;
-    this._enteredRoomAt.clear();
-    this._entranceShownAt.clear();
-    this._roomAccount = null;
-    this._clearRoom();
-    runInAction(() => {
-      this.isMinimized = false;
-      this.minimizedRoom = null;
-      this.seatRequestStatus = "";
-      this.incomingPkInvite = null;
-      this.pkCandidates = [];
-      this.mentionedMessage = null;
-      this.entranceQueue = [];
-      this.entryEffects = [];
-    });
-  }
-
-  /** The signed-in account as a room remembers who entered it. */
-  protected _account(): { userId: string; token: string } {
-    return { userId: this._auth.userId, token: this._token };
-  }
-
-  /** Whether the signed-in account is the one that entered the room (none entered: true). */
-  protected _sameAccount(): boolean {
-    const entered = this._roomAccount;
-    if (!entered) return true;
-    const now = this._account();
-    if (now.token === "") return false;
-    return now.token === entered.token || (now.userId !== "" && now.userId === entered.userId);
   }
 
   /**
@@ -252,7 +235,7 @@ export class LiveEntryExit extends LiveCatalogues {
     try {
       const body = await ApiService.get("/live/rtc-token", {
         params,
-        token: this._token,
+        token: this._room.token,
         silent: opts.silent,
       });
       const token = textOf(body, "rtcToken");
@@ -260,24 +243,17 @@ export class LiveEntryExit extends LiveCatalogues {
       return token !== "" && url !== "" ? { token, url } : null;
     } catch (e) {
       log(`getRtcToken: ${errorText(e)}`);
-      if (!opts.stayOnBlock && this._isHostBlock(e)) this._exitBlocked(errorText(e));
+      if (!opts.stayOnBlock && this._isHostBlock(e)) this.exitBlocked(errorText(e));
       return null;
     }
   }
 
-  /** Keeps the cover on the signed-in user so the go-live page offers it next time. */
-  protected _rememberRoomCover(coverUrl: string): void {
-    this._updateUser((user) => {
-      user.roomCover = coverUrl;
-    });
-  }
-
-  protected _isHostBlock(error: unknown): boolean {
+  private _isHostBlock(error: unknown): boolean {
     return errorText(error).includes("blocked you from their rooms");
   }
 
   /** Leaves a room the user may not be in: at most once per 3 s, back to the main page. */
-  protected _exitBlocked(text: string): void {
+  exitBlocked(text: string): void {
     if (this._exitBlocking) return;
     this._exitBlocking = true;
     this._exitBlockTimer = setTimeout(() => {
@@ -285,12 +261,12 @@ export class LiveEntryExit extends LiveCatalogues {
       this._exitBlockTimer = null;
     }, EXIT_GUARD_MS);
     void this.releaseOrphanRoom();
-    this._abandonJoin();
+    this._room.abandonJoin();
     // only the room goes: chat, PK and call state are reset by the next room's join
     runInAction(() => {
-      this.currentSession = null;
-      this.isMinimized = false;
-      this.minimizedRoom = null;
+      this._room.currentSession = null;
+      this._room.isMinimized = false;
+      this._room.minimizedRoom = null;
     });
     nav.snack("Removed", stripException(text), { position: "top", durationMs: 5000 });
     void nav.replaceAll("/main");
@@ -322,34 +298,81 @@ export class LiveEntryExit extends LiveCatalogues {
     if (room) await disposeQuietly(room);
   }
 
-  // --- PK state touched on entry and exit ---------------------------------------------------
+  // --- socket events -------------------------------------------------------------------------
 
-  /** Stops the PK countdown and forgets the battle. */
-  clearPkBattle(): void {
-    if (this._pkTimer !== null) clearInterval(this._pkTimer);
-    this._pkTimer = null;
+  onLiveEnded(payload: unknown): void {
+    if (liveEndedShowing()) return;
+    if (isMap(payload) && this._room.namesOtherRoom(E.liveEnded, payload)) return;
+    const room = this._room.currentSession ?? this._room.minimizedRoom;
+    const joining = this._room.joinAttempt !== null;
+    if (!room && !joining) {
+      // nothing of the user's ended: stay where they are
+      log("[Socket] live_ended ignored: not in a room");
+      return;
+    }
+
+    void this.releaseOrphanRoom();
+    this._room.abandonJoin();
     runInAction(() => {
-      this.pkBattle = null;
-      this.pkSecondsLeft = 0;
+      this._links.clearRoom();
+      this._room.isMinimized = false;
+      this._room.minimizedRoom = null;
+    });
+
+    if (!room) {
+      nav.snack("Live Ended", "The host has ended the live session", { position: "bottom" });
+      void nav.replaceAll("/main");
+      return;
+    }
+    const hostId = idTextOf(room, "hostId");
+    const isHost = hostId !== "" && hostId === this._room.auth.userId;
+    const diamonds = own(room, "totalDiamonds");
+    const args: LiveEndedArgs = {
+      hostName: textOf(room, "hostName"),
+      hostImage: textOf(room, "hostImage"),
+      hostFrame: textOf(room, "hostProfileFrameUrl"),
+      duration: durationSince(own(room, "startTime")),
+      isHost,
+      totalDiamonds:
+        isHost && typeof diamonds === "number" && Number.isFinite(diamonds)
+          ? Math.trunc(diamonds)
+          : 0,
+      isVideo: isHost && textOf(room, "type") === "video",
+    };
+    void nav.replaceAll(LIVE_ENDED_ROUTE, args);
+  }
+
+  onHostLeftLive(payload: unknown): void {
+    if (isMap(payload) && this._room.namesOtherRoom(E.hostLeftLive, payload)) return;
+    nav.snack("Host left", "The host has left, but you can stay and chat here.", {
+      position: "bottom",
     });
   }
 
-  /** Picks up the room's running battle; the PK calls further down the chain give it its body. */
-  async fetchActivePkForSession(_sessionId: string): Promise<void> {}
+  onKicked(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.userKicked);
+    const uid = idTextOf(payload, "firebaseUid");
+    const me = this._room.auth.firebaseUid;
+    if (me === "" || uid !== me) return;
+    if (this._room.namesOtherRoom(E.userKicked, payload)) return;
+    const message = own(payload, "message");
+    this.exitBlocked(
+      typeof message === "string" ? message : "You have been removed from this room",
+    );
+  }
 
-  /** Asks the current-user controller to prefetch the entry animation; false when it is not there. */
-  protected _startEntryPrefetch(): boolean {
-    const hook = entryPrefetchOf();
-    if (!hook) return false;
-    try {
-      const receiver = hook.find();
-      if (!receiver) return false;
-      const run = hook.deliver(receiver, undefined);
-      if (run instanceof Promise) run.catch(() => undefined);
-      return true;
-    } catch {
-      return true;
-    }
+  onMovedRoom(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.movedRoom);
+    const id = idTextOf(payload, "sessionId");
+    const room = this._room;
+    if (id === "" || roomIdOf(room.minimizedRoom) !== id) return;
+    room.abandonJoin(id);
+    runInAction(() => {
+      room.isMinimized = false;
+      room.minimizedRoom = null;
+      if (roomIdOf(room.currentSession) === id) room.currentSession = null;
+    });
+    void this.releaseOrphanRoom();
   }
 }
 
@@ -367,4 +390,11 @@ async function disposeQuietly(room: MediaRoomHandle): Promise<void> {
   } catch {
     // releasing a kept room never fails visibly
   }
+}
+
+/** Milliseconds from an ISO start time to now, or null when it does not parse. */
+function durationSince(start: unknown): number | null {
+  if (typeof start !== "string" || start.trim() === "") return null;
+  const at = Date.parse(start);
+  return Number.isFinite(at) ? clock.now() - at : null;
 }

@@ -92,3 +92,8 @@ export function payloadCopy(m: JsonMap): JsonMap {
 export function wholeOrNull(v: unknown): number | null {
   return typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : null;
 }
+
+/** The reply's flag under `key` is true; null when the reply is not a map. */
+export function flagOfReply(body: unknown, key: string): boolean | null {
+  return isMap(body) ? own(body, key) === true : null;
+}

@@ -6,7 +6,7 @@ import { LiveController } from "../LiveController";
 import { ApiService } from "../../services/ApiService";
 import { nav } from "../../platform/navigator";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { parseDateTime } from "./calls/pk";
+import { parseDateTime } from "./pk";
 import {
   clearClient,
   deferred,
@@ -811,7 +811,7 @@ describe("PK calls", () => {
     server.on("GET", `/pk/active/${P}`, ok({ battle: battle("active", { endTime }) }));
     await ctl.fetchActivePkForSession(S);
     expect([ctl.pkBattle, ctl.pkSecondsLeft]).toEqual([battle("active", { endTime }), 90]);
-    expect(ctl._pkTimer).not.toBeNull();
+    expect(ctl._concerns.pk.pkTimer).not.toBeNull();
   });
 
   test("an answer for a room the user has left changes nothing", async () => {
@@ -822,7 +822,7 @@ describe("PK calls", () => {
     enter({ _id: "elsewhere" });
     reply.resolve(ok({ battle: battle("active", { endTime: new Date().toISOString() }) }));
     await looking;
-    expect([ctl.pkBattle, ctl._pkTimer]).toEqual([null, null]);
+    expect([ctl.pkBattle, ctl._concerns.pk.pkTimer]).toEqual([null, null]);
   });
 
   test("whose battle it is", () => {
@@ -857,21 +857,21 @@ describe("PK calls", () => {
 
   test("the countdown ticks each second and stops at 0; an unreadable end starts nothing", () => {
     vi.useFakeTimers({ now: Date.parse("2025-01-01T00:00:00Z") });
-    ctl._startPkCountdown("2025-01-01T00:00:02.500Z");
+    ctl._concerns.pk.startPkCountdown("2025-01-01T00:00:02.500Z");
     expect(ctl.pkSecondsLeft).toBe(2);
     vi.advanceTimersByTime(1000);
     expect(ctl.pkSecondsLeft).toBe(1);
     vi.advanceTimersByTime(1000);
-    expect([ctl.pkSecondsLeft, ctl._pkTimer]).toEqual([0, null]);
+    expect([ctl.pkSecondsLeft, ctl._concerns.pk.pkTimer]).toEqual([0, null]);
 
     runInAction(() => {
       ctl.pkSecondsLeft = 42;
     });
     for (const bad of [undefined, null, "soon", "2025-13-45T99:00:00Z", 12]) {
-      ctl._startPkCountdown(bad);
-      expect([bad, ctl.pkSecondsLeft, ctl._pkTimer]).toEqual([bad, 42, null]);
+      ctl._concerns.pk.startPkCountdown(bad);
+      expect([bad, ctl.pkSecondsLeft, ctl._concerns.pk.pkTimer]).toEqual([bad, 42, null]);
     }
-    ctl._startPkCountdown("2024-12-31T23:59:00Z"); // already over
+    ctl._concerns.pk.startPkCountdown("2024-12-31T23:59:00Z"); // already over
     expect(ctl.pkSecondsLeft).toBe(0);
     ctl.clearPkBattle();
   });

@@ -341,7 +341,7 @@ describe("app-wide events and handler failures", () => {
   test("a throwing room handler is logged and the socket goes on", async () => {
     const c = start("t1");
     await until(() => c.isSocketConnected);
-    c._onSeatUpdated = () => {
+    c._concerns.seats.onSeatUpdated = () => {
       throw new Error("boom");
     };
     await emitTo("u_me", "seat_updated", { seats: [] });

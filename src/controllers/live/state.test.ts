@@ -99,9 +99,10 @@ describe("observables and replaying streams", () => {
   });
 
   test("broadcast streams give only later events", () => {
-    ctl._speakingStatusSubject.next({ seatKey: "1" });
+    const speaking = new Map(ctl._inboundHandlers()).get("speaking_status")!;
+    speaking({ seatKey: "1" });
     const { seen } = collect(ctl.speakingStatusStream);
-    ctl._speakingStatusSubject.next({ seatKey: "2" });
+    speaking({ seatKey: "2" });
     expect(seen).toEqual([{ seatKey: "2" }]);
   });
 });

@@ -2,25 +2,73 @@ import { errorText, log } from "../../platform/log";
 import { listOf, mapOf, mapsIn, ownValue } from "../../platform/record";
 import { ApiService } from "../../services/ApiService";
 import type { UserRecord } from "../../services/userRecord";
-import { UserState, bottomSnack, idText, seg, wholeNumber } from "./state";
+import { makeObservable, observableRef, observableShallow } from "mobx";
+import { bottomSnack, idText, seg, wholeNumber } from "./session";
+import type { UserConcern, UserSession } from "./session";
 
 /** The profile a screen is showing, the follow status cache and the three user lists. */
-export class UserFollowGraph extends UserState {
+export class FollowGraph implements UserConcern {
+  viewedProfile: UserRecord | null = null;
+  /** True while `fetchProfile` or the own profile's edit runs. */
+  isLoading = false;
+  /** Follow-status cache: user id → following. */
+  followStatus = new Map<string, boolean>();
+  followers: UserRecord[] = [];
+  following: UserRecord[] = [];
+  friends: UserRecord[] = [];
+  /** One flag shared by the three list loads. */
+  isListLoading = false;
   private _profileAsks = 0;
+
+  constructor(private readonly _s: UserSession) {
+    makeObservable(this, {
+      viewedProfile: observableRef,
+      isLoading: observableRef,
+      followStatus: observableShallow,
+      followers: observableShallow,
+      following: observableShallow,
+      friends: observableShallow,
+      isListLoading: observableRef,
+    });
+  }
+
+  reset(): void {
+    this._s.set(() => {
+      this.viewedProfile = null;
+      this.followStatus.clear();
+      this.followers = [];
+      this.following = [];
+      this.friends = [];
+    });
+  }
+
+  setLoading(on: boolean): void {
+    this._s.set(() => (this.isLoading = on));
+  }
+
+  /** Replaces the profile shown by what `change` gives for it; nothing without one. */
+  changeViewedProfile(change: (viewed: UserRecord) => UserRecord | null): void {
+    this._s.set(() => {
+      const viewed = this.viewedProfile;
+      if (!viewed) return;
+      const next = change(viewed);
+      if (next) this.viewedProfile = next;
+    });
+  }
 
   /** The profile of `userId`; an answer overtaken by a later request is dropped. */
   async fetchProfile(userId: string): Promise<void> {
-    const token = this._auth.token;
+    const token = this._s.auth.token;
     const ask = ++this._profileAsks;
     const latest = () => ask === this._profileAsks;
-    this._set(() => (this.isLoading = true));
+    this._s.set(() => (this.isLoading = true));
     try {
       const r = await ApiService.get(`/users/${seg(userId)}`, { token });
-      if (latest()) this._ifSession(token, () => (this.viewedProfile = mapOf(r, "user") ?? null));
+      if (latest()) this._s.ifSession(token, () => (this.viewedProfile = mapOf(r, "user") ?? null));
     } catch (e) {
       log(`fetchProfile error: ${errorText(e)}`);
     } finally {
-      if (latest()) this._set(() => (this.isLoading = false));
+      if (latest()) this._s.set(() => (this.isLoading = false));
     }
   }
 
@@ -36,20 +84,20 @@ export class UserFollowGraph extends UserState {
     return this._loadList(userId, "friends", (users) => (this.friends = users));
   }
 
-  protected async _loadList(
+  private async _loadList(
     userId: string,
     which: string,
     store: (users: UserRecord[]) => void,
   ): Promise<void> {
-    const token = this._auth.token;
-    this._set(() => (this.isListLoading = true));
+    const token = this._s.auth.token;
+    this._s.set(() => (this.isListLoading = true));
     try {
       const r = await ApiService.get(`/users/${seg(userId)}/${which}`, { token });
-      this._ifSession(token, () => store(mapsIn(listOf(r, "users"))));
+      this._s.ifSession(token, () => store(mapsIn(listOf(r, "users"))));
     } catch {
       // the list keeps what it had
     } finally {
-      this._set(() => (this.isListLoading = false));
+      this._s.set(() => (this.isListLoading = false));
     }
   }
 
@@ -57,11 +105,11 @@ export class UserFollowGraph extends UserState {
   async checkIsFollowing(userId: string): Promise<boolean> {
     const cached = this.followStatus.get(userId);
     if (cached !== undefined) return cached;
-    const token = this._auth.token;
+    const token = this._s.auth.token;
     try {
       const r = await ApiService.get(`/users/${seg(userId)}/follow-status`, { token });
       const following = ownValue(r, "isFollowing") === true;
-      this._ifSession(token, () => this.followStatus.set(userId, following));
+      this._s.ifSession(token, () => this.followStatus.set(userId, following));
       return following;
     } catch {
       return false;
@@ -74,7 +122,7 @@ export class UserFollowGraph extends UserState {
   }
 
   async followUser(userId: string): Promise<void> {
-    const token = this._auth.token;
+    const token = this._s.auth.token;
     try {
       const r = await ApiService.post(`/users/${seg(userId)}/follow`, {}, { token });
       this._afterFollowChange(token, userId, true, r);
@@ -84,7 +132,7 @@ export class UserFollowGraph extends UserState {
   }
 
   async unfollowUser(userId: string): Promise<void> {
-    const token = this._auth.token;
+    const token = this._s.auth.token;
     try {
       const r = await ApiService.delete(`/users/${seg(userId)}/follow`, token);
       this._afterFollowChange(token, userId, false, r);
@@ -93,13 +141,13 @@ export class UserFollowGraph extends UserState {
     }
   }
 
-  protected _afterFollowChange(
+  private _afterFollowChange(
     token: string,
     userId: string,
     following: boolean,
     answer: unknown,
   ): void {
-    this._ifSession(token, () => {
+    this._s.ifSession(token, () => {
       this.followStatus.set(userId, following);
       const count = wholeNumber(ownValue(answer, "followers"));
       const viewed = this.viewedProfile;

@@ -1,23 +1,33 @@
 import { errorText, log } from "../../platform/log";
 import { mapOf } from "../../platform/record";
 import { ApiService } from "../../services/ApiService";
-import { UserFollowGraph } from "./followGraph";
+import type { FollowGraph } from "./followGraph";
 import { profileUpload, type FormMap } from "./forms";
 import { registeredSocialFeed } from "./socialFeed";
-import { bottomSnack, seg } from "./state";
+import { bottomSnack, seg } from "./session";
+import type { UserConcern, UserSession } from "./session";
 
 /** The signed-in user's own record: the profile edit and the reload. */
-export class UserOwnProfile extends UserFollowGraph {
+export class OwnProfile implements UserConcern {
+  constructor(
+    private readonly _s: UserSession,
+    private readonly _view: Pick<FollowGraph, "setLoading">,
+  ) {}
+
+  reset(): void {
+    // the record itself is the sign-in controller's
+  }
+
   /** Sends the profile edit (with the new picture when one is given). */
   async updateProfile(changes: FormMap): Promise<void> {
-    const token = this._auth.token;
-    this._set(() => (this.isLoading = true));
+    const token = this._s.auth.token;
+    this._view.setLoading(true);
     try {
       const upload = profileUpload(changes);
       const files = Object.keys(upload.files).length > 0 ? { files: upload.files } : {};
       const r = await ApiService.putMultipart(upload.fields, token, files);
       const user = mapOf(r, "user");
-      if (user) this._replaceMe(token, { ...user });
+      if (user) this._s.replaceMe(token, { ...user });
       const feed = registeredSocialFeed();
       // the user's posts show the new name and picture
       if (feed && feed.posts.length > 0) void feed.refreshFeed().catch(() => undefined);
@@ -25,22 +35,22 @@ export class UserOwnProfile extends UserFollowGraph {
       log(`updateProfile error: ${errorText(e)}`);
       bottomSnack(e, "Error", "Failed to update profile");
     } finally {
-      this._set(() => (this.isLoading = false));
+      this._view.setLoading(false);
     }
   }
 
   /** Reloads the signed-in user's record; does nothing without a signed-in id. */
   async refreshMyProfile(): Promise<void> {
-    const me = this._auth.userId;
+    const me = this._s.auth.userId;
     if (me === "") return;
-    const token = this._auth.token;
-    const asked = this._auth.user;
+    const token = this._s.auth.token;
+    const asked = this._s.auth.user;
     try {
       const r = await ApiService.get(`/users/${seg(me)}`, { token });
       const user = mapOf(r, "user");
       // a record that changed meanwhile (a purchase, a wallet event) is newer than this answer
-      if (user && this._auth.userId === me && this._auth.user === asked)
-        this._replaceMe(token, user);
+      if (user && this._s.auth.userId === me && this._s.auth.user === asked)
+        this._s.replaceMe(token, user);
     } catch {
       // the record keeps its last value
     }

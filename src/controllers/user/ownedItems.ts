@@ -6,22 +6,39 @@ import {
 } from "../../platform/snackTones";
 import { isMap, listOf, mapsIn, ownValue, type JsonMap } from "../../platform/record";
 import { ApiService, type QueryParams } from "../../services/ApiService";
-import { UserOwnProfile } from "./ownProfile";
-import { wholeNumber } from "./state";
+import { makeObservable, observableRef, observableShallow } from "mobx";
+import type { OwnProfile } from "./ownProfile";
+import { wholeNumber } from "./session";
+import type { UserConcern, UserSession } from "./session";
 import { activeEntryImages } from "./storeItems";
+import type { StoreItemRecord } from "./storeItems";
 
 /** The owned store items with purchase and activation, and the special-id shop. */
-export class UserOwnedItems extends UserOwnProfile {
+export class OwnedItems implements UserConcern {
+  myStoreItems: StoreItemRecord[] = [];
+  isStoreLoading = false;
+
+  constructor(
+    private readonly _s: UserSession,
+    private readonly _profile: Pick<OwnProfile, "refreshMyProfile">,
+  ) {
+    makeObservable(this, { myStoreItems: observableShallow, isStoreLoading: observableRef });
+  }
+
+  reset(): void {
+    this._s.set(() => (this.myStoreItems = []));
+  }
+
   async fetchMyStoreItems(): Promise<void> {
-    const token = this._auth.token;
-    this._set(() => (this.isStoreLoading = true));
+    const token = this._s.auth.token;
+    this._s.set(() => (this.isStoreLoading = true));
     try {
       const r = await ApiService.get("/mall/my-items", { token });
-      this._ifSession(token, () => (this.myStoreItems = mapsIn(listOf(r, "items"))));
+      this._s.ifSession(token, () => (this.myStoreItems = mapsIn(listOf(r, "items"))));
     } catch {
       return;
     } finally {
-      this._set(() => (this.isStoreLoading = false));
+      this._s.set(() => (this.isStoreLoading = false));
     }
     await this._prefetchEntries();
   }
@@ -29,7 +46,7 @@ export class UserOwnedItems extends UserOwnProfile {
   /** Warms the animation of the entry effect in use, loading the owned items first when none are held. */
   async prefetchActiveEntry(): Promise<void> {
     // nobody signed in: there is no entry of ours to warm, and the list call would only fail
-    if (!this._auth.token) return;
+    if (!this._s.auth.token) return;
     try {
       if (this.myStoreItems.length === 0) await this.fetchMyStoreItems();
       else await this._prefetchEntries();
@@ -38,7 +55,7 @@ export class UserOwnedItems extends UserOwnProfile {
     }
   }
 
-  protected async _prefetchEntries(): Promise<void> {
+  private async _prefetchEntries(): Promise<void> {
     try {
       const images = activeEntryImages(this.myStoreItems);
       if (images.length === 0) return;
@@ -59,12 +76,12 @@ export class UserOwnedItems extends UserOwnProfile {
     const body: JsonMap = { type, itemId: itemId ?? null };
     if (category !== undefined && category !== null) body.category = category;
     try {
-      await ApiService.post("/mall/activate", body, { token: this._auth.token });
+      await ApiService.post("/mall/activate", body, { token: this._s.auth.token });
     } catch {
       return false;
     }
     await this.fetchMyStoreItems();
-    void this.refreshMyProfile();
+    void this._profile.refreshMyProfile();
     return true;
   }
 
@@ -75,19 +92,19 @@ export class UserOwnedItems extends UserOwnProfile {
     type: string,
   ): Promise<boolean> {
     if (!this._canAfford(price)) return false;
-    const token = this._auth.token;
+    const token = this._s.auth.token;
     const body: JsonMap = { type, itemId };
     if (days !== undefined && days !== null) body.days = days;
     try {
       const r = await ApiService.post("/mall/purchase", body, { token });
       const balance = wholeNumber(ownValue(r, "balance"));
-      if (balance !== undefined) this._patchMe(token, { balance });
+      if (balance !== undefined) this._s.patchMe(token, { balance });
     } catch {
-      void this.refreshMyProfile();
+      void this._profile.refreshMyProfile();
       return false;
     }
     await this.fetchMyStoreItems();
-    void this.refreshMyProfile();
+    void this._profile.refreshMyProfile();
     nav.snack("Success", "Item purchased successfully!", {
       position: "bottom",
       background: GREEN,
@@ -111,7 +128,7 @@ export class UserOwnedItems extends UserOwnProfile {
 
   async purchaseSpecialId(days: number, id: string, price: number): Promise<boolean> {
     if (!this._canAfford(price)) return false;
-    const token = this._auth.token;
+    const token = this._s.auth.token;
     try {
       const r = await ApiService.post("/mall/special-ids/purchase", { id, days }, { token });
       const patch: JsonMap = {};
@@ -120,16 +137,16 @@ export class UserOwnedItems extends UserOwnProfile {
       patch.specialId = ownValue(r, "specialId") ?? null;
       // no end date means the id is kept for ever
       patch.specialIdExpireAt = ownValue(r, "expireAt") ?? null;
-      this._patchMe(token, patch);
+      this._s.patchMe(token, patch);
     } catch {
       return false;
     }
-    void this.refreshMyProfile();
+    void this._profile.refreshMyProfile();
     return true;
   }
 
-  protected _canAfford(price: number): boolean {
-    const balance = wholeNumber(ownValue(this.userData, "balance")) ?? 0;
+  private _canAfford(price: number): boolean {
+    const balance = wholeNumber(ownValue(this._s.userData, "balance")) ?? 0;
     if (balance >= price) return true;
     nav.snack("Insufficient balance", "You need more coins", {
       position: "bottom",

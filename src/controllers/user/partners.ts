@@ -2,42 +2,67 @@ import { errorText, log } from "../../platform/log";
 import { isMap, numberOf, ownValue, type JsonMap } from "../../platform/record";
 import { ApiService } from "../../services/ApiService";
 import { agencyUpload, asText, type FormMap } from "./forms";
-import { UserOwnedItems } from "./ownedItems";
-import { wholeNumber } from "./state";
+import { makeObservable, observableRef } from "mobx";
+import { wholeNumber } from "./session";
+import type { UserConcern, UserSession } from "./session";
 
 /** What both verification calls give on any failure. */
 const VERIFY_FAILED: Readonly<JsonMap> = { valid: false, error: "যাচাই করতে সমস্যা হয়েছে" };
 
 /** The reseller and agency state, and the agency and host applications with their checks. */
-export class UserPartners extends UserOwnedItems {
+export class Partners implements UserConcern {
+  isReseller = false;
+  isResellerLoading = false;
+  isAgency = false;
+  agencyBalance = 0;
+  isAgencyLoading = false;
+
+  constructor(private readonly _s: UserSession) {
+    makeObservable(this, {
+      isReseller: observableRef,
+      isResellerLoading: observableRef,
+      isAgency: observableRef,
+      agencyBalance: observableRef,
+      isAgencyLoading: observableRef,
+    });
+  }
+
+  reset(): void {
+    this._s.set(() => {
+      this.isReseller = false;
+      this.isAgency = false;
+      this.agencyBalance = 0;
+    });
+  }
+
   async fetchResellerBalance(): Promise<void> {
-    const token = this._auth.token;
-    this._set(() => (this.isResellerLoading = true));
+    const token = this._s.auth.token;
+    this._s.set(() => (this.isResellerLoading = true));
     try {
       const r = await ApiService.get("/reseller/me", { silent: true, token });
-      this._ifSession(token, () => (this.isReseller = ownValue(r, "isReseller") === true));
+      this._s.ifSession(token, () => (this.isReseller = ownValue(r, "isReseller") === true));
     } catch (e) {
       log(`fetchResellerBalance error: ${errorText(e)}`);
-      this._ifSession(token, () => (this.isReseller = false));
+      this._s.ifSession(token, () => (this.isReseller = false));
     } finally {
-      this._set(() => (this.isResellerLoading = false));
+      this._s.set(() => (this.isResellerLoading = false));
     }
   }
 
   async fetchAgencyBalance(): Promise<void> {
-    const token = this._auth.token;
-    this._set(() => (this.isAgencyLoading = true));
+    const token = this._s.auth.token;
+    this._s.set(() => (this.isAgencyLoading = true));
     try {
       const r = await ApiService.get("/agency/me", { silent: true, token });
-      this._ifSession(token, () => {
+      this._s.ifSession(token, () => {
         this.isAgency = ownValue(r, "isAgency") === true;
         this.agencyBalance = wholeNumber(numberOf(r, "balance")) ?? 0;
       });
     } catch (e) {
       log(`fetchAgencyBalance error: ${errorText(e)}`);
-      this._ifSession(token, () => (this.isAgency = false));
+      this._s.ifSession(token, () => (this.isAgency = false));
     } finally {
-      this._set(() => (this.isAgencyLoading = false));
+      this._s.set(() => (this.isAgencyLoading = false));
     }
   }
 
@@ -49,7 +74,7 @@ export class UserPartners extends UserOwnedItems {
         "/agencies/apply",
         upload.fields,
         upload.files,
-        this._auth.token,
+        this._s.auth.token,
       );
     } catch (e) {
       log(`submitAgencyApplication error: ${errorText(e)}`);
@@ -67,7 +92,7 @@ export class UserPartners extends UserOwnedItems {
       await ApiService.post(
         "/hosts/apply",
         { agencyCode: asText(ownValue(form, "agencyCode")) },
-        { token: this._auth.token },
+        { token: this._s.auth.token },
       );
     } catch (e) {
       log(`submitHostApplication error: ${errorText(e)}`);
@@ -80,7 +105,7 @@ export class UserPartners extends UserOwnedItems {
     return this._verify("verifyAgencyCode", "/hosts/verify-agency", "code", code);
   }
 
-  protected async _verify(
+  private async _verify(
     name: string,
     path: string,
     key: string,
@@ -92,7 +117,7 @@ export class UserPartners extends UserOwnedItems {
       const r = await ApiService.get(path, {
         params: { [key]: value },
         silent: true,
-        token: this._auth.token,
+        token: this._s.auth.token,
       });
       if (!isMap(r)) throw new Error("the answer is not a map");
       return { ...r };

@@ -105,12 +105,9 @@ beforeEach(() => {
   freshClient("http://127.0.0.1:9/api");
   vi.spyOn(AppImageCache, "prefetch").mockResolvedValue();
   ctl = liveController("tok", { _id: "u_me", firebaseUid: "fb_me", name: "Me" });
-  for (const m of [
-    "fetchActiveSessions",
-    "updateJoinRequestStatus",
-    "assignSeatByFirebaseUid",
-  ] as const) {
-    vi.spyOn(ctl, m).mockResolvedValue();
+  vi.spyOn(ctl._concerns.home, "fetchActiveSessions").mockResolvedValue();
+  for (const m of ["updateJoinRequestStatus", "assignSeatByFirebaseUid"] as const) {
+    vi.spyOn(ctl._concerns.requests, m).mockResolvedValue();
   }
   handlers = ctl._inboundHandlers().filter(([event]) => !NOT_ROOM_EVENTS.has(event));
 });

@@ -7,8 +7,8 @@ import type { JsonMap, SessionRecord } from "../../LiveController";
 import { AppImageCache } from "../../../services/AppImageCache";
 import { nav } from "../../../platform/navigator";
 import { setAnimationPrefetch } from "../forwarding";
-import { setLiveEndedShowing } from "../liveEndedFlag";
-import { mergeRoomCoins } from "../roomEvents";
+import { setLiveEndedShowing } from "../liveEnded";
+import { mergeRoomCoins } from "../mergeRoomCoins";
 import {
   clearClient,
   deferred,
@@ -33,8 +33,8 @@ beforeEach(() => {
   server.clear();
   lines = freshClient(server.baseUrl);
   ctl = liveController("tok", ME);
-  vi.spyOn(ctl, "fetchActiveSessions").mockResolvedValue();
-  vi.spyOn(ctl, "fetchActivePkForSession").mockResolvedValue();
+  vi.spyOn(ctl._concerns.home, "fetchActiveSessions").mockResolvedValue();
+  vi.spyOn(ctl._concerns.pk, "fetchActivePkForSession").mockResolvedValue();
   handlers = new Map(ctl._inboundHandlers());
 });
 afterEach(() => {
@@ -303,7 +303,7 @@ describe("seat requests", () => {
 
   test("the host is prompted for 8 s; Accept answers the captured request", () => {
     enter({ _id: A, hostId: "u_me" });
-    const answer = vi.spyOn(ctl, "updateJoinRequestStatus").mockResolvedValue();
+    const answer = vi.spyOn(ctl._concerns.requests, "updateJoinRequestStatus").mockResolvedValue();
     deliver("seat_request", request({ seatIndex: 3 }));
     deliver("seat_request", request({ userId: "u3", userName: undefined, seatIndex: "3" }));
     expect(nav.snacks.map((s) => [s.position, s.title, s.text, s.durationMs])).toEqual([
@@ -474,10 +474,10 @@ describe("entrances and entry effects", () => {
     for (let i = 0; i < 200; i++) deliver("viewer_joined", { uid: `old${i}` });
     vi.advanceTimersByTime(30_000);
     deliver("viewer_joined", { uid: "mid" });
-    expect(ctl._entranceShownAt.size).toBe(201); // none old enough yet
+    expect(ctl._concerns.chat.entranceShownAt.size).toBe(201); // none old enough yet
     vi.advanceTimersByTime(30_001);
     deliver("viewer_joined", { uid: "fresh" });
-    expect([...ctl._entranceShownAt.keys()]).toEqual(["mid", "fresh"]);
+    expect([...ctl._concerns.chat.entranceShownAt.keys()]).toEqual(["mid", "fresh"]);
   });
 
   test("fewer than 4 entry effects wait; only queued ones are prefetched", () => {
@@ -528,7 +528,7 @@ describe("home list", () => {
       [A, "H"],
     ]);
     expect(prefetch.mock.calls).toEqual([[["https://i/h.png"]]]);
-    expect(ctl.fetchActiveSessions).toHaveBeenCalledTimes(4);
+    expect(ctl._concerns.home.fetchActiveSessions).toHaveBeenCalledTimes(4);
   });
 
   // event, payload → the card of A afterwards
@@ -564,7 +564,7 @@ describe("home list", () => {
     expect(ctl.activeSessions).toHaveLength(3);
     deliver("live_session_ended", { sessionId: A });
     expect(ctl.activeSessions.map((s) => s._id)).toEqual([B]);
-    expect(ctl.fetchActiveSessions).not.toHaveBeenCalled();
+    expect(ctl._concerns.home.fetchActiveSessions).not.toHaveBeenCalled();
   });
 });
 
@@ -647,7 +647,7 @@ describe("renames", () => {
 
 describe("end of a live", () => {
   test("the host of a video room sees the host form with its diamonds, video flag and duration", () => {
-    const release = vi.spyOn(ctl, "releaseOrphanRoom");
+    const release = vi.spyOn(ctl._concerns.entry, "releaseOrphanRoom");
     enter({
       _id: A,
       type: "video",
@@ -791,7 +791,7 @@ describe("kicks and moves", () => {
   });
 
   test("a move drops the minimised room only; a move of the current room alone changes nothing", () => {
-    const release = vi.spyOn(ctl, "releaseOrphanRoom");
+    const release = vi.spyOn(ctl._concerns.entry, "releaseOrphanRoom");
     enter({ _id: A });
     deliver("moved_room", { sessionId: A });
     expect([ctl.currentSession?._id, release.mock.calls.length]).toEqual([A, 0]);
@@ -838,13 +838,17 @@ describe("PK battles", () => {
     vi.advanceTimersByTime(1000);
     expect(ctl.pkSecondsLeft).toBe(89);
     vi.advanceTimersByTime(89_000);
-    expect([ctl.pkSecondsLeft, ctl._pkTimer]).toEqual([0, null]);
+    expect([ctl.pkSecondsLeft, ctl._concerns.pk.pkTimer]).toEqual([0, null]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   test("an unreadable end time sets the battle without a countdown", () => {
     deliver("pk_started", battle({ endTime: "when it ends" }));
-    expect([ctl.pkBattle?._id, ctl._pkTimer, ctl.pkSecondsLeft]).toEqual(["pk1", null, 0]);
+    expect([ctl.pkBattle?._id, ctl._concerns.pk.pkTimer, ctl.pkSecondsLeft]).toEqual([
+      "pk1",
+      null,
+      0,
+    ]);
   });
 
   test("scores change the battle; the end publishes the final snapshot and keeps the battle", () => {
@@ -860,7 +864,11 @@ describe("PK battles", () => {
       { _id: "pk0", winnerSide: "A" },
       expect.objectContaining({ _id: "pk1", status: "ended", scoreA: 7, winnerSide: "A" }),
     ]);
-    expect([ctl.pkBattle?.status, ctl.pkSecondsLeft, ctl._pkTimer]).toEqual(["ended", 0, null]);
+    expect([ctl.pkBattle?.status, ctl.pkSecondsLeft, ctl._concerns.pk.pkTimer]).toEqual([
+      "ended",
+      0,
+      null,
+    ]);
   });
 
   // held battle status, invite waiting, event → message shown, battle and invite afterwards
@@ -911,7 +919,7 @@ describe("call requests", () => {
     [{ accepted: "true", sessionId: A, targetUid: "fb2" }, null],
   ];
   test.each(cancelRows)("%j", (payload, assigned) => {
-    const assign = vi.spyOn(ctl, "assignSeatByFirebaseUid").mockResolvedValue();
+    const assign = vi.spyOn(ctl._concerns.requests, "assignSeatByFirebaseUid").mockResolvedValue();
     enter({ _id: A });
     runInAction(() => {
       ctl.incomingCallRequest = { sessionId: A };

@@ -154,7 +154,7 @@ describe("FloatingBubbles", () => {
     expect(bubble()).toBeNull();
     act(() => minimise());
     expect(bubble()?.textContent).toBe("RLiveLive");
-    act(() => live["_onLiveEnded"]({ sessionId: "s1" }));
+    act(() => live._concerns.entry.onLiveEnded({ sessionId: "s1" }));
     expect(bubble()).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import type { LiveEndedArgs } from "../../../controllers/live/events/exitEvents";
-import { liveEndedShowing } from "../../../controllers/live/liveEndedFlag";
+import type { LiveEndedArgs } from "../../../controllers/LiveController";
+import { liveEndedShowing } from "../../../controllers/LiveController";
 import type { PageProps } from "../../../platform/navigator";
 import { boolOf, numberOf, textOf } from "../../../platform/record";
 import { currentScale } from "../../../platform/scaling";

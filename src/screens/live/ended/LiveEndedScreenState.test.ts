@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { liveEndedShowing } from "../../../controllers/live/liveEndedFlag";
+import { liveEndedShowing } from "../../../controllers/LiveController";
 import { nav } from "../../../platform/navigator";
 import { HostLiveTime } from "../../../services/HostLiveTime";
 import { _LiveEndedScreenState, type LiveEndedFields } from "./LiveEndedScreenState";

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { setLiveEndedShowing } from "../../../controllers/live/liveEndedFlag";
+import { setLiveEndedShowing } from "../../../controllers/LiveController";
 import { haptics } from "../../../platform/haptics";
 import { nav } from "../../../platform/navigator";
 import { HostLiveTime } from "../../../services/HostLiveTime";

@@ -1,5 +1,5 @@
 import type { LiveController } from "../../../controllers/LiveController";
-import type { LiveEndedArgs } from "../../../controllers/live/events/exitEvents";
+import type { LiveEndedArgs } from "../../../controllers/LiveController";
 import { clock } from "../../../platform/clock";
 import { ownValue, textOf } from "../../../platform/record";
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { AuthController } from "../../../controllers/AuthController";
-import { LIVE_ENDED_ROUTE } from "../../../controllers/live/events/exitEvents";
-import { setLiveEndedShowing } from "../../../controllers/live/liveEndedFlag";
+import { LIVE_ENDED_ROUTE } from "../../../controllers/LiveController";
+import { setLiveEndedShowing } from "../../../controllers/LiveController";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { HOST, roomWorld, settle, until, VIEWER, VIDEO_ID } from "../../../test/roomWorld";
@@ -187,7 +187,7 @@ describe("Board End", () => {
     await until(() => (io.sockets.adapter.rooms.get(VIDEO_ID)?.size ?? 0) === 1);
     const s = world.open("video", "viewer");
     // the screen's own join has been answered
-    await until(() => live["_joinAttempt"] === null);
+    await until(() => live._room.joinAttempt === null);
     const opened = vi.spyOn(nav, "replaceAll");
     const ended = boardEnd(s);
     await answer("board-end-confirm", true);
@@ -202,7 +202,7 @@ describe("Board End", () => {
     asRole("official", VIEWER);
     await live.joinRoom(VIDEO_ID);
     const s = world.open("video", "viewer");
-    await until(() => live["_joinAttempt"] === null);
+    await until(() => live._room.joinAttempt === null);
     // the backend no longer counts them as staff
     const user = world.server.ctx.data.users.find((u) => u._id === VIEWER._id);
     if (user) user.role = "user";

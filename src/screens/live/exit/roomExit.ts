@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import type { AuthController } from "../../../controllers/AuthController";
 import { LiveController, type MinimizedRoomRecord } from "../../../controllers/LiveController";
-import { LIVE_ENDED_ROUTE } from "../../../controllers/live/events/exitEvents";
-import { liveEndedShowing } from "../../../controllers/live/liveEndedFlag";
+import { LIVE_ENDED_ROUTE } from "../../../controllers/LiveController";
+import { liveEndedShowing } from "../../../controllers/LiveController";
 import { nav } from "../../../platform/navigator";
 import type { RtcRoom } from "../../../services/rtc/RtcRoom";
 import { snapshotForHost } from "../ended/snapshot";

@@ -1,5 +1,5 @@
 import type { ChatRecord } from "../../../../controllers/LiveController";
-import { copyMap, idTextOf, own } from "../../../../controllers/live/records";
+import { copyMap, idTextOf, own } from "../../../../controllers/LiveController";
 
 /** The overlay keeps the newest this many chat lines. */
 export const MAX_CHAT_ITEMS = 60;

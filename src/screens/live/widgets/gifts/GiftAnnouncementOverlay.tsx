@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { own, textOf } from "../../../../controllers/live/records";
+import { own, textOf } from "../../../../controllers/LiveController";
 import type { GiftRecord } from "../../../../controllers/LiveController";
 import { appNetworkImage } from "../../../../widgets/media/AppImage";
 import { cx } from "../../../../widgets/ui/cx";

@@ -5,7 +5,7 @@ import {
   type GiftRecord,
   type SessionRecord,
 } from "../../../../controllers/LiveController";
-import { own } from "../../../../controllers/live/records";
+import { own } from "../../../../controllers/LiveController";
 import { delay } from "../../../../platform/clock";
 import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";

@@ -1,4 +1,4 @@
-import { idTextOf, own, textOf } from "../../../../controllers/live/records";
+import { idTextOf, own, textOf } from "../../../../controllers/LiveController";
 import type { JsonMap } from "../../../../controllers/LiveController";
 
 /** The gift event's id: "_id", else "id", else "". */

@@ -16,7 +16,7 @@ let buzzes: number;
 
 /** A chat line arriving on the room socket. */
 function arrives(line: JsonMap): void {
-  (live as unknown as { _onLiveMessage(p: unknown): void })._onLiveMessage({
+  live._concerns.chat.onLiveMessage({
     sessionId: ROOM,
     type: "text",
     timestamp: Date.now(),

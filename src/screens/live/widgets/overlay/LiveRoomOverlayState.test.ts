@@ -1,5 +1,4 @@
 import { runInAction } from "mobx";
-import type { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import type { JsonMap, LiveController } from "../../../../controllers/LiveController";
 import { UserController } from "../../../../controllers/UserController";
@@ -52,7 +51,7 @@ const setSession = (session: JsonMap | null) =>
   });
 
 const pkEnded = (snapshot: JsonMap) =>
-  (live as unknown as { _pkEndedSubject: Subject<JsonMap> })._pkEndedSubject.next(snapshot);
+  new Map(live._inboundHandlers()).get("pk_ended")!(snapshot);
 
 const opened = () => nav.modals.map((m) => `${m.kind} ${m.name}`);
 

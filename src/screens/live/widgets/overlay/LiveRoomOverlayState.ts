@@ -16,7 +16,7 @@ import { errorText, log } from "../../../../platform/log";
 import { nav } from "../../../../platform/navigator";
 import { isMap, ownValue, textForm } from "../../../../platform/record";
 import { ApiService } from "../../../../services/ApiService";
-import { roomPath } from "../../../../controllers/live/calls/paths";
+import { roomPath } from "../../../../controllers/LiveController";
 import { showGiftBottomSheet } from "../giftPanel/giftPanelSheet";
 import { _ChatFeedState, type ChatBoxKey } from "../chat/ChatFeedState";
 import { mentionsStillIn, mentionStartOf, MentionPerson, roomParticipants } from "../chat/mentions";

@@ -44,8 +44,17 @@ const params = (seatsBottom: LiveRoomOverlayParams["seatsBottom"]) =>
 
 /** How many reactions and derivations watch each of the controller's values the room reads. */
 function watchers(): Record<string, number> {
-  const keys = ["currentSession", "messages", "mentionedMessage", "liveEmojis"];
-  return Object.fromEntries(keys.map((k) => [k, getObserverTree(live, k).observers?.length ?? 0]));
+  // each value is held by the concern that owns it
+  const chat = live._concerns.chat;
+  const held: [string, object][] = [
+    ["currentSession", live._room],
+    ["messages", chat],
+    ["mentionedMessage", chat],
+    ["liveEmojis", chat],
+  ];
+  return Object.fromEntries(
+    held.map(([k, owner]) => [k, getObserverTree(owner, k).observers?.length ?? 0]),
+  );
 }
 
 test("mounting and leaving the room again and again leaves nothing behind", () => {

@@ -1,10 +1,23 @@
-import { runInAction } from "mobx";
-import { clock } from "../../../platform/clock";
-import { animationPrefetchOf } from "../forwarding";
-import { idTextOf, isMap, mapsOf, own, payloadCopy, textOf } from "../records";
-import type { ChatRecord, EntranceRecord, JsonMap, ViewerRecord } from "../records";
-import { LiveSocketEvents as E } from "../socketEvents";
-import { isIdValue, LiveSeatEvents } from "./seatEvents";
+import { makeObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { clock } from "../../platform/clock";
+import { animationPrefetchOf } from "./forwarding";
+import { idTextOf, isMap, mapsOf, own, payloadCopy, textOf } from "./records";
+import type {
+  ChatRecord,
+  EntranceRecord,
+  EntryEffectRecord,
+  JsonMap,
+  ViewerRecord,
+} from "./records";
+import type { LiveConcern, RoomCore } from "./room";
+import { isIdValue, renamedWhere, replayingList } from "./room";
+import { LiveSocketEvents as E } from "./socketEvents";
+
+/** One mentioned user of a chat line. */
+export interface Mention {
+  uid: string;
+  name: string;
+}
 
 export const MAX_MESSAGES = 150;
 export const MAX_VIEWERS = 300;
@@ -16,10 +29,89 @@ export const MAX_ENTRY_EFFECTS = 4;
 const ENTRANCE_MEMORY = { size: 200, keepMs: 60_000 };
 
 /** Room chat with the mentioned-you message, floating emojis, viewers and arrivals. */
-export class LiveChatEvents extends LiveSeatEvents {
-  protected _onLiveMessage(payload: unknown): void {
-    if (!isMap(payload)) return this._dropMalformedEvent(E.liveMessage);
-    if (this._namesOtherRoom(E.liveMessage, payload)) return;
+export class ChatAndViewers implements LiveConcern {
+  messages: ChatRecord[] = [];
+  liveEmojis: JsonMap[] = [];
+  mentionedMessage: ChatRecord | null = null;
+  entranceQueue: EntranceRecord[] = [];
+  entryEffects: EntryEffectRecord[] = [];
+  readonly entranceShownAt = new Map<string, number>();
+  private _pendingViewerChanges: JsonMap[] = [];
+  private _viewerFlushTimer: ReturnType<typeof setTimeout> | null = null;
+  private _pendingViewerCount: number | null = null;
+
+  constructor(private readonly _room: RoomCore) {
+    makeObservable(this, {
+      messages: observableShallow,
+      liveEmojis: observableShallow,
+      mentionedMessage: observableRef,
+      entranceQueue: observableShallow,
+      entryEffects: observableShallow,
+    });
+  }
+
+  /** A new room starts with an empty chat and no floating emojis. */
+  clearFeed(): void {
+    runInAction(() => {
+      this.messages = [];
+      this.liveEmojis = [];
+    });
+  }
+
+  clearRoom(): void {
+    this.clearFeed();
+  }
+
+  forgetRoom(): void {
+    this.dispose();
+    this._pendingViewerChanges = [];
+    this._pendingViewerCount = null;
+    this.entranceShownAt.clear();
+    runInAction(() => {
+      this.mentionedMessage = null;
+      this.entranceQueue = [];
+      this.entryEffects = [];
+    });
+  }
+
+  dispose(): void {
+    if (this._viewerFlushTimer !== null) clearTimeout(this._viewerFlushTimer);
+    this._viewerFlushTimer = null;
+  }
+
+  getInteractions() {
+    return replayingList(() => this.messages);
+  }
+
+  getLiveEmojis() {
+    return replayingList(() => this.liveEmojis);
+  }
+
+  /** Whether the message reached a room socket; the composer keeps its text when it did not. */
+  sendLiveMessage(sessionId: string, text: string, opts: { mentions?: Mention[] } = {}): boolean {
+    const payload: JsonMap = { sessionId, text };
+    const mentions = opts.mentions ?? [];
+    if (mentions.length > 0) payload.mentions = mentions.map((m) => ({ uid: m.uid, name: m.name }));
+    return this._room.emit(E.liveChatMessage, payload);
+  }
+
+  sendEmoji(sessionId: string, emoji: unknown): void {
+    this._room.emit(E.liveEmoji, { sessionId, emoji });
+  }
+
+  /** Renames the sender on the messages that match; call inside an action. */
+  renameSenders(isThem: (v: unknown) => boolean, rename: (m: JsonMap) => void): void {
+    const messages = renamedWhere(
+      this.messages,
+      (m) => isThem(own(m, "senderId")) || isThem(own(m, "senderUid")),
+      rename,
+    );
+    if (messages) this.messages = messages;
+  }
+
+  onLiveMessage(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.liveMessage);
+    if (this._room.namesOtherRoom(E.liveMessage, payload)) return;
     const record: ChatRecord = payloadCopy(payload);
     const ts = own(record, "timestamp");
     if (typeof ts === "number" && Number.isFinite(ts)) record.timestamp = new Date(ts);
@@ -37,26 +129,26 @@ export class LiveChatEvents extends LiveSeatEvents {
   }
 
   /** Whether someone else's message mentions the signed-in user. */
-  protected _mentionsMe(record: ChatRecord): boolean {
+  private _mentionsMe(record: ChatRecord): boolean {
     const mentions = own(record, "mentions");
-    const myUid = this._auth.firebaseUid;
+    const myUid = this._room.auth.firebaseUid;
     if (!Array.isArray(mentions) || myUid === "") return false;
-    if (idTextOf(record, "senderId") === this._auth.userId) return false;
+    if (idTextOf(record, "senderId") === this._room.auth.userId) return false;
     return mentions.some((m) => isMap(m) && idTextOf(m, "uid") === myUid);
   }
 
-  protected _onLiveEmoji(payload: unknown): void {
-    if (!isMap(payload)) return this._dropMalformedEvent(E.liveEmoji);
-    if (this._namesOtherRoom(E.liveEmoji, payload)) return;
+  onLiveEmoji(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.liveEmoji);
+    if (this._room.namesOtherRoom(E.liveEmoji, payload)) return;
     const emoji = payloadCopy(payload);
     runInAction(() => {
       this.liveEmojis = [...this.liveEmojis, emoji];
     });
   }
 
-  protected _onViewerJoined(payload: unknown): void {
-    if (!isMap(payload)) return this._dropMalformedEvent(E.viewerJoined);
-    if (this._namesOtherRoom(E.viewerJoined, payload)) return;
+  onViewerJoined(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.viewerJoined);
+    if (this._room.namesOtherRoom(E.viewerJoined, payload)) return;
     const joined = payloadCopy(payload);
     this._queueEntrance(joined);
     this._takeViewerCount(joined);
@@ -64,16 +156,16 @@ export class LiveChatEvents extends LiveSeatEvents {
     this._scheduleViewerFlush();
   }
 
-  protected _onViewerLeft(payload: unknown): void {
-    if (!isMap(payload)) return this._dropMalformedEvent(E.viewerLeft);
-    if (this._namesOtherRoom(E.viewerLeft, payload)) return;
+  onViewerLeft(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.viewerLeft);
+    if (this._room.namesOtherRoom(E.viewerLeft, payload)) return;
     this._takeViewerCount(payload);
     const uid = own(payload, "uid");
     if (isIdValue(uid)) this._pendingViewerChanges.push({ op: "left", uid });
     this._scheduleViewerFlush();
   }
 
-  protected _takeViewerCount(payload: JsonMap): void {
+  private _takeViewerCount(payload: JsonMap): void {
     const viewers = own(payload, "viewers");
     if (typeof viewers === "number" && Number.isFinite(viewers)) {
       this._pendingViewerCount = Math.trunc(viewers);
@@ -81,12 +173,12 @@ export class LiveChatEvents extends LiveSeatEvents {
   }
 
   /** One flush per batch: a pending timer is not restarted by later changes. */
-  protected _scheduleViewerFlush(): void {
+  private _scheduleViewerFlush(): void {
     if (this._viewerFlushTimer !== null) return;
-    this._viewerFlushTimer = setTimeout(() => this._flushViewerChanges(), VIEWER_FLUSH_MS);
+    this._viewerFlushTimer = setTimeout(() => this.flushViewerChanges(), VIEWER_FLUSH_MS);
   }
 
-  _flushViewerChanges(): void {
+  flushViewerChanges(): void {
     this._viewerFlushTimer = null;
     const changes = this._pendingViewerChanges;
     this._pendingViewerChanges = [];
@@ -94,7 +186,7 @@ export class LiveChatEvents extends LiveSeatEvents {
     this._pendingViewerCount = null;
     if (changes.length === 0 && count === null) return;
 
-    this._updateCurrentSession((s) => {
+    this._room.updateCurrentSession((s) => {
       if (count !== null) s.viewers = count;
       if (changes.length === 0) return;
       let list: ViewerRecord[] = mapsOf(s, "viewerList").map((v) => ({ ...v }));
@@ -115,17 +207,17 @@ export class LiveChatEvents extends LiveSeatEvents {
   }
 
   /** Queues the entrance banner of an arriving viewer: once per user per 20 s, at most 5 waiting. */
-  protected _queueEntrance(payload: JsonMap): void {
+  private _queueEntrance(payload: JsonMap): void {
     const key = entranceKeyOf(payload);
     const name = textOf(payload, "name");
     if (key === "" && name === "") return;
     const now = clock.now();
-    const last = this._entranceShownAt.get(key) ?? 0;
+    const last = this.entranceShownAt.get(key) ?? 0;
     if (now - last < ENTRANCE_QUIET_MS) return;
-    this._entranceShownAt.set(key, now);
-    if (this._entranceShownAt.size > ENTRANCE_MEMORY.size) {
-      for (const [k, at] of this._entranceShownAt) {
-        if (now - at > ENTRANCE_MEMORY.keepMs) this._entranceShownAt.delete(k);
+    this.entranceShownAt.set(key, now);
+    if (this.entranceShownAt.size > ENTRANCE_MEMORY.size) {
+      for (const [k, at] of this.entranceShownAt) {
+        if (now - at > ENTRANCE_MEMORY.keepMs) this.entranceShownAt.delete(k);
       }
     }
     // a full queue drops the arrival, but it still counts for the quiet time
@@ -142,9 +234,9 @@ export class LiveChatEvents extends LiveSeatEvents {
     });
   }
 
-  protected _onEntryEffect(payload: unknown): void {
-    if (!isMap(payload)) return this._dropMalformedEvent(E.entryEffect);
-    if (this._namesOtherRoom(E.entryEffect, payload)) return;
+  onEntryEffect(payload: unknown): void {
+    if (!isMap(payload)) return this._room.dropMalformedEvent(E.entryEffect);
+    if (this._room.namesOtherRoom(E.entryEffect, payload)) return;
     try {
       const effect = payloadCopy(payload);
       const animation = textOf(effect, "animation");

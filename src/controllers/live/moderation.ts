@@ -1,11 +1,11 @@
-import { ApiService } from "../../../services/ApiService";
-import { nav } from "../../../platform/navigator";
+import { ApiService } from "../../services/ApiService";
+import { nav } from "../../platform/navigator";
 // the kick messages: white on the opaque dark violet, the action in bold amber
-import { DARK_SNACK as KICK_TONE, SNACK_AMBER as AMBER } from "../../../platform/snackTones";
-import { copyMap, isMap, mapsOf, own, textOf } from "../records";
-import type { JsonMap } from "../records";
+import { DARK_SNACK as KICK_TONE, SNACK_AMBER as AMBER } from "../../platform/snackTones";
+import { copyMap, flagOfReply, isMap, mapsOf, own, textOf } from "./records";
+import type { JsonMap } from "./records";
 import { roomPath } from "./paths";
-import { flagOfReply, LiveSeatCalls } from "./seats";
+import type { LiveConcern, RoomCore } from "./room";
 
 const KICK_SNACK_MS = 7000;
 export const FOREVER = "forever";
@@ -16,7 +16,21 @@ export function kickPeriodLabel(duration: string): string {
 }
 
 /** Mutes, seat locks, kicks and blocks with their lists, chat mutes and room admins. */
-export class LiveModerationCalls extends LiveSeatCalls {
+export class Moderation implements LiveConcern {
+  constructor(private readonly _room: RoomCore) {}
+
+  clearRoom(): void {
+    // the lists are fetched, never kept
+  }
+
+  forgetRoom(): void {
+    // nothing more is kept of a room
+  }
+
+  dispose(): void {
+    // nothing runs on its own
+  }
+
   async toggleSeatMute(sessionId: string, seatIndex: number, isMuted: boolean): Promise<void> {
     await this._roomPost(sessionId, "seats/mute", { seatIndex, isMuted });
   }
@@ -97,7 +111,7 @@ export class LiveModerationCalls extends LiveSeatCalls {
     targetFirebaseUid: string,
     opts: { name?: string | null } = {},
   ): Promise<void> {
-    const current = textOf(this.currentSession, "_id");
+    const current = textOf(this._room.currentSession, "_id");
     await this.kickUser(
       current !== "" ? current : sessionId,
       targetFirebaseUid,
@@ -114,18 +128,18 @@ export class LiveModerationCalls extends LiveSeatCalls {
     await ApiService.post(
       "/live/unkick",
       { targetFirebaseUid, hostFirebaseUid },
-      { token: this._token },
+      { token: this._room.token },
     );
   }
 
   async fetchBlockedList(sessionId: string): Promise<JsonMap[]> {
-    const body = await ApiService.get(roomPath(sessionId, "blocked"), { token: this._token });
+    const body = await ApiService.get(roomPath(sessionId, "blocked"), { token: this._room.token });
     return mapsOf(body, "blocked").map(copyMap);
   }
 
   /** Everyone the signed-in host kicked or blocked, in any of their lives. */
   async fetchMyKickList(): Promise<JsonMap[]> {
-    const body = await ApiService.get("/live/kick-list", { silent: true, token: this._token });
+    const body = await ApiService.get("/live/kick-list", { silent: true, token: this._room.token });
     return mapsOf(body, "blocked").map(copyMap);
   }
 
@@ -151,11 +165,11 @@ export class LiveModerationCalls extends LiveSeatCalls {
   }
 
   async fetchRoomAdmins(sessionId: string): Promise<JsonMap[]> {
-    const body = await ApiService.get(roomPath(sessionId, "admins"), { token: this._token });
+    const body = await ApiService.get(roomPath(sessionId, "admins"), { token: this._room.token });
     return mapsOf(body, "admins").map(copyMap);
   }
 
-  protected _roomPost(sessionId: string, action: string, body: JsonMap): Promise<unknown> {
-    return ApiService.post(roomPath(sessionId, action), body, { token: this._token });
+  private _roomPost(sessionId: string, action: string, body: JsonMap): Promise<unknown> {
+    return ApiService.post(roomPath(sessionId, action), body, { token: this._room.token });
   }
 }

@@ -1,5 +1,5 @@
-import { idTextOf, own } from "../records";
-import type { JsonMap, SessionRecord } from "../records";
+import { idTextOf, own } from "./records";
+import type { JsonMap, SessionRecord } from "./records";
 
 /**
  * Raises the room-energy coins of `session` (changed in place) to a gift's "giftCoins" when the

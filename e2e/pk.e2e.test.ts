@@ -141,7 +141,10 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   await invite(rina);
   await shot(rina, "pk-invite-waiting");
   await popup(arif.page).getByText("Rina wants a PK Battle!").waitFor();
-  await popup(arif.page).getByText("Expires in 30s").waitFor();
+  // the countdown itself is a component test's; here it may already have ticked
+  await popup(arif.page)
+    .getByText(/^Expires in \d+s$/)
+    .waitFor();
   await shot(arif.page, "pk-request-popup");
   await popup(arif.page).getByLabel("Accept").click();
   await popup(arif.page).waitFor({ state: "detached" });
@@ -227,27 +230,30 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
     body: JSON.stringify({ battleId }),
   });
   expect(timeUp.status).toBe(200);
+  // each result is read as soon as it shows: it closes itself 6 s after
+  const demoSaw = demo.page.getByText("Defeated").waitFor();
   await arif.page.getByText("Victory! 🎉").waitFor();
-  await rina.getByText("Defeated").waitFor();
-  await demo.page.getByText("Defeated").waitFor();
-  await rina.getByText("+50 bonus coins").waitFor();
   const won = await box(arif.page, '[data-testid="pk-result"]');
-  const lost = await box(rina, '[data-testid="pk-result"]');
   const [amber] = await pixels(arif.page, await arif.page.screenshot(), [
     [won.x + 12, won.y + won.height * 0.3],
   ]);
+  await shot(arif.page, "pk-result-victory");
+  await rina.getByText("Defeated").waitFor();
+  await rina.getByText("+50 bonus coins").waitFor();
+  const lost = await box(rina, '[data-testid="pk-result"]');
   const [purple] = await pixels(rina, await rina.screenshot(), [
     [lost.x + 12, lost.y + lost.height * 0.6],
   ]);
+  await shot(rina, "pk-result-defeat");
   expect(amber[0] > 200 && amber[1] > 120 && amber[2] < 80, `amber: ${amber.join()}`).toBe(true);
   expect(purple[0] < 90 && purple[1] < 40 && purple[2] < 110, `purple: ${purple.join()}`).toBe(
     true,
   );
-  await shot(arif.page, "pk-result-victory");
-  await shot(rina, "pk-result-defeat");
+  await demoSaw;
   await rina.getByTestId("pk-battle").waitFor({ state: "detached" });
   expect(errors.flat()).toEqual([]);
-});
+  // three phones with two media connections each way: longer than a one-page test
+}, 120_000);
 
 test("audio rooms: a declined invitation, then a battle that Rina ends from the PK bar", async () => {
   const { rina, arif, errors } = await bothHosting("audio");

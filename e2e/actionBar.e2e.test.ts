@@ -21,9 +21,14 @@ import {
 
 const cleanup = closedAfterEach();
 
-const SIZES = [
-  { width: 403, height: 873 },
-  { width: 360, height: 640 },
+interface Size {
+  width: number;
+  height: number;
+}
+
+const SIZES: [string, Size][] = [
+  ["403 × 873", { width: 403, height: 873 }],
+  ["360 × 640", { width: 360, height: 640 }],
 ];
 
 interface Layout {
@@ -65,74 +70,86 @@ async function checkRow({ name, page, route, buttons }: Layout, size: string): P
   expect(await room.getByLabel("Comment").inputValue()).toBe("");
 }
 
-async function checkAll(layouts: Layout[]): Promise<void> {
-  for (const size of SIZES) {
-    const label = `${size.width} × ${size.height}`;
-    for (const l of layouts) {
-      await l.page.setViewportSize(size);
-      await checkRow(l, label);
-      await shot(l.page, `action-bar-${l.name.replace(/ /g, "-")}-${size.width}`);
-    }
+/** Every layout on a phone of `size`, its shot kept by layout and width. */
+async function checkAll(layouts: Layout[], size: Size): Promise<void> {
+  for (const l of layouts) {
+    await checkRow(l, `${size.width} × ${size.height}`);
+    await shot(l.page, `action-bar-${l.name.replace(/ /g, "-")}-${size.width}`);
   }
 }
 
-test("video room: the viewer's and the host's row take taps on every button and on Send", async () => {
-  const both = await hostAndViewerInVideoRoom();
-  cleanup.add(() => both.app.close());
-  cleanup.add(() => both.viewer.context.close());
-  await checkAll([
-    {
-      name: "video viewer",
-      page: both.guest,
-      route: "/live-video",
-      buttons: ["Send", "Emoji", "Request a call", "Gift", "Tools"],
-    },
-    {
-      name: "video host",
-      page: both.host,
-      route: "/live-video",
-      buttons: ["Send", "Emoji", "Join requests", "Gift", "Mute", "Tools"],
-    },
-  ]);
-  expect(both.errors).toEqual({ host: [], guest: [] });
-});
+test.each(SIZES)(
+  "video room at %s: the viewer's and the host's row take taps",
+  async (_s, size) => {
+    const both = await hostAndViewerInVideoRoom();
+    cleanup.add(() => both.app.close());
+    cleanup.add(() => both.viewer.context.close());
+    for (const page of [both.host, both.guest]) await page.setViewportSize(size);
+    await checkAll(
+      [
+        {
+          name: "video viewer",
+          page: both.guest,
+          route: "/live-video",
+          buttons: ["Send", "Emoji", "Request a call", "Gift", "Tools"],
+        },
+        {
+          name: "video host",
+          page: both.host,
+          route: "/live-video",
+          buttons: ["Send", "Emoji", "Join requests", "Gift", "Mute", "Tools"],
+        },
+      ],
+      size,
+    );
+    expect(both.errors).toEqual({ host: [], guest: [] });
+  },
+);
 
-test("audio room: the listener's, the seated guest's and the host's row take taps", async () => {
-  const app = await openSignedIn("u_host_arif", audioRoomFixture(), fakeMediaArgs);
-  cleanup.add(() => app.close());
-  const host = app.page;
-  const errors = [pageErrors(host)];
-  await openAudioRoom(host, app.server.url, true, { scripted: true });
-  // Demo User sits on seat 1 in this fixture; Nila only listens
-  const seated = await signInAnother(app, DEMO);
-  cleanup.add(() => seated.context.close());
-  const listener = await signInAnother(app, "u_nopass");
-  cleanup.add(() => listener.context.close());
-  for (const other of [seated, listener]) {
-    errors.push(pageErrors(other.page));
-    await openAudioRoom(other.page, app.server.url, false, { scripted: true, joined: true });
-  }
-  const io = app.server.ctx.io;
-  await expect.poll(() => io.sockets.adapter.rooms.get(ARIF_ROOM)?.size ?? 0).toBe(3);
-  await checkAll([
-    {
-      name: "audio listener",
-      page: listener.page,
-      route: "/live-audio",
-      buttons: ["Send", "Emoji", "Gift", "Tools"],
-    },
-    {
-      name: "audio seated",
-      page: seated.page,
-      route: "/live-audio",
-      buttons: ["Send", "Emoji", "Gift", "Mute", "Tools"],
-    },
-    {
-      name: "audio host",
-      page: host,
-      route: "/live-audio",
-      buttons: ["Send", "Emoji", "Join requests", "Gift", "Mute", "Tools"],
-    },
-  ]);
-  expect(errors).toEqual([[], [], []]);
-});
+test.each(SIZES)(
+  "audio room at %s: the listener's, the seated guest's and the host's row take taps",
+  async (_s, size) => {
+    const app = await openSignedIn("u_host_arif", audioRoomFixture(), fakeMediaArgs);
+    cleanup.add(() => app.close());
+    const host = app.page;
+    await host.setViewportSize(size);
+    const errors = [pageErrors(host)];
+    await openAudioRoom(host, app.server.url, true, { scripted: true });
+    // Demo User sits on seat 1 in this fixture; Nila only listens
+    const seated = await signInAnother(app, DEMO);
+    cleanup.add(() => seated.context.close());
+    const listener = await signInAnother(app, "u_nopass");
+    cleanup.add(() => listener.context.close());
+    for (const other of [seated, listener]) {
+      errors.push(pageErrors(other.page));
+      await other.page.setViewportSize(size);
+      await openAudioRoom(other.page, app.server.url, false, { scripted: true, joined: true });
+    }
+    const io = app.server.ctx.io;
+    await expect.poll(() => io.sockets.adapter.rooms.get(ARIF_ROOM)?.size ?? 0).toBe(3);
+    await checkAll(
+      [
+        {
+          name: "audio listener",
+          page: listener.page,
+          route: "/live-audio",
+          buttons: ["Send", "Emoji", "Gift", "Tools"],
+        },
+        {
+          name: "audio seated",
+          page: seated.page,
+          route: "/live-audio",
+          buttons: ["Send", "Emoji", "Gift", "Mute", "Tools"],
+        },
+        {
+          name: "audio host",
+          page: host,
+          route: "/live-audio",
+          buttons: ["Send", "Emoji", "Join requests", "Gift", "Mute", "Tools"],
+        },
+      ],
+      size,
+    );
+    expect(errors).toEqual([[], [], []]);
+  },
+);

@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a polled condition waits as long as a locator does: the default second is too short for a
+    // media connection or an animation frame on a loaded machine
+    expect: { poll: { timeout: 15000 } },
   },
 });

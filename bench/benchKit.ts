@@ -1,5 +1,99 @@
-// What the browser benchmarks share: figures from samples and the generated full-screen movie.
+// What the browser benchmarks share: figures from samples, the generated full-screen movie, a
+// baseline commit's tree and the counter of React renders of chosen elements.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { encodePng, encodeSvga, type FixtureFrame } from "../src/test/svgaFixture.ts";
+
+const repo = resolve(import.meta.dirname, "..");
+
+/** The commit before the frame work: what the render and commit counts are held against. */
+export const frameBase = "ae299f6";
+
+/** A commit's files (`paths`, default all) in a temporary folder, with this checkout's packages. */
+export function baselineTree(rev: string, paths: readonly string[] = []): string {
+  const dir = mkdtempSync(join(tmpdir(), "vexo-base-"));
+  const tar = execFileSync("git", ["archive", rev, ...paths], { cwd: repo, maxBuffer: 1 << 30 });
+  execFileSync("tar", ["-x", "-C", dir], { input: tar });
+  symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
+  return dir;
+}
+
+/** A percentage of `now` against `base`, or what each is when the base is 0. */
+export function ratio(now: number, base: number): string {
+  return base === 0 ? `${now.toFixed(2)} against ${base}` : `${((100 * now) / base).toFixed(0)} %`;
+}
+
+/**
+ * An init script that counts renders of the function components directly under an element
+ * (`selector`), each known by its element key, through React's devtools hook (a production build
+ * calls it on every commit): a component drew when its props are another object than at the
+ * last commit. `window.__renders.start()` begins a count from what is drawn now.
+ */
+export function renderCounterScript(selector: string): string {
+  return `(() => {
+  const sel = ${JSON.stringify(selector)};
+  const seen = new Map();
+  let lastRoot = null;
+  let counting = false;
+  const figures = { renders: 0, commits: 0 };
+  const find = (top, el) => {
+    const stack = [top];
+    while (stack.length) {
+      const f = stack.pop();
+      if (f.stateNode === el) return f;
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child) stack.push(f.child);
+    }
+    return null;
+  };
+  const visit = (count) => {
+    const el = document.querySelector(sel);
+    if (!el || !lastRoot) return;
+    const list = find(lastRoot.current, el);
+    if (!list) return;
+    for (let c = list.child; c; c = c.sibling) {
+      let row = c;
+      while (row && row.tag !== 0) row = row.child;
+      if (!row) continue;
+      if (seen.get(c.key) !== row.memoizedProps) {
+        seen.set(c.key, row.memoizedProps);
+        if (count) figures.renders++;
+      }
+    }
+  };
+  window.__renders = {
+    figures,
+    start() {
+      seen.clear();
+      visit(false);
+      figures.renders = 0;
+      figures.commits = 0;
+      counting = true;
+    },
+    stop() {
+      counting = false;
+      return { ...figures };
+    },
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+    onCommitFiberRoot(_id, root) {
+      lastRoot = root;
+      if (!counting) return;
+      figures.commits++;
+      visit(true);
+    },
+  };
+})();`;
+}
 
 /** The value at fraction `q` of sorted samples. */
 export function quantile(sorted: readonly number[], q: number): number {

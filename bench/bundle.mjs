@@ -46,8 +46,9 @@ for (const css of firstCssFiles) {
   if (a) firstCss += gz(a.source);
 }
 
-// the start registers a dozen long-lived controllers; their own code stays small, anything heavy loads on use
-const budgetKb = 145;
+// the first route draws the splash and the landing page; the controllers registered at start
+// load as a chunk of their own beside it
+const budgetKb = 115;
 const heavy = [
   /node_modules\/livekit-client\//,
   /node_modules\/@firebase\//,
@@ -55,7 +56,7 @@ const heavy = [
   /node_modules\/(socket\.io-client|engine\.io-client)\//,
 ];
 const firstScreens = [
-  /\/src\/screens\/auth\/(SplashScreen|LandingScreen)/,
+  /\/src\/screens\/auth\/(SplashScreen|LandingScreen|signInController)/,
   /\/src\/screens\/system\//,
 ];
 const offenders = [];
@@ -87,7 +88,16 @@ for (const a of assets.filter(
 )) {
   console.log(`  ${a.fileName.padEnd(48)} ${kb(gz(a.source)).padStart(10)}`);
 }
+// the animation loader is loaded by the first room or store page that plays a movie
+const svgaBudgetKb = 15;
+const svgaChunk = chunks.find((c) => /^assets\/SvgaLoader-/.test(c.fileName));
+const svgaBytes = svgaChunk ? gz(svgaChunk.code) : 0;
+console.log(`SvgaLoader chunk: ${kb(svgaBytes)} gzip (budget ${svgaBudgetKb} kB)`);
 let failed = false;
+if (!svgaChunk || svgaBytes > svgaBudgetKb * 1024) {
+  console.log(`the SvgaLoader chunk is missing or over its budget of ${svgaBudgetKb} kB gzip`);
+  failed = true;
+}
 if (firstJs > budgetKb * 1024) {
   console.log(`the first route's JavaScript is over its budget of ${budgetKb} kB gzip`);
   failed = true;

@@ -2,7 +2,9 @@
 // in a 403 × 873 box at device scale factor 3, loaded and played by two builds side by side in one
 // run: this tree and a baseline commit (SVGA_BASE, default below). Machines here are noisy, so the
 // two run interleaved and the comparison is a ratio.
-// It prints, for each build: cold and warm ready time (median of 5), main-thread work per drawn
+// It prints, for each build: cold and warm ready time (median of 5), the main thread's long-task
+// time of a cold and a warm load (tasks over 50 ms from the load's start until 1 s after it is
+// ready, so work a load leaves behind counts; median of 5), main-thread work per drawn
 // frame while playing (median and 95th percentile of the draws, and the page's whole task time per
 // frame), the canvas backing size, and the memory the browser holds with the movie attached
 // (the renderer's and GPU process's own pages; SVGA_MEMDUMP=1 adds the browser's allocator split).
@@ -26,6 +28,7 @@ const size = 750;
 const runs = 5;
 const budget = 72 * MiB;
 const playMs = 3000;
+const settleMs = 1000;
 
 const repo = resolve(import.meta.dirname, "..");
 const out = join(repo, "dist-bench-svga");
@@ -226,22 +229,39 @@ try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
     const browserCdp = await browser.newBrowserCDPSession();
-    variants.push({ name, browser, userDataDir, page, cdp, browserCdp, cold: [], warm: [] });
+    variants.push({
+      name,
+      browser,
+      userDataDir,
+      page,
+      cdp,
+      browserCdp,
+      cold: [],
+      warm: [],
+      coldLong: [],
+      warmLong: [],
+    });
   }
   // once both browsers run, so neither idle figure sees the machine without the other
   for (const v of variants) {
     v.idle = await memoryOf(v);
     if (process.env.SVGA_MEMDUMP) v.idleDump = await allocatorDump(v.browserCdp);
   }
-  const load = (v, address) =>
-    v.page.evaluate(([a, b]) => window.benchLoad(a, b), [address, budget]);
+  const load = (v, address, settle = 0) =>
+    v.page.evaluate(([a, b, s]) => window.benchLoad(a, b, s), [address, budget, settle]);
   for (let r = 0; r < runs; r++) {
     // alternate which build goes first, so drift of the machine falls on both
     const order = r % 2 === 0 ? variants : [...variants].reverse();
-    for (const v of order)
-      v.cold.push((await load(v, `${server.url}/full.svga?cold=${v.name}${r}`)).ms);
-    for (const v of order)
-      v.warm.push((await load(v, `${server.url}/full.svga?cold=${v.name}0`)).ms);
+    for (const v of order) {
+      const l = await load(v, `${server.url}/full.svga?cold=${v.name}${r}`, settleMs);
+      v.cold.push(l.ms);
+      v.coldLong.push(l.longTaskMs);
+    }
+    for (const v of order) {
+      const l = await load(v, `${server.url}/full.svga?cold=${v.name}0`, settleMs);
+      v.warm.push(l.ms);
+      v.warmLong.push(l.longTaskMs);
+    }
   }
   for (const v of variants) {
     const before = await taskSeconds(v.cdp);
@@ -264,6 +284,7 @@ try {
   for (const v of variants) {
     console.log(
       `${v.name.padEnd(4)}: cold ready ${median(v.cold).toFixed(0)} ms, warm ${median(v.warm).toFixed(0)} ms; ` +
+        `long tasks in a cold load ${median(v.coldLong).toFixed(0)} ms, in a warm one ${median(v.warmLong).toFixed(0)} ms; ` +
         `main thread per frame median ${median(v.windows).toFixed(2)} ms, p95 ${pct(v.windows, 0.95).toFixed(2)} ms ` +
         `(page task time ${v.taskPerFrame.toFixed(2)} ms a frame over ${v.play.frames} frames, the draw calls alone ${median(v.play.draws).toFixed(2)} ms); ` +
         `canvas ${v.play.canvas.join(" × ")}; ${v.last.pictures} pictures, ${(v.last.bytes / MiB).toFixed(1)} MiB decoded; ` +
@@ -288,6 +309,7 @@ try {
   const ratio = (x, y) => `${((100 * x) / y).toFixed(0)} %`;
   console.log(
     `now against base: cold ready ${ratio(median(n.cold), median(b.cold))}, warm ${ratio(median(n.warm), median(b.warm))}, ` +
+      `long tasks cold ${ratio(median(n.coldLong), median(b.coldLong))}, warm ${ratio(median(n.warmLong), median(b.warmLong))}, ` +
       `main thread per frame ${ratio(median(n.windows), median(b.windows))} (p95 ${ratio(pct(n.windows, 0.95), pct(b.windows, 0.95))}, ` +
       `task time ${ratio(n.taskPerFrame, b.taskPerFrame)}), memory held ${ratio(n.held, b.held)}`,
   );

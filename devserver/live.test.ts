@@ -18,6 +18,8 @@ const HOST: Doc = {
   role: "user",
 };
 const VIEWER: Doc = { _id: "u_viewer", firebaseUid: "fb_viewer", zobuId: "200002", name: "Vik" };
+/** Signed in with the user number alone: no Firebase uid. */
+const PLAIN: Doc = { _id: "u_plain", firebaseUid: "", zobuId: "200003", name: "Pia" };
 const OFFICIAL: Doc = {
   _id: "u_official",
   firebaseUid: "fb_official",
@@ -29,7 +31,7 @@ const ROOM = "0123456789abcdef01234567";
 const LOCKED = "0123456789abcdef01234568";
 
 const baseFixture = (): Fixture => ({
-  users: [HOST, VIEWER, OFFICIAL],
+  users: [HOST, VIEWER, OFFICIAL, PLAIN],
   sessions: [
     {
       _id: ROOM,
@@ -51,7 +53,7 @@ const baseFixture = (): Fixture => ({
       viewerList: [],
     },
   ],
-  tokens: { t_host: "u_host", t_viewer: "u_viewer", t_official: "u_official" },
+  tokens: { t_host: "u_host", t_viewer: "u_viewer", t_official: "u_official", t_plain: "u_plain" },
   roomCodes: { [LOCKED]: "4321" },
 });
 
@@ -163,6 +165,29 @@ describe("REST: going live, joining, leaving, ending", () => {
 
     expect((await call("POST", `/live/${ROOM}/leave`, "t_viewer", {})).body).toEqual({ ok: true });
     expect([session.viewers, session.viewerList]).toEqual([0, []]);
+  });
+
+  test("the room hears each viewer come and go by uid, the user's id standing in for a missing one", async () => {
+    const host = socketFor("t_host");
+    await connected(host);
+    host.emit("join_live_room", { sessionId: ROOM });
+    await until(() => socketLogOf(server.ctx.data).length === 1);
+    const heard: [string, unknown, unknown][] = [];
+    host.onAny((event: string, p: Doc) => {
+      if (event.startsWith("viewer_")) heard.push([event, p.uid, p.viewers]);
+    });
+    await call("POST", `/live/${ROOM}/join`, "t_plain", {});
+    await call("POST", `/live/${ROOM}/join`, "t_viewer", {});
+    await call("POST", `/live/${ROOM}/leave`, "t_plain", {});
+    await call("POST", `/live/${ROOM}/leave`, "t_plain", {}); // no longer a viewer: no event
+    await call("POST", `/live/${ROOM}/leave`, "t_viewer", {});
+    await until(() => heard.length === 4);
+    expect(heard).toEqual([
+      ["viewer_joined", "u_plain", 1],
+      ["viewer_joined", "fb_viewer", 2],
+      ["viewer_left", "u_plain", 1],
+      ["viewer_left", "fb_viewer", 0],
+    ]);
   });
 
   test("refused entries carry the texts the client reads", async () => {

@@ -329,6 +329,35 @@ describe("seats", () => {
     ).toBe(200);
   });
 
+  test("a listener taps a seat: a free unlocked one is theirs; locked, taken or unnamed ones are not", async () => {
+    await post(`/live/${AUDIO}/join`, "t_viewer");
+    await post(`/live/${AUDIO}/join`, "t_guest");
+    await post(`/live/${AUDIO}/seats/assign`, "t_host", { userId: "u_guest", seatIndex: 2 });
+    await post(`/live/${AUDIO}/seats/lock`, "t_host", { seatIndex: 3, isLocked: true });
+    // prettier-ignore
+    const taps: [body: Doc, status: number, message: string | undefined][] = [
+      [{ seatIndex: 3 }, 403, "This seat is locked"],
+      [{ seatIndex: 2 }, 409, "This seat is taken"],
+      [{}, 403, "Ask the host for a seat"],
+      [{ seatIndex: 4 }, 200, undefined],
+    ];
+    for (const [body, status, message] of taps) {
+      const r = await post(`/live/${AUDIO}/seats/self-join`, "t_viewer", body);
+      expect([r.status, r.body.message]).toEqual([status, message]);
+    }
+    expect(seatOf(AUDIO, 4)?.userId).toBe("u_viewer");
+    // the lock of all seats binds every seat; a video room's call seats are asked for
+    await post(`/live/${AUDIO}/seats/leave`, "t_viewer");
+    await post(`/live/${AUDIO}/seats/lock-all`, "t_host", { locked: true });
+    expect(
+      (await post(`/live/${AUDIO}/seats/self-join`, "t_viewer", { seatIndex: 5 })).status,
+    ).toBe(403);
+    await post(`/live/${VIDEO}/join`, "t_viewer");
+    expect(
+      (await post(`/live/${VIDEO}/seats/self-join`, "t_viewer", { seatIndex: 1 })).status,
+    ).toBe(403);
+  });
+
   test("mutes: own seat, a host mute the guest cannot lift, toggles and mute-all", async () => {
     await post(`/live/${AUDIO}/join`, "t_viewer");
     await post(`/live/${AUDIO}/join`, "t_guest");
@@ -756,6 +785,30 @@ describe("PK battles between two rooms", () => {
       scoreA: 20,
     });
     expect((await call("GET", `/pk/active/${AUDIO}`, null)).body.battle).toBeNull();
+  });
+
+  test("a live that ends finishes its battle for the other room, or withdraws its invitation", async () => {
+    const hostA = await member("t_host", AUDIO);
+    const hostB = await member("t_host2", VIDEO);
+    const invite = async (from: string, to: string) =>
+      String(
+        (
+          (await post("/pk/invite", "t_host", { sessionId: from, targetSessionId: to })).body
+            .battle as Doc
+        )._id,
+      );
+    const running = await invite(AUDIO, VIDEO);
+    await post(`/pk/${running}/respond`, "t_host2", { accept: true });
+    await hostB.next("pk_started");
+    await post(`/live/${AUDIO}/end`, "t_host");
+    expect(await hostB.next("pk_ended")).toMatchObject({ battleId: running, status: "ended" });
+    expect((await call("GET", "/pk/live", null)).body.battles).toEqual([]);
+
+    server.ctx.data.reset(fixture());
+    const waiting = await invite(AUDIO, VIDEO);
+    await post(`/live/${VIDEO}/end`, "t_host2");
+    expect(await hostA.next("pk_cancelled")).toEqual({ battleId: waiting });
+    expect((await post(`/pk/${waiting}/respond`, "t_host2", { accept: true })).status).toBe(409);
   });
 
   test("declined, withdrawn and expired invitations", async () => {

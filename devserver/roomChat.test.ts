@@ -154,4 +154,22 @@ describe("room chat on the local backend", () => {
     expect(notices[2]).toBeNull();
     expect(host.lines.length).toBe(1);
   });
+
+  test("a pinned notice comes back with the host's next live until it is removed with forget", async () => {
+    const nextLive = async () =>
+      (await call("POST", "/live", "t_host", { type: "video" })).body.session as Doc;
+    await call("PUT", `/live/${ROOM}/room-notice`, "t_host", { text: "Be kind", pin: true });
+    const second = await nextLive();
+    expect((second.roomNotice as Doc).text).toBe("Be kind");
+    // cleared in this live only
+    await call("PUT", `/live/${String(second._id)}/room-notice`, "t_host", { text: "", pin: true });
+    const third = await nextLive();
+    expect((third.roomNotice as Doc).text).toBe("Be kind");
+    await call("PUT", `/live/${String(third._id)}/room-notice`, "t_host", {
+      text: "",
+      pin: true,
+      forget: true,
+    });
+    expect((await nextLive()).roomNotice).toBeUndefined();
+  });
 });

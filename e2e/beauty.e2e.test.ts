@@ -170,6 +170,19 @@ test.each([
     const selected = page.getByRole("tab", { name: tabName, exact: true });
     await expect(selected.getAttribute("aria-selected")).resolves.toBe("true");
     await shot(page, name);
+    if (which === "own") {
+      // every option's label shows whole, the last ones too, on both tabs that list options
+      for (const tab of ["Beauty", "Reshape"]) {
+        await page.getByRole("tab", { name: tab, exact: true }).click();
+        const cut = await page
+          .locator("button[data-option] > span:last-child")
+          .evaluateAll((labels) =>
+            labels.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent),
+          );
+        expect(cut, tab).toEqual([]);
+      }
+      await page.getByRole("tab", { name: tabName, exact: true }).click();
+    }
     const colour = await selected.evaluate((el) => getComputedStyle(el).color);
     // gold 0xFFD27A for the own panel, green 0x34C98E for the engine's
     expect(colour).toBe(which === "own" ? "rgb(255, 210, 122)" : "rgb(52, 201, 142)");

@@ -77,7 +77,7 @@ test("the sheet counts the live rooms by country, searches, and a choice is ther
   await openSheet(page);
   await expect.poll(() => checkedTexts(page)).toEqual(["🇮🇳India1 live", "🇮🇳India"]);
   // closed without a choice, it leaves the filter as it was
-  await page.keyboard.press("Escape");
+  await page.goBack();
   await sheet(page).waitFor({ state: "detached" });
   await openSheet(page);
   await expect.poll(() => checkedTexts(page)).toEqual(["🇮🇳India1 live", "🇮🇳India"]);

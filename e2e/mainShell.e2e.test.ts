@@ -53,8 +53,8 @@ async function shell(userId = "u_demo", fixture = {}): Promise<{ page: Page; ser
   return { page, server };
 }
 
-test("signed in, the shell shows its dock; a tab switch keeps the search text", async () => {
-  const { page } = await shell();
+test("signed in, the shell shows its dock; a tab switch keeps the search text, back closes it", async () => {
+  const { page, server } = await shell();
   await main(page).getByTestId("home-header").waitFor();
   // the bubble's spring and ring done before reading pixels
   await still(page);
@@ -72,6 +72,11 @@ test("signed in, the shell shows its dock; a tab switch keeps the search text", 
   expect(left[2], String(left)).toBeGreaterThan(left[0]);
   expect(right[0], String(right)).toBeGreaterThan(right[2]);
   expect(near(disc, [244, 67, 54], 40), String(disc)).toBe(true);
+  // frosted glass: the room cards behind the dock are blurred, not seen through
+  const glass = await dock(page).evaluate(
+    (d) => getComputedStyle(d.firstElementChild!).backdropFilter,
+  );
+  expect(glass).toMatch(/^blur\(/);
 
   await main(page).getByRole("button", { name: "Search" }).click();
   const field = main(page).getByPlaceholder("Search host name or ID...");
@@ -87,6 +92,13 @@ test("signed in, the shell shows its dock; a tab switch keeps the search text", 
   await dock(page).getByRole("button", { name: "Home" }).click();
   await expect.poll(() => field.inputValue()).toBe("Rina");
   await main(page).getByTestId("search-result").waitFor();
+  // back closes the search, and the app stays
+  await page.goBack();
+  await main(page).getByTestId("home-header").waitFor();
+  expect(await main(page).getByTestId("search-result").count()).toBe(0);
+  expect(page.url()).toContain(new URL(server.url).host);
+  await main(page).getByRole("button", { name: "Search" }).click();
+  await expect.poll(() => field.inputValue()).toBe("");
 
   await dock(page).getByRole("button", { name: "LIVE" }).click();
   await expect.poll(() => main(page).getByTestId("dock-bubble").count()).toBe(0);

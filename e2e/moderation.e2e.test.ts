@@ -54,7 +54,8 @@ test("a call seat asked, answered from Join Requests, muted, chaired off and bla
   await shot(host, "moderation-join-requests");
   await sheet.getByRole("button", { name: "Accept" }).click();
   await sheet.getByText("No pending requests").waitFor();
-  await host.keyboard.press("Escape");
+  await host.goBack();
+  await sheet.waitFor({ state: "detached" });
 
   for (const page of [host, guest]) await callSeats(page).getByText("Demo User").waitFor();
   await expect.poll(() => callSeats(guest).count()).toBe(1);
@@ -71,6 +72,8 @@ test("a call seat asked, answered from Join Requests, muted, chaired off and bla
   await callSeats(host).first().click();
   await pickFromMenu(host, "Chair Off");
   for (const page of [host, guest]) await expect.poll(() => callSeats(page).count()).toBe(0);
+  // off the seat, he may ask again
+  await room(guest).getByRole("button", { name: "Request a call" }).waitFor();
 
   // seated again by the backend, so that the host reaches him once more from his tile
   const seated = await api(app.server, app.token, `/live/${VIDEO_ROOM}/seats/assign`, {
@@ -121,9 +124,9 @@ test("the user card: follow follows the answer, the gift panel opens over it; th
   await shot(viewer, "moderation-gift-over-card");
 
   // a VIP card, opened by name over the room: the deep band and the small avatar
-  await viewer.keyboard.press("Escape");
+  await viewer.getByTestId("gift-panel").getByRole("button", { name: "Close" }).tap();
   await viewer.getByTestId("gift-panel").waitFor({ state: "detached" });
-  await viewer.keyboard.press("Escape");
+  await viewer.goBack();
   await card.waitFor({ state: "detached" });
   await viewer.evaluate((roomId) => {
     const nav = (window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } })

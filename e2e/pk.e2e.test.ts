@@ -6,6 +6,7 @@ import {
   closedAfterEach,
   DEMO,
   fakeMediaArgs,
+  issueSession,
   near,
   onPage,
   openSignedIn,
@@ -52,18 +53,43 @@ async function hostRoom(page: Page, url: string, room: string, kind: Kind): Prom
   await onPage(page, route(kind));
 }
 
-/** Rina opens the invite sheet (its tools tile comes later) and invites Arif. */
-async function invite(page: Page): Promise<void> {
+/** Rina and Arif, each in a browser of their own, each hosting their room of `kind`. */
+async function bothHosting(kind: Kind, browserArgs: readonly string[] = []) {
+  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind }), browserArgs);
+  cleanup.add(() => app.close());
+  const arif = await signInAnother(app, PK_HOST_B);
+  cleanup.add(() => arif.context.close());
+  const rina = app.page;
+  const errors = [pageErrors(rina), pageErrors(arif.page)];
+  await hostRoom(rina, app.server.url, PK_ROOM_A, kind);
+  await hostRoom(arif.page, app.server.url, PK_ROOM_B, kind);
+  return { app, rina, arif, errors };
+}
+
+/** Rina opens the invite sheet (its tools tile comes later). */
+async function inviteSheet(page: Page) {
   await page.evaluate((sessionId) => {
     const nav = (window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } })
       .__vexoNav;
     void nav.sheet("pk-invite", { sessionId });
   }, PK_ROOM_A);
-  const sheet = page.getByTestId("pk-invite-sheet");
+  return page.getByTestId("pk-invite-sheet");
+}
+
+/** Rina opens the invite sheet and invites Arif. */
+async function invite(page: Page): Promise<void> {
+  const sheet = await inviteSheet(page);
   await sheet.getByText("Challenge a friend who is live.", { exact: false }).waitFor();
   const row = sheet.locator("li", { hasText: "Arif" });
   await row.waitFor();
   await shot(page, "pk-invite-list");
+  // the "PK" button's glow shows beside it, not cut at the list's edge
+  const pk = await row.getByRole("button", { name: "PK" }).boundingBox();
+  if (!pk) throw new Error("no PK button");
+  const [beside] = await pixels(page, await page.screenshot(), [
+    [pk.x + pk.width + 3, pk.y + pk.height * 0.75],
+  ]);
+  expect(beside[1], `beside the PK button: ${beside.join()}`).toBeLessThan(246);
   await row.getByRole("button", { name: "PK" }).click();
   await sheet.getByText("Waiting for Arif to accept…").waitFor();
 }
@@ -94,7 +120,6 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
     PK_HOST_A,
     pkFixture({
       kind: "video",
-      durationMs: 25_000,
       bonusCoins: 50,
       viewersOfA: [{ _id: DEMO, firebaseUid: "fb_demo", name: "Demo User" }],
       hostBlocks: { [PK_HOST_B]: [DEMO] },
@@ -193,8 +218,16 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   expect(near(blue, [0x19, 0x76, 0xd2]), `blue at 0.3: ${blue.join()}`).toBe(true);
   expect(near(pink, [0xff, 0x3c, 0xac]), `pink at 0.37: ${pink.join()}`).toBe(true);
 
-  // the battle runs out: B won
-  await arif.page.getByText("Victory! 🎉").waitFor({ timeout: 40_000 });
+  // the battle's time runs out: B won
+  const running = app.server.ctx.data.extra.get("pkBattles") as { _id: string; status: string }[];
+  const battleId = running.find((b) => b.status === "active")?._id;
+  const timeUp = await fetch(`${app.server.url}/api/__test/pk-time-up`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ battleId }),
+  });
+  expect(timeUp.status).toBe(200);
+  await arif.page.getByText("Victory! 🎉").waitFor();
   await rina.getByText("Defeated").waitFor();
   await demo.page.getByText("Defeated").waitFor();
   await rina.getByText("+50 bonus coins").waitFor();
@@ -217,14 +250,7 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
 });
 
 test("audio rooms: a declined invitation, then a battle that Rina ends from the PK bar", async () => {
-  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "audio" }));
-  cleanup.add(() => app.close());
-  const arif = await signInAnother(app, PK_HOST_B);
-  cleanup.add(() => arif.context.close());
-  const rina = app.page;
-  const errors = [pageErrors(rina), pageErrors(arif.page)];
-  await hostRoom(rina, app.server.url, PK_ROOM_A, "audio");
-  await hostRoom(arif.page, app.server.url, PK_ROOM_B, "audio");
+  const { rina, arif, errors } = await bothHosting("audio");
 
   await invite(rina);
   await popup(arif.page).getByLabel("Decline").click();
@@ -253,5 +279,40 @@ test("audio rooms: a declined invitation, then a battle that Rina ends from the 
     await bar(page).waitFor({ state: "detached" });
   }
   await shot(rina, "pk-result-draw");
+  expect(errors.flat()).toEqual([]);
+});
+
+test("video rooms: an invitation to a live that has ended fails aloud; Rina ending her live ends Arif's battle", async () => {
+  const { app, rina, arif, errors } = await bothHosting("video", fakeMediaArgs);
+
+  // the list was fetched while Mira was live; she has ended since
+  const sheet = await inviteSheet(rina);
+  const mira = sheet.locator("li", { hasText: "Mira" });
+  await mira.waitFor();
+  const miras = app.server.ctx.data.sessions.find((s) => s.hostName === "Mira");
+  if (!miras) throw new Error("no seeded live of Mira");
+  const miraToken = (await issueSession(app.server, String(miras.hostId))).token;
+  expect((await api(app.server, miraToken, `/live/${String(miras._id)}/end`)).status).toBe(200);
+  await mira.getByRole("button", { name: "PK" }).click();
+  await snackShown(rina, "PK Battle");
+  await rina.getByText("That live has ended").first().waitFor();
+  await shot(rina, "pk-invite-ended-live");
+  expect(await sheet.getByText("Waiting for", { exact: false }).count()).toBe(0);
+
+  await sheet.locator("li", { hasText: "Arif" }).getByRole("button", { name: "PK" }).click();
+  await popup(arif.page).getByLabel("Accept").click();
+  for (const page of [rina, arif.page]) await page.getByTestId("pk-battle").waitFor();
+
+  // Rina ends her live mid-battle: Arif's battle ends with it, and no battle is listed
+  await top(rina, "/live-video").getByRole("button", { name: "Close" }).click();
+  await rina.getByTestId("room-exit-menu").getByRole("button", { name: "End Live" }).click();
+  await arif.page.getByText("It's a Draw!").waitFor();
+  await arif.page.getByTestId("pk-battle").waitFor({ state: "detached" });
+  await shot(arif.page, "pk-opponent-ended-live");
+  await top(rina, "/live-ended").getByRole("button", { name: "Back to Home" }).click();
+  await onPage(rina, "/main");
+  const pill = top(rina, "/main").getByRole("tab", { name: "PK" });
+  await pill.click();
+  await top(rina, "/main").getByText("No PK battles right now").waitFor();
   expect(errors.flat()).toEqual([]);
 });

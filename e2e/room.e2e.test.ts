@@ -66,6 +66,15 @@ test("the host sees her camera preview, the viewer her camera, and the time tick
     expect(first).toMatch(/^\d\d:\d\d:\d\d$/);
     await ticksFrom(page, first);
   }
+  // the viewer is counted on both phones, and the host's elapsed pill follows her time
+  for (const page of [host, guest]) {
+    await expect.poll(() => room(page).getByTestId("count-pill").textContent()).toBe("1");
+  }
+  const pill = () => room(host).getByTestId("elapsed-pill").textContent();
+  for (let tick = 0; tick < 3; tick++) {
+    const shown = await pill();
+    await expect.poll(pill).not.toBe(shown);
+  }
   expect(errors).toEqual({ host: [], guest: [] });
 });
 

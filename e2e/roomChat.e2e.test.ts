@@ -13,6 +13,7 @@ import {
   shot,
   signInAnother,
   top,
+  VIDEO_ROOM,
 } from "./support.ts";
 
 /*
@@ -27,6 +28,9 @@ const cleanup = closedAfterEach();
 
 const room = (page: Page) => top(page, "/live-audio");
 const feed = (page: Page) => room(page).getByTestId("chat-list");
+/** Taps the composer's Send in the room on top, as a finger does. */
+const tapSend = (page: Page, route = "/live-audio") =>
+  top(page, route).getByRole("button", { name: "Send", exact: true }).tap();
 const rowWith = (page: Page, text: string) =>
   feed(page).locator("[data-kind]", { hasText: text }).first();
 
@@ -78,12 +82,12 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
   // a pinned notice: later lines below it, older ones above, on both phones
   const guestField = room(guest).getByLabel("Comment");
   await guestField.fill("before the notice");
-  await guestField.press("Enter");
+  await tapSend(guest);
   for (const page of [host, guest]) await rowWith(page, "before the notice").waitFor();
   await putNotice(app.server, app.token, "Be kind in this room", true);
   for (const page of [host, guest]) await rowWith(page, "Be kind in this room").waitFor();
   await guestField.fill("after the notice");
-  await guestField.press("Enter");
+  await tapSend(guest);
   for (const page of [host, guest]) {
     await rowWith(page, "after the notice").waitFor();
     const [after, notice, before] = await orderOf(page, [
@@ -124,7 +128,7 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
   const picker = room(host).getByTestId("mention-picker");
   await picker.getByText("Mina", { exact: true }).click();
   expect(await field.inputValue()).toBe("hi @Mina ");
-  await field.press("Enter");
+  await tapSend(host);
   await expect.poll(() => field.inputValue()).toBe("");
 
   for (const page of [host, guest]) await rowWith(page, "hi @Mina").waitFor();
@@ -148,7 +152,7 @@ test("a mention, its banner, the pinned notice on both phones and the host's vie
 
   // Mina's own line is a plain card beside the highlighted one
   await guestField.fill("hello everyone");
-  await guestField.press("Enter");
+  await tapSend(guest);
   await rowWith(guest, "hello everyone").waitFor();
   const png = await guest.screenshot();
   const [lit, plain] = await pixels(guest, png, [
@@ -186,7 +190,7 @@ test("in a video room the dark rows, the picker and the round send button", asyn
   expect(await radius(both.guest, "/live-video")).toBe("50%");
   await picker.getByText("Rina", { exact: true }).click();
   await field.pressSequentially("hello");
-  await field.press("Enter");
+  await tapSend(both.guest, "/live-video");
   const line = (page: Page) =>
     video(page).getByTestId("chat-list").locator("[data-kind]", { hasText: "@Rina hello" });
   for (const page of [both.host, both.guest]) await line(page).waitFor();
@@ -197,8 +201,44 @@ test("in a video room the dark rows, the picker and the round send button", asyn
   // the host's own line: the plain dark card
   const hostField = video(both.host).getByLabel("Comment");
   await hostField.fill("welcome Mina");
-  await hostField.press("Enter");
+  await tapSend(both.host, "/live-video");
   await video(both.host).getByTestId("chat-list").getByText("welcome Mina").waitFor();
   await shot(both.host, "room-chat-feed-dark");
+  expect(both.errors).toEqual({ host: [], guest: [] });
+});
+
+test("a 100 kB line of one word is drawn cut in the video room and the page still answers", async () => {
+  const both = await hostAndViewerInVideoRoom(roomChatFixture(), { viewerId: MINA });
+  cleanup.add(() => both.app.close());
+  cleanup.add(() => both.viewer.context.close());
+  const video = top(both.guest, "/live-video");
+  const word = "w".repeat(100_000);
+  const io = both.app.server.ctx.io;
+  // Mina's page hears the room once her socket is in it
+  while ((await io.in(VIDEO_ROOM).fetchSockets()).length < 2) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  io.to(VIDEO_ROOM).emit("live_message", {
+    id: "huge_1",
+    type: "text",
+    sessionId: VIDEO_ROOM,
+    senderId: "u_flood",
+    senderUid: "fb_flood",
+    senderName: "Flood",
+    content: word,
+    timestamp: Date.now(),
+  });
+  const row = video.getByTestId("chat-list").locator("[data-kind]", { hasText: "Flood" }).first();
+  await row.waitFor();
+  expect(await row.textContent()).toContain(`${"w".repeat(300)}…`);
+  expect((await row.textContent())!.length).toBeLessThan(400);
+  const box = await row.boundingBox();
+  expect(box!.height).toBeLessThan(873 / 2);
+  // the composer still takes a tap and a word at once
+  const field = video.getByLabel("Comment");
+  await field.click();
+  await field.pressSequentially("ok");
+  await expect(field.inputValue()).resolves.toBe("ok");
+  await shot(both.guest, "room-chat-long-line");
   expect(both.errors).toEqual({ host: [], guest: [] });
 });

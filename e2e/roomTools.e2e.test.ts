@@ -96,7 +96,7 @@ test("the room's tools between a host and a viewer, and an invitation to a third
     expect(counts[0] > seen.length / 2, `${label} white ${counts.join()}`).toBe(true);
     expect(counts[1] > 3, `${label} gradient ${counts.join()}`).toBe(true);
   }
-  await guest.keyboard.press("Escape");
+  await guest.goBack();
   await modal(guest, "room-tools").waitFor({ state: "detached" });
 
   // the host's skin: both backgrounds change to the picture
@@ -160,7 +160,7 @@ test("the room's tools between a host and a viewer, and an invitation to a third
   await guest.locator("[data-tool='Inbox']").click();
   await guest.getByTestId("room-inbox").getByText("Messages unavailable").waitFor();
   await shot(guest, "room-inbox");
-  await guest.keyboard.press("Escape");
+  await guest.goBack();
   await modal(guest, "room-inbox").waitFor({ state: "detached" });
   await openTools(guest);
   await guest.locator("[data-tool='Games']").click();

@@ -11,6 +11,7 @@ import {
   recordRoutes,
   routesSeen,
   sessionStored,
+  shot,
   top,
 } from "./support.ts";
 
@@ -45,6 +46,9 @@ describe("sign-in", () => {
     });
     await onPage(page, "/");
     await expect.poll(() => routesSeen(page)).toEqual(["/splash", "/"]);
+    // the reload below must not come before the sign-in's unawaited writes: the wait for them
+    // really waits while nothing is stored
+    await expect(sessionStored(page, 500)).rejects.toThrow();
 
     await loginOnLanding(page, "100010", "demo1234");
     await onPage(page, "/main");
@@ -180,7 +184,22 @@ describe("sign-in", () => {
     await expect
       .poll(() => phonePage.getByRole("button", { name: /^Country:/ }).innerText())
       .toContain("+880");
+    // the app's one country list, with dialling codes: India, then back to Bangladesh
+    const countries = page.locator('[data-modal="country-pick"]:not([data-closing])');
+    const country = phonePage.getByRole("button", { name: /^Country:/ });
+    await country.click();
+    await countries.getByPlaceholder("Search country").fill("+91");
+    await shot(page, "phone-country-pick");
+    const india = countries.getByRole("button", { name: /India/ });
+    expect(await india.innerText()).toMatch(/India\s*\+91$/);
+    await india.click();
+    await expect.poll(() => country.getAttribute("aria-label")).toBe("Country: India +91");
+    await country.click();
+    await countries.getByPlaceholder("Search country").fill("bangla");
+    await countries.getByRole("button", { name: /Bangladesh/ }).click();
+    await expect.poll(() => country.getAttribute("aria-label")).toBe("Country: Bangladesh +880");
     await phonePage.getByPlaceholder("Phone Number").fill(digits);
+    await shot(page, "phone-sign-in");
     await phonePage.getByRole("button", { name: "Login" }).click();
 
     const otpPage = top(page, "/otp-verify");

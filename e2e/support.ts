@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterEach } from "vitest";
+import { afterEach, expect } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import type { Doc, Fixture } from "../devserver/data.ts";
 import { SECURE_STORE_CONFIG } from "../src/platform/secureStore.ts";
+import { GLIDE_ID } from "../src/widgets/banners/useGlide.ts";
 
 export interface AppHarness {
   server: DevServer;
@@ -242,7 +243,7 @@ export async function api(
  * the app reads (AES-GCM under a non-extractable key kept in IndexedDB). A page of its own on a
  * missing file of the origin does it, so the app has not run yet and its page sees no error.
  */
-async function storeSession(
+export async function storeSession(
   context: BrowserContext,
   origin: string,
   token: string,
@@ -350,12 +351,14 @@ export async function push(page: Page, route: string, args?: unknown): Promise<v
   if (!ok) throw new Error("the test build exposes no navigator (window.__vexoNav)");
 }
 
-/** Waits until the bearer token and the user are in the encrypted store, so a reload restores them. */
-export async function sessionStored(page: Page): Promise<void> {
-  await page.waitForFunction(
+/** Whether the bearer token and the user are in the page's encrypted store. */
+function sessionInStore(page: Page): Promise<boolean> {
+  return page.evaluate(
     (config) =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open(config.valueDatabase);
+        // looking must not create the database: the app's own first open creates its store
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve(false);
         open.onsuccess = () => {
           const db = open.result;
@@ -380,8 +383,16 @@ export async function sessionStored(page: Page): Promise<void> {
         };
       }),
     { ...SECURE_STORE_CONFIG },
-    { polling: 100 },
   );
+}
+
+/**
+ * Waits until the bearer token and the user are in the encrypted store, so a reload restores
+ * them: a sign-in writes them without waiting, after it has opened the main page. (A promise
+ * given to `waitForFunction` counts as truthy at once, so the store is asked again here.)
+ */
+export async function sessionStored(page: Page, timeoutMs = 15_000): Promise<void> {
+  await expect.poll(() => sessionInStore(page), { timeout: timeoutMs, interval: 100 }).toBe(true);
 }
 
 /** Fills the landing page's user number and password and taps Login. */
@@ -467,6 +478,8 @@ interface RoomHooks {
 declare global {
   interface Window {
     __vexoRoom?: RoomHooks;
+    /** Signs out as the settings' button will. */
+    __vexoSignOut?: () => Promise<void>;
   }
 }
 
@@ -579,16 +592,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;
   if (!dir) return;
   // a sheet or dialog slides and fades in: the picture waits for what moves once to stand
-  // (looping animations never do), a short while at most
+  // (looping animations never do, nor a banner's glide, which lasts as long as the banner), a
+  // short while at most
   await page
     .waitForFunction(
-      () =>
+      (glide) =>
         document
           .getAnimations()
           .every(
-            (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+            (a) =>
+              a.playState !== "running" ||
+              a.id === glide ||
+              a.effect?.getComputedTiming().endTime === Infinity,
           ),
-      undefined,
+      GLIDE_ID,
       { timeout: 2000 },
     )
     .catch(() => undefined);

@@ -59,13 +59,18 @@ const each = (make) => Array.from({ length: frameCount }, (_, i) => make(i / fra
 const moveBy = (tx, ty = 0) => ({ a: 1, b: 0, c: 0, d: 1, tx, ty });
 const rect = (x, y, w, h) => `M${x} ${y}H${x + w}V${y + h}H${x}Z`;
 
+/** The longest line the rocket banner draws (a 16-character name, millions of coins) and a gap. */
+const textPeriod = 1400;
+
 /**
- * The text line enters from the middle of its lane and scrolls out to the left once per loop
- * (8 s); the clip stays put.
+ * The text line enters from the middle of its lane and scrolls left by one period per loop
+ * (8 s); a second copy follows one period behind, so a line shorter than the period leaves the
+ * lane empty only for its gap, and at the loop's end the copy stands where the first began. The
+ * clip stays put.
  */
-function marqueeFrames() {
-  const from = lane.width / 2;
-  const to = -1400;
+function marqueeFrames(copy) {
+  const from = lane.width / 2 + copy * textPeriod;
+  const to = from - textPeriod;
   return each((t) => {
     const dx = from + (to - from) * t;
     return {
@@ -107,7 +112,8 @@ await withCanvasPage(pageCode, async (draw) => {
         imageKey: "giftIcon",
         frames: each(() => ({ alpha: 1, layout: at(icon.x, icon.y, icon.side, icon.side) })),
       },
-      { imageKey: "marqueeText", frames: marqueeFrames() },
+      { imageKey: "marqueeText", frames: marqueeFrames(0) },
+      { imageKey: "marqueeText", frames: marqueeFrames(1) },
       { imageKey: "sparkle", frames: sparkleFrames(250, 70, 56, 0) },
       { imageKey: "sparkle", frames: sparkleFrames(712, 262, 56, 0.5) },
     ],

@@ -6,6 +6,8 @@ import type { SvgaMovie } from "../../src/services/svga/movie.ts";
 
 interface LoadResult {
   ms: number;
+  /** Main-thread tasks over 50 ms from the load's start to the end of its settling time. */
+  longTaskMs: number;
   bytes: number;
   pictures: number;
   side: number;
@@ -19,7 +21,7 @@ interface PlayResult {
 
 declare global {
   interface Window {
-    benchLoad: (address: string, budget: number) => Promise<LoadResult>;
+    benchLoad: (address: string, budget: number, settleMs: number) => Promise<LoadResult>;
     benchPlay: (ms: number) => Promise<PlayResult>;
     benchRelease: () => void;
   }
@@ -34,15 +36,26 @@ const player = new SvgaAnimation(() => ({
   pause: () => undefined,
 }));
 
-window.benchLoad = async (address, budget) => {
+const longTasks: PerformanceEntry[] = [];
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+  type: "longtask",
+});
+
+window.benchLoad = async (address, budget, settleMs) => {
   const side = SvgaLoader.screenSide;
   const start = performance.now();
   const movie = await SvgaLoader.load(address, budget, side);
   const ms = performance.now() - start;
+  // work a load leaves behind (a cache write after the movie is ready) counts too
+  await new Promise((r) => setTimeout(r, settleMs));
+  const longTaskMs = longTasks
+    .filter((e) => e.startTime + e.duration > start)
+    .reduce((sum, e) => sum + e.duration, 0);
+  longTasks.length = 0;
   kept?.dispose();
   kept = movie;
   movie.autoRelease = false;
-  return { ms, bytes: SvgaLoader.bytesOf(movie), pictures: movie.pictures.size, side };
+  return { ms, longTaskMs, bytes: SvgaLoader.bytesOf(movie), pictures: movie.pictures.size, side };
 };
 
 window.benchPlay = (ms) =>

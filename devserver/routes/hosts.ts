@@ -1,12 +1,14 @@
 import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { json } from "../router.ts";
-import { isRecord, own, queryText } from "../payload.ts";
+import type { Doc } from "../data.ts";
+import { isRecord, own, queryText, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 
 /**
- * The camera-filter policy and its reports, and a host's live minutes per day. The policy
- * allows every tier unless a fixture sets "filterConfig"; reports are kept for tests.
+ * The camera-filter policy and its reports, and a host's live minutes per day (the time of
+ * their video lives, as the live-time count reads it). The policy allows every tier unless a
+ * fixture sets "filterConfig"; reports are kept for tests.
  */
 export function hostRoutes(router: Router, ctx: DevContext): void {
   router.get("/filter-config", () => {
@@ -34,10 +36,55 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
       return json(401, { code: "SESSION_REPLACED", message: "Session replaced" });
     if (who.kind !== "ok") return json(401, { message: "Unauthorized" });
     const month = queryText(req, "month");
-    const mine = own(ctx.data.extra.get("liveMinutes"), String(who.user._id));
-    const days = Object.entries(isRecord(mine) ? mine : {})
+    const userId = String(who.user._id);
+    const minutes = new Map<string, number>();
+    const seeded = own(ctx.data.extra.get("liveMinutes"), userId);
+    for (const [date, m] of Object.entries(isRecord(seeded) ? seeded : {})) {
+      if (typeof m === "number" && Number.isFinite(m)) minutes.set(date, m);
+    }
+    for (const [date, secs] of videoLiveSecondsByDay(ctx.data.sessions, userId, Date.now())) {
+      minutes.set(date, (minutes.get(date) ?? 0) + secs / 60);
+    }
+    const days = [...minutes]
       .filter(([date]) => !month || date.startsWith(month))
-      .map(([date, minutes]) => ({ date, minutes }));
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([date, m]) => ({ date, minutes: Math.round(m * 1000) / 1000 }));
     return json(200, { days });
   });
+}
+
+const HOST_DAY_OFFSET_MS = 6 * 3600_000;
+const DAY_MS = 24 * 3600_000;
+
+/** The host's day ("yyyy-MM-dd" on the fixed UTC+6 clock) of an instant. */
+export function hostDateOf(ms: number): string {
+  return new Date(ms + HOST_DAY_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/**
+ * Seconds a host has been live on camera, per host day: the time of each of their video lives
+ * from its start to its end (to now while it runs), split at the days' midnights. The fixture's
+ * "liveMinutes" adds earlier days, or earlier lives of a day, on top.
+ */
+export function videoLiveSecondsByDay(
+  sessions: readonly Doc[],
+  hostId: string,
+  now: number,
+): Map<string, number> {
+  const byDay = new Map<string, number>();
+  for (const s of sessions) {
+    if (s.hostId !== hostId || s.type !== "video") continue;
+    const start = Date.parse(text(s, "startTime"));
+    const end = (s.status ?? "active") === "active" ? now : Date.parse(text(s, "endTime"));
+    if (!Number.isFinite(start) || !Number.isFinite(end)) continue;
+    for (let t = start; t < end;) {
+      const nextMidnight =
+        Math.floor((t + HOST_DAY_OFFSET_MS) / DAY_MS + 1) * DAY_MS - HOST_DAY_OFFSET_MS;
+      const until = Math.min(end, nextMidnight);
+      const date = hostDateOf(t);
+      byDay.set(date, (byDay.get(date) ?? 0) + (until - t) / 1000);
+      t = until;
+    }
+  }
+  return byDay;
 }

@@ -11,6 +11,9 @@ import { usersStateOf } from "./users.ts";
 import { activeItemImage } from "../fixtures/entryEffects.ts";
 import { signJoinToken } from "../media/tokens.ts";
 import { joinLine } from "./room/chat.ts";
+import { removeViewer, uidOf } from "./room/common.ts";
+import { endBattleOf } from "./room/pk.ts";
+import { pinnedNotices } from "./room/moderation.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -76,6 +79,8 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     };
     const country = text(me, "country").trim();
     if (country && country.toLowerCase() !== "global") session.country = country;
+    const pinned = pinnedNotices(ctx).get(String(me._id));
+    if (pinned) session.roomNotice = { text: pinned, at: Date.now() };
     if (type === "audio") {
       const asked = Number(body.seatCount);
       const seatCount = seatCounts.includes(asked) ? asked : 8;
@@ -121,7 +126,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     if ("refused" in auth) return auth.refused;
     const me = auth.user;
     const session = data.sessions.find((s) => s._id === req.params.id);
-    if (session) removeViewer(session, me);
+    if (session) removeViewer(ctx, session, me);
     return json(200, { ok: true });
   });
 
@@ -229,8 +234,9 @@ function viewerListOf(session: Doc): Doc[] {
 function addViewer(session: Doc, me: Doc): void {
   const list = viewerListOf(session);
   if (list.some((v) => v.userId === me._id)) return;
+  // the room lists and counts a viewer by uid: a user without a Firebase uid goes by their id
   list.push({
-    uid: me.firebaseUid ?? "",
+    uid: uidOf(me),
     userId: me._id,
     name: me.name ?? "",
     image: me.profileImageUrl ?? me.image ?? "",
@@ -245,7 +251,7 @@ function announceArrival(ctx: DevContext, session: Doc, me: Doc): void {
   const owned = usersStateOf(ctx.data).owned.get(String(me._id));
   ctx.io.to(id).emit("viewer_joined", {
     userId: me._id,
-    uid: me.firebaseUid ?? "",
+    uid: uidOf(me),
     name: me.name ?? "",
     zobuId: me.zobuId ?? "",
     image: me.profileImageUrl ?? me.image ?? "",
@@ -259,18 +265,11 @@ function announceArrival(ctx: DevContext, session: Doc, me: Doc): void {
   }
 }
 
-function removeViewer(session: Doc, me: Doc): void {
-  const list = viewerListOf(session);
-  const i = list.findIndex((v) => v.userId === me._id);
-  if (i < 0) return;
-  list.splice(i, 1);
-  session.viewers = Math.max(0, num(session, "viewers") - 1);
-}
-
 function endSession(ctx: DevContext, session: Doc): void {
   session.status = "ended";
   session.endTime = new Date().toISOString();
   const id = String(session._id);
+  endBattleOf(ctx, id);
   ctx.io.to(id).emit("live_ended", { sessionId: id });
   ctx.io.emit("live_session_ended", { sessionId: id });
 }

@@ -1,4 +1,5 @@
 import { reaction } from "mobx";
+import { Profiler } from "react";
 import { createRoot } from "react-dom/client";
 import { BigGift } from "../../src/controllers/announcements/BigGift.ts";
 import { BigWin } from "../../src/controllers/announcements/BigWin.ts";
@@ -21,6 +22,11 @@ export interface BannerFigures {
   /** Arrival to first drawn frame, in show order, ms. */
   gifts: number[];
   wins: number[];
+  /** React commits of each banner from an item's arrival to its end (a profiling build counts). */
+  giftCommits: number[];
+  winCommits: number[];
+  /** Times between drawn frames while a banner is on the screen, after both first showings, ms. */
+  frames: number[];
   longTasks: number[];
   logs: string[];
 }
@@ -73,20 +79,49 @@ const finished = (c: { current: { id: string } | null }, id: string) =>
     );
   });
 
+const commits = { gift: 0, win: 0 };
+/** The first showing of each kind waits for its movie's decode: frames are timed after both. */
+const firstShown = { gift: false, win: false };
+const counted = (id: "gift" | "win") => () => void (commits[id] += 1);
+
 async function run(
   count: number,
   enqueue: (i: number) => string,
   selector: (id: string) => string,
   c: { current: { id: string } | null },
-): Promise<number[]> {
-  const out: number[] = [];
+  kind: "gift" | "win",
+): Promise<{ times: number[]; commits: number[] }> {
+  const times: number[] = [];
+  const made: number[] = [];
   for (let i = 0; i < count; i++) {
+    const before = commits[kind];
     const t0 = performance.now();
     const id = enqueue(i);
     await drawn(selector(id));
-    out.push(performance.now() - t0);
+    times.push(performance.now() - t0);
     await finished(c, id);
+    // its hiding is committed in the frame after the hand-on
+    await nextFrame();
+    made.push(commits[kind] - before);
+    firstShown[kind] = true;
   }
+  return { times, commits: made };
+}
+
+/** Frame times while a banner is on the screen, until `stop` settles. */
+function frameTimes(stop: Promise<unknown>): number[] {
+  const out: number[] = [];
+  let last = performance.now();
+  let done = false;
+  void stop.then(() => (done = true));
+  const step = (now: number) => {
+    const timed = firstShown.gift && firstShown.win;
+    if (timed && document.querySelector("[data-testid='gift-banner'], [data-testid='win-banner']"))
+      out.push(now - last);
+    last = now;
+    if (!done) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
   return out;
 }
 
@@ -114,6 +149,7 @@ window.benchBanners = async (count) => {
     },
     (id) => `[data-testid='gift-banner'][data-gift='${id}']`,
     gifts,
+    "gift",
   );
   const winRun = run(
     count,
@@ -132,26 +168,41 @@ window.benchBanners = async (count) => {
     },
     (id) => `[data-testid='win-banner'][data-win='${id}']`,
     wins,
+    "win",
   );
   // mounted as the first items arrive: their showing waits for the decode
   createRoot(document.getElementById("root")!).render(
     <>
-      <GlobalWinBanner state={() => new _GlobalWinBannerState(winBannerDeps(wins))} />
-      <GlobalGiftBanner
-        state={() =>
-          new _GlobalGiftBannerState({
-            controller: gifts,
-            movie: giftBarKept,
-            openSession: () => null,
-          })
-        }
-      />
+      <Profiler id="win" onRender={counted("win")}>
+        <GlobalWinBanner state={() => new _GlobalWinBannerState(winBannerDeps(wins))} />
+      </Profiler>
+      <Profiler id="gift" onRender={counted("gift")}>
+        <GlobalGiftBanner
+          state={() =>
+            new _GlobalGiftBannerState({
+              controller: gifts,
+              movie: giftBarKept,
+              openSession: () => null,
+            })
+          }
+        />
+      </Profiler>
     </>,
   );
-  const [g, w] = await Promise.all([giftRun, winRun]);
+  const both = Promise.all([giftRun, winRun]);
+  const frames = frameTimes(both);
+  const [g, w] = await both;
   await nextFrame();
   observer.disconnect();
-  return { gifts: g, wins: w, longTasks, logs };
+  return {
+    gifts: g.times,
+    wins: w.times,
+    giftCommits: g.commits,
+    winCommits: w.commits,
+    frames,
+    longTasks,
+    logs,
+  };
 };
 
 document.body.dataset.benchReady = "1";

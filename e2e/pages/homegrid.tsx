@@ -1,16 +1,11 @@
 // Test-only page: the whole app as its entry point starts it, plus the pages "/home-popular" and
 // "/home-party" with the home room grid over the real controllers, for the home grid benchmark
 // (bench/homeGrid.ts). Opened with the navigator hook: push("/home-popular").
-import { createRoot } from "react-dom/client";
-import { MyApp } from "../../src/app/MyApp";
 import { registerPage } from "../../src/app/registry";
-import { initialRoute, registerRoutes } from "../../src/app/routes";
-import { afterFirstFrame, registerAll, runSteps, startDetached } from "../../src/app/startup";
-import { postFrameTasks, registrations, startSteps } from "../../src/app/startTable";
+import { startApp } from "../../src/app/start";
 import { exposeTestHooks } from "../../src/app/testHooks";
 import { LiveController } from "../../src/controllers/LiveController";
 import { find } from "../../src/platform/locator";
-import { nav } from "../../src/platform/navigator";
 import { sortRooms } from "../../src/screens/home/grid/roomOrder";
 import { PartyRooms, PopularRooms } from "../../src/screens/home/grid/RoomsView";
 import { AuroraBackground } from "../../src/widgets/ui/AuroraBackground";
@@ -43,20 +38,10 @@ window.__homeGridSortMs = (runs) => {
   return (performance.now() - t0) / runs;
 };
 
-async function main(): Promise<void> {
-  registerRoutes();
-  exposeTestHooks();
-  registerPage("/home-popular", framed(PopularRooms));
-  registerPage("/home-party", framed(PartyRooms));
-  await runSteps(startSteps());
-  registerAll(registrations());
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  void nav.replaceAll(initialRoute);
-  createRoot(root).render(<MyApp />);
-  afterFirstFrame(() => {
-    for (const t of postFrameTasks()) startDetached(t.name, t.run);
-  });
-}
-
-void main().catch((e: unknown) => console.error("[Start] failed:", e));
+void startApp({
+  extraRoutes: () => {
+    registerPage("/home-popular", framed(PopularRooms));
+    registerPage("/home-party", framed(PartyRooms));
+  },
+  beforeRegistrations: exposeTestHooks,
+}).catch((e: unknown) => console.error("[Start] failed:", e));

@@ -32,7 +32,12 @@ devices.getUserMedia = async (constraints) => {
   return stream;
 };
 
-const video = document.getElementById("preview") as HTMLVideoElement;
+// the page's own preview element, beside the shell's root
+const video = document.body.appendChild(document.createElement("video"));
+video.id = "preview";
+video.muted = true;
+video.playsInline = true;
+video.autoplay = true;
 let room: RtcRoom | null = null;
 let filteredTrack: MediaStreamTrack | null = null;
 

@@ -24,7 +24,14 @@ declare global {
   }
 }
 
-const video = document.getElementById("remote") as HTMLVideoElement;
+// the page's own remote element, beside the shell's root
+const video = document.body.appendChild(document.createElement("video"));
+video.id = "remote";
+video.muted = true;
+video.playsInline = true;
+video.autoplay = true;
+video.width = 320;
+video.height = 240;
 const canvas = document.createElement("canvas");
 canvas.width = 32;
 canvas.height = 24;

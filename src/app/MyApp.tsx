@@ -1,6 +1,8 @@
+import { observer } from "mobx-react-lite";
 import { Suspense, useEffect } from "react";
 import { NavigatorView } from "./NavigatorView";
 import { overlaySlots } from "./overlays";
+import { overlaysAllowed } from "./startState";
 import { addLifecycleObserver } from "../platform/lifecycle";
 import { setKeepAwake } from "../platform/keepAwake";
 import { watchScale } from "../platform/scaling";
@@ -13,7 +15,7 @@ export const theme = { primary: "#6A1B9A", background: "#1A0033", brightness: "d
  * The root: scales the design size to the screen, draws the navigator under the overlay stack
  * and keeps the screen awake while the app is in the foreground.
  */
-export function MyApp() {
+export const MyApp = observer(function MyApp() {
   useEffect(() => watchScale(), []);
   useEffect(() => {
     void setKeepAwake(true);
@@ -28,7 +30,7 @@ export function MyApp() {
       <NavigatorView />
       {overlaySlots.map((slot) => {
         const Overlay = slot.component;
-        return Overlay ? (
+        return Overlay && overlaysAllowed(slot.signedIn) ? (
           <Suspense key={slot.name} fallback={null}>
             <Overlay />
           </Suspense>
@@ -36,4 +38,4 @@ export function MyApp() {
       })}
     </div>
   );
-}
+});

@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from "react";
-import { UpdateGate } from "../screens/system/UpdateGate";
 
 // the mini-room draws nothing until a room is minimised, so it need not load with the start
 const FloatingBubbles = lazy(() =>
@@ -26,6 +25,11 @@ const GlobalLiveInviteBanner = lazy(() =>
   })),
 );
 
+// the update card covers everything when shown; its code comes with the registered update service
+const UpdateGate = lazy(() =>
+  import("../screens/system/UpdateGate").then((m) => ({ default: m.UpdateGate })),
+);
+
 /**
  * The app-wide overlay stack above the navigator, bottom to top: the floating mini-room, the win,
  * gift, rocket and live-invitation banners, and the update gate. A slot is null until its
@@ -34,15 +38,17 @@ const GlobalLiveInviteBanner = lazy(() =>
 export interface OverlaySlot {
   name: string;
   component: ComponentType | null;
+  /** Drawn for a signed-in user only (a visitor's start loads none of it). */
+  signedIn: boolean;
 }
 
 export const overlaySlots: OverlaySlot[] = [
-  { name: "FloatingBubbles", component: FloatingBubbles },
-  { name: "GlobalWinBanner", component: GlobalWinBanner },
-  { name: "GlobalGiftBanner", component: GlobalGiftBanner },
-  { name: "GlobalRocketBanner", component: GlobalRocketBanner },
-  { name: "GlobalLiveInviteBanner", component: GlobalLiveInviteBanner },
-  { name: "UpdateGate", component: UpdateGate },
+  { name: "FloatingBubbles", component: FloatingBubbles, signedIn: true },
+  { name: "GlobalWinBanner", component: GlobalWinBanner, signedIn: true },
+  { name: "GlobalGiftBanner", component: GlobalGiftBanner, signedIn: true },
+  { name: "GlobalRocketBanner", component: GlobalRocketBanner, signedIn: true },
+  { name: "GlobalLiveInviteBanner", component: GlobalLiveInviteBanner, signedIn: true },
+  { name: "UpdateGate", component: UpdateGate, signedIn: false },
 ];
 
 export function setOverlay(name: string, component: ComponentType): void {

@@ -8,13 +8,12 @@ import { BanDialog } from "../screens/system/BanDialog";
 import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
 import { boardEndDialog, reportSheet, roomExitMenu } from "../screens/live/exit/exitModals";
-import { LIVE_ENDED_ROUTE } from "../controllers/live/events/exitEvents";
 import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
-import { giftPanelSheet, GiftPanelLazy } from "../screens/live/widgets/giftPanel/giftPanelSheet";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
 import { ClosesAtOnce } from "./ClosesAtOnce";
 import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
 import { registerMainShell } from "./areas/mainShell";
+import { registerGiftPanel } from "./areas/giftPanel";
 import { registerAudioRoom } from "./areas/audioRoom";
 import { registerModeration } from "./areas/moderation";
 import { registerRoomChat } from "./areas/roomChat";
@@ -23,10 +22,6 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
-import {
-  countryFilterSheet,
-  CountryFilterSheetLazy,
-} from "../screens/home/country/countryFilterSheet";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -55,6 +50,8 @@ export const pageNames = {
   liveVideo: "/live-video",
   liveAudio: "/live-audio",
   goLive: "/go-live",
+  // the live-room controller opens it by its own constant; the route table stays out of its code
+  liveEnded: "/live-ended",
 } as const;
 
 const LoginByIdScreen = lazy(() =>
@@ -122,7 +119,7 @@ export function registerRoutes(): void {
   registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(pageNames.goLive, GoLivePage);
   for (const modal of unbuiltGoLiveModals) registerModal(modal, ClosesAtOnce);
-  registerPage(LIVE_ENDED_ROUTE, LiveEndedScreen);
+  registerPage(pageNames.liveEnded, LiveEndedScreen);
   registerModal(roomExitMenu, RoomExitMenu);
   registerModal(boardEndDialog, BoardEndDialog);
   // the report sheet comes later; until then Report does nothing
@@ -135,11 +132,10 @@ export function registerRoutes(): void {
       import("../screens/home/unlock/RoomCodeDialog").then((m) => ({ default: m.RoomCodeDialog })),
     ),
   );
-  registerModal(giftPanelSheet, GiftPanelLazy);
   // the room's other sheets and dialogs come later; until then their buttons do nothing
   for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
-  registerModal(countryFilterSheet, CountryFilterSheetLazy);
   // each area registers its own names last, so they replace the stand-ins above
+  registerGiftPanel();
   registerMainShell();
   registerAudioRoom();
   registerModeration();

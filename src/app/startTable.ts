@@ -1,5 +1,4 @@
 import { ApiService } from "../services/ApiService";
-import { DeviceId } from "../services/DeviceId";
 import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
 import { find, findOrNull } from "../platform/locator";
@@ -12,8 +11,6 @@ import {
   toRegistered,
 } from "../controllers/live/forwarding";
 import { UpdateService } from "../services/UpdateService";
-import { initFirebase } from "../platform/firebase";
-import { mediaWarmUp } from "../services/rtc/VideoTier";
 import { AuthController } from "../controllers/AuthController";
 import { LiveController } from "../controllers/LiveController";
 import { BeautyController } from "../controllers/BeautyController";
@@ -30,17 +27,37 @@ import { forwardInviteEvents } from "../controllers/invites/inviteForwarding";
 import { WinBannerController } from "../controllers/announcements/WinBannerController";
 import { GiftBannerController } from "../controllers/announcements/GiftBannerController";
 import { forwardAnnouncementEvents } from "../controllers/announcements/announcementForwarding";
-import type { Registration, StartStep } from "./startup";
+import { holdUntilSignedIn, whenSignedIn } from "../services/signedInWork";
+import type { Registration } from "./startup";
 
-/** The four bounded start-up steps, in order. */
-export function startSteps(): StartStep[] {
-  return [
-    { name: "api", work: () => ApiService.init(), limitMs: 3000 },
-    { name: "device class", work: () => mediaWarmUp(), limitMs: 2000 },
-    { name: "firebase", work: () => initFirebase(), limitMs: 10000 },
-    { name: "device id", work: () => DeviceId.init(), limitMs: 3000 },
-  ];
+// The start's second half, a chunk of its own that downloads beside the first render: the
+// long-lived objects with their code, and the work that comes after them.
+
+/** The step "api": the backend client logs its base address. */
+export function initApi(): Promise<void> {
+  return ApiService.init();
 }
+
+/** How long the start looks for a stored session; past it the start keeps the signed-in order. */
+export const STORED_SESSION_LIMIT_MS = 3000;
+
+/** Before the registrations: without a stored session, what only a signed-in user sees waits for sign-in. */
+export async function holdSignedInWorkWithoutSession(
+  tokens: Pick<TokenService, "getToken"> = new TokenService(),
+): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<"late">((resolve) => {
+    timer = setTimeout(() => resolve("late"), STORED_SESSION_LIMIT_MS);
+  });
+  try {
+    const token = await Promise.race([tokens.getToken(), late]);
+    if (token === null || token === "") holdUntilSignedIn();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export { whenSignedIn };
 
 /**
  * The long-lived objects, registered in this order; all permanent but the token store.
@@ -155,8 +172,8 @@ export function registrations(): Registration[] {
   ];
 }
 
-/** Work started once after the first frame, none of it awaited. */
-export function postFrameTasks(): { name: string; run: () => unknown }[] {
+/** Work started once after the first frame, none of it awaited; some of it for a signed-in user only. */
+export function postFrameTasks(): { name: string; run: () => unknown; signedIn?: true }[] {
   return [
     { name: "UpdateService.init", run: () => UpdateService.to.init() },
     { name: "LiveLinkService.init", run: () => find(LiveLinkService).init() },
@@ -164,6 +181,7 @@ export function postFrameTasks(): { name: string; run: () => unknown }[] {
       name: "frame filter probe",
       // the filter's code is for rooms only: it loads with its probe, after the first frame
       run: async () => (await import("../services/rtc/FrameFilter")).startFrameFilterProbe(),
+      signedIn: true,
     },
     { name: "PushService.init", run: () => find(PushService).init() },
   ];

@@ -4,7 +4,15 @@ import { setLogSink } from "../platform/log";
 import { find, isPermanent, isRegistered, resetLocator } from "../platform/locator";
 import { ReferralService } from "../services/ReferralService";
 import { initialRoute, routeNames } from "./routes";
-import { postFrameTasks, referralCapture, registrations, startSteps } from "./startTable";
+import {
+  holdSignedInWorkWithoutSession,
+  postFrameTasks,
+  referralCapture,
+  registrations,
+  STORED_SESSION_LIMIT_MS,
+} from "./startTable";
+import { isHoldingForSignIn, resetSignedInWork } from "../services/signedInWork";
+import { startSteps } from "./startSteps";
 import { LiveLinkService } from "../controllers/LiveLinkService";
 import { openSessionTarget, resetPushTargetsForTests } from "../services/pushTargets";
 
@@ -16,6 +24,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  resetSignedInWork();
   vi.useRealTimers();
   setLogSink(prevSink);
   resetLocator();
@@ -142,7 +151,7 @@ describe("registrations", () => {
 
 describe("the app's own start-up table", () => {
   test("four bounded steps in order, with their limits", () => {
-    expect(startSteps().map((s) => [s.name, s.limitMs])).toEqual([
+    expect(startSteps(new Promise(() => undefined)).map((s) => [s.name, s.limitMs])).toEqual([
       ["api", 3000],
       ["device class", 2000],
       ["firebase", 10000],
@@ -167,16 +176,29 @@ describe("the app's own start-up table", () => {
     );
   });
 
-  test("after the first frame: the update check, the links, the frame filter probe and push; the referral capture before the registrations", () => {
-    expect(postFrameTasks().map((t) => t.name)).toEqual([
-      "UpdateService.init",
-      "LiveLinkService.init",
-      "frame filter probe",
-      "PushService.init",
+  test("after the first frame: the update check, the links, the frame filter probe (signed in only) and push; the referral capture before the registrations", () => {
+    expect(postFrameTasks().map((t) => [t.name, t.signedIn ?? false])).toEqual([
+      ["UpdateService.init", false],
+      ["LiveLinkService.init", false],
+      ["frame filter probe", true],
+      ["PushService.init", false],
     ]);
     const capture = vi.spyOn(ReferralService, "capture").mockReturnValue(undefined);
     referralCapture()?.();
     expect(capture).toHaveBeenCalledTimes(1);
+  });
+
+  // prettier-ignore
+  test.each([
+    ["no stored token holds the signed-in work", () => Promise.resolve(null), true],
+    ["an empty stored token holds it", () => Promise.resolve(""), true],
+    ["a stored token keeps the signed-in order", () => Promise.resolve("tok"), false],
+    ["a store that does not answer in time keeps the signed-in order", () => new Promise<null>(() => undefined), false],
+  ])("before the registrations: %s", async (_name, getToken, held) => {
+    const done = holdSignedInWorkWithoutSession({ getToken });
+    await vi.advanceTimersByTimeAsync(STORED_SESSION_LIMIT_MS);
+    await done;
+    expect(isHoldingForSignIn()).toBe(held);
   });
 
   test("the live-link service built in its slot takes the session ids that push messages open", () => {

@@ -1,4 +1,5 @@
 import { runInAction } from "mobx";
+import { AuthController } from "../controllers/AuthController";
 import { LiveController } from "../controllers/LiveController";
 import { findOrNull } from "../platform/locator";
 import { defineModal, nav } from "../platform/navigator";
@@ -17,7 +18,8 @@ function TestSheet() {
  * What browser tests reach from the page: the navigator, to open pages and modals that no
  * button leads to yet, a plain sheet, the update gate, which only a remote check would
  * otherwise show, and for the room screens a scripted media room and a host's entry into a
- * room it already runs (what going live does before it opens the room). Only builds with
+ * room it already runs (what going live does before it opens the room), and the sign-out that
+ * the settings' button will call (no page offers it yet). Only builds with
  * VITE_E2E_HOOKS call this.
  */
 export function exposeTestHooks(): void {
@@ -26,6 +28,7 @@ export function exposeTestHooks(): void {
     __vexoNav?: unknown;
     __vexoShowUpdate?: unknown;
     __vexoRoom?: unknown;
+    __vexoSignOut?: unknown;
   };
   g.__vexoNav = nav;
   g.__vexoShowUpdate = (forced: boolean): boolean => {
@@ -36,6 +39,9 @@ export function exposeTestHooks(): void {
       service.updateAvailable = !forced;
     });
     return true;
+  };
+  g.__vexoSignOut = async (): Promise<void> => {
+    await findOrNull(AuthController)?.signOut();
   };
   let script: MediaScript | null = null;
   g.__vexoRoom = {

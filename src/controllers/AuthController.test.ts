@@ -272,7 +272,8 @@ describe("user-number sign-in errors", () => {
     ["no password set (400)", jsonAnswer(400, { message: "No password set for this account" }), [["Error", "No password set for this account"], NOT_SET]],
     ["no password set in capitals (401)", jsonAnswer(401, { message: "NO PASSWORD SET" }), [NOT_SET]],
     ["wrong password (401)", jsonAnswer(401, { message: "Wrong password" }), [["Error", "Wrong password"]]],
-    ["unknown number (404)", jsonAnswer(404, { message: "No account with this ZOBU ID" }), [["Error", "No account with this ZOBU ID"], ["Error", "No account with this ZOBU ID"]]],
+    // the client's message and the controller's are the same text: it shows once
+    ["unknown number (404)", jsonAnswer(404, { message: "No account with this ZOBU ID" }), [["Error", "No account with this ZOBU ID"]]],
     ["a ban (403)", jsonAnswer(403, BAN), []],
   ])("%s", async (_n, answer, snacks) => {
     const auth = await startOn(api.baseUrl);

@@ -4,6 +4,12 @@ import { isMap, ownValue as own } from "../platform/record";
 import { errorText, log } from "../platform/log";
 import { nav } from "../platform/navigator";
 import {
+  SNACK_GREEN as GREEN,
+  SNACK_RED_80 as RED_80,
+  SNACK_RED_85 as RED_85,
+  SNACK_WHITE as WHITE,
+} from "../platform/snackTones";
+import {
   isAuthServiceError,
   sendPhoneCode,
   setFirebaseUserPassword,
@@ -20,7 +26,11 @@ import {
 } from "../services/ApiService";
 import { ReferralService } from "../services/ReferralService";
 import { SessionSource } from "../services/SessionSource";
-import { setSignOutHandler, unregisterPush } from "../services/signOutHook";
+import {
+  leaveRoomForSignOut,
+  setSignOutHandler,
+  unregisterPush,
+} from "../services/signOutHook";
 import { TokenService } from "../services/TokenService";
 import type { UserRecord } from "../services/userRecord";
 import * as ur from "../services/userRecord";
@@ -30,11 +40,6 @@ const RESTORE_ME_LIMIT_MS = 8000;
 
 /** Route of the profile editor; new users open it in its onboarding mode. */
 export const EDIT_PROFILE_ROUTE = "/edit-profile";
-
-const RED_80 = "rgba(244, 67, 54, 0.8)";
-const RED_85 = "rgba(244, 67, 54, 0.85)";
-const GREEN = "#4CAF50";
-const WHITE = "#FFFFFF";
 
 /**
  * The signed-in session: bearer token and user, read by every subsystem. Restores a stored
@@ -384,6 +389,8 @@ export class AuthController {
   /** Each step awaited in order; a failing step ends it and goes to the caller. */
   async signOut(): Promise<void> {
     await unregisterPush();
+    // the room is left with the token that entered it, before the token goes
+    await leaveRoomForSignOut();
     // the Google account step keeps no session of its own: the chooser opens on every sign-in
     await signOutFirebase();
     await this._tokens.clearAll();

@@ -7,6 +7,8 @@
 // protected.
 import { reaction } from "mobx";
 import { ScreenGuard } from "../services/ScreenGuard";
+import { whenSignedIn } from "../services/signedInWork";
+import { setSignOutRoomLeave } from "../services/signOutHook";
 import { LiveSocket } from "./live/socket";
 
 export { LiveSocketEvents } from "./live/socketEvents";
@@ -21,29 +23,42 @@ const SESSIONS_REFRESH_MS = 30_000;
  * registered permanently; the concerns live in ./live/, this class is the one entry.
  */
 export class LiveController extends LiveSocket {
+  private _signOutLeave: (() => void) | null = null;
+
   onInit(): void {
     this._screenGuardWorker = reaction(
       () => [this.currentSession, this.minimizedRoom],
       () => this._syncScreenGuard(),
     );
+    this._signOutLeave = setSignOutRoomLeave(() => this.leaveForSignOut());
     if (this._token !== "") this._connectSocket();
     this._tokenWorker = reaction(
       () => this._auth.token,
       (token) => {
+        // a room, minimised or not, never outlives the account that entered it
+        if (token === "" || !this._sameAccount()) this._forgetRoom();
         if (token !== "") this._connectSocket();
         else this._disposeSocket();
       },
     );
-    void this.fetchActiveSessions();
-    this._sessionsTimer = setInterval(() => void this.fetchActiveSessions(), SESSIONS_REFRESH_MS);
-    void this.fetchBanners();
-    void this.fetchRoomSkins();
-    void this.fetchGifts();
-    void this.fetchEmojis();
-    void this.fetchMallItems();
+    // the home list and the catalogues are for a signed-in user: a visitor's start waits
+    this._cancelSignedInWork = whenSignedIn("LiveController lists", () => {
+      void this.fetchActiveSessions();
+      this._sessionsTimer = setInterval(() => void this.fetchActiveSessions(), SESSIONS_REFRESH_MS);
+      void this.fetchBanners();
+      void this.fetchRoomSkins();
+      void this.fetchGifts();
+      void this.fetchEmojis();
+      void this.fetchMallItems();
+    });
   }
 
+  private _cancelSignedInWork: () => void = () => undefined;
+
   onClose(): void {
+    this._cancelSignedInWork();
+    this._signOutLeave?.();
+    this._signOutLeave = null;
     this._tokenWorker?.();
     this._tokenWorker = null;
     this._screenGuardWorker?.();

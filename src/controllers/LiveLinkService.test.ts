@@ -128,15 +128,41 @@ describe("ids and links reach one pending slot", () => {
 
   test("texts that are no session id are ignored; upper-case digits are one", async () => {
     const upper = A.toUpperCase();
-    serve(upper);
+    serve(A);
     for (const text of [` ${A}`, `${A} `, A.slice(1), `${A}0`, `g${A.slice(1)}`, ""]) {
       service.openSession(text);
     }
     expect(service._pendingId).toBeNull();
     service.openSession(upper);
     await openRuns();
-    expect(opened()).toEqual([["/live-video", upper]]);
+    // the backend's ids are lower case: the room is fetched and opened as the backend names it
+    expect(fetched()).toEqual([`/live/${A}`]);
+    expect(opened()).toEqual([["/live-video", A]]);
     expect(lines.filter((l) => l.startsWith("[LiveLink]"))).toEqual([]);
+  });
+
+  test("an upper-case link of the room the user is in is that room", async () => {
+    serve(A);
+    runInAction(() => {
+      live.currentSession = session(A);
+    });
+    links.next(`dodavidariv://join/${A.toUpperCase()}`);
+    await openRuns();
+    expect(fetched()).toEqual([`/live/${A}`]);
+    expect(opened()).toEqual([]);
+    expect(posted()).toEqual([]);
+    expect(snacks).toEqual([]);
+  });
+
+  test("links that fail the check make no request and say nothing", async () => {
+    for (const path of ["%2F..", "1234567890123456789012345", "../../x", `%2F${A.slice(1)}`]) {
+      links.next(`dodavidariv://join/${path}`);
+      links.next(`https://api.example.com/join/${path}`);
+    }
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(service._pendingId).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(snacks).toEqual([]);
   });
 
   test("two ids under 900 ms apart: only the second opens", async () => {

@@ -9,7 +9,13 @@ import { ApiBannedException, ApiService } from "../services/ApiService";
 import { AuthController } from "./AuthController";
 import { LiveController } from "./LiveController";
 import type { SessionRecord } from "./LiveController";
-import { elapsedSecondsSince, extractSessionId, isSessionId, linkFor } from "./links/sessionLinks";
+import {
+  elapsedSecondsSince,
+  extractSessionId,
+  isSessionId,
+  linkFor,
+  normalSessionId,
+} from "./links/sessionLinks";
 import { idTextOf, mapCopyOf, own, textOf } from "./live/records";
 
 const OPEN_DELAY_MS = 900;
@@ -95,7 +101,7 @@ export class LiveLinkService {
   /** Opens the room of `sessionId` later; a text that is no session id is ignored. */
   openSession(sessionId: string): void {
     if (!isSessionId(sessionId)) return;
-    this._pendingId = sessionId;
+    this._pendingId = normalSessionId(sessionId);
     this._flushPending();
   }
 

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { parseSvga } from "../services/svga/movie";
+import { parseSvga } from "../test/svgaFixture";
 import { assetUrl } from "./bundledAssets";
 import { levelPicturePath, roleTagPictures } from "./decorationAssets";
 import { devGiftAssets, rocketMovie } from "./giftAssets";

@@ -4,6 +4,7 @@ import { CloseIcon } from "../widgets/ui/roomIcons";
 import { useDarkSystemBars } from "../widgets/ui/systemBars";
 import { GameFrame } from "./GameFrame";
 import { secureUrl } from "./GameService";
+import { IconButton } from "../widgets/ui/IconButton";
 import styles from "./WebGamePage.module.css";
 
 /** A web game full screen, with a close button over its corner. */
@@ -14,14 +15,12 @@ export function WebGamePage({ args }: PageProps) {
   return (
     <div className={styles.page} data-testid="web-game">
       {url ? <GameFrame name={name} url={url.toString()} /> : null}
-      <button
-        type="button"
+      <IconButton
+        label="Close game"
+        icon={<CloseIcon />}
         className={styles.close}
-        aria-label="Close game"
-        onClick={() => nav.pop()}
-      >
-        <CloseIcon />
-      </button>
+        onPress={() => nav.pop()}
+      />
     </div>
   );
 }

@@ -8,10 +8,27 @@ interface Entry {
 }
 
 const entries = new Map<unknown, Entry>();
+const waiting = new Map<unknown, ((instance: unknown) => void)[]>();
 
 export function put<T extends object>(instance: T, options: { permanent?: boolean } = {}): T {
   entries.set(instance.constructor, { instance, permanent: options.permanent ?? false });
+  const due = waiting.get(instance.constructor);
+  if (due) {
+    waiting.delete(instance.constructor);
+    for (const resolve of due) resolve(instance);
+  }
   return instance;
+}
+
+/** The registered instance, once `cls` is registered (at once when it already is). */
+export function whenRegistered<T>(cls: Ctor<T>): Promise<T> {
+  const e = entries.get(cls);
+  if (e) return Promise.resolve(e.instance as T);
+  return new Promise<T>((resolve) => {
+    const list = waiting.get(cls) ?? [];
+    list.push(resolve as (instance: unknown) => void);
+    waiting.set(cls, list);
+  });
 }
 
 export function find<T>(cls: Ctor<T>): T {
@@ -50,6 +67,7 @@ export function remove(cls: Ctor<unknown>): boolean {
 
 /** Tests only: forget everything. */
 export function resetLocator(): void {
+  waiting.clear();
   for (const cls of [...entries.keys()]) remove(cls as Ctor<unknown>);
 }
 
@@ -58,6 +76,7 @@ export const locator = {
   put,
   find,
   findOrNull,
+  whenRegistered,
   isRegistered,
   isPermanent,
   delete: remove,

@@ -228,6 +228,25 @@ describe("a lone page that guards back", () => {
   });
 });
 
+test("a snack whose title and text are showing is not shown again until it has left", () => {
+  vi.useFakeTimers();
+  const nav = new Navigator();
+  const first = nav.snack("Host left", "The host has left.", { position: "bottom" });
+  for (let i = 0; i < 17; i++) nav.snack("Host left", "The host has left.", { position: "bottom" });
+  nav.snack("Host left", "Another text");
+  nav.snack("Other", "The host has left.");
+  expect(nav.snacks.map((s) => `${s.title}|${s.text}`)).toEqual([
+    "Host left|The host has left.",
+    "Host left|Another text",
+    "Other|The host has left.",
+  ]);
+  expect(nav.snack("Host left", "The host has left.")).toBe(first);
+  vi.advanceTimersByTime(3000);
+  expect(nav.snacks).toHaveLength(0);
+  nav.snack("Host left", "The host has left.");
+  expect(nav.snacks).toHaveLength(1);
+});
+
 test("snacks keep their place and leave after their duration", () => {
   vi.useFakeTimers();
   const nav = new Navigator();

@@ -353,7 +353,11 @@ export class Navigator {
     };
   }
 
+  /** Shows a snack message; one whose title and text are already showing is not shown again. */
   snack(title: string, text: string, opts: SnackOptions = {}): SnackEntry {
+    // a burst of one event must not stack copies of its message over the page
+    const showing = this.snacks.find((s) => s.title === title && s.text === text);
+    if (showing) return showing;
     const entry: SnackEntry = {
       key: nextKey++,
       title,

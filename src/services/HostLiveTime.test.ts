@@ -193,7 +193,7 @@ describe("server figure", () => {
     expect(lt.seconds).toBe(kept);
   });
 
-  test("the last matching entry counts; malformed answers count as no entry; failures are logged", async () => {
+  test("the last matching entry counts; a broken answer leaves the count; failures are logged", async () => {
     server.on("GET", "/hosts/me/earnings/daily", {
       status: 200,
       headers: { "Content-Type": "application/json" },
@@ -214,7 +214,8 @@ describe("server figure", () => {
     });
     runInAction(() => (lt.seconds = 500));
     await lt.sync();
-    expect(lt.seconds).toBe(0);
+    expect(lt.seconds).toBe(500);
+    expect(lines).toContain("[LiveTime] answer without a list of days: the count stands");
     server.on("GET", "/hosts/me/earnings/daily", {
       status: 500,
       body: JSON.stringify({ message: "down" }),
@@ -222,6 +223,39 @@ describe("server figure", () => {
     await lt.sync();
     expect(lines).toContain("[LiveTime] could not ask the server: Exception: down");
     expect(lt._synced).toBe(true);
+  });
+
+  // prettier-ignore
+  test.each([
+    // the answer's days (after a first answer of 2 minutes today), the count after it
+    ["no entry for today",              [{ date: "2024-05-09", minutes: 50 }], 500],
+    ["today's entry without minutes",   [{ date: "2024-05-10" }],              500],
+    ["today's minutes as text",         [{ date: "2024-05-10", minutes: "9" }], 500],
+    ["today's figure",                  [{ date: "2024-05-10", minutes: 1 }],  60],
+  ])("later the same day, %s", async (_case, answer, kept) => {
+    days = { "2024-05-10": 2 };
+    await lt.sync();
+    runInAction(() => (lt.seconds = 500));
+    server.on("GET", "/hosts/me/earnings/daily", {
+      status: 200,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ days: answer }),
+    });
+    await lt.sync();
+    expect(lt.seconds).toBe(kept);
+  });
+
+  test("without an entry, a first answer and a new day's answer start from 0", async () => {
+    runInAction(() => (lt.seconds = 500));
+    await lt.sync();
+    expect(lt.seconds).toBe(0);
+    days = { "2024-05-10": 30 };
+    await lt.sync();
+    expect(lt.seconds).toBe(1800);
+    days = {};
+    vi.setSystemTime(Date.UTC(2024, 4, 10, 18, 0, 0)); // 00:00 of 2024-05-11 at UTC+6
+    await lt.sync();
+    expect(lt.seconds).toBe(0);
   });
 
   test("one request at a time: a sync during a request shares it", async () => {

@@ -37,6 +37,8 @@ export class HostLiveTime {
   _lastTick = clock.now();
   _ticks = 0;
   _syncing: Promise<void> | null = null;
+  /** The host day of the last adopted answer. */
+  _syncedDate = "";
 
   constructor() {
     makeObservable<HostLiveTime, "_adopt" | "_add">(this, {
@@ -130,13 +132,25 @@ export class HostLiveTime {
         token: sessionToken(),
         silent: true,
       });
-      let minutes = 0;
-      for (const day of mapsIn(ownValue(body, "days"))) {
+      const days = ownValue(body, "days");
+      if (!Array.isArray(days)) {
+        log("[LiveTime] answer without a list of days: the count stands");
+        return;
+      }
+      let minutes: number | null = null;
+      for (const day of mapsIn(days)) {
         if (ownValue(day, "date") !== date) continue;
         const m = ownValue(day, "minutes");
-        minutes = typeof m === "number" && Number.isFinite(m) ? m : 0;
+        minutes = typeof m === "number" && Number.isFinite(m) ? m : null;
       }
-      this._adopt(Math.round(minutes * 60));
+      // no figure for today says nothing of a count already adopted today: only a first answer
+      // or a new day starts from 0
+      if (minutes === null && this._synced && this._syncedDate === date) {
+        log(`[LiveTime] no minutes for ${date}: the count stands`);
+        return;
+      }
+      this._adopt(Math.round((minutes ?? 0) * 60));
+      this._syncedDate = date;
     } catch (e) {
       log(`[LiveTime] could not ask the server: ${errorText(e)}`);
     }

@@ -269,6 +269,41 @@ describe.each(inflaters)("inflated with %s", (_name, inflater) => {
       expect(fetchMock.mock.calls[0][1]?.headers).toBeUndefined();
     });
 
+    it("stores a download only once its pictures are decoded, and stores it whole", async () => {
+      const url = address();
+      const bytes = encodeSvga({
+        viewBox: [10, 10],
+        images: { p: pngHeader(10, 10) },
+        sprites: [{ imageKey: "p", frames: frames(1, { layout: box(10, 10) }) }],
+      });
+      // the file arrives in several chunks
+      serve({
+        [url]: () =>
+          new Response(
+            new ReadableStream({
+              start(c) {
+                for (let at = 0; at < bytes.length; at += 7) c.enqueue(bytes.slice(at, at + 7));
+                c.close();
+              },
+            }),
+          ),
+      });
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let asked = false;
+      setPictureDecoder(async (_bytes, width, height) => {
+        asked = true;
+        await held;
+        return { width, height, image: {} as CanvasImageSource, close: vi.fn() };
+      });
+      const loading = SvgaLoader.load(url, 1e9, 10);
+      await vi.waitFor(() => expect(asked).toBe(true));
+      expect(await svgaFileCache.get(url)).toBeNull();
+      release();
+      await loading;
+      expect(Array.from((await svgaFileCache.get(url)) ?? [])).toEqual(Array.from(bytes));
+    });
+
     it.each([
       ["a 404", () => new Response("gone", { status: 404 }), "svga 404"],
       ["an empty 200", () => new Response(new Uint8Array(0), { status: 200 }), "svga 200"],

@@ -1,3 +1,4 @@
+import { isLoadableAddress } from "../platform/webAddress.ts";
 import { ramMb } from "./rtc/deviceMemory.ts";
 import { fillKeptShapes, parseInflated, type SvgaMovie } from "./svga/movie.ts";
 import { decodePicture } from "./svga/pictureCodec.ts";
@@ -76,6 +77,8 @@ export class SvgaLoader {
   }
 
   static async load(source: string, maxBytes: number, side: number): Promise<SvgaMovie> {
+    // only web addresses and the app's own asset paths are ever fetched
+    if (!isLoadableAddress(source)) throw new Error("svga address refused");
     await SvgaLoader.enter();
     try {
       return await SvgaLoader.run(source, maxBytes, side);
@@ -100,17 +103,22 @@ export class SvgaLoader {
   }
 
   private static async run(source: string, maxBytes: number, side: number): Promise<SvgaMovie> {
-    const { inflated } = await readSource(source);
+    const file = await readSource(source);
     let movie: SvgaMovie;
     try {
-      movie = parseInflated(await inflated);
+      movie = parseInflated(await file.inflated);
     } catch (e) {
       // a damaged download must be fetched anew next time
       if (isAddress(source)) await svgaFileCache.remove(source);
       throw e;
     }
     fillKeptShapes(movie);
-    await decodeWithin(movie, maxBytes, side);
+    try {
+      await decodeWithin(movie, maxBytes, side);
+    } finally {
+      // the file parsed: it is stored, though only now that its pictures no longer wait on it
+      file.keep();
+    }
     movie.images.clear();
     return movie;
   }
@@ -189,8 +197,9 @@ export class SvgaPrefetch {
       if (await svgaFileCache.get(address)) return;
       const res = await fetch(address);
       if (res.status !== 200) return;
-      const body = new Uint8Array(await res.arrayBuffer());
-      if (body.byteLength > 0) await svgaFileCache.put(address, body.slice());
+      // a Blob is the browser's own copy of the body, made off the page's thread
+      const body = await res.blob();
+      if (body.size > 0) await svgaFileCache.put(address, body);
     } catch {
       // the file simply stays uncached
     } finally {

@@ -12,6 +12,10 @@ export type SignOutHandler = () => Promise<void> | null;
 
 let signOutHandler: SignOutHandler | null = null;
 let pushUnregister: (() => Promise<void>) | null = null;
+let roomLeave: (() => Promise<void>) | null = null;
+
+/** The longest a sign-out waits for the room to be left; an unreachable backend must not hold it. */
+const ROOM_LEAVE_LIMIT_MS = 5000;
 
 export function setSignOutHandler(handler: SignOutHandler | null): void {
   signOutHandler = handler;
@@ -46,5 +50,29 @@ export async function unregisterPush(): Promise<void> {
     await pushUnregister();
   } catch (e) {
     log(`[Auth] push unregister failed: ${errorText(e)}`);
+  }
+}
+
+/** The live-room controller hands in its leave of the room for a sign-out; gives its removal. */
+export function setSignOutRoomLeave(leave: () => Promise<void>): () => void {
+  roomLeave = leave;
+  return () => {
+    if (roomLeave === leave) roomLeave = null;
+  };
+}
+
+/** Leaves the user's room while the token still works; never fails, waits at most 5 s. */
+export async function leaveRoomForSignOut(): Promise<void> {
+  if (!roomLeave) return;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      roomLeave(),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, ROOM_LEAVE_LIMIT_MS))),
+    ]);
+  } catch (e) {
+    log(`[Auth] room leave failed: ${errorText(e)}`);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,4 +1,5 @@
-import { deflate } from "pako";
+import { deflate, inflate } from "pako";
+import { parseInflated, type SvgaMovie } from "../services/svga/movie.ts";
 import { MovieEntity } from "../services/svga/movieSchema.ts";
 
 /** Small SVGA files for tests, benchmarks and generated assets. */
@@ -43,6 +44,11 @@ export function encodeSvga(movie: FixtureMovie): Uint8Array<ArrayBuffer> {
     audios: movie.audios ?? [],
   });
   return deflate(MovieEntity.encode(message).finish());
+}
+
+/** Inflates and parses an SVGA file at once, for tests that read the app's movies. */
+export function parseSvga(bytes: Uint8Array): SvgaMovie {
+  return parseInflated(inflate(bytes));
 }
 
 const crcTable = (() => {

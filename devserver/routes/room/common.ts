@@ -3,7 +3,7 @@ import type { Req, Res, Handler } from "../../router.ts";
 import { guarded, refuse } from "../../router.ts";
 import type { DevContext } from "../../context.ts";
 import type { Doc } from "../../data.ts";
-import { bodyOf, own, text, stringsIn, type Fields } from "../../payload.ts";
+import { bodyOf, num, own, text, stringsIn, type Fields } from "../../payload.ts";
 import { bearerOf, lookupToken } from "../../sessions.ts";
 
 /**
@@ -18,6 +18,19 @@ import { bearerOf, lookupToken } from "../../sessions.ts";
 
 export function uidOf(user: Doc): string {
   return text(user, "firebaseUid") || text(user, "_id");
+}
+
+/** Takes a user off a room's viewers, and tells the room when they were among them. */
+export function removeViewer(ctx: DevContext, session: Doc, user: Doc): void {
+  const list = Array.isArray(session.viewerList) ? (session.viewerList as Doc[]) : [];
+  const i = list.findIndex((v) => own(v, "userId") === user._id);
+  if (i < 0) return;
+  list.splice(i, 1);
+  const viewers = Math.max(0, num(session, "viewers") - 1);
+  session.viewers = viewers;
+  ctx.io
+    .to(String(session._id))
+    .emit("viewer_left", { userId: user._id, uid: uidOf(user), viewers });
 }
 
 export function nameOf(user: Doc): string {

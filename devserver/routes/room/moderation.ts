@@ -2,7 +2,7 @@ import type { Router } from "../../router.ts";
 import { guarded, json, refuse } from "../../router.ts";
 import type { DevContext } from "../../context.ts";
 import type { Doc } from "../../data.ts";
-import { bodyOf, flag, num, own, text } from "../../payload.ts";
+import { bodyOf, flag, own, text } from "../../payload.ts";
 import {
   baseBlocks,
   caller,
@@ -14,8 +14,10 @@ import {
   isUser,
   kicks,
   nameOf,
+  removeViewer,
   roomRoute,
   seatRequests,
+  stateOf,
   syncBlocks,
   uidOf,
   type Kick,
@@ -68,12 +70,7 @@ function removeFromRoom(ctx: DevContext, session: Doc, user: Doc): void {
     emitSeats(ctx, session);
   }
   seatRequests(ctx, String(session._id)).delete(String(user._id));
-  const list = Array.isArray(session.viewerList) ? (session.viewerList as Doc[]) : [];
-  const i = list.findIndex((v) => own(v, "userId") === user._id);
-  if (i >= 0) {
-    list.splice(i, 1);
-    session.viewers = Math.max(0, num(session, "viewers") - 1);
-  }
+  removeViewer(ctx, session, user);
   ctx.io.in(String(user._id)).socketsLeave(String(session._id));
 }
 
@@ -226,6 +223,16 @@ export function moderationRoutes(router: Router, ctx: DevContext): void {
   );
 }
 
+/** The pinned notice each host keeps for their lives, by host id. */
+export function pinnedNotices(ctx: DevContext): Map<string, string> {
+  return stateOf(
+    ctx,
+    "pinnedNotices",
+    () => new Map<string, string>(),
+    (v) => v instanceof Map,
+  );
+}
+
 /** The room's notice and skin (the host or an admin) and its cover (the host). */
 export function roomSettingRoutes(router: Router, ctx: DevContext): void {
   router.put(
@@ -237,6 +244,11 @@ export function roomSettingRoutes(router: Router, ctx: DevContext): void {
       const pin = own(body, "pin") === true && notice !== "";
       // "at" in milliseconds, as the feed places the notice by it
       const roomNotice: Doc | null = pin ? { text: notice, at: Date.now() } : null;
+      // a pinned notice is kept for every live of the host until it is forgotten
+      const kept = pinnedNotices(ctx);
+      const hostId = text(session, "hostId");
+      if (pin) kept.set(hostId, notice);
+      else if (own(body, "forget") === true) kept.delete(hostId);
       session.notice = notice;
       session.roomNotice = roomNotice;
       ctx.io.to(id).emit("notice_updated", { sessionId: id, notice });

@@ -65,6 +65,18 @@ function finishBattle(ctx: DevContext, b: Battle): void {
   ctx.io.to(battleRooms(b)).emit("pk_ended", { ...b });
 }
 
+/**
+ * A live that ends takes its battle with it: a running one finishes with the scores it has, so
+ * the other room sees the result, and a waiting invitation is withdrawn.
+ */
+export function endBattleOf(ctx: DevContext, sessionId: string): void {
+  const b = openBattleOf(ctx, sessionId);
+  if (!b) return;
+  if (b.status === "active") return finishBattle(ctx, b);
+  b.status = "cancelled";
+  ctx.io.to(hostRooms(b)).emit("pk_cancelled", { battleId: b._id });
+}
+
 /** Runs `fire` after `ms` unless the data was reset meanwhile; never keeps the process up. */
 function later(ctx: DevContext, ms: number, fire: () => void): void {
   const list = battles(ctx);
@@ -200,6 +212,16 @@ export function pkRoutes(router: Router, ctx: DevContext): void {
       return json(200, { ok: true, battle: { ...b } });
     }),
   );
+
+  if (ctx.testMode) {
+    // a battle's time runs out now, so that a test need not race its clock
+    router.post("/__test/pk-time-up", (req) => {
+      const b = battles(ctx).find((x) => x._id === text(bodyOf(req), "battleId"));
+      if (!b || b.status !== "active") return json(404, { message: "No such running battle" });
+      finishBattle(ctx, b);
+      return json(200, { ok: true });
+    });
+  }
 
   router.get("/pk/active/:id", (req) => {
     const b = openBattleOf(ctx, req.params.id);

@@ -137,9 +137,14 @@ export function seatRoutes(router: Router, ctx: DevContext): void {
   router.post(
     "/live/:id/seats/self-join",
     roomRoute(ctx, "member", ({ me, session, id, body }) => {
-      const roles = session.type === "video" ? DIRECT_CALL_ROLES : SELF_JOIN_ROLES;
-      if (!roles.has(text(me, "role"))) refuse(403, "Ask the host for a seat");
-      const seat = seatUser(session, me, wholeOrNull(body, "seatIndex"), { overLocks: false });
+      const index = wholeOrNull(body, "seatIndex");
+      // anyone may take a free, unlocked seat of a party room they tap; being seated unasked on
+      // whichever seat is free, or on a call seat, is for staff
+      if (session.type === "video" || index === null) {
+        const roles = session.type === "video" ? DIRECT_CALL_ROLES : SELF_JOIN_ROLES;
+        if (!roles.has(text(me, "role"))) refuse(403, "Ask the host for a seat");
+      }
+      const seat = seatUser(session, me, index, { overLocks: false });
       seatRequests(ctx, id).delete(String(me._id));
       emitSeats(ctx, session);
       return json(200, { ok: true, seatIndex: seat.seatIndex, seats: session.seats });

@@ -9,6 +9,7 @@ import {
   countryPickSheet,
 } from "../../screens/country/countryModals";
 import { userProfileSheet } from "../../screens/main/mainModals";
+import { countryFilterSheet } from "../../screens/home/country/countryFilterSheet";
 import { NOTIFICATIONS_PAGE } from "../../screens/notifications/notificationsModals";
 
 const MainScreen = lazy(() =>
@@ -40,6 +41,10 @@ export function registerMainShell(): void {
   );
   registerLazyModal(changeCountryDialog, () =>
     import("../../screens/country/ChangeCountryDialog").then((m) => m.ChangeCountryDialog),
+  );
+  // the sheet with the country catalogue loads when it first opens
+  registerLazyModal(countryFilterSheet, () =>
+    import("../../screens/home/country/CountryFilterSheet").then((m) => m.CountryFilterSheet),
   );
   registerLazyModal(gameSheet, () =>
     import("../../entertainment/GameSheet").then((m) => m.GameSheet),

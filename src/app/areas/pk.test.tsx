@@ -6,11 +6,11 @@ import { put, resetLocator } from "../../platform/locator";
 import { defineModal, nav } from "../../platform/navigator";
 import { liveController } from "../../test/liveTestKit";
 import { DialogFrame } from "../../widgets/ui/DialogFrame";
-import { PkResultDialog, PK_RESULT_CLOSE_MS } from "../../screens/live/pk/PkResultDialog";
-import { pkResultDialog, showPkResult } from "../../screens/live/pk/pkModals";
+import { PkResultDialog } from "../../screens/live/pk/PkResultDialog";
+import { PK_RESULT_CLOSE_MS, pkResultDialog, showPkResult } from "../../screens/live/pk/pkModals";
 import { NavigatorView } from "../NavigatorView";
 import { ClosesAtOnce } from "../ClosesAtOnce";
-import { modalFor, registerModal, registerPage } from "../registry";
+import { modalFor, registerLazyModal, registerModal, registerPage } from "../registry";
 import { registerRoutes } from "../routes";
 
 // The result dialog in the navigator: its own timed close, Continue and a tap outside.
@@ -96,6 +96,20 @@ describe("the result dialog", () => {
     expect(open()).toContain(after.length === 0 ? "pk-result" : "test-other");
     later(1);
     expect(open()).toEqual(after);
+  });
+
+  test("the 6 s count from the show, also when the drawing loads 2 s later", async () => {
+    registerLazyModal(
+      pkResultDialog,
+      () => new Promise<typeof PkResultDialog>((r) => setTimeout(() => r(PkResultDialog), 2000)),
+    );
+    act(() => showPkResult(ended, ROOM_A));
+    await act(() => vi.advanceTimersByTimeAsync(2100));
+    expect(screen.getByText("Victory! 🎉")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(PK_RESULT_CLOSE_MS - 2101));
+    expect(open()).toEqual(["pk-result"]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(open()).toEqual([]);
   });
 
   test("Continue clears the PK state and closes the dialog", () => {

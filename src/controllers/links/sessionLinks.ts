@@ -70,12 +70,17 @@ function candidateOf(link: ParsedLink): string | null {
   return null;
 }
 
+/** A checked session id in the backend's form: its ids are lower case. */
+export function normalSessionId(id: string): string {
+  return id.toLowerCase();
+}
+
 /** The session id a link opens, or null: "join" links of the app's scheme or the backend's host. */
 export function extractSessionId(link: string): string | null {
   const parsed = parse(link);
   if (!parsed) return null;
   const candidate = candidateOf(parsed);
-  return isSessionId(candidate) ? candidate : null;
+  return isSessionId(candidate) ? normalSessionId(candidate) : null;
 }
 
 /** Whole seconds since a session's start time; 0 when it is missing, unreadable or ahead. */

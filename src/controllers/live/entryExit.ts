@@ -60,6 +60,7 @@ export class LiveEntryExit extends LiveCatalogues {
       const body = await ApiService.post("/live", { type, coverUrl }, { token: this._token });
       this._rememberRoomCover(coverUrl);
       const session = mapCopyOf(body, "session");
+      this._roomAccount = this._account();
       runInAction(() => {
         this.currentSession = session;
       });
@@ -90,6 +91,7 @@ export class LiveEntryExit extends LiveCatalogues {
     this._startEntryPrefetch();
     const attempt: JoinAttempt = { sessionId, patches: [] };
     this._joinAttempt = attempt;
+    this._roomAccount = this._account();
     runInAction(() => {
       this.messages = [];
       this.liveEmojis = [];
@@ -141,11 +143,12 @@ export class LiveEntryExit extends LiveCatalogues {
     void this.fetchActiveSessions();
   }
 
-  async endLive(sessionId: string): Promise<void> {
+  /** Whether the backend ended the live; a refused end changes nothing here. */
+  async endLive(sessionId: string): Promise<boolean> {
     try {
       await ApiService.post(roomPath(sessionId, "end"), {}, { token: this._token });
     } catch {
-      return;
+      return false;
     }
     this._abandonJoin(sessionId);
     this._emit(E.leaveLiveRoom, { sessionId });
@@ -153,6 +156,7 @@ export class LiveEntryExit extends LiveCatalogues {
       this._clearRoom();
       this.activeSessions = this.activeSessions.filter((s) => own(s, "_id") !== sessionId);
     });
+    return true;
   }
 
   /** Forgets the room the user was in: leaving, ending and the live's end clear the same fields. */
@@ -165,6 +169,73 @@ export class LiveEntryExit extends LiveCatalogues {
       this.incomingCallRequest = null;
       this.joinRequests = [];
     });
+  }
+
+  /**
+   * Before the token goes: leaves the room the user is in or has minimised as the exit menu
+   * does (a host ends the live, anyone else leaves it), while the token still works, and
+   * releases the kept media room. Then every room-scoped field is cleared. Never fails.
+   */
+  async leaveForSignOut(): Promise<void> {
+    const room = this.currentSession ?? this.minimizedRoom;
+    const id = LiveEntryExit.roomIdOf(room);
+    await this.releaseOrphanRoom();
+    if (id !== "") {
+      // a kept minimised record may be of another room than the current one
+      const hosting =
+        (room === this.minimizedRoom && own(room, "isHost") === true) ||
+        this._auth.isSelf(textOf(room, "hostFirebaseUid") || textOf(room, "hostId"));
+      try {
+        await (hosting ? this.endLive(id) : this.leaveRoom(id));
+      } catch (e) {
+        log(`leaveForSignOut: ${errorText(e)}`);
+      }
+    }
+    this._forgetRoom();
+  }
+
+  /**
+   * Forgets the room entirely, minimised room and kept media room included, when the signed-in
+   * account is gone or changed: nothing of one account's room may reach the next one.
+   */
+  protected _forgetRoom(): void {
+    const id = LiveEntryExit.roomIdOf(this.currentSession ?? this.minimizedRoom);
+    // the socket still belongs to the old sign-in: it stops hearing the room
+    if (id !== "") this._emit(E.leaveLiveRoom, { sessionId: id });
+    this._abandonJoin();
+    void this.releaseOrphanRoom();
+    if (this._viewerFlushTimer !== null) clearTimeout(this._viewerFlushTimer);
+    this._viewerFlushTimer = null;
+    this._pendingViewerChanges = [];
+    this._pendingViewerCount = null;
+    this._enteredRoomAt.clear();
+    this._entranceShownAt.clear();
+    this._roomAccount = null;
+    this._clearRoom();
+    runInAction(() => {
+      this.isMinimized = false;
+      this.minimizedRoom = null;
+      this.seatRequestStatus = "";
+      this.incomingPkInvite = null;
+      this.pkCandidates = [];
+      this.mentionedMessage = null;
+      this.entranceQueue = [];
+      this.entryEffects = [];
+    });
+  }
+
+  /** The signed-in account as a room remembers who entered it. */
+  protected _account(): { userId: string; token: string } {
+    return { userId: this._auth.userId, token: this._token };
+  }
+
+  /** Whether the signed-in account is the one that entered the room (none entered: true). */
+  protected _sameAccount(): boolean {
+    const entered = this._roomAccount;
+    if (!entered) return true;
+    const now = this._account();
+    if (now.token === "") return false;
+    return now.token === entered.token || (now.userId !== "" && now.userId === entered.userId);
   }
 
   /**

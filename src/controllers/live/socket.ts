@@ -84,6 +84,11 @@ export class LiveSocket extends LiveRoomEvents {
   protected _rejoinCurrentRoom(): void {
     const id = own(this.currentSession, "_id");
     if (typeof id !== "string" || id === "") return;
+    if (!this._sameAccount()) {
+      // another account's room: never put this one in it
+      this._forgetRoom();
+      return;
+    }
     this._emit(E.joinLiveRoom, { sessionId: id, rejoin: true });
     // a PK end or start missed while away is caught up from the room's battle
     void this.fetchActivePkForSession(id);

@@ -85,6 +85,8 @@ export class LiveState {
   protected _exitBlocking = false;
   protected _orphanRoom: MediaRoomHandle | null = null;
   protected _orphanRoomSessionId: string | null = null;
+  /** The account that entered the current room; a rejoin is only ever sent for it. */
+  protected _roomAccount: { userId: string; token: string } | null = null;
 
   // beside the table: the join in progress, the screen-guard watcher, the exit-guard timer
   protected _joinAttempt: JoinAttempt | null = null;

@@ -115,6 +115,25 @@ describe("a host and a viewer in one room", () => {
     expect(nav.snacks.some((s) => s.title === "Seat request")).toBe(false);
   });
 
+  test("chaired off by the host, the viewer's join status goes back so they may ask again", async () => {
+    await viewer.sendJoinRequest(ROOM);
+    await until(() => host.joinRequests.length === 1);
+    await host.updateJoinRequestStatus(ROOM, "u_view", "accepted");
+    await until(
+      () => seatUids(viewer).includes("fb_view") && viewer.seatRequestStatus === "accepted",
+    );
+    // a change of the seats that keeps them seated keeps the status
+    await host.toggleSeatMute(ROOM, 1, true);
+    await until(() => (viewer.currentSession?.seats as JsonMap[])[0]?.isMuted === true);
+    expect(viewer.seatRequestStatus).toBe("accepted");
+
+    await host.removeUserFromSeat(ROOM, "fb_view");
+    await until(() => !seatUids(viewer).includes("fb_view"));
+    expect(viewer.seatRequestStatus).toBe("");
+    await viewer.sendJoinRequest(ROOM);
+    await until(() => host.joinRequests.length === 1);
+  });
+
   test("a chat message reaches the other client; only a mention by someone else counts", async () => {
     // the comments, without the room's "joined the room" lines
     const lines = (c: LiveController) => c.messages.filter((m) => m.type !== "system");

@@ -221,14 +221,13 @@ describe("rewards, refunds and sends", () => {
     ctrl.onReward({ rank: 1 });
     ctrl.onUnclaimed({ refunded: 0 });
     ctrl.onReward({ reward: 1234.9, rank: 1, people: 3 });
-    ctrl.onUnclaimed({});
     expect(snacks()).toEqual([
       "Rocket / Nobody grabbed your rocket. 0 coins came back.",
       "Rocket reward / You got 1234 coins (place 1 of 3)",
-      "Rocket / Nobody grabbed your rocket. 0 coins came back.",
     ]);
+    // the same message while it still shows is not shown a second time
+    ctrl.onUnclaimed({});
     expect(nav.snacks.map((s) => [s.position, s.durationMs])).toEqual([
-      ["bottom", 4000],
       ["bottom", 4000],
       ["bottom", 4000],
     ]);

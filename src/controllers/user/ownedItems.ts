@@ -1,13 +1,14 @@
 import { nav } from "../../platform/navigator";
+import {
+  SNACK_GREEN as GREEN,
+  SNACK_ORANGE as ORANGE,
+  SNACK_WHITE as WHITE,
+} from "../../platform/snackTones";
 import { isMap, listOf, mapsIn, ownValue, type JsonMap } from "../../platform/record";
 import { ApiService, type QueryParams } from "../../services/ApiService";
 import { UserOwnProfile } from "./ownProfile";
 import { wholeNumber } from "./state";
 import { activeEntryImages } from "./storeItems";
-
-const ORANGE = "#FF9800";
-const GREEN = "#4CAF50";
-const WHITE = "#FFFFFF";
 
 /** The owned store items with purchase and activation, and the special-id shop. */
 export class UserOwnedItems extends UserOwnProfile {

@@ -1,9 +1,9 @@
-import { action, makeObservable, observable } from "mobx";
-import { AuthController } from "../../controllers/AuthController";
-import { find } from "../../platform/locator";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { AuthController } from "../../controllers/AuthController";
 import { nav } from "../../platform/navigator";
 import { easeOutCubic, RepeatingPulse, TimedAnimation } from "../../widgets/ui/animation";
 import { TextController } from "../../widgets/ui/TextController";
+import { loadedSignInController, signInController } from "./signInController";
 
 export const INTRO_MS = 1200;
 export const PULSE_MS = 2600;
@@ -47,13 +47,27 @@ export class _LandingScreenState {
   readonly _intro = new TimedAnimation(INTRO_MS);
   readonly _pulse = new RepeatingPulse(PULSE_MS);
   readonly _steps: readonly EntranceStep[] = entranceSteps();
-  private readonly auth: LandingAuth;
+  /** The sign-in controller; null for the moment its code is still coming in. */
+  private auth: LandingAuth | null;
   private readonly blurFocus: () => void;
 
-  constructor(auth: LandingAuth = find(AuthController), blurFocus: () => void = blurActive) {
-    this.auth = auth;
+  constructor(auth?: LandingAuth, blurFocus: () => void = blurActive) {
+    this.auth = auth ?? loadedSignInController();
     this.blurFocus = blurFocus;
-    makeObservable(this, { passwordHidden: observable, togglePassword: action });
+    makeObservable<_LandingScreenState, "auth">(this, {
+      passwordHidden: observable,
+      auth: observableRef,
+      togglePassword: action,
+    });
+    if (!this.auth) {
+      void signInController().then((a) => runInAction(() => (this.auth ??= a)));
+    }
+  }
+
+  /** Runs `act` with the sign-in controller, at once or as soon as it is in. */
+  private withAuth(act: (auth: LandingAuth) => void): void {
+    if (this.auth) act(this.auth);
+    else void signInController().then(act);
   }
 
   initState(): void {
@@ -73,7 +87,7 @@ export class _LandingScreenState {
   }
 
   get loading(): boolean {
-    return this.auth.isLoading;
+    return this.auth?.isLoading ?? false;
   }
 
   togglePassword(): void {
@@ -82,14 +96,15 @@ export class _LandingScreenState {
 
   /** Every tap starts a Google sign-in, also while one runs. */
   google(): void {
-    void this.auth.signInWithGoogle();
+    this.withAuth((auth) => void auth.signInWithGoogle());
   }
 
   /** Acts only while no sign-in runs; the texts go exactly as typed. */
   login(): void {
-    if (this.auth.isLoading) return;
+    if (this.loading) return;
     this.blurFocus();
-    void this.auth.loginWithId(this.userNumber.text, this.password.text);
+    const [id, password] = [this.userNumber.text, this.password.text];
+    this.withAuth((auth) => void auth.loginWithId(id, password));
   }
 
   openTerms(): void {

@@ -1,6 +1,5 @@
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
 import type { PageProps } from "../../platform/navigator";
 import { Button } from "../../widgets/ui/Button";
 import { DropDownIcon } from "../../widgets/ui/pageIcons";
@@ -15,45 +14,6 @@ import {
 } from "./PhoneAuthScreenState";
 import styles from "./PhoneAuthScreen.module.css";
 
-/** The searchable country list over the page. */
-const CountryPicker = observer(function CountryPicker({ field }: { field: _PhoneFieldState }) {
-  const search = useRef<HTMLInputElement | null>(null);
-  useEffect(() => search.current?.focus(), []);
-  const list = field.shownCountries;
-  return (
-    <div className={styles.pickerLayer} role="dialog" aria-modal="true" aria-label="Select country">
-      <div className={styles.scrim} onClick={() => field.closePicker()} />
-      <div className={styles.picker}>
-        <input
-          ref={search}
-          className={styles.search}
-          type="search"
-          placeholder="Search country"
-          value={field.search}
-          onChange={(e) => field.setSearch(e.target.value)}
-          autoComplete="off"
-          spellCheck={false}
-        />
-        <ul className={styles.countries}>
-          {list.map((c) => (
-            <li key={c.code}>
-              <button
-                type="button"
-                className={styles.country}
-                onClick={() => field.chooseCountry(c)}
-              >
-                <span className={styles.flag}>{c.flag}</span>
-                <span className={styles.countryName}>{c.name}</span>
-                <span className={styles.countryCode}>+{c.dialCode}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </div>
-    </div>
-  );
-});
-
 /** The international phone-number field. */
 const PhoneField = observer(function PhoneField({ field }: { field: _PhoneFieldState }) {
   const c = field.country;
@@ -64,7 +24,7 @@ const PhoneField = observer(function PhoneField({ field }: { field: _PhoneFieldS
           type="button"
           className={styles.countryButton}
           aria-label={`Country: ${c.name} +${c.dialCode}`}
-          onClick={() => field.openPicker()}
+          onClick={() => void field.openPicker()}
         >
           <span className={styles.arrow}>
             <DropDownIcon />
@@ -84,7 +44,6 @@ const PhoneField = observer(function PhoneField({ field }: { field: _PhoneFieldS
         />
       </div>
       {field.invalid ? <div className={styles.invalid}>Invalid Mobile Number</div> : null}
-      {field.pickerOpen ? <CountryPicker field={field} /> : null}
     </>
   );
 });

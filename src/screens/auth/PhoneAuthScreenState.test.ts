@@ -60,13 +60,30 @@ describe("phone page", () => {
     expect(sent).toEqual(["+880171", "+880171"]);
   });
 
-  it("a country chosen after typing is the one the sent number uses", () => {
+  it("a country chosen after typing is the one the sent number uses", async () => {
     page.field.editNumber("9123456789");
-    page.field.openPicker();
-    page.field.chooseCountry(country("IN"));
+    const picking = page.field.openPicker();
+    expect([nav.modals.map((m) => [m.name, m.args]), page.field.pickerOpen]).toEqual([
+      [["country-pick", { dialCodes: true }]],
+      true,
+    ]);
+    nav.closeModal(country("IN"), nav.modals[0].key);
+    await picking;
     expect([phone.text, page.field.pickerOpen]).toEqual(["+919123456789", false]);
     page.login();
     expect(sent).toEqual(["+919123456789"]);
+  });
+
+  it("a dismissed country list keeps the country and the number", async () => {
+    page.field.editNumber("1711000444");
+    const picking = page.field.openPicker();
+    nav.closeModal(undefined, nav.modals[0].key);
+    await picking;
+    expect([page.field.country.code, phone.text, page.field.pickerOpen]).toEqual([
+      "BD",
+      "+8801711000444",
+      false,
+    ]);
   });
 
   it("a country chosen before typing keeps the number empty", () => {

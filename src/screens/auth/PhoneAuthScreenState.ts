@@ -1,22 +1,22 @@
-import { action, computed, makeObservable, observable, observableRef } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AuthController } from "../../controllers/AuthController";
-import { countries, countryByCode, searchCountries, type Country } from "../../data/countries";
+import { countries, countryByCode, type Country } from "../../data/countries";
 import { find } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
 import { TextController } from "../../widgets/ui/TextController";
+import { countryPickSheet } from "../country/countryModals";
 
 export const DEFAULT_COUNTRY = "BD";
 
 /**
- * The international phone field: the chosen country, the number part as typed, the country
- * list with its search. Each edit of the number reports the complete number ("+", dialling
- * code, number part).
+ * The international phone field: the chosen country and the number part as typed; the country
+ * comes from the app's country list. Each edit of the number reports the complete number ("+",
+ * dialling code, number part).
  */
 export class _PhoneFieldState {
   country: Country;
   number = "";
   pickerOpen = false;
-  search = "";
   /** Whether a complete number has been reported since the page opened. */
   private reported = false;
 
@@ -29,15 +29,11 @@ export class _PhoneFieldState {
       country: observableRef,
       number: observable,
       pickerOpen: observable,
-      search: observable,
       completeNumber: computed,
       invalid: computed,
-      shownCountries: computed,
       editNumber: action,
       chooseCountry: action,
-      openPicker: action,
       closePicker: action,
-      setSearch: action,
       report: action,
     });
   }
@@ -54,10 +50,6 @@ export class _PhoneFieldState {
     );
   }
 
-  get shownCountries(): readonly Country[] {
-    return searchCountries(this.search);
-  }
-
   /** An edit of the number part; anything past the country's longest number is cut off. */
   editNumber(text: string): void {
     this.number = text.slice(0, this.country.maxLength);
@@ -71,22 +63,20 @@ export class _PhoneFieldState {
   chooseCountry(country: Country): void {
     this.country = country;
     this.pickerOpen = false;
-    this.search = "";
     if (this.reported) this.report();
   }
 
-  openPicker(): void {
-    this.search = "";
-    this.pickerOpen = true;
+  /** Opens the country list; the tapped country becomes the field's, a dismissal keeps it. */
+  async openPicker(): Promise<void> {
+    runInAction(() => (this.pickerOpen = true));
+    const picked = await nav.sheet(countryPickSheet, { dialCodes: true });
+    const country = picked ? countryByCode(picked.code) : null;
+    if (country) this.chooseCountry(country);
+    else this.closePicker();
   }
 
   closePicker(): void {
     this.pickerOpen = false;
-    this.search = "";
-  }
-
-  setSearch(text: string): void {
-    this.search = text;
   }
 
   private report(): void {

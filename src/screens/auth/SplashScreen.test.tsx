@@ -41,7 +41,13 @@ it("shows the video, then Skip; a tap on the page leaves for the route and the p
   const video = document.createElement("video");
   const p = player(video);
   const { unmount } = render(
-    <SplashScreen deps={{ createPlayer: () => p, initialRoute: () => Promise.resolve("/main") }} />,
+    <SplashScreen
+      deps={{
+        createPlayer: () => p,
+        started: () => Promise.resolve(),
+        initialRoute: () => Promise.resolve("/main"),
+      }}
+    />,
   );
   const page = screen.getByTestId("splash");
   await act(() => vi.advanceTimersByTimeAsync(0));

@@ -88,8 +88,13 @@ afterEach(() => {
   setLogSink(prevSink);
 });
 
-function splash(player: IntroPlayer | ((src: string) => IntroPlayer), route: Promise<string>) {
+function splash(
+  player: IntroPlayer | ((src: string) => IntroPlayer),
+  route: Promise<string>,
+  started: Promise<unknown> = Promise.resolve(),
+) {
   const deps: Partial<SplashDeps> = {
+    started: () => started,
     initialRoute: () => route,
     createPlayer: typeof player === "function" ? player : () => player,
     systemBars: { immersive: () => bars.push("immersive"), edgeToEdge: () => bars.push("edge") },
@@ -167,6 +172,30 @@ describe("splash intro and hand-over", () => {
     expect(routes()).toEqual(["/splash"]);
     await vi.advanceTimersByTimeAsync(15_000 - 5001);
     expect(routes()).toEqual(["/"]);
+  });
+
+  it("opened before the start registered the sign-in controller: the route's 15 s count from its registration", async () => {
+    const player = new FakePlayer(2000);
+    const registered = deferred<void>();
+    splash(player, new Promise<string>(() => undefined), registered.promise);
+    player.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    registered.resolve();
+    await vi.advanceTimersByTimeAsync(15_000 - 1);
+    expect(routes()).toEqual(["/splash"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(["/"]);
+  });
+
+  it("a start that never registers the sign-in controller still leaves for the landing page, and says why", async () => {
+    const player = new FakePlayer(2000);
+    splash(player, Promise.resolve("/main"), new Promise(() => undefined));
+    player.start();
+    await vi.advanceTimersByTimeAsync(30_000 - 1);
+    expect(routes()).toEqual(["/splash"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(routes()).toEqual(["/"]);
+    expect(lines).toEqual(["[Auth] first route not known, landing: Error: the start timed out"]);
   });
 
   it("leaves for the landing page when the route lookup fails", async () => {

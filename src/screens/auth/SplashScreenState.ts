@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { AuthController } from "../../controllers/AuthController";
-import { find } from "../../platform/locator";
 import { errorText, log } from "../../platform/log";
 import { nav } from "../../platform/navigator";
+import { signInController } from "./signInController";
 
 export const INTRO_VIDEO_ASSET = "assets/intro/intro-video.mp4";
 
@@ -12,6 +11,11 @@ export const FALLBACK_MS = 4000;
 export const END_GRACE_MS = 3000;
 export const SKIP_DELAY_MS = 1500;
 export const ROUTE_LIMIT_MS = 15000;
+/**
+ * The splash opens before the start has registered the sign-in controller; the start's steps
+ * take at most 18 s, so this bounds a start whose own code never came.
+ */
+export const START_LIMIT_MS = 30000;
 /** The intro counts as over this long before the video's last frame. */
 export const END_LEAD_MS = 80;
 
@@ -41,6 +45,8 @@ export interface SystemBars {
 }
 
 export interface SplashDeps {
+  /** Resolves once the start has registered the sign-in controller. */
+  started: () => Promise<unknown>;
   initialRoute: () => Promise<string>;
   createPlayer: (src: string) => IntroPlayer;
   systemBars: SystemBars;
@@ -163,7 +169,8 @@ export class HtmlVideoPlayer implements IntroPlayer {
 
 function defaultDeps(): SplashDeps {
   return {
-    initialRoute: () => find(AuthController).initialRoute(),
+    started: () => signInController(),
+    initialRoute: async () => (await signInController()).initialRoute(),
     createPlayer: (src) => new HtmlVideoPlayer(src),
     systemBars: browserBars,
   };
@@ -240,23 +247,32 @@ export class _SplashScreenState {
   private async _resolveRoute(): Promise<void> {
     let route = "/";
     try {
-      const resolved = await new Promise<string>((resolve, reject) => {
-        this.routeTimer = setTimeout(
-          () => reject(new Error("initial route timed out")),
-          ROUTE_LIMIT_MS,
-        );
-        this.deps.initialRoute().then(resolve, reject);
-      });
+      // the route's own limit counts from when the sign-in controller exists, as it did when
+      // the splash opened after the registrations
+      await this._within(this.deps.started, START_LIMIT_MS, "the start");
+      if (this.disposed) return;
+      const resolved = await this._within(this.deps.initialRoute, ROUTE_LIMIT_MS, "initial route");
       if (typeof resolved === "string" && resolved) route = resolved;
-    } catch {
+    } catch (e) {
+      log(`[Auth] first route not known, landing: ${errorText(e)}`);
       route = "/";
-    } finally {
-      if (this.routeTimer !== null) clearTimeout(this.routeTimer);
-      this.routeTimer = null;
     }
     if (this.disposed) return;
     this._setRoute(route);
     this._maybeLeave();
+  }
+
+  /** `work`'s result, or a failure once `limitMs` passed. */
+  private async _within<T>(work: () => Promise<T>, limitMs: number, what: string): Promise<T> {
+    try {
+      return await new Promise<T>((resolve, reject) => {
+        this.routeTimer = setTimeout(() => reject(new Error(`${what} timed out`)), limitMs);
+        work().then(resolve, reject);
+      });
+    } finally {
+      if (this.routeTimer !== null) clearTimeout(this.routeTimer);
+      this.routeTimer = null;
+    }
   }
 
   private async _startIntro(): Promise<void> {

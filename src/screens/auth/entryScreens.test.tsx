@@ -4,6 +4,10 @@ import { AuthController } from "../../controllers/AuthController";
 import { put, resetLocator } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
 import { TextController } from "../../widgets/ui/TextController";
+import { NavigatorView } from "../../app/NavigatorView";
+import { registerModal, registerPage } from "../../app/registry";
+import { CountryPickSheet } from "../country/CountryPickSheet";
+import { countryPickSheet } from "../country/countryModals";
 import { LoginByIdScreen } from "./LoginByIdScreen";
 import { OtpVerificationScreen } from "./OtpVerificationScreen";
 import { PhoneAuthScreen } from "./PhoneAuthScreen";
@@ -51,10 +55,18 @@ describe("LoginByIdScreen", () => {
 });
 
 describe("PhoneAuthScreen", () => {
-  it("verifies the number with the country chosen after typing", () => {
+  it("verifies the number with the country chosen after typing", async () => {
     const verifyPhoneNumber = vi.fn((_n: string) => Promise.resolve());
     const number = new TextController();
-    render(<PhoneAuthScreen auth={{ verifyPhoneNumber }} phoneNumber={number} />);
+    // the app's country list opens over the page
+    registerPage("/", () => null);
+    registerModal(countryPickSheet, CountryPickSheet);
+    render(
+      <>
+        <PhoneAuthScreen auth={{ verifyPhoneNumber }} phoneNumber={number} />
+        <NavigatorView />
+      </>,
+    );
     expect(screen.getByRole("button", { name: "Country: Bangladesh +880" })).toBeTruthy();
     fireEvent.change(screen.getByPlaceholderText("Phone Number"), {
       target: { value: "501234567" },
@@ -64,8 +76,12 @@ describe("PhoneAuthScreen", () => {
     fireEvent.change(screen.getByPlaceholderText("Search country"), {
       target: { value: "emirates" },
     });
+    expect(screen.getByRole("button", { name: /United Arab Emirates/ }).textContent).toBe(
+      "🇦🇪United Arab Emirates+971",
+    );
     fireEvent.click(screen.getByRole("button", { name: /United Arab Emirates/ }));
-    expect(screen.queryByPlaceholderText("Search country")).toBeNull();
+    await act(() => Promise.resolve());
+    expect(nav.modals).toEqual([]);
     expect(screen.queryByText("Invalid Mobile Number")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Login" }));
     expect([number.text, verifyPhoneNumber.mock.calls]).toEqual([

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useRef } from "react";
 import { findOrNull } from "../../platform/locator";
 import { GiftBannerController } from "../../controllers/announcements/GiftBannerController";
 import { LiveLinkService } from "../../controllers/LiveLinkService";
@@ -11,8 +12,8 @@ import { GiftCardIcon } from "../../widgets/ui/roomIcons";
 import { CoinIcon } from "../../widgets/ui/sharedIcons";
 import { useScaleDown } from "../../widgets/ui/useScaleDown";
 import { useScreenState } from "../../widgets/ui/useScreenState";
-import { useFrameTick } from "../live/widgets/effects/effectClock";
 import { BannerPicture } from "./BannerPicture";
+import { useBannerGlide } from "./useBannerGlide";
 import {
   _GlobalGiftBannerState,
   _text,
@@ -62,20 +63,26 @@ function defaultDeps(controller: GiftBannerController): GiftBannerDeps {
 
 const Bar = observer(function Bar({ state }: { state: () => _GlobalGiftBannerState }) {
   const s = useScreenState(state);
-  useFrameTick(s._visible);
   const gift = s._gift;
   if (!s._visible || !gift) return null;
+  return <Shown s={s} gift={gift} />;
+});
+
+const Shown = observer(function Shown({ s, gift }: { s: _GlobalGiftBannerState; gift: BigGift }) {
+  const bar = useRef<HTMLDivElement>(null);
   const W = window.innerWidth;
   const k = (0.92 * W) / L.movieWidth;
   const b = L.movieWidth * k;
+  useBannerGlide(bar, s, W, b);
   return (
     <div
+      ref={bar}
       className={styles.bar}
       data-testid="gift-banner"
       data-gift={gift.id}
       role="button"
       aria-label="Open the room of this gift"
-      style={{ width: b, height: L.bandHeight * k, left: s._left(s._move.value, W, b) }}
+      style={{ width: b, height: L.bandHeight * k }}
       onClick={() => s._open()}
     >
       <SvgaView

@@ -7,6 +7,7 @@ import { easeInCubic, easeOutCubic, type KeptMovie } from "../../widgets/banners
 import { _fmt } from "../../widgets/banners/numberFormat";
 import { cut } from "./bannerText";
 import { MovieBanner } from "./MovieBanner";
+import { shownText } from "../../platform/graphemes";
 
 export const GIFT_BAR_ASSET = "assets/banners/gift_bar.svga";
 export const BAR_MS = 2300;
@@ -43,7 +44,8 @@ export interface GiftText {
 export function _text(gift: BigGift): GiftText {
   const sender = cut(gift.senderName.trim() || "Someone", 14);
   const receiver = cut(gift.receiverName.trim(), 12);
-  const label = gift.quantity <= 1 ? gift.giftName : `${gift.giftName} x${gift.quantity}`;
+  const name = shownText(gift.giftName);
+  const label = gift.quantity <= 1 ? name : `${name} x${gift.quantity}`;
   return {
     sender,
     amount: _fmt(gift.totalPrice),

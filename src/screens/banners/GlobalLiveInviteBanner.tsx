@@ -11,6 +11,7 @@ import {
   inviteLine,
   inviterName,
 } from "./GlobalLiveInviteBannerState";
+import { IconButton } from "../../widgets/ui/IconButton";
 import styles from "./GlobalLiveInviteBanner.module.css";
 
 /** The app-wide card of an invitation to a live, with Join and close. */
@@ -46,9 +47,12 @@ const Card = observer(function Card({ controller }: { controller: LiveInviteCont
           <div className={styles.line}>{inviteLine(invite)}</div>
         </div>
         <Button label="Join" onPress={() => s.join()} gloss={false} className={styles.join} />
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => s.close()}>
-          <CloseIcon />
-        </button>
+        <IconButton
+          label="Close"
+          icon={<CloseIcon />}
+          className={styles.close}
+          onPress={() => s.close()}
+        />
       </div>
     </div>
   );

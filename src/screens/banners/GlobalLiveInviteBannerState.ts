@@ -1,12 +1,13 @@
 import { action, makeObservable, observableRef, reaction, type IReactionDisposer } from "mobx";
 import type { LiveInvite } from "../../controllers/invites/LiveInvite";
 import type { LiveInviteController } from "../../controllers/invites/LiveInviteController";
+import { shownText } from "../../platform/graphemes";
 
 export const INVITE_SHOW_MS = 12_000;
 
 /** The card's second line: whose live, and which kind. */
 export function inviteLine(invite: LiveInvite): string {
-  const whose = invite.hostName === "" ? "a" : `${invite.hostName}'s`;
+  const whose = invite.hostName === "" ? "a" : `${shownText(invite.hostName)}'s`;
   const kind = invite.liveType === "audio" ? "audio" : "video";
   return `invited you to ${whose} ${kind} live`;
 }

@@ -12,7 +12,6 @@ import { KeptMovie } from "../../widgets/banners/bannerFrame";
 import { SvgaView } from "../../widgets/media/SvgaPlayer";
 import { useScaleDown } from "../../widgets/ui/useScaleDown";
 import { useScreenState } from "../../widgets/ui/useScreenState";
-import { useFrameTick } from "../live/widgets/effects/effectClock";
 import {
   _GlobalWinBannerState,
   _lines,
@@ -21,6 +20,7 @@ import {
 } from "./GlobalWinBannerState";
 import type { BigWin } from "../../controllers/announcements/BigWin";
 import { _avatarImage, _textImage } from "./winPictures";
+import { useBannerGlide } from "./useBannerGlide";
 import styles from "./GlobalWinBanner.module.css";
 
 const kept = (asset: string) =>
@@ -71,8 +71,7 @@ const Banner = observer(function Banner({ state }: { state: () => _GlobalWinBann
 
 const Shown = observer(function Shown({ s, win }: { s: _GlobalWinBannerState; win: BigWin }) {
   const tap = useRef<HTMLDivElement>(null);
-  // the position is read from the clock on every frame while shown
-  useFrameTick(true);
+  const banner = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // the banner catches no touch: a tap inside it opens the game and still reaches the page
     const onUp = (e: PointerEvent) => {
@@ -89,13 +88,15 @@ const Shown = observer(function Shown({ s, win }: { s: _GlobalWinBannerState; wi
   const W = window.innerWidth;
   const k = (0.84 * W) / d.width;
   const b = d.width * k;
+  useBannerGlide(banner, s, W, b);
   return (
     <div
+      ref={banner}
       className={styles.banner}
       data-testid="win-banner"
       data-win={win.id}
       data-design={d.textKey ? "blue" : "red"}
-      style={{ width: b, height: d.visibleHeight * k, left: s._left(s._move.value, W, b) }}
+      style={{ width: b, height: d.visibleHeight * k }}
     >
       <SvgaView
         controller={s._svga}

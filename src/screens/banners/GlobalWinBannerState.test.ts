@@ -6,7 +6,7 @@ import { setLogSink, type LogSink } from "../../platform/log";
 import { BigWin } from "../../controllers/announcements/BigWin";
 import { WinBannerController } from "../../controllers/announcements/WinBannerController";
 import { gameItemFromJson, roomGames, type GameItem } from "../../entertainment/GameItem";
-import { parseSvga } from "../../services/svga/movie";
+import { parseSvga } from "../../test/svgaFixture";
 import { winBlueMovie, winRedMovie } from "../../data/bannerAssets";
 import { KeptMovie } from "../../widgets/banners/bannerFrame";
 import { deferred } from "../../test/liveTestKit";

@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
-import { parseSvga } from "../../services/svga/movie";
+import { parseSvga } from "../../test/svgaFixture";
 import { giftBarMovie, winBlueMovie, winRedMovie } from "../../data/bannerAssets";
 import { DESIGNS } from "./GlobalWinBannerState";
 import { GIFT_LAYERS } from "./GlobalGiftBannerState";

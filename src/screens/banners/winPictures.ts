@@ -20,7 +20,7 @@ const SHADOW = "rgba(0, 0, 0, 0.55)";
 
 /** The winner's initial in upper case, "?" for an empty name. */
 export function initialOf(name: string): string {
-  const first = graphemes(name)[0];
+  const first = graphemes(name, 1)[0];
   return first === undefined ? "?" : first.toUpperCase();
 }
 

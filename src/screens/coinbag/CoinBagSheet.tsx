@@ -40,8 +40,7 @@ export const CoinBagSheet = observer(function CoinBagSheet({
   );
   const running = s._ctrl.active !== null;
   return (
-    <SheetFrame handle={false} className={styles.sheet} testId="coin-bag-sheet">
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame tone="light" className={styles.sheet} testId="coin-bag-sheet">
       <div className={styles.header}>
         <CoinBagArt size={38} />
         <GradientText

@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import { defineModal, nav } from "../../platform/navigator";
 import type { CoinBagInfo } from "../../controllers/coinbag/CoinBagInfo";
 
@@ -15,14 +14,6 @@ export const coinBagSheet = defineModal<CoinBagSheetArgs, void>("coin-bag-sheet"
 
 /** The winners of a settled bag. */
 export const coinBagWinnersDialog = defineModal<WinnersArgs, void>("coin-bag-winners");
-
-export const CoinBagSheetLazy = lazy(() =>
-  import("./CoinBagSheet").then((m) => ({ default: m.CoinBagSheet })),
-);
-
-export const WinnersDialogLazy = lazy(() =>
-  import("./WinnersDialog").then((m) => ({ default: m._WinnersDialog })),
-);
 
 /** Opens the coin-bag sheet for the room's live session; gives nothing back. */
 export function showCoinBagSheet(sessionId: string): void {

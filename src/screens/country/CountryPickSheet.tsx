@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { searchCountries } from "../../data/countries";
 import { countryCatalogue, type CatalogueCountry } from "../../data/countryCatalogue";
 import type { ModalProps } from "../../platform/navigator";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { TextController } from "../../widgets/ui/TextController";
 import { TextField } from "../../widgets/ui/TextField";
 import { SearchIcon } from "./countryIcons";
+import type { CountryPickArgs } from "./countryModals";
 import styles from "./CountryPickSheet.module.css";
 
 /** Countries whose name or code holds the query, in catalogue order. */
@@ -17,12 +19,19 @@ export function matchCountries(query: string): readonly CatalogueCountry[] {
   );
 }
 
-/** The white country list with its search; a tap gives that country. */
+/**
+ * The white country list with its search; a tap gives that country. The phone field's list
+ * also finds a country by its dialling code and shows the code after the name.
+ */
 export const CountryPickSheet = observer(function CountryPickSheet({
+  args,
   close,
-}: ModalProps<undefined, CatalogueCountry | undefined>) {
+}: ModalProps<CountryPickArgs | undefined, CatalogueCountry | undefined>) {
   const [search] = useState(() => new TextController());
-  const list = matchCountries(search.text);
+  const dialCodes = args?.dialCodes === true;
+  const list: readonly (CatalogueCountry & { dialCode?: string })[] = dialCodes
+    ? searchCountries(search.text)
+    : matchCountries(search.text);
   return (
     <SheetFrame className={styles.sheet} testId="country-pick">
       <TextField variant="light" hint="Search country" controller={search} icon={<SearchIcon />} />
@@ -30,7 +39,10 @@ export const CountryPickSheet = observer(function CountryPickSheet({
         {list.map((c) => (
           <button key={c.code} type="button" className={styles.row} onClick={() => close(c)}>
             <span className={styles.flag}>{c.flag}</span>
-            <span>{c.name}</span>
+            <span className={styles.name}>{c.name}</span>
+            {c.dialCode !== undefined ? (
+              <span className={styles.dialCode}>+{c.dialCode}</span>
+            ) : null}
           </button>
         ))}
       </div>

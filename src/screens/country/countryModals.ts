@@ -4,10 +4,16 @@ import type { CatalogueCountry } from "../../data/countryCatalogue";
 /** The one-time country choice, full screen; back is refused. */
 export const countryGate = defineModal<undefined, void>("country-gate");
 
+export interface CountryPickArgs {
+  /** The phone field's list: every country with a dialling code, shown beside its name. */
+  dialCodes?: boolean;
+}
+
 /** The searchable country list; gives the tapped country. */
-export const countryPickSheet = defineModal<undefined, CatalogueCountry | undefined>(
-  "country-pick",
-);
+export const countryPickSheet = defineModal<
+  CountryPickArgs | undefined,
+  CatalogueCountry | undefined
+>("country-pick");
 
 export interface ChangeCountryArgs {
   name: string;

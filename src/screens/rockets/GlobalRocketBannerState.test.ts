@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setLogSink, type LogSink } from "../../platform/log";
 import { RocketController } from "../../controllers/rockets/RocketController";
 import { RocketInfo } from "../../controllers/rockets/RocketInfo";
-import { parseSvga } from "../../services/svga/movie";
+import { parseSvga } from "../../test/svgaFixture";
 import { giftStackMovie } from "../../data/bannerAssets";
 import { KeptMovie } from "../../widgets/banners/bannerFrame";
 import { _GlobalRocketBannerState, _totalMs } from "./GlobalRocketBannerState";

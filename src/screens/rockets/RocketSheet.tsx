@@ -17,6 +17,7 @@ import { useScreenState } from "../../widgets/ui/useScreenState";
 import { ChevronIcon, PencilIcon, PeopleIcon, TimerIcon } from "./eventIcons";
 import type { RocketSheetArgs } from "./rocketSheet";
 import { _RocketSheetState, digitsOnly } from "./RocketSheetState";
+import { IconButton } from "../../widgets/ui/IconButton";
 import styles from "./RocketSheet.module.css";
 
 export interface RocketSheetProps extends ModalProps<RocketSheetArgs, void> {
@@ -35,18 +36,15 @@ export const RocketSheet = observer(function RocketSheet({
       new _RocketSheetState(controller ?? find(RocketController), args.sessionId, () => close()),
   );
   return (
-    <SheetFrame handle={false} className={styles.sheet} testId="rocket-sheet">
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame tone="light" className={styles.sheet} testId="rocket-sheet">
       <div className={styles.header}>
         {s._custom ? (
-          <button
-            type="button"
+          <IconButton
+            label="Back"
+            icon={<BackArrowIcon />}
             className={styles.back}
-            aria-label="Back"
-            onClick={() => s.leaveCustom()}
-          >
-            <BackArrowIcon />
-          </button>
+            onPress={() => s.leaveCustom()}
+          />
         ) : null}
         <div className={styles.titles}>
           <GradientText
@@ -79,14 +77,12 @@ export const RocketSheet = observer(function RocketSheet({
               <div className={styles.cardCoins}>10000</div>
               <div className={styles.cardMeta}>10 people | 5 sec</div>
             </div>
-            <button
-              type="button"
+            <IconButton
+              label="Custom config"
+              icon={<PencilIcon />}
               className={styles.pencil}
-              aria-label="Custom config"
-              onClick={() => s.enterCustom()}
-            >
-              <PencilIcon />
-            </button>
+              onPress={() => s.enterCustom()}
+            />
           </div>
           <button type="button" className={styles.customLink} onClick={() => s.enterCustom()}>
             Custom config <ChevronIcon />

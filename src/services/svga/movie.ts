@@ -1,5 +1,7 @@
-import { inflate } from "pako";
-import { MovieEntity, ShapeType } from "./movieSchema.ts";
+import { decodeMovie, type FrameEntity, type ShapeEntity, type Transform } from "./movieDecoder.ts";
+
+/** Shape kinds as the file numbers them. */
+export const ShapeType = { SHAPE: 0, RECT: 1, ELLIPSE: 2, KEEP: 3 } as const;
 
 export interface SvgaLayout {
   x: number;
@@ -120,33 +122,23 @@ export class SvgaMovie {
   }
 }
 
-const num = (v: unknown, fallback = 0): number =>
-  typeof v === "number" && Number.isFinite(v) ? v : fallback;
-const str = (v: unknown): string => (typeof v === "string" ? v : "");
-const obj = (v: unknown): Record<string, unknown> | null =>
-  v !== null && typeof v === "object" ? (v as Record<string, unknown>) : null;
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+// a float read from the file may be NaN or infinite; the player draws with finite numbers only
+const num = (v: number): number => (Number.isFinite(v) ? v : 0);
 
-function transformOf(v: unknown): SvgaTransform | null {
-  const t = obj(v);
+function transformOf(t: Transform | null): SvgaTransform | null {
   if (!t) return null;
   return { a: num(t.a), b: num(t.b), c: num(t.c), d: num(t.d), tx: num(t.tx), ty: num(t.ty) };
 }
 
-function colorOf(v: unknown): SvgaColor | null {
-  const c = obj(v);
+function colorOf(c: { r: number; g: number; b: number; a: number } | null): SvgaColor | null {
   return c ? { r: num(c.r), g: num(c.g), b: num(c.b), a: num(c.a) } : null;
 }
 
-function shapeOf(v: unknown): SvgaShape {
-  const s = obj(v) ?? {};
-  const shape = obj(s.shape);
-  const rect = obj(s.rect);
-  const ellipse = obj(s.ellipse);
-  const st = obj(s.styles);
+function shapeOf(s: ShapeEntity): SvgaShape {
+  const { rect, ellipse, styles: st } = s;
   return {
-    type: num(s.type, ShapeType.SHAPE),
-    d: shape ? str(shape.d) : null,
+    type: s.type,
+    d: s.shape ? s.shape.d : null,
     rect: rect
       ? {
           x: num(rect.x),
@@ -169,8 +161,8 @@ function shapeOf(v: unknown): SvgaShape {
           fill: colorOf(st.fill),
           stroke: colorOf(st.stroke),
           strokeWidth: num(st.strokeWidth),
-          lineCap: num(st.lineCap),
-          lineJoin: num(st.lineJoin),
+          lineCap: st.lineCap,
+          lineJoin: st.lineJoin,
           miterLimit: num(st.miterLimit),
           lineDash: [num(st.lineDashI), num(st.lineDashII), num(st.lineDashIII)],
         }
@@ -179,15 +171,14 @@ function shapeOf(v: unknown): SvgaShape {
   };
 }
 
-function frameOf(v: unknown): SvgaFrame {
-  const f = obj(v) ?? {};
-  const l = obj(f.layout);
+function frameOf(f: FrameEntity): SvgaFrame {
+  const l = f.layout;
   return {
     alpha: num(f.alpha),
     layout: l ? { x: num(l.x), y: num(l.y), width: num(l.width), height: num(l.height) } : null,
     transform: transformOf(f.transform),
-    clipPath: str(f.clipPath),
-    shapes: list(f.shapes).map(shapeOf),
+    clipPath: f.clipPath,
+    shapes: f.shapes.map(shapeOf),
   };
 }
 
@@ -207,9 +198,10 @@ export interface Inflater {
   stream?: (input: ReadableStream<Uint8Array>) => Promise<Uint8Array>;
 }
 
-export const pakoInflater: Inflater = async (bytes) => inflate(bytes);
+/** zlib in script, loaded only where the browser has no inflater of its own. */
+export const pakoInflater: Inflater = async (bytes) => (await import("pako")).inflate(bytes);
 
-const inflateStream = async (input: ReadableStream<Uint8Array>): Promise<Uint8Array> =>
+const inflateHere = async (input: ReadableStream<Uint8Array>): Promise<Uint8Array> =>
   new Uint8Array(
     await new Response(
       input.pipeThrough(
@@ -217,6 +209,44 @@ const inflateStream = async (input: ReadableStream<Uint8Array>): Promise<Uint8Ar
       ),
     ).arrayBuffer(),
   );
+
+/**
+ * Inflates in a worker where streams can be handed to one: joining a large movie's inflated
+ * pieces is one long copy, which the page's thread then never makes. Elsewhere on the page.
+ */
+let noInflateWorker = false;
+
+async function inflateStream(input: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  if (noInflateWorker || typeof Worker !== "function") return inflateHere(input);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./inflateWorker.ts", import.meta.url), { type: "module" });
+  } catch {
+    return inflateHere(input);
+  }
+  try {
+    const answer = new Promise<Uint8Array>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ message?: ArrayBuffer; error?: string }>) => {
+        if (e.data.message) resolve(new Uint8Array(e.data.message));
+        else reject(new TypeError(e.data.error ?? "not inflated"));
+      };
+      worker.onerror = () => {
+        // a worker that cannot start here: this file fails, later ones inflate on the page
+        noInflateWorker = true;
+        reject(new Error("inflate worker failed"));
+      };
+    });
+    try {
+      worker.postMessage(input, [input]);
+    } catch {
+      // a browser that cannot hand a stream over keeps it here
+      return await inflateHere(input);
+    }
+    return await answer;
+  } finally {
+    worker.terminate();
+  }
+}
 
 /** The browser's own zlib inflater, which also inflates a download while it arrives. */
 export const streamInflater: Inflater = Object.assign(
@@ -242,51 +272,38 @@ export function currentInflater(): Inflater {
   return inflater;
 }
 
-/** Inflates (zlib) and parses one SVGA file at once; throws when either fails. */
-export function parseSvga(bytes: Uint8Array): SvgaMovie {
-  return parseInflated(inflate(bytes));
+/** Inflates (zlib) and parses one SVGA file; rejects when either fails. */
+export async function parseSvgaFile(bytes: Uint8Array): Promise<SvgaMovie> {
+  return parseInflated(await inflater(bytes));
 }
 
 /** Parses a movie message already inflated; throws when it is not one. */
 export function parseInflated(raw: Uint8Array): SvgaMovie {
-  const m = MovieEntity.toObject(MovieEntity.decode(raw), {
-    defaults: true,
-    arrays: true,
-    objects: true,
-  });
-  const p = obj(m.params) ?? {};
+  const m = decodeMovie(raw);
+  const p = m.params;
   const movie = new SvgaMovie(
-    str(m.version),
+    m.version,
     {
-      viewBoxWidth: num(p.viewBoxWidth),
-      viewBoxHeight: num(p.viewBoxHeight),
-      fps: num(p.fps),
-      frames: num(p.frames),
+      viewBoxWidth: num(p?.viewBoxWidth ?? 0),
+      viewBoxHeight: num(p?.viewBoxHeight ?? 0),
+      fps: p?.fps ?? 0,
+      frames: p?.frames ?? 0,
     },
-    list(m.sprites).map((v) => {
-      const s = obj(v) ?? {};
-      return {
-        imageKey: str(s.imageKey),
-        frames: list(s.frames).map(frameOf),
-        matteKey: str(s.matteKey),
-      };
-    }),
-    list(m.audios).map((v) => {
-      const a = obj(v) ?? {};
-      return {
-        audioKey: str(a.audioKey),
-        startFrame: num(a.startFrame),
-        endFrame: num(a.endFrame),
-        startTime: num(a.startTime),
-        totalTime: num(a.totalTime),
-      };
-    }),
+    m.sprites.map((s) => ({
+      imageKey: s.imageKey,
+      frames: s.frames.map(frameOf),
+      matteKey: s.matteKey,
+    })),
+    m.audios.map((a) => ({
+      audioKey: a.audioKey,
+      startFrame: a.startFrame,
+      endFrame: a.endFrame,
+      startTime: a.startTime,
+      totalTime: a.totalTime,
+    })),
   );
-  const images = obj(m.images) ?? {};
-  for (const key of Object.keys(images)) {
-    const b = images[key];
-    if (b instanceof Uint8Array) movie.images.set(key, b);
-  }
+  // views into the inflated message: the loader copies each picture once, as it decodes it
+  for (const [key, bytes] of m.images) movie.images.set(key, bytes);
   return movie;
 }
 

@@ -7,7 +7,9 @@ const floats = (...names: string[]) => ({
 
 /**
  * The SVGA 2 movie message, written out from the format: a zlib stream whose content is one
- * MovieEntity. Field numbers are the format's; names are only ours.
+ * MovieEntity. Field numbers are the format's; names are only ours. The app never loads this
+ * reflection: scripts/make-svga-decoder.mjs turns it into the static movieDecoder.ts, and only
+ * that script, the test files and the tests' movie encoder read it.
  */
 const root = protobuf.Root.fromJSON({
   nested: {
@@ -98,6 +100,3 @@ const root = protobuf.Root.fromJSON({
 });
 
 export const MovieEntity = root.lookupType("svga.MovieEntity");
-
-/** Shape kinds as the file numbers them. */
-export const ShapeType = { SHAPE: 0, RECT: 1, ELLIPSE: 2, KEEP: 3 } as const;

@@ -2,7 +2,7 @@ import type { SvgaPicture } from "./movie.ts";
 
 /** Decodes encoded picture bytes at exactly the given size. */
 export type PictureDecoder = (
-  bytes: Uint8Array<ArrayBuffer>,
+  bytes: Uint8Array,
   width: number,
   height: number,
 ) => Promise<SvgaPicture>;
@@ -70,14 +70,15 @@ class DecodePool {
     return !this.broken && typeof Worker === "function" && typeof createImageBitmap === "function";
   }
 
-  decode(bytes: Uint8Array<ArrayBuffer>, width: number, height: number): Promise<ImageBitmap> {
+  decode(bytes: Uint8Array, width: number, height: number): Promise<ImageBitmap> {
     const worker = this.pick();
     const id = this.nextId++;
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     return new Promise<ImageBitmap>((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      // the movie's pictures share one buffer: each worker gets its own copy
+      // the picture is a view into the movie's message: its one copy is made here, as it is
+      // sent, and moved to the worker, not copied again
       const copy = bytes.slice();
       worker.postMessage({ id, bytes: copy, width, height }, [copy.buffer]);
     });
@@ -139,7 +140,7 @@ export const browserDecoder: PictureDecoder = async (bytes, width, height) => {
 
 /** Decodes on the page's own thread. */
 const pageDecoder: PictureDecoder = async (bytes, width, height) => {
-  const blob = new Blob([bytes]);
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   if (typeof createImageBitmap === "function") {
     try {
       return bitmapPicture(
@@ -160,7 +161,7 @@ const pageDecoder: PictureDecoder = async (bytes, width, height) => {
 let decoder: PictureDecoder = browserDecoder;
 
 export function decodePicture(
-  bytes: Uint8Array<ArrayBuffer>,
+  bytes: Uint8Array,
   width: number,
   height: number,
 ): Promise<SvgaPicture> {

@@ -1,11 +1,12 @@
 import { errorText, log } from "../../platform/log.ts";
-import { fillKeptShapes, isSound, parseSvga, type SvgaMovie } from "./movie.ts";
+import { fillKeptShapes, isSound, parseSvgaFile, type SvgaMovie } from "./movie.ts";
 import { decodePicture } from "./pictureCodec.ts";
 import { pictureSize } from "./pictureHeader.ts";
 import { readAsset } from "./source.ts";
 
 export interface EncodedPicture {
-  bytes: Uint8Array<ArrayBuffer>;
+  /** A view into the movie's inflated message; the decoder copies it once, as it sends it. */
+  bytes: Uint8Array;
   width: number;
   height: number;
 }
@@ -17,9 +18,10 @@ export interface EncodedPicture {
 export function encodedPictures(movie: SvgaMovie): Map<string, EncodedPicture> {
   const pictures = new Map<string, EncodedPicture>();
   for (const [key, encoded] of movie.images) {
-    const bytes = new Uint8Array(encoded);
+    const bytes = encoded;
     if (isSound(bytes)) {
-      movie.audioData.set(key, bytes);
+      // its own copy: a sound outlives the inflated message
+      movie.audioData.set(key, bytes.slice());
       continue;
     }
     try {
@@ -36,7 +38,7 @@ export function encodedPictures(movie: SvgaMovie): Map<string, EncodedPicture> {
  * the few fixed designs the application ships and keeps for the whole run.
  */
 export async function decodeMovieAsset(path: string): Promise<SvgaMovie> {
-  const movie = parseSvga(await readAsset(path));
+  const movie = await parseSvgaFile(await readAsset(path));
   fillKeptShapes(movie);
   try {
     for (const [key, p] of encodedPictures(movie)) {

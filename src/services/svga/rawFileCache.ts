@@ -4,13 +4,58 @@
  */
 export interface RawFileCache {
   get(address: string): Promise<Uint8Array<ArrayBuffer> | null>;
-  put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  put(address: string, bytes: FileBody): Promise<void>;
   remove(address: string): Promise<void>;
+}
+
+/**
+ * A file as it is given to the cache: its bytes, a Blob the browser made (a prefetched body), or
+ * the chunks it arrived in. Chunks are streamed into the store one by one: joining them, or
+ * making a Blob of them, copies the whole file on the page's thread at once.
+ */
+export type FileBody = Uint8Array<ArrayBuffer> | Blob | FileChunks;
+
+export class FileChunks {
+  constructor(readonly chunks: readonly Uint8Array<ArrayBuffer>[]) {}
+
+  get size(): number {
+    let size = 0;
+    for (const c of this.chunks) size += c.byteLength;
+    return size;
+  }
+
+  stream(): ReadableStream<Uint8Array<ArrayBuffer>> {
+    let next = 0;
+    return new ReadableStream({
+      pull: (out) => {
+        if (next < this.chunks.length) out.enqueue(this.chunks[next++]);
+        else out.close();
+      },
+    });
+  }
+
+  joined(): Uint8Array<ArrayBuffer> {
+    const out = new Uint8Array(this.size);
+    let at = 0;
+    for (const c of this.chunks) {
+      out.set(c, at);
+      at += c.byteLength;
+    }
+    return out;
+  }
+}
+
+const sizeOf = (body: FileBody): number => (ArrayBuffer.isView(body) ? body.byteLength : body.size);
+
+async function bytesOf(body: FileBody): Promise<Uint8Array<ArrayBuffer>> {
+  if (ArrayBuffer.isView(body)) return body;
+  if (body instanceof FileChunks) return body.joined();
+  return new Uint8Array(await body.arrayBuffer());
 }
 
 /** Least recently used out first once the bytes pass the limit. */
 export class MemoryFileCache implements RawFileCache {
-  private readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  private readonly files = new Map<string, FileBody>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
@@ -20,18 +65,19 @@ export class MemoryFileCache implements RawFileCache {
     if (!hit) return null;
     this.files.delete(address);
     this.files.set(address, hit);
-    return hit;
+    return bytesOf(hit);
   }
 
-  async put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  async put(address: string, bytes: FileBody): Promise<void> {
     await this.remove(address);
-    if (bytes.byteLength > this.maxBytes) return;
+    const size = sizeOf(bytes);
+    if (size > this.maxBytes) return;
     this.files.set(address, bytes);
-    this.bytes += bytes.byteLength;
+    this.bytes += size;
     for (const [key, kept] of this.files) {
       if (this.bytes <= this.maxBytes) break;
       this.files.delete(key);
-      this.bytes -= kept.byteLength;
+      this.bytes -= sizeOf(kept);
     }
   }
 
@@ -39,7 +85,7 @@ export class MemoryFileCache implements RawFileCache {
     const kept = this.files.get(address);
     if (!kept) return;
     this.files.delete(address);
-    this.bytes -= kept.byteLength;
+    this.bytes -= sizeOf(kept);
   }
 }
 
@@ -70,11 +116,11 @@ class StorageFileCache implements RawFileCache {
     }
   }
 
-  async put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  async put(address: string, bytes: FileBody): Promise<void> {
     const store = await this.open();
     if (!store) return this.fallback.put(address, bytes);
     try {
-      await store.put(address, new Response(bytes));
+      await store.put(address, new Response(bytes instanceof FileChunks ? bytes.stream() : bytes));
       const keys = await store.keys();
       // the store lists its entries oldest first
       for (let i = 0; i < keys.length - maxStoredFiles; i++) await store.delete(keys[i]);
@@ -95,19 +141,16 @@ class StorageFileCache implements RawFileCache {
  * a removal waits for the write before it, so a damaged file never comes back.
  */
 export class WriteBehindCache implements RawFileCache {
-  private readonly writing = new Map<
-    string,
-    { bytes: Uint8Array<ArrayBuffer>; done: Promise<void> }
-  >();
+  private readonly writing = new Map<string, { bytes: FileBody; done: Promise<void> }>();
 
   constructor(private readonly inner: RawFileCache) {}
 
   get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
     const pending = this.writing.get(address);
-    return pending ? Promise.resolve(pending.bytes) : this.inner.get(address);
+    return pending ? bytesOf(pending.bytes) : this.inner.get(address);
   }
 
-  put(address: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  put(address: string, bytes: FileBody): Promise<void> {
     const before = this.writing.get(address)?.done ?? Promise.resolve();
     const done = before
       .then(() => this.inner.put(address, bytes))

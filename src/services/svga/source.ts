@@ -1,6 +1,6 @@
 import { assetUrl } from "../../data/bundledAssets.ts";
 import { currentInflater } from "./movie.ts";
-import { svgaFileCache } from "./rawFileCache.ts";
+import { FileChunks, svgaFileCache } from "./rawFileCache.ts";
 
 export const downloadLimitMs = 30_000;
 
@@ -22,33 +22,48 @@ export async function readAsset(path: string): Promise<Uint8Array<ArrayBuffer>> 
   return new Uint8Array(await res.arrayBuffer());
 }
 
-/** A movie file's bytes, and its inflated message on the way. */
+/** A movie file's inflated message on the way, and the file kept for next time. */
 export interface MovieBytes {
-  bytes: Uint8Array<ArrayBuffer>;
   /** Rejects when the file is damaged. */
   inflated: Promise<Uint8Array>;
+  /**
+   * Stores a downloaded file in the raw-file cache; the loader calls it once the movie is
+   * decoded, so the write does not hold up the decode, and never for a file that does not parse.
+   */
+  keep(): void;
 }
 
-function inflating(bytes: Uint8Array<ArrayBuffer>): MovieBytes {
+const nothingToKeep = () => undefined;
+
+function inflating(bytes: Uint8Array<ArrayBuffer>, keep: () => void = nothingToKeep): MovieBytes {
   const inflated = currentInflater()(bytes);
   // awaited by the caller; a download failing first must not leave it unhandled
   inflated.catch(() => undefined);
-  return { bytes, inflated };
+  return { inflated, keep };
 }
 
-function joinChunks(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+/** Keeps each chunk as it passes on, and tells when the last one has passed. */
+function keeper() {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
-  for (const c of chunks) size += c.byteLength;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+  let arrived!: () => void;
+  let broke!: (e: unknown) => void;
+  const complete = new Promise<void>((resolve, reject) => {
+    arrived = resolve;
+    broke = reject;
+  });
+  const stream = new TransformStream<Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>>({
+    transform(chunk, out) {
+      chunks.push(chunk);
+      size += chunk.byteLength;
+      out.enqueue(chunk);
+    },
+    flush: () => arrived(),
+  });
+  return { chunks, size: () => size, complete, broke, stream };
 }
 
-/** The cached file, else a download (inflated while it arrives) stored for next time. */
+/** The cached file, else a download (inflated while it arrives) to be kept for next time. */
 export async function download(address: string): Promise<MovieBytes> {
   const kept = await svgaFileCache.get(address);
   if (kept) return inflating(kept);
@@ -62,34 +77,19 @@ export async function download(address: string): Promise<MovieBytes> {
     const res = await fetch(address, { signal: abort.signal });
     if (res.status !== 200) throw new Error(`svga ${res.status}`);
     const streams = currentInflater().stream;
-    let result: MovieBytes;
     if (streams && res.body) {
-      // one pipeline: each chunk is kept for the file as it passes on to the inflater
-      const chunks: Uint8Array[] = [];
-      let arrived!: () => void;
-      let broke!: (e: unknown) => void;
-      const complete = new Promise<void>((resolve, reject) => {
-        arrived = resolve;
-        broke = reject;
-      });
-      const keep = new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, out) {
-          chunks.push(chunk);
-          out.enqueue(chunk);
-        },
-        flush: () => arrived(),
-      });
-      const inflated = streams(res.body.pipeThrough(keep, { signal: abort.signal }));
-      inflated.catch((e: unknown) => broke(e));
-      await complete;
-      result = { bytes: joinChunks(chunks), inflated };
-    } else {
-      result = inflating(new Uint8Array(await res.arrayBuffer()));
+      // one pipeline: each chunk is kept for the file as it passes on to the inflater; the
+      // chunks are never joined, the cache is given them one by one
+      const k = keeper();
+      const inflated = streams(res.body.pipeThrough(k.stream, { signal: abort.signal }));
+      inflated.catch((e: unknown) => k.broke(e));
+      await k.complete;
+      if (k.size() === 0) throw new Error(`svga ${res.status}`);
+      return { inflated, keep: () => void svgaFileCache.put(address, new FileChunks(k.chunks)) };
     }
-    if (result.bytes.byteLength === 0) throw new Error(`svga ${res.status}`);
-    // the movie need not wait for the store; a removal waits for this write
-    void svgaFileCache.put(address, result.bytes);
-    return result;
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (bytes.byteLength === 0) throw new Error(`svga ${res.status}`);
+    return inflating(bytes, () => void svgaFileCache.put(address, bytes));
   } catch (e) {
     throw timedOut ? new SvgaTimeoutError() : e;
   } finally {

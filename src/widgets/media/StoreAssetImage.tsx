@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState, type ReactNode } from "react";
 import { assetUrl, bundledAssetPath } from "../../data/bundledAssets.ts";
 import { errorText, log } from "../../platform/log.ts";
+import { isLoadableAddress } from "../../platform/webAddress.ts";
 import { StoreMovies } from "../../services/StoreMovies.ts";
 import { appNetworkImage, objectFitOf, type BoxFit } from "./AppImage.tsx";
 import { SvgaView } from "./SvgaPlayer.tsx";
@@ -131,7 +132,7 @@ export const StoreAssetImage = observer(function StoreAssetImage(props: StoreAss
   }, [state]);
   useEffect(() => state.update(url, side), [state, url, side]);
 
-  if (url === "") return <>{props.errorWidget ?? null}</>;
+  if (!isLoadableAddress(url)) return <>{props.errorWidget ?? null}</>;
   const kind = storeAssetKind(url);
   let body: ReactNode;
   if (kind === "svga")

@@ -1,4 +1,5 @@
 import { AppImageCache, type FileProgress } from "../../services/AppImageCache.ts";
+import { isLoadableAddress } from "../../platform/webAddress.ts";
 
 /*
  * Network pictures decoded once and kept in memory (most recently used last), over the file
@@ -133,7 +134,7 @@ async function decodeSource(
   source: AppImageSource,
   onProgress?: (p: FileProgress) => void,
 ): Promise<DecodedPicture> {
-  if (source.url === "") throw new Error("no picture address");
+  if (!isLoadableAddress(source.url)) throw new Error("no picture address");
   let bytes: Blob;
   try {
     bytes = await AppImageCache.instance.getFile(source.url, { onProgress });

@@ -86,6 +86,14 @@ export const AppTone = {
   engineGreen: "#34C98E",
   filterRing: "#2F80ED",
   filterDisc: "#3A3A3A",
+  /** The kit's own frames: the dark sheet and dialog, the dark pill, the entry pages' night wash. */
+  sheet: "#2A1B4D",
+  plum: "#8E24AA",
+  deepPlum: "#4A148C",
+  entryNight: "#0D0118",
+  entryDusk: "#1C0A2A",
+  entryEmber: "#1C0A1A",
+  entryViolet: "#AB3EF6",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

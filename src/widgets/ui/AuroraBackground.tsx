@@ -1,4 +1,4 @@
-import { withOpacity } from "./AppTone";
+import { AppTone, withOpacity } from "./AppTone";
 import styles from "./AuroraBackground.module.css";
 
 interface Blob {
@@ -13,11 +13,11 @@ interface Blob {
 
 /** Soft colour blobs anchored to the page corners (screen units; negative lies off the page). */
 const blobs: readonly Blob[] = [
-  { color: "#FF3CAC", diameter: 330, opacity: 0.17, left: -90, top: -120 },
-  { color: "#1976D2", diameter: 320, opacity: 0.16, right: -110, top: -90 },
-  { color: "#9C27B0", diameter: 200, opacity: 0.07, left: -40, top: 150 },
-  { color: "#9C27B0", diameter: 340, opacity: 0.13, right: -100, bottom: -130 },
-  { color: "#1976D2", diameter: 300, opacity: 0.1, left: -120, bottom: -100 },
+  { color: AppTone.pink, diameter: 330, opacity: 0.17, left: -90, top: -120 },
+  { color: AppTone.blue, diameter: 320, opacity: 0.16, right: -110, top: -90 },
+  { color: AppTone.brand, diameter: 200, opacity: 0.07, left: -40, top: 150 },
+  { color: AppTone.brand, diameter: 340, opacity: 0.13, right: -100, bottom: -130 },
+  { color: AppTone.blue, diameter: 300, opacity: 0.1, left: -120, bottom: -100 },
 ];
 
 const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);

@@ -185,7 +185,7 @@ interface RingSegment {
   color: string;
 }
 
-const ringStops = ["#1976D2", "#9C27B0", "#FF3CAC", "#1976D2"];
+const ringStops = [...AppTone.brandGradientReversed, AppTone.blue];
 
 function mix(a: string, b: string, t: number): string {
   const pa = parseInt(a.slice(1), 16);

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { nav } from "../../platform/navigator";
 import { BackgroundWrapper } from "./BackgroundWrapper";
 import { BackArrowIcon } from "./icons";
+import { IconButton } from "./IconButton";
 import styles from "./EntryFrame.module.css";
 
 /**
@@ -19,9 +20,12 @@ export function EntryFrame({
     <BackgroundWrapper>
       <div className={styles.frame}>
         <div className={styles.bar}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => nav.pop()}>
-            <BackArrowIcon />
-          </button>
+          <IconButton
+            label="Back"
+            icon={<BackArrowIcon />}
+            className={styles.back}
+            onPress={() => nav.pop()}
+          />
         </div>
         <div className={scroll ? `${styles.body} ${styles.scroll}` : styles.body}>{children}</div>
       </div>

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { action, makeObservable, observableRef } from "mobx";
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import styles from "./MarqueeText.module.css";
+import { shownText } from "../../platform/graphemes";
 
 /** The strip the marquee moves: how far it can move and a jump to an offset. */
 export interface MarqueeStrip {
@@ -112,7 +113,7 @@ export interface MarqueeTextProps {
 
 /** One line of text that scrolls sideways by itself when it is wider than its space. */
 export const MarqueeText = observer(function MarqueeText({
-  text,
+  text: given,
   style,
   textAlign,
   step = 1.2,
@@ -120,6 +121,8 @@ export const MarqueeText = observer(function MarqueeText({
 }: MarqueeTextProps) {
   const [state] = useState(() => new _MarqueeTextState(step));
   state.step = step;
+  // a name from outside may be any length; the line never lays out more than the bound
+  const text = shownText(given);
   const box = useRef<HTMLDivElement | null>(null);
   const probe = useRef<HTMLSpanElement | null>(null);
   const clip = useRef<HTMLDivElement | null>(null);

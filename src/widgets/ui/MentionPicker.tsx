@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import { loadableOrEmpty } from "../../platform/webAddress";
 import { cx } from "./cx";
 import { PersonIcon } from "./icons";
 import styles from "./MentionPicker.module.css";
@@ -42,9 +43,9 @@ export function MentionPicker({ candidates, onPick, light }: MentionPickerProps)
         {candidates.map((p) => (
           <li key={p.uid}>
             <button type="button" className={styles.row} onClick={() => onPick(p)}>
-              <span className={styles.avatar} data-picture={p.image !== "" ? "" : undefined}>
-                {p.image !== "" ? (
-                  <img className={styles.picture} src={p.image} alt="" draggable={false} />
+              <span className={styles.avatar} data-picture={picture(p) !== "" ? "" : undefined}>
+                {picture(p) !== "" ? (
+                  <img className={styles.picture} src={picture(p)} alt="" draggable={false} />
                 ) : (
                   <PersonIcon className={styles.personIcon} />
                 )}
@@ -58,3 +59,5 @@ export function MentionPicker({ candidates, onPick, light }: MentionPickerProps)
     </div>
   );
 }
+
+const picture = (p: { image: string }): string => loadableOrEmpty(p.image);

@@ -61,3 +61,31 @@ describe("SheetFrame drag down", () => {
     expect(nav.modals).toHaveLength(1);
   });
 });
+
+describe("SheetFrame tones", () => {
+  test.each<
+    [
+      tone: "dark" | "light" | undefined,
+      handleTone: "dark" | "light" | undefined,
+      white: boolean,
+      lilac: boolean,
+    ]
+  >([
+    [undefined, undefined, false, false],
+    ["light", undefined, true, true],
+    // a sheet that paints its own white body keeps only the lilac handle
+    [undefined, "light", false, true],
+  ])("tone %s, handle %s → white body %s, lilac handle %s", (tone, handleTone, white, lilac) => {
+    const view = render(
+      <SheetFrame tone={tone} handleTone={handleTone} testId="sheet">
+        <p>body</p>
+      </SheetFrame>,
+    );
+    const sheet = view.getByTestId("sheet");
+    const handle = sheet.firstElementChild as Element;
+    expect([sheet.classList.contains("light"), handle.classList.contains("lightHandle")]).toEqual([
+      white,
+      lilac,
+    ]);
+  });
+});

@@ -12,7 +12,9 @@ export interface SheetFrameProps {
   testId?: string;
   /** A drag down from the handle closes a dismissible sheet. */
   dragToClose?: boolean;
-  /** "light": a lilac handle for a white sheet; the faint white one otherwise. */
+  /** "light": the white sheet with ink text and a lilac handle; the dark purple one otherwise. */
+  tone?: "dark" | "light";
+  /** A sheet that paints its own white body keeps the kit's handle in lilac with "light". */
   handleTone?: "dark" | "light";
   children: ReactNode;
 }
@@ -30,7 +32,8 @@ export function SheetFrame({
   className,
   testId,
   dragToClose = false,
-  handleTone = "dark",
+  tone = "dark",
+  handleTone = tone,
   children,
 }: SheetFrameProps) {
   const entry = useModalEntry();
@@ -38,7 +41,11 @@ export function SheetFrame({
   const from = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const draggable = dragToClose && handle && entry?.dismissible === true;
-  const handleClass = cx(styles.handle, handleTone === "light" && styles.lightHandle);
+  const handleClass = cx(
+    styles.handle,
+    handleTone === "light" && styles.lightHandle,
+    tone === "light" && styles.lightGap,
+  );
   const end = (e: PointerEvent) => {
     const start = from.current;
     from.current = null;
@@ -51,7 +58,12 @@ export function SheetFrame({
     <div
       data-frame=""
       data-testid={testId}
-      className={cx(styles.sheet, closing && styles.closing, className)}
+      className={cx(
+        styles.sheet,
+        tone === "light" && styles.light,
+        closing && styles.closing,
+        className,
+      )}
       style={pull > 0 ? { transform: `translateY(${pull}px)` } : undefined}
     >
       {handle && draggable ? (

@@ -1,3 +1,4 @@
+import { AppTone } from "./AppTone";
 import { Svg, type IconProps } from "./icons";
 
 // Icons shared by the room and home screens.
@@ -15,8 +16,8 @@ export function CoinIcon({ paint, className, style }: IconProps) {
       focusable="false"
     >
       <circle cx="12" cy="12" r="10" fill={paint ?? "currentColor"} />
-      <circle cx="12" cy="12" r="6.6" fill="none" stroke="#00000040" strokeWidth="1.6" />
-      <path d="M12 8.4v7.2" stroke="#00000040" strokeWidth="1.8" strokeLinecap="round" />
+      <circle cx="12" cy="12" r="6.6" fill="none" stroke={AppTone.shadow} strokeWidth="1.6" />
+      <path d="M12 8.4v7.2" stroke={AppTone.shadow} strokeWidth="1.8" strokeLinecap="round" />
     </svg>
   );
 }

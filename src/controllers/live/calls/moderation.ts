@@ -1,14 +1,13 @@
 import { ApiService } from "../../../services/ApiService";
 import { nav } from "../../../platform/navigator";
+// the kick messages: white on the opaque dark violet, the action in bold amber
+import { DARK_SNACK as KICK_TONE, SNACK_AMBER as AMBER } from "../../../platform/snackTones";
 import { copyMap, isMap, mapsOf, own, textOf } from "../records";
 import type { JsonMap } from "../records";
 import { roomPath } from "./paths";
 import { flagOfReply, LiveSeatCalls } from "./seats";
 
 const KICK_SNACK_MS = 7000;
-/** The kick messages: white on the opaque dark violet, the action in bold amber. */
-const KICK_TONE = { background: "#1B1230", color: "#FFFFFF" } as const;
-const AMBER = "#FFC107";
 export const FOREVER = "forever";
 
 /** "1m" reads "1 minute"; the day durations of the kick sheet read "7 days" and so on. */

@@ -724,6 +724,12 @@ describe("end of a live", () => {
     ]);
     expect(ctl.currentSession?._id).toBe(A);
   });
+
+  test("a burst of host-left events shows its message once", () => {
+    enter({ _id: A });
+    for (let i = 0; i < 18; i++) deliver("host_left_live", i % 2 === 0 ? null : { junk: i });
+    expect(nav.snacks.map((s) => s.title)).toEqual(["Host left"]);
+  });
 });
 
 describe("leaving, ending and the live's end", () => {

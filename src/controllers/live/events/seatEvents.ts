@@ -27,9 +27,32 @@ export class LiveSeatEvents extends LiveEventBase {
     if (isMap(payload) && this.currentSession === null && this._joinAttempt === null) {
       return this._notifySessionListeners();
     }
+    const wasSeated = this._holdsMySeat(this.currentSession);
     this._patchSession(E.seatUpdated, payload, (s, p) => {
       s.seats = listOrNull(own(p, "seats"));
     });
+    // taken off the seat (chaired off, a kick off the seat): the user may ask again
+    if (
+      wasSeated &&
+      !this._holdsMySeat(this.currentSession) &&
+      this.seatRequestStatus === "accepted"
+    ) {
+      runInAction(() => {
+        this.seatRequestStatus = "";
+      });
+    }
+  }
+
+  /** Whether a seat of the session holds the signed-in user. */
+  private _holdsMySeat(session: SessionRecord | null): boolean {
+    const ids = [this._auth.userId, this._auth.firebaseUid].filter((id) => id !== "");
+    const seats = own(session, "seats");
+    if (ids.length === 0 || !Array.isArray(seats)) return false;
+    return seats.some(
+      (seat) =>
+        isMap(seat) &&
+        (ids.includes(idTextOf(seat, "uid")) || ids.includes(idTextOf(seat, "userId"))),
+    );
   }
 
   protected _onNoticeUpdated(payload: unknown): void {

@@ -6,6 +6,7 @@ import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { _HomeBannerState } from "./HomeBannerState";
 import { BannerPager } from "./parts/BannerPager";
 import { ChevronLeft, ChevronRight } from "./parts/bannerIcons";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./HomeBanner.module.css";
 
 export interface HomeBannerProps {
@@ -28,22 +29,18 @@ export const HomeBanner = observer(function HomeBanner({ banners }: HomeBannerPr
           <BannerPager state={state} />
           {many ? (
             <>
-              <button
-                type="button"
+              <IconButton
+                label="Previous banner"
+                icon={<ChevronLeft />}
                 className={cx(styles.arrow, styles.left)}
-                aria-label="Previous banner"
-                onClick={() => state._go(-1)}
-              >
-                <ChevronLeft />
-              </button>
-              <button
-                type="button"
+                onPress={() => state._go(-1)}
+              />
+              <IconButton
+                label="Next banner"
+                icon={<ChevronRight />}
                 className={cx(styles.arrow, styles.right)}
-                aria-label="Next banner"
-                onClick={() => state._go(1)}
-              >
-                <ChevronRight />
-              </button>
+                onPress={() => state._go(1)}
+              />
             </>
           ) : null}
         </div>

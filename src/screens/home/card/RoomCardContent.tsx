@@ -16,6 +16,7 @@ import {
   isVideoRoom,
 } from "./roomCardValues";
 import styles from "./RoomCardContent.module.css";
+import { shownText } from "../../../platform/graphemes";
 
 /** Where the chips sit inside the content area, as CSS lengths. */
 export interface _Inset {
@@ -65,10 +66,10 @@ function Cover({ url }: { url: string }) {
 
 /** The layers of a card's content, bottom to top. */
 export function RoomCardContent({ room, inset }: { room: SessionRecord; inset: _Inset }) {
-  const name = hostNameOf(room);
+  const name = shownText(hostNameOf(room));
   const cover = textOf(room, "coverUrl") || textOf(room, "hostImage");
   const frame = textOf(room, "boardFrameUrl");
-  const notice = textOf(room, "notice");
+  const notice = shownText(textOf(room, "notice"));
   const viewers = Math.trunc(numberOf(room, "viewers") ?? 0);
   const official = ownValue(room, "hostIsOfficial") === true;
   const locked = ownValue(room, "locked") === true;

@@ -3,7 +3,7 @@ import { errorText, log } from "../../../platform/log";
 import { isMap, listOf, numberOf, ownValue, textOf, idTextOf } from "../../../platform/record";
 import { countryByName } from "../../../data/countryCatalogue";
 import type { SessionRecord } from "../../../controllers/LiveController";
-import { graphemes } from "../../../platform/graphemes";
+import { graphemes, SHOWN_TEXT_MAX } from "../../../platform/graphemes";
 
 /** A finite number truncated to an integer; 0 when absent or of another type. */
 function wholeOf(m: unknown, key: string): number {
@@ -117,7 +117,7 @@ function isInitialChar(g: string): boolean {
 
 /** The host's initial: the first ASCII letter, digit or Bengali character, else the first one. */
 export function hostInitial(name: string): string {
-  const parts = graphemes(name.trim());
+  const parts = graphemes(name.trim(), SHOWN_TEXT_MAX);
   if (parts.length === 0) return "";
   return (parts.find(isInitialChar) ?? parts[0]).toUpperCase();
 }

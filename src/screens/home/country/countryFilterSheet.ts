@@ -1,13 +1,7 @@
-import { lazy } from "react";
 import { defineModal, nav } from "../../../platform/navigator";
 
 /** The home country filter's sheet; the choice goes to the live-room controller. */
 export const countryFilterSheet = defineModal<undefined, void>("country-filter");
-
-/** The sheet's drawing with the country catalogue, loaded when it first opens. */
-export const CountryFilterSheetLazy = lazy(() =>
-  import("./CountryFilterSheet").then((m) => ({ default: m.CountryFilterSheet })),
-);
 
 /** Opens the country filter over the current page; completes when it closes. */
 export async function showCountryFilterSheet(): Promise<void> {

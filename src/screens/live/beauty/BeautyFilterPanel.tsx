@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { cx } from "../../../widgets/ui/cx";
+import { Chip } from "../../../widgets/ui/Chip";
+import { Tabs } from "../../../widgets/ui/Tabs";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { CompareIcon, SparkleIcon } from "./beautyIcons";
 import { beautyTabs, _BeautyFilterPanelState } from "./BeautyFilterPanelState";
@@ -13,67 +14,51 @@ const Header = observer(function Header({ state }: { state: _BeautyFilterPanelSt
   const on = beauty.enabled;
   return (
     <div className={styles.header}>
-      <button
-        type="button"
+      <Chip
+        label="Compare"
+        icon={<CompareIcon className={styles.chipIcon} />}
         className={styles.chip}
-        onPointerDown={(e) => {
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-          state.compareStart();
-        }}
-        onPointerUp={() => state.compareEnd()}
-        onPointerCancel={() => state.compareEnd()}
-      >
-        <CompareIcon className={styles.chipIcon} />
-        Compare
-      </button>
-      <button
-        type="button"
-        className={cx(styles.chip, on && styles.chipOn)}
-        aria-pressed={on}
-        onClick={() => state.toggleOnOff()}
-      >
-        <SparkleIcon className={styles.chipIcon} />
-        {on ? "On" : "Off"}
-      </button>
+        onHold={(held) => (held ? state.compareStart() : state.compareEnd())}
+      />
+      <Chip
+        label={on ? "On" : "Off"}
+        icon={<SparkleIcon className={styles.chipIcon} />}
+        selected={on}
+        className={styles.chip}
+        selectedClassName={styles.chipOn}
+        onPress={() => state.toggleOnOff()}
+      />
       <div className={styles.looks} data-testid="beauty-looks">
         {state.tab === "filter"
           ? null
           : beauty.looks.map((look) => (
-              <button
+              <Chip
                 key={look.id}
-                type="button"
-                className={cx(styles.pill, look.id === beauty.presetId && styles.pillOn)}
-                aria-pressed={look.id === beauty.presetId}
-                onClick={() => state.applyLook(look)}
-              >
-                {look.label}
-              </button>
+                label={look.label}
+                selected={look.id === beauty.presetId}
+                className={styles.pill}
+                selectedClassName={styles.pillOn}
+                onPress={() => state.applyLook(look)}
+              />
             ))}
       </div>
     </div>
   );
 });
 
+const tabItems = beautyTabs.map(([key, label]) => ({ key, label }));
+
 const TabRow = observer(function TabRow({ state }: { state: _BeautyFilterPanelState }) {
   return (
-    <div className={styles.tabs} role="tablist">
-      {beautyTabs.map(([tab, label]) => {
-        const on = state.tab === tab;
-        return (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className={cx(styles.tab, on && styles.tabOn)}
-            onClick={() => state.selectTab(tab)}
-          >
-            {label}
-            {on ? <span className={styles.underline} /> : null}
-          </button>
-        );
-      })}
-    </div>
+    <Tabs
+      items={tabItems}
+      selected={state.tab}
+      onSelect={(tab) => state.selectTab(tab)}
+      className={styles.tabs}
+      tabClassName={styles.tab}
+      selectedClassName={styles.tabOn}
+      underlineClassName={styles.underline}
+    />
   );
 });
 

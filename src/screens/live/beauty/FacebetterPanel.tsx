@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { cx } from "../../../widgets/ui/cx";
+import { Chip } from "../../../widgets/ui/Chip";
+import { Tabs } from "../../../widgets/ui/Tabs";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { engineTabIcons } from "./beautyIcons";
 import { _FacebetterPanelState } from "./FacebetterPanelState";
@@ -8,49 +9,31 @@ import styles from "./FacebetterPanel.module.css";
 
 const TopRow = ({ state }: { state: _FacebetterPanelState }) => (
   <div className={styles.top}>
-    <button
-      type="button"
+    <Chip
+      label="Hold: original"
       className={styles.chip}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        state.holdDown();
-      }}
-      onPointerUp={() => state.holdUp()}
-      onPointerCancel={() => state.holdUp()}
-    >
-      Hold: original
-    </button>
+      onHold={(held) => (held ? state.holdDown() : state.holdUp())}
+    />
     <span className={styles.spacer} />
-    <button type="button" className={styles.chip} onClick={() => state.allOff()}>
-      All off
-    </button>
-    <button type="button" className={styles.chip} onClick={() => state.defaults()}>
-      Default
-    </button>
+    <Chip label="All off" className={styles.chip} onPress={() => state.allOff()} />
+    <Chip label="Default" className={styles.chip} onPress={() => state.defaults()} />
   </div>
 );
 
 const TabBar = observer(function TabBar({ state }: { state: _FacebetterPanelState }) {
+  const items = state.shownTabs.map((tab) => {
+    const Icon = engineTabIcons[tab.index];
+    return { key: tab.index, label: tab.label, icon: <Icon className={styles.tabIcon} /> };
+  });
   return (
-    <div className={styles.tabs} role="tablist">
-      {state.shownTabs.map((tab) => {
-        const Icon = engineTabIcons[tab.index];
-        const on = state.sel.tab === tab.index;
-        return (
-          <button
-            key={tab.index}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            className={cx(styles.tab, on && styles.tabOn)}
-            onClick={() => state.selectTab(tab.index)}
-          >
-            <Icon className={styles.tabIcon} />
-            {tab.label}
-          </button>
-        );
-      })}
-    </div>
+    <Tabs
+      items={items}
+      selected={state.sel.tab}
+      onSelect={(index) => state.selectTab(index)}
+      className={styles.tabs}
+      tabClassName={styles.tab}
+      selectedClassName={styles.tabOn}
+    />
   );
 });
 

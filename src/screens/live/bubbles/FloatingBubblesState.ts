@@ -1,13 +1,9 @@
-import { action, makeObservable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { AuthController } from "../../../controllers/AuthController";
 import { LiveController } from "../../../controllers/LiveController";
 import { find } from "../../../platform/locator";
-import { nav } from "../../../platform/navigator";
-import { boolOf, numberOf, textOf } from "../../../platform/record";
 import { currentScale } from "../../../platform/scaling";
-
-const liveVideoPage = "/live-video";
-const liveAudioPage = "/live-audio";
+import { minimizedHostNameOf, reopenMinimizedRoom } from "./minimizedRoom";
 
 export interface Point {
   x: number;
@@ -52,7 +48,7 @@ export class _FloatingBubblesState {
   get room(): BubbleRoom | null {
     const room = this._live.minimizedRoom;
     if (!this._live.isMinimized || !room) return null;
-    const hostName = hostNameOf(room);
+    const hostName = minimizedHostNameOf(room);
     // an empty name shows the same letter as a missing one
     const initial = (hostName.trim() === "" ? "U" : hostName.trim().charAt(0)).toUpperCase();
     return { initial, hostName };
@@ -72,27 +68,6 @@ export class _FloatingBubblesState {
 
   /** Hides the bubble and opens the minimised room again; the record stays until the room goes. */
   tap(): void {
-    const room = this._live.minimizedRoom;
-    if (!this._live.isMinimized || !room) return;
-    runInAction(() => {
-      this._live.isMinimized = false;
-    });
-    const hostId = textOf(room, "hostId");
-    const isHost = boolOf(room, "isHost") === true || this._auth.isSelf(hostId);
-    const elapsed = numberOf(room, "elapsedSeconds");
-    // a missing (or malformed) type is a video room
-    const type = textOf(room, "type");
-    void nav.push(type === "" || type === "video" ? liveVideoPage : liveAudioPage, {
-      sessionId: textOf(room, "id"),
-      channelName: textOf(room, "channelName"),
-      isHost,
-      hostName: hostNameOf(room),
-      hostUid: hostId,
-      elapsedSeconds: elapsed !== undefined && Number.isFinite(elapsed) ? Math.trunc(elapsed) : 0,
-    });
+    reopenMinimizedRoom(this._live, this._auth);
   }
-}
-
-function hostNameOf(room: unknown): string {
-  return textOf(room, "hostName", "Unknown");
 }

@@ -4,6 +4,7 @@ import { liveEndedShowing } from "../../../controllers/live/liveEndedFlag";
 import type { PageProps } from "../../../platform/navigator";
 import { boolOf, numberOf, textOf } from "../../../platform/record";
 import { currentScale } from "../../../platform/scaling";
+import { loadableOrEmpty } from "../../../platform/webAddress";
 import { FramedAvatar } from "../../../widgets/decor/FramedAvatar";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { AuroraBackground } from "../../../widgets/ui/AuroraBackground";
@@ -42,6 +43,7 @@ const AVATAR_RING = 124;
 
 const Avatar = ({ image, frame }: { image: string; frame: string }) => {
   const side = AVATAR_RING * currentScale().r;
+  const src = loadableOrEmpty(image);
   return (
     <FramedAvatar
       frame={frame}
@@ -49,8 +51,8 @@ const Avatar = ({ image, frame }: { image: string; frame: string }) => {
       scale={1.28}
       child={
         <div className={styles.ring} style={{ width: side, height: side }}>
-          {image !== "" ? (
-            <img className={styles.picture} src={image} alt="" />
+          {src !== "" ? (
+            <img className={styles.picture} src={src} alt="" />
           ) : (
             <div className={styles.placeholder}>
               <PersonIcon className={styles.personIcon} />

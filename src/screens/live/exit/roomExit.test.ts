@@ -52,10 +52,11 @@ describe("End Live and Leave Live", () => {
     const live = await signIn("host");
     const end = live.endLive.bind(live);
     vi.spyOn(live, "endLive").mockImplementation(async (id) => {
-      await end(id);
+      const ended = await end(id);
       // the event's page came up while the call ran
       void nav.replaceAll(LIVE_ENDED_ROUTE, { hostName: "from the event" });
       setLiveEndedShowing(true);
+      return ended;
     });
     const s = world.open("video", "host");
     await endOrLeave(s);
@@ -194,6 +195,28 @@ describe("Board End", () => {
     await world.emit("live_ended", { sessionId: VIDEO_ID });
     await settle();
     expect(opened.mock.calls.map((c) => c[0])).toEqual(["/main"]);
+  });
+
+  test("an end the backend refuses still takes the staff member out of the room", async () => {
+    const live = await signIn("viewer", { socket: true });
+    asRole("official", VIEWER);
+    await live.joinRoom(VIDEO_ID);
+    const s = world.open("video", "viewer");
+    await until(() => live["_joinAttempt"] === null);
+    // the backend no longer counts them as staff
+    const user = world.server.ctx.data.users.find((u) => u._id === VIEWER._id);
+    if (user) user.role = "user";
+    const viewers = () =>
+      (world.server.ctx.data.sessions.find((x) => x._id === VIDEO_ID)?.viewerList as
+        { userId?: unknown }[] | undefined) ?? [];
+    expect(viewers().some((v) => v.userId === VIEWER._id)).toBe(true);
+    const ended = boardEnd(s);
+    await answer("board-end-confirm", true);
+    await ended;
+    expect(sessionStatus(VIDEO_ID)).toBe("active");
+    expect(viewers().some((v) => v.userId === VIEWER._id)).toBe(false);
+    await until(() => (world.server.ctx.io.sockets.adapter.rooms.get(VIDEO_ID)?.size ?? 0) === 0);
+    expect(routes()).toEqual(["/main"]);
   });
 
   test("no board end once another exit is under way", async () => {

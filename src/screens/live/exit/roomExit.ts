@@ -142,7 +142,8 @@ export async function boardEnd(room: ExitingRoom): Promise<void> {
       live.currentSession = null;
     });
   }
-  await live.endLive(room.sessionId);
+  // refused, the staff member still leaves the room they no longer show
+  if (!(await live.endLive(room.sessionId))) await live.leaveRoom(room.sessionId);
   if (!room._shown) return;
   room._set(() => {
     room._mayLeave = true;

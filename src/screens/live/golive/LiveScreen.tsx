@@ -17,6 +17,7 @@ import { StageVideo } from "../screen/parts/StageVideo";
 import { _LiveScreenState } from "./LiveScreenState";
 import { LiveTypeCard } from "./parts/LiveTypeCard";
 import { RoomPictureRow } from "./parts/RoomPictureRow";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./LiveScreen.module.css";
 
 export interface LiveScreenProps {
@@ -84,22 +85,18 @@ export const LiveScreen = observer(function LiveScreen({ leave }: LiveScreenProp
       </div>
       {preview ? (
         <div className={styles.tools}>
-          <button
-            type="button"
+          <IconButton
+            label="Beauty"
+            icon={<MagicWandIcon />}
             className={styles.tool}
-            aria-label="Beauty"
-            onClick={() => state.openBeauty()}
-          >
-            <MagicWandIcon />
-          </button>
-          <button
-            type="button"
+            onPress={() => state.openBeauty()}
+          />
+          <IconButton
+            label="Flip camera"
+            icon={<FlipCameraIcon />}
             className={styles.tool}
-            aria-label="Flip camera"
-            onClick={() => void state._flipCamera()}
-          >
-            <FlipCameraIcon />
-          </button>
+            onPress={() => void state._flipCamera()}
+          />
         </div>
       ) : null}
     </div>

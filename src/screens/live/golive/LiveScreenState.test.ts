@@ -212,6 +212,35 @@ describe("Go Live", () => {
     ]);
   });
 
+  test.each([
+    ["the user's own live minimised: it comes back, no second live starts", true],
+    ["another host's room minimised: a live of the user's own starts", false],
+  ])("%s", async (_name, own) => {
+    const s = await tab();
+    const pushed = watchPushes();
+    const start = vi.spyOn(world.live, "startLive");
+    const hostId = own ? HOST.firebaseUid : "fb_someone_else";
+    runInAction(() => {
+      world.live.minimizedRoom = {
+        id: "65f0a1b2c3d4e5f6012345aa",
+        channelName: "live_65f0a1b2c3d4e5f6012345aa",
+        hostName: own ? HOST.name : "Other",
+        hostId,
+        isHost: false,
+        type: "video",
+        elapsedSeconds: 42,
+      };
+      world.live.isMinimized = true;
+    });
+    s.chooseType("Audio");
+    await s._goLive();
+    expect(start).toHaveBeenCalledTimes(own ? 0 : 1);
+    expect(world.live.isMinimized).toBe(!own);
+    expect(pushed.map((p) => [p.name, (p.args as { isHost: boolean }).isHost])).toEqual([
+      own ? ["/live-video", true] : ["/live-audio", true],
+    ]);
+  });
+
   test("a video live stops the preview before the room page opens", async () => {
     const s = await tab();
     const pushed = watchPushes();

@@ -14,6 +14,7 @@ import { textOf } from "../../../platform/record";
 import { FrameFilter } from "../../../services/rtc/FrameFilter";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { showBeautyFilterPanel } from "../beauty/showBeautyPanel";
+import { isOwnMinimizedLive, reopenMinimizedRoom } from "../bubbles/minimizedRoom";
 import { roomCoverPicker } from "./goLiveModals";
 import {
   attachPreviewFilter,
@@ -242,6 +243,11 @@ export class _LiveScreenState {
 
   async _goLive(): Promise<void> {
     if (this._starting) return;
+    // the user's own live goes on minimised: bring it back rather than start a second one
+    if (isOwnMinimizedLive(this._live, this._auth)) {
+      reopenMinimizedRoom(this._live, this._auth);
+      return;
+    }
     const type = this.type;
     if (type === null) {
       redBar(noTypeText);

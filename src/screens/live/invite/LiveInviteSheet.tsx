@@ -14,6 +14,7 @@ import { SearchGlyph } from "../widgets/tools/toolGlyphs";
 import { _LiveInviteSheetState } from "./LiveInviteSheetState";
 import { textFormOf } from "../../../platform/record";
 import type { LiveInviteArgs } from "./liveInviteModals";
+import { Chip } from "../../../widgets/ui/Chip";
 import styles from "./LiveInviteSheet.module.css";
 
 function Avatar({ user }: { user: JsonMap }) {
@@ -81,14 +82,13 @@ const List = observer(function List({ s }: { s: _LiveInviteSheetState }) {
 
 function chip(label: string, on: boolean, onTap: () => void) {
   return (
-    <button
-      type="button"
-      className={cx(styles.chip, on && styles.chipOn)}
-      aria-pressed={on}
-      onClick={onTap}
-    >
-      {label}
-    </button>
+    <Chip
+      label={label}
+      selected={on}
+      className={styles.chip}
+      selectedClassName={styles.chipOn}
+      onPress={onTap}
+    />
   );
 }
 

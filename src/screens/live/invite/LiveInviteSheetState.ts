@@ -7,7 +7,7 @@ import { nav } from "../../../platform/navigator";
 import { isMap, ownValue, textFormOf, type JsonMap } from "../../../platform/record";
 import { ApiService } from "../../../services/ApiService";
 import { TextController } from "../../../widgets/ui/TextController";
-import { SnackTone, topSnack } from "../widgets/moderation/tones";
+import { SnackTone, topSnack } from "../../../platform/snackTones";
 
 /** What the sheet needs of the invitation controller. */
 export interface InviteSender {

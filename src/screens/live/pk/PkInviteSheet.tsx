@@ -12,6 +12,7 @@ import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { BoltIcon, RefreshIcon } from "./pkIcons";
 import type { PkInviteArgs } from "./pkModals";
 import { _PkInviteSheetState } from "./PkInviteSheetState";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./PkInviteSheet.module.css";
 
 const RULES = "Challenge a friend who is live. The one with more gift points in 5 minutes wins.";
@@ -97,15 +98,13 @@ export const PkInviteSheet = observer(function PkInviteSheet({
         <BoltIcon className={styles.bolt} />
         <span className={styles.title}>PK Battle</span>
         {waitingFor === null && (
-          <button
-            type="button"
+          <IconButton
+            label="Refresh"
+            icon={<RefreshIcon />}
             className={styles.refresh}
-            aria-label="Refresh"
             disabled={state._loading}
-            onClick={() => void state._load()}
-          >
-            <RefreshIcon />
-          </button>
+            onPress={() => void state._load()}
+          />
         )}
       </div>
       <p className={styles.rules}>{RULES}</p>

@@ -11,6 +11,7 @@ import { PkVsBadge } from "./PkVsBadge";
 import { battleIdOf, miniBarOf } from "./pkMath";
 import { pkEndConfirm } from "./pkModals";
 import { StopCircleIcon } from "./pkIcons";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./PkMiniBanner.module.css";
 
 /**
@@ -54,9 +55,12 @@ export const PkMiniBanner = observer(function PkMiniBanner({ sessionId }: { sess
           <PkScoreBar />
         </div>
         {canEnd && (
-          <button type="button" className={styles.end} aria-label="End PK Battle" onClick={onEnd}>
-            <StopCircleIcon />
-          </button>
+          <IconButton
+            label="End PK Battle"
+            icon={<StopCircleIcon />}
+            className={styles.end}
+            onPress={onEnd}
+          />
         )}
       </div>
     </div>

@@ -7,14 +7,11 @@ import { CheckIcon, PersonIcon } from "../../../widgets/ui/icons";
 import { CloseIcon } from "../../../widgets/ui/roomIcons";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { _PkRequestPopupState } from "./PkRequestPopupState";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./PkRequestPopup.module.css";
 
 function _roundBtn(icon: ReactNode, tone: "decline" | "accept", label: string, onTap: () => void) {
-  return (
-    <button type="button" className={styles[tone]} aria-label={label} onClick={onTap}>
-      {icon}
-    </button>
-  );
+  return <IconButton label={label} icon={icon} className={styles[tone]} onPress={onTap} />;
 }
 
 /** The invited host's card: who invites, the time left to answer, decline and accept. */

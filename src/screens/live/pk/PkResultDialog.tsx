@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { LiveController } from "../../../controllers/LiveController";
 import { find } from "../../../platform/locator";
 import type { ModalProps } from "../../../platform/navigator";
@@ -12,9 +12,6 @@ import { outcomeOf, scoreOf, type PkOutcome } from "./pkMath";
 import { showPkResult } from "./pkModals";
 import { HandshakeIcon, SadFaceIcon } from "./pkIcons";
 import styles from "./PkResultDialog.module.css";
-
-/** The dialog closes itself this long after it opened, when it is still open. */
-export const PK_RESULT_CLOSE_MS = 6000;
 
 const looks: Record<
   PkOutcome,
@@ -56,11 +53,6 @@ function PkResultDialogView({ args, close }: ModalProps<PkResultArgs, void>) {
   const look = looks[outcome];
   const Icon = look.icon;
   const bonus = numberOf(battle, "bonusCoins") ?? 0;
-  useEffect(() => {
-    // closes only this dialog, by its key; a dialog opened meanwhile stays
-    const timer = setTimeout(() => close(), PK_RESULT_CLOSE_MS);
-    return () => clearTimeout(timer);
-  }, [close]);
   const onContinue = () => {
     find(LiveController).clearPkBattle();
     close();

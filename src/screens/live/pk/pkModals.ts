@@ -20,9 +20,22 @@ export async function showPkInviteSheet(sessionId: string): Promise<void> {
   await nav.sheet(pkInviteSheet, { sessionId });
 }
 
-/** Opens the result of an ended battle in the room `sessionId`; returns at once. */
+/** The result dialog closes itself this long after it was shown, when it is still open. */
+export const PK_RESULT_CLOSE_MS = 6000;
+
+/**
+ * Opens the result of an ended battle in the room `sessionId`; returns at once. A result still
+ * open is replaced, so a burst of endings leaves one dialog.
+ */
 export function showPkResult(battle: JsonMap, sessionId: string): void {
-  void nav.dialog(pkResultDialog, { snapshot: battle, roomId: sessionId });
+  const open = nav.modals.filter((m) => m.name === pkResultDialog.name).map((m) => m.key);
+  for (const key of open) nav.closeModal(undefined, key);
+  const closed = nav.dialog(pkResultDialog, { snapshot: battle, roomId: sessionId });
+  // counted from here, not from the drawing's mount after its lazy load; by its key, so a
+  // dialog opened meanwhile stays
+  const key = nav.modals[nav.modals.length - 1]?.key;
+  const timer = setTimeout(() => nav.closeModal(undefined, key), PK_RESULT_CLOSE_MS);
+  void closed.finally(() => clearTimeout(timer));
 }
 
 export { pkResultDialog };

@@ -3,10 +3,11 @@ import type { JsonMap, SeatRecord, SessionRecord } from "../../../controllers/Li
 import { clock } from "../../../platform/clock";
 import { errorText, log } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
+import { SnackTone } from "../../../platform/snackTones";
 import { isMap, ownValue, seatNumberOf } from "../../../platform/record";
-import { _RoomMediaState, RoomTone } from "./roomMedia";
+import { _RoomMediaState } from "./roomMedia";
 
-export { RoomTone, type RoomArgs } from "./roomMedia";
+export type { RoomArgs } from "./roomMedia";
 
 const MUTE_PRESS_WINDOW_MS = 2500;
 
@@ -69,8 +70,8 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     void nav.replaceAll("/main");
     nav.snack("Kicked", "You have been removed from the room by the host", {
       position: "top",
-      background: RoomTone.red,
-      color: RoomTone.white,
+      background: SnackTone.red,
+      color: SnackTone.white,
     });
   }
 
@@ -119,14 +120,14 @@ export abstract class _LiveRoomState extends _RoomMediaState {
       if (isMuted) {
         nav.snack("Muted", "The host has muted your microphone", {
           position: "top",
-          background: RoomTone.orange,
-          color: RoomTone.white,
+          background: SnackTone.orange,
+          color: SnackTone.white,
         });
       } else {
         nav.snack("Unmuted", "The host has unmuted your microphone", {
           position: "top",
-          background: RoomTone.green,
-          color: RoomTone.white,
+          background: SnackTone.green,
+          color: SnackTone.white,
         });
       }
     } else if (this._seatMuted && !isMuted) {
@@ -179,7 +180,7 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     await this._promoteToBroadcaster(seatNumberOf(ownValue(event, "seatIndex")));
     if (!this._shown) return;
     const { title, text } = this._kind.acceptedSnack;
-    nav.snack(title, text, { position: "top", background: RoomTone.green, color: RoomTone.white });
+    nav.snack(title, text, { position: "top", background: SnackTone.green, color: SnackTone.white });
   }
 
   // ---- speaker and listener ----
@@ -256,8 +257,8 @@ export abstract class _LiveRoomState extends _RoomMediaState {
       nav.snack("Muted by the host", "Only the host can unmute your microphone.", {
         position: "top",
         durationMs: 2000,
-        background: RoomTone.orange,
-        color: RoomTone.white,
+        background: SnackTone.orange,
+        color: SnackTone.white,
       });
       return;
     }
@@ -285,7 +286,7 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     nav.snack(
       off ? "Speaker off" : "Speaker on",
       off ? "You will not hear anyone in this room" : "You hear the room again",
-      { position: "top", durationMs: 2000, background: RoomTone.dark, color: RoomTone.white },
+      { position: "top", durationMs: 2000, background: SnackTone.dark, color: SnackTone.white },
     );
     if (this._shown && this._rtc === room) {
       this._set(() => {

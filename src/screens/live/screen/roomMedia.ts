@@ -8,6 +8,7 @@ import { find } from "../../../platform/locator";
 import { errorText, log } from "../../../platform/log";
 import { requestMediaPermissions } from "../../../platform/mediaDevices";
 import { nav } from "../../../platform/navigator";
+import { SnackTone } from "../../../platform/snackTones";
 import { HostFaceWatch } from "../../../services/HostFaceWatch";
 import { HostLiveTime } from "../../../services/HostLiveTime";
 import { HostPresenceHook } from "../../../services/HostPresenceHook";
@@ -30,15 +31,6 @@ const FIRST_RETRY_WAIT_MS = 600;
 const RETRY_WAIT_MS = 2500;
 const RECOVERY_ATTEMPTS = 6;
 const TICK_MS = 1000;
-
-/** Snack colours of the room screens. */
-export const RoomTone = {
-  red: "#F44336",
-  orange: "#FF9800",
-  green: "#4CAF50",
-  dark: "#1B1230",
-  white: "#FFFFFF",
-} as const;
 
 /** One opening of the screen: closed by dispose, so late work of an older opening stands down. */
 interface Life {
@@ -306,7 +298,7 @@ export abstract class _RoomMediaState {
         nav.snack(
           "Connection error",
           "Could not get a live-room token. Please check your internet and try again.",
-          { position: "bottom", background: RoomTone.red, color: RoomTone.white },
+          { position: "bottom", background: SnackTone.red, color: SnackTone.white },
         );
         return;
       }

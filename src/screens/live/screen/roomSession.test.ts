@@ -8,7 +8,8 @@ import { nav } from "../../../platform/navigator";
 import { HostLiveTime } from "../../../services/HostLiveTime";
 import { RtcRoom } from "../../../services/rtc/RtcRoom";
 import type { FakeRoom } from "../../../test/fakeLiveKit";
-import { RoomTone, type _LiveRoomState } from "./LiveRoomState";
+import { SnackTone } from "../../../platform/snackTones";
+import type { _LiveRoomState } from "./LiveRoomState";
 import type { _LiveVideoState } from "./LiveVideoState";
 import { stageStateOf } from "./layout";
 import {
@@ -194,7 +195,7 @@ describe("the media connection", () => {
         "Connection error",
         "bottom",
         "Could not get a live-room token. Please check your internet and try again.",
-        RoomTone.red,
+        SnackTone.red,
       ],
     ]);
     vi.advanceTimersByTime(20_000);

@@ -8,6 +8,7 @@ import { PersonIcon } from "../../../widgets/ui/icons";
 import { ownValue } from "../../../platform/record";
 import { userProfileSheet } from "../mainModals";
 import { CrossIcon } from "./mainIcons";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./homeParts.module.css";
 
 const AVATAR = 46;
@@ -48,14 +49,12 @@ export function _GlobalSearchResult({ user, onClose }: { user: UserRecord; onClo
       >
         View
       </button>
-      <button
-        type="button"
+      <IconButton
+        label="Close result"
+        icon={<CrossIcon />}
         className={styles.resultClose}
-        aria-label="Close result"
-        onClick={onClose}
-      >
-        <CrossIcon />
-      </button>
+        onPress={onClose}
+      />
     </div>
   );
 }

@@ -8,7 +8,9 @@ import { AppTone } from "../../../widgets/ui/AppTone";
 import { fontPacifico } from "../../../widgets/ui/fonts";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { GlobeIcon, TrophyIcon } from "../../../widgets/ui/sharedIcons";
+import { useTabActive } from "../../../widgets/ui/tabActive";
 import { sp } from "../../../widgets/ui/units";
+import { useBackGuard } from "../../../widgets/ui/useIsTopPage";
 import { showCountryFilterSheet } from "../../home/country/countryFilterSheet";
 import { NOTIFICATIONS_PAGE } from "../../notifications/notificationsModals";
 import type { _HomeScreenState } from "../HomeScreenState";
@@ -73,6 +75,11 @@ export const HomeHeader = observer(function HomeHeader({ state }: { state: _Home
 const SearchBar = observer(function SearchBar({ state }: { state: _HomeScreenState }) {
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
+  // back closes the search it can see before it leaves the shell
+  useBackGuard(() => {
+    state.closeSearch();
+    return false;
+  }, useTabActive());
   return (
     <div className={styles.header} data-testid="home-search">
       <label className={styles.searchField}>

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { cx } from "../../../widgets/ui/cx";
+import { IconButton } from "../../../widgets/ui/IconButton";
 import styles from "./homeParts.module.css";
 
 export interface IconBadgeProps {
@@ -14,15 +15,14 @@ export interface IconBadgeProps {
 /** A white disc with the icon in its colour; the dot sits at its upper right. */
 export function _IconBadge({ icon, tone, label, onTap, dot = false }: IconBadgeProps) {
   return (
-    <button
-      type="button"
+    <IconButton
+      label={label}
+      icon={icon}
       className={cx(styles.badge, tone)}
-      aria-label={label}
-      onClick={onTap}
+      onPress={onTap}
       data-dot={dot ? "" : undefined}
     >
-      {icon}
       {dot ? <span className={styles.dot} data-testid="badge-dot" /> : null}
-    </button>
+    </IconButton>
   );
 }

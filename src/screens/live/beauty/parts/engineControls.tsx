@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { Chip } from "../../../../widgets/ui/Chip";
 import { cx } from "../../../../widgets/ui/cx";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import { Slider } from "../../../../widgets/ui/Slider";
 import { ResetIcon } from "../beautyIcons";
 import { beautyTones } from "../beautyTones";
@@ -21,14 +23,12 @@ export const EngineSliderLine = observer(function EngineSliderLine({
   const value = state.values.number(valueKey);
   return (
     <div className={styles.sliderLine} data-line={valueKey}>
-      <button
-        type="button"
+      <IconButton
+        label={`Reset ${label}`}
+        icon={<ResetIcon />}
         className={styles.reset}
-        aria-label={`Reset ${label}`}
-        onClick={() => state.set(valueKey, 0.0)}
-      >
-        <ResetIcon />
-      </button>
+        onPress={() => state.set(valueKey, 0.0)}
+      />
       <span className={styles.sliderLabel}>{label}</span>
       <Slider
         label={label}
@@ -76,15 +76,14 @@ export const ChoiceChips = observer(function ChoiceChips({
   return (
     <div className={styles.chips} data-chips={valueKey}>
       {choices.map(([value, label]) => (
-        <button
+        <Chip
           key={value}
-          type="button"
-          className={cx(styles.chip, current === value && styles.chipOn)}
-          aria-pressed={current === value}
-          onClick={() => state.set(valueKey, value)}
-        >
-          {label}
-        </button>
+          label={label}
+          selected={current === value}
+          className={styles.chip}
+          selectedClassName={styles.chipOn}
+          onPress={() => state.set(valueKey, value)}
+        />
       ))}
     </div>
   );
@@ -105,15 +104,14 @@ export function NameRow({
   return (
     <div className={cx(styles.names, centred && styles.namesCentred)}>
       {names.map((name, i) => (
-        <button
+        <Chip
           key={`${i}-${name}`}
-          type="button"
-          className={cx(styles.name, i === current && styles.nameOn)}
-          aria-pressed={i === current}
-          onClick={() => onPick(i)}
-        >
-          {name}
-        </button>
+          label={name}
+          selected={i === current}
+          className={styles.name}
+          selectedClassName={styles.nameOn}
+          onPress={() => onPick(i)}
+        />
       ))}
     </div>
   );

@@ -6,7 +6,9 @@ import { FramedAvatar, framePicture } from "../../../../widgets/decor/FramedAvat
 import { cx } from "../../../../widgets/ui/cx";
 import { CloseIcon, MicOffIcon } from "../../../../widgets/ui/roomIcons";
 import { SeatEmoji } from "../seats/SeatEmoji";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./VideoSeatColumn.module.css";
+import { shownText } from "../../../../platform/graphemes";
 
 export interface VideoSeatColumnProps {
   seats: ReadonlyMap<number, SeatRecord>;
@@ -59,17 +61,15 @@ export class VideoSeatColumn {
 
   _badge(icon: ReactNode, className: string, onTap?: () => void): ReactElement {
     return onTap ? (
-      <button
-        type="button"
-        aria-label="Leave seat"
+      <IconButton
+        label="Leave seat"
+        icon={icon}
         className={cx(styles.badge, className)}
-        onClick={(e) => {
+        onPress={(e) => {
           e.stopPropagation();
           onTap();
         }}
-      >
-        {icon}
-      </button>
+      />
     ) : (
       <span className={cx(styles.badge, className)} data-badge="muted">
         {icon}
@@ -79,7 +79,7 @@ export class VideoSeatColumn {
 
   _taken(index: number, seat: SeatRecord): ReactElement {
     const p = this.props;
-    const name = textAt(seat, "userName") || "User";
+    const name = shownText(textAt(seat, "userName") || "User");
     const picture = textAt(seat, "userImage");
     const frame = textAt(seat, "frame");
     const muted = p.muted(index, seat);

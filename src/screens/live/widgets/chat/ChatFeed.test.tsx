@@ -10,6 +10,20 @@ import { liveController } from "../../../../test/liveTestKit";
 import { LiveRoomOverlay } from "../overlay/LiveRoomOverlay";
 import { fadeStop } from "./ChatFeed";
 import { overlayParams } from "../../../../test/overlayParams";
+import type { RowProps } from "./rows";
+
+// every row drawn, by its key: the real rows, counted
+const rowRenders = vi.hoisted(() => [] as string[]);
+vi.mock("./rows", async (importOriginal) => {
+  const rows = await importOriginal<typeof import("./rows")>();
+  return {
+    ...rows,
+    ChatRow: (p: RowProps) => {
+      rowRenders.push(rows.rowKeyOf(p.item, 0));
+      return rows.ChatRow(p);
+    },
+  };
+});
 
 const ROOM = "65f0a1b2c3d4e5f601234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
@@ -87,6 +101,52 @@ describe("the feed's frame", () => {
     const rows = Array.from(list().children).map((el) => el.textContent?.replace(/Lv0/g, ""));
     // entered after both lines: the card is the newest row, drawn at the bottom (first child)
     expect(rows).toEqual(["NoticeWelcome", "Ann: second", "Ann: first"]);
+  });
+});
+
+describe("what a change draws", () => {
+  const line = (id: string, at: number) => ({
+    id,
+    type: "text",
+    senderId: "u_ann",
+    senderName: "Ann",
+    content: id,
+    timestamp: new Date(at),
+  });
+  const notice = { roomNotice: { text: "Welcome", at: 0 } };
+  const setLines = (lines: JsonMap[]) =>
+    act(() => {
+      runInAction(() => {
+        live.messages = lines;
+      });
+    });
+
+  test("a session patch draws no row; a new line draws its own row only; a new notice its card", () => {
+    render(<LiveRoomOverlay params={params()} />);
+    setLines([line("a", 1), line("b", 2)]);
+    setSession(notice);
+    expect(rowRenders).toContain("pinned_notice");
+    rowRenders.length = 0;
+
+    // seats, viewers and coins change; the lines and the notice do not
+    setSession({
+      ...notice,
+      viewers: 12,
+      viewerList: [
+        { uid: "fb_ann", name: "Ann" },
+        { uid: "fb_bo", name: "Bo" },
+      ],
+      seats: [{ seatIndex: 0, uid: "fb_bo", userName: "Bo" }],
+      totalCoins: 5000,
+    });
+    expect(rowRenders).toEqual([]);
+
+    setLines([line("a", 1), line("b", 2), line("c", 3)]);
+    expect(rowRenders).toEqual(["c"]);
+    rowRenders.length = 0;
+
+    setSession({ roomNotice: { text: "Changed", at: 0 } });
+    expect(rowRenders).toEqual(["pinned_notice"]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import type { ReactElement } from "react";
+import { memo, useMemo, type ReactElement } from "react";
+import type { ChatRecord } from "../../../../controllers/LiveController";
 import { cx } from "../../../../widgets/ui/cx";
 import type { _LiveRoomOverlayState } from "../overlay/LiveRoomOverlayState";
-import { currentPinnedNotice, streamWithNotice } from "./feedItems";
-import { ChatRow, rowKeyOf, type RowContext } from "./rows";
+import { currentPinnedNotice, itemText, rowKindOf, streamWithNotice } from "./feedItems";
+import { ChatRow, rowKeyOf, type RowContext, type RowProps } from "./rows";
 import styles from "./ChatRows.module.css";
 
 /** The height the top fade of an audio room's feed runs over, in design units. */
@@ -15,14 +16,13 @@ export function fadeStop(height: number): number {
   return Math.min(1, Math.max(0, FADE_HEIGHT / height));
 }
 
-/** What the rows need of the overlay. */
-export function rowContextOf(s: _LiveRoomOverlayState): RowContext {
+/** What the rows read of the overlay. */
+type RowValues = Pick<RowContext, "light" | "adminUids" | "myUid" | "hostUid" | "isHost">;
+
+/** What the rows need of the overlay: the values they read and the calls they make on it. */
+export function rowContextOf(s: _LiveRoomOverlayState, values: RowValues): RowContext {
   return {
-    light: s._light,
-    adminUids: s._adminUids,
-    myUid: s._auth.firebaseUid,
-    hostUid: s._params.hostUid,
-    isHost: s._params.isHost,
+    ...values,
     openUser: (name, uid) => s._showUserProfileBottomSheet(name, uid),
     copy: (content) => s._copyMessage(content),
     editNotice: () => s._showNoticeDialog(),
@@ -46,6 +46,22 @@ export function _fadeTop(isVideo: boolean, height: number, child: ReactElement):
   );
 }
 
+/** The same line: the same record, or the pinned notice (built anew each time) with the same text. */
+function sameLine(a: ChatRecord, b: ChatRecord): boolean {
+  if (a === b) return true;
+  return (
+    rowKindOf(a) === "pinnedNotice" &&
+    rowKindOf(b) === "pinnedNotice" &&
+    itemText(a, "content") === itemText(b, "content")
+  );
+}
+
+/** A row draws again only when its own line or what the rows read of the overlay changes. */
+const FeedRow = memo(
+  ChatRow,
+  (a: RowProps, b: RowProps) => a.ctx === b.ctx && sameLine(a.item, b.item),
+);
+
 /** The chat feed: newest at the bottom, the pinned notice where the user came in. */
 export const ChatFeed = observer(function ChatFeed({
   overlay: s,
@@ -56,7 +72,15 @@ export const ChatFeed = observer(function ChatFeed({
   const roomId = s.roomId;
   const notice = currentPinnedNotice(live.currentSession);
   const items = streamWithNotice(s._interactions, notice, () => live.enteredRoomAt(roomId));
-  const ctx = rowContextOf(s);
+  const light = s._light;
+  const adminUids = s._adminUids;
+  const myUid = s._auth.firebaseUid;
+  const { hostUid, isHost } = s._params;
+  // a session patch (seats, viewers, coins) draws the feed again but leaves its rows alone
+  const ctx = useMemo(
+    () => rowContextOf(s, { light, adminUids, myUid, hostUid, isHost }),
+    [s, light, adminUids, myUid, hostUid, isHost],
+  );
   const seatsInset = s._params.callSeatsBuilder !== undefined && s._keyboardOpen;
   const list = (
     <div
@@ -68,7 +92,7 @@ export const ChatFeed = observer(function ChatFeed({
       data-testid="chat-list"
     >
       {items.map((item, i) => (
-        <ChatRow key={rowKeyOf(item, i)} ctx={ctx} item={item} />
+        <FeedRow key={rowKeyOf(item, i)} ctx={ctx} item={item} />
       ))}
     </div>
   );

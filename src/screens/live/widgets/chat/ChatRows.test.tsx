@@ -264,3 +264,42 @@ test("a name, a comment and a notice of markup render as text", () => {
   }
   expect((window as { __pwned?: number }).__pwned).toBeUndefined();
 });
+
+describe("texts from outside are drawn cut, and kept whole", () => {
+  const word = "w".repeat(100_000);
+  const words = "word ".repeat(20_000);
+  const cut = (t: string) => `${t.slice(0, 300)}…`;
+  const rows: [string, ChatRecord, string][] = [
+    ["a one-word comment", comment({ content: word }), `Ann: ${cut(word)}`],
+    ["a comment of words", comment({ content: words }), `Ann: ${cut(words)}`],
+    ["a long name", comment({ senderName: word, content: "hi" }), `${cut(word)}: hi`],
+    [
+      "a gift line",
+      { id: "g", type: "gift", senderName: word, content: word, receiverName: word },
+      `${cut(word)}sent ${cut(word)} to${cut(word)}0`,
+    ],
+    ["a notice", { id: "n", type: "notice", content: word }, `Notice  ${cut(word)}`],
+    [
+      "a system line",
+      { id: "s", type: "system", senderName: "Bob", content: word },
+      `Bob ${cut(word)}`,
+    ],
+    ["a pinned notice", { type: "__pinned_notice", content: word }, cut(word)],
+  ];
+  test.each(rows)("%s", (_n, item, drawn) => {
+    const { row } = draw(item);
+    expect(row!.textContent.replace(/Lv\d+/g, "").replace("Pinned notice", "")).toContain(drawn);
+    expect(row!.textContent.length).toBeLessThan(1300);
+  });
+
+  test("a long press still copies the whole line", () => {
+    vi.useFakeTimers();
+    const { row } = draw(comment({ content: word }));
+    fireEvent.pointerDown(row!, { button: 0 });
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    fireEvent.pointerUp(row!);
+    expect(copied).toEqual([word]);
+  });
+});

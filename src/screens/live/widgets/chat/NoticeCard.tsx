@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { CloseIcon } from "../../../../widgets/ui/roomIcons";
 import { MegaphoneIcon, PencilIcon } from "./chatIcons";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./ChatRows.module.css";
 
 export interface NoticeCardProps {
@@ -32,22 +33,18 @@ export function NoticeCard({
         </div>
         {canManage && (
           <div className={styles.noticeButtons}>
-            <button
-              type="button"
-              aria-label="Edit notice"
+            <IconButton
+              label="Edit notice"
+              icon={<PencilIcon />}
               className={styles.noticeButton}
-              onClick={onEdit}
-            >
-              <PencilIcon />
-            </button>
-            <button
-              type="button"
-              aria-label="Remove notice"
+              onPress={onEdit}
+            />
+            <IconButton
+              label="Remove notice"
+              icon={<CloseIcon />}
               className={styles.noticeButton}
-              onClick={onRemove}
-            >
-              <CloseIcon />
-            </button>
+              onPress={onRemove}
+            />
           </div>
         )}
       </div>

@@ -1,6 +1,7 @@
 import type { ChatRecord } from "../../../../controllers/LiveController";
 import { isMap, ownValue, textFormOf } from "../../../../platform/record";
 import { timeOf } from "./chatFeed";
+import { shownText } from "../../../../platform/graphemes";
 
 /** The kinds of chat rows, chosen by the item's "type" (matched exactly). */
 export type RowKind = "pinnedNotice" | "notice" | "join" | "system" | "gift" | "comment";
@@ -21,6 +22,11 @@ export function rowKindOf(item: ChatRecord): RowKind {
 /** Text of an own key; `fallback` when missing or null. */
 export function itemText(item: unknown, key: string, fallback = ""): string {
   return textFormOf(item, key, fallback);
+}
+
+/** A text of the item as a row draws it: cut to the shared bound; the item keeps it whole. */
+export function shownItemText(item: unknown, key: string, fallback = ""): string {
+  return shownText(textFormOf(item, key, fallback));
 }
 
 /**

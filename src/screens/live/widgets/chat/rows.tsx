@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import type { ChatRecord } from "../../../../controllers/LiveController";
 import { ownValue } from "../../../../platform/record";
+import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { ChatBubbleBox } from "../../../../widgets/decor/ChatBubbleBox";
 import { DecoBackdrop } from "../../../../widgets/decor/DecoBackdrop";
 import { LevelBadge } from "../../../../widgets/decor/LevelBadge";
@@ -11,7 +12,14 @@ import { VipTag } from "../../../../widgets/decor/VipTag";
 import { cx } from "../../../../widgets/ui/cx";
 import { PersonIcon } from "../../../../widgets/ui/icons";
 import { GemIcon, GiftIcon } from "../../../../widgets/ui/roomIcons";
-import { itemText, levelOf, luminanceOf, pictureBubbleOf, rowKindOf } from "./feedItems";
+import {
+  itemText,
+  levelOf,
+  luminanceOf,
+  pictureBubbleOf,
+  rowKindOf,
+  shownItemText,
+} from "./feedItems";
 import { MegaphoneIcon } from "./chatIcons";
 import { mentionSpans, mentionsUid } from "./mentions";
 import { NoticeCard } from "./NoticeCard";
@@ -47,7 +55,8 @@ export function themeOf(light: boolean) {
 const PINK = "var(--c-pink)";
 const PURPLE = "var(--c-brand)";
 
-function Avatar({ url, ring = false }: { url: string; ring?: boolean }) {
+function Avatar({ url: given, ring = false }: { url: string; ring?: boolean }) {
+  const url = loadableOrEmpty(given);
   return (
     <span className={cx(styles.avatar, ring && styles.avatarRing)}>
       <span className={styles.avatarInner}>
@@ -67,7 +76,7 @@ function avatarOf(item: ChatRecord): string {
 
 /** The message text with each "@name" of its mentions in the mention style; text nodes only. */
 export function contentSpans(item: ChatRecord, style: CSSProperties, mentionStyle: CSSProperties) {
-  return mentionSpans(itemText(item, "content"), ownValue(item, "mentions")).map((span, i) => (
+  return mentionSpans(shownItemText(item, "content"), ownValue(item, "mentions")).map((span, i) => (
     <span
       key={i}
       className={span.mention ? styles.mention : undefined}
@@ -99,7 +108,7 @@ export function _commentBody(
         <LevelBadge level={levelOf(item)} compact />
       </span>
       <b className={styles.name} style={nameStyle}>
-        {itemText(item, "senderName", "Unknown")}
+        {shownItemText(item, "senderName", "Unknown")}
       </b>
       {ownValue(item, "senderVerified") === true && (
         <span className={styles.inline} data-verified="">
@@ -193,7 +202,7 @@ function joinLines(ctx: RowContext, item: ChatRecord, nameColour: string, second
           <LevelBadge level={levelOf(item)} compact />
         </span>
         <b className={styles.joinName} style={{ color: nameColour }}>
-          {itemText(item, "senderName", "Unknown")}
+          {shownItemText(item, "senderName", "Unknown")}
         </b>
         {verifiedAfterName(ownValue(item, "senderVerified"), 13)}
       </div>
@@ -253,7 +262,7 @@ function SystemLine({ ctx, item }: RowProps) {
   return (
     <div className={cx(styles.row, styles.centre)} data-kind="system">
       <span className={styles.systemPill} style={{ color: t.secondary }}>
-        {`${itemText(item, "senderName", "Unknown")} ${itemText(item, "content")}`}
+        {`${shownItemText(item, "senderName", "Unknown")} ${shownItemText(item, "content")}`}
       </span>
     </div>
   );
@@ -261,7 +270,7 @@ function SystemLine({ ctx, item }: RowProps) {
 
 function GiftLine({ ctx, item }: RowProps) {
   const t = themeOf(ctx.light);
-  const gift = itemText(item, "giftImage");
+  const gift = loadableOrEmpty(itemText(item, "giftImage"));
   return (
     <div className={styles.row} data-kind="gift">
       <div className={styles.giftCard}>
@@ -269,19 +278,19 @@ function GiftLine({ ctx, item }: RowProps) {
           <Avatar url={itemText(item, "senderImage")} />
         </span>
         <b className={styles.giftName} style={{ color: t.accent }}>
-          {itemText(item, "senderName", "Unknown")}
+          {shownItemText(item, "senderName", "Unknown")}
         </b>
         <GiftIcon className={styles.giftIcon} />
         <span className={styles.giftText} style={{ color: t.secondary }}>
-          {`sent ${itemText(item, "content")} to`}
+          {`sent ${shownItemText(item, "content")} to`}
         </span>
         <b className={styles.giftName} style={{ color: t.accent }}>
-          {itemText(item, "receiverName", "Host")}
+          {shownItemText(item, "receiverName", "Host")}
         </b>
         {gift !== "" && <img className={styles.giftPicture} src={gift} alt="" draggable={false} />}
         <span className={styles.priceChip}>
           <GemIcon className={styles.gem} />
-          <span data-price="">{itemText(item, "totalPrice", "0")}</span>
+          <span data-price="">{shownItemText(item, "totalPrice", "0")}</span>
         </span>
       </div>
     </div>
@@ -297,14 +306,14 @@ export function _noticeMessage(ctx: RowContext, item: ChatRecord): ReactElement 
         <MegaphoneIcon className={styles.megaphone} paint={t.accent} />
         <p className={styles.noticeText}>
           <b style={{ color: t.accent }}>{"Notice  "}</b>
-          <span style={{ color: t.primary }}>{itemText(item, "content")}</span>
+          <span style={{ color: t.primary }}>{shownItemText(item, "content")}</span>
         </p>
       </div>
     </div>
   );
 }
 
-interface RowProps {
+export interface RowProps {
   ctx: RowContext;
   item: ChatRecord;
 }
@@ -315,7 +324,7 @@ export function ChatRow({ ctx, item }: RowProps): ReactElement {
     case "pinnedNotice":
       return (
         <NoticeCard
-          text={itemText(item, "content")}
+          text={shownItemText(item, "content")}
           canManage={ctx.isHost}
           light={ctx.light}
           onEdit={() => ctx.editNotice()}

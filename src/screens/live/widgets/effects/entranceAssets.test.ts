@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "vitest";
 import { devEntryAssets, entranceDesignAssets } from "../../../../data/entranceAssets";
-import { parseSvga } from "../../../../services/svga/movie";
+import { parseSvga } from "../../../../test/svgaFixture";
 import { _designs } from "./entranceDesign";
 
 const publicDir = join(import.meta.dirname, "..", "..", "..", "..", "..", "public");

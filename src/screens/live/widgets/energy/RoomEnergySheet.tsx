@@ -26,8 +26,7 @@ export const _RoomEnergySheet = function RoomEnergySheet({
   const coins = session ? roomEnergyCoins(session) : args.coins;
   const current = roomEnergyLevelNumber(coins);
   return (
-    <SheetFrame handle={false} className={styles.sheet} testId="energy-sheet">
-      <div className={styles.handle} aria-hidden="true" />
+    <SheetFrame tone="light" className={styles.sheet} testId="energy-sheet">
       <div className={styles.title}>
         <GradientText
           text="Room energy"

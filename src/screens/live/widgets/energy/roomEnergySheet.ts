@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import { defineModal } from "../../../../platform/navigator";
 import type { SessionStreamOf } from "./useSessionOf";
 
@@ -10,7 +9,3 @@ export interface RoomEnergySheetArgs {
 
 /** The sheet that explains the room energy levels. */
 export const roomEnergySheet = defineModal<RoomEnergySheetArgs, void>("room-energy");
-
-export const RoomEnergySheetLazy = lazy(() =>
-  import("./RoomEnergySheet").then((m) => ({ default: m._RoomEnergySheet })),
-);

@@ -14,6 +14,7 @@ import { CategoryTabs } from "./parts/CategoryTabs";
 import { GiftGrid } from "./parts/GiftGrid";
 import { CloseIcon, GiftIcon } from "../../../../widgets/ui/roomIcons";
 import { ReceiversRow } from "./parts/ReceiversRow";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./GiftPanel.module.css";
 
 export interface GiftPanelProps extends ModalProps<GiftPanelArgs, boolean> {
@@ -35,9 +36,12 @@ export const GiftPanel = observer(function GiftPanel({ args, close, load }: Gift
           />
           <GiftIcon className={styles.titleIcon} />
         </span>
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
-          <CloseIcon />
-        </button>
+        <IconButton
+          label="Close"
+          icon={<CloseIcon />}
+          className={styles.close}
+          onPress={() => close()}
+        />
       </header>
       <ReceiversRow state={state} />
       <div className={styles.divider} />

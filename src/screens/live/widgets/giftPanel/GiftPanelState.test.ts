@@ -198,6 +198,19 @@ describe("the panel's state against the local backend", () => {
     expect(closes).toEqual([]);
   });
 
+  test("opens with nobody chosen; the check message goes once a send passes the checks", async () => {
+    const { state, closes } = await open({ balance: 500 });
+    expect(state.selectedUids).toEqual([]);
+    state.selectGift("g_rose");
+    await state.send();
+    expect(nav.snacks.map((s) => s.text)).toEqual(["Select at least one user"]);
+    state.toggleReceiver("fb_host");
+    await state.send();
+    expect(giftPosts()).toHaveLength(1);
+    expect(closes).toEqual([1]);
+    expect(nav.snacks).toEqual([]);
+  });
+
   test("a gift gone from the catalogue sends nothing and keeps the sheet", async () => {
     const { state, closes } = await open();
     state.toggleReceiver("fb_host");

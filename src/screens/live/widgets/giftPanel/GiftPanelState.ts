@@ -13,7 +13,7 @@ import { LiveController } from "../../../../controllers/LiveController";
 import type { GiftRecord, SessionRecord } from "../../../../controllers/LiveController";
 import { UserController } from "../../../../controllers/UserController";
 import { find } from "../../../../platform/locator";
-import { nav } from "../../../../platform/navigator";
+import { nav, type SnackEntry } from "../../../../platform/navigator";
 import { mapsIn, numberOf, ownValue, textOf, idTextOf } from "../../../../platform/record";
 import { AppTone } from "../../../../widgets/ui/AppTone";
 import type { GiftPanelArgs } from "./giftPanelSheet";
@@ -108,6 +108,8 @@ export class _GiftPanelState {
   private readonly _user: UserController;
   private _sessionSub: Subscription | null = null;
   private _categoryWatch: IReactionDisposer | null = null;
+  /** The check message standing from an earlier tap. */
+  private _refusal: SnackEntry | null = null;
 
   constructor(
     readonly args: GiftPanelArgs,
@@ -216,6 +218,9 @@ export class _GiftPanelState {
     if (id === null) return this._refuse("Select a gift");
     const gift = this._live.gifts.find((g) => giftIdOf(g) === id);
     if (!gift) return;
+    // the checks pass now: an earlier "Select ..." no longer applies
+    if (this._refusal) nav.dismissSnack(this._refusal.key);
+    this._refusal = null;
     runInAction(() => (this.sending = true));
     let sent: boolean;
     try {
@@ -235,6 +240,6 @@ export class _GiftPanelState {
   }
 
   private _refuse(text: string): void {
-    nav.snack("Error", text, { position: "top", ...ERROR_TONE });
+    this._refusal = nav.snack("Error", text, { position: "top", ...ERROR_TONE });
   }
 }

@@ -1,4 +1,3 @@
-import { lazy } from "react";
 import { defineModal, nav } from "../../../../platform/navigator";
 
 /** What the gift panel is opened with; the selection itself always starts empty. */
@@ -12,11 +11,6 @@ export interface GiftPanelArgs {
 
 /** The gift panel's name; it resolves true when a gift went out and the sheet closed itself. */
 export const giftPanelSheet = defineModal<GiftPanelArgs, boolean>("gift-panel");
-
-/** The panel's drawing, loaded when it is first opened. */
-export const GiftPanelLazy = lazy(() =>
-  import("./GiftPanel").then((m) => ({ default: m.GiftPanel })),
-);
 
 /** Opens the gift panel over the room (the overlay's gift button, the user card's gift action). */
 export function showGiftBottomSheet(args: GiftPanelArgs): Promise<boolean | undefined> {

@@ -7,6 +7,7 @@ import { GemIcon } from "../../../../widgets/ui/roomIcons";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { _GiftAnnouncementOverlayState } from "./GiftAnnouncementOverlayState";
 import styles from "./GiftAnnouncementOverlay.module.css";
+import { shownText } from "../../../../platform/graphemes";
 
 export interface GiftAnnouncementOverlayProps {
   /** The room the overlay is for; the layer follows the controller's current session. */
@@ -25,9 +26,9 @@ function numberOr(gift: GiftRecord, key: string, fallback: number): number {
 /** What a gift banner says: sender, receiver, the gift with its quantity and the total price. */
 export function bannerTextsOf(gift: GiftRecord) {
   return {
-    sender: textOr(gift, "senderName", "Someone"),
-    receiver: textOr(gift, "receiverName", "Host"),
-    gift: `${textOr(gift, "giftName", "Gift")} x${numberOr(gift, "quantity", 1)}`,
+    sender: shownText(textOr(gift, "senderName", "Someone")),
+    receiver: shownText(textOr(gift, "receiverName", "Host")),
+    gift: `${shownText(textOr(gift, "giftName", "Gift"))} x${numberOr(gift, "quantity", 1)}`,
     price: String(numberOr(gift, "totalPrice", 0)),
     picture: textOf(gift, "giftImage"),
   };

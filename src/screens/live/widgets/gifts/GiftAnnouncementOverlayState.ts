@@ -10,7 +10,14 @@ import { delay } from "../../../../platform/clock";
 import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";
 import { _giftDone, _giftDoneFor } from "./giftDone";
-import { giftIdOf, giftSvgaOf, isRocketGift, lastGiftOf, rocketSecondsOf } from "./giftEvent";
+import {
+  giftIdOf,
+  giftSvgaOf,
+  isRocketGift,
+  lastGiftOf,
+  rocketSecondsOf,
+  heldGiftIdOf,
+} from "./giftEvent";
 
 export const BANNER_IN_MS = 1200;
 export const BANNER_OUT_MS = 350;
@@ -46,7 +53,8 @@ export class _GiftAnnouncementOverlayState {
     this._alive = true;
     this._queue = [];
     this._showing = false;
-    this._lastId = null;
+    // a gift the session already holds is an old one (a minimised room taken back): not replayed
+    this._lastId = heldGiftIdOf(this._live.currentSession);
     this._show(null, "in");
     this._sub = this._live.getSessionStream().subscribe({
       next: (session) => this._listenToGifts(session),

@@ -9,7 +9,14 @@ import { SvgaLoader } from "../../../../services/SvgaLoader";
 import { movieLengthMs, type MovieLoad, type SvgaMovie } from "../../../../services/svga/movie";
 import { SvgaAnimation } from "../../../../widgets/media/svgaRenderer";
 import { _giftDoneFor } from "./giftDone";
-import { giftIdOf, giftSvgaOf, isRocketGift, lastGiftOf, rocketSecondsOf } from "./giftEvent";
+import {
+  giftIdOf,
+  giftSvgaOf,
+  isRocketGift,
+  lastGiftOf,
+  rocketSecondsOf,
+  heldGiftIdOf,
+} from "./giftEvent";
 
 /** The app's own rocket movie, looped for a rocket's flight. */
 export const ROCKET_MOVIE = rocketMovie;
@@ -57,7 +64,8 @@ export class _GiftSvgaOverlayState {
     this._alive = true;
     this._sources = [];
     this._ids = [];
-    this._lastId = null;
+    // a gift the session already holds is an old one (a minimised room taken back): not replayed
+    this._lastId = heldGiftIdOf(this._live.currentSession);
     this._setPlaying(false);
     this._svgaController = new SvgaAnimation();
     this._sub = this._live.getSessionStream().subscribe({

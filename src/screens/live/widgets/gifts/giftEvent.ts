@@ -34,3 +34,10 @@ export function lastGiftOf(session: JsonMap | null): JsonMap | null {
     ? (gift as JsonMap)
     : null;
 }
+
+/** The id of the gift a session holds already, null when it holds none with an id. */
+export function heldGiftIdOf(session: JsonMap | null): string | null {
+  const gift = lastGiftOf(session);
+  const id = gift ? giftIdOf(gift) : "";
+  return id === "" ? null : id;
+}

@@ -113,6 +113,17 @@ describe("gift animation and banner layers", () => {
     expect(logged[2]).toMatch(/^🎁 SVGA finished: played \d+ ms, own length 2000 ms \(a\.svga\)$/);
   });
 
+  test("a gift the session holds when the layers start (a room taken back) is not played again", async () => {
+    send(gift("old", { svgaUrl: "old.svga" }));
+    const { seen } = layers();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([loads.length, seen]).toEqual([0, []]);
+    send(gift("new", { svgaUrl: "new.svga" }));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(loads.map((l) => l.source)).toEqual(["new.svga"]);
+    expect(whenSeen(seen, "new in")).toHaveLength(1);
+  });
+
   test("A, B, A plays A twice", async () => {
     layers();
     for (const id of ["a", "b", "a"]) send(gift(id, { svgaUrl: `${id}.svga` }));

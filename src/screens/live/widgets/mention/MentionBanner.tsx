@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
+import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { PersonIcon } from "../../../../widgets/ui/icons";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { AtIcon } from "../chat/chatIcons";
-import { itemText } from "../chat/feedItems";
+import { itemText, shownItemText } from "../chat/feedItems";
 import { _MentionBannerState } from "./MentionBannerState";
 import styles from "./MentionBanner.module.css";
 
@@ -16,7 +17,7 @@ export const MentionBanner = observer(function MentionBanner({
   const s = useScreenState(() => (state ? state() : new _MentionBannerState()));
   const message = s._message;
   if (!message) return null;
-  const image = itemText(message, "senderImage");
+  const image = loadableOrEmpty(itemText(message, "senderImage"));
   return (
     <button
       type="button"
@@ -34,8 +35,8 @@ export const MentionBanner = observer(function MentionBanner({
       <span className={styles.column}>
         <b
           className={styles.title}
-        >{`${itemText(message, "senderName", "Someone")} mentioned you`}</b>
-        <span className={styles.content}>{itemText(message, "content")}</span>
+        >{`${shownItemText(message, "senderName", "Someone")} mentioned you`}</b>
+        <span className={styles.content}>{shownItemText(message, "content")}</span>
       </span>
       <AtIcon className={styles.at} />
     </button>

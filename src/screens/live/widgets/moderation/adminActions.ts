@@ -6,7 +6,7 @@ import { isMap, listOf, ownValue, type JsonMap, textFormOf } from "../../../../p
 import { reportSheet } from "../../exit/exitModals";
 import { showKickDurationSheet } from "./dialogs";
 import { adminActionsSheet, type ActionRow } from "./moderationModals";
-import { SnackTone, topSnack } from "./tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
 
 /** What the card's moderation reads of its room. */
 export interface ModerationRoom {

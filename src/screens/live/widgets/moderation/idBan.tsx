@@ -4,6 +4,7 @@ import { findOrNull } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { BlockIcon, InfoIcon } from "./moderationIcons";
 import { idBanDialog } from "./moderationModals";
+import { Chip } from "../../../../widgets/ui/Chip";
 import styles from "./idBan.module.css";
 
 export interface IdBanTarget {
@@ -59,17 +60,15 @@ export function idBanButton(name: string, userId: string, height = 42): ReactEle
 /** The small "ID Ban" pill of a viewer row. */
 export function idBanPill(name: string, userId: string): ReactElement {
   return (
-    <button
-      type="button"
+    <Chip
+      label="ID Ban"
+      icon={<BlockIcon className={styles.pillIcon} />}
       className={styles.pill}
-      onClick={(e) => {
+      onPress={(e) => {
         e.stopPropagation();
         void confirmIdBan(name, userId);
       }}
-    >
-      <BlockIcon className={styles.pillIcon} />
-      ID Ban
-    </button>
+    />
   );
 }
 

@@ -14,7 +14,7 @@ import {
 import { reportSheet } from "../../exit/exitModals";
 import { showKickDurationSheet } from "./dialogs";
 import { memberMenuDialog, type MenuRow } from "./moderationModals";
-import { SnackTone, topSnack } from "./tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
 
 /** What the menu reads of the room screen that opens it. */
 export interface MenuRoom {

@@ -12,6 +12,9 @@ import {
   liveController,
   settleClient,
 } from "../../../../test/liveTestKit";
+import { UserController } from "../../../../controllers/UserController";
+import { overlayParams } from "../../../../test/overlayParams";
+import { _LiveRoomOverlayState } from "../overlay/LiveRoomOverlayState";
 import { _NoticeEditorState } from "./NoticeEditorState";
 
 const server = heldServerForFile();
@@ -26,6 +29,7 @@ beforeEach(() => {
   server.clear();
   freshClient(server.baseUrl);
   live = put(liveController("tok", HOST), { permanent: true });
+  put(new UserController(), { permanent: true });
   closed = 0;
 });
 
@@ -85,6 +89,18 @@ describe("the notice editor", () => {
     await settleClient();
     expect(bodies()).toEqual([{ text: "", pin: true, forget: true }]);
     expect(closed).toBe(1);
+  });
+
+  test("the pinned card's × removes it as the editor's Remove does, kept notice and all", async () => {
+    server.on("PUT", PATH, { status: 200, body: { ok: true } });
+    open({ text: "old" }).remove();
+    await settleClient();
+    new _LiveRoomOverlayState(overlayParams({ roomId: ROOM, isHost: true }), {
+      live,
+    })._removeNotice();
+    await settleClient();
+    const [editor, card] = bodies();
+    expect(card).toEqual(editor);
   });
 
   test("taps while a request runs do nothing", async () => {

@@ -4,7 +4,8 @@ import { find } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { ownValue, textForm } from "../../../../platform/record";
 import { TextController } from "../../../../widgets/ui/TextController";
-import { SnackTone, topSnack } from "../moderation/tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
+import { removeRoomNotice } from "./removeNotice";
 
 export const NOTICE_MAX_LENGTH = 500;
 
@@ -59,15 +60,19 @@ export class _NoticeEditorState {
   /** Removes the notice whatever the switch shows. */
   remove(): void {
     if (this.sending) return;
-    void this.send("", true, true);
+    void this._run(() => removeRoomNotice(this._live, this.roomId));
   }
 
-  async send(text: string, pin: boolean, forget = false): Promise<void> {
+  send(text: string, pin: boolean): Promise<void> {
+    return this._run(() => this._live.postRoomNotice(this.roomId, text, pin));
+  }
+
+  private async _run(request: () => Promise<unknown>): Promise<void> {
     runInAction(() => {
       this.sending = true;
     });
     try {
-      await this._live.postRoomNotice(this.roomId, text, pin, { forget });
+      await request();
     } catch {
       if (!this._open) return;
       runInAction(() => {

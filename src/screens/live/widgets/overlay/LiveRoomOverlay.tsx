@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useImperativeHandle, type ReactNode, type Ref } from "react";
+import { useImperativeHandle, useLayoutEffect, type ReactNode, type Ref } from "react";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { _LiveRoomOverlayState } from "./LiveRoomOverlayState";
 import type { LiveRoomOverlayParams } from "./overlayParams";
@@ -48,8 +48,10 @@ export const LiveRoomOverlay = observer(function LiveRoomOverlay({
   state,
 }: LiveRoomOverlayProps) {
   const s = useScreenState(() => (state ? state(params) : new _LiveRoomOverlayState(params)));
-  // the screen builds the overlay anew with new values; the state reads the latest ones
+  // the screen builds the overlay anew with new values; the state reads the latest ones, and
+  // what drew a changed one redraws
   s._params = params;
+  useLayoutEffect(() => s._publishParams());
   useImperativeHandle(
     ref,
     () => ({ showUserProfile: (name, uid) => s.showUserProfile(name, uid) }),

@@ -81,15 +81,19 @@ describe("start and release", () => {
     expect(s._adminUids).toEqual(["fb_b"]);
   });
 
-  test("each ended PK battle opens its result once; after release none does", () => {
+  test("each ended PK battle opens its result, replacing one still open; after release none does", () => {
     const s = start();
     pkEnded({ _id: "pk1", winner: "A" });
     pkEnded({ _id: "pk2", winner: "B" });
-    expect(opened()).toEqual(["dialog pk-result", "dialog pk-result"]);
+    expect(opened()).toEqual(["dialog pk-result"]);
     expect(nav.modals.map((m) => m.args)).toEqual([
-      { snapshot: { _id: "pk1", winner: "A" }, roomId: ROOM },
       { snapshot: { _id: "pk2", winner: "B" }, roomId: ROOM },
     ]);
+    // a burst of endings leaves one dialog, the last one's, over another dialog left open
+    void nav.dialog("other");
+    for (let i = 0; i < 13; i++) pkEnded({ _id: `burst${i}` });
+    expect(nav.modals.map((m) => m.name)).toEqual(["other", "pk-result"]);
+    expect(nav.modals[1].args).toEqual({ snapshot: { _id: "burst12" }, roomId: ROOM });
     s.dispose();
     pkEnded({ _id: "pk3" });
     expect(nav.modals).toHaveLength(2);

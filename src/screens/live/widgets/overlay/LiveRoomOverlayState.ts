@@ -21,16 +21,18 @@ import { showGiftBottomSheet } from "../giftPanel/giftPanelSheet";
 import { _ChatFeedState, type ChatBoxKey } from "../chat/ChatFeedState";
 import { mentionsStillIn, mentionStartOf, MentionPerson, roomParticipants } from "../chat/mentions";
 import { noticeEditorSheet } from "../notice/noticeModals";
+import { removeRoomNotice } from "../notice/removeNotice";
 import { viewersSheet } from "../topBar/topBarModals";
+import { BuildValues } from "./buildValues";
 import { CommentController } from "./commentController";
 import {
   emojiSheet,
   fansRankingSheet,
-  pkResultDialog,
   seatJoinSheet,
   userCardSheet,
 } from "./overlayModals";
 import { _showToolsBottomSheet as openToolsSheet } from "../tools/toolModals";
+import { showPkResult } from "../../pk/pkModals";
 import {
   fgOf,
   goldOf,
@@ -97,8 +99,7 @@ function afterFrame(run: () => void): () => void {
  * helpers every overlay piece uses, and the sheets its buttons open. The component draws it.
  */
 export class _LiveRoomOverlayState {
-  /** The latest build's parameters; the start step uses those of the first. */
-  _params: LiveRoomOverlayParams;
+  private readonly _build: BuildValues<LiveRoomOverlayParams>;
   readonly _comment = new CommentController();
   readonly _commentFocus = new FocusNode();
   /** The keyboard height seen at the previous build, in CSS pixels. */
@@ -132,7 +133,7 @@ export class _LiveRoomOverlayState {
     params: LiveRoomOverlayParams,
     deps: { live?: LiveController; keyboard?: KeyboardHeight } = {},
   ) {
-    this._params = params;
+    this._build = new BuildValues(params);
     this._live = deps.live ?? find(LiveController);
     this._user = find(UserController);
     this._auth = find(AuthController);
@@ -142,6 +143,20 @@ export class _LiveRoomOverlayState {
       this._live,
     );
     makeObservable(this, { _adminUids: observableRef, _mentionCandidates: observableRef });
+  }
+
+  /** The latest build's parameters, each observed by what reads it; the start step uses the first. */
+  get _params(): LiveRoomOverlayParams {
+    return this._build.view;
+  }
+
+  set _params(params: LiveRoomOverlayParams) {
+    this._build.latest = params;
+  }
+
+  /** After a build: the pieces that drew a parameter which changed redraw. */
+  _publishParams(): void {
+    this._build.publish();
   }
 
   get roomId(): string {
@@ -178,6 +193,10 @@ export class _LiveRoomOverlayState {
           const uid = ownValue(a, "uid");
           return uid === undefined ? "" : textForm(uid);
         });
+        // the stream repeats the list on every session patch: an unchanged list keeps its
+        // identity, so what reads it (the chat rows) is not drawn again
+        const old = this._adminUids;
+        if (uids.length === old.length && uids.every((u, i) => u === old[i])) return;
         runInAction(() => {
           this._adminUids = uids;
         });
@@ -193,7 +212,7 @@ export class _LiveRoomOverlayState {
     this._pkEndedSub = this._live.pkEndedEvents.subscribe({
       next: (snapshot) => {
         if (!this._mounted || !isMap(snapshot)) return;
-        void nav.dialog(pkResultDialog, { snapshot, roomId: p.roomId });
+        showPkResult(snapshot, p.roomId);
       },
     });
     if (this._keyboard === appKeyboard) appKeyboard.watchPageOnce();
@@ -373,7 +392,7 @@ export class _LiveRoomOverlayState {
 
   /** The pinned card's close button; the backend client reports a failure its usual way. */
   _removeNotice(): void {
-    this._live.postRoomNotice(this.roomId, "", true).catch((e: unknown) => {
+    removeRoomNotice(this._live, this.roomId).catch((e: unknown) => {
       log(`[Notice] remove failed: ${errorText(e)}`);
     });
   }

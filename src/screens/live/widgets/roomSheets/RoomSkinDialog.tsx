@@ -16,6 +16,7 @@ import { Spinner } from "../../../../widgets/ui/Spinner";
 import { BrokenPictureGlyph, SunGlyph } from "../tools/toolGlyphs";
 import { skinCells, _chooseSkin, type SkinCell } from "./roomSkins";
 import type { RoomArgs } from "./roomSheetModals";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./RoomSkinDialog.module.css";
 
 /** One cell: the picture card (or the default's sun), the price badge, the selection, the label. */
@@ -92,9 +93,12 @@ export const RoomSkinDialog = observer(function RoomSkinDialog({
           gradient={AppTone.brandGradient}
           style={{ fontFamily: fontPacifico, fontSize: "calc(22 * var(--sp))" }}
         />
-        <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
-          <CloseIcon />
-        </button>
+        <IconButton
+          label="Close"
+          icon={<CloseIcon />}
+          className={styles.close}
+          onPress={() => close()}
+        />
       </div>
       <p className={styles.line}>Tap a picture to change the room background</p>
       <div className={styles.grid}>

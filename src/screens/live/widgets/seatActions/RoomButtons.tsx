@@ -4,6 +4,7 @@ import { cx } from "../../../../widgets/ui/cx";
 import type { _LiveRoomOverlayState } from "../overlay/LiveRoomOverlayState";
 import { _circularIconButton } from "../overlay/parts/CircularIconButton";
 import { PersonPlusIcon } from "../moderation/moderationIcons";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./SeatJoin.module.css";
 
 /** A viewer's call button: asks for a call seat, "pending" with its cancel badge, gone once seated. */
@@ -19,34 +20,28 @@ export const CallJoinButton = observer(function CallJoinButton({
   if (status === "pending") {
     return (
       <div className={styles.callJoin} data-status="pending">
-        <button
-          type="button"
-          aria-label="Call requested"
+        <IconButton
+          label="Call requested"
+          icon={<CallIcon />}
           className={cx(styles.callButton, styles.pendingButton)}
-        >
-          <CallIcon />
-        </button>
-        <button
-          type="button"
-          aria-label="Cancel call request"
+        />
+        <IconButton
+          label="Cancel call request"
+          icon={<CloseIcon />}
           className={styles.cancelBadge}
-          onClick={() => void live.cancelJoinRequest(p.roomId)}
-        >
-          <CloseIcon />
-        </button>
+          onPress={() => void live.cancelJoinRequest(p.roomId)}
+        />
       </div>
     );
   }
   return (
     <div className={styles.callJoin} data-status="">
-      <button
-        type="button"
-        aria-label="Request a call"
+      <IconButton
+        label="Request a call"
+        icon={<CallIcon />}
         className={styles.callButton}
-        onClick={() => void live.sendJoinRequest(p.roomId, { video: p.isVideo })}
-      >
-        <CallIcon />
-      </button>
+        onPress={() => void live.sendJoinRequest(p.roomId, { video: p.isVideo })}
+      />
     </div>
   );
 });

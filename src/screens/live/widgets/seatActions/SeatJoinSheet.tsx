@@ -15,6 +15,7 @@ import { SheetFrame } from "../../../../widgets/ui/SheetFrame";
 import { Spinner } from "../../../../widgets/ui/Spinner";
 import type { RoomSheetArgs } from "../overlay/overlayModals";
 import { connectRowOf, seatJoinRoomOf, type SeatJoinRoom } from "./seatJoin";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./SeatJoin.module.css";
 
 /** The light frame of the seat-join sheet: handle, the title in the script face, the content. */
@@ -124,24 +125,20 @@ function RequestRow({ request: r, room }: { request: SeatRequestRecord; room: Se
         <span className={styles.name}>{name}</span>
         {seatIndex !== null && <span className={styles.line}>Wants seat {seatIndex}</span>}
       </span>
-      <button
-        type="button"
-        aria-label="Accept"
+      <IconButton
+        label="Accept"
+        icon={<CheckCircleIcon />}
         className={styles.accept}
-        onClick={() =>
+        onPress={() =>
           void live.updateJoinRequestStatus(room.roomId, userId, "accepted", { seatIndex })
         }
-      >
-        <CheckCircleIcon />
-      </button>
-      <button
-        type="button"
-        aria-label="Reject"
+      />
+      <IconButton
+        label="Reject"
+        icon={<CloseIcon />}
         className={styles.reject}
-        onClick={() => void live.updateJoinRequestStatus(room.roomId, userId, "rejected")}
-      >
-        <CloseIcon />
-      </button>
+        onPress={() => void live.updateJoinRequestStatus(room.roomId, userId, "rejected")}
+      />
     </div>
   );
 }

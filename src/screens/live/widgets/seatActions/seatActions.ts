@@ -13,7 +13,7 @@ import {
   textFormOf,
 } from "../../../../platform/record";
 import type { LiveRoomOverlayHandle } from "../overlay/LiveRoomOverlay";
-import { SnackTone, topSnack } from "../moderation/tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
 import { adminSeatSheet, seatControlDialog } from "./seatActionModals";
 
 const REQUEST_GAP_MS = 3000;

@@ -7,5 +7,5 @@ import { graphemes } from "../../../../platform/graphemes";
 export function initialOf(name: string): string {
   const text = name.trim();
   if (text === "") return "?";
-  return graphemes(text)[0].toUpperCase();
+  return graphemes(text, 1)[0].toUpperCase();
 }

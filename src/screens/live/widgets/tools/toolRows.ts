@@ -10,7 +10,7 @@ import {
   _showLiveInboxBottomSheet,
   _showRoomSkinDialog,
 } from "../roomSheets/roomSheetModals";
-import { SnackTone, topSnack } from "../moderation/tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
 import {
   blockListSheet,
   liveShareSheet,

@@ -121,6 +121,17 @@ describe("the viewer strip and count", () => {
     render(<LiveRoomOverlay params={params(over)} />);
     expect(screen.getByTestId("count-pill").textContent).toBe(text);
   });
+
+  test("the audio host's live time follows each build of the room, with nothing else changed", () => {
+    setSession({ viewerList: FIVE });
+    const audioHost = (elapsedText: string) =>
+      params({ isVideo: false, isHost: true, elapsedText });
+    const { rerender } = render(<LiveRoomOverlay params={audioHost("00:00:00")} />);
+    for (const t of ["00:00:01", "00:00:02", "00:00:31"]) {
+      rerender(<LiveRoomOverlay params={audioHost(t)} />);
+      expect(screen.getByTestId("count-pill").textContent).toBe(`${t}5`);
+    }
+  });
 });
 
 describe("the host chip and the diamonds", () => {

@@ -19,6 +19,7 @@ import { userCardSheet } from "../overlay/overlayModals";
 import type { ViewersSheetArgs } from "./topBarModals";
 import { listedViewers, viewerValuesOf } from "./topBarValues";
 import { useStream } from "./useStream";
+import { IconButton } from "../../../../widgets/ui/IconButton";
 import styles from "./ViewersSheet.module.css";
 
 const AVATAR = 40;
@@ -101,14 +102,12 @@ export const ViewersSheet = observer(function ViewersSheet({
                   <span className={styles.trailing}>
                     {banPill && idBanPill(v.name, v.uid)}
                     {moderates && (
-                      <button
-                        type="button"
-                        aria-label="Member menu"
+                      <IconButton
+                        label="Member menu"
+                        icon={<MoreDotsIcon />}
                         className={styles.dots}
-                        onClick={() => args.onUserMenu(v.uid)}
-                      >
-                        <MoreDotsIcon />
-                      </button>
+                        onPress={() => args.onUserMenu(v.uid)}
+                      />
                     )}
                   </span>
                 )}

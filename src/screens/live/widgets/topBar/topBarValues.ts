@@ -1,5 +1,7 @@
 import { isMap, ownValue, textFormOf } from "../../../../platform/record";
+import { loadableOrEmpty } from "../../../../platform/webAddress";
 import { USER_PICTURE_KEYS } from "../../../../services/userRecord";
+import { shownText } from "../../../../platform/graphemes";
 
 const textAt = (m: unknown, key: string): string => textFormOf(m, key);
 
@@ -42,8 +44,8 @@ export function hostValuesOf(
   given: { hostName: string; hostUid: string; viewerIsHost: boolean },
 ): HostValues {
   return {
-    name: firstText(session, ["hostName", "name"], given.hostName),
-    picture: firstText(session, PICTURE_KEYS, ""),
+    name: shownText(firstText(session, ["hostName", "name"], given.hostName)),
+    picture: loadableOrEmpty(firstText(session, PICTURE_KEYS, "")),
     second: firstText(session, ["zobuId", "hostZobuId"], given.hostUid),
     cardId: firstText(session, ["hostId"], given.hostUid),
     frame: textAt(session, "hostProfileFrameUrl"),
@@ -65,8 +67,8 @@ export function viewerValuesOf(v: unknown): ViewerValues {
   const uid = textAt(v, "uid");
   const zobu = textAt(v, "zobuId");
   return {
-    name: textAt(v, "name") || "User",
-    picture: textAt(v, "image"),
+    name: shownText(textAt(v, "name") || "User"),
+    picture: loadableOrEmpty(textAt(v, "image")),
     uid,
     frame: textAt(v, "frame"),
     verified: ownValue(v, "verified") === true,

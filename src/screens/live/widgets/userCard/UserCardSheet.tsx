@@ -34,6 +34,8 @@ import {
 import { k, showsCountry } from "./cardValues";
 import { countrySeam, HostMeta, JoinBoardButton } from "./seams";
 import { _UserCardState } from "./UserCardState";
+import { IconButton } from "../../../../widgets/ui/IconButton";
+import { Chip } from "../../../../widgets/ui/Chip";
 import styles from "./UserCard.module.css";
 
 /** The registered card: an empty uid opens nothing and asks for nothing. */
@@ -92,14 +94,12 @@ const UserCard = observer(function UserCard({
       <div className={styles.content}>
         <div className={cx(styles.topRow, vipCard && styles.floatingTop)}>
           {s.showsMore ? (
-            <button
-              type="button"
+            <IconButton
+              label="More"
+              icon={<MoreDotsIcon />}
               className={styles.more}
-              aria-label="More"
-              onClick={() => s.onMore()}
-            >
-              <MoreDotsIcon />
-            </button>
+              onPress={() => s.onMore()}
+            />
           ) : (
             <span />
           )}
@@ -155,7 +155,8 @@ const Avatar = observer(function Avatar({ state: s }: { state: _UserCardState })
   );
 });
 
-function Chip({ children, className }: { children: ReactNode; className?: string }) {
+/** A chip that only shows: the role and the country. */
+function RoleChip({ children, className }: { children: ReactNode; className?: string }) {
   return <span className={cx(styles.chip, className)}>{children}</span>;
 }
 
@@ -189,28 +190,27 @@ const Body = observer(function Body({ state: s }: { state: _UserCardState }) {
           />
           {verifiedAfterName(v.isVerified, 16)}
         </span>
-        <button type="button" className={styles.idChip} onClick={() => void s.onCopyId()}>
-          ID {v.shownId}
+        <Chip label={`ID ${v.shownId}`} className={styles.idChip} onPress={() => void s.onCopyId()}>
           <CopyIcon className={styles.chipIcon} />
-        </button>
+        </Chip>
         <span className={styles.gemChip}>
           <GemIcon className={styles.chipIcon} />
           {String(v.diamonds)}
         </span>
       </div>
       <div className={styles.chips}>
-        {chip === "Room host" && <Chip className={styles.hostChip}>Room host</Chip>}
-        {chip === "Admin" && <Chip className={styles.adminChip}>Admin</Chip>}
+        {chip === "Room host" && <RoleChip className={styles.hostChip}>Room host</RoleChip>}
+        {chip === "Admin" && <RoleChip className={styles.adminChip}>Admin</RoleChip>}
         <span className={styles.level}>
           <LevelBadge level={v.level} type="user" compact />
         </span>
         {VipTag.urlOf(v.vip) !== "" && <VipTag vip={v.vip} height={18 * currentScale().r} />}
         {RoleTag.has(v.roleTag) && <RoleTag role={v.roleTag} height={18 * currentScale().r} />}
         {showsCountry(v.country) && (
-          <Chip>
+          <RoleChip>
             <LocationIcon className={styles.chipIcon} />
             {v.country}
-          </Chip>
+          </RoleChip>
         )}
       </div>
       <HostMeta
@@ -262,9 +262,12 @@ const ActionRow = observer(function ActionRow({ state: s }: { state: _UserCardSt
         <ChevronIcon className={styles.actionIcon} />
       </button>
       {!own && (
-        <button type="button" className={styles.gift} aria-label="Gift" onClick={() => s.onGift()}>
-          <GiftIcon />
-        </button>
+        <IconButton
+          label="Gift"
+          icon={<GiftIcon />}
+          className={styles.gift}
+          onPress={() => s.onGift()}
+        />
       )}
     </div>
   );

@@ -17,7 +17,7 @@ import { confirmChairOff } from "../moderation/dialogs";
 import { cardValuesOf, type CardValues } from "./cardValues";
 import { messageSeam } from "./seams";
 import { otherUserProfile } from "./userCardModals";
-import { SnackTone, topSnack } from "../moderation/tones";
+import { SnackTone, topSnack } from "../../../../platform/snackTones";
 
 export interface CardDeps {
   live?: LiveController;

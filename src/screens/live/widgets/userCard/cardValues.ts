@@ -1,6 +1,7 @@
 import { USER_PICTURE_KEYS, type UserRecord } from "../../../../services/userRecord";
 import { displayIdOf } from "../../../../widgets/decor/displayId";
 import { ownValue, textForm } from "../../../../platform/record";
+import { shownText } from "../../../../platform/graphemes";
 
 /** What the card shows; each value falls back while the profile has not arrived. */
 export interface CardValues {
@@ -50,7 +51,7 @@ export function cardValuesOf(
   const rawId = ownValue(p, "_id");
   const picture = USER_PICTURE_KEYS.map((k) => text(p, k)).find((v) => v !== "") ?? "";
   return {
-    name: text(p, "name") || openedName,
+    name: shownText(text(p, "name") || openedName),
     picture,
     shownId: displayIdOf(profile, openedUid),
     cardUserId: (rawId === undefined ? "" : textForm(rawId)) || openedUid,
@@ -61,7 +62,7 @@ export function cardValuesOf(
     level: whole(p, "level"),
     diamonds: whole(p, "diamonds"),
     country: text(p, "country"),
-    bio: text(p, "bio").trim(),
+    bio: shownText(text(p, "bio").trim()),
     profileCard: text(p, "profileCardUrl"),
     roleTag: text(p, "roleTag"),
     avatarFrame: text(p, "avatarFrame"),

@@ -3,6 +3,8 @@ import { appNetworkImage } from "../../../../../widgets/media/AppImage";
 import { cx } from "../../../../../widgets/ui/cx";
 import type { _GiftPanelState, GiftReceiver } from "../GiftPanelState";
 import { CheckIcon } from "../../../../../widgets/ui/icons";
+import { Chip } from "../../../../../widgets/ui/Chip";
+import { IconButton } from "../../../../../widgets/ui/IconButton";
 import styles from "./ReceiversRow.module.css";
 
 function initialOf(name: string): string {
@@ -21,31 +23,32 @@ function ReceiverChip({
 }) {
   const initial = <span className={styles.initial}>{initialOf(receiver.name)}</span>;
   return (
-    <button
-      type="button"
+    <IconButton
+      label={receiver.name}
+      icon={
+        <span className={styles.face}>
+          {receiver.picture
+            ? appNetworkImage(receiver.picture, {
+                fit: "cover",
+                width: "100%",
+                height: "100%",
+                cacheWidth: 120,
+                errorBuilder: () => initial,
+              })
+            : initial}
+        </span>
+      }
+      pressed={selected}
       className={cx(styles.chip, selected && styles.chipSelected)}
-      aria-pressed={selected}
-      aria-label={receiver.name}
-      onClick={onTap}
-      data-testid="receiver-chip"
+      onPress={onTap}
+      testId="receiver-chip"
     >
-      <span className={styles.face}>
-        {receiver.picture
-          ? appNetworkImage(receiver.picture, {
-              fit: "cover",
-              width: "100%",
-              height: "100%",
-              cacheWidth: 120,
-              errorBuilder: () => initial,
-            })
-          : initial}
-      </span>
       {receiver.seatNumber !== null ? (
         <span className={styles.badge} data-testid="seat-badge">
           {receiver.seatNumber}
         </span>
       ) : null}
-    </button>
+    </IconButton>
   );
 }
 
@@ -54,15 +57,16 @@ export const ReceiversRow = observer(function ReceiversRow({ state }: { state: _
   const all = state.allSelected;
   return (
     <div className={styles.row}>
-      <button
-        type="button"
-        className={cx(styles.all, all && styles.allOn)}
-        aria-pressed={all}
-        onClick={() => state.toggleAll()}
-      >
-        <span className={styles.box}>{all ? <CheckIcon className={styles.tick} /> : null}</span>
-        All
-      </button>
+      <Chip
+        label="All"
+        icon={
+          <span className={styles.box}>{all ? <CheckIcon className={styles.tick} /> : null}</span>
+        }
+        selected={all}
+        className={styles.all}
+        selectedClassName={styles.allOn}
+        onPress={() => state.toggleAll()}
+      />
       <div className={styles.chips}>
         {state.receivers.map((r) => (
           <ReceiverChip

@@ -5,6 +5,7 @@ import { cx } from "../../../../../widgets/ui/cx";
 import { PersonIcon } from "../../../../../widgets/ui/icons";
 import { CallIcon, HangUpIcon } from "../../../../../widgets/ui/roomIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
+import { IconButton } from "../../../../../widgets/ui/IconButton";
 import styles from "./CallCard.module.css";
 
 /** The host's incoming video-call card; nothing while no request is pending. */
@@ -33,22 +34,18 @@ export const CallCard = observer(function CallCard({
           )}
         </div>
         <div className={styles.text}>{`${name} is calling...`}</div>
-        <button
-          type="button"
-          aria-label="Accept"
+        <IconButton
+          label="Accept"
+          icon={<CallIcon />}
           className={cx(styles.round, styles.accept)}
-          onClick={() => s._acceptCall(request)}
-        >
-          <CallIcon />
-        </button>
-        <button
-          type="button"
-          aria-label="Decline"
+          onPress={() => s._acceptCall(request)}
+        />
+        <IconButton
+          label="Decline"
+          icon={<HangUpIcon />}
           className={cx(styles.round, styles.decline)}
-          onClick={() => s._declineCall(request)}
-        >
-          <HangUpIcon />
-        </button>
+          onPress={() => s._declineCall(request)}
+        />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactElement } from "react";
 import { cx } from "../../../../../widgets/ui/cx";
+import { IconButton } from "../../../../../widgets/ui/IconButton";
 import type { IconComponent } from "../../../../../widgets/ui/icons";
 import { pillOf } from "../overlayParams";
 import styles from "./CircularIconButton.module.css";
@@ -25,18 +26,13 @@ export function _circularIconButton(
 ): ReactElement {
   const paint = colour === WHITE && look.light ? "var(--c-ink)" : colour;
   return (
-    <button
-      type="button"
-      aria-label={label}
-      className={cx(
-        styles.round,
-        look.isVideo ? styles.circle : styles.square,
-        look.light && styles.rim,
-      )}
+    <IconButton
+      label={label}
+      icon={<Icon className={styles.icon} />}
+      shape={look.isVideo ? "circle" : "square"}
+      className={cx(styles.round, !look.isVideo && styles.square, look.light && styles.rim)}
       style={{ background: pillOf(look.light, 0.42), color: paint }}
-      onClick={onTap}
-    >
-      <Icon className={styles.icon} />
-    </button>
+      onPress={onTap}
+    />
   );
 }

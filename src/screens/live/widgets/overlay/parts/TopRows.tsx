@@ -8,6 +8,7 @@ import {
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
 import type { OverlaySlots } from "../overlaySlots";
 import { _circularIconButton } from "./CircularIconButton";
+import { IconButton } from "../../../../../widgets/ui/IconButton";
 import styles from "./TopRows.module.css";
 
 interface TopRowsProps {
@@ -27,15 +28,14 @@ export const TopRows = observer(function TopRows({ overlay: s, slots }: TopRowsP
       <div className={styles.firstRow} data-row="first">
         <div className={styles.hostChip}>{HostChip && <HostChip overlay={s} />}</div>
         <div className={styles.viewers}>{Viewers && <Viewers overlay={s} />}</div>
-        <button
-          type="button"
-          aria-label="Close"
+        <IconButton
+          label="Close"
+          icon={<CloseIcon className={styles.closeIcon} />}
+          shape="square"
           className={styles.close}
           style={{ background: s._pill(0.3), color: s._fg }}
-          onClick={() => p.onExit()}
-        >
-          <CloseIcon className={styles.closeIcon} />
-        </button>
+          onPress={() => p.onExit()}
+        />
       </div>
       <div className={styles.secondRow} data-row="second">
         {videoHost && (

@@ -1,0 +1,62 @@
+// @vitest-environment node
+import { describe, expect, test } from "vitest";
+import type { Doc } from "./data.ts";
+import { hostDateOf, videoLiveSecondsByDay } from "./routes/hosts.ts";
+import { backendForFile, callApi } from "./testSupport.ts";
+
+const HOST: Doc = { _id: "u_host", firebaseUid: "fb_host", name: "Hana" };
+const iso = (ms: number) => new Date(ms).toISOString();
+const MIN = 60_000;
+
+const server = backendForFile(() => ({
+  users: [HOST],
+  tokens: { t_host: "u_host" },
+  sessions: [
+    {
+      _id: "a".repeat(24),
+      type: "video",
+      status: "active",
+      hostId: "u_host",
+      startTime: iso(Date.now() - 10 * MIN),
+    },
+    {
+      _id: "b".repeat(24),
+      type: "audio",
+      status: "active",
+      hostId: "u_host",
+      startTime: iso(Date.now() - 30 * MIN),
+    },
+  ],
+  liveMinutes: { u_host: { [hostDateOf(Date.now())]: 5, "2020-01-31": 40 } },
+}));
+
+describe("a host's live minutes per day", () => {
+  test("today counts the running video live on top of the day's earlier minutes; audio lives do not count", async () => {
+    const month = hostDateOf(Date.now()).slice(0, 7);
+    const r = await callApi(server, "GET", `/hosts/me/earnings/daily?month=${month}`, "t_host");
+    const days = r.body.days as { date: string; minutes: number }[];
+    expect(days).toHaveLength(1);
+    expect(days[0].date).toBe(hostDateOf(Date.now()));
+    expect(days[0].minutes).toBeGreaterThanOrEqual(15);
+    expect(days[0].minutes).toBeLessThan(15.5);
+  });
+
+  // 2024-05-10 00:00 at UTC+6 is 2024-05-09 18:00 UTC
+  const midnight = Date.UTC(2024, 4, 9, 18, 0, 0);
+  const live = (type: string, from: number, to: number | null): Doc => ({
+    type,
+    hostId: "u_host",
+    startTime: iso(from),
+    ...(to === null ? { status: "active" } : { status: "ended", endTime: iso(to) }),
+  });
+  // prettier-ignore
+  test.each([
+    ["a live across midnight is split at it", [live("video", midnight - 10 * MIN, midnight + 20 * MIN)], { "2024-05-09": 600, "2024-05-10": 1200 }],
+    ["a running live counts to now", [live("video", midnight + 5 * MIN, null)], { "2024-05-10": 1500 }],
+    ["two lives of a day add up; audio and others' lives do not count", [live("video", midnight, midnight + MIN), live("video", midnight + 2 * MIN, midnight + 4 * MIN), live("audio", midnight, midnight + 9 * MIN), { ...live("video", midnight, midnight + 9 * MIN), hostId: "u_other" }], { "2024-05-10": 180 }],
+    ["a live without a start time counts nothing", [{ ...live("video", midnight, null), startTime: "" }], {}],
+  ])("%s", (_case, sessions, expected) => {
+    const now = midnight + 30 * MIN;
+    expect(Object.fromEntries(videoLiveSecondsByDay(sessions, "u_host", now))).toEqual(expected);
+  });
+});

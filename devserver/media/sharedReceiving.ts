@@ -1,12 +1,11 @@
 import {
   MediaSectionsRequirement,
   SignalResponse,
-  VideoQuality,
   type SessionDescription,
   type UpdateTrackSettings,
 } from "@livekit/protocol";
 import type { RTCPeerConnection, RTCRtpTransceiver } from "werift";
-import { DownTrack, type Publication } from "./forwarding.ts";
+import { applyTrackSettings, DownTrack, type Publication } from "./forwarding.ts";
 import type { MediaLog } from "./log.ts";
 
 /**
@@ -56,12 +55,7 @@ export class SharedReceiving {
   }
 
   trackSettings(req: UpdateTrackSettings): void {
-    for (const sid of req.trackSids) {
-      const d = this.downs.get(sid);
-      if (!d) continue;
-      if (req.width > 0) d.update({ width: req.width });
-      else if (req.quality !== VideoQuality.OFF) d.update({ quality: req.quality });
-    }
+    applyTrackSettings(this.downs, req);
   }
 
   /** The client's offer is set: waiting publications take its free sections before the answer. */

@@ -126,19 +126,48 @@ async function mediaRoom(app: SignedInHarness) {
   return rooms.find((x) => x.name === `live_${VIDEO_ROOM}`) ?? null;
 }
 
-async function hostAndViewer() {
-  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+/** The seeded host `hostId` and Demo User, each signed in on a phone of their own. */
+async function twoPhones(hostId: string) {
+  const app = await openSignedIn(hostId, {}, fakeMediaArgs);
   cleanup.add(() => app.close());
   const viewer = await signInAnother(app, DEMO);
   cleanup.add(() => viewer.context.close());
-  const host = app.page;
-  const guest = viewer.page;
+  return { app, host: app.page, guest: viewer.page };
+}
+
+/** Console errors, uncaught errors, failed requests and error answers a page meets. */
+function troubles(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") seen.push(`console: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => seen.push(`uncaught: ${String(e)}`));
+  page.on("requestfailed", (r) =>
+    seen.push(`failed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ""}`),
+  );
+  page.on("response", (r) => {
+    if (r.status() >= 400) seen.push(`${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  return seen;
+}
+
+/** Rina live in her video room and Demo watching; `watch` collects what each page counts as an error. */
+async function hostAndViewer(watch: (page: Page) => string[] = pageErrors) {
+  const { app, host, guest } = await twoPhones(RINA);
   await recordRemoteAudio(guest);
-  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  const errors = { host: watch(host), guest: watch(guest) };
   await openVideoRoom(host, app.server.url, true);
   await openVideoRoom(guest, app.server.url, false);
   return { host, guest, errors, app };
 }
+
+test("a host going live and a viewer joining log no error, no failed request, on either phone", async () => {
+  const { guest, errors, app } = await hostAndViewer(troubles);
+  await stageIs(guest, "hostVideo");
+  const media = () => app.server.ctx.media?.rooms.get(`live_${VIDEO_ROOM}`);
+  await expect.poll(() => media()?.byIdentity(DEMO)?.downs.size ?? 0).toBe(2);
+  expect(errors).toEqual({ host: [], guest: [] });
+});
 
 test("the viewer sees the host's camera and hears her microphone", async () => {
   const { guest, errors } = await hostAndViewer();
@@ -238,12 +267,7 @@ const AUDIO_ROOM = "65f0a1b2c3d4e5f601234568";
 const ARIF = "u_host_arif";
 
 test("in the audio room a seated guest's voice reaches the host", async () => {
-  const app = await openSignedIn(ARIF, {}, fakeMediaArgs);
-  cleanup.add(() => app.close());
-  const viewer = await signInAnother(app, DEMO);
-  cleanup.add(() => viewer.context.close());
-  const host = app.page;
-  const guest = viewer.page;
+  const { app, host, guest } = await twoPhones(ARIF);
   await recordRemoteAudio(host);
   const errors = { host: pageErrors(host), guest: pageErrors(guest) };
   await openAudioRoom(host, app.server.url, true);
@@ -320,12 +344,7 @@ test("the PK view's video-only connection to the opponent's channel shows the op
 });
 
 test("a listener who comes in while the host speaks sees him speaking at once", async () => {
-  const app = await openSignedIn(ARIF, {}, fakeMediaArgs);
-  cleanup.add(() => app.close());
-  const viewer = await signInAnother(app, DEMO);
-  cleanup.add(() => viewer.context.close());
-  const host = app.page;
-  const guest = viewer.page;
+  const { app, host, guest } = await twoPhones(ARIF);
   const errors = { host: pageErrors(host), guest: pageErrors(guest) };
   const hostSeatBars = (page: Page) =>
     page.locator(

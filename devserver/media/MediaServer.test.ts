@@ -1,5 +1,14 @@
 // @vitest-environment node
-import { ParticipantInfo_State, TrackType, type SignalResponse } from "@livekit/protocol";
+import { gzipSync } from "node:zlib";
+import {
+  ConnectionSettings,
+  JoinRequest,
+  ParticipantInfo_State,
+  TrackType,
+  WrappedJoinRequest,
+  WrappedJoinRequest_Compression,
+  type SignalResponse,
+} from "@livekit/protocol";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { startMediaServer, type MediaServer } from "./MediaServer.ts";
 import { mediaSettings } from "./settings.ts";
@@ -125,13 +134,31 @@ describe("joining with an access token", () => {
     },
   );
 
-  test("the newer signalling path is not served, so the client falls back to this one", async () => {
+  test("the newer signalling path joins with the client's join request, gzipped or plain", async () => {
     const token = await tokenFor("demo");
-    const p = await SignalPeer.open(server.url, token, "", "/rtc/v1");
-    expect(isPeer(p) ? "joined" : p.status).toBe(404);
-    // not "requested room does not exist": the client reads that as a refusal, not a fallback
-    expect(await validate(token, true)).toEqual([404, "not served here"]);
-    expect(server.rooms.names()).toEqual([]);
+    const request = new JoinRequest({
+      connectionSettings: new ConnectionSettings({ autoSubscribe: true }),
+    }).toBinary();
+    for (const [compression, bytes] of [
+      [WrappedJoinRequest_Compression.GZIP, gzipSync(request)],
+      [WrappedJoinRequest_Compression.NONE, request],
+    ] as const) {
+      const wrapped = new WrappedJoinRequest({ compression, joinRequest: new Uint8Array(bytes) });
+      const param = Buffer.from(wrapped.toBinary()).toString("base64url");
+      const p = await SignalPeer.open(server.url, token, `join_request=${param}`, "/rtc/v1");
+      if (!isPeer(p)) throw new Error(`refused: ${p.status} ${p.text}`);
+      open.add(p);
+      await p.next((r) => (r.message.case === "join" ? true : undefined));
+      expect(joinOf(p).participant?.identity).toBe("demo");
+    }
+    expect(await validate(token, true)).toEqual([200, "success"]);
+    // a length past the end of the bytes
+    const cut = Buffer.from([0x12, 0x7f, 0x01]).toString("base64url");
+    const bad = await SignalPeer.open(server.url, token, `join_request=${cut}`, "/rtc/v1");
+    expect(isPeer(bad) ? "joined" : [bad.status, bad.text]).toEqual([
+      400,
+      "unreadable join request",
+    ]);
   });
 });
 

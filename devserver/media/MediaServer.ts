@@ -5,7 +5,7 @@ import { WebSocketServer } from "ws";
 import { consoleLog, type MediaLog } from "./log.ts";
 import { MediaRooms, RoomFullError } from "./rooms.ts";
 import { mediaSettings, type MediaSettings } from "./settings.ts";
-import { refuseResume, serveSignalling } from "./signalling.ts";
+import { readJoinRequest, refuseResume, serveSignalling } from "./signalling.ts";
 import { verifyJoinToken, type JoinGrant } from "./tokens.ts";
 
 export interface MediaServerOptions {
@@ -31,9 +31,9 @@ export interface MediaServer {
 type Refusal = { status: number; text: string };
 
 /**
- * The local media double: the client protocol's signalling over a WebSocket at "/rtc", and the
- * "/rtc/validate" probe the client makes after a refused join to learn why. The newer "/rtc/v1"
- * path answers "not found", so the client uses the two-connection protocol served here.
+ * The local media double: the client protocol's signalling over a WebSocket at "/rtc/v1" (one
+ * connection that publishes and receives, the client's default) and at "/rtc" (a publisher and a
+ * subscriber connection), and the "validate" probe the client makes after a refused join.
  */
 export async function startMediaServer(opts: MediaServerOptions = {}): Promise<MediaServer> {
   const host = opts.host ?? "127.0.0.1";
@@ -63,21 +63,25 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
   http.on("request", (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       const url = new URL(req.url ?? "/", "http://local");
-      const headers = { "Access-Control-Allow-Origin": "*", "Content-Type": "text/plain" };
+      // a length on every answer: the client's warm-up HEAD ends with its headers
+      const answer = (status: number, text: string) =>
+        res
+          .writeHead(status, {
+            "Access-Control-Allow-Origin": "*",
+            "Content-Type": "text/plain",
+            "Content-Length": String(Buffer.byteLength(text)),
+          })
+          .end(text);
       const path = url.pathname.replace(/\/+$/, "");
       if (path === "/rtc/validate" || path === "/rtc/v1/validate") {
         const r = await check(url);
-        if ("grant" in r && path === "/rtc/v1/validate") {
-          res.writeHead(404, headers).end("not served here");
-        } else if ("grant" in r) {
-          res.writeHead(200, headers).end("success");
-        } else {
-          res.writeHead(r.status, headers).end(r.text);
-        }
+        if ("grant" in r) answer(200, "success");
+        else answer(r.status, r.text);
         return;
       }
       // the client's warm-up request and anything else
-      res.writeHead(path === "" ? 200 : 404, headers).end(path === "" ? "OK" : "not found");
+      if (path === "") answer(200, "OK");
+      else answer(404, "not found");
     })();
   });
 
@@ -85,14 +89,20 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
     void (async () => {
       const url = new URL(req.url ?? "/", "http://local");
       const path = url.pathname.replace(/\/+$/, "");
-      if (path !== "/rtc") return refuseUpgrade(socket, 404, "not found");
+      if (path !== "/rtc" && path !== "/rtc/v1") return refuseUpgrade(socket, 404, "not found");
       const r = await check(url);
       if (!("grant" in r)) return refuseUpgrade(socket, r.status, r.text);
       const grant = r.grant;
+      // the newer path carries its settings and first offer in one join request
+      const oneConnection = path === "/rtc/v1";
+      const join = oneConnection
+        ? readJoinRequest(url.searchParams.get("join_request") ?? "")
+        : null;
+      if (oneConnection && !join) return refuseUpgrade(socket, 400, "unreadable join request");
       wss.handleUpgrade(req, socket, head, (ws) => {
         (ws as { identity?: string }).identity = grant.identity;
-        const sid = url.searchParams.get("sid") ?? "";
-        if (url.searchParams.get("reconnect") === "1") {
+        const sid = join?.participantSid || (url.searchParams.get("sid") ?? "");
+        if (url.searchParams.get("reconnect") === "1" || join?.reconnect === true) {
           // a resume: the double never keeps a session past its socket, so the client joins anew
           log(`${grant.identity}: resume of ${sid || "?"} refused, joining afresh`);
           refuseResume(ws);
@@ -102,7 +112,13 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
           serveSignalling(
             ws,
             grant,
-            { autoSubscribe: url.searchParams.get("auto_subscribe") !== "0" },
+            join
+              ? {
+                  autoSubscribe: join.connectionSettings?.autoSubscribe ?? true,
+                  oneConnection: true,
+                  publisherOffer: join.publisherOffer,
+                }
+              : { autoSubscribe: url.searchParams.get("auto_subscribe") !== "0" },
             rooms,
             log,
           );
@@ -143,7 +159,12 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
 }
 
 function refuseUpgrade(socket: Duplex, status: number, text: string): void {
-  const reason = status === 401 ? "Unauthorized" : status === 403 ? "Forbidden" : "Not Found";
+  const reasons: Record<number, string> = {
+    400: "Bad Request",
+    401: "Unauthorized",
+    403: "Forbidden",
+  };
+  const reason = reasons[status] ?? "Not Found";
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
   );

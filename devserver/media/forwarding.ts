@@ -1,5 +1,5 @@
 import type { MediaStreamTrack, RTCRtpSender, RtpPacket } from "werift";
-import { VideoQuality, type TrackInfo } from "@livekit/protocol";
+import { VideoQuality, type TrackInfo, type UpdateTrackSettings } from "@livekit/protocol";
 import { dbovOf } from "./speakers.ts";
 
 /** Simulcast layers by the rid the client gives them, lowest first. */
@@ -220,5 +220,18 @@ export class DownTrack {
     this.retry = null;
     this.publication.downs.delete(this);
     this.onClose(this);
+  }
+}
+
+/** A subscriber's wish for the tracks it names: a width it shows them at, else a quality. */
+export function applyTrackSettings(
+  downs: ReadonlyMap<string, DownTrack>,
+  req: UpdateTrackSettings,
+): void {
+  for (const sid of req.trackSids) {
+    const d = downs.get(sid);
+    if (!d) continue;
+    if (req.width > 0) d.update({ width: req.width });
+    else if (req.quality !== VideoQuality.OFF) d.update({ quality: req.quality });
   }
 }

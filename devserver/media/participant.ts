@@ -30,6 +30,7 @@ import {
 import type { JoinGrant } from "./tokens.ts";
 import { newSid, type MediaRoom } from "./rooms.ts";
 import { audioLevelUri } from "./speakers.ts";
+import { SharedReceiving } from "./sharedReceiving.ts";
 import { SubscriberSide } from "./subscriber.ts";
 
 export interface ParticipantHooks {
@@ -58,7 +59,7 @@ export class Participant {
   private readonly publisher: RTCPeerConnection;
   /** The publisher connection's candidates, sent after the answer they belong to. */
   private readonly publisherCandidates = new CandidateOrder();
-  private readonly receiving: SubscriberSide;
+  private readonly receiving: SubscriberSide | SharedReceiving;
   private version = 1;
   private state = ParticipantInfo_State.JOINED;
   private isClosed = false;
@@ -68,17 +69,21 @@ export class Participant {
     readonly grant: JoinGrant,
     readonly autoSubscribe: boolean,
     private readonly hooks: ParticipantHooks,
+    /** The client's newer protocol: one connection that publishes and receives. */
+    readonly oneConnection = false,
   ) {
     this.identity = grant.identity;
     this.name = grant.name;
     this.metadata = grant.metadata;
     this.publisher = createPeer();
-    this.receiving = new SubscriberSide(
-      this,
-      (msg) => this.send(msg),
-      hooks.log,
-      (c) => this.trickle(c, SignalTarget.SUBSCRIBER),
-    );
+    this.receiving = oneConnection
+      ? new SharedReceiving(this.publisher, this, (msg) => this.send(msg), hooks.log)
+      : new SubscriberSide(
+          this,
+          (msg) => this.send(msg),
+          hooks.log,
+          (c) => this.trickle(c, SignalTarget.SUBSCRIBER),
+        );
     this.publisher.onIceCandidate.subscribe((c) =>
       this.publisherCandidates.send(() => this.trickle(c, SignalTarget.PUBLISHER)),
     );
@@ -226,6 +231,8 @@ export class Participant {
     this.publisherCandidates.hold();
     try {
       await this.publisher.setRemoteDescription({ type: "offer", sdp: sd.sdp });
+      const shared = this.receiving instanceof SharedReceiving ? this.receiving : null;
+      shared?.beforeAnswer();
       const answer = await this.publisher.createAnswer();
       await this.publisher.setLocalDescription(answer);
       const local = this.publisher.localDescription;
@@ -238,10 +245,12 @@ export class Participant {
               type: "answer",
               sdp: loopbackOnlySdp(local.sdp),
               id: sd.id,
+              midToTrackId: shared?.midToTrackId() ?? {},
             }),
           },
         }),
       );
+      shared?.afterAnswer();
     } finally {
       this.publisherCandidates.release();
     }

@@ -1,14 +1,19 @@
+import { gunzipSync } from "node:zlib";
 import {
   ClientConfiguration,
   DisconnectReason,
+  JoinRequest,
   JoinResponse,
   LeaveRequest,
   LeaveRequest_Action,
   Pong,
   ServerInfo,
   ServerInfo_Edition,
+  SessionDescription,
   SignalRequest,
   SignalResponse,
+  WrappedJoinRequest,
+  WrappedJoinRequest_Compression,
 } from "@livekit/protocol";
 import type { WebSocket } from "ws";
 import type { MediaLog } from "./log.ts";
@@ -24,6 +29,26 @@ const pingTimeoutSeconds = 15;
 
 export interface JoinParams {
   autoSubscribe: boolean;
+  /** The client's newer protocol: one connection, its first offer sent with the join. */
+  oneConnection?: boolean;
+  publisherOffer?: SessionDescription;
+}
+
+/**
+ * The join request of the newer signalling path ("join_request": a wrapped, maybe gzipped
+ * request in URL-safe base64), or null when it does not read.
+ */
+export function readJoinRequest(param: string): JoinRequest | null {
+  try {
+    const wrapped = WrappedJoinRequest.fromBinary(Buffer.from(param, "base64url"));
+    const bytes =
+      wrapped.compression === WrappedJoinRequest_Compression.GZIP
+        ? gunzipSync(wrapped.joinRequest)
+        : wrapped.joinRequest;
+    return JoinRequest.fromBinary(new Uint8Array(bytes));
+  } catch {
+    return null;
+  }
 }
 
 /** Decodes one signalling frame; null for one that is not a request. */
@@ -75,14 +100,21 @@ export function serveSignalling(
     grant.room,
     grant.identity,
     (room) =>
-      new Participant(room, grant, params.autoSubscribe, {
-        send: (msg) => sendOn(ws, msg),
-        hangUp: () => {
-          if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING) ws.close(1000, "left");
+      new Participant(
+        room,
+        grant,
+        params.autoSubscribe,
+        {
+          send: (msg) => sendOn(ws, msg),
+          hangUp: () => {
+            if (ws.readyState === ws.OPEN || ws.readyState === ws.CONNECTING)
+              ws.close(1000, "left");
+          },
+          closed: (who) => rooms.remove(who),
+          log,
         },
-        closed: (who) => rooms.remove(who),
-        log,
-      }),
+        params.oneConnection === true,
+      ),
   );
   const room = p.room;
   sendOn(
@@ -116,6 +148,12 @@ export function serveSignalling(
 
   // one request at a time, so an offer is applied before the candidates that follow it
   let queue = Promise.resolve();
+  const offer = params.publisherOffer;
+  if (offer) {
+    queue = p.onOffer(offer).catch((e: unknown) => {
+      log(`${grant.identity}: the offer with the join failed: ${String(e)}`);
+    });
+  }
   ws.on("message", (data: Buffer, isBinary: boolean) => {
     const req = decodeRequest(data, isBinary);
     if (!req) {

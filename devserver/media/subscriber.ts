@@ -1,11 +1,6 @@
-import {
-  SessionDescription,
-  SignalResponse,
-  VideoQuality,
-  type UpdateTrackSettings,
-} from "@livekit/protocol";
+import { SessionDescription, SignalResponse, type UpdateTrackSettings } from "@livekit/protocol";
 import type { RTCIceCandidate, RTCPeerConnection, RTCRtpTransceiver } from "werift";
-import { DownTrack, type Publication } from "./forwarding.ts";
+import { applyTrackSettings, DownTrack, type Publication } from "./forwarding.ts";
 import type { MediaLog } from "./log.ts";
 import { CandidateOrder, createPeer, loopbackOnlySdp } from "./peers.ts";
 
@@ -71,12 +66,7 @@ export class SubscriberSide {
   }
 
   trackSettings(req: UpdateTrackSettings): void {
-    for (const sid of req.trackSids) {
-      const d = this.downs.get(sid);
-      if (!d) continue;
-      if (req.width > 0) d.update({ width: req.width });
-      else if (req.quality !== VideoQuality.OFF) d.update({ quality: req.quality });
-    }
+    applyTrackSettings(this.downs, req);
   }
 
   /** Offers the subscriber connection again; one offer at a time, the last change wins. */

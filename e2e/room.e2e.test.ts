@@ -42,14 +42,17 @@ test("the host sees her camera preview, the viewer her camera, and the time tick
       (document.querySelector('[data-page="/live-video"] video[data-shown]') as HTMLVideoElement)
         ?.videoWidth > 0,
   );
-  // the preview covers the stage: the fake camera's picture, not the white board behind it
-  const png = await host.screenshot();
-  const board = await pixels(host, png, [
-    [40, 300],
-    [200, 600],
-    [360, 800],
-  ]);
-  expect(board.filter((p) => p[0] > 235 && p[1] > 235 && p[2] > 235)).toEqual([]);
+  // the preview covers the stage: the fake camera's picture, not the white board behind it (a
+  // decoded frame may reach the screen a frame or two after the element has its size)
+  const whiteBoard = async () => {
+    const board = await pixels(host, await host.screenshot(), [
+      [40, 300],
+      [200, 600],
+      [360, 800],
+    ]);
+    return board.filter((p) => p[0] > 235 && p[1] > 235 && p[2] > 235);
+  };
+  await expect.poll(whiteBoard).toEqual([]);
   expect(await video.count()).toBe(1);
   await shot(host, "video-host-preview");
 

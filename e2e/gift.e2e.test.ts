@@ -74,6 +74,41 @@ async function crownPixels(page: Page): Promise<number> {
 
 const banner = (page: Page) => room(page).getByTestId("gift-banner");
 
+/**
+ * Counts, on every frame the page draws, the crown's gold on a grid of the gift layer's canvas,
+ * and keeps the most seen: the movie plays for a few seconds, which a screenshot a second on a
+ * busy machine can miss.
+ */
+async function watchGiftGold(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __giftGold: number };
+    w.__giftGold = 0;
+    const tick = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        '[data-page="/live-video"] [data-testid="gift-animation"] canvas',
+      );
+      const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+      if (canvas && ctx) {
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        let n = 0;
+        for (let y = 0; y < canvas.height; y += 8) {
+          for (let x = 0; x < canvas.width; x += 8) {
+            const i = (y * canvas.width + x) * 4;
+            const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+            if (a > 200 && r >= 200 && g >= 120 && g <= 235 && b <= 100) n++;
+          }
+        }
+        w.__giftGold = Math.max(w.__giftGold, n);
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const giftGold = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __giftGold: number }).__giftGold);
+
 async function bothInRoom() {
   const both = await hostAndViewerInVideoRoom(fixture(), { prepareGuest: recordBalances });
   const { app, viewer } = both;
@@ -93,15 +128,14 @@ test("a viewer sends the crown: both screens play its movie and show its banner;
   await panel.getByRole("tab", { name: "Luxury" }).click();
   await panel.getByTestId("gift-tile").filter({ hasText: "Crown" }).click();
   await shot(guest, "gift-panel-open");
+  for (const page of [host, guest]) await watchGiftGold(page);
   await panel.getByRole("button", { name: "Send" }).click();
   await panel.waitFor({ state: "detached" });
 
   // both play the movie while the banner names the gift
   await Promise.all(
     [host, guest].map(async (page) => {
-      await expect
-        .poll(() => crownPixels(page), { timeout: 15000, interval: 50 })
-        .toBeGreaterThan(2);
+      await expect.poll(() => giftGold(page)).toBeGreaterThan(20);
       await expect.poll(() => banner(page).textContent()).toContain("Demo User sent to Rina");
       expect(await banner(page).textContent()).toContain("Crown x1");
     }),

@@ -230,26 +230,25 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
     body: JSON.stringify({ battleId }),
   });
   expect(timeUp.status).toBe(200);
-  // each result is read as soon as it shows: it closes itself 6 s after
-  const demoSaw = demo.page.getByText("Defeated").waitFor();
-  await arif.page.getByText("Victory! 🎉").waitFor();
-  const won = await box(arif.page, '[data-testid="pk-result"]');
-  const [amber] = await pixels(arif.page, await arif.page.screenshot(), [
-    [won.x + 12, won.y + won.height * 0.3],
+  // each phone's result is read as soon as it shows there, all at once: it closes itself 6 s after
+  const resultPixel = async (page: Page, texts: string[], height: number, name: string) => {
+    for (const text of texts) await page.getByText(text).waitFor();
+    const shown = await box(page, '[data-testid="pk-result"]');
+    const [pixel] = await pixels(page, await page.screenshot(), [
+      [shown.x + 12, shown.y + shown.height * height],
+    ]);
+    await shot(page, name);
+    return pixel;
+  };
+  const [amber, purple] = await Promise.all([
+    resultPixel(arif.page, ["Victory! 🎉"], 0.3, "pk-result-victory"),
+    resultPixel(rina, ["Defeated", "+50 bonus coins"], 0.6, "pk-result-defeat"),
+    demo.page.getByText("Defeated").waitFor(),
   ]);
-  await shot(arif.page, "pk-result-victory");
-  await rina.getByText("Defeated").waitFor();
-  await rina.getByText("+50 bonus coins").waitFor();
-  const lost = await box(rina, '[data-testid="pk-result"]');
-  const [purple] = await pixels(rina, await rina.screenshot(), [
-    [lost.x + 12, lost.y + lost.height * 0.6],
-  ]);
-  await shot(rina, "pk-result-defeat");
   expect(amber[0] > 200 && amber[1] > 120 && amber[2] < 80, `amber: ${amber.join()}`).toBe(true);
   expect(purple[0] < 90 && purple[1] < 40 && purple[2] < 110, `purple: ${purple.join()}`).toBe(
     true,
   );
-  await demoSaw;
   await rina.getByTestId("pk-battle").waitFor({ state: "detached" });
   expect(errors.flat()).toEqual([]);
   // three phones with two media connections each way: longer than a one-page test

@@ -15,7 +15,7 @@ afterEach(() => {
 
 test.each([
   ["sheet", "live-share"],
-  ["dialog", "room-lock"],
+  ["sheet", "room-music"],
   ["sheet", "room-fans-ranking"],
 ] as const)(
   "the room %s %s, still to come, closes at once and draws nothing",

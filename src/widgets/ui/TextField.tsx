@@ -29,6 +29,15 @@ export interface TextFieldProps {
   inputMode?: "text" | "numeric";
   /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
   filter?: (text: string) => string;
+  /** At most this many characters get in. */
+  maxLength?: number;
+  /** Shows "n/max" under the field; needs `maxLength`. */
+  counter?: boolean;
+  /** Above 1: a field of that many lines that wraps its text (Enter starts a new line). */
+  lines?: number;
+  autoFocus?: boolean;
+  /** The text's own look (size, weight, alignment), winning over the variant's. */
+  inputClassName?: string;
   className?: string;
 }
 
@@ -44,28 +53,61 @@ export const TextField = observer(function TextField({
   autoComplete,
   inputMode = "text",
   filter,
+  maxLength,
+  counter = false,
+  lines = 1,
+  autoFocus,
+  inputClassName,
   className,
 }: TextFieldProps) {
-  return (
-    <label className={cx(styles.field, styles[variant], className)}>
-      {icon ? <span className={styles.icon}>{icon}</span> : null}
-      <input
-        className={styles.input}
-        type={obscure ? "password" : "text"}
-        inputMode={inputMode}
-        placeholder={hint}
-        value={controller?.text}
-        onChange={
-          controller
-            ? (e) => controller.setText(filter ? filter(e.target.value) : e.target.value)
-            : undefined
-        }
-        readOnly={readOnly}
-        autoComplete={autoComplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
+  const take = (text: string) => {
+    const kept = filter ? filter(text) : text;
+    controller?.setText(maxLength === undefined ? kept : kept.slice(0, maxLength));
+  };
+  const common = {
+    className: cx(styles.input, inputClassName),
+    placeholder: hint,
+    value: controller?.text,
+    readOnly,
+    autoComplete,
+    autoFocus,
+    maxLength,
+    autoCapitalize: "off",
+    autoCorrect: "off",
+    spellCheck: false,
+    inputMode,
+  } as const;
+  const field =
+    lines > 1 ? (
+      <textarea
+        {...common}
+        rows={lines}
+        onChange={controller ? (e) => take(e.target.value) : undefined}
       />
+    ) : (
+      <input
+        {...common}
+        type={obscure ? "password" : "text"}
+        onChange={controller ? (e) => take(e.target.value) : undefined}
+      />
+    );
+  const shown =
+    counter && maxLength !== undefined ? (
+      <span className={styles.counter} aria-hidden="true">
+        {`${controller?.text.length ?? 0}/${maxLength}`}
+      </span>
+    ) : null;
+  return (
+    <label className={cx(styles.field, styles[variant], lines > 1 && styles.multi, className)}>
+      {icon ? <span className={styles.icon}>{icon}</span> : null}
+      {shown ? (
+        <span className={styles.stack}>
+          {field}
+          {shown}
+        </span>
+      ) : (
+        field
+      )}
       {onToggleObscure ? (
         <button
           type="button"

@@ -12,13 +12,13 @@ import {
 } from "../roomSheets/roomSheetModals";
 import { SnackTone, topSnack } from "../../../../platform/snackTones";
 import {
-  blockListSheet,
-  liveShareSheet,
-  roomAdminsSheet,
-  roomLockDialog,
   roomMusicSheet,
-  seatCountSheet,
+  showBlockListSheet,
+  showLiveShareSheet,
+  showRoomAdminsSheet,
+  showSeatCountSheet,
 } from "./toolModals";
+import { showRoomLockDialog } from "../admin/lock/roomLock";
 import { rankOfRole } from "../../../../services/userRecord";
 
 export type ToolIcon =
@@ -154,7 +154,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       icon: "share",
       accent: "standard",
       run: () =>
-        void nav.sheet(liveShareSheet, {
+        void showLiveShareSheet({
           hostFrame: textOf(s, "hostProfileFrameUrl"),
           hostImage: textOf(s, "hostImage"),
           hostName: textOf(s, "hostName") || v.hostName,
@@ -191,7 +191,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       label: locked ? "Room code" : "Lock room",
       icon: locked ? "lock" : "lockOpen",
       accent: "purple",
-      run: () => void nav.dialog(roomLockDialog, { roomId }),
+      run: () => void showRoomLockDialog(roomId),
     });
   }
   if (v.isHost || v.isRoomAdmin || staff) {
@@ -199,7 +199,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       label: "Kick list",
       icon: "block",
       accent: "red",
-      run: () => void nav.sheet(blockListSheet, { roomId }),
+      run: () => void showBlockListSheet(roomId),
     });
   }
   if (!v.isHost) return rows;
@@ -208,7 +208,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       label: "Admins",
       icon: "shield",
       accent: "purple",
-      run: () => void nav.sheet(roomAdminsSheet, { roomId }),
+      run: () => void showRoomAdminsSheet(roomId),
     },
     {
       label: "Music",
@@ -235,7 +235,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
         label: "Seats",
         icon: "seat",
         accent: "purple",
-        run: () => void nav.sheet(seatCountSheet, { roomId }),
+        run: () => showSeatCountSheet(roomId),
       },
     );
   }

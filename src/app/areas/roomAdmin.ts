@@ -1,9 +1,22 @@
 import { registerLazyModal } from "../registry";
-import { roomLockDialog } from "../../screens/live/widgets/tools/toolModals";
+import { adminConfirmDialog } from "../../screens/live/widgets/admin/adminModals";
+import {
+  blockListSheet,
+  roomAdminsSheet,
+  roomLockDialog,
+} from "../../screens/live/widgets/tools/toolModals";
 
 // Room administration: the lock, the admin and kick lists, bans, reports, seats, cover and share.
 export function registerRoomAdmin(): void {
   registerLazyModal(roomLockDialog, () =>
     import("../../screens/live/widgets/admin/lock/RoomLockDialog").then((m) => m.RoomLockDialog),
+  );
+  const lists = () => import("../../screens/live/widgets/admin/lists/PeopleSheets");
+  registerLazyModal(roomAdminsSheet, () => lists().then((m) => m.RoomAdminsSheet));
+  registerLazyModal(blockListSheet, () => lists().then((m) => m.BlockListSheet));
+  registerLazyModal(adminConfirmDialog, () =>
+    import("../../screens/live/widgets/admin/AdminConfirmDialog").then(
+      (m) => m.AdminConfirmDialog,
+    ),
   );
 }

@@ -3,7 +3,6 @@ import { ClosesAtOnce } from "../ClosesAtOnce";
 import {
   adminActionsSheet,
   chairOffDialog,
-  idBanDialog,
   kickDurationSheet,
   memberMenuDialog,
 } from "../../screens/live/widgets/moderation/moderationModals";
@@ -28,7 +27,6 @@ export function registerModeration(): void {
   registerLazyModal(seatJoinSheet, () => seats().then((m) => m.SeatJoinSheet));
   registerLazyModal(adminSeatSheet, () => seats().then((m) => m.AdminSeatSheet));
   registerLazyModal(seatControlDialog, () => seats().then((m) => m.SeatControlDialog));
-  // drawn with the room administration and the profile pages
-  registerModal(idBanDialog, ClosesAtOnce);
+  // drawn with the profile pages
   registerModal(otherUserProfile, ClosesAtOnce);
 }

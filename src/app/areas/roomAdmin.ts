@@ -1,5 +1,6 @@
 import { registerLazyModal } from "../registry";
 import { adminConfirmDialog } from "../../screens/live/widgets/admin/adminModals";
+import { idBanDialog } from "../../screens/live/widgets/moderation/moderationModals";
 import {
   blockListSheet,
   roomAdminsSheet,
@@ -14,6 +15,9 @@ export function registerRoomAdmin(): void {
   const lists = () => import("../../screens/live/widgets/admin/lists/PeopleSheets");
   registerLazyModal(roomAdminsSheet, () => lists().then((m) => m.RoomAdminsSheet));
   registerLazyModal(blockListSheet, () => lists().then((m) => m.BlockListSheet));
+  registerLazyModal(idBanDialog, () =>
+    import("../../screens/live/widgets/moderation/IdBanDialog").then((m) => m.IdBanDialog),
+  );
   registerLazyModal(adminConfirmDialog, () =>
     import("../../screens/live/widgets/admin/AdminConfirmDialog").then(
       (m) => m.AdminConfirmDialog,

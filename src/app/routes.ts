@@ -7,7 +7,7 @@ import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
 import { BanDialog } from "../screens/system/BanDialog";
 import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
-import { boardEndDialog, reportSheet, roomExitMenu } from "../screens/live/exit/exitModals";
+import { boardEndDialog, roomExitMenu } from "../screens/live/exit/exitModals";
 import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
 import { ClosesAtOnce } from "./ClosesAtOnce";
@@ -123,8 +123,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.liveEnded, LiveEndedScreen);
   registerModal(roomExitMenu, RoomExitMenu);
   registerModal(boardEndDialog, BoardEndDialog);
-  // the report sheet comes later; until then Report does nothing
-  registerModal(reportSheet, ClosesAtOnce);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);
   registerModal(

@@ -1,6 +1,7 @@
 import { registerLazyModal } from "../registry";
 import { adminConfirmDialog } from "../../screens/live/widgets/admin/adminModals";
 import { idBanDialog } from "../../screens/live/widgets/moderation/moderationModals";
+import { reportSheet } from "../../screens/live/exit/exitModals";
 import {
   blockListSheet,
   roomAdminsSheet,
@@ -17,6 +18,9 @@ export function registerRoomAdmin(): void {
   registerLazyModal(blockListSheet, () => lists().then((m) => m.BlockListSheet));
   registerLazyModal(idBanDialog, () =>
     import("../../screens/live/widgets/moderation/IdBanDialog").then((m) => m.IdBanDialog),
+  );
+  registerLazyModal(reportSheet, () =>
+    import("../../screens/live/widgets/admin/report/ReportSheet").then((m) => m.ReportSheet),
   );
   registerLazyModal(adminConfirmDialog, () =>
     import("../../screens/live/widgets/admin/AdminConfirmDialog").then(

@@ -6,6 +6,7 @@ import {
   blockListSheet,
   roomAdminsSheet,
   roomLockDialog,
+  seatCountSheet,
 } from "../../screens/live/widgets/tools/toolModals";
 
 // Room administration: the lock, the admin and kick lists, bans, reports, seats, cover and share.
@@ -21,6 +22,9 @@ export function registerRoomAdmin(): void {
   );
   registerLazyModal(reportSheet, () =>
     import("../../screens/live/widgets/admin/report/ReportSheet").then((m) => m.ReportSheet),
+  );
+  registerLazyModal(seatCountSheet, () =>
+    import("../../screens/live/widgets/admin/seats/SeatCountSheet").then((m) => m.SeatCountSheet),
   );
   registerLazyModal(adminConfirmDialog, () =>
     import("../../screens/live/widgets/admin/AdminConfirmDialog").then(

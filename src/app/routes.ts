@@ -11,7 +11,6 @@ import { boardEndDialog, roomExitMenu } from "../screens/live/exit/exitModals";
 import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
 import { ClosesAtOnce } from "./ClosesAtOnce";
-import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
 import { registerMainShell } from "./areas/mainShell";
 import { registerGiftPanel } from "./areas/giftPanel";
 import { registerAudioRoom } from "./areas/audioRoom";
@@ -120,7 +119,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.liveVideo, LiveVideo);
   registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(pageNames.goLive, GoLivePage);
-  for (const modal of unbuiltGoLiveModals) registerModal(modal, ClosesAtOnce);
   registerPage(pageNames.liveEnded, LiveEndedScreen);
   registerModal(roomExitMenu, RoomExitMenu);
   registerModal(boardEndDialog, BoardEndDialog);

@@ -2,6 +2,7 @@ import { registerLazyModal } from "../registry";
 import { adminConfirmDialog } from "../../screens/live/widgets/admin/adminModals";
 import { idBanDialog } from "../../screens/live/widgets/moderation/moderationModals";
 import { reportSheet } from "../../screens/live/exit/exitModals";
+import { roomCoverPicker } from "../../screens/live/golive/goLiveModals";
 import {
   blockListSheet,
   roomAdminsSheet,
@@ -25,6 +26,11 @@ export function registerRoomAdmin(): void {
   );
   registerLazyModal(seatCountSheet, () =>
     import("../../screens/live/widgets/admin/seats/SeatCountSheet").then((m) => m.SeatCountSheet),
+  );
+  registerLazyModal(roomCoverPicker, () =>
+    import("../../screens/live/widgets/admin/cover/RoomCoverPicker").then(
+      (m) => m.RoomCoverPicker,
+    ),
   );
   registerLazyModal(adminConfirmDialog, () =>
     import("../../screens/live/widgets/admin/AdminConfirmDialog").then(

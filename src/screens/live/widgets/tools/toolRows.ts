@@ -3,7 +3,7 @@ import { nav } from "../../../../platform/navigator";
 import { showCoinBagSheet } from "../../../coinbag/coinBagModals";
 import { showRocketSheet } from "../../../rockets/rocketSheet";
 import { showPkInviteSheet } from "../../pk/pkModals";
-import { roomCoverPicker } from "../../golive/goLiveModals";
+import { showRoomCoverPicker } from "../../golive/goLiveModals";
 import { noticeEditorSheet } from "../notice/noticeModals";
 import {
   _showGamePickerBottomSheet,
@@ -115,14 +115,17 @@ export async function _muteAll(live: ToolsLive, roomId: string, allMuted: boolea
   nav.snack(title, text, topSnack(SnackTone.dark, SNACK_MS));
 }
 
-/** The cover picker, then the new picture applied; backing out changes and shows nothing. */
+/**
+ * The cover picker, then the new picture applied; "My photo" ("") is saved too, and the room card
+ * then shows the host's picture. Backing out changes and shows nothing.
+ */
 export async function _changeRoomPicture(
   live: ToolsLive,
   roomId: string,
   currentCover: string,
 ): Promise<void> {
-  const chosen = await nav.sheet(roomCoverPicker, { current: currentCover });
-  if (typeof chosen !== "string" || chosen === "") return;
+  const chosen = await showRoomCoverPicker(currentCover);
+  if (chosen === null) return;
   const ok = await live.setRoomCover(roomId, chosen);
   nav.snack(
     "Room picture",

@@ -51,7 +51,12 @@ test("a spinner while loading, then the empty text", async () => {
 
 test.each<[string, () => void, string, string]>([
   ["admins", () => void admins(), `/live/${ROOM}/admins`, "Could not load the list"],
-  ["kick list", () => void kicks(null), "/live/kick-list", "Could not load the list. Try again later."],
+  [
+    "kick list",
+    () => void kicks(null),
+    "/live/kick-list",
+    "Could not load the list. Try again later.",
+  ],
 ])("the %s sheet says when its list failed, with no retry", async (_n, open, path, text) => {
   server.on("GET", path, { status: 500, body: {} });
   open();

@@ -29,8 +29,7 @@ afterEach(async () => {
   clearClient();
 });
 
-const posts = () =>
-  server.requests.filter((r) => r.method === "POST").map((r) => [r.path, r.body]);
+const posts = () => server.requests.filter((r) => r.method === "POST").map((r) => [r.path, r.body]);
 const uids = (rows: Record<string, unknown>[] | null) => rows?.map((r) => r.uid);
 
 async function openAdmins(): Promise<_RoomAdminsSheetState> {

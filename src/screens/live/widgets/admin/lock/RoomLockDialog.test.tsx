@@ -84,7 +84,10 @@ describe("the dialog", () => {
     server.on("POST", LOCK, (req) => {
       const { lock, newCode } = req.body as { lock: boolean; newCode?: boolean };
       if (newCode) code++;
-      return { status: 200, body: lock ? { locked: true, code: `11112${code}` } : { locked: false } };
+      return {
+        status: 200,
+        body: lock ? { locked: true, code: `11112${code}` } : { locked: false },
+      };
     });
     const close = draw(false, "");
     expect(screen.getByRole("heading").textContent).toBe("Room is open");

@@ -61,21 +61,11 @@ export const RoomLockDialog = observer(function RoomLockDialog({
               className={styles.action}
               onPress={() => void s.change({ lock: false })}
             />
-            <Button
-              variant="text"
-              label="Close"
-              className={styles.close}
-              onPress={() => close()}
-            />
+            <Button variant="text" label="Close" className={styles.close} onPress={() => close()} />
           </>
         ) : (
           <>
-            <Button
-              variant="text"
-              label="Close"
-              className={styles.close}
-              onPress={() => close()}
-            />
+            <Button variant="text" label="Close" className={styles.close} onPress={() => close()} />
             <Button
               variant="text"
               label="Lock room"

@@ -38,7 +38,8 @@ function open(args: ReportArgs = LIVE) {
   return close;
 }
 const submit = () => fireEvent.click(screen.getByRole("button", { name: "Submit report" }));
-const details = () => screen.getByPlaceholderText<HTMLTextAreaElement>("Additional details (optional)");
+const details = () =>
+  screen.getByPlaceholderText<HTMLTextAreaElement>("Additional details (optional)");
 const picked = () => screen.getAllByRole("radio", { checked: true }).map((r) => r.textContent);
 
 test.each<[string | null, string]>([
@@ -61,7 +62,7 @@ test("without a reason nothing is sent and the sheet asks for one", async () => 
   expect([server.requests, close.mock.calls]).toEqual([[], []]);
 });
 
-test("a report is sent with details of blanks as \"\", then the sheet closes", async () => {
+test('a report is sent with details of blanks as "", then the sheet closes', async () => {
   server.on("POST", "/reports", { status: 201, body: { ok: true } });
   const close = open();
   fireEvent.click(screen.getByRole("radio", { name: "Spam or scam" }));

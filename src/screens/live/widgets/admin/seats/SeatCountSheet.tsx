@@ -22,10 +22,7 @@ function Layout({ count, on }: { count: number; on: boolean }) {
       {Array.from({ length: rows }, (_, r) => (
         <span key={r} className={styles.dotRow}>
           {Array.from({ length: columns }, (_, c) => (
-            <span
-              key={c}
-              className={cx(styles.dot, r * columns + c >= count && styles.noDot)}
-            />
+            <span key={c} className={cx(styles.dot, r * columns + c >= count && styles.noDot)} />
           ))}
         </span>
       ))}

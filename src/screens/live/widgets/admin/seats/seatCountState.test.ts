@@ -14,7 +14,8 @@ import {
 } from "../../../../../test/liveTestKit";
 import { _SeatCountSheetState, _wouldLose, currentSeatCount, reduceTextOf } from "./seatCountState";
 
-const seat = (seatIndex: unknown, uid: unknown) => ({ seatIndex, uid });
+const seat = (seatIndex: unknown, uid?: unknown) =>
+  uid === undefined ? { seatIndex } : { seatIndex, uid };
 const guests = (...at: number[]) => at.map((i) => seat(i, `fb_${i}`));
 
 describe("seats a count takes away", () => {

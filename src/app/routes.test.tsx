@@ -15,7 +15,6 @@ afterEach(() => {
 });
 
 test.each([
-  ["sheet", "live-share"],
   ["sheet", "room-music"],
   ["sheet", "room-fans-ranking"],
 ] as const)(

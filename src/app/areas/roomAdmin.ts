@@ -5,6 +5,7 @@ import { reportSheet } from "../../screens/live/exit/exitModals";
 import { roomCoverPicker } from "../../screens/live/golive/goLiveModals";
 import {
   blockListSheet,
+  liveShareSheet,
   roomAdminsSheet,
   roomLockDialog,
   seatCountSheet,
@@ -28,13 +29,12 @@ export function registerRoomAdmin(): void {
     import("../../screens/live/widgets/admin/seats/SeatCountSheet").then((m) => m.SeatCountSheet),
   );
   registerLazyModal(roomCoverPicker, () =>
-    import("../../screens/live/widgets/admin/cover/RoomCoverPicker").then(
-      (m) => m.RoomCoverPicker,
-    ),
+    import("../../screens/live/widgets/admin/cover/RoomCoverPicker").then((m) => m.RoomCoverPicker),
+  );
+  registerLazyModal(liveShareSheet, () =>
+    import("../../screens/live/widgets/admin/share/LiveShareSheet").then((m) => m.LiveShareSheet),
   );
   registerLazyModal(adminConfirmDialog, () =>
-    import("../../screens/live/widgets/admin/AdminConfirmDialog").then(
-      (m) => m.AdminConfirmDialog,
-    ),
+    import("../../screens/live/widgets/admin/AdminConfirmDialog").then((m) => m.AdminConfirmDialog),
   );
 }

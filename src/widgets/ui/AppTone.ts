@@ -94,6 +94,13 @@ export const AppTone = {
   entryDusk: "#1C0A2A",
   entryEmber: "#1C0A1A",
   entryViolet: "#AB3EF6",
+  /** The live share sheet's targets. */
+  shareGreen: "#25D366",
+  shareAzure: "#0084FF",
+  shareSky: "#29A9EB",
+  shareBlue: "#1877F2",
+  smsGreen: "#43A047",
+  shareViolet: "#7E57C2",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

@@ -42,7 +42,7 @@ export const roomMusicSheet = defineModal<RoomIdArgs, void>("room-music");
 /** How many seats the audio room has. */
 export const seatCountSheet = defineModal<RoomIdArgs, void>("room-seat-count");
 
-export const unbuiltToolTargets = [liveShareSheet, roomMusicSheet] as const;
+export const unbuiltToolTargets = [roomMusicSheet] as const;
 
 /** The kick list; `roomId` null for everybody the signed-in host kicked. Completes when closed. */
 export async function showBlockListSheet(roomId: string | null): Promise<void> {

@@ -34,7 +34,9 @@ function open(args: Partial<LiveShareArgs> = {}) {
 
 test("the host card and the link; Copy copies the link alone and leaves the sheet open", async () => {
   const { close, container } = open();
-  const link = container.querySelector("[class*=link]:not([class*=linkRow]):not([class*=linkIcon])");
+  const link = container.querySelector(
+    "[class*=link]:not([class*=linkRow]):not([class*=linkIcon])",
+  );
   expect(link?.textContent).toMatch(/\/join\/65f0a1b2c3d4e5f6012345aa$/);
   expect(screen.getByText("Video Live")).toBeTruthy();
   fireEvent.click(screen.getByRole("button", { name: "Copy" }));
@@ -52,10 +54,7 @@ test("a target closes the sheet first, then acts: Friends opens the invite sheet
   render(<LiveShareSheet args={ARGS} modalKey={1} close={close} />);
   fireEvent.click(screen.getByText("Friends"));
   order.push(`then ${nav.modals.map((m) => `${m.name} ${JSON.stringify(m.args)}`).join()}`);
-  expect(order).toEqual([
-    "close with 0 open",
-    `then live-invite {"sessionId":"${ARGS.roomId}"}`,
-  ]);
+  expect(order).toEqual(["close with 0 open", `then live-invite {"sessionId":"${ARGS.roomId}"}`]);
 });
 
 test.each<[Partial<LiveShareArgs>, boolean, boolean]>([

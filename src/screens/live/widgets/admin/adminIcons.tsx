@@ -95,12 +95,3 @@ export function LetterFIcon(p: IconProps) {
     </Svg>
   );
 }
-
-export function CameraPlusIcon(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M4 8.5h3l1.5-2.5h7L17 8.5h3v10.5H4Z" />
-      <circle cx="12" cy="13.5" r="3.2" />
-    </Svg>
-  );
-}

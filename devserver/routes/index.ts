@@ -16,6 +16,7 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
+import { roomAdminRoutes } from "./roomAdmin.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -30,6 +31,7 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   hostRoutes,
   roomRoutes,
+  roomAdminRoutes,
   // before the users' own: "/users/search" is no profile id
   userSearchRoutes,
   notificationsRoutes,

@@ -66,6 +66,10 @@ export class WrappedGameFrame implements GameFrame {
   private _disposed = false;
   /** The history length when a navigation was refused: the page that says so is walked back. */
   private _refusedAt: number | null = null;
+  /** A walk back left the refusal's page as a forward entry (a later one takes its place). */
+  private _forwardLeft = false;
+  /** The load that follows a walk back is the game's page coming back. */
+  private _restoring = false;
 
   constructor(
     readonly origin: string,
@@ -151,6 +155,7 @@ export class WrappedGameFrame implements GameFrame {
     this._pending = null;
     this._inner?.remove();
     this._refusedAt = null;
+    this._restoring = false;
     const doc = win.document;
     const frame = doc.createElement("iframe");
     frame.setAttribute("sandbox", GAME_SANDBOX);
@@ -171,12 +176,20 @@ export class WrappedGameFrame implements GameFrame {
     const wrapper = this._wrapperWindow;
     if (refusedAt !== null && wrapper) {
       this._refusedAt = null;
-      // the browser's notice of the refusal took the game's place: back to the game's page
-      if (wrapper.history.length > refusedAt) {
+      // the browser's notice of the refusal took the game's place as a new entry (which drops
+      // a forward entry our last walk back left): back to the game's page. A notice that
+      // replaced the game's entry stays, for a walk back would leave the game.
+      const length = wrapper.history.length;
+      if (length > refusedAt || (length === refusedAt && this._forwardLeft)) {
+        this._restoring = true;
+        this._forwardLeft = true;
         wrapper.history.back();
         return;
       }
     }
+    if (this._restoring) this._restoring = false;
+    // a page the game went to itself drops what lay forward, when it was a new entry
+    else this._forwardLeft = false;
     this.events.loaded?.();
   }
 

@@ -4,10 +4,9 @@ import { mapsIn, ownValue, textForm } from "../platform/record";
 import { EntertainmentHost } from "./EntertainmentHost";
 import { isWaveUrl, secureUrl } from "./gameAddress";
 import { gameItemFromJson, type GameItem } from "./GameItem";
+import { LUDO_PAGE, WEB_GAME_PAGE } from "./gameModals";
 
-/** Page names of the games; registered by the app. */
-export const LUDO_PAGE = "/ludo";
-export const WEB_GAME_PAGE = "/web-game";
+export { LUDO_PAGE, WEB_GAME_PAGE };
 
 export interface WebGameArgs extends Record<string, unknown> {
   name: string;

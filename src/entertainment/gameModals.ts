@@ -1,5 +1,11 @@
 import { defineModal } from "../platform/navigator";
 
+// The games' names, apart from their code, so the app registers them without loading it.
+
+/** Page names of the games. */
+export const LUDO_PAGE = "/ludo";
+export const WEB_GAME_PAGE = "/web-game";
+
 /** "Leave <title>?": true for Leave, false for Stay; a dismissed dialog answers nothing. */
 export const gameLeaveDialog = defineModal<{ title: string }, boolean>("game-leave");
 

@@ -1,8 +1,12 @@
 import { lazy } from "react";
 import { registerLazyModal, registerPage } from "../registry";
-import { LUDO_PAGE, WEB_GAME_PAGE } from "../../entertainment/GameService";
 import { gameSheet } from "../../entertainment/gameSheet";
-import { gameLeaveDialog, ludoSheet } from "../../entertainment/gameModals";
+import {
+  gameLeaveDialog,
+  LUDO_PAGE,
+  ludoSheet,
+  WEB_GAME_PAGE,
+} from "../../entertainment/gameModals";
 
 const GameWebViewScreen = lazy(() =>
   import("../../entertainment/GameWebViewScreen").then((m) => ({ default: m.GameWebViewScreen })),

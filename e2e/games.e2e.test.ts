@@ -108,6 +108,13 @@ test("full screen from the home page: links off the game's host are never asked 
   await leaveDialog(page).getByRole("button", { name: "Stay" }).click();
   await leaveDialog(page).waitFor({ state: "detached" });
   await frame.getByText("Balance: 500").waitFor();
+  // the page's own close request asks as well; back dismisses the dialog and keeps the game
+  await frame.getByRole("button", { name: "Exit game" }).click();
+  await leaveDialog(page).waitFor();
+  await page.goBack();
+  await leaveDialog(page).waitFor({ state: "detached" });
+  await frame.getByText("Balance: 500").waitFor();
+  expect(await top(page, "/web-game").count()).toBe(1);
 
   // the panel's close asks too; Leave returns to the home page, whose back still works
   await close.click();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { setLogSink } from "../../platform/log";
 import { nav } from "../../platform/navigator";
 import { deferred } from "../../test/liveTestKit";
 import { ModalEntryContext } from "../../widgets/ui/useIsTopPage";
@@ -24,7 +25,11 @@ const king = game("wave_greedyking", {
 });
 
 let sheetsWhenOpened: string[][];
+let lines: string[];
+let restoreSink: (line: string) => void;
 beforeEach(() => {
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
   nav.reset();
   // the warm-up has begun already this run: the picker's start is a no-op
   GamePrewarm.instance._started = true;
@@ -38,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   nav.reset();
+  setLogSink(restoreSink);
 });
 
 const tiles = () =>
@@ -66,6 +72,7 @@ test("a failed list leaves Ludo and the notice; a Retry that succeeds removes it
     },
   });
   expect(tiles()).toEqual(["game-ludo", "game-picker-notice"]);
+  expect(lines).toEqual(["[GamePicker] list failed: Error: offline"]);
   expect(screen.getByTestId("game-picker-notice").textContent).toBe(
     "Could not load the other gamesCheck your connection and try again.Retry",
   );

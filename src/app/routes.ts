@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
 /**
@@ -147,4 +148,5 @@ export function registerRoutes(): void {
   registerRockets();
   registerPk();
   registerRoomTools();
+  registerGames();
 }

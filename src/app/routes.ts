@@ -22,6 +22,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRoomAdmin } from "./areas/roomAdmin";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
 /**
@@ -145,4 +146,5 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerRoomAdmin();
+  registerGames();
 }

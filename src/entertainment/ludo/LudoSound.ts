@@ -60,6 +60,11 @@ export class LudoSound {
     }
   };
 
+  /** The game's sound hook: starts the event's cue without waiting for it. */
+  readonly cue = (event: LudoEvent): void => {
+    void this.play(event);
+  };
+
   /** Lets the audio element go; a later cue makes a new one. */
   dispose(): void {
     const player = this.player;

@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import { keyboard } from "../../platform/keyboard";
 import type { ModalProps } from "../../platform/navigator";
+import { cx } from "../../widgets/ui/cx";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
 import { ludoFactoryOf } from "./ludoOnlineClient";
 import { LudoView } from "./LudoView";
@@ -16,11 +18,8 @@ export const LudoSheet = observer(function LudoSheet({ args, close }: ModalProps
     <div style={{ marginBottom: kb }}>
       <SheetFrame tone="light" handle={false} className={styles.sheet} testId="ludo-sheet">
         <div
-          className={styles.sheetBody}
-          style={{
-            height: `max(0px, min(72vh, calc(100vh - ${kb}px - env(safe-area-inset-top, 0px))))`,
-            paddingBottom: kb > 0 ? 0 : "env(safe-area-inset-bottom, 0px)",
-          }}
+          className={cx(styles.sheetBody, kb > 0 && styles.overKeyboard)}
+          style={{ "--keyboard": `${kb}px` } as CSSProperties}
         >
           <LudoView onClose={() => close()} factory={ludoFactoryOf(args)} />
         </div>

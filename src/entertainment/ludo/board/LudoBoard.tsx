@@ -3,10 +3,10 @@ import { useScreenState } from "../../../widgets/ui/useScreenState";
 import type { LudoGame } from "../LudoGame";
 import type { LudoSide } from "../ludoModel";
 import { useLudoGame } from "../useLudoGame";
-import { paintBoard } from "./boardPainter";
+import { _BoardPainter } from "./boardPainter";
 import { isPickable } from "./ludoLayout";
 import { _LudoBoardState } from "./LudoBoardState";
-import { LudoPawn } from "./LudoPawn";
+import { _PawnPainter } from "./PawnPainter";
 import styles from "./LudoBoard.module.css";
 
 export interface LudoBoardProps {
@@ -43,8 +43,6 @@ export function LudoBoard({ game, onBoardPaint }: LudoBoardProps) {
   const idPrefix = `ludo${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
   const { area, side } = useSquareSide();
   const cell = side / 15;
-  // the painted board depends on the set of sides only, never on their order or the pawns
-  const sidesKey = [...game.sides].sort().join(",");
   const tap = (e: MouseEvent<HTMLDivElement>) => {
     const box = e.currentTarget.getBoundingClientRect();
     state._tap(game, { x: e.clientX - box.left, y: e.clientY - box.top }, cell);
@@ -58,12 +56,12 @@ export function LudoBoard({ game, onBoardPaint }: LudoBoardProps) {
         data-phase={game.phase}
         onClick={tap}
       >
-        <BoardLayer side={side} sidesKey={sidesKey} onPaint={onBoardPaint} />
+        <BoardLayer side={side} sides={game.sides} onPaint={onBoardPaint} />
         {side > 0
           ? state
               ._layout(game)
               .map((p) => (
-                <LudoPawn
+                <_PawnPainter
                   key={`${p.side}${p.pawn}`}
                   side={p.side}
                   pawn={p.pawn}
@@ -83,29 +81,31 @@ export function LudoBoard({ game, onBoardPaint }: LudoBoardProps) {
 
 const BoardLayer = memo(function BoardLayer({
   side,
-  sidesKey,
+  sides,
   onPaint,
 }: {
   side: number;
-  sidesKey: string;
+  sides: readonly LudoSide[];
   onPaint?: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painted = useRef(onPaint);
-  useEffect(() => {
-    painted.current = onPaint;
-  });
+  const last = useRef<{ painter: _BoardPainter; side: number } | null>(null);
   useEffect(() => {
     const el = canvas.current;
     if (!el || side <= 0) return;
+    const painter = new _BoardPainter(new Set(sides));
+    const before = last.current;
+    // a new match of the same sides, or pawns moving, leave the painting as it is
+    if (before && before.side === side && !painter.shouldRepaint(before.painter)) return;
     const ratio = window.devicePixelRatio || 1;
     el.width = Math.round(side * ratio);
     el.height = Math.round(side * ratio);
     const ctx = el.getContext("2d");
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintBoard(ctx, side, new Set(sidesKey.split(",") as LudoSide[]));
-    painted.current?.();
-  }, [side, sidesKey]);
+    painter.paint(ctx, side);
+    last.current = { painter, side };
+    onPaint?.();
+  });
   return <canvas ref={canvas} className={styles.layer} aria-hidden="true" />;
 });

@@ -27,11 +27,11 @@ function hex([r, g, b]: number[]): string {
 }
 
 /** `colour` (#rrggbb) mixed toward white by the fraction t, channel by channel. */
-export function lighter(colour: string, t: number): string {
+export function _light(colour: string, t: number): string {
   return hex(channels(colour).map((v) => v + (255 - v) * t));
 }
 
 /** `colour` mixed toward black by the fraction t. */
-export function darker(colour: string, t: number): string {
+export function _dark(colour: string, t: number): string {
   return hex(channels(colour).map((v) => v * (1 - t)));
 }

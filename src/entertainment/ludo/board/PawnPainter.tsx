@@ -1,11 +1,11 @@
 import { memo, useEffect, useRef } from "react";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import type { LudoSide } from "../ludoModel";
-import { darker, lighter, ludoSideColour } from "./ludoSides";
+import { _dark, _light, ludoSideColour } from "./ludoSides";
 import type { PulseClock } from "./PulseClock";
 import styles from "./LudoBoard.module.css";
 
-export interface LudoPawnProps {
+export interface PawnPainterProps {
   side: LudoSide;
   pawn: number;
   /** Centre and diameter in cell units. */
@@ -27,7 +27,7 @@ const R = 42;
  * One pawn: a small drawing placed by a transform, so a move glides (170 ms) without any
  * repaint of the board; only a pulsing pawn redraws its ring on every frame.
  */
-export const LudoPawn = memo(function LudoPawn({
+export const _PawnPainter = memo(function PawnPainter({
   side,
   pawn,
   x,
@@ -36,7 +36,7 @@ export const LudoPawn = memo(function LudoPawn({
   cell,
   pulse,
   idPrefix,
-}: LudoPawnProps) {
+}: PawnPainterProps) {
   const ring = useRef<SVGCircleElement>(null);
   useEffect(() => {
     const el = ring.current;
@@ -65,9 +65,9 @@ export const LudoPawn = memo(function LudoPawn({
       <svg viewBox="0 0 100 100" className={styles.pawnArt} aria-hidden="true">
         <defs>
           <radialGradient id={gradient} cx="0.325" cy="0.275" r="0.5">
-            <stop offset="0" stopColor={lighter(colour, 0.45)} />
+            <stop offset="0" stopColor={_light(colour, 0.45)} />
             <stop offset="0.55" stopColor={colour} />
-            <stop offset="1" stopColor={darker(colour, 0.28)} />
+            <stop offset="1" stopColor={_dark(colour, 0.28)} />
           </radialGradient>
         </defs>
         {pulse ? (

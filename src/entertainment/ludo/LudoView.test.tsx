@@ -133,3 +133,20 @@ test("the result card ranks the sides; Play again starts the same number", async
   expect(screen.queryByTestId("ludo-result")).toBeNull();
   expect(deps.kept!.match?.sides).toEqual(["green", "blue"]);
 });
+
+test("closed during an online match, Ludo reopens on it; 'On this phone' while waiting ends it", () => {
+  const playing = new FakeClient();
+  const first = render(<LudoView onClose={vi.fn()} factory={() => playing} deps={deps} />);
+  fireEvent.click(button("Online"));
+  act(() => playing.set("playing"));
+  first.unmount();
+  expect(playing.disposed).toBe(false);
+
+  const again = render(<LudoView onClose={vi.fn()} factory={() => new FakeClient()} deps={deps} />);
+  expect(screen.getByTestId("ludo-online").getAttribute("data-status")).toBe("playing");
+  act(() => playing.set("menu"));
+  fireEvent.click(button("On this phone"));
+  screen.getByTestId("ludo-start");
+  expect(playing.disposed).toBe(true);
+  again.unmount();
+});

@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerLudo } from "./areas/ludo";
 
@@ -148,5 +149,7 @@ export function registerRoutes(): void {
   registerRockets();
   registerPk();
   registerRoomTools();
+  registerGames();
+  // after the games, so that Ludo's own page and sheet replace their plain ones
   registerLudo();
 }

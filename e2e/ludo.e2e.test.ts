@@ -1,11 +1,23 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import type { LudoScript } from "../src/entertainment/ludo/ludoScript.ts";
-import { closedAfterEach, near, onPage, openSignedIn, pixels, shot, top } from "./support.ts";
+import {
+  closedAfterEach,
+  hostAndViewerInVideoRoom,
+  near,
+  onPage,
+  openSignedIn,
+  pixels,
+  room,
+  shot,
+  stageIs,
+  top,
+} from "./support.ts";
 
 /*
  * Local Ludo as a user plays it: from the home Games page full screen, a match kept when the
- * screen closes, a scripted match played to its result, the board's colours on the screen.
+ * screen closes, a scripted match played to its result, the board's colours on the screen, and
+ * in a sheet over a live room, where it makes no sound.
  */
 
 const cleanup = closedAfterEach();
@@ -191,4 +203,46 @@ test("a two-player match from a near-end position ends in Green wins! with the r
   await result.getByRole("button", { name: "Play again" }).click();
   await result.waitFor({ state: "detached" });
   expect(await ludo.getByTestId("ludo-turn-bar").locator("[data-side]").count()).toBe(2);
+});
+
+test("with Rina live and Demo watching, Demo's Play Center opens Ludo in a 72 % sheet over her room, silent", async () => {
+  const { app, guest, errors } = await hostAndViewerInVideoRoom({}, { prepareGuest: recordSounds });
+  cleanup.add(() => app.close());
+  await stageIs(guest, "hostVideo");
+  await room(guest).getByRole("button", { name: "Tools" }).click();
+  await guest.locator("[data-tool='Games']").click();
+  await guest.getByTestId("play-center").getByTestId("game-ludo").click();
+  const sheet = guest.getByTestId("ludo-sheet");
+  await sheet.getByText("Play together on this phone").waitFor();
+  await guest.locator('[data-modal="room-play-center"]').waitFor({ state: "detached" });
+  // measured once it has slid in
+  await still(guest);
+  const box = await sheet.boundingBox();
+  expect(box && [Math.round(box.height), Math.round(box.y + box.height)]).toEqual([
+    Math.round(0.72 * 873),
+    873,
+  ]);
+  // her picture plays on above the sheet, not dimmed
+  const video = await room(guest).locator("video").first().boundingBox();
+  expect(video && box && video.y < box.y).toBe(true);
+  await stageIs(guest, "hostVideo");
+  await shot(guest, "ludo-sheet-room");
+
+  await guest.evaluate(() => window.__vexoLudo!.next({ dice: [6, 3] }));
+  await sheet.getByRole("button", { name: "2 players" }).click();
+  await sheet.getByRole("button", { name: "Start match" }).click();
+  await hint(sheet).click();
+  await expect.poll(() => hint(sheet).textContent()).toBe("Green: tap the dice");
+  await hint(sheet).click();
+  await expect.poll(() => hint(sheet).textContent()).toBe("Blue: tap the dice");
+  await still(guest);
+  await shot(guest, "ludo-sheet-match");
+  // the speaker shows on, yet inside a live room Ludo plays nothing
+  expect(await sheet.getByRole("button", { name: "Sound" }).getAttribute("data-muted")).toBe(null);
+  expect(await soundsPlayed(guest)).toEqual([]);
+
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await sheet.waitFor({ state: "detached" });
+  await stageIs(guest, "hostVideo");
+  expect(errors.guest).toEqual([]);
 });

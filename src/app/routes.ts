@@ -24,7 +24,6 @@ import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
-import { registerLudo } from "./areas/ludo";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -150,6 +149,4 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerGames();
-  // after the games, so that Ludo's own page and sheet replace their plain ones
-  registerLudo();
 }

@@ -4,6 +4,7 @@ import { keyboard } from "../../platform/keyboard";
 import type { ModalProps } from "../../platform/navigator";
 import { cx } from "../../widgets/ui/cx";
 import { SheetFrame } from "../../widgets/ui/SheetFrame";
+import type { LudoSheetArgs } from "../gameModals";
 import { ludoFactoryOf } from "./ludoOnlineClient";
 import { LudoView } from "./LudoView";
 import styles from "./LudoView.module.css";
@@ -12,7 +13,10 @@ import styles from "./LudoView.module.css";
  * Ludo over a live room: a white panel 72 % of the screen high (never more than the screen
  * above an open keyboard and below the top inset), riding above the keyboard.
  */
-export const LudoSheet = observer(function LudoSheet({ args, close }: ModalProps<unknown, void>) {
+export const LudoSheet = observer(function LudoSheet({
+  args,
+  close,
+}: ModalProps<LudoSheetArgs, void>) {
   const kb = keyboard.height;
   return (
     <div style={{ marginBottom: kb }}>

@@ -1,9 +1,25 @@
-import { registerLazyModal } from "../registry";
-import { otherUserProfile } from "../../screens/profile/profileModals";
+import { lazy } from "react";
+import { registerLazyModal, registerPage } from "../registry";
+import {
+  CONNECTIONS_PAGE,
+  FAMILY_PAGE,
+  otherUserProfile,
+} from "../../screens/profile/profileModals";
+
+const ConnectionListScreen = lazy(() =>
+  import("../../screens/profile/ConnectionListScreen").then((m) => ({
+    default: m.ConnectionListScreen,
+  })),
+);
+const FamilyScreen = lazy(() =>
+  import("../../screens/profile/family/FamilyScreen").then((m) => ({ default: m.FamilyScreen })),
+);
 
 // Other users' profiles, their lists and families, registered by name after the app's own.
 export function registerProfile(): void {
   registerLazyModal(otherUserProfile, () =>
     import("../../screens/profile/OtherUserProfileScreen").then((m) => m.OtherUserProfileSheet),
   );
+  registerPage(CONNECTIONS_PAGE, ConnectionListScreen);
+  registerPage(FAMILY_PAGE, FamilyScreen);
 }

@@ -1,6 +1,5 @@
 import { lazy } from "react";
-import { registerLazyModal, registerModal, registerPage } from "../registry";
-import { ClosesAtOnce } from "../ClosesAtOnce";
+import { registerLazyModal, registerPage } from "../registry";
 import { LUDO_PAGE, WEB_GAME_PAGE } from "../../entertainment/GameService";
 import { gameSheet } from "../../entertainment/gameSheet";
 import {
@@ -8,7 +7,6 @@ import {
   countryGate,
   countryPickSheet,
 } from "../../screens/country/countryModals";
-import { userProfileSheet } from "../../screens/main/mainModals";
 import { countryFilterSheet } from "../../screens/home/country/countryFilterSheet";
 import { NOTIFICATIONS_PAGE } from "../../screens/notifications/notificationsModals";
 
@@ -49,6 +47,4 @@ export function registerMainShell(): void {
   registerLazyModal(gameSheet, () =>
     import("../../entertainment/GameSheet").then((m) => m.GameSheet),
   );
-  // the user card comes later; until then "View" does nothing
-  registerModal(userProfileSheet, ClosesAtOnce);
 }

@@ -4,7 +4,9 @@ import {
   CONNECTIONS_PAGE,
   FAMILY_PAGE,
   otherUserProfile,
+  profileGiftSheet,
 } from "../../screens/profile/profileModals";
+import { userProfileSheet } from "../../screens/main/mainModals";
 
 const ConnectionListScreen = lazy(() =>
   import("../../screens/profile/ConnectionListScreen").then((m) => ({
@@ -19,6 +21,12 @@ const FamilyScreen = lazy(() =>
 export function registerProfile(): void {
   registerLazyModal(otherUserProfile, () =>
     import("../../screens/profile/OtherUserProfileScreen").then((m) => m.OtherUserProfileSheet),
+  );
+  registerLazyModal(userProfileSheet, () =>
+    import("../../screens/profile/UserProfileBottomSheet").then((m) => m.UserProfileBottomSheet),
+  );
+  registerLazyModal(profileGiftSheet, () =>
+    import("../../screens/profile/ProfileGiftSheet").then((m) => m.ProfileGiftSheet),
   );
   registerPage(CONNECTIONS_PAGE, ConnectionListScreen);
   registerPage(FAMILY_PAGE, FamilyScreen);

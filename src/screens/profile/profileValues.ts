@@ -43,6 +43,11 @@ const whole = (p: unknown, key: string, missing = 0): number => {
 /** Where the full profile finds a photo, in order. */
 const PHOTO_KEYS = ["profileImageUrl", "image", "avatar", "photoUrl"] as const;
 
+const number = (p: unknown, key: string): number => {
+  const v = ownValue(p, key);
+  return typeof v === "number" && Number.isFinite(v) ? v : 0;
+};
+
 const isTrue = (p: unknown, key: string) => ownValue(p, key) === true;
 
 function common(p: UserRecord, name: string): Omit<ProfileValues, "picture" | "shownId" | "level"> {
@@ -97,6 +102,9 @@ export function cardProfileValues(profile: UserRecord | null, givenName: string)
     picture: text(p, "profileImageUrl"),
     shownId: displayIdOf(profile),
     level: whole(p, "level", 1),
+    // the card's figures are shown as the server sends them
+    followers: number(p, "followers"),
+    following: number(p, "following"),
     status: status === "" ? "active" : status,
   };
 }

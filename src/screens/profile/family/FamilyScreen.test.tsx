@@ -59,14 +59,17 @@ test.each([
 function recorder(): { ctx: CanvasRenderingContext2D; calls: string[] } {
   const calls: string[] = [];
   const gradient = { addColorStop: (...a: unknown[]) => calls.push(`stop ${a.join()}`) };
-  const ctx = new Proxy({}, {
-    get: (_t, key: string) =>
-      key.startsWith("create")
-        ? (...a: unknown[]) => (calls.push(`${key} ${a.join()}`), gradient)
-        : (...a: unknown[]) =>
-            void calls.push(`${key} ${a.map((v) => Math.round(Number(v) * 1000)).join()}`),
-    set: (_t, key: string, value: unknown) => (calls.push(`${key}=${String(value)}`), true),
-  });
+  const ctx = new Proxy(
+    {},
+    {
+      get: (_t, key: string) =>
+        key.startsWith("create")
+          ? (...a: unknown[]) => (calls.push(`${key} ${a.join()}`), gradient)
+          : (...a: unknown[]) =>
+              void calls.push(`${key} ${a.map((v) => Math.round(Number(v) * 1000)).join()}`),
+      set: (_t, key: string, value: unknown) => (calls.push(`${key}=${String(value)}`), true),
+    },
+  );
   return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
 }
 

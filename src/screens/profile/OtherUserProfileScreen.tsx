@@ -117,15 +117,17 @@ const Content = observer(function Content({
         showFamily
       />
       {v.bio !== "" && <p className={styles.bio}>{v.bio}</p>}
-      <WhiteCard radius={24} padding={0} margin="calc(14 * var(--dph)) 0 0">
-        <div className={styles.counts}>
-          {cell(v.friends, "Friends", () => s.onList("Friends"))}
-          <span className={styles.divider} />
-          {cell(v.followers, "Followers", () => s.onList("Followers"))}
-          <span className={styles.divider} />
-          {cell(v.following, "Following", () => s.onList("Following"))}
-        </div>
-      </WhiteCard>
+      <div className={styles.countsCard}>
+        <WhiteCard radius={24} padding={0}>
+          <div className={styles.counts}>
+            {cell(v.friends, "Friends", () => s.onList("Friends"))}
+            <span className={styles.divider} />
+            {cell(v.followers, "Followers", () => s.onList("Followers"))}
+            <span className={styles.divider} />
+            {cell(v.following, "Following", () => s.onList("Following"))}
+          </div>
+        </WhiteCard>
+      </div>
       {!own && <JoinBoardButton userId={s.userId} padding={{ top: 14 }} />}
       {!own && (
         <ProfileActions

@@ -90,15 +90,17 @@ const Card = observer(function Card({
         showFamily
       />
       {v.bio !== "" && <p className={styles.bio}>{v.bio}</p>}
-      <WhiteCard radius={22} padding={0} margin="calc(12 * var(--dph)) 0 0">
-        <div className={styles.figures}>
-          {figure(String(v.followers), "Followers")}
-          <span className={styles.divider} />
-          {figure(String(v.following), "Following")}
-          <span className={styles.divider} />
-          {figure(`Lv.${v.level}`, "Level")}
-        </div>
-      </WhiteCard>
+      <div className={styles.figuresCard}>
+        <WhiteCard radius={22} padding={0}>
+          <div className={styles.figures}>
+            {figure(String(v.followers), "Followers")}
+            <span className={styles.divider} />
+            {figure(String(v.following), "Following")}
+            <span className={styles.divider} />
+            {figure(`Lv.${v.level}`, "Level")}
+          </div>
+        </WhiteCard>
+      </div>
       {!own && <JoinBoardButton userId={s.userId} padding={{ top: 12 }} onTap={() => s.close()} />}
       {!own && (
         <ProfileActions

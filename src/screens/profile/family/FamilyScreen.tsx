@@ -42,11 +42,14 @@ function PaintedCanvas({
   width,
   height,
   painter,
+  bleed = 0,
   className,
   style,
 }: {
   width: number;
   height: number;
+  /** Room drawn around the box on every side (a shadow that spills over it). */
+  bleed?: number;
   painter: { paint(ctx: CanvasRenderingContext2D, w: number, h: number): void };
   className?: string;
   style?: CSSProperties;
@@ -56,18 +59,18 @@ function PaintedCanvas({
     const canvas = ref.current;
     const dpr = window.devicePixelRatio || 1;
     if (!canvas) return;
-    canvas.width = Math.max(1, Math.round(width * dpr));
-    canvas.height = Math.max(1, Math.round(height * dpr));
+    canvas.width = Math.max(1, Math.round((width + 2 * bleed) * dpr));
+    canvas.height = Math.max(1, Math.round((height + 2 * bleed) * dpr));
     const ctx = canvas.getContext("2d");
     if (!ctx) return;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.setTransform(dpr, 0, 0, dpr, bleed * dpr, bleed * dpr);
     painter.paint(ctx, width, height);
-  }, [width, height, painter]);
+  }, [width, height, bleed, painter]);
   return (
     <canvas
       ref={ref}
       className={className}
-      style={{ ...style, width, height }}
+      style={{ ...style, width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed }}
       aria-hidden="true"
     />
   );
@@ -103,12 +106,17 @@ const AgencyTag = observer(function AgencyTag({
           height={40 * u + h + 0.075 * W}
           painter={backRope}
         />
-        <div className={styles.tag} style={{ top: h, width: W, height: L }}>
+        <div
+          className={styles.tag}
+          data-testid="family-tag-body"
+          style={{ top: h, width: W, height: L }}
+        >
           <PaintedCanvas
             className={styles.layer}
             style={{ left: 0, top: 0 }}
             width={W}
             height={L}
+            bleed={24 * u}
             painter={tagPainter}
           />
           <div

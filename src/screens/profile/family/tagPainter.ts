@@ -53,7 +53,6 @@ export class _TagPainter {
   paint(ctx: CanvasRenderingContext2D, w: number, l: number): void {
     const u = this.unit;
     const random = seededRandom(TAG_SEED);
-    ctx.clearRect(0, 0, w, l);
 
     // the plate, casting its shadow
     ctx.save();

@@ -1,55 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { UserController } from "../../controllers/UserController";
-import { put } from "../../platform/locator";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { nav } from "../../platform/navigator";
 import type { JsonMap } from "../../platform/record";
-import { NavigatorView } from "../../app/NavigatorView";
 import { registerModal } from "../../app/registry";
-import {
-  clearClient,
-  freshClient,
-  heldServerForFile,
-  liveController,
-  settleClient,
-  until,
-} from "../../test/liveTestKit";
+import { until } from "../../test/liveTestKit";
+import { PROFILE_VIEWER, profileWorld } from "../../test/profileWorld";
 import { OtherUserProfileSheet } from "./OtherUserProfileScreen";
 import { otherUserProfile, OtherUserProfileScreen } from "./profileModals";
-import { _HostMetaState } from "./hostMeta";
 
-const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user", country: "Bangladesh" };
-const server = heldServerForFile();
-let user: UserController;
-
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  server.clear();
-  freshClient(server.baseUrl);
-  _HostMetaState._cache.clear();
-  registerModal(otherUserProfile, OtherUserProfileSheet);
-});
-afterEach(async () => {
-  cleanup();
-  await settleClient();
-  clearClient();
-  vi.restoreAllMocks();
-});
-
-function signIn(me: JsonMap = ME): void {
-  put(liveController("tok", me), { permanent: true });
-  user = put(new UserController(), { permanent: true });
-}
-
-function profileAt(id: string, profile: JsonMap | null, following = false): void {
-  server.on(
-    "GET",
-    `/users/${id}`,
-    profile ? { status: 200, body: { user: profile } } : { status: 500, body: { message: "down" } },
-  );
-  server.on("GET", `/users/${id}/follow-status`, { status: 200, body: { isFollowing: following } });
-}
-
+const ME = PROFILE_VIEWER;
+const world = profileWorld(() => registerModal(otherUserProfile, OtherUserProfileSheet));
+const server = world.server;
+const signIn = (me: JsonMap = ME) => world.signIn(me);
+const profileAt = (id: string, profile: JsonMap | null, following = false) =>
+  world.profileAt(id, profile, following);
 /** Opens the full profile of `id` through its opener, over a page. */
 async function open(id: string, name: string): Promise<HTMLElement> {
   void nav.replaceAll("/main");
@@ -59,11 +23,7 @@ async function open(id: string, name: string): Promise<HTMLElement> {
 }
 
 const shown = (sheet: HTMLElement) => sheet.textContent ?? "";
-const held = (id: string) => until(() => user.profileFor(id) !== null);
-
-beforeEach(() => {
-  render(<NavigatorView />);
-});
+const held = (id: string) => until(() => world.user.profileFor(id) !== null);
 
 describe("whose profile it is", () => {
   test("the own profile has no join pill, action row or staff rows", async () => {
@@ -140,7 +100,7 @@ describe("loading and failing", () => {
     profileAt("u_g", null);
     const sheet = await open("u_g", "Gita");
     await act(() =>
-      until(() => !user.isLoading && server.requests.some((r) => r.path === "/users/u_g")),
+      until(() => !world.user.isLoading && server.requests.some((r) => r.path === "/users/u_g")),
     );
     await act(() => until(() => within(sheet).queryByTestId("profile-spinner") === null));
     expect(within(sheet).getByTestId("profile-id").textContent).toBe("ID u_g");
@@ -201,7 +161,7 @@ describe("follow", () => {
     await act(() => until(() => waiting.length >= 2));
     answer(true);
     await act(() => until(() => server.requests.some((r) => r.method === "DELETE")));
-    await act(() => until(() => user.followStatus.get("u_g") === false));
+    await act(() => until(() => world.user.followStatus.get("u_g") === false));
     expect(server.requests.filter((r) => r.method === "POST")).toEqual([]);
     expect(shown(sheet)).toContain("3Followers");
   });
@@ -239,7 +199,7 @@ describe("one shared profile, each view its own user", () => {
     await act(() =>
       until(() => server.requests.filter((r) => r.path === "/users/u_b").length === 2),
     );
-    await act(() => until(() => !user.isLoading));
+    await act(() => until(() => !world.user.isLoading));
     await act(() => until(() => within(b).queryByTestId("profile-spinner") === null));
     expect([
       shown(b).includes("Bina"),

@@ -1,25 +1,18 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import type { ModalProps } from "../../platform/navigator";
-import { currentScale } from "../../platform/scaling";
-import { ProfileCardCover } from "../../widgets/decor/ProfileCardCover";
-import { RoleTag } from "../../widgets/decor/RoleTag";
-import { verifiedAfterName } from "../../widgets/decor/VerifiedBadge";
-import { VipName } from "../../widgets/decor/VipName";
-import { VipTag } from "../../widgets/decor/VipTag";
-import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
 import { Chip } from "../../widgets/ui/Chip";
-import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { Spinner } from "../../widgets/ui/Spinner";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
 import { CopyIcon } from "../live/widgets/moderation/moderationIcons";
 import { HostMeta } from "./HostMeta";
 import { JoinBoardButton } from "./JoinBoardButton";
 import { _OtherUserProfileScreenState } from "./OtherUserProfileScreenState";
-import { ProfileBadges } from "./parts/ProfileBadges";
 import { ProfileActions } from "./parts/ProfileActions";
 import { ProfileAvatar } from "./parts/ProfileAvatar";
+import { ProfileBadges } from "./parts/ProfileBadges";
+import { ProfileNameRow } from "./parts/ProfileNameRow";
+import { ProfileSheet } from "./parts/ProfileSheet";
 import { StaffRows } from "./parts/StaffRows";
 import type { ProfileArgs } from "./profileModals";
 import styles from "./OtherUserProfileScreen.module.css";
@@ -32,38 +25,17 @@ export const OtherUserProfileSheet = observer(function OtherUserProfileSheet({
   const s = useScreenState(
     () => new _OtherUserProfileScreenState(args.userId, args.name, { modalKey }),
   );
-  const cover = s.v.profileCardUrl;
   return (
-    <SheetFrame
-      tone="light"
-      dragToClose
-      className={styles.sheet}
+    <ProfileSheet
       testId="other-user-profile"
-      handle
+      size="full"
+      cover={s.v.profileCardUrl}
+      avatarCentre={28 + 56}
+      spinnerHeight={280}
+      loading={s.showsSpinner}
     >
-      <div className={styles.aurora}>
-        <AuroraBackground />
-      </div>
-      {cover !== "" && (
-        <div className={styles.cover}>
-          <ProfileCardCover
-            url={cover}
-            topTrim={22}
-            contentTop={(28 + 56) * currentScale().r}
-            overhang={0}
-          />
-        </div>
-      )}
-      <div className={styles.scroll}>
-        {s.showsSpinner ? (
-          <div className={styles.spinner} data-testid="profile-spinner">
-            <Spinner variant="brand" />
-          </div>
-        ) : (
-          <Content state={s} />
-        )}
-      </div>
-    </SheetFrame>
+      <Content state={s} />
+    </ProfileSheet>
   );
 });
 
@@ -74,9 +46,8 @@ const Content = observer(function Content({
 }): ReactElement {
   const v = s.v;
   const own = s.isOwn;
-  const r = currentScale().r;
   return (
-    <div className={styles.content}>
+    <>
       <ProfileAvatar
         picture={v.picture}
         frame={v.avatarFrame}
@@ -85,27 +56,22 @@ const Content = observer(function Content({
         agencySide={92}
         agencyMaxWidth={720}
       />
-      <div className={styles.nameRow}>
-        <span className={styles.name}>
-          <VipName
-            vip={v.vip}
-            name={v.name}
-            plateHeight={40 * r}
-            style={{ fontSize: "calc(21 * var(--sp))", fontWeight: 800, color: "var(--c-ink)" }}
-          />
-          {v.isVerified && verifiedAfterName(true, 19)}
-        </span>
-        <Chip
-          label={`ID ${v.shownId}`}
-          className={styles.idChip}
-          testId="profile-id"
-          onPress={() => void s.onCopyId()}
-        >
-          <CopyIcon className={styles.copy} />
-        </Chip>
-      </div>
-      {VipTag.urlOf(v.vip) !== "" && <VipTag vip={v.vip} height={20 * r} />}
-      {RoleTag.has(v.roleTag) && <RoleTag role={v.roleTag} height={20 * r} />}
+      <ProfileNameRow
+        values={v}
+        nameSize={21}
+        plateHeight={40}
+        verifiedSize={19}
+        idChip={
+          <Chip
+            label={`ID ${v.shownId}`}
+            className={styles.idChip}
+            testId="profile-id"
+            onPress={() => void s.onCopyId()}
+          >
+            <CopyIcon className={styles.copy} />
+          </Chip>
+        }
+      />
       <ProfileBadges values={v} />
       <HostMeta
         id={s.userId}
@@ -147,7 +113,7 @@ const Content = observer(function Content({
         height={46}
         hideNote={own}
       />
-    </div>
+    </>
   );
 });
 

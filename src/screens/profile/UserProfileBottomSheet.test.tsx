@@ -1,66 +1,31 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { NavigatorView } from "../../app/NavigatorView";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, test } from "vitest";
 import { registerModal } from "../../app/registry";
 import { LiveLinkService } from "../../controllers/LiveLinkService";
-import { UserController } from "../../controllers/UserController";
 import { put } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
 import type { JsonMap } from "../../platform/record";
-import {
-  clearClient,
-  freshClient,
-  heldServerForFile,
-  liveController,
-  settleClient,
-  until,
-} from "../../test/liveTestKit";
+import { until } from "../../test/liveTestKit";
+import { PROFILE_VIEWER, profileWorld } from "../../test/profileWorld";
 import { userProfileSheet } from "../main/mainModals";
-import { _HostMetaState } from "./hostMeta";
 import { OtherUserProfileSheet } from "./OtherUserProfileScreen";
 import { ProfileGiftSheet } from "./ProfileGiftSheet";
 import { otherUserProfile, OtherUserProfileScreen, profileGiftSheet } from "./profileModals";
 import { UserProfileBottomSheet } from "./UserProfileBottomSheet";
 
-const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user", country: "Bangladesh" };
-const server = heldServerForFile();
-let user: UserController;
-
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  server.clear();
-  freshClient(server.baseUrl);
-  _HostMetaState._cache.clear();
+const ME = PROFILE_VIEWER;
+const world = profileWorld(() => {
   registerModal(userProfileSheet, UserProfileBottomSheet);
   registerModal(otherUserProfile, OtherUserProfileSheet);
   registerModal(profileGiftSheet, ProfileGiftSheet);
-  void nav.replaceAll("/main");
-  render(<NavigatorView />);
 });
-afterEach(async () => {
-  cleanup();
-  await settleClient();
-  clearClient();
-  vi.restoreAllMocks();
-});
-
-function signIn(me: JsonMap = ME): void {
-  put(liveController("tok", me), { permanent: true });
-  user = put(new UserController(), { permanent: true });
-}
-
-function profileAt(id: string, profile: JsonMap | null, following = false): void {
-  server.on(
-    "GET",
-    `/users/${id}`,
-    profile ? { status: 200, body: { user: profile } } : { status: 500, body: { message: "down" } },
-  );
-  server.on("GET", `/users/${id}/follow-status`, { status: 200, body: { isFollowing: following } });
-}
-
+const server = world.server;
+const signIn = (me: JsonMap = ME) => world.signIn(me);
+const profileAt = (id: string, profile: JsonMap | null, following = false) =>
+  world.profileAt(id, profile, following);
 async function openCard(id: string, name: string): Promise<HTMLElement> {
   await act(async () => void nav.sheet(userProfileSheet, { userId: id, name }));
-  await act(() => until(() => !user.isLoading && user.viewedProfileId !== ""));
+  await act(() => until(() => !world.user.isLoading && world.user.viewedProfileId !== ""));
   const cards = await screen.findAllByTestId("user-profile-sheet");
   return cards[cards.length - 1];
 }
@@ -98,7 +63,7 @@ describe("the card", () => {
     expect(card.querySelector("[data-testid='avatar-ring'] svg")).toBeTruthy();
     await act(async () => void OtherUserProfileScreen.open("u_g", "Gita"));
     const full = await screen.findByTestId("other-user-profile");
-    await act(() => until(() => user.profileFor("u_g") !== null && !user.isLoading));
+    await act(() => until(() => world.user.profileFor("u_g") !== null && !world.user.isLoading));
     await act(() => until(() => full.querySelector("[data-testid='avatar-ring'] svg") === null));
   });
 
@@ -154,11 +119,11 @@ describe("one shared profile, each view its own user", () => {
     profileAt("u_b", { _id: "u_b", name: "Bina", role: "user", country: "Bangladesh" });
     await act(async () => void OtherUserProfileScreen.open("u_a", "Asha"));
     const a = await screen.findByTestId("other-user-profile");
-    await act(() => until(() => user.profileFor("u_a") !== null));
+    await act(() => until(() => world.user.profileFor("u_a") !== null));
     await openCard("u_b", "Bina");
-    await act(() => until(() => user.profileFor("u_b") !== null));
+    await act(() => until(() => world.user.profileFor("u_b") !== null));
     await act(async () => void nav.back());
-    await act(() => until(() => user.profileFor("u_a") !== null));
+    await act(() => until(() => world.user.profileFor("u_a") !== null));
     expect([text(a).includes("Asha"), text(a).includes("Bina")]).toEqual([true, false]);
     fireEvent.click(within(a).getByRole("button", { name: "ID Ban" }));
     const ban = nav.modals[nav.modals.length - 1];

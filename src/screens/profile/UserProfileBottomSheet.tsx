@@ -1,20 +1,14 @@
 import { observer } from "mobx-react-lite";
 import type { ReactElement } from "react";
 import type { ModalProps } from "../../platform/navigator";
-import { currentScale } from "../../platform/scaling";
-import { ProfileCardCover } from "../../widgets/decor/ProfileCardCover";
-import { RoleTag } from "../../widgets/decor/RoleTag";
-import { verifiedAfterName } from "../../widgets/decor/VerifiedBadge";
-import { VipName } from "../../widgets/decor/VipName";
-import { VipTag } from "../../widgets/decor/VipTag";
-import { SheetFrame } from "../../widgets/ui/SheetFrame";
-import { Spinner } from "../../widgets/ui/Spinner";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
 import { HostMeta } from "./HostMeta";
 import { JoinBoardButton } from "./JoinBoardButton";
 import { ProfileActions } from "./parts/ProfileActions";
 import { ProfileAvatar } from "./parts/ProfileAvatar";
+import { ProfileNameRow } from "./parts/ProfileNameRow";
+import { ProfileSheet } from "./parts/ProfileSheet";
 import { StaffRows } from "./parts/StaffRows";
 import type { ProfileArgs } from "./profileModals";
 import { _UserProfileBottomSheetState } from "./UserProfileBottomSheetState";
@@ -29,29 +23,17 @@ export const UserProfileBottomSheet = observer(function UserProfileBottomSheet({
   const s = useScreenState(
     () => new _UserProfileBottomSheetState(args.userId, args.name, () => close(), { modalKey }),
   );
-  const cover = s.v.profileCardUrl;
   return (
-    <SheetFrame tone="light" dragToClose className={styles.sheet} testId="user-profile-sheet">
-      {cover !== "" && (
-        <div className={styles.cover}>
-          <ProfileCardCover
-            url={cover}
-            topTrim={22}
-            contentTop={(34 + 46) * currentScale().r}
-            overhang={0}
-          />
-        </div>
-      )}
-      <div className={styles.scroll}>
-        {s.showsSpinner ? (
-          <div className={styles.spinner} data-testid="card-spinner">
-            <Spinner variant="brand" />
-          </div>
-        ) : (
-          <Card state={s} />
-        )}
-      </div>
-    </SheetFrame>
+    <ProfileSheet
+      testId="user-profile-sheet"
+      size="card"
+      cover={s.v.profileCardUrl}
+      avatarCentre={34 + 46}
+      spinnerHeight={240}
+      loading={s.showsSpinner}
+    >
+      <Card state={s} />
+    </ProfileSheet>
   );
 });
 
@@ -62,24 +44,16 @@ const Card = observer(function Card({
 }): ReactElement {
   const v = s.v;
   const own = s.isOwn;
-  const r = currentScale().r;
   return (
-    <div className={styles.content}>
+    <>
       <ProfileAvatar picture={v.picture} frame={v.avatarFrame} side={92} ring={3} agencySide={76} />
-      <div className={styles.nameRow}>
-        <span className={styles.name}>
-          <VipName
-            vip={v.vip}
-            name={v.name}
-            plateHeight={38 * r}
-            style={{ fontSize: "calc(19 * var(--sp))", fontWeight: 800, color: "var(--c-ink)" }}
-          />
-          {v.isVerified && verifiedAfterName(true, 17)}
-        </span>
-        <span className={styles.idChip} data-testid="card-id">{`ID ${v.shownId}`}</span>
-      </div>
-      {VipTag.urlOf(v.vip) !== "" && <VipTag vip={v.vip} height={20 * r} />}
-      {RoleTag.has(v.roleTag) && <RoleTag role={v.roleTag} height={20 * r} />}
+      <ProfileNameRow
+        values={v}
+        nameSize={19}
+        plateHeight={38}
+        verifiedSize={17}
+        idChip={<span className={styles.idChip} data-testid="card-id">{`ID ${v.shownId}`}</span>}
+      />
       <HostMeta
         id={s.userId}
         isHost={v.isHost}
@@ -122,7 +96,7 @@ const Card = observer(function Card({
         status={v.status}
         hideNote={false}
       />
-    </div>
+    </>
   );
 });
 

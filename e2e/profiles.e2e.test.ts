@@ -175,7 +175,15 @@ test("staff rows for a country manager, none for a plain user; Rina's family tag
   await tag.getByText("Agency Code: AG1001").waitFor();
   await tag.getByText("Total Host: 1").waitFor();
   await shot(page, "profile-family");
-  // the gold plate above the panel, near the rope where the swing moves it least
+  // the gold plate above the panel, near the rope where the swing moves it least, once the
+  // tag has dropped in (only the endless swing runs then)
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const gold = await colourAt(page, "[data-testid='family-tag-body']", 0.25, 0.02);
   expect(near(gold, [0xe0, 0xb8, 0x5a], 60)).toBe(true);
 });

@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerProfile } from "./areas/profile";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
 /**
@@ -149,4 +150,5 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerProfile();
+  registerGames();
 }

@@ -216,10 +216,13 @@ export function searchReply(songs: readonly SeedSong[]): Record<string, unknown>
       lengthText: { simpleText: lengthText(s.seconds) },
     },
   }));
-  const extras = [
-    { shelfRenderer: { title: { simpleText: "People also watched" } } },
-    { videoRenderer: { videoId: "tenLetters", title: { runs: [{ text: "Broken entry" }] } } },
-  ];
+  const extras =
+    songs.length === 0
+      ? []
+      : [
+          { shelfRenderer: { title: { simpleText: "People also watched" } } },
+          { videoRenderer: { videoId: "tenLetters", title: { runs: [{ text: "Broken entry" }] } } },
+        ];
   return {
     contents: {
       twoColumnSearchResultsRenderer: {

@@ -1,7 +1,7 @@
 import type { Router } from "../router.ts";
 import { guarded, json, refuse } from "../router.ts";
 import type { DevContext } from "../context.ts";
-import type { Doc, Json } from "../data.ts";
+import type { Doc } from "../data.ts";
 import { bodyOf, own, text } from "../payload.ts";
 import { caller, stateOf } from "./room/common.ts";
 import { serverNow } from "./rockets.ts";
@@ -52,7 +52,7 @@ export function musicOut(ctx: DevContext, sessionId: string): Doc | null {
 
 /** A session with its music, as the room's lookups and the join answer carry it. */
 export function withMusic(ctx: DevContext, session: Doc): Doc {
-  return { ...session, music: musicOut(ctx, String(session._id)) as Json };
+  return { ...session, music: musicOut(ctx, String(session._id)) };
 }
 
 function announce(ctx: DevContext, sessionId: string): void {

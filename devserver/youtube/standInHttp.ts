@@ -57,7 +57,7 @@ export async function serveYouTubeStandIn(
     return true;
   }
   if (path === "/oembed" && req.method === "GET") {
-    let id = "";
+    let id: string;
     try {
       id = new URL(url.searchParams.get("url") ?? "").searchParams.get("v") ?? "";
     } catch {

@@ -10,9 +10,7 @@ export function RoomMusicPlayer() {
       className={styles.player}
       data-music-player=""
       aria-hidden="true"
-      ref={(el) => {
-        s.host = el;
-      }}
+      ref={(el) => s.setHost(el)}
     />
   );
 }

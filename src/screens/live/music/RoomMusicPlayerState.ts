@@ -63,6 +63,11 @@ export class _RoomMusicPlayerState {
     this._observeLifecycle = deps.observeLifecycle ?? addLifecycleObserver;
   }
 
+  setHost(el: HTMLElement | null): void {
+    this.host = el;
+    if (el && this._player) this._player.attach(el);
+  }
+
   private get player(): MusicPlayerPort {
     if (!this._player) throw new Error("the player has not started");
     return this._player;

@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerRoomMusic } from "./areas/roomMusic";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -144,5 +145,6 @@ export function registerRoutes(): void {
   registerBeauty();
   registerRockets();
   registerPk();
+  registerRoomMusic();
   registerRoomTools();
 }

@@ -81,6 +81,8 @@ function loadApi(): Promise<YtNamespace> {
 export class YouTubePlayer implements MusicPlayerPort {
   private readonly hub = new ReportHub();
   private player: YtPlayer | null = null;
+  private host: HTMLElement | null = null;
+  private started = false;
   private ready = false;
   private closed = false;
   private queue: ((p: YtPlayer) => void)[] = [];
@@ -100,7 +102,14 @@ export class YouTubePlayer implements MusicPlayerPort {
   }
 
   attach(host: HTMLElement): void {
-    if (this.player || this.closed) return;
+    this.host = host;
+  }
+
+  /** YouTube's script loads with the first song, so a room without music never fetches it. */
+  private start(): void {
+    const host = this.host;
+    if (this.started || this.closed || !host) return;
+    this.started = true;
     const el = document.createElement("div");
     host.appendChild(el);
     loadApi().then(
@@ -117,7 +126,10 @@ export class YouTubePlayer implements MusicPlayerPort {
           },
         });
       },
-      (e: unknown) => log(`[RoomMusic] player unavailable: ${errorText(e)}`),
+      (e: unknown) => {
+        this.started = false;
+        log(`[RoomMusic] player unavailable: ${errorText(e)}`);
+      },
     );
   }
 
@@ -147,12 +159,13 @@ export class YouTubePlayer implements MusicPlayerPort {
   private run(command: (p: YtPlayer) => void): void {
     if (this.closed) return;
     if (this.ready && this.player) command(this.player);
-    else this.queue.push(command);
+    else if (this.queue.length < 50) this.queue.push(command);
   }
 
   load(videoId: string, startSeconds: number): void {
     this.wantsPlay = true;
     this.hub.quietly({ error: null, videoId });
+    this.start();
     this.run((p) => p.loadVideoById({ videoId, startSeconds }));
   }
   play(): void {

@@ -75,8 +75,9 @@ describe("placing and dragging", () => {
       416.5,
     ]);
     fireEvent.pointerDown(pill, { clientX: 20, clientY: 430, pointerId: 1 });
-    fireEvent.pointerMove(pill, { clientX: 20 + 2990, clientY: 430, pointerId: 1 });
-    fireEvent.pointerUp(pill, { pointerId: 1 });
+    // the finger leaves the pill as it drags
+    fireEvent.pointerMove(window, { clientX: 20 + 2990, clientY: 430, pointerId: 1 });
+    fireEvent.pointerUp(window, { pointerId: 1 });
     expect(ctrl.pillPos).toEqual({ dx: 1, dy: 0.5 });
     expect(parseFloat(pill.style.left)).toBe(299);
     // the click that ends the drag opens nothing

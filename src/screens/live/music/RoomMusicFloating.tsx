@@ -71,36 +71,48 @@ const _Bubble = observer(function Bubble({
 }) {
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
   const wasDrag = useRef(false);
+  const place = useRef({ fw: 1, fh: 1 });
   const s = c.state;
   if (s === null) return null;
   const k = currentScale().w;
   const pill = { width: PILL_W * k, height: PILL_H * k };
   const { fw, fh, left, top } = pillPlacement(area, pill, c.pillPos);
+  place.current = { fw, fh };
   const muted = c.mutedForMe;
 
+  // the finger is followed on the window: it may leave the pill, and a tap's click must still
+  // reach the button under it
   const down = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const id = e.pointerId;
     drag.current = { x: e.clientX, y: e.clientY, moved: false };
     wasDrag.current = false;
-  };
-  const move = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    const x = e.clientX - d.x;
-    const y = e.clientY - d.y;
-    if (!d.moved && Math.hypot(x, y) < TAP_SLOP_PX) return;
-    d.moved = true;
-    d.x = e.clientX;
-    d.y = e.clientY;
-    c.setPillPos(dragged(c.pillPos, x, y, fw, fh));
-  };
-  const up = () => {
-    const d = drag.current;
-    drag.current = null;
-    if (d?.moved) {
-      wasDrag.current = true;
-      void c.savePillPos();
-    }
+    const move = (ev: globalThis.PointerEvent) => {
+      const d = drag.current;
+      if (!d || ev.pointerId !== id) return;
+      const x = ev.clientX - d.x;
+      const y = ev.clientY - d.y;
+      if (!d.moved && Math.hypot(x, y) < TAP_SLOP_PX) return;
+      d.moved = true;
+      d.x = ev.clientX;
+      d.y = ev.clientY;
+      const { fw: w, fh: h } = place.current;
+      c.setPillPos(dragged(c.pillPos, x, y, w, h));
+    };
+    const up = (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      window.removeEventListener("pointermove", move);
+      window.removeEventListener("pointerup", up);
+      window.removeEventListener("pointercancel", up);
+      const d = drag.current;
+      drag.current = null;
+      if (d?.moved) {
+        wasDrag.current = true;
+        void c.savePillPos();
+      }
+    };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", up);
   };
   const tapped = () => {
     // the click that ends a drag is no tap
@@ -118,9 +130,6 @@ const _Bubble = observer(function Bubble({
       data-testid="music-pill"
       data-muted={muted ? "" : undefined}
       onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
     >
       <button
         type="button"

@@ -25,13 +25,15 @@ export function playerPage(lengths: Record<string, number>, unplayable: string[]
   let base = 0;
   let since = 0;
   let volume = 100;
+  // how fast this player's clock runs against the page's: a drifting player in the benchmarks
+  let rate = 1;
   let endTimer = null;
   let audio = null;
   let tone = null;
 
   const lengthOf = () => lengths[videoId] ?? DEFAULT_LENGTH;
   const position = () =>
-    state === "playing" ? Math.min(lengthOf(), base + (Date.now() - since) / 1000) : base;
+    state === "playing" ? Math.min(lengthOf(), base + ((Date.now() - since) / 1000) * rate) : base;
   const post = (m) => parent.postMessage({ vzPlayer: m.vzPlayer, ...m }, parentOrigin ?? "*");
   const soundRefused = () => state === "playing" && audio !== null && audio.state !== "running";
   const report = () =>
@@ -73,7 +75,7 @@ export function playerPage(lengths: Record<string, number>, unplayable: string[]
       state = "ended";
       sound(false);
       report();
-    }, Math.max(0, (lengthOf() - position()) * 1000));
+    }, Math.max(0, ((lengthOf() - position()) * 1000) / rate));
   }
 
   function go(next) {
@@ -145,7 +147,18 @@ export function playerPage(lengths: Record<string, number>, unplayable: string[]
     if (e.origin !== parentOrigin) return;
     commands[m.cmd](m);
   });
-  window.__standIn = { position, get state() { return state; }, get volume() { return volume; }, get videoId() { return videoId; } };
+  window.__standIn = {
+    position,
+    get state() { return state; },
+    get volume() { return volume; },
+    get videoId() { return videoId; },
+    setRate(r) {
+      base = position();
+      since = Date.now();
+      rate = r;
+      schedule();
+    },
+  };
   post({ vzPlayer: "ready" });
 })();
 </script>

@@ -33,11 +33,11 @@ function setting(raw: unknown, fallback: string): string {
 export const youTubeHosts = {
   /** The web host of the search endpoint and oEmbed, without a trailing slash. */
   web(): string {
-    return forTests?.web ?? setting(import.meta.env.VITE_YT_WEB_ORIGIN, DEFAULT_WEB);
+    return forTests?.web ?? setting(import.meta.env?.VITE_YT_WEB_ORIGIN, DEFAULT_WEB);
   },
   /** The thumbnail image host, without a trailing slash. */
   thumb(): string {
-    return forTests?.thumb ?? setting(import.meta.env.VITE_YT_THUMB_ORIGIN, DEFAULT_THUMB);
+    return forTests?.thumb ?? setting(import.meta.env?.VITE_YT_THUMB_ORIGIN, DEFAULT_THUMB);
   },
   /** Tests only: other hosts, or null for the build's own. */
   setForTests(hosts: { web: string; thumb: string } | null): void {

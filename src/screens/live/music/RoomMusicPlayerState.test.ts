@@ -125,6 +125,15 @@ describe("following the room", () => {
     expect(lines).toContain("[RoomMusic] loading aaaaaaaaaaa at 31.5s playing=true");
   });
 
+  test("an odd id from a payload reaches the player as the value it is", () => {
+    const loads: string[] = [];
+    fake.load = (id: string) => void loads.push(id);
+    s.initState();
+    frame!();
+    setState(music("../x?a=b#c1", true, 0));
+    expect(loads).toEqual(["../x?a=b#c1"]);
+  });
+
   test("a new song arriving paused is paused right after its load", () => {
     s.initState();
     frame!();

@@ -311,6 +311,16 @@ describe("the end of a song and player errors", () => {
     expect(ended).toHaveBeenCalledTimes(skips * 2);
   });
 
+  test("a room without music keeps no timer", () => {
+    s.initState();
+    frame!();
+    expect(vi.getTimerCount()).toBe(0);
+    setState(music(A, true, 0));
+    expect(vi.getTimerCount()).toBe(1);
+    setState(null);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test("closing stops the watchers and the tick and closes the player", async () => {
     s.initState();
     frame!();

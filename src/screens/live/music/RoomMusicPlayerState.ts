@@ -83,18 +83,36 @@ export class _RoomMusicPlayerState {
     this._watchers = [
       reaction(
         () => this.controller.state,
-        () => this._apply(),
+        () => {
+          this._keepTicking();
+          this._apply();
+        },
       ),
       reaction(
         () => this.controller.mutedForMe,
         () => this._applyVolume(),
       ),
     ];
-    this._tickTimer = setInterval(() => void this._tick(), TICK_MS);
+    this._keepTicking();
     this._cancelFrame = this._afterFrame(() => {
       this._cancelFrame = null;
       if (this._mounted) this._apply();
     });
+  }
+
+  /**
+   * The 2-s test runs while the room has music: without it a tick does nothing, so a silent room
+   * keeps no timer.
+   */
+  private _keepTicking(): void {
+    const wanted = this._mounted && this.controller.state !== null;
+    if (wanted && this._tickTimer === null) {
+      this._tickTimer = setInterval(() => void this._tick(), TICK_MS);
+    } else if (!wanted && this._tickTimer !== null) {
+      clearInterval(this._tickTimer);
+      this._tickTimer = null;
+      this._misses = 0;
+    }
   }
 
   dispose(): void {

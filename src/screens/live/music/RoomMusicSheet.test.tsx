@@ -195,6 +195,9 @@ describe("the now-playing card", () => {
     );
     await act(() => until(() => screen.queryByText("PAUSED") !== null));
     expect(screen.getByRole("button", { name: "Play" })).toBeTruthy();
+    // no duration: an empty bar, the seconds played and "--:--"
+    expect(screen.getByTestId("progress-right").textContent).toBe("--:--");
+    expect(screen.getByTestId("progress-left").textContent).toBe("0:00");
     expect(screen.getByTestId("now-playing").innerHTML).toContain("m15 9.5 5 5");
     ctrl.unbind("r1");
     expect(nav.snacks).toEqual([]);

@@ -228,7 +228,8 @@ test("Demo entering late plays the room's song where the room is; a dropped chan
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
   await guest.clock.pauseAt(Date.now() + 1000);
-  // the song started half a minute ago on the server's clock
+  // the song started half a minute ago on the server's clock (which runs on with real time)
+  const asked = Date.now();
   const played = await api(app.server, app.token, MUSIC, {
     action: "play",
     track: {
@@ -262,13 +263,16 @@ test("Demo entering late plays the room's song where the room is; a dropped chan
       return loading() ?? "";
     })
     .toMatch(/^\[RoomMusic\] loading amarSonar01 at 3\d\.\ds playing=true$/);
+  const realSeconds = (Date.now() - asked) / 1000;
   const startedAt = Number(/at ([\d.]+)s/.exec(loading()!)![1]);
+  // 30 s on the server's clock, and at most the real time since the song was played on top
   expect(startedAt).toBeGreaterThanOrEqual(30);
-  expect(startedAt).toBeLessThan(32);
+  expect(startedAt).toBeLessThanOrEqual(30 + realSeconds + 0.1);
   await playerIs(guest, { videoId: "amarSonar01", state: "playing" });
   const position = (await player(guest))!.position;
-  expect(position).toBeGreaterThanOrEqual(30);
-  expect(position).toBeLessThan(32);
+  // the stand-in's clock is the paused page clock: it stands where it was loaded
+  expect(position).toBeGreaterThanOrEqual(startedAt - 0.05);
+  expect(position).toBeLessThan(startedAt + 1);
 
   // the next change never reaches Demo's socket; his 45-s sync finds it
   app.server.ctx.data.extra.set("musicDropNextUpdate", true);

@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRoomMusic } from "./areas/roomMusic";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
 /**
@@ -149,4 +150,5 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomMusic();
   registerRoomTools();
+  registerGames();
 }

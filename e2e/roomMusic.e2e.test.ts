@@ -116,8 +116,11 @@ async function settled(page: Page, testId: string): Promise<void> {
 const isPink = (px: number[]) => near(px, [255, 60, 172], 70);
 const isRed = ([r, g, b]: number[]) => r > 190 && g < 90 && b < 90;
 
-test("Rina searches and plays, pauses and sets the volume; Demo's player follows, he mutes it and his pill stays where he put it", async () => {
-  const { app, viewer, host, guest, errors } = await hostAndViewerInVideoRoom();
+test("Rina searches and plays, pauses and sets the volume from the music sheet; Demo's player follows", async () => {
+  const { app, viewer, host, guest, errors } = await hostAndViewerInVideoRoom(
+    {},
+    { scriptedViewer: true },
+  );
   cleanup.add(() => app.close());
   cleanup.add(() => viewer.context.close());
   expect(await pill(host).count()).toBe(0);
@@ -174,6 +177,31 @@ test("Rina searches and plays, pauses and sets the volume; Demo's player follows
   for (const page of [host, guest]) await playerIs(page, { state: "playing" });
   await sheet(host).getByRole("button", { name: "Close" }).click();
   await sheet(host).waitFor({ state: "detached" });
+  expect([...errors.host, ...errors.guest]).toEqual([]);
+});
+
+// the same two phones once more: on a busy machine each test stays short
+test("Demo's pill: pink-bordered at its place, a mute for his phone only, and where he dragged it after a reload", async () => {
+  const { app, viewer, host, guest, errors } = await hostAndViewerInVideoRoom(
+    {},
+    { scriptedViewer: true },
+  );
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
+  const played = await api(app.server, app.token, MUSIC, {
+    action: "play",
+    track: {
+      videoId: "nodirKul003",
+      title: "Nodir Kul Nai",
+      author: "Padma Folk",
+      duration: "4:05",
+    },
+  });
+  expect(played.status).toBe(200);
+  const volume = await api(app.server, app.token, MUSIC, { action: "volume", volume: 0.3 });
+  expect(volume.status).toBe(200);
+  for (const page of [host, guest]) await playerIs(page, { videoId: "nodirKul003", volume: 30 });
+  const roomVolume = 30;
 
   // the pill: pink-bordered, at the left half-way down the room
   await pill(guest).waitFor();
@@ -281,7 +309,8 @@ test("Demo entering late plays the room's song where the room is; a dropped chan
   expect((paused.body as { music: { isPlaying: boolean } }).music.isPlaying).toBe(false);
   await guest.clock.runFor(1000);
   expect((await player(guest))!.state).toBe("playing");
-  await guest.clock.runFor(45_000);
+  // a jump: the timers due on the way fire once, the 45-s sync among them
+  await guest.clock.fastForward(45_000);
   await playerIs(guest, { state: "paused" });
   expect(errors).toEqual([]);
   expect(standIn(guest).url()).toContain(app.server.url);

@@ -17,6 +17,7 @@ import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { profileRoutes } from "./profiles.ts";
+import { musicRoutes } from "./music.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,
+  musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

@@ -17,6 +17,8 @@ import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
+import { profileRoutes } from "./profiles.ts";
+import { musicRoutes } from "./music.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -26,6 +28,8 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   // before any "/live/:id/..." route: "invites" is no session id
   liveInviteRoutes,
+  // before "/live/:id/..." and "/users/:id/...": "profile-gift" is no session id
+  profileRoutes,
   liveRoutes,
   unlockRoutes,
   authRoutes,
@@ -40,6 +44,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,
+  musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

@@ -22,6 +22,8 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRoomAdmin } from "./areas/roomAdmin";
+import { registerProfile } from "./areas/profile";
+import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
@@ -144,7 +146,9 @@ export function registerRoutes(): void {
   registerBeauty();
   registerRockets();
   registerPk();
+  registerRoomMusic();
   registerRoomTools();
   registerRoomAdmin();
+  registerProfile();
   registerGames();
 }

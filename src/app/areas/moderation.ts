@@ -1,5 +1,4 @@
-import { registerLazyModal, registerModal } from "../registry";
-import { ClosesAtOnce } from "../ClosesAtOnce";
+import { registerLazyModal } from "../registry";
 import {
   adminActionsSheet,
   chairOffDialog,
@@ -11,7 +10,6 @@ import {
   adminSeatSheet,
   seatControlDialog,
 } from "../../screens/live/widgets/seatActions/seatActionModals";
-import { otherUserProfile } from "../../screens/live/widgets/userCard/userCardModals";
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerModeration(): void {
@@ -27,6 +25,4 @@ export function registerModeration(): void {
   registerLazyModal(seatJoinSheet, () => seats().then((m) => m.SeatJoinSheet));
   registerLazyModal(adminSeatSheet, () => seats().then((m) => m.AdminSeatSheet));
   registerLazyModal(seatControlDialog, () => seats().then((m) => m.SeatControlDialog));
-  // drawn with the profile pages
-  registerModal(otherUserProfile, ClosesAtOnce);
 }

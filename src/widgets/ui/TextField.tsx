@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useState, type ReactNode, type Ref } from "react";
 import { cx } from "./cx";
 import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
 import type { TextController } from "./TextController";
@@ -39,6 +39,17 @@ export interface TextFieldProps {
   /** The text's own look (size, weight, alignment), winning over the variant's. */
   inputClassName?: string;
   className?: string;
+  /** The keyboard's action key; "search" also submits with it. */
+  enterKeyHint?: "search" | "done";
+  /** The keyboard's action key was pressed. */
+  onSubmit?: () => void;
+  /** A clear button at the end while the field holds text; called after a tap on it. */
+  onClear?: () => void;
+  /** The clear button's icon (the screens that clear bring it, so the first pages stay small). */
+  clearIcon?: ReactNode;
+  /** Accessible name when the hint is not enough. */
+  label?: string;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** One-line text input. It does not validate; a `filter` may limit what gets in. */
@@ -59,6 +70,12 @@ export const TextField = observer(function TextField({
   autoFocus,
   inputClassName,
   className,
+  enterKeyHint,
+  onSubmit,
+  onClear,
+  clearIcon,
+  label,
+  inputRef,
 }: TextFieldProps) {
   const take = (text: string) => {
     const kept = filter ? filter(text) : text;
@@ -76,6 +93,7 @@ export const TextField = observer(function TextField({
     autoCorrect: "off",
     spellCheck: false,
     inputMode,
+    "aria-label": label,
   } as const;
   const field =
     lines > 1 ? (
@@ -87,6 +105,18 @@ export const TextField = observer(function TextField({
     ) : (
       <input
         {...common}
+        ref={inputRef}
+        enterKeyHint={enterKeyHint}
+        onKeyDown={
+          onSubmit
+            ? (e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  onSubmit();
+                }
+              }
+            : undefined
+        }
         type={obscure ? "password" : "text"}
         onChange={controller ? (e) => take(e.target.value) : undefined}
       />
@@ -108,6 +138,21 @@ export const TextField = observer(function TextField({
       ) : (
         field
       )}
+      {onClear && controller && controller.text !== "" ? (
+        <button
+          type="button"
+          className={styles.eye}
+          aria-label="Clear"
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            controller.clear();
+            onClear();
+          }}
+        >
+          {clearIcon}
+        </button>
+      ) : null}
       {onToggleObscure ? (
         <button
           type="button"

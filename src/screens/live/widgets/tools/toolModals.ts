@@ -1,8 +1,7 @@
 import { defineModal, nav } from "../../../../platform/navigator";
 import { toolsSheet, type RoomSheetArgs } from "../overlay/overlayModals";
 
-// The tools sheet, and what the room's tools open by name. The room music draws its target;
-// until it does, it is registered with a stand-in that closes at once.
+// The tools sheet, and what the room's tools open by name.
 
 export interface LiveShareArgs {
   hostFrame: string;
@@ -41,8 +40,6 @@ export const roomAdminsSheet = defineModal<RoomIdArgs, void>("room-admins");
 export const roomMusicSheet = defineModal<RoomIdArgs, void>("room-music");
 /** How many seats the audio room has. */
 export const seatCountSheet = defineModal<RoomIdArgs, void>("room-seat-count");
-
-export const unbuiltToolTargets = [roomMusicSheet] as const;
 
 /** The kick list; `roomId` null for everybody the signed-in host kicked. Completes when closed. */
 export async function showBlockListSheet(roomId: string | null): Promise<void> {

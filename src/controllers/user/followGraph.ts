@@ -9,7 +9,7 @@ import type { UserConcern, UserSession } from "./session";
 /** The profile a screen is showing, the follow status cache and the three user lists. */
 export class FollowGraph implements UserConcern {
   viewedProfile: UserRecord | null = null;
-  /** True while `fetchProfile` or the own profile's edit runs. */
+  /** True while `fetchProfile` runs. */
   isLoading = false;
   /** Follow-status cache: user id → following. */
   followStatus = new Map<string, boolean>();
@@ -40,10 +40,6 @@ export class FollowGraph implements UserConcern {
       this.following = [];
       this.friends = [];
     });
-  }
-
-  setLoading(on: boolean): void {
-    this._s.set(() => (this.isLoading = on));
   }
 
   /** Replaces the profile shown by what `change` gives for it; nothing without one. */

@@ -16,6 +16,7 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
+import { accountRoutes } from "./account.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -35,6 +36,8 @@ export const routeModules: RouteModule[] = [
   notificationsRoutes,
   chatsRoutes,
   gamesRoutes,
+  // before the users' own: "/users/me/push-prefs" is no profile path
+  accountRoutes,
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,

@@ -85,7 +85,7 @@ const ModalView = observer(function ModalView({
   );
   const close = useMemo(() => (result?: unknown) => nav.closeModal(result, entry.key), [entry.key]);
   const onScrim = () => {
-    if (entry.dismissible && !closing) nav.closeModal(undefined, entry.key);
+    if (entry.outsideTap && !closing) nav.closeModal(undefined, entry.key);
   };
   // the frame's own exit animation tells when the closed modal may go (a listener of its own:
   // React names the event by what the platform supports)

@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerStorePages } from "./areas/storePages";
+import { registerAccount } from "./areas/account";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -46,8 +47,6 @@ export const pageNames = {
   changePassword: "/change-password",
   privacyPolicy: "/privacy-policy",
   terms: "/terms-conditions",
-  deleteAccount: "/delete-account",
-  editProfile: "/edit-profile",
   liveVideo: "/live-video",
   liveAudio: "/live-audio",
   goLive: "/go-live",
@@ -114,8 +113,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.changePassword, ChangePasswordScreen);
   registerPage(pageNames.privacyPolicy, PrivacyPolicyScreen);
   registerPage(pageNames.terms, TermsConditionScreen);
-  registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
-  registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
   registerPage(pageNames.liveVideo, LiveVideo);
   registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(pageNames.goLive, GoLivePage);
@@ -147,4 +144,5 @@ export function registerRoutes(): void {
   registerRockets();
   registerPk();
   registerRoomTools();
+  registerAccount();
 }

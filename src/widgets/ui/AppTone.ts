@@ -94,6 +94,23 @@ export const AppTone = {
   entryDusk: "#1C0A2A",
   entryEmber: "#1C0A1A",
   entryViolet: "#AB3EF6",
+  /** The own profile: the coin and diamond cards, the VIP and agency shortcuts, the account tiles. */
+  coinOrange: "#FF8A00",
+  coinGold: "#FFB92E",
+  diamondRoyal: "#3F6FE8",
+  diamondOrchid: "#A43BC4",
+  vipGold: "#E0A21F",
+  agencyIndigo: "#5B5FEF",
+  tilePink: "#FF4F8B",
+  tileGreen: "#16B88F",
+  tileViolet: "#8E5CFF",
+  tileAmber: "#F5A300",
+  tileSky: "#1FA2EA",
+  tileCoral: "#FF6B3D",
+  tileTeal: "#12B5A6",
+  tileBlue: "#2F86F0",
+  tileOrchid: "#B04FD0",
+  tileSlate: "#6F8794",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

@@ -10,7 +10,7 @@ import styles from "./TextField.module.css";
  * dark: the translucent field of the dark entry pages; light: the white outlined field of the
  * light pages; glow: the landing page's white field that takes the brand colours while focused.
  */
-export type TextFieldVariant = "dark" | "light" | "glow";
+export type TextFieldVariant = "dark" | "light" | "glow" | "bare";
 
 export interface TextFieldProps {
   variant: TextFieldVariant;
@@ -29,6 +29,11 @@ export interface TextFieldProps {
   inputMode?: "text" | "numeric";
   /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
   filter?: (text: string) => string;
+  /** At most this many characters get in. */
+  maxLength?: number;
+  autoFocus?: boolean;
+  /** "characters" asks the phone for capital letters. */
+  autoCapitalize?: "off" | "characters";
   className?: string;
 }
 
@@ -44,6 +49,9 @@ export const TextField = observer(function TextField({
   autoComplete,
   inputMode = "text",
   filter,
+  maxLength,
+  autoFocus,
+  autoCapitalize = "off",
   className,
 }: TextFieldProps) {
   return (
@@ -62,7 +70,9 @@ export const TextField = observer(function TextField({
         }
         readOnly={readOnly}
         autoComplete={autoComplete}
-        autoCapitalize="off"
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        autoCapitalize={autoCapitalize}
         autoCorrect="off"
         spellCheck={false}
       />
@@ -104,3 +114,51 @@ export function PasswordField({ icon, readOnly = false, ...rest }: PasswordField
     />
   );
 }
+
+export interface TextAreaProps {
+  /** light: the white outlined field of the light pages; bare: the text alone, inside a card. */
+  variant: "light" | "bare";
+  hint: string;
+  controller: TextController;
+  /** Lines shown; a longer text scrolls inside. */
+  rows: number;
+  /** At most this many characters get in. */
+  maxLength?: number;
+  /** The count against `maxLength` under the field. */
+  counter?: boolean;
+  className?: string;
+}
+
+/** A text input of several lines, with an optional character count under it. */
+export const TextArea = observer(function TextArea({
+  variant,
+  hint,
+  controller,
+  rows,
+  maxLength,
+  counter = false,
+  className,
+}: TextAreaProps) {
+  const area = (
+    <label className={cx(styles.field, styles.area, styles[variant], className)}>
+      <textarea
+        className={cx(styles.input, styles.areaInput)}
+        placeholder={hint}
+        rows={rows}
+        value={controller.text}
+        maxLength={maxLength}
+        onChange={(e) => controller.setText(e.target.value)}
+        spellCheck={false}
+      />
+    </label>
+  );
+  if (!counter || maxLength === undefined) return area;
+  return (
+    <div className={styles.counted}>
+      {area}
+      <span className={styles.counter}>
+        {controller.text.length}/{maxLength}
+      </span>
+    </div>
+  );
+});

@@ -130,6 +130,7 @@ const Identity = observer(function Identity({ state }: { state: _ProfileScreenSt
               fontWeight: 800,
               color: "var(--c-ink)",
               letterSpacing: "calc(0.2 * var(--sp))",
+              textAlign: "left",
             }}
           />
         </div>

@@ -12,7 +12,7 @@ import { PersonIcon, ShieldIcon } from "../../widgets/ui/icons";
 import { Spinner } from "../../widgets/ui/Spinner";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
-import { WhitePage } from "../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../widgets/ui/WhitePage";
 import styles from "./BlockedUsersScreen.module.css";
 
 /** What the page needs of the direct-message controller. */
@@ -93,13 +93,11 @@ const Body = observer(function Body({ state }: { state: _BlockedUsersScreenState
     );
   }
   return (
-    <div className={styles.scroll}>
-      <div className={styles.rows}>
-        {list.map((user, i) => (
-          <Row key={`${text(user, "_id", "")}-${i}`} user={user} state={state} />
-        ))}
-      </div>
-    </div>
+    <PageColumn gap={10}>
+      {list.map((user, i) => (
+        <Row key={`${text(user, "_id", "")}-${i}`} user={user} state={state} />
+      ))}
+    </PageColumn>
   );
 });
 

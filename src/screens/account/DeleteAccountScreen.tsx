@@ -7,7 +7,7 @@ import { SectionLabel } from "../../widgets/ui/SectionLabel";
 import { TextArea } from "../../widgets/ui/TextField";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
-import { WhitePage } from "../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../widgets/ui/WhitePage";
 import { DeleteForeverIcon, WarningIcon } from "../profile/accountIcons";
 import {
   _DeleteAccountScreenState,
@@ -33,7 +33,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
     <WhitePage
       title="Delete Account"
       body={
-        <div className={styles.list}>
+        <PageColumn>
           <div className={styles.warning}>
             <WarningIcon className={styles.warningIcon} />
             <span>
@@ -77,7 +77,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
             className={styles.delete}
             onPress={() => void s._confirmAndDelete()}
           />
-        </div>
+        </PageColumn>
       }
     />
   );

@@ -5,7 +5,7 @@ import { Button } from "../../widgets/ui/Button";
 import { GlyphGradient } from "../../widgets/ui/GradientText";
 import { TextArea } from "../../widgets/ui/TextField";
 import { useScreenState } from "../../widgets/ui/useScreenState";
-import { WhitePage } from "../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../widgets/ui/WhitePage";
 import { HeadsetIcon, SendIcon } from "../profile/accountIcons";
 import { _FeedbackScreenState } from "./FeedbackScreenState";
 import styles from "./FeedbackScreen.module.css";
@@ -21,7 +21,7 @@ export const FeedbackScreen = observer(function FeedbackScreen({
     <WhitePage
       title="Support Team"
       body={
-        <div className={styles.list}>
+        <PageColumn side={20} top={16} gap={14}>
           <GlyphGradient id="feedback-headset" />
           <span className={styles.badge}>
             <HeadsetIcon paint="url(#feedback-headset)" className={styles.headset} />
@@ -42,7 +42,7 @@ export const FeedbackScreen = observer(function FeedbackScreen({
             busy={s.busy}
             onPress={() => void s._submit()}
           />
-        </div>
+        </PageColumn>
       }
     />
   );

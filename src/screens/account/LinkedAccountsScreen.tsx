@@ -3,7 +3,7 @@ import { IconBadge } from "../../widgets/decor/IconBadge";
 import { AppTone } from "../../widgets/ui/AppTone";
 import { GoogleMark } from "../../widgets/ui/icons";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
-import { WhitePage } from "../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../widgets/ui/WhitePage";
 import { PhoneIcon, SignOutIcon } from "../profile/accountIcons";
 import styles from "./LinkedAccountsScreen.module.css";
 
@@ -35,7 +35,7 @@ export function LinkedAccountsScreen() {
     <WhitePage
       title="Linked Accounts"
       body={
-        <div className={styles.list}>
+        <PageColumn>
           {_buildLinkedItem({
             label: "Google",
             icon: <GoogleMark className={styles.google} />,
@@ -51,7 +51,7 @@ export function LinkedAccountsScreen() {
             statusColor: "var(--c-alert)",
             showLogoutIcon: true,
           })}
-        </div>
+        </PageColumn>
       }
     />
   );

@@ -7,7 +7,7 @@ import { Spinner } from "../../widgets/ui/Spinner";
 import { Switch } from "../../widgets/ui/Switch";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
-import { WhitePage } from "../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../widgets/ui/WhitePage";
 import { BellOffIcon } from "../profile/accountIcons";
 import {
   _NotificationSettingsScreenState,
@@ -29,7 +29,7 @@ const Body = observer(function Body({ state }: { state: _NotificationSettingsScr
     );
   }
   return (
-    <div className={styles.list}>
+    <PageColumn gap={14}>
       {!state.allowed ? (
         <div className={styles.off} data-testid="push-off">
           <BellOffIcon className={styles.offIcon} />
@@ -63,7 +63,7 @@ const Body = observer(function Body({ state }: { state: _NotificationSettingsScr
       <p className={styles.note}>
         Account messages (suspension, host and agency decisions) are always sent.
       </p>
-    </div>
+    </PageColumn>
   );
 });
 

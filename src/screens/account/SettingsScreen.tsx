@@ -7,7 +7,7 @@ import { IconBadge } from "../../widgets/decor/IconBadge";
 import { AppTone } from "../../widgets/ui/AppTone";
 import { SectionLabel } from "../../widgets/ui/SectionLabel";
 import { WhiteCard } from "../../widgets/ui/WhiteCard";
-import { WhitePage } from "../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../widgets/ui/WhitePage";
 import { LockResetIcon } from "../../widgets/ui/pageIcons";
 import {
   BellIcon,
@@ -127,14 +127,14 @@ export function SettingsScreen() {
     <WhitePage
       title="Settings"
       body={
-        <div className={styles.list}>
+        <PageColumn gap={18}>
           {groups.map(([label, rows]) => (
             <section key={label} className={styles.group}>
               <SectionLabel text={label} />
               {_group(rows)}
             </section>
           ))}
-        </div>
+        </PageColumn>
       }
     />
   );

@@ -3,8 +3,7 @@ import { useRef, type ReactNode } from "react";
 import type { PageProps } from "../../../platform/navigator";
 import type { UserController } from "../../../controllers/UserController";
 import { IconBadge } from "../../../widgets/decor/IconBadge";
-import { AppImage } from "../../../widgets/media/AppImage";
-import { appImageProvider } from "../../../widgets/media/pictureCache";
+import { framePicture } from "../../../widgets/decor/FramedAvatar";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { Button } from "../../../widgets/ui/Button";
 import { cx } from "../../../widgets/ui/cx";
@@ -13,7 +12,7 @@ import { PersonIcon } from "../../../widgets/ui/icons";
 import { Spinner } from "../../../widgets/ui/Spinner";
 import { TextArea, TextField } from "../../../widgets/ui/TextField";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
-import { WhitePage } from "../../../widgets/ui/WhitePage";
+import { PageColumn, WhitePage } from "../../../widgets/ui/WhitePage";
 import {
   BookIcon,
   CakeIcon,
@@ -81,23 +80,15 @@ function Value({ text, placeholder }: { text: string | null; placeholder: string
 }
 
 const Photo = observer(function Photo({ state }: { state: _EditProfileScreenState }) {
-  const url = state.pickedUrl || state.photoUrl;
   return (
     <div className={styles.photoLine}>
       <div className={styles.photoRing} data-testid="profile-photo">
         <div className={styles.photo}>
           {state.pickedUrl !== "" ? (
+            // the picked file is shown at once, before any upload
             <img className={styles.picture} src={state.pickedUrl} alt="" />
-          ) : url !== "" ? (
-            <AppImage
-              source={appImageProvider(url, 720)}
-              fit="cover"
-              width="100%"
-              height="100%"
-              className={styles.picture}
-            />
           ) : (
-            <PersonIcon className={styles.person} />
+            framePicture(state.photoUrl, 720)
           )}
         </div>
         <IconButton
@@ -146,7 +137,7 @@ const DateRow = observer(function DateRow({ state }: { state: _EditProfileScreen
 
 const Form = observer(function Form({ state }: { state: _EditProfileScreenState }) {
   return (
-    <div className={styles.list}>
+    <PageColumn side={20} top={10} gap={14}>
       <Photo state={state} />
       <OptionRow icon={<PersonIcon />} caption="Name">
         <TextField variant="bare" hint="Name" controller={state.name} className={styles.field} />
@@ -190,7 +181,7 @@ const Form = observer(function Form({ state }: { state: _EditProfileScreenState 
           className={styles.field}
         />
       </OptionRow>
-    </div>
+    </PageColumn>
   );
 });
 

@@ -11,12 +11,9 @@ import { verifiedAfterName } from "../../../widgets/decor/VerifiedBadge";
 import { VipName } from "../../../widgets/decor/VipName";
 import { VipTag } from "../../../widgets/decor/VipTag";
 import { vipMapOf } from "../../../widgets/decor/vipColors";
-import { AppImage } from "../../../widgets/media/AppImage";
-import { appImageProvider } from "../../../widgets/media/pictureCache";
 import { Chip } from "../../../widgets/ui/Chip";
 import { cx } from "../../../widgets/ui/cx";
 import { IconButton } from "../../../widgets/ui/IconButton";
-import { PersonIcon } from "../../../widgets/ui/icons";
 import { CopyIcon, NotePencilIcon, PencilIcon } from "../accountIcons";
 import { bioLine, myTags } from "../ownProfileLook";
 import type { _ProfileScreenState } from "../ProfileScreenState";
@@ -38,24 +35,14 @@ function EditBadge({ state, className }: { state: _ProfileScreenState; className
   );
 }
 
-/** The photo circle: white rim, pale lilac ground, the photo or a person icon. */
+/** The photo circle: a white rim around the photo, or a person icon on pale lilac. */
 function PhotoCircle({ url, side }: { url: string; side: number }) {
   return (
     <div
       className={styles.photo}
       style={{ width: `calc(${side} * var(--dp))`, height: `calc(${side} * var(--dp))` }}
     >
-      {url !== "" ? (
-        <AppImage
-          source={appImageProvider(url, 720)}
-          fit="cover"
-          width="100%"
-          height="100%"
-          className={styles.photoPicture}
-        />
-      ) : (
-        <PersonIcon className={styles.person} />
-      )}
+      {framePicture(url, 720)}
     </div>
   );
 }

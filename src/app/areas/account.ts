@@ -1,8 +1,8 @@
 import { lazy } from "react";
 import { registerLazyModal, registerPage } from "../registry";
-import { accountPages } from "../../screens/profile/accountPages";
 import { genderSheet } from "../../screens/profile/edit/editProfileModals";
 import {
+  accountPages,
   deleteTypeDialog,
   deleteWaitDialog,
   logoutDialog,

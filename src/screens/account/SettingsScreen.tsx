@@ -19,8 +19,7 @@ import {
   SignOutIcon,
   StarIcon,
 } from "../profile/accountIcons";
-import { accountPages, neighbourPages } from "../profile/accountPages";
-import { logoutDialog } from "./accountModals";
+import { accountPages, logoutDialog, neighbourPages } from "./accountModals";
 import styles from "./SettingsScreen.module.css";
 
 /** Opens the app's store page; "Error" at the top when it does not open. */

@@ -11,7 +11,7 @@ import { webPageOn } from "../../platform/webAddress";
 import type { UserRecord } from "../../services/userRecord";
 import { storePages } from "../store/storePages";
 import { blockListSheet } from "../live/widgets/tools/toolModals";
-import { accountPages, neighbourPages } from "./accountPages";
+import { accountPages, neighbourPages } from "../account/accountModals";
 import { ownProfileFrame, shownIdOf, type TileKey } from "./ownProfileLook";
 
 /** How many sections enter one after the other: header, stats, verified line, money, shortcuts, grid. */

@@ -8,7 +8,7 @@ import { ownValue } from "../../../platform/record";
 import { clock } from "../../../platform/clock";
 import { TextController } from "../../../widgets/ui/TextController";
 import { countryNameOf, pickCountry } from "../../country";
-import { neighbourPages } from "../accountPages";
+import { neighbourPages } from "../../account/accountModals";
 import { genderSheet } from "./editProfileModals";
 
 export const BIO_MAX = 80;

@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerProfile } from "./areas/profile";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerAccount } from "./areas/account";
@@ -146,5 +147,6 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerAccount();
+  registerProfile();
   registerGames();
 }

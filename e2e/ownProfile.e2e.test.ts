@@ -15,6 +15,7 @@ import {
   openSignedIn,
   pixels,
   shot,
+  signInAnother,
   snackShown,
   top,
   type SignedInHarness,
@@ -199,24 +200,22 @@ describe("the profile form", () => {
     // a locked country sends no location
     expect(Object.keys(update.fields)).not.toContain("location");
 
+    // Rina, on her own phone, opens his profile
     const rina = await openRinaOn(app);
-    const seen = await rina.evaluate(
-      async ({ token }) =>
-        (await (
-          await fetch("/api/users/u_demo", { headers: { Authorization: `Bearer ${token}` } })
-        ).json()) as { user: { name: string } },
-      { token: rinaToken },
+    await rina.evaluate(() =>
+      (
+        window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } }
+      ).__vexoNav.sheet("other-user-profile", { userId: "u_demo", name: "Demo User" }),
     );
-    expect(seen.user.name).toBe("Demo Renamed");
+    const profile = rina.getByTestId("other-user-profile");
+    await profile.getByText("Demo Renamed").first().waitFor({ state: "visible" });
+    await shot(rina, "rina-sees-renamed");
   });
 });
 
-let rinaToken = "";
 async function openRinaOn(app: SignedInHarness): Promise<Page> {
-  const { signInAnother } = await import("./support.ts");
   const rina = await signInAnother(app, "u_host_rina");
   cleanup.add(() => rina.context.close());
-  rinaToken = rina.token;
   await rina.page.goto(app.server.url);
   await onPage(rina.page, "/main");
   return rina.page;

@@ -23,10 +23,6 @@ export const accountPages = {
 
 /** Pages of other areas the profile opens by name. */
 export const neighbourPages = {
-  /** Followers, followings or friends of a user: {title, userId}. */
-  connections: "/connections",
-  /** A host's family; without a user id, the signed-in host's own. */
-  family: "/family",
   privacyPolicy: "/privacy-policy",
   terms: "/terms-conditions",
   createPassword: "/create-password",

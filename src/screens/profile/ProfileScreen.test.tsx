@@ -92,7 +92,7 @@ describe("the own profile tab", () => {
     await settleClient();
   });
 
-  test("it asks for the owned items, the reseller and the agency once, and nothing else", async () => {
+  test("it asks for the owned items, the reseller and the agency once, and nothing else of its own", async () => {
     open("u_demo");
     await until(() => askedFor().length === 3);
     expect(askedFor()).toEqual(["GET /mall/my-items", "GET /reseller/me", "GET /agency/me"]);
@@ -130,7 +130,7 @@ describe("the own profile tab", () => {
   ] as const)("%s", async (_, id, layout, frame, shownTags) => {
     open(String(id));
     // the agency flag comes with its own answer
-    await until(() => askedFor().length === 3 && !users.isAgencyLoading);
+    await until(() => askedFor().includes("GET /agency/me") && !users.isAgencyLoading);
     await until(() => avatar().getAttribute("data-frame") === frame);
     expect(avatar().getAttribute("data-avatar")).toBe(layout);
     expect(tags()).toEqual(shownTags);
@@ -152,7 +152,7 @@ describe("the own profile tab", () => {
     expect(nav.pages.map((p) => [p.name, p.args])).toEqual([
       ["/earnings", undefined],
       ["/balance", undefined],
-      ["/family", undefined],
+      ["/family", {}],
     ]);
     act(() => {
       runInAction(() => (auth.user = { ...auth.user, isHost: false, bio: "  Back soon " }));

@@ -13,6 +13,7 @@ import { storePages } from "../store/storePages";
 import { blockListSheet } from "../live/widgets/tools/toolModals";
 import { accountPages, neighbourPages } from "../account/accountModals";
 import { ownProfileFrame, shownIdOf, type TileKey } from "./ownProfileLook";
+import { openConnectionList, openFamily } from "./profileModals";
 
 /** How many sections enter one after the other: header, stats, verified line, money, shortcuts, grid. */
 export const REVEAL_SECTIONS = 6;
@@ -27,13 +28,12 @@ export function agencyPortalUrl(
   return webPageOn(origin, "/login");
 }
 
-/** Where each tile of the grid leads: a page by name, or the kick list sheet. */
-export const tilePages: Readonly<Record<Exclude<TileKey, "kickList">, string>> = {
+/** Where each tile of the grid leads: a page by name, the own family or the kick list sheet. */
+export const tilePages: Readonly<Record<Exclude<TileKey, "kickList" | "family">, string>> = {
   hostApply: storePages.hostApply,
   earning: storePages.earnings,
   agencyApply: storePages.agencyApply,
   level: storePages.userLevel,
-  family: neighbourPages.family,
   mall: storePages.mall,
   invite: storePages.invite,
   support: accountPages.feedback,
@@ -128,7 +128,7 @@ export class _ProfileScreenState {
 
   /** Followers, followings or friends of the signed-in user. */
   openConnections(title: string): void {
-    void nav.push(neighbourPages.connections, { title, userId: textFormOf(this.me, "_id") });
+    openConnectionList(title, textFormOf(this.me, "_id"));
   }
 
   open(page: string): void {
@@ -139,9 +139,12 @@ export class _ProfileScreenState {
     if (key === "kickList") {
       // without a room: everybody the signed-in host kicked or blocked
       void nav.sheet(blockListSheet.name, { roomId: null });
-      return;
+    } else if (key === "family") {
+      // without a user id: the signed-in host's own agency
+      openFamily();
+    } else {
+      this.open(tilePages[key]);
     }
-    this.open(tilePages[key]);
   }
 
   openAgencyPortal(): void {

@@ -117,17 +117,6 @@ export function StarIcon(p: IconProps) {
   );
 }
 
-export function FamilyIcon(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <circle cx="8" cy="7" r="2.6" />
-      <circle cx="16" cy="7" r="2.6" />
-      <circle cx="12" cy="13" r="2" />
-      <path d="M3.5 19v-3.5A3.5 3.5 0 0 1 7 12h2M20.5 19v-3.5A3.5 3.5 0 0 0 17 12h-2M8.8 20v-1.2a3.2 3.2 0 0 1 6.4 0V20" />
-    </Svg>
-  );
-}
-
 export function NoEntryIcon(p: IconProps) {
   return (
     <Svg {...p}>

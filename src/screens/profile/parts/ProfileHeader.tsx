@@ -15,7 +15,8 @@ import { Chip } from "../../../widgets/ui/Chip";
 import { cx } from "../../../widgets/ui/cx";
 import { IconButton } from "../../../widgets/ui/IconButton";
 import { CopyIcon, NotePencilIcon, PencilIcon } from "../accountIcons";
-import { bioLine, myTags } from "../ownProfileLook";
+import { HostMeta } from "../HostMeta";
+import { bioLine, flagOf, myTags } from "../ownProfileLook";
 import type { _ProfileScreenState } from "../ProfileScreenState";
 import styles from "./ProfileHeader.module.css";
 
@@ -145,7 +146,13 @@ const Identity = observer(function Identity({ state }: { state: _ProfileScreenSt
           <RoleTag key={tag} role={tag} height={20} />
         ))}
       </div>
-      {/* the host chips (agency, last seen off, family off) go here */}
+      <HostMeta
+        id={textOf(me, "_id")}
+        isHost={flagOf(me, "isHost")}
+        isAgency={flagOf(me, "isAgency")}
+        showLastSeen={false}
+        showFamily={false}
+      />
       <button
         type="button"
         className={styles.bio}

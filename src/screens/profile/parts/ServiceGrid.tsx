@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import type { IconComponent } from "../../../widgets/ui/icons";
+import { FamilyIcon } from "../../../widgets/ui/profileIcons";
 import { useScaleDown } from "../../../widgets/ui/useScaleDown";
 import {
   TermsIcon,
-  FamilyIcon,
   GearIcon,
   GiftCardIcon,
   HeadsetIcon,

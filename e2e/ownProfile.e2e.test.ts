@@ -202,11 +202,12 @@ describe("the profile form", () => {
 
     // Rina, on her own phone, opens his profile
     const rina = await openRinaOn(app);
-    await rina.evaluate(() =>
-      (
-        window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } }
-      ).__vexoNav.sheet("other-user-profile", { userId: "u_demo", name: "Demo User" }),
-    );
+    await rina.evaluate(() => {
+      // not awaited: the sheet's promise ends only when it closes
+      void (
+        window as unknown as { __vexoNav: { sheet(n: string, a: unknown): Promise<unknown> } }
+      ).__vexoNav.sheet("other-user-profile", { userId: "u_demo", name: "Demo User" });
+    });
     const profile = rina.getByTestId("other-user-profile");
     await profile.getByText("Demo Renamed").first().waitFor({ state: "visible" });
     await shot(rina, "rina-sees-renamed");

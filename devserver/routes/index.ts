@@ -18,6 +18,7 @@ import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { accountRoutes } from "./account.ts";
 import { profileRoutes } from "./profiles.ts";
+import { musicRoutes } from "./music.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -44,6 +45,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,
+  musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

@@ -17,6 +17,7 @@ import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
+import { accountRoutes } from "./account.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -41,6 +42,8 @@ export const routeModules: RouteModule[] = [
   notificationsRoutes,
   chatsRoutes,
   gamesRoutes,
+  // before the users' own: "/users/me/push-prefs" is no profile path
+  accountRoutes,
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,

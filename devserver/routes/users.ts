@@ -295,7 +295,8 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
       const v = form.fields.get(key);
       if (v !== undefined) user[key] = v;
     }
-    if (dob !== undefined) user.dob = new Date(dob).toISOString();
+    // kept as sent: a day without a zone read through Date would move with the server's zone
+    if (dob !== undefined) user.dob = dob;
     if (image) {
       const id = randomBytes(8).toString("hex");
       st().pictures.set(id, { type: image.type, bytes: Buffer.from(await image.arrayBuffer()) });

@@ -26,6 +26,7 @@ import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
+import { registerAccount } from "./areas/account";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -49,8 +50,6 @@ export const pageNames = {
   changePassword: "/change-password",
   privacyPolicy: "/privacy-policy",
   terms: "/terms-conditions",
-  deleteAccount: "/delete-account",
-  editProfile: "/edit-profile",
   liveVideo: "/live-video",
   liveAudio: "/live-audio",
   goLive: "/go-live",
@@ -117,8 +116,6 @@ export function registerRoutes(): void {
   registerPage(pageNames.changePassword, ChangePasswordScreen);
   registerPage(pageNames.privacyPolicy, PrivacyPolicyScreen);
   registerPage(pageNames.terms, TermsConditionScreen);
-  registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
-  registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
   registerPage(pageNames.liveVideo, LiveVideo);
   registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(pageNames.goLive, GoLivePage);
@@ -149,6 +146,7 @@ export function registerRoutes(): void {
   registerRoomMusic();
   registerRoomTools();
   registerRoomAdmin();
+  registerAccount();
   registerProfile();
   registerGames();
 }

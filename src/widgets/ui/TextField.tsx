@@ -10,7 +10,7 @@ import styles from "./TextField.module.css";
  * dark: the translucent field of the dark entry pages; light: the white outlined field of the
  * light pages; glow: the landing page's white field that takes the brand colours while focused.
  */
-export type TextFieldVariant = "dark" | "light" | "glow";
+export type TextFieldVariant = "dark" | "light" | "glow" | "bare";
 
 export interface TextFieldProps {
   variant: TextFieldVariant;
@@ -36,6 +36,8 @@ export interface TextFieldProps {
   /** Above 1: a field of that many lines that wraps its text (Enter starts a new line). */
   lines?: number;
   autoFocus?: boolean;
+  /** "characters" asks the phone for capital letters. */
+  autoCapitalize?: "off" | "characters";
   /** The text's own look (size, weight, alignment), winning over the variant's. */
   inputClassName?: string;
   className?: string;
@@ -68,6 +70,7 @@ export const TextField = observer(function TextField({
   counter = false,
   lines = 1,
   autoFocus,
+  autoCapitalize = "off",
   inputClassName,
   className,
   enterKeyHint,
@@ -89,7 +92,7 @@ export const TextField = observer(function TextField({
     autoComplete,
     autoFocus,
     maxLength,
-    autoCapitalize: "off",
+    autoCapitalize,
     autoCorrect: "off",
     spellCheck: false,
     inputMode,
@@ -191,3 +194,51 @@ export function PasswordField({ icon, readOnly = false, ...rest }: PasswordField
     />
   );
 }
+
+export interface TextAreaProps {
+  /** light: the white outlined field of the light pages; bare: the text alone, inside a card. */
+  variant: "light" | "bare";
+  hint: string;
+  controller: TextController;
+  /** Lines shown; a longer text scrolls inside. */
+  rows: number;
+  /** At most this many characters get in. */
+  maxLength?: number;
+  /** The count against `maxLength` under the field. */
+  counter?: boolean;
+  className?: string;
+}
+
+/** A text input of several lines, with an optional character count under it. */
+export const TextArea = observer(function TextArea({
+  variant,
+  hint,
+  controller,
+  rows,
+  maxLength,
+  counter = false,
+  className,
+}: TextAreaProps) {
+  const area = (
+    <label className={cx(styles.field, styles.area, styles[variant], className)}>
+      <textarea
+        className={cx(styles.input, styles.areaInput)}
+        placeholder={hint}
+        rows={rows}
+        value={controller.text}
+        maxLength={maxLength}
+        onChange={(e) => controller.setText(e.target.value)}
+        spellCheck={false}
+      />
+    </label>
+  );
+  if (!counter || maxLength === undefined) return area;
+  return (
+    <div className={styles.counted}>
+      {area}
+      <span className={styles.areaCounter}>
+        {controller.text.length}/{maxLength}
+      </span>
+    </div>
+  );
+});

@@ -94,6 +94,18 @@ export const AppTone = {
   entryDusk: "#1C0A2A",
   entryEmber: "#1C0A1A",
   entryViolet: "#AB3EF6",
+  /** The ranking stage: its violet ground, floor glow, score gold, name brown; medal colours. */
+  stageViolet: "#2A0B5C",
+  stageLilac: "#B388FF",
+  stageGlow: "#E1BEE7",
+  paleGold: "#FFF3C4",
+  shieldBrown: "#4A2500",
+  rankSilver: "#CFD8DC",
+  rankBronze: "#D7935A",
+  /** The fans ranking sheet's dark glass; the level page's locked grey and its pale fill. */
+  fansSheet: "#160D2AE6",
+  lockedGrey: "#9E9AA8",
+  lockedFill: "#F1F0F4",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

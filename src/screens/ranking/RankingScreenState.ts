@@ -93,7 +93,13 @@ export interface MyPlace {
   score: number | null;
 }
 
-type Fetch = (kind: string, period: string) => Promise<JsonMap | null>;
+/** What the page calls outside itself; tests put their own in place. */
+export interface RankingDeps {
+  fetch: (kind: string, period: string) => Promise<JsonMap | null>;
+  /** Warms the podium pictures until the given check says the page went. */
+  warm: (stillShown: () => boolean) => Promise<void>;
+  evict: () => void;
+}
 
 const one = (v: number, unit: number, suffix: string): string => {
   const t = (v / unit).toFixed(1);
@@ -115,14 +121,15 @@ export class _RankingScreenState {
   failedKeys: ReadonlySet<string> = new Set();
   warmed = false;
   private _mounted = false;
-  private readonly _fetch: Fetch;
+  private readonly _deps: RankingDeps;
 
-  constructor(fetch?: Fetch) {
-    this._fetch =
-      fetch ??
-      ((kind, period) => {
-        return find(LiveController).getRankingBoard(kind, period);
-      });
+  constructor(deps: Partial<RankingDeps> = {}) {
+    this._deps = {
+      fetch: (kind, period) => find(LiveController).getRankingBoard(kind, period),
+      warm: warmRankingPictures,
+      evict: evictRankingPictures,
+      ...deps,
+    };
     makeObservable<_RankingScreenState, "_begin" | "_end">(this, {
       board: observableRef,
       period: observableRef,
@@ -193,14 +200,14 @@ export class _RankingScreenState {
     void this._load();
     if (!this.warmed) {
       this.warmed = true;
-      void warmRankingPictures(() => this._mounted);
+      void this._deps.warm(() => this._mounted);
     }
   }
 
   dispose(): void {
     this._mounted = false;
     this.warmed = false;
-    evictRankingPictures();
+    this._deps.evict();
   }
 
   selectBoard(index: number): void {
@@ -231,7 +238,7 @@ export class _RankingScreenState {
     this._begin(key);
     let answer: JsonMap | null = null;
     try {
-      answer = await this._fetch(kind, period);
+      answer = await this._deps.fetch(kind, period);
     } finally {
       this._end(key, answer);
     }

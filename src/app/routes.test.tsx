@@ -16,7 +16,6 @@ afterEach(() => {
 test.each([
   ["sheet", "live-share"],
   ["dialog", "room-lock"],
-  ["sheet", "room-fans-ranking"],
 ] as const)(
   "the room %s %s, still to come, closes at once and draws nothing",
   async (kind, name) => {

@@ -1,5 +1,6 @@
 import { lazy } from "react";
-import { registerPage } from "../registry";
+import { registerLazyModal, registerPage } from "../registry";
+import { fansRankingSheet } from "../../screens/live/widgets/overlay/overlayModals";
 import { RANKING_PAGE } from "../../screens/ranking/rankingModals";
 
 const RankingScreen = lazy(() =>
@@ -9,4 +10,7 @@ const RankingScreen = lazy(() =>
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerRankings(): void {
   registerPage(RANKING_PAGE, RankingScreen);
+  registerLazyModal(fansRankingSheet, () =>
+    import("../../screens/ranking/fans/FansRankingSheet").then((m) => m.FansRankingSheet),
+  );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from "vitest";
 import { put } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
 import {
@@ -18,15 +18,15 @@ import { _RankingScreenState, type PeriodValue } from "./RankingScreenState";
 
 const server = heldServerForFile();
 let state: _RankingScreenState | null = null;
-let warm: ReturnType<typeof vi.fn>;
-let evict: ReturnType<typeof vi.fn>;
+let warm: Mock<(stillShown: () => boolean) => Promise<void>>;
+let evict: Mock<() => void>;
 
 beforeEach(() => {
   server.clear();
   freshClient(server.baseUrl);
   put(liveController("tok", { _id: "u_me" }), { permanent: true });
-  warm = vi.fn(() => Promise.resolve());
-  evict = vi.fn();
+  warm = vi.fn((_stillShown: () => boolean) => Promise.resolve());
+  evict = vi.fn(() => undefined);
 });
 afterEach(async () => {
   state?.dispose();
@@ -42,7 +42,7 @@ const board = (n: number, extra: Record<string, unknown> = {}) => ({
 });
 
 /** Answers per "<kind>:<period>"; a Deferred holds that answer until resolved. */
-function answers(table: Record<string, Reply | [Deferred, Reply]>) {
+function answers(table: Record<string, Reply | [Deferred<void>, Reply]>) {
   server.on("GET", "/rankings", async (req) => {
     const key = `${req.query.get("kind")}:${req.query.get("period")}`;
     const a = table[key] ?? { status: 200, body: board(0) };
@@ -164,7 +164,7 @@ describe("loading and the kept answers", () => {
     answers({});
     const s = open();
     expect(warm).toHaveBeenCalledTimes(1);
-    const stillShown = warm.mock.calls[0][0] as () => boolean;
+    const stillShown = warm.mock.calls[0][0];
     expect(stillShown()).toBe(true);
     s.dispose();
     expect([stillShown(), evict.mock.calls.length]).toEqual([false, 1]);

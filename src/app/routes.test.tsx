@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test } from "vitest";
 import { nav } from "../platform/navigator";
 import { NavigatorView } from "./NavigatorView";
 import { registerRoutes } from "./routes";
+import { storePages } from "../screens/store/storePages";
 
 beforeEach(() => {
   nav.reset();
@@ -35,3 +36,15 @@ test.each([
     expect(page()).toBe(before);
   },
 );
+
+test.each(Object.values(storePages))("the store page %s opens as a plain page", async (name) => {
+  void nav.replaceAll("/main");
+  const { container } = render(<NavigatorView />);
+  await act(async () => {
+    void nav.push(name);
+  });
+  expect(nav.currentRoute).toBe(name);
+  const page = container.querySelector(`[data-page='${name}']`);
+  expect(page?.querySelector(`[data-route='${name}']`)?.textContent).toBe(name);
+  expect(container.textContent).not.toContain("Unknown page");
+});

@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRankings } from "./areas/rankings";
+import { registerStorePages } from "./areas/storePages";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -135,6 +136,7 @@ export function registerRoutes(): void {
   );
   // the room's other sheets and dialogs come later; until then their buttons do nothing
   for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
+  registerStorePages();
   // each area registers its own names last, so they replace the stand-ins above
   registerGiftPanel();
   registerMainShell();

@@ -1,7 +1,8 @@
 import { lazy } from "react";
 import { registerLazyModal, registerPage } from "../registry";
 import { fansRankingSheet } from "../../screens/live/widgets/overlay/overlayModals";
-import { RANKING_PAGE, USER_LEVEL_PAGE } from "../../screens/ranking/rankingModals";
+import { RANKING_PAGE } from "../../screens/ranking/rankingModals";
+import { storePages } from "../../screens/store/storePages";
 
 const RankingScreen = lazy(() =>
   import("../../screens/ranking/RankingScreen").then((m) => ({ default: m.RankingScreen })),
@@ -14,7 +15,7 @@ const UserLevelScreen = lazy(() =>
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerRankings(): void {
   registerPage(RANKING_PAGE, RankingScreen);
-  registerPage(USER_LEVEL_PAGE, UserLevelScreen);
+  registerPage(storePages.userLevel, UserLevelScreen);
   registerLazyModal(fansRankingSheet, () =>
     import("../../screens/ranking/fans/FansRankingSheet").then((m) => m.FansRankingSheet),
   );

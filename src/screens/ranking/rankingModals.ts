@@ -3,8 +3,6 @@ import { otherUserProfile } from "../live/widgets/userCard/userCardModals";
 
 /** The app-wide rankings page (a named route the home header opens). */
 export const RANKING_PAGE = "/ranking";
-/** "My Level". */
-export const USER_LEVEL_PAGE = "/user-level";
 
 /** Another user's full profile. */
 export function openUserProfile(userId: string, name: string): void {

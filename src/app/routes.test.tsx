@@ -37,7 +37,10 @@ test.each([
   },
 );
 
-test.each(Object.values(storePages))("the store page %s opens as a plain page", async (name) => {
+/** The store's pages whose screens are still to come. */
+const plainStorePages = Object.values(storePages).filter((name) => name !== storePages.userLevel);
+
+test.each(plainStorePages)("the store page %s opens as a plain page", async (name) => {
   void nav.replaceAll("/main");
   const { container } = render(<NavigatorView />);
   await act(async () => {

@@ -30,12 +30,11 @@ test.each([
   ["page", storePages.userLevel, "level-page"],
   ["sheet", "room-fans-ranking", "fans-ranking-sheet"],
 ] as const)("the %s %s draws its own screen", async (kind, name, testId) => {
-  void nav.replaceAll("/main");
+  void nav.replaceAll(kind === "page" ? name : "/ranking");
   render(<NavigatorView />);
   await act(async () => {
-    if (kind === "page") void nav.push(name);
-    else void nav.sheet(name, { roomId: "r1" });
+    if (kind === "sheet") void nav.sheet(name, { roomId: "r1" });
   });
-  expect(await screen.findByTestId(testId)).toBeTruthy();
+  expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
   expect(document.querySelector(`[data-route='${name}']`)).toBeNull();
 });

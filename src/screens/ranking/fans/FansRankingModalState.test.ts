@@ -152,3 +152,15 @@ test.each<[string, Record<string, unknown>, number, unknown]>([
 ])("a fan's row: %s", (_, m, index, row) => {
   expect(fanRowOf(m, index)).toEqual(row);
 });
+
+test.each([
+  [0, "0"],
+  [999, "999"],
+  [1000, "1,000"],
+  [12345, "12,345"],
+  [123456, "1,23,456"],
+  [1234567, "12,34,567"],
+  [-1234, "-1,234"],
+])("_formatTotal(%i) is %s", (n, text) => {
+  expect(_FansRankingModalState._formatTotal(n)).toBe(text);
+});

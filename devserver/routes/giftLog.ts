@@ -8,6 +8,7 @@ import { stateOf } from "./room/common.ts";
  * fixture may preset it under "giftLog" (its "at" in ms since the epoch or as an ISO date-time).
  */
 export interface GiftLine {
+  /** The live session it was sent in; "" for a gift from a profile. */
   sessionId: string;
   senderId: string;
   receiverId: string;
@@ -16,14 +17,15 @@ export interface GiftLine {
   at: number;
 }
 
-function lines(ctx: DevContext): unknown[] {
-  return stateOf<unknown[]>(ctx, "giftLog", () => [], Array.isArray);
+/** The log as kept (a fixture's lines as it gave them); read it through `giftLines`. */
+export function giftLog(ctx: DevContext): GiftLine[] {
+  return stateOf<GiftLine[]>(ctx, "giftLog", () => [], Array.isArray);
 }
 
 /** The log's well-formed lines, oldest first as written; a malformed preset line is skipped. */
 export function giftLines(ctx: DevContext): GiftLine[] {
   const out: GiftLine[] = [];
-  for (const line of lines(ctx)) {
+  for (const line of giftLog(ctx) as unknown[]) {
     if (!isRecord(line)) continue;
     const rawAt = line.at;
     const at = typeof rawAt === "string" ? Date.parse(rawAt) : num(line, "at");
@@ -41,5 +43,5 @@ export function giftLines(ctx: DevContext): GiftLine[] {
 }
 
 export function logGift(ctx: DevContext, line: GiftLine): void {
-  lines(ctx).push(line);
+  giftLog(ctx).push(line);
 }

@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRankings } from "./areas/rankings";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
 /**
@@ -149,4 +150,5 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerRankings();
+  registerGames();
 }

@@ -86,6 +86,12 @@ export const AppTone = {
   engineGreen: "#34C98E",
   filterRing: "#2F80ED",
   filterDisc: "#3A3A3A",
+  /** Ludo: the four sides, and the shade of the dice face's lower corner. */
+  ludoGreen: "#16A34A",
+  ludoYellow: "#F5B301",
+  ludoBlue: "#2563EB",
+  ludoRed: "#EF4444",
+  ludoDiceShade: "#EFEAF8",
   /** The kit's own frames: the dark sheet and dialog, the dark pill, the entry pages' night wash. */
   sheet: "#2A1B4D",
   plum: "#8E24AA",

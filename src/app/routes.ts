@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRankings } from "./areas/rankings";
+import { registerProfile } from "./areas/profile";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
@@ -150,5 +151,6 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerRankings();
+  registerProfile();
   registerGames();
 }

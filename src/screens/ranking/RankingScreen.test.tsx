@@ -8,17 +8,13 @@ import { _RankingScreenState } from "./RankingScreenState";
 
 /** Answers by "<kind>:<period>"; a missing one is an empty board. */
 let answers: Record<string, JsonMap | null>;
-let opened: unknown[];
+/** The profiles opened so far, by the arguments of their sheets. */
+const opened = () => nav.modals.filter((m) => m.name === "other-user-profile").map((m) => m.args);
 
 beforeEach(() => {
   nav.reset();
   answers = {};
-  opened = [];
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-  vi.spyOn(nav, "dialog").mockImplementation((_m, args) => {
-    opened.push(args);
-    return Promise.resolve(undefined);
-  });
 });
 afterEach(() => {
   cleanup();
@@ -93,7 +89,7 @@ describe("the stage and the rows", () => {
     }
     fireEvent.click(second);
     fireEvent.click(first);
-    expect(opened).toEqual([{ userId: "u1", name: "Name 1" }]);
+    expect(opened()).toEqual([{ userId: "u1", name: "Name 1" }]);
     expect(screen.queryAllByTestId("ranking-row")).toEqual([]);
   });
 
@@ -106,7 +102,7 @@ describe("the stage and the rows", () => {
     expect(rows[0].textContent).toContain("Name 4");
     expect(rows[0].textContent).toContain("6K");
     fireEvent.click(rows[0]);
-    expect(opened).toEqual([{ userId: "u4", name: "Name 4" }]);
+    expect(opened()).toEqual([{ userId: "u4", name: "Name 4" }]);
   });
 
   test("a row without ids opens nothing", async () => {
@@ -114,7 +110,7 @@ describe("the stage and the rows", () => {
     answers["gifter:daily"] = { items: [entry(1), entry(2), entry(3), noIds] };
     await show();
     fireEvent.click(screen.getByTestId("ranking-row"));
-    expect(opened).toEqual([]);
+    expect(opened()).toEqual([]);
   });
 
   test("the agencies board: host count and code in the rows, the host count under a podium name", async () => {

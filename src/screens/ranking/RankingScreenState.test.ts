@@ -247,13 +247,10 @@ describe("what the page shows of an answer", () => {
     ["neither id", { name: "Mira" }, null],
     ["an empty userId", { userId: "" }, null],
   ])("a tap opens the profile by %s", (_, entry, opened) => {
-    const shown: unknown[] = [];
-    vi.spyOn(nav, "dialog").mockImplementation((_m, args) => {
-      shown.push(args);
-      return Promise.resolve(undefined);
-    });
     new _RankingScreenState({ warm, evict })._openProfile(entry);
-    expect(shown).toEqual(opened === null ? [] : [opened]);
+    expect(nav.modals.map((m) => [m.kind, m.name, m.args])).toEqual(
+      opened === null ? [] : [["sheet", "other-user-profile", opened]],
+    );
   });
 });
 

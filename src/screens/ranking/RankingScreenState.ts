@@ -12,7 +12,7 @@ import {
   textFormOf,
   type JsonMap,
 } from "../../platform/record";
-import { openUserProfile } from "./rankingModals";
+import { OtherUserProfileScreen } from "../profile/profileModals";
 import { evictRankingPictures, warmRankingPictures } from "./stage/rankingPictures";
 
 export type BoardIcon = "gift" | "heart" | "mic" | "building";
@@ -274,7 +274,7 @@ export class _RankingScreenState {
   _openProfile = (entry: JsonMap): void => {
     const id = entryIdOf(entry);
     if (id === "") return;
-    openUserProfile(id, textFormOf(entry, "name", ""));
+    void OtherUserProfileScreen.open(id, textFormOf(entry, "name", ""));
   };
 
   /**

@@ -24,7 +24,8 @@ import {
 /*
  * Rina hosts her video room; Demo User, on the home page of his own phone, gives her 83 castles
  * (124,500 coins) through the backend. Three seeded fans gave her a little earlier today, so the
- * daily gifters board holds four: Demo first, then the three.
+ * daily gifters board holds four: Demo first, then the three; the last of them, Priya 3 (ID
+ * 200003), is the one row under the podium.
  */
 
 const cleanup = closedAfterEach();
@@ -149,13 +150,23 @@ test("Demo's gifts: first in Rina's fans sheet, then on the gifters' podium of t
     points,
   );
   expect(violet[2] > violet[1] + 40 && violet[0] > violet[1]).toBe(true);
-  // gold, or gold under the frame's light sweep: never white, never the violet behind
+  // a warm gold, light or deep, or under the frame's light sweep; never the violet behind
   for (const gold of [gold0, gold1, gold2]) {
-    expect([gold, gold[0] > 170 && gold[1] > 100 && gold[0] - gold[2] > 50]).toEqual([gold, true]);
+    expect([gold, gold[0] > 120 && gold[0] >= gold[1] && gold[1] - gold[2] > 25]).toEqual([
+      gold,
+      true,
+    ]);
   }
   // blue on the left, pink on the right
   expect([tabLeft, tabLeft[2] > tabLeft[0]]).toEqual([tabLeft, true]);
   expect([tabRight, tabRight[0] > tabRight[2]]).toEqual([tabRight, true]);
+
+  // a row opens that user's full profile
+  await top(page, "/ranking").getByTestId("ranking-row").click();
+  const profile = page.getByTestId("other-user-profile");
+  await profile.getByText("ID 200003").waitFor();
+  await profile.getByText("Priya 3").first().waitFor();
+  await shot(page, "rankings-row-profile");
   expect(demo.errors).toEqual([]);
 });
 

@@ -24,6 +24,7 @@ import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRankings } from "./areas/rankings";
 import { registerProfile } from "./areas/profile";
+import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
@@ -149,6 +150,7 @@ export function registerRoutes(): void {
   registerBeauty();
   registerRockets();
   registerPk();
+  registerRoomMusic();
   registerRoomTools();
   registerRankings();
   registerProfile();

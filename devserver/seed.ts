@@ -93,6 +93,8 @@ function accounts(): Doc[] {
       country: "Bangladesh",
       role: "user",
       level: 3,
+      // the coins given so far: level 3 and on the way to 4
+      totalGifting: 620_000,
       // enough for a few full-screen gifts
       balance: 10_000,
       diamonds: 0,
@@ -183,6 +185,8 @@ export function defaultSeed(): Fixture {
       image: "",
       country: "Bangladesh",
       role: "user",
+      level: 2,
+      totalGifting: 230_000,
       balance: 1000,
     },
     {
@@ -195,6 +199,8 @@ export function defaultSeed(): Fixture {
       role: "official",
       isReseller: true,
       isAgency: true,
+      level: 5,
+      totalGifting: 2_100_000,
       balance: 5000,
     },
   ];

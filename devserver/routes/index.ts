@@ -18,6 +18,7 @@ import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
 import { accountRoutes } from "./account.ts";
+import { rankingRoutes } from "./rankings.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -47,6 +48,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,
+  rankingRoutes,
   musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,

@@ -14,27 +14,10 @@ afterEach(() => {
   nav.reset();
 });
 
-test.each([["sheet", "room-fans-ranking"]] as const)(
-  "the room %s %s, still to come, closes at once and draws nothing",
-  async (kind, name) => {
-    void nav.replaceAll("/live-video");
-    const { container } = render(<NavigatorView />);
-    const page = () => container.querySelector("[data-page='/live-video']")?.outerHTML;
-    const before = page();
-    let result: unknown = "open";
-    await act(async () => {
-      result = await (kind === "sheet" ? nav.sheet(name, { roomId: "r1" }) : nav.dialog(name, {}));
-    });
-    expect(result).toBeUndefined();
-    expect(nav.modals).toEqual([]);
-    // no scrim left fading out, no "Unknown page" box
-    expect(container.querySelector("[data-modal]")).toBeNull();
-    expect(container.textContent).not.toContain("Unknown page");
-    expect(page()).toBe(before);
-  },
-);
+/** The store's pages whose screens are still to come. */
+const plainStorePages = Object.values(storePages).filter((name) => name !== storePages.userLevel);
 
-test.each(Object.values(storePages))("the store page %s opens as a plain page", async (name) => {
+test.each(plainStorePages)("the store page %s opens as a plain page", async (name) => {
   void nav.replaceAll("/main");
   const { container } = render(<NavigatorView />);
   await act(async () => {

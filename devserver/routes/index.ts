@@ -16,6 +16,7 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
+import { verificationRoutes } from "./verification.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -36,6 +37,7 @@ export const routeModules: RouteModule[] = [
   chatsRoutes,
   gamesRoutes,
   usersRoutes,
+  verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules

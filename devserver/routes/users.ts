@@ -15,7 +15,7 @@ import { requireUser } from "./auth.ts";
  *
  * Fixture keys read here (each replaces its seed): "follows" ({ followerId: [followedId] }),
  * "ownedItems" ({ userId: [StoreItemRecord] }), "agencies" ({ ownerId: { code, name, balance } }),
- * "specialIds" ([{ _id, specialId, plans: [{ days, price }] }]) and "friends" ({ userId:
+ * "specialIds" ([{ id, number, plans: [{ days, price }] }]) and "friends" ({ userId:
  * [friendId] }, friends besides the mutual follows). What the routes received (push tokens,
  * uploads, applications) is kept in `usersStateOf(data)` for tests.
  */
@@ -193,7 +193,7 @@ function frameSlot(item: unknown): string {
 }
 
 /** Multipart fields and files of a request's raw body, or null when it is not multipart. */
-async function formOf(
+export async function formOf(
   req: Req,
 ): Promise<{ fields: Map<string, string>; files: Map<string, File> } | null> {
   const type = String(req.headers["content-type"] ?? "");
@@ -217,7 +217,7 @@ async function formOf(
   return { fields, files };
 }
 
-function filePart(file: File): FilePart {
+export function filePart(file: File): FilePart {
   return { name: file.name, type: file.type, size: file.size };
 }
 
@@ -407,21 +407,22 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     return sold;
   };
 
+  // the offers on sale whose number holds the search text, page by page, and how many match
   router.get("/mall/special-ids", (req) => {
     const search = queryText(req, "search").trim();
     const page = Math.max(1, Math.trunc(Number(req.query.get("page") ?? "1")) || 1);
     const free = st().specialIds.filter(
-      (s) => !specialHolder(String(s._id)) && String(s.specialId).includes(search),
+      (s) => !specialHolder(String(s.id)) && String(s.number).includes(search),
     );
     const items = free.slice((page - 1) * SPECIAL_PAGE, page * SPECIAL_PAGE);
-    return json(200, { items, page, hasMore: free.length > page * SPECIAL_PAGE });
+    return json(200, { total: free.length, items });
   });
 
   router.post("/mall/special-ids/purchase", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
     const id = text(req.body, "id");
-    const special = st().specialIds.find((s) => s._id === id);
+    const special = st().specialIds.find((s) => String(s.id) === id);
     if (!special) return json(404, { message: "No such ID" });
     const plan = docsIn(special.plans).find((p) => p.days === own(req.body, "days"));
     if (!plan || typeof plan.days !== "number" || typeof plan.price !== "number")
@@ -436,7 +437,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     for (const [sid, sold] of st().soldSpecialIds)
       if (sold.userId === String(user._id)) st().soldSpecialIds.delete(sid);
     st().soldSpecialIds.set(id, { userId: String(user._id), expireAt });
-    user.specialId = special.specialId ?? "";
+    user.specialId = String(special.number ?? "");
     user.specialIdExpireAt = expireAt;
     return json(200, { ok: true, balance: user.balance, specialId: user.specialId, expireAt });
   });

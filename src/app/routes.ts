@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerStore } from "./areas/store";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -145,4 +146,5 @@ export function registerRoutes(): void {
   registerRockets();
   registerPk();
   registerRoomTools();
+  registerStore();
 }

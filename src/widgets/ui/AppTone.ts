@@ -94,6 +94,9 @@ export const AppTone = {
   entryDusk: "#1C0A2A",
   entryEmber: "#1C0A1A",
   entryViolet: "#AB3EF6",
+  /** The store pages: a waiting or ended badge's amber, the red of a delete confirmation. */
+  statusAmber: "#E08600",
+  confirmRed: "#E5365B",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

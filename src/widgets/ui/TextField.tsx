@@ -29,6 +29,9 @@ export interface TextFieldProps {
   inputMode?: "text" | "numeric";
   /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
   filter?: (text: string) => string;
+  /** The keyboard's action key: its label ("search", "go", ...) and what it does. */
+  enterKeyHint?: "search" | "go" | "done" | "send";
+  onSubmit?: () => void;
   className?: string;
 }
 
@@ -44,6 +47,8 @@ export const TextField = observer(function TextField({
   autoComplete,
   inputMode = "text",
   filter,
+  enterKeyHint,
+  onSubmit,
   className,
 }: TextFieldProps) {
   return (
@@ -62,6 +67,17 @@ export const TextField = observer(function TextField({
         }
         readOnly={readOnly}
         autoComplete={autoComplete}
+        enterKeyHint={enterKeyHint}
+        onKeyDown={
+          onSubmit
+            ? (e) => {
+                if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+                  e.preventDefault();
+                  onSubmit();
+                }
+              }
+            : undefined
+        }
         autoCapitalize="off"
         autoCorrect="off"
         spellCheck={false}

@@ -1,0 +1,15 @@
+import { lazy } from "react";
+import { registerLazyModal, registerPage } from "../registry";
+import { specialIdSheet } from "../../screens/store/specialIds/specialIdModals";
+
+const MallScreen = lazy(() =>
+  import("../../screens/store/mall/MallScreen").then((m) => ({ default: m.MallScreen })),
+);
+
+// Pages, dialogs and sheets of this area, registered by name after the app's own.
+export function registerStore(): void {
+  registerPage("/mall", MallScreen);
+  registerLazyModal(specialIdSheet, () =>
+    import("../../screens/store/specialIds/SpecialIdSheet").then((m) => m.SpecialIdSheet),
+  );
+}

@@ -102,7 +102,7 @@ export function mySpecialId(
   return {
     id: text,
     timeLeft: instantOf(end) === null ? "For ever" : _formatExpiry(end),
-    realId: textIn(user, "zobuId"),
+    realId: idIn(user, "zobuId"),
   };
 }
 

@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerStore } from "./areas/store";
+import { registerSocial } from "./areas/social";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -147,4 +148,5 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerStore();
+  registerSocial();
 }

@@ -64,11 +64,13 @@ const eagerScreens = [];
 for (const name of first) {
   for (const id of Object.keys(byName.get(name).modules)) {
     if (heavy.some((re) => re.test(id))) offenders.push(`${name}: ${id}`);
-    // a module that only names a modal (its handle, argument types and lazy loader) may stay
+    // a module that only names a modal (its handle, argument types and lazy loader) may stay, and
+    // so may the store's table of page names
     if (
       id.includes("/src/screens/") &&
       !firstScreens.some((re) => re.test(id)) &&
-      !/(Modals?|Sheet)\.ts$/.test(id)
+      !/(Modals?|Sheet)\.ts$/.test(id) &&
+      !id.endsWith("/src/screens/store/storePages.ts")
     )
       eagerScreens.push(id);
   }

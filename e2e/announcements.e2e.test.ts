@@ -46,9 +46,53 @@ async function boxOf(page: Page, selector: string) {
   return box;
 }
 
-/** Waits until the moving banner drifts in the middle of the screen (its slide-in done). */
-async function settledInMiddle(page: Page, selector: string, drift: number): Promise<void> {
-  await page.waitForFunction(
+/**
+ * Stops the page's clock while nothing of the test is on show (it jumps a little ahead, as the
+ * page's clock runs on while the call travels); `holdAt` then moves it on by hand.
+ */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+}
+
+/**
+ * With the page's clock stopped, moves it on until the banner shows, then to `t` of its glide,
+ * and pauses the glide there too: a two-second banner is read, and tapped, at a known point
+ * however busy the machine is.
+ */
+async function holdAt(page: Page, selector: string, t: number): Promise<void> {
+  while (!(await page.locator(selector).isVisible())) await page.clock.runFor(20);
+  const ahead = await page.evaluate(
+    ({ sel, t, id }) => {
+      const el = document.querySelector(sel);
+      const glide = document
+        .getAnimations()
+        .find(
+          (a) => a.id === id && el?.contains((a.effect as KeyframeEffect | null)?.target ?? null),
+        );
+      if (!glide) throw new Error(`${sel} has no glide`);
+      glide.pause();
+      const duration = Number(glide.effect!.getComputedTiming().duration);
+      // the glide starts where the showing is, so its time is how far the showing has come
+      const came = Number(glide.currentTime);
+      glide.currentTime = Math.max(came, t * duration);
+      return Math.max(0, t * duration - came);
+    },
+    { sel: selector, t, id: "banner-glide" },
+  );
+  if (ahead > 0) await page.clock.runFor(Math.ceil(ahead));
+}
+
+/** Lets the page's clock and every glide run on. */
+async function goOn(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    for (const a of document.getAnimations()) if (a.id === id) a.play();
+  }, "banner-glide");
+  await page.clock.resume();
+}
+
+/** Whether the banner stands in the middle of the screen (its slide-in done). */
+async function inMiddle(page: Page, selector: string, drift: number): Promise<boolean> {
+  return page.evaluate(
     ({ sel, drift }) => {
       const el = document.querySelector(sel);
       if (!el) return false;
@@ -97,6 +141,7 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
   const bErrors = pageErrors(b);
   const connected = (userId: string) =>
     (server.ctx.io.sockets.adapter.rooms.get(userId)?.size ?? 0) > 0;
+  await a.clock.install();
   await a.goto(server.url);
   await b.goto(server.url);
   await onPage(a, "/main");
@@ -106,6 +151,7 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
   // with nothing shown, the banners' place belongs to the page
   expect(await reachesPage(a, 201, 40)).toBe(true);
 
+  await pauseClock(a);
   // B, watching Rina's room, sends her two crowns: above the threshold, so everyone hears of it
   expect((await api(server, other.token, `/live/${VIDEO_ROOM}/join`)).status).toBe(200);
   const sent = await api(server, other.token, `/live/${VIDEO_ROOM}/gift`, {
@@ -116,8 +162,8 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
   expect(sent.status).toBe(200);
 
   const bar = "[data-testid='gift-banner']";
-  await a.locator(bar).waitFor({ state: "visible" });
-  await settledInMiddle(a, bar, 0.03);
+  await holdAt(a, bar, 0.4);
+  expect(await inMiddle(a, bar, 0.03)).toBe(true);
   const before = await boxOf(a, bar);
   const png = await a.screenshot();
   const after = await boxOf(a, bar);
@@ -148,17 +194,19 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
   const now = await boxOf(a, bar);
   await a.mouse.click(now.x + now.width / 2, now.y + now.height / 2);
   expect(await a.locator(bar).isVisible()).toBe(true);
+  await goOn(a);
   await onPage(a, "/live-video");
   await a.locator(bar).waitFor({ state: "detached" });
 
   // two wins: red first, then blue
+  await pauseClock(a);
   await emit(server, "global_win", roomGameWin("w1", "Sam"));
   await emit(server, "global_win", roomGameWin("w2", "Mira"));
   const counts: Record<string, [number, number]> = {};
   for (const design of ["red", "blue"]) {
     const sel = `[data-testid='win-banner'][data-design='${design}']`;
-    await a.locator(sel).waitFor({ state: "visible" });
-    await settledInMiddle(a, sel, 0.05);
+    await holdAt(a, sel, 0.4);
+    expect(await inMiddle(a, sel, 0.05)).toBe(true);
     const box = await boxOf(a, sel);
     const shotPng = await a.screenshot();
     await shot(a, `win-banner-${design}`);
@@ -170,6 +218,7 @@ test("gift bar, red and blue wins, and an invitation that does not outlive its a
       // a tap opens the won game for this room, and a second tap meanwhile adds no sheet
       await a.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await a.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await goOn(a);
       await a.locator("[data-testid='game-sheet']").waitFor({ state: "visible" });
       expect(await a.locator("[data-testid='game-sheet']").count()).toBe(1);
       expect(server.ctx.seen.filter((r) => r.path === "/game-launch")).toHaveLength(1);

@@ -169,6 +169,24 @@ test("a host going live and a viewer joining log no error, no failed request, on
   expect(errors).toEqual({ host: [], guest: [] });
 });
 
+test("a viewer who leaves and comes back from the home list logs no error, no failed request", async () => {
+  const { guest, errors, app } = await hostAndViewer(troubles);
+  await stageIs(guest, "hostVideo");
+  const media = () => app.server.ctx.media?.rooms.get(`live_${VIDEO_ROOM}`);
+  await expect.poll(() => media()?.byIdentity(DEMO)?.downs.size ?? 0).toBe(2);
+  for (let visit = 0; visit < 2; visit++) {
+    await room(guest).getByRole("button", { name: "Close" }).click();
+    await guest.getByTestId("room-exit-menu").getByRole("button", { name: "Leave Live" }).click();
+    await onPage(guest, "/main");
+    await expect.poll(() => media()?.byIdentity(DEMO) ?? null).toBe(null);
+    await guest.locator(`[data-testid="room-tile"][data-room="${VIDEO_ROOM}"]`).first().click();
+    await onPage(guest, "/live-video");
+    await stageIs(guest, "hostVideo");
+    await expect.poll(() => media()?.byIdentity(DEMO)?.downs.size ?? 0).toBe(2);
+  }
+  expect(errors).toEqual({ host: [], guest: [] });
+});
+
 test("the viewer sees the host's camera and hears her microphone", async () => {
   const { guest, errors } = await hostAndViewer();
   await stageIs(guest, "hostVideo");

@@ -63,7 +63,7 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
   http.on("request", (req: IncomingMessage, res: ServerResponse) => {
     void (async () => {
       const url = new URL(req.url ?? "/", "http://local");
-      // a length on every answer: the client's warm-up HEAD ends with its headers
+      // a length on every answer, so the client never waits for more of one
       const answer = (status: number, text: string) =>
         res
           .writeHead(status, {
@@ -80,6 +80,11 @@ export async function startMediaServer(opts: MediaServerOptions = {}): Promise<M
         return;
       }
       // the client's warm-up request and anything else
+      // the warm-up HEAD gets no body at all: Chromium cancels one answered 200 with a length
+      if (path === "" && req.method === "HEAD") {
+        res.writeHead(204, { "Access-Control-Allow-Origin": "*" }).end();
+        return;
+      }
       if (path === "") answer(200, "OK");
       else answer(404, "not found");
     })();

@@ -30,6 +30,7 @@ const pageLooks: Readonly<Record<string, keyof typeof looks>> = {
   framefilter: "plain",
   media: "plain",
   mediadouble: "plain",
+  picker: "plain",
 };
 
 /** Every page's HTML is the one shell with the page's script and look filled in. */

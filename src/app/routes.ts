@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerStorePages } from "./areas/storePages";
 import { registerStore } from "./areas/store";
 import { registerSocial } from "./areas/social";
 
@@ -136,6 +137,7 @@ export function registerRoutes(): void {
   );
   // the room's other sheets and dialogs come later; until then their buttons do nothing
   for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
+  registerStorePages();
   // each area registers its own names last, so they replace the stand-ins above
   registerGiftPanel();
   registerMainShell();

@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import { registerLazyModal, registerPage } from "../registry";
 import { specialIdSheet } from "../../screens/store/specialIds/specialIdModals";
+import { storePages } from "../../screens/store/storePages";
 
 const MallScreen = lazy(() =>
   import("../../screens/store/mall/MallScreen").then((m) => ({ default: m.MallScreen })),
@@ -8,7 +9,7 @@ const MallScreen = lazy(() =>
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerStore(): void {
-  registerPage("/mall", MallScreen);
+  registerPage(storePages.mall, MallScreen);
   registerLazyModal(specialIdSheet, () =>
     import("../../screens/store/specialIds/SpecialIdSheet").then((m) => m.SpecialIdSheet),
   );

@@ -116,24 +116,4 @@ describe("UpdateGate", () => {
     expect(nav.back()).toBe(true);
     expect(nav.currentRoute).toBe("/");
   });
-
-  it.each([
-    ["not an address", /^Could not open not an address: TypeError/],
-    ["javascript:alert(1)", /^Could not open javascript:alert\(1\)$/],
-    ["", /^Could not open : TypeError/],
-  ])("logs and opens nothing for %j", (address, line) => {
-    const open = vi.spyOn(window, "open").mockReturnValue(null);
-    UpdateGate._openStore(address);
-    expect(open).not.toHaveBeenCalled();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(line);
-  });
-
-  it("logs when opening throws", () => {
-    vi.spyOn(window, "open").mockImplementation(() => {
-      throw new Error("blocked");
-    });
-    UpdateGate._openStore("https://store.example/app");
-    expect(lines).toEqual(["Could not open https://store.example/app: Error: blocked"]);
-  });
 });

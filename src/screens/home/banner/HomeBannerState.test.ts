@@ -1,4 +1,4 @@
-import { observable, observableShallow, runInAction } from "mobx";
+import { autorun, observable, observableShallow, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BannerRecord } from "../../../controllers/LiveController";
 import { bannerAt, pageCountFor, pagesAround, startPageFor } from "./bannerPages";
@@ -161,9 +161,14 @@ describe("_HomeBannerState", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("dispose stops the timer", () => {
+  it("dispose stops the timer, in an action while the page still draws the pager", () => {
     const s = start(three);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const drawn = autorun(() => void s._controller);
     s.dispose();
+    drawn();
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("[MobX]"))).toEqual([]);
+    warn.mockRestore();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(2 * AUTO_ADVANCE_MS);
     expect(s._virtualPage).toBe(49998);

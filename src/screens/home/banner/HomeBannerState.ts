@@ -31,6 +31,7 @@ export class _HomeBannerState {
       _count: computed,
       _current: computed,
       initState: action,
+      dispose: action,
       _onPageChanged: action,
       _onCountChanged: action,
     });

@@ -7,7 +7,7 @@ import { ownValue } from "../../../platform/record";
 import { SNACK_GREEN, SNACK_ORANGE, SNACK_RED, SNACK_WHITE } from "../../../platform/snackTones";
 import type { UserRecord } from "../../../services/userRecord";
 import { displayIdOf } from "../../../widgets/decor/displayId";
-import { VERIFIED_PAGE } from "../verified/verifiedNames";
+import { storePages } from "../storePages";
 import {
   _chosenPlan,
   _formatExpiry,
@@ -320,7 +320,7 @@ export class _MallScreenState {
   }
 
   openVerified(): void {
-    void nav.push(VERIFIED_PAGE);
+    void nav.push(storePages.verified);
   }
 
   get balanceText(): string {

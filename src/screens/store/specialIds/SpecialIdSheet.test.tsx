@@ -114,7 +114,9 @@ describe("the purchase sheet", () => {
     await settleClient();
     const posts = server.requests.filter((r) => r.method === "POST");
     expect([posts.length, balance]).toEqual([1, 4200]);
-    expect(nav.snacks.map((s) => [s.title, s.text])).toEqual([["Success", "Your new ID is 888888"]]);
+    expect(nav.snacks.map((s) => [s.title, s.text])).toEqual([
+      ["Success", "Your new ID is 888888"],
+    ]);
     shop.dispose();
   });
 });

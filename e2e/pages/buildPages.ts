@@ -24,6 +24,7 @@ const pageLooks: Readonly<Record<string, keyof typeof looks>> = {
   roomeffects: "stage",
   roomoverlay: "stage",
   homegrid: "black",
+  mall: "black",
   widgets: "black",
   beautysheets: "plain",
   bengali: "plain",

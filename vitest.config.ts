@@ -16,5 +16,7 @@ export default defineConfig({
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
     testTimeout: 20000,
+    // the web-game provider's host of local and test builds
+    env: { VITE_GAME_PROVIDER_HOST: "localhost" },
   },
 });

@@ -123,4 +123,27 @@ describe("game launch", () => {
     expect(page).toContain("Teen Patti");
     expect(page).toContain("Balance: 42");
   });
+
+  test("the provider's games are under the second host name, which the certificate names too", async () => {
+    const r = await call("POST", "/game-launch", "u_demo", { gameKey: "wave_greedyking" });
+    const standIn = await gameStandIn();
+    const url = new URL(String(r.body.url));
+    expect([url.origin, url.pathname]).toEqual([standIn.providerOrigin, "/game/wave_greedyking"]);
+    url.searchParams.set("embed", "half");
+    const names = await new Promise<string>((resolve, reject) => {
+      get(url, { rejectUnauthorized: false }, (res) => {
+        const cert = (res.socket as import("node:tls").TLSSocket).getPeerCertificate();
+        res.resume();
+        res.on("end", () => resolve(cert.subjectaltname ?? ""));
+      }).on("error", reject);
+    });
+    expect(names).toBe("IP Address:127.0.0.1, DNS:localhost");
+    expect(standIn.served.at(-1)).toEqual({
+      game: "wave_greedyking",
+      balance: "",
+      host: "localhost",
+      embed: "half",
+      warm: false,
+    });
+  });
 });

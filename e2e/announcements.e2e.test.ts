@@ -46,18 +46,38 @@ async function boxOf(page: Page, selector: string) {
   return box;
 }
 
+const GLIDE = "banner-glide";
+
 /**
  * Stops the page's clock while nothing of the test is on show (it jumps a little ahead, as the
- * page's clock runs on while the call travels); `holdAt` then moves it on by hand.
+ * page's clock runs on while the call travels), and makes every glide start paused where its
+ * showing is: a glide runs on the real clock, which a busy machine would let run far ahead of
+ * the stopped one. `holdAt` then moves both on by hand.
  */
 async function pauseClock(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    const w = window as unknown as { __holdGlides?: boolean };
+    if (w.__holdGlides === undefined) {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (
+        this: Element,
+        ...args: Parameters<Element["animate"]>
+      ) {
+        const made = animate.apply(this, args);
+        const options = args[1];
+        if (w.__holdGlides && typeof options === "object" && options.id === id) made.pause();
+        return made;
+      };
+    }
+    w.__holdGlides = true;
+  }, GLIDE);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
 }
 
 /**
  * With the page's clock stopped, moves it on until the banner shows, then to `t` of its glide,
- * and pauses the glide there too: a two-second banner is read, and tapped, at a known point
- * however busy the machine is.
+ * the glide with it: a two-second banner is read, and tapped, at a known point however busy the
+ * machine is.
  */
 async function holdAt(page: Page, selector: string, t: number): Promise<void> {
   while (!(await page.locator(selector).isVisible())) await page.clock.runFor(20);
@@ -70,14 +90,13 @@ async function holdAt(page: Page, selector: string, t: number): Promise<void> {
           (a) => a.id === id && el?.contains((a.effect as KeyframeEffect | null)?.target ?? null),
         );
       if (!glide) throw new Error(`${sel} has no glide`);
-      glide.pause();
       const duration = Number(glide.effect!.getComputedTiming().duration);
-      // the glide starts where the showing is, so its time is how far the showing has come
+      // paused since it was made, at how far the showing had come on the page's clock
       const came = Number(glide.currentTime);
       glide.currentTime = Math.max(came, t * duration);
       return Math.max(0, t * duration - came);
     },
-    { sel: selector, t, id: "banner-glide" },
+    { sel: selector, t, id: GLIDE },
   );
   if (ahead > 0) await page.clock.runFor(Math.ceil(ahead));
 }
@@ -85,8 +104,9 @@ async function holdAt(page: Page, selector: string, t: number): Promise<void> {
 /** Lets the page's clock and every glide run on. */
 async function goOn(page: Page): Promise<void> {
   await page.evaluate((id) => {
+    (window as unknown as { __holdGlides?: boolean }).__holdGlides = false;
     for (const a of document.getAnimations()) if (a.id === id) a.play();
-  }, "banner-glide");
+  }, GLIDE);
   await page.clock.resume();
 }
 

@@ -38,5 +38,7 @@ export function e2eBuildEnv(emulatorHost: string): Record<string, string> {
     VITE_FIREBASE_PROJECT_ID: String(emulatorProjectId),
     VITE_FIREBASE_AUTH_DOMAIN: `${String(emulatorProjectId)}.firebaseapp.com`,
     VITE_FIREBASE_AUTH_EMULATOR: `http://${emulatorHost}`,
+    // the stand-in provider's games are under this host name
+    VITE_GAME_PROVIDER_HOST: "localhost",
   };
 }

@@ -188,13 +188,15 @@ test("a stand-in web game opens full screen with the balance, and closes", async
 
   await card.click();
   await onPage(page, "/web-game");
-  const frame = page.frameLocator('[data-page="/web-game"] iframe');
+  // the game's page is in a frame inside the panel's wrapper frame
+  const frame = page.frameLocator('[data-page="/web-game"] iframe').frameLocator("iframe");
   await frame.getByText("Teen Patti").waitFor();
   await frame.getByText("Balance: 500").waitFor();
-  const box = await top(page, "/web-game").getByTestId("game-frame").boundingBox();
+  const box = await top(page, "/web-game").getByTestId("game-panel").boundingBox();
   expect(box && [box.width, box.height]).toEqual([403, 873]);
   await shot(page, "web-game");
   await top(page, "/web-game").getByRole("button", { name: "Close game" }).click();
+  await page.getByTestId("game-leave-dialog").getByRole("button", { name: "Leave" }).click();
   await onPage(page, "/main");
   await expect.poll(() => card.getAttribute("data-busy")).toBe(null);
 

@@ -168,11 +168,13 @@ test("the room's tools between a host and a viewer, and an invitation to a third
   await center.getByText("Greedy Lion").waitFor();
   await shot(guest, "room-play-center");
   await center.getByText("Greedy Lion").click();
-  const frame = modal(guest, "game-sheet").locator("iframe");
+  // the game's page is in a frame inside the panel's wrapper frame
+  const wrapper = guest.frameLocator("[data-modal='game-sheet'] iframe");
+  const frame = wrapper.locator("iframe");
   await frame.waitFor();
   expect(await frame.getAttribute("src")).toContain("/game/greedylion");
   expect(await frame.getAttribute("src")).toContain(`roomId=${TOOLS_ROOM}`);
-  await guest.frameLocator("[data-modal='game-sheet'] iframe").getByText("Greedy Lion").waitFor();
+  await wrapper.frameLocator("iframe").getByText("Greedy Lion").waitFor();
   await shot(guest, "room-game-sheet");
 
   // Nila, on her home page, is invited through the sheet opened by its name

@@ -634,14 +634,17 @@ export async function hostAndViewerInVideoRoom(
     scriptedViewer = false,
     prepareGuest,
     viewerId = DEMO,
+    browserArgs = [],
   }: {
     scriptedViewer?: boolean;
     prepareGuest?: (page: Page) => Promise<void>;
     /** The seeded user who watches (Demo User unless given). */
     viewerId?: string;
+    /** More flags of the one browser both phones share (after the fake camera's). */
+    browserArgs?: readonly string[];
   } = {},
 ): Promise<HostAndViewer> {
-  const app = await openSignedIn(RINA, fixture, fakeMediaArgs);
+  const app = await openSignedIn(RINA, fixture, [...fakeMediaArgs, ...browserArgs]);
   let viewer: OtherUser | null = null;
   try {
     viewer = await signInAnother(app, viewerId);

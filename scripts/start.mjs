@@ -17,6 +17,8 @@ const buildEnv = {
   VITE_FIREBASE_PROJECT_ID: projectId,
   VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
   VITE_FIREBASE_AUTH_EMULATOR: `http://127.0.0.1:${authPort}`,
+  // the stand-in provider's games are under this host name
+  VITE_GAME_PROVIDER_HOST: "localhost",
 };
 
 if (process.env.START_SKIP_BUILD !== "1") {

@@ -7,7 +7,8 @@ import { requireUser } from "./auth.ts";
 
 /**
  * Launching a game: POST "/game-launch" {gameKey, roomId?} gives the stand-in provider's page of
- * that game, with the user's id and a play token in its query as a real provider's address has.
+ * that game ("wave_" games on the provider's host name), with the user's id and a play token in
+ * its query as a real provider's address has.
  * The catalogue itself ("/games/list") is served by the catalogue routes.
  */
 export function gamesRoutes(router: Router, ctx: DevContext): void {
@@ -21,7 +22,9 @@ export function gamesRoutes(router: Router, ctx: DevContext): void {
     if (!game || game.enabled !== true) return json(404, { message: "No such game" });
     if (key === "ludo") return json(400, { message: "Ludo is played in the app" });
     const standIn = await gameStandIn();
-    const url = new URL(`/game/${encodeURIComponent(key)}`, standIn.origin);
+    // the provider's games are served under its own host name
+    const origin = key.startsWith("wave_") ? standIn.providerOrigin : standIn.origin;
+    const url = new URL(`/game/${encodeURIComponent(key)}`, origin);
     url.searchParams.set("name", String(game.name ?? key));
     url.searchParams.set("uid", String(who.user._id));
     url.searchParams.set("token", `play_${String(who.user._id)}`);

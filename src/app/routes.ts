@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerStore } from "./areas/store";
 import { registerSocial } from "./areas/social";
@@ -149,6 +150,7 @@ export function registerRoutes(): void {
   registerRockets();
   registerPk();
   registerRoomTools();
+  registerGames();
   registerStore();
   registerSocial();
 }

@@ -1,54 +1,36 @@
-import { ApiService } from "../services/ApiService";
-import { currentSession, sessionToken } from "../services/SessionSource";
 import { errorText, log } from "../platform/log";
 import { nav } from "../platform/navigator";
-import { mapsIn, numberOf, ownValue, textForm } from "../platform/record";
-import { gameItemFromJson, LUDO, type GameItem } from "./GameItem";
+import { mapsIn, ownValue, textForm } from "../platform/record";
+import { EntertainmentHost } from "./EntertainmentHost";
+import { isWaveUrl, secureUrl } from "./gameAddress";
+import { gameItemFromJson, type GameItem } from "./GameItem";
+import { LUDO_PAGE, WEB_GAME_PAGE } from "./gameModals";
 
-/** Page names of the games; registered by the app. */
-export const LUDO_PAGE = "/ludo";
-export const WEB_GAME_PAGE = "/web-game";
+export { LUDO_PAGE, WEB_GAME_PAGE };
 
 export interface WebGameArgs extends Record<string, unknown> {
   name: string;
   url: string;
 }
 
-/** A secure address with a host, or null. */
-export function secureUrl(text: string): URL | null {
-  // the parser would take "https:///p" for the host "p"
-  if (!/^https:\/\/[^/?#]/i.test(text.trim())) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === "https:" && url.hostname !== "" ? url : null;
-  } catch {
-    return null;
-  }
+export interface LudoArgs extends Record<string, unknown> {
+  online: boolean;
 }
+
+/** The highest balance a game page is told: 2^52, still exact as a decimal integer. */
+export const MAX_BALANCE = 4_503_599_627_370_496;
 
 /** An answer as it may be logged: launch addresses carry the user's id and token in their query. */
 export function redactedAnswer(answer: unknown): string {
   return textForm(answer).replace(/(\w+:\/\/[^\s"'?#]*)[?#][^\s"']*/g, "$1");
 }
 
-/** The provider's own pages take no balance from us. */
-function fromProvider(game: GameItem): boolean {
-  return game.gameType.startsWith("wave_");
-}
-
-function coinBalance(): number {
-  return numberOf(currentSession()?.user, "balance") ?? 0;
-}
-
 /** The game catalogue and the launch of a game. A class of static operations. */
 export class GameService {
   /** The enabled and ready games of the catalogue, by "sortOrder"; failures reach the caller. */
   static async fetchGames(): Promise<GameItem[]> {
-    const body = await ApiService.get("/games/list", {
-      params: { wave: "1", ludo: "1", l77: "1" },
-      token: sessionToken(),
-      silent: true,
-    });
+    const body = await EntertainmentHost.get("/games/list", { wave: "1", ludo: "1", l77: "1" });
+    // a stable sort: games of one "sortOrder" keep the backend's order
     return mapsIn(ownValue(body, "games"))
       .map(gameItemFromJson)
       .filter((g) => g.gameType !== "" && g.enabled && g.ready)
@@ -61,20 +43,33 @@ export class GameService {
     try {
       const body: Record<string, unknown> = { gameKey: game.gameType };
       if (roomId !== "") body.roomId = roomId;
-      answer = await ApiService.post("/game-launch", body, { token: sessionToken() });
+      answer = await EntertainmentHost.post(body);
     } catch (e) {
       log(`[GameService] launch ${game.gameType} failed: ${redactedAnswer(errorText(e))}`);
       return null;
     }
     const raw = ownValue(answer, "url");
-    const url = typeof raw === "string" ? secureUrl(raw) : null;
-    if (!url) {
+    if (typeof raw !== "string" || !secureUrl(raw)) {
       log(`[GameService] launch reply has no usable url: ${redactedAnswer(answer)}`);
       return null;
     }
-    if (!url.searchParams.has("balance") && !fromProvider(game)) {
-      url.searchParams.set("balance", String(coinBalance()));
+    return GameService._withBalance(raw);
+  }
+
+  /**
+   * The player's coins in the page's query ("balance", 0 to 2^52) unless it has one already or
+   * the page is the provider's, which keeps its own wallet.
+   */
+  static _withBalance(address: string): string {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return address;
     }
+    if (url.searchParams.has("balance") || isWaveUrl(address)) return address;
+    const coins = Math.min(MAX_BALANCE, Math.max(0, EntertainmentHost.balance ?? 0));
+    url.searchParams.set("balance", String(coins));
     return url.toString();
   }
 
@@ -83,8 +78,9 @@ export class GameService {
    * and `mounted()` still holds. Completes when that page closes, at once when none opened.
    */
   static async open(mounted: () => boolean, game: GameItem): Promise<void> {
-    if (game.builtIn || game.gameType === LUDO) {
-      await nav.push(LUDO_PAGE, { online: game.online });
+    if (game.builtIn) {
+      const args: LudoArgs = { online: game.online };
+      await nav.push(LUDO_PAGE, args);
       return;
     }
     const url = await GameService.fetchLaunchUrl(game);

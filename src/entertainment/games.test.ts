@@ -1,15 +1,17 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { put } from "../platform/locator";
+import { nav } from "../platform/navigator";
 import {
   clearClient,
-  deferred,
   freshClient,
   heldServerForFile,
+  liveController,
   putSignIn,
 } from "../test/liveTestKit";
-import { gameItemFromJson, roomGames, withBuiltInGames, type GameItem } from "./GameItem";
-import { GamePrewarm, WARM_LIMIT_MS } from "./GamePrewarm";
-import { GameService } from "./GameService";
+import { EntertainmentHost } from "./EntertainmentHost";
+import { gameItemFromJson, type GameItem } from "./GameItem";
+import { GameService, MAX_BALANCE } from "./GameService";
 
 const game = (gameType: string, extra: Record<string, unknown> = {}): GameItem =>
   gameItemFromJson({
@@ -20,7 +22,6 @@ const game = (gameType: string, extra: Record<string, unknown> = {}): GameItem =
     ready: true,
     ...extra,
   });
-const types = (list: GameItem[]) => list.map((g) => g.gameType);
 
 const server = heldServerForFile();
 let lines: string[];
@@ -32,23 +33,30 @@ beforeEach(() => {
 afterEach(() => clearClient());
 
 describe("the catalogue", () => {
-  test("enabled, ready games with a type, by sort order; the query and the token are sent", async () => {
+  test("enabled, ready games with a key, by sort order (ties keep the backend's order); the query and the token go with it", async () => {
     server.on("GET", "/games/list", {
       status: 200,
       body: {
         games: [
-          { gameType: "lucky77", enabled: true, ready: true, sortOrder: 3 },
-          { gameType: "teenpatti", enabled: true, ready: true, sortOrder: 1, name: "  " },
+          { gameType: "lucky77", sortOrder: 3 },
+          { gameType: "teenpatti", sortOrder: 1, name: "  " },
+          { gameType: "wave_b", sortOrder: 2.9 },
+          { gameType: "wave_a", sortOrder: 2 },
           { gameType: "", enabled: true, ready: true },
-          { gameType: "greedylion", enabled: false, ready: true },
-          { gameType: "wave_x", enabled: true, ready: false },
+          { name: "no key" },
+          { gameType: "greedylion", enabled: false },
+          { gameType: "wave_x", ready: false },
+          { gameType: "ferrywheel", sortOrder: "0" },
           "junk",
         ],
       },
     });
     const list = await GameService.fetchGames();
     expect(list.map((g) => [g.gameType, g.name])).toEqual([
+      ["ferrywheel", "ferrywheel"],
       ["teenpatti", "teenpatti"],
+      ["wave_b", "wave_b"],
+      ["wave_a", "wave_a"],
       ["lucky77", "lucky77"],
     ]);
     const [req] = server.requests;
@@ -58,74 +66,44 @@ describe("the catalogue", () => {
     ]);
   });
 
-  test("an answer without a list gives none; a failure reaches the caller", async () => {
+  test("an answer without a list gives none; a failure reaches the caller and shows nothing", async () => {
     server.on("GET", "/games/list", { status: 200, body: { games: "none" } });
     expect(await GameService.fetchGames()).toEqual([]);
-    server.on("GET", "/games/list", { status: 500, body: {} });
-    await expect(GameService.fetchGames()).rejects.toThrow();
-  });
-
-  test("the built-in Ludo replaces the catalogue's, online when a ready one was listed", () => {
-    const listed = withBuiltInGames([
-      game("ludo"),
-      game("teenpatti"),
-      game("ludo", { ready: false }),
-    ]);
-    expect(types(listed)).toEqual(["teenpatti", "ludo"]);
-    expect([listed[1].builtIn, listed[1].online, listed[1].name]).toEqual([true, true, "Ludo"]);
-    expect(withBuiltInGames([game("ludo", { ready: false })])[0].online).toBe(false);
-  });
-
-  test("a room's games: the first lion, the first teen patti, every wave game, the first lucky 77", () => {
-    const list = [
-      game("lucky77"),
-      game("wave_a"),
-      game("teenpatti"),
-      game("greedylion"),
-      game("wave_b"),
-      game("greedylion", { gameId: "second" }),
-      game("ludo"),
-    ];
-    expect(roomGames(list).map((g) => g.gameType)).toEqual([
-      "greedylion",
-      "teenpatti",
-      "wave_a",
-      "wave_b",
-      "lucky77",
-    ]);
-    expect(roomGames(list)[0].gameId).toBe("greedylion");
+    server.on("GET", "/games/list", { status: 200, body: ["games"] });
+    expect(await GameService.fetchGames()).toEqual([]);
+    server.on("GET", "/games/list", { status: 500, body: { message: "down" } });
+    await expect(GameService.fetchGames()).rejects.toThrow("down");
+    expect(nav.snacks).toEqual([]);
   });
 });
 
 describe("the launch address", () => {
-  test.each<[string, unknown, string, string | null]>([
-    // case, answer, game type, address
-    [
-      "https gets the balance",
-      { url: "https://g.example/p?uid=1" },
-      "teenpatti",
-      "https://g.example/p?uid=1&balance=250",
-    ],
-    [
-      "a balance already there stays",
-      { url: "https://g.example/p?balance=9" },
-      "teenpatti",
-      "https://g.example/p?balance=9",
-    ],
-    [
-      "the provider's own page gets none",
-      { url: "https://w.example/p" },
-      "wave_king",
-      "https://w.example/p",
-    ],
-    ["http is refused", { url: "http://g.example/p" }, "teenpatti", null],
-    ["no host is refused", { url: "https:///p" }, "teenpatti", null],
-    ["not an address", { url: "game" }, "teenpatti", null],
-    ["no url", { ok: true }, "teenpatti", null],
-  ])("%s", async (_, answer, type, expected) => {
+  const P = "https://localhost:9443/game/wave_king";
+  // prettier-ignore
+  test.each<[string, unknown, unknown, string | null]>([
+    // case, answer, the user's balance, address
+    ["https gets the balance", { url: "https://g.example/p?uid=1" }, 250, "https://g.example/p?uid=1&balance=250"],
+    ["a balance already there stays", { url: "https://g.example/p?balance=9" }, 250, "https://g.example/p?balance=9"],
+    ["a provider page gets none, whatever its key", { url: P }, 250, P],
+    ["a host that only ends like the provider's gets one", { url: "https://mylocalhost/p" }, 5, "https://mylocalhost/p?balance=5"],
+    ["a negative balance gives 0", { url: "https://g.example/p" }, -40, "https://g.example/p?balance=0"],
+    ["a balance in text", { url: "https://g.example/p" }, "250", "https://g.example/p?balance=250"],
+    ["a fractional balance is truncated", { url: "https://g.example/p" }, 99.9, "https://g.example/p?balance=99"],
+    ["an unreadable balance gives 0", { url: "https://g.example/p" }, "lots", "https://g.example/p?balance=0"],
+    ["no balance gives 0", { url: "https://g.example/p" }, undefined, "https://g.example/p?balance=0"],
+    ["above 2^52 is held there", { url: "https://g.example/p" }, 2 ** 60, `https://g.example/p?balance=${MAX_BALANCE}`],
+    ["http is refused", { url: "http://g.example/p" }, 250, null],
+    ["no host is refused", { url: "https:///p" }, 250, null],
+    ["not an address", { url: "game" }, 250, null],
+    ["a url that is no text", { url: 42 }, 250, null],
+    ["no url", { ok: true }, 250, null],
+    ["no map", ["https://g.example/p"], 250, null],
+  ])("%s", async (_, answer, balance, expected) => {
+    putSignIn("tok", { _id: "u_me", ...(balance === undefined ? {} : { balance }) });
     server.on("POST", "/game-launch", { status: 200, body: answer });
-    expect(await GameService.fetchLaunchUrl(game(type), "room1")).toBe(expected);
-    expect(server.requests[0].body).toEqual({ gameKey: type, roomId: "room1" });
+    expect(await GameService.fetchLaunchUrl(game("teenpatti"), "room1")).toBe(expected);
+    expect(server.requests[0].body).toEqual({ gameKey: "teenpatti", roomId: "room1" });
+    expect(server.requests[0].headers.authorization).toBe("Bearer tok");
   });
 
   test("no room id leaves the key out; a refused answer is logged without its query or fragment", async () => {
@@ -141,49 +119,52 @@ describe("the launch address", () => {
     expect(line).not.toContain("uid=");
   });
 
-  test("a failed request gives none and is logged", async () => {
-    server.on("POST", "/game-launch", { status: 500, body: { message: "down" } });
+  test("a refused request gives none, is logged, and the backend client shows its message", async () => {
+    server.on("POST", "/game-launch", { status: 404, body: { message: "No such game" } });
     expect(await GameService.fetchLaunchUrl(game("teenpatti"))).toBeNull();
     expect(lines.some((l) => l.startsWith("[GameService] launch teenpatti failed: "))).toBe(true);
+    expect(nav.snacks.map((s) => [s.title, s.text, s.position])).toEqual([
+      ["Error", "No such game", "bottom"],
+    ]);
   });
 });
 
-describe("the warm-up", () => {
-  test("once per run, in its order, each address in turn; a failure allows a later start", async () => {
-    let calls = 0;
-    const loads: [string, number][] = [];
-    const held = deferred();
-    const prewarm = new GamePrewarm(
-      () => {
-        calls++;
-        if (calls === 1) return Promise.reject(new Error("offline"));
-        return Promise.resolve([
-          game("lucky77", { warmupUrl: "https://l/" }),
-          game("teenpatti", { warmupUrl: "https://t/" }),
-          game("greedylion", { warmupUrl: "" }),
-          game("greedylion", { gameId: "2", warmupUrl: "https://g/" }),
-          game("greedylion", { gameId: "3", ready: false, warmupUrl: "https://x/" }),
-        ]);
-      },
-      async (url, limit) => {
-        loads.push([url, limit]);
-        if (loads.length === 1) await held.promise;
-      },
-    );
-    await prewarm.start();
-    expect(lines.filter((l) => l.startsWith("[GamePrewarm] skipped: "))).toEqual([
-      expect.stringContaining("offline"),
+describe("the host facade", () => {
+  test("token and get read the session at the moment of the call; get sends the query, silently", async () => {
+    server.on("GET", "/resellers", { status: 500, body: { message: "down" } });
+    putSignIn("later", { _id: "u_me" });
+    expect(EntertainmentHost.token).toBe("later");
+    await expect(EntertainmentHost.get("/resellers", { page: "2" })).rejects.toThrow("down");
+    expect([server.requests[0].url, server.requests[0].headers.authorization]).toEqual([
+      "/resellers?page=2",
+      "Bearer later",
     ]);
-    const second = prewarm.start();
-    void prewarm.start();
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-    // the next address waits for the one before it
-    expect(loads).toEqual([["https://g/", WARM_LIMIT_MS]]);
-    held.resolve();
-    await second;
-    await prewarm.start();
-    expect(loads.map(([u]) => u)).toEqual(["https://g/", "https://t/", "https://l/"]);
-    expect(calls).toBe(2);
+    expect(nav.snacks).toEqual([]);
+    putSignIn("", null);
+    expect(EntertainmentHost.token).toBe("");
+    expect(EntertainmentHost.balance).toBeNull();
+  });
+
+  test("the room: none without the controller or a current room; a chat line only to a room with an id", () => {
+    expect(EntertainmentHost.inLiveRoom).toBe(false);
+    EntertainmentHost.sayInRoom("hello");
+    const live = liveController("tok", { _id: "u_me" });
+    put(live, { permanent: true });
+    const said = vi.spyOn(live, "sendLiveMessage");
+    expect(EntertainmentHost.inLiveRoom).toBe(false);
+    live.currentSession = { type: "video" };
+    expect(EntertainmentHost.inLiveRoom).toBe(true);
+    EntertainmentHost.sayInRoom("no id");
+    expect(said).not.toHaveBeenCalled();
+    live.currentSession = { _id: "65f0a1b2c3d4e5f601234567" };
+    EntertainmentHost.sayInRoom("won 500!");
+    expect(said.mock.calls).toEqual([["65f0a1b2c3d4e5f601234567", "won 500!"]]);
+  });
+
+  test("a toast is a bottom snack with its title and message", () => {
+    EntertainmentHost.toast("Lucky 77", "Soon");
+    expect(nav.snacks.map((s) => [s.title, s.text, s.position])).toEqual([
+      ["Lucky 77", "Soon", "bottom"],
+    ]);
   });
 });

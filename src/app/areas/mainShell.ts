@@ -1,8 +1,6 @@
 import { lazy } from "react";
 import { registerLazyModal, registerModal, registerPage } from "../registry";
 import { ClosesAtOnce } from "../ClosesAtOnce";
-import { LUDO_PAGE, WEB_GAME_PAGE } from "../../entertainment/GameService";
-import { gameSheet } from "../../entertainment/gameSheet";
 import {
   changeCountryDialog,
   countryGate,
@@ -20,19 +18,11 @@ const NotificationsScreen = lazy(() =>
     default: m.NotificationsScreen,
   })),
 );
-const WebGamePage = lazy(() =>
-  import("../../entertainment/WebGamePage").then((m) => ({ default: m.WebGamePage })),
-);
-const LudoPlainPage = lazy(() =>
-  import("../../entertainment/LudoPlainPage").then((m) => ({ default: m.LudoPlainPage })),
-);
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerMainShell(): void {
   registerPage("/main", MainScreen);
   registerPage(NOTIFICATIONS_PAGE, NotificationsScreen);
-  registerPage(WEB_GAME_PAGE, WebGamePage);
-  registerPage(LUDO_PAGE, LudoPlainPage);
   registerLazyModal(countryGate, () =>
     import("../../screens/country/CountryGateScreen").then((m) => m.CountryGateScreen),
   );
@@ -45,9 +35,6 @@ export function registerMainShell(): void {
   // the sheet with the country catalogue loads when it first opens
   registerLazyModal(countryFilterSheet, () =>
     import("../../screens/home/country/CountryFilterSheet").then((m) => m.CountryFilterSheet),
-  );
-  registerLazyModal(gameSheet, () =>
-    import("../../entertainment/GameSheet").then((m) => m.GameSheet),
   );
   // the user card comes later; until then "View" does nothing
   registerModal(userProfileSheet, ClosesAtOnce);

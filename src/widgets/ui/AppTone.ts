@@ -97,6 +97,15 @@ export const AppTone = {
   /** The store pages: a waiting or ended badge's amber, the red of a delete confirmation. */
   statusAmber: "#E08600",
   confirmRed: "#E5365B",
+  /** The games: the page behind a game, the colours around its page, the room picker's looks. */
+  gamePage: "#0B0014",
+  gameGreen: "#0E2E1F",
+  gameIndigo: "#17104A",
+  gameTeal: "#059669",
+  gameRose: "#E11D48",
+  gameAmber: "#D97706",
+  gamePurple: "#7C3AED",
+  gameBlue: "#2563EB",
   /** Titles: pink to purple to blue. */
   brandGradient: ["#FF3CAC", "#9C27B0", "#1976D2"] as Gradient,
   /** Buttons, markers, medallions: blue to purple to pink. */

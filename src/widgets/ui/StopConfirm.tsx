@@ -9,12 +9,22 @@ export interface StopConfirmProps {
   icon?: ReactNode;
   text: string;
   stopLabel: string;
+  /** The label of the button that keeps things as they are; "Cancel" unless given. */
+  cancelLabel?: string;
   /** True for the stop button, false for Cancel. */
   answer: (stop: boolean) => void;
 }
 
 /** The dark dialog that asks before something is ended for everyone: Cancel or a red stop. */
-export function StopConfirm({ testId, title, icon, text, stopLabel, answer }: StopConfirmProps) {
+export function StopConfirm({
+  testId,
+  title,
+  icon,
+  text,
+  stopLabel,
+  cancelLabel = "Cancel",
+  answer,
+}: StopConfirmProps) {
   return (
     <DialogFrame tone="dark" className={styles.card} testId={testId}>
       <div className={styles.title}>
@@ -24,7 +34,7 @@ export function StopConfirm({ testId, title, icon, text, stopLabel, answer }: St
       <p className={styles.text}>{text}</p>
       <div className={styles.actions}>
         <button type="button" className={styles.cancel} onClick={() => answer(false)}>
-          Cancel
+          {cancelLabel}
         </button>
         <button type="button" className={styles.stop} onClick={() => answer(true)}>
           {stopLabel}

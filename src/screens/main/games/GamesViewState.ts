@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
-import { builtInLudo, withBuiltInGames, type GameItem } from "../../../entertainment/GameItem";
+import { BUILT_IN_LUDO, withBuiltInGames, type GameItem } from "../../../entertainment/GameItem";
 import { GameService } from "../../../entertainment/GameService";
 
 export const MIN_CELLS = 6;
@@ -68,7 +68,7 @@ export class _GamesViewState {
     } catch {
       if (this._mounted) {
         this._set({
-          _games: this._games.length === 0 ? [builtInLudo()] : this._games,
+          _games: this._games.length === 0 ? [BUILT_IN_LUDO] : this._games,
           _loading: false,
         });
       }

@@ -1,9 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
 import { LiveController } from "../../../../controllers/LiveController";
-import { GamePickerBody } from "../../../../entertainment/GamePickerBody";
-import type { GameItem } from "../../../../entertainment/GameItem";
-import { GameService } from "../../../../entertainment/GameService";
+import { GamePickerBody } from "../../../../entertainment/picker/GamePickerBody";
 import { find } from "../../../../platform/locator";
 import type { ModalProps } from "../../../../platform/navigator";
 import { InboxScreen } from "../../../messages/InboxScreen";
@@ -102,10 +100,6 @@ export function RoomInboxSheet(_props: ModalProps<undefined, void>) {
   );
 }
 
-const loadGames = (): Promise<GameItem[]> => GameService.fetchGames();
-const loadUrl = (game: GameItem, roomId: string): Promise<string | null> =>
-  GameService.fetchLaunchUrl(game, roomId);
-
 /** "Play Center": the room's games, played in a half-screen sheet while the live goes on. */
 export function PlayCenterSheet({ args }: ModalProps<RoomArgs, void>) {
   return (
@@ -121,7 +115,7 @@ export function PlayCenterSheet({ args }: ModalProps<RoomArgs, void>) {
         </span>
       </div>
       <p className={styles.line}>Play games without leaving the live stream!</p>
-      <GamePickerBody roomId={args.roomId} loadGames={loadGames} loadUrl={loadUrl} />
+      <GamePickerBody roomId={args.roomId} />
       <p className={styles.note}>
         <InfoIcon className={styles.noteIcon} />
         Games open in half-screen — your live stream keeps playing above!

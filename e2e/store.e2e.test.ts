@@ -231,4 +231,5 @@ test("Demo buys and wears a frame, buys a special id and gets verified; Rina see
     true,
   );
   expect(coloured(sealBody) && sealBody[2] > 120, `seal ${sealBody.join()}`).toBe(true);
+  expect({ demo: app.errors, rina: rina.errors }).toEqual({ demo: [], rina: [] });
 }, 240_000);

@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { NavigatorView } from "../../app/NavigatorView";
-import { registerPage } from "../../app/registry";
-import { registerRoutes } from "../../app/routes";
+import { registerModal, registerPage } from "../../app/registry";
 import { nav } from "../../platform/navigator";
 import { socialConfirm } from "./socialConfirm";
+import { SocialConfirmDialog } from "./SocialConfirmDialog";
+import { socialConfirmDialog } from "./socialModals";
 
 beforeEach(() => {
   nav.reset();
-  registerRoutes();
+  // drawn at once: a lazily loaded dialog could outlast the wait for its text on a busy machine
+  registerModal(socialConfirmDialog, SocialConfirmDialog);
   registerPage("/blank", () => <div />);
   void nav.replaceAll("/blank");
 });

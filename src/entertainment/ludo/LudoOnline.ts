@@ -12,7 +12,7 @@ import {
   type LudoSide,
   type LudoStatus,
 } from "./ludoModel";
-import type { LudoOnlineClient } from "./ludoOnlineClient";
+import type { LudoOnlineClient, LudoTable } from "./ludoOnlineClient";
 
 /** Events of the Ludo game server's socket. */
 export const LudoSocketEvents = {
@@ -39,13 +39,6 @@ export interface LudoCredentials {
   server: string;
   token: string;
   uid: string;
-}
-
-export interface LudoTable {
-  code: string | null;
-  seats: string[];
-  size: number;
-  you: number;
 }
 
 export const LudoTexts = {

@@ -70,10 +70,13 @@ export class LudoDouble {
   private readonly queues = new Map<number, Queue>();
   private readonly tables = new Map<string, Table>();
   private dice: number[] = [];
+  private held = false;
   private nextPosition: LudoPosition | null = null;
 
   constructor(server: HttpServer | HttpsServer) {
     this.io = new IoServer(server, { transports: ["websocket"], cors: { origin: true } });
+    // while held, every connection attempt fails, as an unreachable server would
+    this.io.use((_socket, next) => (this.held ? next(new Error("unreachable")) : next()));
     this.io.on("connection", (socket) => this.connected(socket));
   }
 
@@ -125,6 +128,11 @@ export class LudoDouble {
     return true;
   }
 
+  /** While on, the server takes no connection (a test's lost network). */
+  holdConnections(on: boolean): void {
+    this.held = on;
+  }
+
   /** Drops every player, table and match (between tests). */
   reset(): void {
     for (const p of this.players.values()) {
@@ -138,6 +146,7 @@ export class LudoDouble {
     this.dice = [];
     this.nextPosition = null;
     this.logs.length = 0;
+    this.held = false;
     this.turnMs = 15_000;
     this.tableMs = 10 * 60_000;
   }
@@ -151,7 +160,7 @@ export class LudoDouble {
   // ---- connections ----
 
   private connected(socket: Socket): void {
-    const auth = (socket.handshake.auth ?? {});
+    const auth = socket.handshake.auth ?? {};
     const known = typeof auth.token === "string" ? this.tokens.get(auth.token) : undefined;
     if (!known || known.uid !== auth.uid) {
       this.log(`unknown credentials for ${String(auth.uid)}`);

@@ -16,6 +16,8 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
+import { profileRoutes } from "./profiles.ts";
+import { musicRoutes } from "./music.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -25,6 +27,8 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   // before any "/live/:id/..." route: "invites" is no session id
   liveInviteRoutes,
+  // before "/live/:id/..." and "/users/:id/...": "profile-gift" is no session id
+  profileRoutes,
   liveRoutes,
   unlockRoutes,
   authRoutes,
@@ -38,6 +42,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,
+  musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

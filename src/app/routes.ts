@@ -22,6 +22,8 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerProfile } from "./areas/profile";
+import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 
@@ -147,6 +149,8 @@ export function registerRoutes(): void {
   registerBeauty();
   registerRockets();
   registerPk();
+  registerRoomMusic();
   registerRoomTools();
+  registerProfile();
   registerGames();
 }

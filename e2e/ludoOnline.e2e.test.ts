@@ -40,7 +40,11 @@ declare global {
 
 async function openLudo(page: Page): Promise<Locator> {
   const main = top(page, "/main");
-  await main.getByRole("tab", { name: "Game" }).click();
+  const tab = main.getByRole("tab", { name: "Game" });
+  await tab.click();
+  await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
+  // the tab's page slides in: its cards are tapped once it stands
+  await still(page);
   await main.locator('[data-testid="game-card"][data-game="ludo"]').click();
   await onPage(page, "/ludo");
   return top(page, "/ludo");

@@ -8,6 +8,7 @@ import {
   openSignedIn,
   pixels,
   room,
+  settled,
   shot,
   signInAnother,
   snackShown,
@@ -32,6 +33,7 @@ const WHITE = [255, 255, 255];
 
 /** The colour at a point of an element, as a fraction of its box. */
 async function colourAt(page: Page, testIdOrSelector: string, fx: number, fy: number) {
+  await settled(page);
   const box = await page.locator(testIdOrSelector).first().boundingBox();
   if (!box) throw new Error(`${testIdOrSelector} is not on screen`);
   const png = await page.screenshot();

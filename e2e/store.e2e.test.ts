@@ -69,6 +69,8 @@ async function addPicture(
   const capture = await chooser.element().getAttribute("capture");
   await chooser.setFiles(file);
   await box.locator("img").waitFor();
+  // the sheet fades out after the pick; the next box's sheet must be the only one
+  await sheet.waitFor({ state: "detached" });
   return capture;
 }
 

@@ -594,22 +594,29 @@ export async function shot(page: Page, name: string): Promise<void> {
   // a sheet or dialog slides and fades in: the picture waits for what moves once to stand
   // (looping animations never do, nor a banner's glide, which lasts as long as the banner), a
   // short while at most
-  await page
-    .waitForFunction(
-      (glide) =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              a.playState !== "running" ||
-              a.id === glide ||
-              a.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      GLIDE_ID,
-      { timeout: 2000 },
-    )
-    .catch(() => undefined);
+  await settled(page, 2000).catch(() => undefined);
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/**
+ * Waits until what moves once (a sheet sliding in, a fade) has stood still: a box read before
+ * then is not where the next screenshot draws it. Looping animations and a banner's glide are
+ * not waited for.
+ */
+export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.waitForFunction(
+    (glide) =>
+      document
+        .getAnimations()
+        .every(
+          (a) =>
+            a.playState !== "running" ||
+            a.id === glide ||
+            a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    GLIDE_ID,
+    { timeout: timeoutMs },
+  );
 }
 
 /** Rina hosting her video room and Demo User watching it, each in a browser context of their own. */

@@ -152,6 +152,7 @@ const Identity = observer(function Identity({ state }: { state: _ProfileScreenSt
         isAgency={flagOf(me, "isAgency")}
         showLastSeen={false}
         showFamily={false}
+        align="start"
       />
       <button
         type="button"

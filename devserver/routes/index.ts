@@ -18,6 +18,8 @@ import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
 import { accountRoutes } from "./account.ts";
+import { rankingRoutes } from "./rankings.ts";
+import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -45,8 +47,10 @@ export const routeModules: RouteModule[] = [
   // before the users' own: "/users/me/push-prefs" is no profile path
   accountRoutes,
   usersRoutes,
+  verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
+  rankingRoutes,
   musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,

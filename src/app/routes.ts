@@ -22,11 +22,14 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRoomAdmin } from "./areas/roomAdmin";
+import { registerRankings } from "./areas/rankings";
 import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerAccount } from "./areas/account";
+import { registerStore } from "./areas/store";
+import { registerSocial } from "./areas/social";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -147,6 +150,9 @@ export function registerRoutes(): void {
   registerRoomTools();
   registerRoomAdmin();
   registerAccount();
+  registerRankings();
   registerProfile();
   registerGames();
+  registerStore();
+  registerSocial();
 }

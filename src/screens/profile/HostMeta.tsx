@@ -20,6 +20,8 @@ export interface HostMetaProps {
   lastSeen?: unknown;
   showLastSeen: boolean;
   showFamily: boolean;
+  /** "start" in a column that reads from the left (the own profile); centred otherwise. */
+  align?: "center" | "start";
 }
 
 /** A host's chips under the name: when last active, the agency, and the family button. */
@@ -36,6 +38,7 @@ const HostChips = observer(function HostChips({
   lastSeen,
   showLastSeen,
   showFamily,
+  align = "center",
 }: HostMetaProps): ReactElement | null {
   const s = useScreenState(() => new _HostMetaState(id, isHost, isAgency));
   if (!isHost) return null;
@@ -46,7 +49,7 @@ const HostChips = observer(function HostChips({
   const avatar = ownValue(s.agency, "avatar");
   if (label === "" && name === "" && !showFamily) return null;
   return (
-    <div className={styles.row} data-testid="host-meta">
+    <div className={cx(styles.row, align === "start" && styles.start)} data-testid="host-meta">
       {label !== "" && (
         <span className={cx(styles.seen, isOnline === true && styles.online)} data-seen="">
           <span className={styles.dot} />

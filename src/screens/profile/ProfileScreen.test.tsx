@@ -136,8 +136,12 @@ describe("the own profile tab", () => {
     expect(tags()).toEqual(shownTags);
   });
 
-  test("a host's grid and cards; a save of the record redraws them", async () => {
+  test("a host's chips, grid and cards; a save of the record redraws them", async () => {
     open(profileUsers.adminHost._id as string);
+    // the chips of a host: the agency the host works under
+    await until(
+      () => screen.queryByTestId("host-meta")?.textContent?.includes("Sumi Stars") === true,
+    );
     const grid = screen.getByTestId("service-grid");
     expect(grid.querySelectorAll("[data-tile]")).toHaveLength(12);
     expect(screen.getByTestId("money-coins").textContent).toContain("12");

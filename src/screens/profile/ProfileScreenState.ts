@@ -138,7 +138,7 @@ export class _ProfileScreenState {
   openTile(key: TileKey): void {
     if (key === "kickList") {
       // without a room: everybody the signed-in host kicked or blocked
-      void nav.sheet(blockListSheet.name, { roomId: null });
+      void nav.sheet(blockListSheet, { roomId: null });
     } else if (key === "family") {
       // without a user id: the signed-in host's own agency
       openFamily();

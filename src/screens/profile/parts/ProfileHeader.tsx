@@ -85,7 +85,7 @@ const Avatar = observer(function Avatar({ state }: { state: _ProfileScreenState 
     body = (
       <>
         <div className={styles.centre}>
-          <div className={styles.ring} data-testid="avatar-ring" />
+          <div className={styles.ring} data-testid="own-profile-ring" />
           <PhotoCircle url={url} side={RINGED_PHOTO} />
         </div>
         <EditBadge state={state} className={styles.badgeLow} />
@@ -152,6 +152,7 @@ const Identity = observer(function Identity({ state }: { state: _ProfileScreenSt
         isAgency={flagOf(me, "isAgency")}
         showLastSeen={false}
         showFamily={false}
+        align="start"
       />
       <button
         type="button"

@@ -19,6 +19,7 @@ import { liveInviteRoutes } from "./liveInvites.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
 import { accountRoutes } from "./account.ts";
 import { rankingRoutes } from "./rankings.ts";
+import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -46,6 +47,7 @@ export const routeModules: RouteModule[] = [
   // before the users' own: "/users/me/push-prefs" is no profile path
   accountRoutes,
   usersRoutes,
+  verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
   rankingRoutes,

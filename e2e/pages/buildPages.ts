@@ -26,6 +26,7 @@ const pageLooks: Readonly<Record<string, keyof typeof looks>> = {
   roomoverlay: "stage",
   homegrid: "black",
   ranking: "black",
+  mall: "black",
   widgets: "black",
   beautysheets: "plain",
   bengali: "plain",

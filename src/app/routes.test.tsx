@@ -14,17 +14,24 @@ afterEach(() => {
   nav.reset();
 });
 
-/** The store's pages whose screens are still to come. */
-const plainStorePages = Object.values(storePages).filter((name) => name !== storePages.userLevel);
+/** Store pages whose screens are built; the others are still plain pages. */
+const builtStorePages = new Set<string>([
+  storePages.userLevel,
+  storePages.mall,
+  storePages.verified,
+]);
 
-test.each(plainStorePages)("the store page %s opens as a plain page", async (name) => {
-  void nav.replaceAll("/main");
-  const { container } = render(<NavigatorView />);
-  await act(async () => {
-    void nav.push(name);
-  });
-  expect(nav.currentRoute).toBe(name);
-  const page = container.querySelector(`[data-page='${name}']`);
-  expect(page?.querySelector(`[data-route='${name}']`)?.textContent).toBe(name);
-  expect(container.textContent).not.toContain("Unknown page");
-});
+test.each(Object.values(storePages).filter((name) => !builtStorePages.has(name)))(
+  "the store page %s opens as a plain page",
+  async (name) => {
+    void nav.replaceAll("/main");
+    const { container } = render(<NavigatorView />);
+    await act(async () => {
+      void nav.push(name);
+    });
+    expect(nav.currentRoute).toBe(name);
+    const page = container.querySelector(`[data-page='${name}']`);
+    expect(page?.querySelector(`[data-route='${name}']`)?.textContent).toBe(name);
+    expect(container.textContent).not.toContain("Unknown page");
+  },
+);

@@ -28,6 +28,8 @@ import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerAccount } from "./areas/account";
+import { registerStore } from "./areas/store";
+import { registerSocial } from "./areas/social";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -151,4 +153,6 @@ export function registerRoutes(): void {
   registerRankings();
   registerProfile();
   registerGames();
+  registerStore();
+  registerSocial();
 }

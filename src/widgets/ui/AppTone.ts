@@ -136,6 +136,9 @@ export const AppTone = {
   fansSheet: "#160D2AE6",
   lockedGrey: "#9E9AA8",
   lockedFill: "#F1F0F4",
+  /** The store pages: a waiting or ended badge's amber, the red of a delete confirmation. */
+  statusAmber: "#E08600",
+  confirmRed: "#E5365B",
   /** Other users' profiles: online, country and agency badges, the gift button, the join pill. */
   onlineGreen: "#22C55E",
   blueGrey: "#607D8B",

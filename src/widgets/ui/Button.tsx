@@ -15,6 +15,8 @@ export type ButtonVariant = "gradient" | "dark" | "light" | "text";
 
 export interface ButtonProps {
   label: string;
+  /** Drawn in place of the label's text (the label still names the button). */
+  labelContent?: ReactNode;
   variant?: ButtonVariant;
   /** Without it the button ignores presses (a gradient one shows dimmed). */
   onPress?: () => void;
@@ -39,6 +41,7 @@ export interface ButtonProps {
 
 export function Button({
   label,
+  labelContent,
   variant = "gradient",
   onPress,
   busy = false,
@@ -72,6 +75,7 @@ export function Button({
   return (
     <PillButton
       label={label}
+      labelContent={labelContent}
       variant={variant}
       busy={busy}
       enabled={enabled}
@@ -92,6 +96,7 @@ export function Button({
 
 function PillButton({
   label,
+  labelContent,
   variant,
   busy,
   enabled,
@@ -104,6 +109,7 @@ function PillButton({
   onPress,
 }: {
   label: string;
+  labelContent: ReactNode;
   variant: Exclude<ButtonVariant, "text">;
   busy: boolean;
   enabled: boolean;
@@ -151,7 +157,7 @@ function PillButton({
             style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
           >
             {icon ? <span className={styles.icon}>{icon}</span> : null}
-            <span className={styles.label}>{label}</span>
+            <span className={styles.label}>{labelContent ?? label}</span>
             {trailingIcon ? <span className={styles.trailing}>{trailingIcon}</span> : null}
           </div>
         )}

@@ -12,7 +12,6 @@ import {
   openSignedIn,
   openVideoRoom,
   pixels,
-  push,
   RINA,
   room,
   shot,
@@ -131,10 +130,17 @@ test("Demo's gifts: first in Rina's fans sheet, then on the gifters' podium of t
   const gifters = await top(page, "/ranking").getByRole("tab", { name: "Gifters" }).boundingBox();
   const frames = await Promise.all([0, 1, 2].map((i) => place(page, i).boundingBox()));
   if (!gifters || frames.some((f) => !f)) throw new Error("the podium is not on screen");
-  // a frame's gold ring: straight above its picture hole (the geometry's centre), past the hole
+  // a frame's gold ring round its picture hole (the geometry's centre and radius), at its middle,
+  // lower left of the hole: clear of the crown above it and between two of its beads
   const ringOf = (i: number, x: number, y: number, r: number) => {
     const f = frames[i]!;
-    return [f.x + x * f.width, f.y + y * f.height - (r + 0.03) * f.width] as [number, number];
+    // beads stand every 22.5 degrees from 0; this is half-way between two of them
+    const a = Math.PI * (1 - 1 / 16);
+    const d = (r + 0.0275) * f.width;
+    return [f.x + x * f.width + Math.cos(a) * d, f.y + y * f.height + Math.sin(a) * d] as [
+      number,
+      number,
+    ];
   };
   const points: [number, number][] = [
     [stage.x + 20, stage.y + 40],
@@ -170,13 +176,16 @@ test("Demo's gifts: first in Rina's fans sheet, then on the gifters' podium of t
   expect(demo.errors).toEqual([]);
 });
 
-test("My Level: the level and a grey locked card beside a coloured one", async () => {
+test("the Profile tab's Level tile: his level, and a grey locked card beside a coloured one", async () => {
   const app = await openSignedIn(DEMO, {});
   cleanup.add(() => app.close());
   const { page, server } = app;
   await page.goto(server.url);
   await onPage(page, "/main");
-  await push(page, "/user-level");
+  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
+  await top(page, "/main").getByTestId("profile-tab").waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
+  await top(page, "/main").locator('[data-tile="level"]').click();
   await onPage(page, "/user-level");
   const banner = top(page, "/user-level").getByTestId("level-banner");
   expect(await banner.textContent()).toBe("3LEVEL120.00K / 500.00K ExpLv 3Lv 4");

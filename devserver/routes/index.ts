@@ -17,7 +17,10 @@ import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { verificationRoutes } from "./verification.ts";
+import { roomAdminRoutes } from "./roomAdmin.ts";
+import { accountRoutes } from "./account.ts";
 import { profileRoutes } from "./profiles.ts";
+import { musicRoutes } from "./music.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -34,15 +37,19 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   hostRoutes,
   roomRoutes,
+  roomAdminRoutes,
   // before the users' own: "/users/search" is no profile id
   userSearchRoutes,
   notificationsRoutes,
   chatsRoutes,
   gamesRoutes,
+  // before the users' own: "/users/me/push-prefs" is no profile path
+  accountRoutes,
   usersRoutes,
   verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
+  musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

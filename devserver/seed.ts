@@ -240,6 +240,8 @@ function accounts(): Doc[] {
       country: "Bangladesh",
       role: "user",
       level: 3,
+      // the coins given so far: level 3 and on the way to 4
+      totalGifting: 620_000,
       // enough for a few full-screen gifts
       balance: 10_000,
       diamonds: 0,
@@ -330,6 +332,8 @@ export function defaultSeed(): Fixture {
       image: "",
       country: "Bangladesh",
       role: "user",
+      level: 2,
+      totalGifting: 230_000,
       balance: 1000,
     },
     {
@@ -342,6 +346,8 @@ export function defaultSeed(): Fixture {
       role: "official",
       isReseller: true,
       isAgency: true,
+      level: 5,
+      totalGifting: 2_100_000,
       balance: 5000,
     },
   ];

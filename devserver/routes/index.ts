@@ -16,9 +16,10 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
-import { verificationRoutes } from "./verification.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
 import { accountRoutes } from "./account.ts";
+import { rankingRoutes } from "./rankings.ts";
+import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -49,6 +50,7 @@ export const routeModules: RouteModule[] = [
   verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
+  rankingRoutes,
   musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,

@@ -22,6 +22,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRoomAdmin } from "./areas/roomAdmin";
+import { registerRankings } from "./areas/rankings";
 import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
@@ -149,6 +150,7 @@ export function registerRoutes(): void {
   registerRoomTools();
   registerRoomAdmin();
   registerAccount();
+  registerRankings();
   registerProfile();
   registerGames();
   registerStore();

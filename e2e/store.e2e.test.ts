@@ -11,7 +11,6 @@ import {
   openSignedIn,
   openVideoRoom,
   pixels,
-  push,
   RINA,
   room,
   shot,
@@ -22,10 +21,11 @@ import {
 } from "./support.ts";
 
 /*
- * The store with Demo User, who has 50000 coins: the gold frame bought for a month and worn,
- * taken off and put on again on My items; the special id 888888 found and bought; the verified
- * badge paid, both pictures sent and approved. Then Rina, live in her room, opens his card when
- * he comes in: his new id, the gold frame and the seal.
+ * The store with Demo User, who has 50000 coins, from his Profile tab: the gold frame bought for
+ * a month and worn, taken off and put on again on My items; the special id 888888 found and
+ * bought; the verified badge paid, both pictures sent and approved, and the tab's status line
+ * saying so. Then Rina, live in her room, opens his card when he comes in: his new id, the gold
+ * frame and the seal.
  */
 
 const cleanup = closedAfterEach();
@@ -44,6 +44,15 @@ async function centre(l: Locator, fx = 0.5, fy = 0.5): Promise<[number, number]>
 
 async function pixelsAt(page: Page, points: [number, number][]): Promise<number[][]> {
   return pixels(page, await page.screenshot(), points);
+}
+
+/** The Profile tab of the main shell, once its sections have entered. */
+async function profileTab(page: Page): Promise<Locator> {
+  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
+  const tab = top(page, "/main").getByTestId("profile-tab");
+  await tab.waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
+  return tab;
 }
 
 const picture = (name: string, rgb: [number, number, number]) => ({
@@ -86,7 +95,12 @@ test("Demo buys and wears a frame, buys a special id and gets verified; Rina see
 
   await page.goto(server.url);
   await onPage(page, "/main");
-  await push(page, "/mall");
+  const profile = await profileTab(page);
+  const line = profile.getByTestId("verify-line");
+  await line.getByText("You are not verified yet.").waitFor();
+  await line.getByText("Please verify").waitFor();
+  await shot(page, "store-profile-line");
+  await profile.locator('[data-tile="mall"]').click();
   await onPage(page, "/mall");
   const mall = top(page, "/mall");
   const balance = mall.getByTestId("mall-balance");
@@ -207,6 +221,16 @@ test("Demo buys and wears a frame, buys a special id and gets verified; Rina see
   await verified.getByText("You are verified", { exact: true }).waitFor();
   await verified.getByText(/^Ends .* · 6 days left$/).waitFor();
   await shot(page, "store-verified-approved");
+
+  // back on the Profile tab the line says so
+  await page.goBack();
+  await onPage(page, "/mall");
+  await page.goBack();
+  await onPage(page, "/main");
+  await line.getByText("You are verified.", { exact: true }).waitFor();
+  await line.getByText("View", { exact: true }).waitFor();
+  await line.getByRole("img", { name: "Verified" }).waitFor();
+  await shot(page, "store-profile-verified");
 
   // Rina is live; Demo comes in and she opens his card from her viewers
   const rina = await signInAnother(app, RINA);

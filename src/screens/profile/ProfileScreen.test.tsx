@@ -92,10 +92,15 @@ describe("the own profile tab", () => {
     await settleClient();
   });
 
-  test("it asks for the owned items, the reseller and the agency once, and nothing else of its own", async () => {
+  test("it asks for the owned items, the reseller, the agency and the verification once, and nothing else of its own", async () => {
     open("u_demo");
-    await until(() => askedFor().length === 3);
-    expect(askedFor()).toEqual(["GET /mall/my-items", "GET /reseller/me", "GET /agency/me"]);
+    await until(() => askedFor().length === 4);
+    expect(askedFor().sort()).toEqual([
+      "GET /agency/me",
+      "GET /mall/my-items",
+      "GET /reseller/me",
+      "GET /verification/me",
+    ]);
   });
 
   test.each([

@@ -4,6 +4,7 @@ import type { AuthController } from "../../controllers/AuthController";
 import type { UserController } from "../../controllers/UserController";
 import { cx } from "../../widgets/ui/cx";
 import { useScreenState } from "../../widgets/ui/useScreenState";
+import { VerifyLine } from "../store/verified/VerifyLine";
 import { MoneyCards } from "./parts/MoneyCards";
 import { ProfileHeader } from "./parts/ProfileHeader";
 import { ServiceGrid } from "./parts/ServiceGrid";
@@ -39,11 +40,6 @@ const Reveal = observer(function Reveal({
   );
 });
 
-/** Where the verified-badge line goes; the store's pages place it. */
-function VerifyLineSlot(): ReactNode {
-  return null;
-}
-
 /** The signed-in user's own profile: tab 4 of the main shell. */
 export const ProfileScreen = observer(function ProfileScreen({ deps }: ProfileScreenProps) {
   const s = useScreenState(() => new _ProfileScreenState(deps));
@@ -57,7 +53,7 @@ export const ProfileScreen = observer(function ProfileScreen({ deps }: ProfileSc
         <StatsBar state={s} />
       </Reveal>
       <Reveal state={s} index={2}>
-        <VerifyLineSlot />
+        <VerifyLine />
       </Reveal>
       <Reveal state={s} index={3}>
         <MoneyCards state={s} />

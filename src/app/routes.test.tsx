@@ -38,14 +38,20 @@ test.each([
   },
 );
 
-test.each(Object.values(storePages))("the store page %s opens as a plain page", async (name) => {
-  void nav.replaceAll("/main");
-  const { container } = render(<NavigatorView />);
-  await act(async () => {
-    void nav.push(name);
-  });
-  expect(nav.currentRoute).toBe(name);
-  const page = container.querySelector(`[data-page='${name}']`);
-  expect(page?.querySelector(`[data-route='${name}']`)?.textContent).toBe(name);
-  expect(container.textContent).not.toContain("Unknown page");
-});
+/** Store pages whose screens are built; the others are still plain pages. */
+const builtStorePages = new Set<string>([storePages.vip, storePages.balance, storePages.earnings]);
+
+test.each(Object.values(storePages).filter((name) => !builtStorePages.has(name)))(
+  "the store page %s opens as a plain page",
+  async (name) => {
+    void nav.replaceAll("/main");
+    const { container } = render(<NavigatorView />);
+    await act(async () => {
+      void nav.push(name);
+    });
+    expect(nav.currentRoute).toBe(name);
+    const page = container.querySelector(`[data-page='${name}']`);
+    expect(page?.querySelector(`[data-route='${name}']`)?.textContent).toBe(name);
+    expect(container.textContent).not.toContain("Unknown page");
+  },
+);

@@ -24,6 +24,7 @@ import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
+import { registerWallet } from "./areas/wallet";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -149,4 +150,5 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomTools();
   registerGames();
+  registerWallet();
 }

@@ -16,6 +16,7 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
+import { vipRoutes } from "./vip.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -38,6 +39,7 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,
+  vipRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

@@ -17,6 +17,7 @@ import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { vipRoutes } from "./vip.ts";
+import { profileRoutes } from "./profiles.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -26,6 +27,8 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   // before any "/live/:id/..." route: "invites" is no session id
   liveInviteRoutes,
+  // before "/live/:id/..." and "/users/:id/...": "profile-gift" is no session id
+  profileRoutes,
   liveRoutes,
   unlockRoutes,
   authRoutes,

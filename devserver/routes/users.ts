@@ -6,6 +6,7 @@ import type { DevData, Doc, Json } from "../data.ts";
 import { docsIn, isRecord, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { seedAgencies, seedFollows, seedOwnedItems, seedSpecialIds } from "../seed.ts";
 import { requireUser } from "./auth.ts";
+import { liveRoomOf } from "./profiles.ts";
 
 /**
  * The signed-in user's own data: profiles and the follow graph, owned store items with purchase
@@ -563,7 +564,13 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
       const users = which(st(), String(user._id))
         .map((id) => ctx.data.users.find((u) => u._id === id))
         .filter((u): u is Doc => u !== undefined)
-        .map((u) => publicUser(st(), u, viewer));
+        .map((u) => {
+          const row = publicUser(st(), u, viewer);
+          // people in a live room now carry where, so a list row can take the user there
+          const live = liveRoomOf(ctx, u);
+          if (live) row.live = live;
+          return row;
+        });
       const limit = Math.trunc(Number(req.query.get("limit") ?? ""));
       return json(200, { users: limit > 0 ? users.slice(0, limit) : users });
     };

@@ -20,6 +20,7 @@ const looks = {
 
 const pageLooks: Readonly<Record<string, keyof typeof looks>> = {
   audioroom: "stage",
+  ludo: "stage",
   banners: "stage",
   roomeffects: "stage",
   roomoverlay: "stage",

@@ -53,6 +53,20 @@ const layer = (name: string) => document.querySelector(`[data-modal="${name}"]`)
 const frameOf = (name: string) => layer(name)?.querySelector("[data-frame]") as Element;
 
 describe("NavigatorView", () => {
+  test("a page pushed from a sheet hides the sheet until that page is popped", async () => {
+    void nav.replaceAll("/a");
+    render(<NavigatorView />);
+    await act(async () => void nav.sheet(picker, undefined));
+    await screen.findByText("picker sheet");
+    expect((layer("test-picker") as HTMLElement).hidden).toBe(false);
+    await act(async () => void nav.push("/b"));
+    expect((layer("test-picker") as HTMLElement).hidden).toBe(true);
+    expect(screen.getByText(/^b /).textContent).toBe("b on top");
+    await act(async () => void nav.back());
+    expect((layer("test-picker") as HTMLElement).hidden).toBe(false);
+    expect(nav.modals).toHaveLength(1);
+  });
+
   test("a page knows when another page covers it and when it is uncovered", async () => {
     void nav.replaceAll("/a");
     render(<NavigatorView />);

@@ -84,6 +84,8 @@ const ModalView = observer(function ModalView({
     [entry.key, entry.dismissible, closing],
   );
   const close = useMemo(() => (result?: unknown) => nav.closeModal(result, entry.key), [entry.key]);
+  // a page pushed from this modal covers it until that page is popped
+  const covered = nav.isCovered(entry);
   const onScrim = () => {
     if (entry.dismissible && !closing) nav.closeModal(undefined, entry.key);
   };
@@ -117,7 +119,8 @@ const ModalView = observer(function ModalView({
       )}
       data-modal={entry.name}
       data-closing={closing || undefined}
-      inert={closing}
+      hidden={covered}
+      inert={closing || covered}
     >
       <div
         className={cx(styles.scrim, entry.barrier === "clear" && styles.clearScrim)}

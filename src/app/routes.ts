@@ -22,6 +22,7 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerProfile } from "./areas/profile";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerWallet } from "./areas/wallet";
@@ -149,6 +150,7 @@ export function registerRoutes(): void {
   registerRockets();
   registerPk();
   registerRoomTools();
+  registerProfile();
   registerGames();
   registerWallet();
 }

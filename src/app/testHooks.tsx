@@ -7,6 +7,7 @@ import { UpdateService } from "../services/UpdateService";
 import { SheetFrame } from "../widgets/ui/SheetFrame";
 import { registerModal } from "./registry";
 import { installScriptedMedia, type MediaScript } from "./scriptedMedia";
+import { scriptNextLudoMatch } from "../entertainment/ludo/ludoScript";
 
 /** A plain sheet for browser tests of the modal layer; no screen of the app has one yet. */
 export const testSheet = defineModal("test-sheet");
@@ -19,7 +20,8 @@ function TestSheet() {
  * button leads to yet, a plain sheet, the update gate, which only a remote check would
  * otherwise show, and for the room screens a scripted media room and a host's entry into a
  * room it already runs (what going live does before it opens the room), and the sign-out that
- * the settings' button will call (no page offers it yet). Only builds with
+ * the settings' button will call (no page offers it yet), and the starting position and dice
+ * of the next local Ludo match, so a test ends a match in a few taps. Only builds with
  * VITE_E2E_HOOKS call this.
  */
 export function exposeTestHooks(): void {
@@ -29,8 +31,10 @@ export function exposeTestHooks(): void {
     __vexoShowUpdate?: unknown;
     __vexoRoom?: unknown;
     __vexoSignOut?: unknown;
+    __vexoLudo?: unknown;
   };
   g.__vexoNav = nav;
+  g.__vexoLudo = { next: scriptNextLudoMatch };
   g.__vexoShowUpdate = (forced: boolean): boolean => {
     const service = findOrNull(UpdateService);
     if (!service) return false;

@@ -82,6 +82,23 @@ describe("against the local backend", () => {
     expect([users.viewedProfile?._id, users.isLoading]).toEqual(["u_b", false]);
   });
 
+  test("the held profile and lists say whose they are: a failed fetch for another user shows none of them", async () => {
+    await signIn("100010", "demo1234");
+    const users = startUsers();
+    await users.fetchProfile("u_host_rina");
+    await users.fetchFollowers("u_host_rina");
+    expect(users.profileFor("u_host_rina")?.name).toBe("Rina");
+    expect(users.listFor("followers", "u_host_rina").map((u) => u._id)).toEqual(["u_demo"]);
+    // nobody of that id: the fetches fail and keep what they held, but not for this user
+    await users.fetchProfile("u_gone");
+    await users.fetchFollowers("u_gone");
+    expect([users.viewedProfile?.name, users.profileFor("u_gone")]).toEqual(["Rina", null]);
+    expect(users.listFor("followers", "u_gone")).toEqual([]);
+    expect(users.listFor("followers", "u_host_rina")).toHaveLength(1);
+    // the same user asked by another of its ids is another view's answer
+    expect(users.profileFor("100001")).toBeNull();
+  });
+
   test("follow and unfollow keep the status cache and the viewed profile's count", async () => {
     await signIn("100001", "rina1234");
     const users = startUsers();

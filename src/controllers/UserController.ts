@@ -14,7 +14,7 @@ import { find } from "../platform/locator";
 import type { JsonMap } from "../platform/record";
 import type { UserRecord } from "../services/userRecord";
 import { AuthController } from "./AuthController";
-import { FollowGraph } from "./user/followGraph";
+import { FollowGraph, type ConnectionKind } from "./user/followGraph";
 import type { FormMap } from "./user/forms";
 import { OwnedItems } from "./user/ownedItems";
 import { OwnProfile } from "./user/ownProfile";
@@ -26,6 +26,7 @@ import type { StoreItemRecord } from "./user/storeItems";
 
 export type { StoreItemRecord } from "./user/storeItems";
 export type { FormMap } from "./user/forms";
+export type { ConnectionKind } from "./user/followGraph";
 
 /** The concerns the controller is composed of, by name. */
 export interface UserConcerns {
@@ -106,6 +107,14 @@ export class UserController {
   set viewedProfile(v: UserRecord | null) {
     this._concerns.followGraph.viewedProfile = v;
   }
+  /** The id the held profile was fetched for ("" before any answer). */
+  get viewedProfileId(): string {
+    return this._concerns.followGraph.viewedProfileId;
+  }
+  /** The held profile when it is the answer for `userId`, else null. */
+  profileFor(userId: string): UserRecord | null {
+    return this._concerns.followGraph.profileFor(userId);
+  }
   get isLoading(): boolean {
     return this._concerns.followGraph.isLoading;
   }
@@ -135,6 +144,10 @@ export class UserController {
   }
   set friends(v: UserRecord[]) {
     this._concerns.followGraph.friends = v;
+  }
+  /** The connection list of `kind` when it was fetched for `userId`, else an empty one. */
+  listFor(kind: ConnectionKind, userId: string): readonly UserRecord[] {
+    return this._concerns.followGraph.listFor(kind, userId);
   }
   get isListLoading(): boolean {
     return this._concerns.followGraph.isListLoading;

@@ -5,6 +5,7 @@ import { EntertainmentHost } from "./EntertainmentHost";
 import { isWaveUrl, secureUrl } from "./gameAddress";
 import { gameItemFromJson, type GameItem } from "./GameItem";
 import { LUDO_PAGE, WEB_GAME_PAGE } from "./gameModals";
+import type { LudoOnlineFactory } from "./ludo/ludoOnlineClient";
 
 export { LUDO_PAGE, WEB_GAME_PAGE };
 
@@ -15,6 +16,8 @@ export interface WebGameArgs extends Record<string, unknown> {
 
 export interface LudoArgs extends Record<string, unknown> {
   online: boolean;
+  /** Makes the online clients of the Online tab; without it Ludo is played on this phone only. */
+  factory?: LudoOnlineFactory;
 }
 
 /** The highest balance a game page is told: 2^52, still exact as a decimal integer. */

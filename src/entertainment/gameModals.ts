@@ -1,4 +1,5 @@
 import { defineModal } from "../platform/navigator";
+import type { LudoOnlineFactory } from "./ludo/ludoOnlineClient";
 
 // The games' names, apart from their code, so the app registers them without loading it.
 
@@ -12,6 +13,8 @@ export const gameLeaveDialog = defineModal<{ title: string }, boolean>("game-lea
 export interface LudoSheetArgs {
   /** Online play is offered (the catalogue lists a ready Ludo). */
   online: boolean;
+  /** Makes the online clients of the Online tab; without it Ludo is played on this phone only. */
+  factory?: LudoOnlineFactory;
 }
 
 /** Ludo over a live room. */

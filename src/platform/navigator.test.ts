@@ -55,6 +55,33 @@ describe("modals", () => {
     expect(nav.currentRoute).toBe("/");
   });
 
+  test("a page pushed from a sheet lies over it until popped; the sheet is then on top again", async () => {
+    const nav = new Navigator();
+    void nav.push("/");
+    const sheet = nav.sheet("profile");
+    const [profile] = nav.modals;
+    expect(nav.topKey).toBe(profile.key);
+    expect(nav.isCovered(profile)).toBe(false);
+    void nav.push("/list");
+    expect(nav.isCovered(profile)).toBe(true);
+    expect(nav.topKey).toBe(nav.pages[1].key);
+    // Escape never pops a page, so the covered sheet stays too
+    expect(nav.dismissTop()).toBe(false);
+    void nav.sheet("card");
+    expect(nav.topKey).toBe(nav.modals[1].key);
+    expect(nav.back()).toBe(true);
+    expect(nav.modals.map((m) => m.name)).toEqual(["profile"]);
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe("/");
+    expect(nav.topKey).toBe(profile.key);
+    expect(nav.pop()).toBe(true);
+    await expect(sheet).resolves.toBeUndefined();
+    // a replaced page keeps the sheets over it, as before
+    void nav.sheet("again");
+    void nav.replace("/other");
+    expect(nav.isCovered(nav.modals[0])).toBe(false);
+  });
+
   test("pop with a modal open closes that modal with the result, not the page", async () => {
     const nav = new Navigator();
     void nav.push("/");
@@ -166,6 +193,8 @@ describe("browser history mirror", () => {
     ["two entries back at once close both", "push /b; dialog; back2", "/"],
     ["", "push /b; push /c; fixed; back2", "/ /b /c [fixed]"],
     ["forward to a closed modal goes back again", "push /b; dialog; back; forward", "/ /b"],
+    ["a page pushed from a sheet goes first", "sheet; push /b; back", "/ [sheet]"],
+    ["", "sheet; push /b; back; back", "/"],
   ])("%s: %s → %s", async (_why, steps, expected) => {
     const nav = new Navigator();
     void nav.push("/");

@@ -65,6 +65,8 @@ export interface ModalEntry {
   /** Whether a tap outside or the back gesture closes it. */
   dismissible: boolean;
   barrier: "dim" | "clear";
+  /** How many pages lay under it when it opened: a page pushed later covers it. */
+  overPages: number;
   resolve: (result: unknown) => void;
 }
 
@@ -150,15 +152,34 @@ export class Navigator {
     return this.pages.length > 0;
   }
 
+  /** The modal drawn on top of everything, when no page was pushed after it. */
+  private get topModal(): ModalEntry | null {
+    const m = this.modals[this.modals.length - 1];
+    return m && this.pages.length <= m.overPages ? m : null;
+  }
+
+  /** Key of what lies on top: a modal, or the top page (-1 when there is nothing). */
+  get topKey(): number {
+    return this.topModal?.key ?? this.pages[this.pages.length - 1]?.key ?? -1;
+  }
+
+  /** Whether a page pushed after the modal `m` opened lies over it. */
+  isCovered(m: Pick<ModalEntry, "overPages">): boolean {
+    return this.pages.length > m.overPages;
+  }
+
   push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.pages.push({ key: nextKey++, name, args, resolve: resolve as (r: unknown) => void });
     });
   }
 
-  /** Pops the top modal if any, else the top page; the opener's promise gets `result`. */
+  /**
+   * Pops the top modal if one lies on top, else the top page; the opener's promise gets
+   * `result`. A page pushed from a sheet lies over it, so it goes first.
+   */
   pop(result?: unknown): boolean {
-    if (this.modals.length) {
+    if (this.topModal) {
       this.closeModal(result);
       return true;
     }
@@ -209,7 +230,16 @@ export class Navigator {
     const dismissible = opts.dismissible ?? true;
     const barrier = opts.barrier ?? "dim";
     return new Promise<unknown>((resolve) => {
-      this.modals.push({ key: nextKey++, kind, name, args, dismissible, barrier, resolve });
+      this.modals.push({
+        key: nextKey++,
+        kind,
+        name,
+        args,
+        dismissible,
+        barrier,
+        overPages: this.pages.length,
+        resolve,
+      });
     });
   }
 
@@ -254,7 +284,7 @@ export class Navigator {
    * nothing to go back to.
    */
   back(): boolean {
-    const top = this.modals[this.modals.length - 1];
+    const top = this.topModal;
     if (top) {
       if (top.dismissible && !this.refused(top.key)) this.closeModal(undefined, top.key);
       return true;
@@ -273,7 +303,7 @@ export class Navigator {
 
   /** Escape: closes the top modal when dismissible and no guard refuses; never pops a page. */
   dismissTop(): boolean {
-    const top = this.modals[this.modals.length - 1];
+    const top = this.topModal;
     if (!top?.dismissible || this.refused(top.key)) return false;
     this.closeModal(undefined, top.key);
     return true;
@@ -294,8 +324,7 @@ export class Navigator {
     const wanted = () =>
       Math.max(0, this.pages.length + this.modals.length - 1) +
       (this.guardedLonePage !== null ? 1 : 0);
-    const currentTop = () =>
-      this.modals[this.modals.length - 1]?.key ?? this.pages[this.pages.length - 1]?.key ?? -1;
+    const currentTop = () => this.topKey;
     const state = (d: number): HistoryState => ({ navDepth: d });
     const sync = () => {
       // one walk at a time: the next step is decided once the browser has arrived

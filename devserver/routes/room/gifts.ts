@@ -24,6 +24,7 @@ import { scorePk } from "./pk.ts";
 import { seatOfUser } from "./seats.ts";
 import { noteSpeaking } from "./speaking.ts";
 import { announceBigGift } from "../announcements.ts";
+import { serverNow } from "../rockets.ts";
 
 /**
  * Gifts and what the room's members send on the socket: a gift is paid at the catalogue's price
@@ -33,13 +34,17 @@ import { announceBigGift } from "../announcements.ts";
 
 const MAX_QUANTITY = 9999;
 
-interface GiftLine {
+/** One gift as the rankings count it: who sent how many coins to whom, when (server clock). */
+export interface GiftLine {
+  /** The live session it was sent in; "" for a gift from a profile. */
   sessionId: string;
   senderId: string;
+  receiverId: string;
   coins: number;
+  at: number;
 }
 
-function giftLog(ctx: DevContext): GiftLine[] {
+export function giftLog(ctx: DevContext): GiftLine[] {
   return stateOf<GiftLine[]>(ctx, "giftLog", () => [], Array.isArray);
 }
 
@@ -92,7 +97,15 @@ export function giftRoutes(router: Router, ctx: DevContext): void {
       }
       session.totalDiamonds = num(session, "totalDiamonds") + totalPrice;
       session.giftCoins = num(session, "giftCoins") + totalPrice;
-      giftLog(ctx).push({ sessionId: id, senderId: String(me._id), coins: totalPrice });
+      for (const user of receivers) {
+        giftLog(ctx).push({
+          sessionId: id,
+          senderId: String(me._id),
+          receiverId: String(user._id),
+          coins: each,
+          at: serverNow(ctx),
+        });
+      }
 
       const giftName = text(gift, "name") || "Gift";
       const giftImage = text(gift, "imageUrl") || text(gift, "iconUrl");

@@ -7,26 +7,32 @@ import {
   ludoSheet,
   WEB_GAME_PAGE,
 } from "../../entertainment/gameModals";
+import { ludoConfirmDialog, ludoLicenceDialog } from "../../entertainment/ludo/ludoModals";
 
 const GameWebViewScreen = lazy(() =>
   import("../../entertainment/GameWebViewScreen").then((m) => ({ default: m.GameWebViewScreen })),
 );
-const LudoPlainPage = lazy(() =>
-  import("../../entertainment/LudoPlainPage").then((m) => ({ default: m.LudoPlainPage })),
+const LudoPage = lazy(() =>
+  import("../../entertainment/ludo/LudoPage").then((m) => ({ default: m.LudoPage })),
 );
 
 // The games' pages, dialogs and sheets, registered by name after the app's own.
 export function registerGames(): void {
   registerPage(WEB_GAME_PAGE, GameWebViewScreen);
-  registerPage(LUDO_PAGE, LudoPlainPage);
+  registerPage(LUDO_PAGE, LudoPage);
   registerLazyModal(gameSheet, () =>
     import("../../entertainment/GameSheet").then((m) => m.GameSheet),
   );
   registerLazyModal(gameLeaveDialog, () =>
     import("../../entertainment/GameLeaveDialog").then((m) => m.GameLeaveDialog),
   );
-  // a plain sheet until the Ludo board comes
   registerLazyModal(ludoSheet, () =>
-    import("../../entertainment/LudoPlainSheet").then((m) => m.LudoPlainSheet),
+    import("../../entertainment/ludo/LudoSheet").then((m) => m.LudoSheet),
+  );
+  registerLazyModal(ludoConfirmDialog, () =>
+    import("../../entertainment/ludo/LudoConfirmDialog").then((m) => m.LudoConfirmDialog),
+  );
+  registerLazyModal(ludoLicenceDialog, () =>
+    import("../../entertainment/ludo/LudoLicenceDialog").then((m) => m.LudoLicenceDialog),
   );
 }

@@ -1,12 +1,10 @@
 import { lazy } from "react";
-import { registerLazyModal, registerModal, registerPage } from "../registry";
-import { ClosesAtOnce } from "../ClosesAtOnce";
+import { registerLazyModal, registerPage } from "../registry";
 import {
   changeCountryDialog,
   countryGate,
   countryPickSheet,
 } from "../../screens/country/countryModals";
-import { userProfileSheet } from "../../screens/main/mainModals";
 import { countryFilterSheet } from "../../screens/home/country/countryFilterSheet";
 import { NOTIFICATIONS_PAGE } from "../../screens/notifications/notificationsModals";
 
@@ -36,6 +34,4 @@ export function registerMainShell(): void {
   registerLazyModal(countryFilterSheet, () =>
     import("../../screens/home/country/CountryFilterSheet").then((m) => m.CountryFilterSheet),
   );
-  // the user card comes later; until then "View" does nothing
-  registerModal(userProfileSheet, ClosesAtOnce);
 }

@@ -12,7 +12,6 @@ import {
   adminSeatSheet,
   seatControlDialog,
 } from "../../screens/live/widgets/seatActions/seatActionModals";
-import { otherUserProfile } from "../../screens/live/widgets/userCard/userCardModals";
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerModeration(): void {
@@ -28,7 +27,6 @@ export function registerModeration(): void {
   registerLazyModal(seatJoinSheet, () => seats().then((m) => m.SeatJoinSheet));
   registerLazyModal(adminSeatSheet, () => seats().then((m) => m.AdminSeatSheet));
   registerLazyModal(seatControlDialog, () => seats().then((m) => m.SeatControlDialog));
-  // drawn with the room administration and the profile pages
+  // drawn with the room administration
   registerModal(idBanDialog, ClosesAtOnce);
-  registerModal(otherUserProfile, ClosesAtOnce);
 }

@@ -6,9 +6,17 @@ import { makeObservable, observableRef, observableShallow } from "mobx";
 import { bottomSnack, idText, seg, wholeNumber } from "./session";
 import type { UserConcern, UserSession } from "./session";
 
+/** The three connection lists, by the name of their path. */
+export type ConnectionKind = "followers" | "following" | "friends";
+
 /** The profile a screen is showing, the follow status cache and the three user lists. */
 export class FollowGraph implements UserConcern {
   viewedProfile: UserRecord | null = null;
+  /**
+   * The id the held profile was asked for: every profile view shares the one record, and each
+   * shows it only when it is the answer for its own id.
+   */
+  viewedProfileId = "";
   /** True while `fetchProfile` or the own profile's edit runs. */
   isLoading = false;
   /** Follow-status cache: user id → following. */
@@ -18,28 +26,48 @@ export class FollowGraph implements UserConcern {
   friends: UserRecord[] = [];
   /** One flag shared by the three list loads. */
   isListLoading = false;
+  /** Whose list each of the three holds: the user id its last successful fetch asked for. */
+  listOwners: Readonly<Record<ConnectionKind, string>> = {
+    followers: "",
+    following: "",
+    friends: "",
+  };
   private _profileAsks = 0;
 
   constructor(private readonly _s: UserSession) {
     makeObservable(this, {
       viewedProfile: observableRef,
+      viewedProfileId: observableRef,
       isLoading: observableRef,
       followStatus: observableShallow,
       followers: observableShallow,
       following: observableShallow,
       friends: observableShallow,
       isListLoading: observableRef,
+      listOwners: observableRef,
     });
   }
 
   reset(): void {
     this._s.set(() => {
       this.viewedProfile = null;
+      this.viewedProfileId = "";
       this.followStatus.clear();
       this.followers = [];
       this.following = [];
       this.friends = [];
+      this.listOwners = { followers: "", following: "", friends: "" };
     });
+  }
+
+  /** The list of `kind` when it was fetched for `userId`, else an empty one. */
+  listFor(kind: ConnectionKind, userId: string): readonly UserRecord[] {
+    return userId !== "" && this.listOwners[kind] === userId ? this[kind] : [];
+  }
+
+  /** The held profile when it was fetched for `userId`, else null. */
+  profileFor(userId: string): UserRecord | null {
+    return userId !== "" && this.viewedProfileId === userId ? this.viewedProfile : null;
   }
 
   setLoading(on: boolean): void {
@@ -64,7 +92,12 @@ export class FollowGraph implements UserConcern {
     this._s.set(() => (this.isLoading = true));
     try {
       const r = await ApiService.get(`/users/${seg(userId)}`, { token });
-      if (latest()) this._s.ifSession(token, () => (this.viewedProfile = mapOf(r, "user") ?? null));
+      if (latest()) {
+        this._s.ifSession(token, () => {
+          this.viewedProfile = mapOf(r, "user") ?? null;
+          this.viewedProfileId = userId;
+        });
+      }
     } catch (e) {
       log(`fetchProfile error: ${errorText(e)}`);
     } finally {
@@ -86,14 +119,17 @@ export class FollowGraph implements UserConcern {
 
   private async _loadList(
     userId: string,
-    which: string,
+    which: ConnectionKind,
     store: (users: UserRecord[]) => void,
   ): Promise<void> {
     const token = this._s.auth.token;
     this._s.set(() => (this.isListLoading = true));
     try {
       const r = await ApiService.get(`/users/${seg(userId)}/${which}`, { token });
-      this._s.ifSession(token, () => store(mapsIn(listOf(r, "users"))));
+      this._s.ifSession(token, () => {
+        store(mapsIn(listOf(r, "users")));
+        this.listOwners = { ...this.listOwners, [which]: userId };
+      });
     } catch {
       // the list keeps what it had
     } finally {

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import { errorText, log } from "../../platform/log";
-import { nav } from "../../platform/navigator";
 import { AppTone } from "../../widgets/ui/AppTone";
 import { EntertainmentHost } from "../EntertainmentHost";
 import { BUILT_IN_LUDO, roomGames, withBuiltInGames, type GameItem } from "../GameItem";
-import { ludoSheet } from "../gameModals";
 import { GamePrewarm } from "../GamePrewarm";
 import { GameService } from "../GameService";
 import { showGameSheet } from "../gameSheet";
+import { showLudoSheet } from "../ludo/showLudoSheet";
 
 /** A game's emoji and colour in the room picker. */
 export interface _Look {
@@ -109,7 +108,7 @@ export class _GamePickerBodyState {
     }
     if (game.builtIn) {
       this._closeSheet();
-      void nav.sheet(ludoSheet, { online: game.online });
+      void showLudoSheet({ online: game.online });
       return;
     }
     this._set({ _opening: game.gameType });

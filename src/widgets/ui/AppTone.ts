@@ -86,6 +86,12 @@ export const AppTone = {
   engineGreen: "#34C98E",
   filterRing: "#2F80ED",
   filterDisc: "#3A3A3A",
+  /** Ludo: the four sides, and the shade of the dice face's lower corner. */
+  ludoGreen: "#16A34A",
+  ludoYellow: "#F5B301",
+  ludoBlue: "#2563EB",
+  ludoRed: "#EF4444",
+  ludoDiceShade: "#EFEAF8",
   /** The kit's own frames: the dark sheet and dialog, the dark pill, the entry pages' night wash. */
   sheet: "#2A1B4D",
   plum: "#8E24AA",
@@ -94,6 +100,17 @@ export const AppTone = {
   entryDusk: "#1C0A2A",
   entryEmber: "#1C0A1A",
   entryViolet: "#AB3EF6",
+  /** Other users' profiles: online, country and agency badges, the gift button, the join pill. */
+  onlineGreen: "#22C55E",
+  blueGrey: "#607D8B",
+  amberInk: "#B26A00",
+  orange: "#FF9800",
+  rose: "#E91E63",
+  /** The family page's gold tag: its light, middle and deep gold, and the cream of its texts. */
+  goldLight: "#FFE9A3",
+  goldMid: "#D4A537",
+  goldDeep: "#8A6514",
+  cream: "#FFF6DA",
   /** The games: the page behind a game, the colours around its page, the room picker's looks. */
   gamePage: "#0B0014",
   gameGreen: "#0E2E1F",

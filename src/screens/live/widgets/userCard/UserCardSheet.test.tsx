@@ -16,6 +16,10 @@ import {
 } from "../../../../test/liveTestKit";
 import { agencyFrameAsset } from "../../../../widgets/decor/frames";
 import { UserCardSheet } from "./UserCardSheet";
+import { NavigatorView } from "../../../../app/NavigatorView";
+import { registerModal } from "../../../../app/registry";
+import { userCardSheet } from "../overlay/overlayModals";
+import { otherUserProfile, OtherUserProfileScreen } from "../../../profile/profileModals";
 
 const ROOM = "r1";
 const HOST = { _id: "u_rina", firebaseUid: "fb_rina", name: "Rina", role: "user" };
@@ -215,5 +219,35 @@ describe("the staff rows", () => {
       screen.queryByRole("note") ? "banned note" : "",
     ].filter(Boolean);
     expect(found).toEqual(shown);
+  });
+});
+
+describe("one shared profile", () => {
+  test("a profile opened over the card leaves it showing its own user, fetched again once uncovered", async () => {
+    signIn({ ...VIEWER, role: "ceo" });
+    profileAt("u_a", {
+      status: 200,
+      body: { user: { _id: "u_a", name: "Asha", role: "user", country: "Bangladesh" } },
+    });
+    profileAt("u_b", { status: 200, body: { user: { _id: "u_b", name: "Bina" } } });
+    registerModal(userCardSheet, UserCardSheet);
+    registerModal(otherUserProfile, () => null);
+    render(<NavigatorView />);
+    await act(
+      async () => void nav.sheet(userCardSheet, { roomId: ROOM, name: "Asha", uid: "u_a" }),
+    );
+    await loaded();
+    // another view takes the shared record for its own user
+    await act(async () => void OtherUserProfileScreen.open("u_b", "Bina"));
+    await act(() => user.fetchProfile("u_b"));
+    expect(text()).not.toContain("Bina");
+    await act(async () => void nav.back());
+    await act(() => until(() => user.profileFor("u_a") !== null));
+    expect(text()).toContain("Asha");
+    fireEvent.click(button("ID Ban")!);
+    expect(nav.modals.map((m) => [m.name, m.args])).toEqual([
+      ["room-user-card", { roomId: ROOM, name: "Asha", uid: "u_a" }],
+      ["id-ban-confirm", { name: "Asha", userId: "u_a" }],
+    ]);
   });
 });

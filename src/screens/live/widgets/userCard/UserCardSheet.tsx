@@ -39,23 +39,27 @@ import { Chip } from "../../../../widgets/ui/Chip";
 import styles from "./UserCard.module.css";
 
 /** The registered card: an empty uid opens nothing and asks for nothing. */
-export function UserCardSheet({ args, close }: ModalProps<UserCardArgs, void>) {
+export function UserCardSheet({ args, close, modalKey }: ModalProps<UserCardArgs, void>) {
   const empty = typeof args.uid !== "string" || args.uid === "";
   useLayoutEffect(() => {
     if (empty) close();
   }, [empty, close]);
   if (empty) return null;
-  return <UserCard args={args} close={close} />;
+  return <UserCard args={args} close={close} modalKey={modalKey} />;
 }
 
 const UserCard = observer(function UserCard({
   args,
   close,
+  modalKey,
 }: {
   args: UserCardArgs;
   close: () => void;
+  modalKey?: number;
 }) {
-  const s = useScreenState(() => new _UserCardState(args.roomId, args.name, args.uid, { close }));
+  const s = useScreenState(
+    () => new _UserCardState(args.roomId, args.name, args.uid, { close, modalKey }),
+  );
   const v = s.v;
   const vipCard = s.vipCard;
   const own = s.ownCard;
@@ -142,7 +146,7 @@ const Avatar = observer(function Avatar({ state: s }: { state: _UserCardState })
   return (
     <div className={styles.avatarLine} data-avatar="framed" data-side={vip ? 54 : 84}>
       <FramedAvatar
-        frame={profileFrameOf(s.user.viewedProfile)}
+        frame={profileFrameOf(s.profile)}
         size={side}
         scale={1.28}
         child={
@@ -214,7 +218,7 @@ const Body = observer(function Body({ state: s }: { state: _UserCardState }) {
         )}
       </div>
       <HostMeta
-        userId={v.cardUserId}
+        id={v.cardUserId}
         isHost={v.isHost}
         isAgency={v.isAgency}
         isOnline={v.isOnline}
@@ -230,7 +234,9 @@ const Body = observer(function Body({ state: s }: { state: _UserCardState }) {
         <span className={styles.divider} />
         {stat(v.following, "Followings")}
       </div>
-      {!own && <JoinBoardButton userId={v.cardUserId} onJoin={() => undefined} />}
+      {!own && (
+        <JoinBoardButton userId={v.cardUserId} padding={{ top: 12 }} onTap={() => s.close()} />
+      )}
       <ActionRow state={s} />
     </>
   );

@@ -6,6 +6,7 @@ import { find } from "../../../../platform/locator";
 import { errorText, log } from "../../../../platform/log";
 import { nav } from "../../../../platform/navigator";
 import { idTextOf } from "../../../../platform/record";
+import type { UserRecord } from "../../../../services/userRecord";
 import { showGiftBottomSheet } from "../giftPanel/giftPanelSheet";
 import { reportSheet } from "../../exit/exitModals";
 import {
@@ -16,7 +17,7 @@ import {
 import { confirmChairOff } from "../moderation/dialogs";
 import { cardValuesOf, type CardValues } from "./cardValues";
 import { messageSeam } from "./seams";
-import { otherUserProfile } from "./userCardModals";
+import { OtherUserProfileScreen } from "../../../profile/profileModals";
 import { SnackTone, topSnack } from "../../../../platform/snackTones";
 
 export interface CardDeps {
@@ -25,6 +26,8 @@ export interface CardDeps {
   auth?: AuthController;
   /** Closes the card's sheet. */
   close: () => void;
+  /** The card's sheet: once uncovered it fetches its own user again. */
+  modalKey?: number;
 }
 
 /**
@@ -38,7 +41,9 @@ export class _UserCardState implements ModerationRoom {
   _adminUids: string[] = [];
   private _open = false;
   private _adminsWatch: IReactionDisposer | null = null;
+  private _uncoverWatch: IReactionDisposer | null = null;
   private readonly _close: () => void;
+  private readonly _modalKey: number | undefined;
 
   constructor(
     readonly roomId: string,
@@ -50,6 +55,7 @@ export class _UserCardState implements ModerationRoom {
     this.user = deps.user ?? find(UserController);
     this.auth = deps.auth ?? find(AuthController);
     this._close = deps.close;
+    this._modalKey = deps.modalKey;
     makeObservable(this, { _adminUids: observableRef });
   }
 
@@ -83,20 +89,41 @@ export class _UserCardState implements ModerationRoom {
       },
       { fireImmediately: true },
     );
+    const key = this._modalKey;
+    if (key !== undefined) {
+      this._uncoverWatch = reaction(
+        () => nav.topKey === key,
+        (onTop) => {
+          // a profile opened over the card may have left its own user in the shared record
+          if (onTop && this.profile === null) void this.user.fetchProfile(this.openedUid);
+        },
+      );
+    }
   }
 
   dispose(): void {
     this._open = false;
     this._adminsWatch?.();
     this._adminsWatch = null;
+    this._uncoverWatch?.();
+    this._uncoverWatch = null;
+  }
+
+  /** The shared viewed profile, only when it is the answer for this card's user. */
+  get profile(): UserRecord | null {
+    return this.user.profileFor(this.openedUid);
   }
 
   get loaded(): boolean {
-    return this.user.viewedProfile !== null;
+    return this.profile !== null;
   }
 
   get v(): CardValues {
-    return cardValuesOf(this.user.viewedProfile, this.openedName, this.openedUid);
+    return cardValuesOf(this.profile, this.openedName, this.openedUid);
+  }
+
+  close(): void {
+    this._close();
   }
 
   get ownCard(): boolean {
@@ -152,7 +179,7 @@ export class _UserCardState implements ModerationRoom {
   onFullProfile(): void {
     const v = this.v;
     this._close();
-    void nav.dialog(otherUserProfile, { userId: v.cardUserId, name: v.name });
+    void OtherUserProfileScreen.open(v.cardUserId, v.name);
   }
 
   onGift(): void {
@@ -176,7 +203,7 @@ export class _UserCardState implements ModerationRoom {
   }
 
   onMore(): void {
-    const copy = { ...(this.user.viewedProfile ?? {}), uid: this.v.cardUserId };
+    const copy = { ...(this.profile ?? {}), uid: this.v.cardUserId };
     void _showAdminActionsBottomSheet(this, copy);
   }
 

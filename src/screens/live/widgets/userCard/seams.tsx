@@ -4,31 +4,11 @@ import { findOrNull } from "../../../../platform/locator";
 import { canChangeCountry } from "../../../country/canChangeCountry";
 import { changeCountryButton } from "../../../country/ChangeCountryButton";
 
-// Pieces of other areas the card uses, in one place; the host details and the join-board
-// button stand in here until the profile pages draw them.
+// Pieces of other areas the card uses, in one place.
 
-export interface HostMetaProps {
-  userId: string;
-  isHost: boolean;
-  isAgency: boolean;
-  isOnline: boolean;
-  lastSeen: unknown;
-  showLastSeen: boolean;
-  showFamily: boolean;
-}
-
-/** A host's details (agency, online, last seen, family); draws nothing for now. */
-export function HostMeta(_props: HostMetaProps): ReactElement | null {
-  return null;
-}
-
-/** Where a followed user is live, with a join action; draws nothing for now. */
-export function JoinBoardButton(_props: {
-  userId: string;
-  onJoin: () => void;
-}): ReactElement | null {
-  return null;
-}
+/** A host's chips (last seen, agency, family) and the join pill of the profile pages. */
+export { HostMeta } from "../../../profile/HostMeta";
+export { JoinBoardButton } from "../../../profile/JoinBoardButton";
 
 export interface CountrySeam {
   canChangeCountry: (country: string, userId: string, role: string) => boolean;

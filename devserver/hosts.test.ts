@@ -13,7 +13,7 @@ const server = backendForFile(() => ({
     { ...HOST, isHost: true, diamonds: 250_000 },
     { _id: "u_fan", name: "Fan", isHost: "true" },
     { _id: "u_set", name: "Set", isHost: true },
-  ],
+  ] as Doc[],
   tokens: { t_host: "u_host", t_fan: "u_fan", t_set: "u_set" },
   earnings: {
     u_set: {

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import type { PageProps } from "../../../platform/navigator";
 import { BrandRefresh } from "../../../widgets/ui/BrandRefresh";
 import { Button } from "../../../widgets/ui/Button";
 import { Spinner } from "../../../widgets/ui/Spinner";
@@ -11,16 +10,9 @@ import { RulesCard } from "./parts/RulesCard";
 import { _EarningsScreenState } from "./EarningsScreenState";
 import styles from "./EarningsScreen.module.css";
 
-export interface EarningsScreenProps extends PageProps {
-  /** Tests hand in a state of their own. */
-  state?: () => _EarningsScreenState;
-}
-
 /** A host's month and the salary rules; anyone else is invited to apply as a host. */
-export const EarningsScreen = observer(function EarningsScreen({
-  state: make,
-}: EarningsScreenProps) {
-  const state = useScreenState(make ?? (() => new _EarningsScreenState()));
+export const EarningsScreen = observer(function EarningsScreen() {
+  const state = useScreenState(() => new _EarningsScreenState());
   let body;
   if (state.notHost) {
     body = <ApplyView onApply={() => state.applyForHost()} />;

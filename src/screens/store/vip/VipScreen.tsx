@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { nav, type PageProps } from "../../../platform/navigator";
+import { nav } from "../../../platform/navigator";
 import { useDarkSystemBars } from "../../../widgets/ui/systemBars";
 import { BackArrowIcon } from "../../../widgets/ui/icons";
 import { Button } from "../../../widgets/ui/Button";
@@ -14,14 +14,9 @@ import { VipTabs } from "./parts/VipTabs";
 import { _VipScreenState } from "./VipScreenState";
 import styles from "./VipScreen.module.css";
 
-export interface VipScreenProps extends PageProps {
-  /** Tests hand in a state of their own. */
-  state?: () => _VipScreenState;
-}
-
 /** The VIP levels: a tab per tier in its colours, its crest and decorations, and the buy bar. */
-export const VipScreen = observer(function VipScreen({ state: make }: VipScreenProps) {
-  const state = useScreenState(make ?? (() => new _VipScreenState()));
+export const VipScreen = observer(function VipScreen() {
+  const state = useScreenState(() => new _VipScreenState());
   useDarkSystemBars(true);
   const look = state._look;
   const scheme = {

@@ -11,6 +11,7 @@ import { socketModules } from "./sockets/index.ts";
 import { startMediaServer, type MediaServer } from "./media/MediaServer.ts";
 import { quietLog } from "./media/log.ts";
 import { mediaTestRoutes } from "./media/testRoutes.ts";
+import { serveYouTubeStandIn } from "./youtube/standInHttp.ts";
 
 export interface DevServerOptions {
   port?: number;
@@ -129,6 +130,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         }
         return;
       }
+      if (await serveYouTubeStandIn(req, url, res)) return;
       if (opts.staticDir) await serveStatic(opts.staticDir, url.pathname, res);
       else res.writeHead(404).end("not found");
     })();

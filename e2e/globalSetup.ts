@@ -40,5 +40,9 @@ export function e2eBuildEnv(emulatorHost: string): Record<string, string> {
     VITE_FIREBASE_AUTH_EMULATOR: `http://${emulatorHost}`,
     // the stand-in provider's games are under this host name
     VITE_GAME_PROVIDER_HOST: "localhost",
+    // the room music plays the local backend's stand-in of YouTube, on the page's origin
+    VITE_MUSIC_PLAYER: "standin",
+    VITE_YT_WEB_ORIGIN: "/",
+    VITE_YT_THUMB_ORIGIN: "/",
   };
 }

@@ -19,6 +19,10 @@ const buildEnv = {
   VITE_FIREBASE_AUTH_EMULATOR: `http://127.0.0.1:${authPort}`,
   // the stand-in provider's games are under this host name
   VITE_GAME_PROVIDER_HOST: "localhost",
+  // the room music plays the local backend's stand-in of YouTube, on the page's origin
+  VITE_MUSIC_PLAYER: "standin",
+  VITE_YT_WEB_ORIGIN: "/",
+  VITE_YT_THUMB_ORIGIN: "/",
 };
 
 if (process.env.START_SKIP_BUILD !== "1") {

@@ -18,6 +18,7 @@ import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { vipRoutes } from "./vip.ts";
 import { profileRoutes } from "./profiles.ts";
+import { musicRoutes } from "./music.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   rocketRoutes,
   coinBagRoutes,
   vipRoutes,
+  musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

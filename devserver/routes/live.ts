@@ -14,6 +14,7 @@ import { joinLine } from "./room/chat.ts";
 import { removeViewer, uidOf } from "./room/common.ts";
 import { endBattleOf } from "./room/pk.ts";
 import { pinnedNotices } from "./room/moderation.ts";
+import { withMusic } from "./music.ts";
 
 /**
  * Going live, joining, leaving and ending a live, and the media token of a room. GET "/live"
@@ -118,7 +119,7 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
       addViewer(session, me);
       announceArrival(ctx, session, me);
     }
-    return json(200, { session });
+    return json(200, { session: withMusic(ctx, session) });
   });
 
   router.post("/live/:id/leave", (req) => {

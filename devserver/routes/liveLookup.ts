@@ -2,6 +2,7 @@ import type { Router } from "../router.ts";
 import { json } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { requireUser } from "./auth.ts";
+import { withMusic } from "./music.ts";
 
 /**
  * GET "/live/<id>": one live session, running or ended, as a room link opens it. Registered
@@ -13,6 +14,6 @@ export function liveLookupRoutes(router: Router, ctx: DevContext): void {
     if ("answer" in auth) return auth.answer;
     const session = ctx.data.sessions.find((s) => s._id === req.params.id);
     if (!session) return json(404, { message: "Live session not found" });
-    return json(200, { session });
+    return json(200, { session: withMusic(ctx, session) });
   });
 }

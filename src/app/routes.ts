@@ -23,6 +23,7 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerProfile } from "./areas/profile";
+import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerWallet } from "./areas/wallet";
@@ -149,6 +150,7 @@ export function registerRoutes(): void {
   registerBeauty();
   registerRockets();
   registerPk();
+  registerRoomMusic();
   registerRoomTools();
   registerProfile();
   registerGames();

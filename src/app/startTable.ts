@@ -28,6 +28,8 @@ import { WinBannerController } from "../controllers/announcements/WinBannerContr
 import { GiftBannerController } from "../controllers/announcements/GiftBannerController";
 import { forwardAnnouncementEvents } from "../controllers/announcements/announcementForwarding";
 import { holdUntilSignedIn, whenSignedIn } from "../services/signedInWork";
+import { forwardRoomMusicEvents, RoomMusicController } from "../controllers/RoomMusicController";
+import { setRoomMusic } from "../screens/live/widgets/overlay/roomMusicSeam";
 import type { Registration } from "./startup";
 
 // The start's second half, a chunk of its own that downloads beside the first render: the
@@ -88,6 +90,12 @@ export function registrations(): Registration[] {
           (await import("../services/SvgaLoader")).SvgaPrefetch.prefetch(url),
         );
         live.onInit();
+        // the room music: its event, and the overlay's binding; the controller is made on first use
+        forwardRoomMusicEvents();
+        setRoomMusic({
+          bind: (isHost, music, roomId) => RoomMusicController.to.bind(isHost, music, roomId),
+          unbind: (roomId) => RoomMusicController.to.unbind(roomId),
+        });
         // the host's watchers work in rooms only: their code stays out of the first route
         void import("../services/HostFaceWatch").then(
           (m) =>

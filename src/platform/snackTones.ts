@@ -12,6 +12,8 @@ export const SNACK_RED_85 = "rgba(244, 67, 54, 0.85)";
 /** A bold action on the dark background. */
 export const SNACK_AMBER = "#FFC107";
 export const SNACK_WHITE = "#FFFFFF";
+/** Black, 87 % opaque. */
+export const SNACK_BLACK_87 = "rgba(0, 0, 0, 0.87)";
 
 export const SnackTone = {
   dark: SNACK_DARK,
@@ -23,6 +25,7 @@ export const SnackTone = {
   red85: SNACK_RED_85,
   amber: SNACK_AMBER,
   white: SNACK_WHITE,
+  black87: SNACK_BLACK_87,
 } as const;
 
 /** White on the opaque dark violet. */

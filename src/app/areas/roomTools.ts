@@ -25,7 +25,7 @@ export function registerRoomTools(): void {
   registerLazyModal(liveInviteSheet, () =>
     import("../../screens/live/invite/LiveInviteSheet").then((m) => m.LiveInviteSheet),
   );
-  // room administration and the room music draw these; a real one registered first stays
+  // room administration draws these; a real one registered first stays
   for (const target of unbuiltToolTargets) {
     if (!modalFor(target.name)) registerModal(target, ClosesAtOnce);
   }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useState, type ReactNode, type Ref } from "react";
 import { cx } from "./cx";
 import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
 import type { TextController } from "./TextController";
@@ -30,6 +30,17 @@ export interface TextFieldProps {
   /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
   filter?: (text: string) => string;
   className?: string;
+  /** The keyboard's action key; "search" also submits with it. */
+  enterKeyHint?: "search" | "done";
+  /** The keyboard's action key was pressed. */
+  onSubmit?: () => void;
+  /** A clear button at the end while the field holds text; called after a tap on it. */
+  onClear?: () => void;
+  /** The clear button's icon (the screens that clear bring it, so the first pages stay small). */
+  clearIcon?: ReactNode;
+  /** Accessible name when the hint is not enough. */
+  label?: string;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 /** One-line text input. It does not validate; a `filter` may limit what gets in. */
@@ -45,11 +56,30 @@ export const TextField = observer(function TextField({
   inputMode = "text",
   filter,
   className,
+  enterKeyHint,
+  onSubmit,
+  onClear,
+  clearIcon,
+  label,
+  inputRef,
 }: TextFieldProps) {
   return (
     <label className={cx(styles.field, styles[variant], className)}>
       {icon ? <span className={styles.icon}>{icon}</span> : null}
       <input
+        ref={inputRef}
+        aria-label={label}
+        enterKeyHint={enterKeyHint}
+        onKeyDown={
+          onSubmit
+            ? (e) => {
+                if (e.key === "Enter") {
+                  e.preventDefault();
+                  onSubmit();
+                }
+              }
+            : undefined
+        }
         className={styles.input}
         type={obscure ? "password" : "text"}
         inputMode={inputMode}
@@ -66,6 +96,21 @@ export const TextField = observer(function TextField({
         autoCorrect="off"
         spellCheck={false}
       />
+      {onClear && controller && controller.text !== "" ? (
+        <button
+          type="button"
+          className={styles.eye}
+          aria-label="Clear"
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            controller.clear();
+            onClear();
+          }}
+        >
+          {clearIcon}
+        </button>
+      ) : null}
       {onToggleObscure ? (
         <button
           type="button"

@@ -10,6 +10,7 @@ import { roomChatSlots } from "./slots/roomChat";
 import { entryEffectsSlots } from "./slots/entryEffects";
 import { coinBagSlots } from "./slots/coinBag";
 import { pkSlots } from "./slots/pk";
+import { roomMusicSlots } from "./slots/roomMusic";
 
 /** A piece of the overlay drawn by its own part, given the overlay's state. */
 export type OverlaySlot = ComponentType<{ overlay: _LiveRoomOverlayState }>;
@@ -60,4 +61,5 @@ export const defaultSlots: OverlaySlots = {
   ...entryEffectsSlots,
   ...coinBagSlots,
   ...pkSlots,
+  ...roomMusicSlots,
 };

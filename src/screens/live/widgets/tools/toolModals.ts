@@ -1,8 +1,8 @@
 import { defineModal, nav } from "../../../../platform/navigator";
 import { toolsSheet, type RoomSheetArgs } from "../overlay/overlayModals";
 
-// The tools sheet, and what the room's tools open by name. Room administration and the room
-// music draw those targets; until they do, each is registered with a stand-in that closes at once.
+// The tools sheet, and what the room's tools open by name. Room administration draws those
+// targets; until it does, each is registered with a stand-in that closes at once.
 
 export interface LiveShareArgs {
   hostFrame: string;
@@ -35,7 +35,6 @@ export const unbuiltToolTargets = [
   roomLockDialog,
   blockListSheet,
   roomAdminsSheet,
-  roomMusicSheet,
   seatCountSheet,
 ] as const;
 

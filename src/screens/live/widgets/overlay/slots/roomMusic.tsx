@@ -1,0 +1,11 @@
+import { RoomMusicFloating } from "../../../music/RoomMusicFloating";
+import { RoomMusicPlayer } from "../../../music/RoomMusicPlayer";
+import type { OverlaySlots } from "../overlaySlots";
+
+// The overlay places this area draws.
+export const roomMusicSlots: OverlaySlots = {
+  musicPlayer: () => <RoomMusicPlayer />,
+  musicFloating: ({ overlay }) => (
+    <RoomMusicFloating isHost={overlay._params.isHost} roomId={overlay.roomId} />
+  ),
+};

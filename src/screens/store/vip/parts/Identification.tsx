@@ -6,6 +6,7 @@ import { AppImage } from "../../../../widgets/media/AppImage";
 import { appImageProvider } from "../../../../widgets/media/pictureCache";
 import { StoreAssetImage } from "../../../../widgets/media/StoreAssetImage";
 import { PersonIcon } from "../../../../widgets/ui/icons";
+import { dp } from "../../../../widgets/ui/units";
 import { nameColorOf } from "../vipModel";
 import styles from "./Identification.module.css";
 
@@ -78,7 +79,7 @@ export function Identification({ tier, user }: { tier: JsonMap; user: UserRecord
           {bubble === "" ? null : (
             <ChatBubbleBox
               url={bubble}
-              padding={{ top: 6, right: 10, bottom: 6, left: 10 }}
+              padding={{ top: dp(6), right: dp(10), bottom: dp(6), left: dp(10) }}
               builder={(_, text) => (
                 <span className={styles.hello} style={{ color: text }}>
                   Hello

@@ -121,8 +121,8 @@ export const AppTone = {
   gamePurple: "#7C3AED",
   gameBlue: "#2563EB",
   /** The VIP page: its gold on the darker gold, the buy bar, the closed button, the level schemes. */
-  vipGold: "#F3C969",
-  vipGoldDeep: "#B8860B",
+  vipPageGold: "#F3C969",
+  vipPageGoldDeep: "#B8860B",
   vipBar: "#0B0906",
   vipOff: "#4A4A4A",
   vipGreenTop: "#0F4A2E",

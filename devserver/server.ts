@@ -66,7 +66,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       host,
       log: opts.quiet ? quietLog : undefined,
       // only the channel of a running live can be joined
-      roomOpen: (room) => data.sessions.some((s) => s.status === "active" && s.channelName === room),
+      roomOpen: (room) =>
+        data.sessions.some((s) => s.status === "active" && s.channelName === room),
     });
     ctx.media = media;
   }

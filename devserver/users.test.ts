@@ -41,7 +41,13 @@ async function call(
 }
 
 const tokenOf = (userId: string) => issueToken(server.ctx.data, userId);
-const staff = (role: string, id = `u_${role}`): Doc => ({ _id: id, zobuId: id, name: role, role });
+const staff = (role: string, id = `u_${role}`): Doc => ({
+  _id: id,
+  zobuId: id,
+  name: role,
+  role,
+  country: "Bangladesh",
+});
 const withUsers = (...extra: Doc[]) =>
   server.ctx.data.reset({ users: [...(defaultSeed().users ?? []), ...extra] });
 

@@ -119,11 +119,11 @@ test("a locked room takes a wrong code, then the right one, and opens", async ()
   const { page, server } = await popular();
   await tile(page, NADIA).click();
   const dialog = page.locator('[data-modal="room-code"]:not([data-closing])');
-  await dialog.getByPlaceholder("Room code").fill("1111");
-  await dialog.getByRole("button", { name: "Join" }).click();
-  await dialog.getByText("Wrong room code").waitFor();
-  await dialog.getByPlaceholder("Room code").fill("4321");
-  await dialog.getByRole("button", { name: "Join" }).click();
+  await dialog.getByPlaceholder("------").fill("1111");
+  await dialog.getByRole("button", { name: "Open" }).click();
+  await dialog.getByText("That code is not right. Try again.").waitFor();
+  await dialog.getByPlaceholder("------").fill("4321");
+  await dialog.getByRole("button", { name: "Open" }).click();
   await onPage(page, "/live-audio");
   expect((await route(page)).args).toMatchObject({ sessionId: NADIA, hostName: "Nadia" });
   // the room's own join, after the code, is let in

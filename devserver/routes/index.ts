@@ -17,6 +17,8 @@ import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
 import { vipRoutes } from "./vip.ts";
+import { roomAdminRoutes } from "./roomAdmin.ts";
+import { accountRoutes } from "./account.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -35,11 +37,14 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   hostRoutes,
   roomRoutes,
+  roomAdminRoutes,
   // before the users' own: "/users/search" is no profile id
   userSearchRoutes,
   notificationsRoutes,
   chatsRoutes,
   gamesRoutes,
+  // before the users' own: "/users/me/push-prefs" is no profile path
+  accountRoutes,
   usersRoutes,
   rocketRoutes,
   coinBagRoutes,

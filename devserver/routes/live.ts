@@ -6,7 +6,7 @@ import type { Doc, Json } from "../data.ts";
 import { bodyOf, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 import { socketLogOf } from "../sockets/live.ts";
-import { hasUnlocked } from "./unlock.ts";
+import { hasUnlocked, mayLockRooms, roomCodeOf } from "./unlock.ts";
 import { usersStateOf } from "./users.ts";
 import { activeItemImage } from "../fixtures/entryEffects.ts";
 import { signJoinToken } from "../media/tokens.ts";
@@ -109,8 +109,13 @@ export function liveRoutes(router: Router, ctx: DevContext): void {
     if (!isHost) {
       const refused = refusedEntry(ctx, session, me);
       if (refused) return refused;
-      if (session.locked === true && !hasUnlocked(ctx, String(session._id), me)) {
-        const code = codeOf(ctx, String(session._id));
+      // staff who may lock rooms come in without a code, as the app lets them
+      if (
+        session.locked === true &&
+        !mayLockRooms(me) &&
+        !hasUnlocked(ctx, String(session._id), me)
+      ) {
+        const code = roomCodeOf(ctx, String(session._id));
         const given = bodyOf(req).code;
         if (typeof given !== "string" || given === "")
           return json(403, { message: "This room is locked" });
@@ -221,10 +226,6 @@ function refusedEntry(ctx: DevContext, session: Doc, me: Doc): Res | null {
   if (!Array.isArray(list)) return null;
   if (!list.includes(me._id) && !list.includes(me.firebaseUid)) return null;
   return json(403, { message: "The host has blocked you from their rooms" });
-}
-
-function codeOf(ctx: DevContext, sessionId: string): string {
-  return text(ctx.data.extra.get("roomCodes"), sessionId);
 }
 
 function viewerListOf(session: Doc): Doc[] {

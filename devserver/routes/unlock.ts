@@ -1,14 +1,17 @@
+import { randomInt } from "node:crypto";
 import type { Router } from "../router.ts";
 import { json, refuse } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { Doc } from "../data.ts";
-import { text } from "../payload.ts";
+import { own, text } from "../payload.ts";
 import { seedRoomCodes } from "../homeRooms.ts";
-import { fixtureMs, isHost, roomRoute, stateOf } from "./room/common.ts";
+import { emitSessionPatch, fixtureMs, isHost, roomRoute, stateOf } from "./room/common.ts";
 
 /**
  * The code of a locked room. A right code lets that user join the room (POST "/live/:id/join"
  * asks `hasUnlocked`); three wrong ones in a row lock the user out of that room for a while.
+ *
+ * Those who may lock rooms read a room's lock and code, lock it, unlock it and renew its code.
  *
  * Fixture keys read here:
  * - "roomCodes": { "<session id>": "<code>" }, in place of the seed's codes;
@@ -42,11 +45,44 @@ function triesOf(ctx: DevContext): Map<string, Tries> {
   );
 }
 
-/** The code of a room: the fixture's, else the seed's; "" when it has none. */
+/** The rooms' codes as they are now: the fixture's (else the seed's), then every change. */
+function codesOf(ctx: DevContext): Map<string, string> {
+  return stateOf(
+    ctx,
+    "roomCodesNow",
+    () => {
+      const given = ctx.data.extra.get("roomCodes");
+      const from =
+        given !== undefined && given !== null && typeof given === "object"
+          ? (given as Record<string, unknown>)
+          : seedRoomCodes;
+      return new Map(Object.keys(from).map((id) => [id, text(from, id)]));
+    },
+    (v) => v instanceof Map,
+  );
+}
+
+/** The code of a room; "" when it has none. */
 export function roomCodeOf(ctx: DevContext, sessionId: string): string {
-  const given = ctx.data.extra.get("roomCodes");
-  if (given !== undefined) return text(given, sessionId);
-  return Object.hasOwn(seedRoomCodes, sessionId) ? seedRoomCodes[sessionId] : "";
+  return codesOf(ctx).get(sessionId) ?? "";
+}
+
+/** Gives a room a fresh 6-digit code; everybody who came in with the old one must type it. */
+export function renewRoomCode(ctx: DevContext, sessionId: string): string {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+  codesOf(ctx).set(sessionId, code);
+  const unlocked = unlockedRooms(ctx);
+  for (const key of [...unlocked]) if (key.startsWith(`${sessionId} `)) unlocked.delete(key);
+  return code;
+}
+
+const STAFF_ROLES = new Set(["official", "admin", "country_manager", "super_admin", "ceo"]);
+
+/** A "ceo", or staff whose "powers" hold "lock_rooms": they lock rooms and enter locked ones. */
+export function mayLockRooms(user: Doc): boolean {
+  const role = text(user, "role");
+  if (role === "ceo") return true;
+  return STAFF_ROLES.has(role) && Array.isArray(user.powers) && user.powers.includes("lock_rooms");
 }
 
 /** Whether `user` gave the right code of the room since the last reset. */
@@ -54,7 +90,39 @@ export function hasUnlocked(ctx: DevContext, sessionId: string, user: Doc): bool
   return unlockedRooms(ctx).has(keyOf(sessionId, user));
 }
 
+/** The lock state those who may lock rooms see: the code only while the room is locked. */
+function lockStateOf(ctx: DevContext, session: Doc): Doc {
+  const locked = session.locked === true;
+  return { locked, code: locked ? roomCodeOf(ctx, String(session._id)) : "" };
+}
+
 export function unlockRoutes(router: Router, ctx: DevContext): void {
+  router.get(
+    "/live/:id/lock",
+    roomRoute(ctx, "signedIn", ({ me, session }) => {
+      if (!mayLockRooms(me)) refuse(403, "You may not lock rooms");
+      return json(200, lockStateOf(ctx, session));
+    }),
+  );
+
+  // a lock keeps the room's code unless a new one is asked for (or it has none yet)
+  router.post(
+    "/live/:id/lock",
+    roomRoute(ctx, "signedIn", ({ me, session, id, body }) => {
+      if (!mayLockRooms(me)) refuse(403, "You may not lock rooms");
+      const lock = own(body, "lock");
+      if (typeof lock !== "boolean") refuse(400, "lock must be true or false");
+      if (lock && (own(body, "newCode") === true || roomCodeOf(ctx, id) === "")) {
+        renewRoomCode(ctx, id);
+      }
+      if ((session.locked === true) !== lock) {
+        emitSessionPatch(ctx, session, { locked: lock });
+        ctx.io.emit("live_lock_changed", { sessionId: id, locked: lock });
+      }
+      return json(200, lockStateOf(ctx, session));
+    }),
+  );
+
   router.post(
     "/live/:id/unlock",
     roomRoute(ctx, "signedIn", ({ me, session, id, body }) => {

@@ -35,8 +35,10 @@ const ROLE_RANKS = new Map([
   ["ceo", 5],
 ]);
 const BAN_DURATIONS = new Map<string, { ms: number | null; label: string }>([
+  ["6h", { ms: DAY_MS / 4, label: "6 hours" }],
   ["1d", { ms: DAY_MS, label: "1 day" }],
   ["7d", { ms: 7 * DAY_MS, label: "7 days" }],
+  ["15d", { ms: 15 * DAY_MS, label: "15 days" }],
   ["30d", { ms: 30 * DAY_MS, label: "30 days" }],
   ["permanent", { ms: null, label: "Permanent" }],
 ]);
@@ -194,7 +196,7 @@ function frameSlot(item: unknown): string {
 }
 
 /** Multipart fields and files of a request's raw body, or null when it is not multipart. */
-async function formOf(
+export async function formOf(
   req: Req,
 ): Promise<{ fields: Map<string, string>; files: Map<string, File> } | null> {
   const type = String(req.headers["content-type"] ?? "");
@@ -223,6 +225,14 @@ function filePart(file: File): FilePart {
 }
 
 const notMultipart = () => json(400, { message: "Expected multipart/form-data" });
+
+/** A staff member's own country: "country", else "location"; "global" counts as none. */
+function countryKeyOf(user: Doc): string {
+  const isNone = (v: string) => v === "" || v.toLowerCase() === "global";
+  const country = text(user, "country").trim();
+  const key = (isNone(country) ? text(user, "location").trim() : country).toLowerCase();
+  return key === "global" ? "" : key;
+}
 
 export function usersRoutes(router: Router, ctx: DevContext): void {
   const st = () => usersStateOf(ctx.data);
@@ -285,7 +295,8 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
       const v = form.fields.get(key);
       if (v !== undefined) user[key] = v;
     }
-    if (dob !== undefined) user.dob = new Date(dob).toISOString();
+    // kept as sent: a day without a zone read through Date would move with the server's zone
+    if (dob !== undefined) user.dob = dob;
     if (image) {
       const id = randomBytes(8).toString("hex");
       st().pictures.set(id, { type: image.type, bytes: Buffer.from(await image.arrayBuffer()) });
@@ -619,16 +630,31 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     const targetRole = text(target, "role") || "user";
     if ((ROLE_RANKS.get(targetRole) ?? 0) >= (ROLE_RANKS.get(role) ?? 0))
       return json(403, { message: "You may not ban this user" });
+    // a country manager bans in their own country only, unless they may ban in any
+    const powers = Array.isArray(staff.powers) ? staff.powers : [];
+    if (role === "country_manager" && !powers.includes("ban_any_country")) {
+      const mine = countryKeyOf(staff);
+      const theirs = text(target, "country").trim().toLowerCase();
+      if (mine === "" || (theirs !== "" && theirs !== "global" && theirs !== mine))
+        return json(403, { message: "You may ban users of your own country only" });
+    }
     const durationKey = text(req.body, "banDuration") || "permanent";
     const duration = BAN_DURATIONS.get(durationKey);
     if (!duration) return json(400, { message: "Unknown ban duration" });
     const expiresAt =
       duration.ms === null ? null : new Date(Date.now() + duration.ms).toISOString();
     target.banned = true;
+    target.status = "banned";
     target.banExpiresAt = expiresAt;
     const reason = text(req.body, "banReason").trim();
     if (reason) target.banReason = reason;
     else delete target.banReason;
+    // logged out at once, on every connection of the account
+    ctx.io.to(String(target._id)).emit("account_banned", {
+      banned: true,
+      banReason: reason,
+      banExpiresAt: expiresAt,
+    });
     return json(200, {
       ok: true,
       user: publicUser(st(), target, String(staff._id)),

@@ -119,6 +119,22 @@ describe("NavigatorView", () => {
     expect(nav.currentRoute).toBe("/b");
   });
 
+  test("a dialog kept from taps outside still closes on back", async () => {
+    void nav.replaceAll("/a");
+    render(<NavigatorView />);
+    let answer!: Promise<unknown>;
+    await act(
+      async () => void (answer = nav.dialog(ask, { question: "Wait" }, { outsideTap: false })),
+    );
+    fireEvent.click(layer("test-ask")!.firstElementChild!);
+    expect(nav.modals.map((m) => m.name)).toEqual(["test-ask"]);
+    act(() => {
+      nav.back();
+    });
+    await expect(answer).resolves.toBeUndefined();
+    expect(nav.modals).toEqual([]);
+  });
+
   test("a page's back guard holds only that page: a sheet over it still closes on back", async () => {
     void nav.replaceAll("/a");
     void nav.push("/room");

@@ -87,7 +87,7 @@ const ModalView = observer(function ModalView({
   // a page pushed from this modal covers it until that page is popped
   const covered = nav.isCovered(entry);
   const onScrim = () => {
-    if (entry.dismissible && !closing) nav.closeModal(undefined, entry.key);
+    if (entry.outsideTap && !closing) nav.closeModal(undefined, entry.key);
   };
   // the frame's own exit animation tells when the closed modal may go (a listener of its own:
   // React names the event by what the platform supports)

@@ -14,11 +14,7 @@ afterEach(() => {
   nav.reset();
 });
 
-test.each([
-  ["sheet", "live-share"],
-  ["dialog", "room-lock"],
-  ["sheet", "room-fans-ranking"],
-] as const)(
+test.each([["sheet", "room-fans-ranking"]] as const)(
   "the room %s %s, still to come, closes at once and draws nothing",
   async (kind, name) => {
     void nav.replaceAll("/live-video");

@@ -7,11 +7,10 @@ import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
 import { BanDialog } from "../screens/system/BanDialog";
 import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
-import { boardEndDialog, reportSheet, roomExitMenu } from "../screens/live/exit/exitModals";
+import { boardEndDialog, roomExitMenu } from "../screens/live/exit/exitModals";
 import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
 import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
 import { ClosesAtOnce } from "./ClosesAtOnce";
-import { unbuiltGoLiveModals } from "../screens/live/golive/goLiveModals";
 import { registerMainShell } from "./areas/mainShell";
 import { registerGiftPanel } from "./areas/giftPanel";
 import { registerAudioRoom } from "./areas/audioRoom";
@@ -22,11 +21,13 @@ import { registerBeauty } from "./areas/beauty";
 import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
+import { registerRoomAdmin } from "./areas/roomAdmin";
 import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerWallet } from "./areas/wallet";
+import { registerAccount } from "./areas/account";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -50,8 +51,6 @@ export const pageNames = {
   changePassword: "/change-password",
   privacyPolicy: "/privacy-policy",
   terms: "/terms-conditions",
-  deleteAccount: "/delete-account",
-  editProfile: "/edit-profile",
   liveVideo: "/live-video",
   liveAudio: "/live-audio",
   goLive: "/go-live",
@@ -118,17 +117,12 @@ export function registerRoutes(): void {
   registerPage(pageNames.changePassword, ChangePasswordScreen);
   registerPage(pageNames.privacyPolicy, PrivacyPolicyScreen);
   registerPage(pageNames.terms, TermsConditionScreen);
-  registerPage(pageNames.deleteAccount, placeholderPage(pageNames.deleteAccount));
-  registerPage(pageNames.editProfile, placeholderPage(pageNames.editProfile));
   registerPage(pageNames.liveVideo, LiveVideo);
   registerPage(pageNames.liveAudio, LiveAudio);
   registerPage(pageNames.goLive, GoLivePage);
-  for (const modal of unbuiltGoLiveModals) registerModal(modal, ClosesAtOnce);
   registerPage(pageNames.liveEnded, LiveEndedScreen);
   registerModal(roomExitMenu, RoomExitMenu);
   registerModal(boardEndDialog, BoardEndDialog);
-  // the report sheet comes later; until then Report does nothing
-  registerModal(reportSheet, ClosesAtOnce);
   registerModal(sessionReplaced, SessionReplacedDialog);
   registerModal(banNotice, BanDialog);
   registerModal(
@@ -152,6 +146,8 @@ export function registerRoutes(): void {
   registerPk();
   registerRoomMusic();
   registerRoomTools();
+  registerRoomAdmin();
+  registerAccount();
   registerProfile();
   registerGames();
   registerWallet();

@@ -192,24 +192,29 @@ describe("against the local backend", () => {
     const refreshFeed = vi.fn(async () => undefined);
     setSocialFeedFinder(() => ({ posts: [{ _id: "p1" }], refreshFeed }));
 
-    await users.updateProfile({
+    const saving = users.updateProfile({
       name: "Rina Akter",
       bio: "Singing every night",
-      dob: new Date("2001-04-05T00:00:00Z"),
+      dob: new Date(2001, 3, 5),
       imageFile: new File([PNG], "me"),
     });
+    // the edit has a flag of its own: a profile view's loading flag is not it
+    expect([users.isSaving, users.isLoading]).toEqual([true, false]);
+    expect(await saving).toBe(true);
 
     const update = usersStateOf(dev.ctx.data).profileUpdates.at(-1);
     expect(update).toEqual({
       userId: "u_host_rina",
-      fields: { name: "Rina Akter", bio: "Singing every night", dob: "2001-04-05T00:00:00.000Z" },
+      fields: { name: "Rina Akter", bio: "Singing every night", dob: "2001-04-05T00:00:00.000" },
       picture: { name: "me.png", type: "image/png", size: PNG.length },
     });
     expect(auth.user?.name).toBe("Rina Akter");
     const picture = await fetch(`${dev.url}${String(auth.user?.profileImageUrl)}`);
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(PNG);
     expect(refreshFeed).toHaveBeenCalledTimes(1);
-    expect(users.isLoading).toBe(false);
+    expect(users.isSaving).toBe(false);
+    // the day is kept as the form sent it
+    expect(auth.user?.dob).toBe("2001-04-05T00:00:00.000");
 
     // a date given as text and no picture: neither is sent
     await users.updateProfile({ bio: "", dob: "2001-04-05" });
@@ -224,8 +229,8 @@ describe("against the local backend", () => {
     await signIn("100001", "rina1234");
     const users = startUsers();
     const before = auth.user;
-    await users.updateProfile({ name: "   " });
-    expect(auth.user).toBe(before);
+    expect(await users.updateProfile({ name: "   " })).toBe(false);
+    expect([auth.user, users.isSaving]).toEqual([before, false]);
     expect(snackTexts()).toContainEqual(["Error", "Failed to update profile"]);
     expect(world.lines).toContain("updateProfile error: Exception: Name cannot be empty");
   });

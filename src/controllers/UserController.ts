@@ -25,6 +25,7 @@ import { StaffActions } from "./user/staff";
 import type { StoreItemRecord } from "./user/storeItems";
 
 export type { StoreItemRecord } from "./user/storeItems";
+export { profileFrameItem } from "./user/storeItems";
 export type { FormMap } from "./user/forms";
 export type { ConnectionKind } from "./user/followGraph";
 
@@ -54,7 +55,7 @@ export class UserController {
     this._auth = find(AuthController);
     const session = new UserSession(this._auth);
     const followGraph = new FollowGraph(session);
-    const ownProfile = new OwnProfile(session, followGraph);
+    const ownProfile = new OwnProfile(session);
     this._concerns = {
       followGraph,
       ownProfile,
@@ -222,7 +223,11 @@ export class UserController {
   unfollowUser(userId: string): Promise<void> {
     return this._concerns.followGraph.unfollowUser(userId);
   }
-  updateProfile(changes: FormMap): Promise<void> {
+  /** True while `updateProfile` runs. */
+  get isSaving(): boolean {
+    return this._concerns.ownProfile.isSaving;
+  }
+  updateProfile(changes: FormMap): Promise<boolean> {
     return this._concerns.ownProfile.updateProfile(changes);
   }
   refreshMyProfile(): Promise<void> {

@@ -32,3 +32,20 @@ export const clock = {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/**
+ * ISO 8601 date-times only ("2030-06-15T09:07:00.000Z", "2030-06-15 09:07", "2030-06-15"): the
+ * platform's own date parser would also take texts such as "June 15" or "2030".
+ */
+const ISO_DATE_TIME =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})?)?$/i;
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** An ISO 8601 date-time as a moment; none when unparsable. Without a zone it reads as local time. */
+export function parseDateTime(text: string): Date | null {
+  const t = text.trim();
+  if (!ISO_DATE_TIME.test(t)) return null;
+  // a date alone is local midnight (the platform would read it as UTC)
+  const ms = Date.parse(DATE_ONLY.test(t) ? `${t}T00:00` : t.replace(" ", "T").toUpperCase());
+  return Number.isNaN(ms) ? null : new Date(ms);
+}

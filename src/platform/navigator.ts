@@ -40,6 +40,8 @@ export interface ModalProps<Args = RouteArgs, Result = unknown> {
 export interface ModalOptions {
   /** Whether a tap outside, Escape or back closes it; true unless given. */
   dismissible?: boolean;
+  /** Whether a tap outside closes it, for a dismissible one; true unless given. */
+  outsideTap?: boolean;
   /** "clear": the page under it is not dimmed (a modal that draws its own veil); "dim" unless given. */
   barrier?: "dim" | "clear";
 }
@@ -64,6 +66,8 @@ export interface ModalEntry {
   args: unknown;
   /** Whether a tap outside or the back gesture closes it. */
   dismissible: boolean;
+  /** Whether a tap outside closes it (only a dismissible one). */
+  outsideTap: boolean;
   barrier: "dim" | "clear";
   /** How many pages lay under it when it opened: a page pushed later covers it. */
   overPages: number;
@@ -228,6 +232,7 @@ export class Navigator {
   ): Promise<unknown> {
     const name = typeof modal === "string" ? modal : modal.name;
     const dismissible = opts.dismissible ?? true;
+    const outsideTap = dismissible && (opts.outsideTap ?? true);
     const barrier = opts.barrier ?? "dim";
     return new Promise<unknown>((resolve) => {
       this.modals.push({
@@ -236,6 +241,7 @@ export class Navigator {
         name,
         args,
         dismissible,
+        outsideTap,
         barrier,
         overPages: this.pages.length,
         resolve,

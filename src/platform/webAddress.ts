@@ -19,3 +19,14 @@ export function isLoadableAddress(address: unknown): address is string {
 export function loadableOrEmpty(address: string): string {
   return isLoadableAddress(address) ? address : "";
 }
+
+/** `path` on the web site at `origin` (http or https only); null when unset or unusable. */
+export function webPageOn(origin: unknown, path: string): string | null {
+  if (typeof origin !== "string" || !origin.trim()) return null;
+  try {
+    const url = new URL(path, origin.trim());
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import { isMap, ownValue, textForm } from "../platform/record";
-import { delay } from "../platform/clock";
+import { delay, parseDateTime } from "../platform/clock";
 import { errorText, log } from "../platform/log";
 import { defineModal, nav } from "../platform/navigator";
 import { signOutOrLand } from "./signOutHook";
@@ -22,13 +22,6 @@ const SETTLE_MS = 350;
 /** Reports within this time after the dialog opened belong to the same burst. */
 const REARM_MS = 3000;
 
-/**
- * ISO 8601 date-times only ("2030-06-15T09:07:00.000Z", "2030-06-15 09:07", "2030-06-15"): the
- * platform's own date parser would also take texts such as "June 15" or "2030".
- */
-const ISO_DATE_TIME =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})?)?$/i;
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * Handles a banned account (a REST error body or a socket payload): signs out and tells the user
@@ -87,13 +80,4 @@ export class BanHandler {
       `${h12}:${two(end.getMinutes())} ${hour < 12 ? "AM" : "PM"}`
     );
   }
-}
-
-/** An ISO 8601 date-time as a moment; none when unparsable. Without a zone it reads as local time. */
-function parseDateTime(text: string): Date | null {
-  const t = text.trim();
-  if (!ISO_DATE_TIME.test(t)) return null;
-  // a date alone is local midnight (the platform would read it as UTC)
-  const ms = Date.parse(DATE_ONLY.test(t) ? `${t}T00:00` : t.replace(" ", "T").toUpperCase());
-  return Number.isNaN(ms) ? null : new Date(ms);
 }

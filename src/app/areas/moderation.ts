@@ -1,9 +1,7 @@
-import { registerLazyModal, registerModal } from "../registry";
-import { ClosesAtOnce } from "../ClosesAtOnce";
+import { registerLazyModal } from "../registry";
 import {
   adminActionsSheet,
   chairOffDialog,
-  idBanDialog,
   kickDurationSheet,
   memberMenuDialog,
 } from "../../screens/live/widgets/moderation/moderationModals";
@@ -27,6 +25,4 @@ export function registerModeration(): void {
   registerLazyModal(seatJoinSheet, () => seats().then((m) => m.SeatJoinSheet));
   registerLazyModal(adminSeatSheet, () => seats().then((m) => m.AdminSeatSheet));
   registerLazyModal(seatControlDialog, () => seats().then((m) => m.SeatControlDialog));
-  // drawn with the room administration
-  registerModal(idBanDialog, ClosesAtOnce);
 }

@@ -1,8 +1,6 @@
-import { modalFor, registerLazyModal, registerModal } from "../registry";
-import { ClosesAtOnce } from "../ClosesAtOnce";
+import { registerLazyModal } from "../registry";
 import { emojiSheet } from "../../screens/live/widgets/overlay/overlayModals";
 import { toolsBottomSheet } from "../../screens/live/widgets/tools/toolModals";
-import { unbuiltToolTargets } from "../../screens/live/widgets/tools/toolModals";
 import {
   playCenterSheet,
   roomInboxSheet,
@@ -25,8 +23,4 @@ export function registerRoomTools(): void {
   registerLazyModal(liveInviteSheet, () =>
     import("../../screens/live/invite/LiveInviteSheet").then((m) => m.LiveInviteSheet),
   );
-  // room administration draws these; a real one registered first stays
-  for (const target of unbuiltToolTargets) {
-    if (!modalFor(target.name)) registerModal(target, ClosesAtOnce);
-  }
 }

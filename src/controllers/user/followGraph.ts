@@ -17,7 +17,7 @@ export class FollowGraph implements UserConcern {
    * shows it only when it is the answer for its own id.
    */
   viewedProfileId = "";
-  /** True while `fetchProfile` or the own profile's edit runs. */
+  /** True while `fetchProfile` runs. */
   isLoading = false;
   /** Follow-status cache: user id → following. */
   followStatus = new Map<string, boolean>();
@@ -68,10 +68,6 @@ export class FollowGraph implements UserConcern {
   /** The held profile when it was fetched for `userId`, else null. */
   profileFor(userId: string): UserRecord | null {
     return userId !== "" && this.viewedProfileId === userId ? this.viewedProfile : null;
-  }
-
-  setLoading(on: boolean): void {
-    this._s.set(() => (this.isLoading = on));
   }
 
   /** Replaces the profile shown by what `change` gives for it; nothing without one. */

@@ -21,9 +21,23 @@ function fileOf(form: FormMap, key: string): Blob | null {
 
 const PROFILE_TEXT_FIELDS = ["name", "bio", "gender", "location"] as const;
 
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+
 /**
- * The profile edit as an upload: the text fields that are given, "dob" only as a date (ISO
- * 8601), and the picture under "image" only when "imageFile" is a file.
+ * A picked calendar day as the backend takes it: the local date-time without a zone
+ * ("2000-01-01T00:00:00.000"), so the day stays the one picked whatever the phone's zone (an
+ * instant in UTC would put a midnight east of Greenwich on the day before).
+ */
+export function localDateTimeText(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
+    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The profile edit as an upload: the text fields that are given, "dob" only as a date (its
+ * local date-time), and the picture under "image" only when "imageFile" is a file.
  */
 export function profileUpload(changes: FormMap): Upload {
   const fields: Record<string, string> = {};
@@ -32,7 +46,7 @@ export function profileUpload(changes: FormMap): Upload {
     if (v !== undefined) fields[key] = asText(v);
   }
   const dob = ownValue(changes, "dob");
-  if (dob instanceof Date && !Number.isNaN(dob.getTime())) fields.dob = dob.toISOString();
+  if (dob instanceof Date && !Number.isNaN(dob.getTime())) fields.dob = localDateTimeText(dob);
   const files: Record<string, Blob> = {};
   const image = fileOf(changes, "imageFile");
   if (image) files.image = image;

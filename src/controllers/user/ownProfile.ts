@@ -1,7 +1,7 @@
 import { errorText, log } from "../../platform/log";
 import { mapOf } from "../../platform/record";
 import { ApiService } from "../../services/ApiService";
-import type { FollowGraph } from "./followGraph";
+import { makeObservable, observableRef } from "mobx";
 import { profileUpload, type FormMap } from "./forms";
 import { registeredSocialFeed } from "./socialFeed";
 import { bottomSnack, seg } from "./session";
@@ -9,19 +9,24 @@ import type { UserConcern, UserSession } from "./session";
 
 /** The signed-in user's own record: the profile edit and the reload. */
 export class OwnProfile implements UserConcern {
-  constructor(
-    private readonly _s: UserSession,
-    private readonly _view: Pick<FollowGraph, "setLoading">,
-  ) {}
+  /** True while the profile edit is on its way; a profile view's loading flag is another. */
+  isSaving = false;
+
+  constructor(private readonly _s: UserSession) {
+    makeObservable(this, { isSaving: observableRef });
+  }
 
   reset(): void {
     // the record itself is the sign-in controller's
   }
 
-  /** Sends the profile edit (with the new picture when one is given). */
-  async updateProfile(changes: FormMap): Promise<void> {
+  /**
+   * Sends the profile edit (with the new picture when one is given); true when the backend took
+   * it, so a form keeps what the user typed after a refusal.
+   */
+  async updateProfile(changes: FormMap): Promise<boolean> {
     const token = this._s.auth.token;
-    this._view.setLoading(true);
+    this._s.set(() => (this.isSaving = true));
     try {
       const upload = profileUpload(changes);
       const files = Object.keys(upload.files).length > 0 ? { files: upload.files } : {};
@@ -31,11 +36,13 @@ export class OwnProfile implements UserConcern {
       const feed = registeredSocialFeed();
       // the user's posts show the new name and picture
       if (feed && feed.posts.length > 0) void feed.refreshFeed().catch(() => undefined);
+      return true;
     } catch (e) {
       log(`updateProfile error: ${errorText(e)}`);
       bottomSnack(e, "Error", "Failed to update profile");
+      return false;
     } finally {
-      this._view.setLoading(false);
+      this._s.set(() => (this.isSaving = false));
     }
   }
 

@@ -1,5 +1,6 @@
 import { nav } from "../../platform/navigator";
 import { errorText, log } from "../../platform/log";
+import { webPageOn } from "../../platform/webAddress";
 import { LegalPage, type LegalSection } from "../../widgets/ui/LegalPage";
 import { ShieldIcon } from "../../widgets/ui/icons";
 import { GlobeIcon } from "../../widgets/ui/sharedIcons";
@@ -9,13 +10,7 @@ import styles from "./legal.module.css";
 export function privacyPolicyWebUrl(
   origin: unknown = import.meta.env.VITE_ADMIN_SITE_ORIGIN,
 ): string | null {
-  if (typeof origin !== "string" || !origin.trim()) return null;
-  try {
-    const url = new URL("/privacy", origin.trim());
-    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
-  } catch {
-    return null;
-  }
+  return webPageOn(origin, "/privacy");
 }
 
 function openWebVersion(): void {

@@ -15,6 +15,9 @@ import styles from "./MainScreen.module.css";
 const LiveScreen = lazy(() =>
   import("../live/golive/LiveScreen").then((m) => ({ default: m.LiveScreen })),
 );
+const ProfileScreen = lazy(() =>
+  import("../profile/ProfileScreen").then((m) => ({ default: m.ProfileScreen })),
+);
 
 export interface MainScreenProps extends PageProps {
   deps?: MainDeps;
@@ -33,7 +36,9 @@ function defaultPages(): ReactNode[] {
       </Suspense>
     </div>,
     <InboxScreen key="inbox" inRoom={false} />,
-    <PlainTab key="profile" name="ProfileScreen" />,
+    <Suspense key="profile" fallback={null}>
+      <ProfileScreen />
+    </Suspense>,
   ];
 }
 

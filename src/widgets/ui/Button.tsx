@@ -31,6 +31,10 @@ export interface ButtonProps {
   shrink?: boolean;
   /** A haptic click before the action; gradient pills give one by default. */
   haptic?: boolean;
+  /** small: a gradient pill of a title bar (36 high, 14-unit label); full width otherwise. */
+  size?: "full" | "small";
+  /** danger: a gradient pill in red, for what cannot be undone. */
+  tone?: "brand" | "danger";
   className?: string;
 }
 
@@ -44,6 +48,8 @@ export function Button({
   gloss = true,
   shrink = false,
   haptic = variant === "gradient",
+  size = "full",
+  tone = "brand",
   className,
 }: ButtonProps) {
   const enabled = !!onPress && !busy;
@@ -75,7 +81,11 @@ export function Button({
       trailingIcon={trailingIcon}
       gloss={gloss && variant === "gradient"}
       shrink={shrink}
-      className={className}
+      className={cx(
+        variant === "gradient" && size === "small" && styles.small,
+        variant === "gradient" && tone === "danger" && styles.danger,
+        className,
+      )}
       onPress={press}
     />
   );

@@ -51,6 +51,33 @@ describe("TextField", () => {
   });
 });
 
+describe("TextField limits", () => {
+  it("keeps at most maxLength characters after the filter and counts them", () => {
+    const controller = new TextController();
+    render(
+      <TextField
+        variant="light"
+        hint="Code"
+        controller={controller}
+        filter={(t) => t.replace(/\D/g, "")}
+        maxLength={4}
+        counter
+      />,
+    );
+    fireEvent.change(screen.getByPlaceholderText("Code"), { target: { value: "1a2b3c4d5" } });
+    expect(controller.text).toBe("1234");
+    expect(screen.getByText("4/4")).toBeTruthy();
+  });
+
+  it("several lines make a wrapping field that takes line breaks", () => {
+    const controller = new TextController();
+    render(<TextField variant="light" hint="Details" controller={controller} lines={3} />);
+    const area = screen.getByPlaceholderText<HTMLTextAreaElement>("Details");
+    fireEvent.change(area, { target: { value: "one\ntwo" } });
+    expect([area.tagName, area.rows, controller.text]).toEqual(["TEXTAREA", 3, "one\ntwo"]);
+  });
+});
+
 describe("PasswordField", () => {
   it("starts hidden and flips between hidden and shown, keeping the typed text", () => {
     const controller = new TextController();

@@ -10,7 +10,7 @@ import styles from "./TextField.module.css";
  * dark: the translucent field of the dark entry pages; light: the white outlined field of the
  * light pages; glow: the landing page's white field that takes the brand colours while focused.
  */
-export type TextFieldVariant = "dark" | "light" | "glow";
+export type TextFieldVariant = "dark" | "light" | "glow" | "bare";
 
 export interface TextFieldProps {
   variant: TextFieldVariant;
@@ -29,6 +29,17 @@ export interface TextFieldProps {
   inputMode?: "text" | "numeric";
   /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
   filter?: (text: string) => string;
+  /** At most this many characters get in. */
+  maxLength?: number;
+  /** Shows "n/max" under the field; needs `maxLength`. */
+  counter?: boolean;
+  /** Above 1: a field of that many lines that wraps its text (Enter starts a new line). */
+  lines?: number;
+  autoFocus?: boolean;
+  /** "characters" asks the phone for capital letters. */
+  autoCapitalize?: "off" | "characters";
+  /** The text's own look (size, weight, alignment), winning over the variant's. */
+  inputClassName?: string;
   className?: string;
   /** The keyboard's action key; "search" also submits with it. */
   enterKeyHint?: "search" | "done";
@@ -55,6 +66,12 @@ export const TextField = observer(function TextField({
   autoComplete,
   inputMode = "text",
   filter,
+  maxLength,
+  counter = false,
+  lines = 1,
+  autoFocus,
+  autoCapitalize = "off",
+  inputClassName,
   className,
   enterKeyHint,
   onSubmit,
@@ -63,12 +80,35 @@ export const TextField = observer(function TextField({
   label,
   inputRef,
 }: TextFieldProps) {
-  return (
-    <label className={cx(styles.field, styles[variant], className)}>
-      {icon ? <span className={styles.icon}>{icon}</span> : null}
+  const take = (text: string) => {
+    const kept = filter ? filter(text) : text;
+    controller?.setText(maxLength === undefined ? kept : kept.slice(0, maxLength));
+  };
+  const common = {
+    className: cx(styles.input, inputClassName),
+    placeholder: hint,
+    value: controller?.text,
+    readOnly,
+    autoComplete,
+    autoFocus,
+    maxLength,
+    autoCapitalize,
+    autoCorrect: "off",
+    spellCheck: false,
+    inputMode,
+    "aria-label": label,
+  } as const;
+  const field =
+    lines > 1 ? (
+      <textarea
+        {...common}
+        rows={lines}
+        onChange={controller ? (e) => take(e.target.value) : undefined}
+      />
+    ) : (
       <input
+        {...common}
         ref={inputRef}
-        aria-label={label}
         enterKeyHint={enterKeyHint}
         onKeyDown={
           onSubmit
@@ -80,22 +120,27 @@ export const TextField = observer(function TextField({
               }
             : undefined
         }
-        className={styles.input}
         type={obscure ? "password" : "text"}
-        inputMode={inputMode}
-        placeholder={hint}
-        value={controller?.text}
-        onChange={
-          controller
-            ? (e) => controller.setText(filter ? filter(e.target.value) : e.target.value)
-            : undefined
-        }
-        readOnly={readOnly}
-        autoComplete={autoComplete}
-        autoCapitalize="off"
-        autoCorrect="off"
-        spellCheck={false}
+        onChange={controller ? (e) => take(e.target.value) : undefined}
       />
+    );
+  const shown =
+    counter && maxLength !== undefined ? (
+      <span className={styles.counter} aria-hidden="true">
+        {`${controller?.text.length ?? 0}/${maxLength}`}
+      </span>
+    ) : null;
+  return (
+    <label className={cx(styles.field, styles[variant], lines > 1 && styles.multi, className)}>
+      {icon ? <span className={styles.icon}>{icon}</span> : null}
+      {shown ? (
+        <span className={styles.stack}>
+          {field}
+          {shown}
+        </span>
+      ) : (
+        field
+      )}
       {onClear && controller && controller.text !== "" ? (
         <button
           type="button"
@@ -149,3 +194,51 @@ export function PasswordField({ icon, readOnly = false, ...rest }: PasswordField
     />
   );
 }
+
+export interface TextAreaProps {
+  /** light: the white outlined field of the light pages; bare: the text alone, inside a card. */
+  variant: "light" | "bare";
+  hint: string;
+  controller: TextController;
+  /** Lines shown; a longer text scrolls inside. */
+  rows: number;
+  /** At most this many characters get in. */
+  maxLength?: number;
+  /** The count against `maxLength` under the field. */
+  counter?: boolean;
+  className?: string;
+}
+
+/** A text input of several lines, with an optional character count under it. */
+export const TextArea = observer(function TextArea({
+  variant,
+  hint,
+  controller,
+  rows,
+  maxLength,
+  counter = false,
+  className,
+}: TextAreaProps) {
+  const area = (
+    <label className={cx(styles.field, styles.area, styles[variant], className)}>
+      <textarea
+        className={cx(styles.input, styles.areaInput)}
+        placeholder={hint}
+        rows={rows}
+        value={controller.text}
+        maxLength={maxLength}
+        onChange={(e) => controller.setText(e.target.value)}
+        spellCheck={false}
+      />
+    </label>
+  );
+  if (!counter || maxLength === undefined) return area;
+  return (
+    <div className={styles.counted}>
+      {area}
+      <span className={styles.areaCounter}>
+        {controller.text.length}/{maxLength}
+      </span>
+    </div>
+  );
+});

@@ -5,7 +5,8 @@ import { GradientText } from "./GradientText";
 import { fontPacifico } from "./fonts";
 import { BackButton } from "./BackButton";
 import { useLightSystemBars } from "./systemBars";
-import { sp } from "./units";
+import { cx } from "./cx";
+import { dp, dph, sp } from "./units";
 import styles from "./WhitePage.module.css";
 
 export interface WhitePageProps {
@@ -62,5 +63,26 @@ export function WhitePage({
       <div className={styles.body}>{body}</div>
       {footer ?? null}
     </LightPageShell>
+  );
+}
+
+export interface PageColumnProps {
+  children: ReactNode;
+  /** Design units at the sides, above the first item and between items; 30 stay below the last. */
+  side?: number;
+  top?: number;
+  gap?: number;
+  className?: string;
+}
+
+/** A light page's body: one scrolling column of cards and fields. */
+export function PageColumn({ children, side = 16, top = 8, gap = 12, className }: PageColumnProps) {
+  return (
+    <div
+      className={cx(styles.pageColumn, className)}
+      style={{ padding: `${dph(top)} ${dp(side)} ${dph(30)}`, gap: dph(gap) }}
+    >
+      {children}
+    </div>
   );
 }

@@ -4,27 +4,43 @@ import { RoomCodeDialog } from "./RoomCodeDialog";
 
 afterEach(() => cleanup());
 
-function open(error = "") {
+function open(refused = false) {
   const close = vi.fn();
-  render(<RoomCodeDialog args={{ attempt: 1, error }} modalKey={1} close={close} />);
-  return close;
+  render(<RoomCodeDialog args={{ refused }} modalKey={1} close={close} />);
+  return { close, field: screen.getByPlaceholderText<HTMLInputElement>("------") };
 }
 
-test("Join gives the trimmed code, only once one is typed", () => {
-  const close = open();
-  const join = screen.getByRole("button", { name: "Join" });
-  fireEvent.click(join);
-  fireEvent.change(screen.getByPlaceholderText("Room code"), { target: { value: "   " } });
-  fireEvent.click(join);
-  expect(close).not.toHaveBeenCalled();
-  fireEvent.change(screen.getByPlaceholderText("Room code"), { target: { value: " 4321 " } });
-  fireEvent.submit(screen.getByPlaceholderText("Room code"));
-  expect(close.mock.calls).toEqual([["4321"]]);
+test("the field takes digits only, six at most, and starts focused on the number keyboard", () => {
+  const { field } = open();
+  expect(document.activeElement).toBe(field);
+  expect(field.inputMode).toBe("numeric");
+  for (const [typed, kept] of [
+    ["12a3", "123"],
+    ["4 5-6", "456"],
+    ["١٢3", "3"],
+    ["12345678", "123456"],
+  ]) {
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value, typed).toBe(kept);
+  }
+  // no counter under it
+  expect(screen.queryByText(/\/6$/)).toBeNull();
 });
 
-test("the last refusal is shown and Cancel closes with nothing", () => {
-  const close = open("Wrong room code");
-  expect(screen.getByRole("alert").textContent).toBe("Wrong room code");
+test("Open and the keyboard's submit give the field's text; an empty Open still closes", () => {
+  const { close, field } = open();
+  fireEvent.click(screen.getByRole("button", { name: "Open" }));
+  fireEvent.change(field, { target: { value: "4321" } });
+  fireEvent.submit(field);
+  expect(close.mock.calls).toEqual([[""], ["4321"]]);
+});
+
+test.each([
+  [false, "Enter the room code to come in.", false],
+  [true, "That code is not right. Try again.", true],
+])("refused %s: the line reads %j", (refused, line, red) => {
+  const { close } = open(refused);
+  expect(screen.getByText(line).className.includes("refused")).toBe(red);
   fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
   expect(close.mock.calls).toEqual([[]]);
 });

@@ -1,8 +1,7 @@
-import { observer } from "mobx-react-lite";
 import { useState, type FormEvent } from "react";
 import type { ModalProps } from "../../../platform/navigator";
-import { AppTone, boxShadowCss, gradientCss } from "../../../widgets/ui/AppTone";
 import { Button } from "../../../widgets/ui/Button";
+import { cx } from "../../../widgets/ui/cx";
 import { DialogFrame } from "../../../widgets/ui/DialogFrame";
 import { LockIcon } from "../../../widgets/ui/icons";
 import { TextController } from "../../../widgets/ui/TextController";
@@ -11,39 +10,44 @@ import "../../../widgets/ui/fonts";
 import type { RoomCodeArgs } from "./roomCodeModal";
 import styles from "./RoomCodeDialog.module.css";
 
-const badge = {
-  backgroundImage: gradientCss(AppTone.brandGradientReversed),
-  boxShadow: boxShadowCss(AppTone.glow(AppTone.brand, { opacity: 0.28 })),
-};
+export const ROOM_CODE_MAX = 6;
 
-/** Asks for a locked room's code; closes with the trimmed code, or with nothing when cancelled. */
-export const RoomCodeDialog = observer(function RoomCodeDialog({
-  args,
-  close,
-}: ModalProps<RoomCodeArgs, string>) {
+/** Only digits get in: anything else typed or pasted is dropped. */
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, "");
+
+/** Asks for a locked room's code; "Open" and the keyboard's submit close with the trimmed text. */
+export function RoomCodeDialog({ args, close }: ModalProps<RoomCodeArgs, string>) {
   const [code] = useState(() => new TextController());
-  const typed = code.text.trim();
-  const submit = (e?: FormEvent) => {
+  const open = (e?: FormEvent) => {
     e?.preventDefault();
-    if (typed !== "") close(typed);
+    close(code.text.trim());
   };
   return (
     <DialogFrame tone="light" className={styles.card} testId="room-code-dialog">
-      <div className={styles.badge} style={badge}>
+      <h2 className={styles.title}>
         <LockIcon className={styles.icon} />
-      </div>
-      <h2 className={styles.title}>Locked room</h2>
-      <p className={styles.text}>This room is locked. Enter its code to join.</p>
-      <form className={styles.form} onSubmit={submit}>
-        <TextField variant="light" hint="Room code" controller={code} autoComplete="off" />
-        {args.error !== "" ? (
-          <p className={styles.error} role="alert">
-            {args.error}
-          </p>
-        ) : null}
-        <Button label="Join" onPress={typed !== "" ? () => submit() : undefined} />
+        Locked room
+      </h2>
+      <p className={cx(styles.line, args.refused && styles.refused)}>
+        {args.refused ? "That code is not right. Try again." : "Enter the room code to come in."}
+      </p>
+      <form className={styles.form} onSubmit={open}>
+        <TextField
+          variant="light"
+          hint="------"
+          controller={code}
+          inputMode="numeric"
+          filter={digitsOnly}
+          maxLength={ROOM_CODE_MAX}
+          autoComplete="off"
+          autoFocus
+          inputClassName={styles.code}
+        />
       </form>
-      <Button variant="text" label="Cancel" className={styles.cancel} onPress={() => close()} />
+      <div className={styles.actions}>
+        <Button variant="text" label="Cancel" className={styles.cancel} onPress={() => close()} />
+        <Button variant="text" label="Open" className={styles.open} onPress={() => open()} />
+      </div>
     </DialogFrame>
   );
-});
+}

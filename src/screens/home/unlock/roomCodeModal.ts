@@ -1,11 +1,9 @@
 import { defineModal } from "../../../platform/navigator";
 
 export interface RoomCodeArgs {
-  /** 1 for the first try. */
-  attempt: number;
-  /** Why the last code was refused; "" on the first try. */
-  error: string;
+  /** The previous code was refused: the line above the field says so in red. */
+  refused: boolean;
 }
 
-/** Asks for a locked room's code; gives the code typed, or nothing when cancelled. */
+/** Asks for a locked room's code; gives the trimmed text, or nothing when closed without one. */
 export const roomCodeDialog = defineModal<RoomCodeArgs, string>("room-code");

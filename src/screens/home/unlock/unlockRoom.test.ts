@@ -9,6 +9,8 @@ import {
   until,
 } from "../../../test/liveTestKit";
 import type { UserRecord } from "../../../services/userRecord";
+import { ApiService } from "../../../services/ApiService";
+import { deadBaseUrl } from "../../../test/cannedHttpServer";
 import { roomCodeDialog, unlockRoomIfNeeded, type RoomCodeArgs } from "./unlockRoom";
 
 const server = heldServerForFile();
@@ -37,6 +39,7 @@ describe("rooms that need no code", () => {
   test.each<[string, Record<string, unknown>, UserRecord]>([
     ["an open room", { _id: ID, locked: false }, ME],
     ["a 'locked' that is not the boolean true", { _id: ID, locked: "true" }, ME],
+    ["a 'locked' of 1", { _id: ID, locked: 1 }, ME],
     ["staff who may lock rooms", locked, { ...ME, role: "ceo" }],
     ["an admin with the lock power", locked, { ...ME, role: "admin", powers: ["lock_rooms"] }],
     ["the host by Firebase uid", locked, { ...ME, firebaseUid: "fb_host" }],
@@ -57,8 +60,8 @@ describe("the code dialog", () => {
         : { status: 403, body: { message: "Wrong room code" } },
     );
     const result = unlockRoomIfNeeded(locked);
-    expect(await answer("1111")).toEqual({ attempt: 1, error: "" });
-    expect(await answer("4321")).toEqual({ attempt: 2, error: "Wrong room code" });
+    expect(await answer("1111")).toEqual({ refused: false });
+    expect(await answer(" 4321 ")).toEqual({ refused: true });
     await expect(result).resolves.toBe(true);
     const calls = unlockCalls();
     expect(calls.map((r) => r.body)).toEqual([{ code: "1111" }, { code: "4321" }]);
@@ -67,20 +70,50 @@ describe("the code dialog", () => {
     expect(nav.snacks).toEqual([]);
   });
 
-  test("cancelling stops without a request", async () => {
+  test("a user whose powers hold lock_rooms is asked all the same", async () => {
+    putSignIn("tok", { ...ME, powers: ["lock_rooms"] });
     const result = unlockRoomIfNeeded(locked);
     await answer(undefined);
     await expect(result).resolves.toBe(false);
-    expect(unlockCalls()).toEqual([]);
   });
 
-  test("three refused codes end it with no fourth dialog", async () => {
+  test.each<[string, (string | undefined)[]]>([
+    ["cancel at once", [undefined]],
+    ["an empty Open at once", [""]],
+    ["blanks only", ["   "]],
+    ["cancel at the second try", ["1", undefined]],
+    ["an empty Open at the third try", ["1", "2", ""]],
+  ])("%s ends it without a request for that try", async (_name, answers) => {
     server.on("POST", `/live/${ID}/unlock`, { status: 403, body: { message: "Wrong room code" } });
     const result = unlockRoomIfNeeded(locked);
-    for (const code of ["1", "2", "3"]) await answer(code);
+    for (const a of answers) await answer(a);
     await expect(result).resolves.toBe(false);
+    expect(unlockCalls()).toHaveLength(answers.length - 1);
+  });
+
+  test("three refused codes end it with no fourth prompt; every later prompt says refused", async () => {
+    server.on("POST", `/live/${ID}/unlock`, { status: 403, body: { message: "Wrong room code" } });
+    const result = unlockRoomIfNeeded(locked);
+    const seen = [];
+    for (const code of ["1", "2", "3"]) seen.push((await answer(code)).refused);
+    await expect(result).resolves.toBe(false);
+    expect(seen).toEqual([false, true, true]);
     expect(unlockCalls()).toHaveLength(3);
     expect(nav.modals).toEqual([]);
+    expect(nav.snacks).toEqual([]);
+  });
+
+  test("a lost connection counts as a refused code", async () => {
+    server.on("POST", `/live/${ID}/unlock`, { status: 200, body: { ok: true } });
+    // the first try cannot reach a server
+    ApiService.setBaseUrlForTests(await deadBaseUrl());
+    const result = unlockRoomIfNeeded(locked);
+    expect(await answer("1")).toEqual({ refused: false });
+    await until(() => nav.modals.length > 0);
+    ApiService.setBaseUrlForTests(server.baseUrl);
+    expect(await answer("2")).toEqual({ refused: true });
+    await expect(result).resolves.toBe(true);
+    expect(unlockCalls().map((r) => r.body)).toEqual([{ code: "2" }]);
   });
 
   test("'Too many' stops at once with the red snack", async () => {

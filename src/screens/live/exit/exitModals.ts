@@ -1,4 +1,4 @@
-import { defineModal } from "../../../platform/navigator";
+import { defineModal, nav } from "../../../platform/navigator";
 
 /** A choice of the room's exit menu. */
 export type ExitChoice = "leave" | "minimize" | "report" | "boardEnd";
@@ -18,10 +18,18 @@ export const boardEndDialog = defineModal<{ hostName: string }, boolean>("board-
 
 export interface ReportArgs {
   targetId: string;
-  targetLabel: string;
+  /** The name in the title, "Report <label>"; null for a plain "Report". */
+  targetLabel: string | null;
+  /** "user", "live_session" or "post". */
   targetType: string;
+  /** The reported person's id. */
   reportedUid: string;
 }
 
-/** The report sheet, registered by the part that draws it. */
+/** The report sheet: a reason, details and Submit; completes when it closes. */
 export const reportSheet = defineModal<ReportArgs, void>("report-sheet");
+
+/** Opens the report sheet about a user, a live or a post; completes when it closes. */
+export async function showReportSheet(args: ReportArgs): Promise<void> {
+  await nav.sheet(reportSheet, args);
+}

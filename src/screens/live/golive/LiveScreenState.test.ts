@@ -213,6 +213,27 @@ describe("Go Live", () => {
   });
 
   test.each([
+    ["a ready-made cover", "assets/covers/night.jpg", "assets/covers/night.jpg"],
+    ["My photo, kept as the choice over the stored room cover", "", ""],
+    ["closing the picker, which keeps the stored room cover", undefined, "assets/mine.jpg"],
+  ])("the live starts with the picture of %s", async (_name, picked, started) => {
+    const s = await tab();
+    const auth = find(AuthController);
+    auth.setSession(auth.token, { ...auth.user, roomCover: "assets/mine.jpg" });
+    watchPushes();
+    const start = vi.spyOn(world.live, "startLive");
+    const choosing = s.changePicture();
+    expect(nav.modals.map((m) => [m.name, m.args])).toEqual([
+      ["room-cover-picker", { current: "assets/mine.jpg" }],
+    ]);
+    nav.closeModal(picked);
+    await choosing;
+    s.chooseType("Audio");
+    await s._goLive();
+    expect(start.mock.calls[0]?.[0]).toBe(started);
+  });
+
+  test.each([
     ["the user's own live minimised: it comes back, no second live starts", true],
     ["another host's room minimised: a live of the user's own starts", false],
   ])("%s", async (_name, own) => {

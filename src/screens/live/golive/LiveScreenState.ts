@@ -15,7 +15,7 @@ import { FrameFilter } from "../../../services/rtc/FrameFilter";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { showBeautyFilterPanel } from "../beauty/showBeautyPanel";
 import { isOwnMinimizedLive, reopenMinimizedRoom } from "../bubbles/minimizedRoom";
-import { roomCoverPicker } from "./goLiveModals";
+import { showRoomCoverPicker } from "./goLiveModals";
 import {
   attachPreviewFilter,
   openPreviewTrack,
@@ -145,11 +145,10 @@ export class _LiveScreenState {
     else void this._disposeCamera();
   }
 
+  /** "My photo" ("") is kept as the choice: the live then starts without the stored cover. */
   async changePicture(): Promise<void> {
-    const url = await nav.sheet(roomCoverPicker, { current: this._cover });
-    if (typeof url === "string" && url !== "" && this._mounted) {
-      runInAction(() => (this.picture = url));
-    }
+    const url = await showRoomCoverPicker(this._cover);
+    if (url !== null && this._mounted) runInAction(() => (this.picture = url));
   }
 
   openBeauty(): void {

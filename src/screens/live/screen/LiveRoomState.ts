@@ -180,7 +180,11 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     await this._promoteToBroadcaster(seatNumberOf(ownValue(event, "seatIndex")));
     if (!this._shown) return;
     const { title, text } = this._kind.acceptedSnack;
-    nav.snack(title, text, { position: "top", background: SnackTone.green, color: SnackTone.white });
+    nav.snack(title, text, {
+      position: "top",
+      background: SnackTone.green,
+      color: SnackTone.white,
+    });
   }
 
   // ---- speaker and listener ----

@@ -181,4 +181,22 @@ describe("the rows' actions", () => {
       [`/live/${SEG}/kick`, { targetFirebaseUid: "u_x", duration: "forever" }],
     ]);
   });
+
+  test.each<[JsonMap, string | null]>([
+    [{ uid: "u_x", name: "Xi" }, "Xi"],
+    [{ uid: "u_x", name: "" }, null],
+    [{ uid: "u_x" }, null],
+  ])("Report about %j is titled by %j", async (target, label) => {
+    const open = _showAdminActionsBottomSheet(roomFor(HOST), target);
+    await until(() => nav.modals.length === 1);
+    const rows = (nav.modals[0].args as { rows: { label: string }[] }).rows;
+    nav.closeModal(rows.findIndex((r) => r.label === "Report"));
+    await open;
+    await until(() => nav.modals.length === 1);
+    expect([nav.modals[0].name, nav.modals[0].args]).toEqual([
+      "report-sheet",
+      { targetId: "u_x", targetLabel: label, targetType: "user", reportedUid: "u_x" },
+    ]);
+    nav.closeModal();
+  });
 });

@@ -141,7 +141,7 @@ export function adminActionsOf(room: ModerationRoom, target: JsonMap): AdminActi
       run: async () => {
         await nav.sheet(reportSheet, {
           targetId: uid,
-          targetLabel: name,
+          targetLabel: name === "" ? null : name,
           targetType: "user",
           reportedUid: uid,
         });

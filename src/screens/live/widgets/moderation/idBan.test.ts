@@ -22,6 +22,9 @@ describe("canIdBan", () => {
   ][] = [
     [null, "u_x", {}, false],
     [{ ...CEO, role: "official" }, "u_x", {}, false],
+    [{ ...CEO, role: "admin" }, "u_x", {}, false],
+    [{ ...CEO, role: "super_admin" }, "u_x", { targetRole: "super_admin" }, false],
+    [{ ...CEO, role: "super_admin" }, "u_x", { targetRole: "country_manager" }, true],
     [CEO, "", {}, false],
     [CEO, "u_me", {}, false],
     [CEO, "fb_me", {}, false],

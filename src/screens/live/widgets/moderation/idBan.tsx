@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import { AuthController } from "../../../../controllers/AuthController";
-import { findOrNull } from "../../../../platform/locator";
+import { UserController } from "../../../../controllers/UserController";
+import { find, findOrNull } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
 import { BlockIcon, InfoIcon } from "./moderationIcons";
 import { idBanDialog } from "./moderationModals";
@@ -37,9 +38,11 @@ export function canIdBan(targetId: string, target: IdBanTarget = {}): boolean {
   return true;
 }
 
-/** Asks for the ban; true only when it was confirmed, sent and accepted. */
+/** Asks for the ban, then sends it; true only when it was confirmed, sent and accepted. */
 export async function confirmIdBan(name: string, userId: string): Promise<boolean> {
-  return (await nav.dialog(idBanDialog, { name, userId })) === true;
+  const choice = await nav.dialog(idBanDialog, { name, userId });
+  if (!choice) return false;
+  return find(UserController).banUser(userId, choice.duration, choice.reason.trim());
 }
 
 /** The full-width "ID Ban" button of the staff rows. */

@@ -198,7 +198,7 @@ export async function runMenuRow(
     case "report":
       void nav.sheet(reportSheet, {
         targetId: t.uid,
-        targetLabel: t.name,
+        targetLabel: t.name === "" ? null : t.name,
         targetType: "user",
         reportedUid: t.uid,
       });

@@ -34,5 +34,11 @@ export interface IdBanArgs {
   userId: string;
 }
 
-/** The staff ban confirmation: true only when the ban was sent and accepted. */
-export const idBanDialog = defineModal<IdBanArgs, boolean>("id-ban-confirm");
+/** What the staff member chose: the duration code and the reason, trimmed ("" for none). */
+export interface IdBanChoice {
+  duration: string;
+  reason: string;
+}
+
+/** The staff ban dialog: answers the choice on "ID Ban", nothing when cancelled or closed. */
+export const idBanDialog = defineModal<IdBanArgs, IdBanChoice>("id-ban-confirm");

@@ -50,8 +50,7 @@ const setSession = (session: JsonMap | null) =>
     live.currentSession = session;
   });
 
-const pkEnded = (snapshot: JsonMap) =>
-  new Map(live._inboundHandlers()).get("pk_ended")!(snapshot);
+const pkEnded = (snapshot: JsonMap) => new Map(live._inboundHandlers()).get("pk_ended")!(snapshot);
 
 const opened = () => nav.modals.map((m) => `${m.kind} ${m.name}`);
 

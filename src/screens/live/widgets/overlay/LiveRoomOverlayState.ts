@@ -25,12 +25,7 @@ import { removeRoomNotice } from "../notice/removeNotice";
 import { viewersSheet } from "../topBar/topBarModals";
 import { BuildValues } from "./buildValues";
 import { CommentController } from "./commentController";
-import {
-  emojiSheet,
-  fansRankingSheet,
-  seatJoinSheet,
-  userCardSheet,
-} from "./overlayModals";
+import { emojiSheet, fansRankingSheet, seatJoinSheet, userCardSheet } from "./overlayModals";
 import { _showToolsBottomSheet as openToolsSheet } from "../tools/toolModals";
 import { showPkResult } from "../../pk/pkModals";
 import {

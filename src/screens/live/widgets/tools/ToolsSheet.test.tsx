@@ -4,11 +4,19 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { LiveController } from "../../../../controllers/LiveController";
 import { put, resetLocator } from "../../../../platform/locator";
 import { nav } from "../../../../platform/navigator";
-import { liveController } from "../../../../test/liveTestKit";
+import {
+  clearClient,
+  freshClient,
+  heldServerForFile,
+  liveController,
+  settleClient,
+  until,
+} from "../../../../test/liveTestKit";
 import { ToolsSheet } from "./ToolsSheet";
 import { toolsBottomSheet, type ToolsRoomValues } from "./toolModals";
 
 const ROOM = "65f0a1b2c3d4e5f6012345aa";
+const server = heldServerForFile();
 let live: LiveController;
 let speaker: number;
 
@@ -94,8 +102,11 @@ describe("a tap closes the sheet, then opens its target", () => {
     expect([nav.modals.length, speaker]).toEqual([0, 1]);
   });
 
-  test("Lock room, for a ceo who is not the host, opens the lock dialog", () => {
+  test("Lock room, for a ceo who is not the host, opens the lock dialog on the fetched state", async () => {
     cleanup();
+    server.clear();
+    freshClient(server.baseUrl);
+    server.on("GET", `/live/${ROOM}/lock`, { status: 200, body: { locked: false } });
     signIn({ _id: "u_boss", firebaseUid: "fb_boss", name: "Boss", role: "ceo" });
     openSheet(values({ isHost: false }));
     expect(tiles()).toEqual([
@@ -109,9 +120,12 @@ describe("a tap closes the sheet, then opens its target", () => {
       "Kick list",
     ]);
     fireEvent.click(screen.getByRole("button", { name: "Lock room" }));
+    await until(() => nav.modals.length > 0);
     expect(nav.modals.map((m) => [m.kind, m.name, m.args])).toEqual([
-      ["dialog", "room-lock", { roomId: ROOM }],
+      ["dialog", "room-lock", { roomId: ROOM, locked: false, code: "" }],
     ]);
+    await settleClient();
+    clearClient();
   });
 
   test("a room admin by the session's admins gets Mute all and Kick list", () => {

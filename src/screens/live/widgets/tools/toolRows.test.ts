@@ -277,19 +277,21 @@ describe("the tiles' calls against the backend", () => {
   });
 
   test.each([
-    [200, "Updated: people see it on your room card", "assets/new.jpg"],
-    [500, "Could not change it, please try again", ""],
-  ])("room picture: an answer of %i", async (status, text, coverAfter) => {
+    [200, "assets/new.jpg", "Updated: people see it on your room card", "assets/new.jpg"],
+    [500, "assets/new.jpg", "Could not change it, please try again", "assets/old.jpg"],
+    // "My photo" is a choice: saved, and the room card shows the host's picture
+    [200, "", "Updated: people see it on your room card", ""],
+  ])("room picture: an answer of %i to %j", async (status, chosen, text, coverAfter) => {
     server.on("POST", `/live/${ROOM}/cover`, { status, body: { ok: status === 200 } });
-    inRoom({});
+    inRoom({ coverUrl: "assets/old.jpg" });
     tile("Room picture").run();
-    expect(nav.modals[0].args).toEqual({ current: "" });
-    nav.closeModal("assets/new.jpg");
+    expect(nav.modals[0].args).toEqual({ current: "assets/old.jpg" });
+    nav.closeModal(chosen);
     await until(() => nav.snacks.some((s) => s.title === "Room picture"));
-    expect(bodies("/cover")).toEqual([{ coverUrl: "assets/new.jpg" }]);
+    expect(bodies("/cover")).toEqual([{ coverUrl: chosen }]);
     const snack = nav.snacks.find((s) => s.title === "Room picture");
     expect([snack?.text, snack?.position, snack?.durationMs]).toEqual([text, "bottom", 2000]);
-    expect(live.currentSession?.coverUrl ?? "").toBe(coverAfter);
+    expect(live.currentSession?.coverUrl).toBe(coverAfter);
   });
 
   test("a cover applied after the host moved on leaves the other room's picture alone", async () => {

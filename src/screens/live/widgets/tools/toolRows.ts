@@ -3,7 +3,7 @@ import { nav } from "../../../../platform/navigator";
 import { showCoinBagSheet } from "../../../coinbag/coinBagModals";
 import { showRocketSheet } from "../../../rockets/rocketSheet";
 import { showPkInviteSheet } from "../../pk/pkModals";
-import { roomCoverPicker } from "../../golive/goLiveModals";
+import { showRoomCoverPicker } from "../../golive/goLiveModals";
 import { noticeEditorSheet } from "../notice/noticeModals";
 import {
   _showGamePickerBottomSheet,
@@ -12,13 +12,13 @@ import {
 } from "../roomSheets/roomSheetModals";
 import { SnackTone, topSnack } from "../../../../platform/snackTones";
 import {
-  blockListSheet,
-  liveShareSheet,
-  roomAdminsSheet,
-  roomLockDialog,
   roomMusicSheet,
-  seatCountSheet,
+  showBlockListSheet,
+  showLiveShareSheet,
+  showRoomAdminsSheet,
+  showSeatCountSheet,
 } from "./toolModals";
+import { showRoomLockDialog } from "../admin/lock/roomLock";
 import { rankOfRole } from "../../../../services/userRecord";
 
 export type ToolIcon =
@@ -115,14 +115,17 @@ export async function _muteAll(live: ToolsLive, roomId: string, allMuted: boolea
   nav.snack(title, text, topSnack(SnackTone.dark, SNACK_MS));
 }
 
-/** The cover picker, then the new picture applied; backing out changes and shows nothing. */
+/**
+ * The cover picker, then the new picture applied; "My photo" ("") is saved too, and the room card
+ * then shows the host's picture. Backing out changes and shows nothing.
+ */
 export async function _changeRoomPicture(
   live: ToolsLive,
   roomId: string,
   currentCover: string,
 ): Promise<void> {
-  const chosen = await nav.sheet(roomCoverPicker, { current: currentCover });
-  if (typeof chosen !== "string" || chosen === "") return;
+  const chosen = await showRoomCoverPicker(currentCover);
+  if (chosen === null) return;
   const ok = await live.setRoomCover(roomId, chosen);
   nav.snack(
     "Room picture",
@@ -154,7 +157,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       icon: "share",
       accent: "standard",
       run: () =>
-        void nav.sheet(liveShareSheet, {
+        void showLiveShareSheet({
           hostFrame: textOf(s, "hostProfileFrameUrl"),
           hostImage: textOf(s, "hostImage"),
           hostName: textOf(s, "hostName") || v.hostName,
@@ -191,7 +194,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       label: locked ? "Room code" : "Lock room",
       icon: locked ? "lock" : "lockOpen",
       accent: "purple",
-      run: () => void nav.dialog(roomLockDialog, { roomId }),
+      run: () => void showRoomLockDialog(roomId),
     });
   }
   if (v.isHost || v.isRoomAdmin || staff) {
@@ -199,7 +202,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       label: "Kick list",
       icon: "block",
       accent: "red",
-      run: () => void nav.sheet(blockListSheet, { roomId }),
+      run: () => void showBlockListSheet(roomId),
     });
   }
   if (!v.isHost) return rows;
@@ -208,7 +211,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
       label: "Admins",
       icon: "shield",
       accent: "purple",
-      run: () => void nav.sheet(roomAdminsSheet, { roomId }),
+      run: () => void showRoomAdminsSheet(roomId),
     },
     {
       label: "Music",
@@ -235,7 +238,7 @@ export function _toolRows(v: ToolsView, live: ToolsLive): ToolRow[] {
         label: "Seats",
         icon: "seat",
         accent: "purple",
-        run: () => void nav.sheet(seatCountSheet, { roomId }),
+        run: () => showSeatCountSheet(roomId),
       },
     );
   }

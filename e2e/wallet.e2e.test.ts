@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { walletFixture, walletFixtureWithoutLives } from "../devserver/fixtures/wallet.ts";
 import {
   closedAfterEach,
@@ -15,7 +15,6 @@ import {
   RINA,
   shot,
   signInAnother,
-  snackShown,
   top,
   VIDEO_ROOM,
   videoRoomArgs,
@@ -46,6 +45,15 @@ async function recordBusy(page: Page): Promise<void> {
 const busySeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __busySeen: number }).__busySeen);
 
+/** The Profile tab of the main shell, once its sections have entered. */
+async function profileTab(page: Page): Promise<Locator> {
+  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).tap();
+  const tab = top(page, "/main").getByTestId("profile-tab");
+  await tab.waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
+  return tab;
+}
+
 async function boxOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not laid out`);
@@ -65,7 +73,8 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
   await recordBusy(guest);
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
-  await push(guest, "/vip");
+  const profile = await profileTab(guest);
+  await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
   const vip = top(guest, "/vip");
   const bar = vip.getByTestId("vip-buy-bar");
   await bar.waitFor();
@@ -107,16 +116,25 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
   await shot(guest, "vip-confirm");
   await dialog.getByRole("button", { name: "Pay 20,000" }).tap();
 
-  await snackShown(guest, "VIP");
-  await guest.getByText("Baron is active").waitFor();
+  const snack = guest.getByRole("status").filter({ hasText: "Baron is active" });
+  await snack.waitFor();
+  expect(await snack.textContent()).toBe("VIPBaron is active");
+  expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    "rgb(76, 175, 80)",
+  );
   await bar.getByRole("button", { name: "RENEW" }).waitFor();
   expect(await busySeen(guest)).toBeGreaterThan(0);
   expect(await vip.getByTestId("vip-status").textContent()).toMatch(/^Active · (29|30) days left$/);
   expect(await bar.textContent()).toContain("Balance 30,000");
   await shot(guest, "vip-bought");
 
-  // the balance page reads the same record
-  await push(guest, "/balance");
+  // the profile and the balance page read the same record
+  await vip.getByRole("button", { name: "Back" }).tap();
+  await onPage(guest, "/main");
+  const coinCard = profile.getByText("30000", { exact: true });
+  await coinCard.waitFor();
+  await profile.getByText("VIP 2 active").waitFor();
+  await profile.getByRole("button", { name: "Top up" }).tap();
   const balance = top(guest, "/balance");
   await expect.poll(() => balance.getByTestId("wallet-balance-figure").textContent()).toBe("30000");
   expect(await balance.getByTestId("income-balance-figure").textContent()).toBe("0");
@@ -156,7 +174,8 @@ test("Rina reads her month and the rules with the built-in values", async () => 
   const errors = pageErrors(page);
   await page.goto(app.server.url);
   await onPage(page, "/main");
-  await push(page, "/earnings");
+  const profile = await profileTab(page);
+  await profile.getByRole("button", { name: "Withdraw" }).tap();
   const earnings = top(page, "/earnings");
   const month = earnings.getByTestId("earnings-month");
   await expect
@@ -186,7 +205,8 @@ test("Demo, no host, is invited to apply; the application takes the page's place
   const errors = pageErrors(page);
   await page.goto(app.server.url);
   await onPage(page, "/main");
-  await push(page, "/earnings");
+  const profile = await profileTab(page);
+  await profile.locator('[data-tile="earning"]').tap();
   const view = top(page, "/earnings").getByTestId("earnings-apply");
   await view.waitFor();
   expect(await view.textContent()).toContain("Become a Host to see earnings");
@@ -200,6 +220,7 @@ test("Demo, no host, is invited to apply; the application takes the page's place
   ).toEqual(["/main", "/host-apply"]);
   await page.goBack();
   await onPage(page, "/main");
+  await profile.waitFor({ state: "visible" });
   expect(app.server.ctx.seen.some((r) => r.path.startsWith("/hosts/me/earnings"))).toBe(false);
   expect(errors).toEqual([]);
 });

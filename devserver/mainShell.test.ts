@@ -97,7 +97,7 @@ describe("a staff country change", () => {
 });
 
 describe("game launch", () => {
-  test("a catalogue game gets its stand-in page over https with the user's id; Ludo and unknown keys do not", async () => {
+  test("a catalogue game gets its stand-in page over https with the user's id; Ludo the Ludo server's origin with a game token; unknown keys nothing", async () => {
     const r = await call("POST", "/game-launch", "u_demo", { gameKey: "teenpatti", roomId: "r1" });
     const standIn = await gameStandIn();
     const url = new URL(String(r.body.url));
@@ -108,7 +108,11 @@ describe("game launch", () => {
       url.searchParams.get("roomId"),
     ]).toEqual([standIn.origin, "/game/teenpatti", "u_demo", "r1"]);
     expect(standIn.spkiHash).toMatch(/^[A-Za-z0-9+/]{43}=$/);
-    expect((await call("POST", "/game-launch", "u_demo", { gameKey: "ludo" })).status).toBe(400);
+    const ludo = new URL(
+      String((await call("POST", "/game-launch", "u_demo", { gameKey: "ludo" })).body.url),
+    );
+    expect([ludo.origin, ludo.searchParams.get("uid")]).toEqual([standIn.origin, "u_demo"]);
+    expect(ludo.searchParams.get("token")).toMatch(/^ludo_/);
     expect((await call("POST", "/game-launch", "u_demo", { gameKey: "nope" })).status).toBe(404);
 
     url.searchParams.set("balance", "42");

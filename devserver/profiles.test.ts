@@ -3,7 +3,7 @@ import { describe, expect, test } from "vitest";
 import { io as connect } from "socket.io-client";
 import type { Doc } from "./data.ts";
 import { profilesSeed } from "./fixtures/profiles.ts";
-import { giftLog } from "./routes/room/gifts.ts";
+import { giftLog } from "./routes/giftLog.ts";
 import { backendForFile, callApi, until } from "./testSupport.ts";
 
 const VIDEO = "65f0a1b2c3d4e5f601234567";

@@ -633,7 +633,16 @@ describe("gifts", () => {
     expect(ranking.body).toEqual({
       total: 60,
       rankings: [
-        { rank: 1, userId: "u_viewer", uid: "fb_viewer", name: "Vik", image: "", coins: 60 },
+        {
+          rank: 1,
+          userId: "u_viewer",
+          uid: "fb_viewer",
+          name: "Vik",
+          profileImageUrl: "",
+          avatarFrame: "",
+          level: 0,
+          coins: 60,
+        },
       ],
     });
   });

@@ -60,19 +60,166 @@ export function seedOwnedItems(): Record<string, Doc[]> {
   };
 }
 
-/** The special-id shop: ids with their plans (0 days: for ever). */
+/** The special-id shop: offers with their plans (0 days: for ever), more than one page of them. */
 export const seedSpecialIds: readonly Doc[] = [
   {
-    _id: "sp_777777",
-    specialId: "777777",
+    id: "sp_777777",
+    number: "777777",
     plans: [
       { days: 30, price: 500 },
       { days: 0, price: 5000 },
     ],
   },
-  { _id: "sp_888888", specialId: "888888", plans: [{ days: 30, price: 800 }] },
-  { _id: "sp_100100", specialId: "100100", plans: [{ days: 7, price: 200 }] },
+  { id: "sp_888888", number: "888888", plans: [{ days: 30, price: 800 }] },
+  { id: "sp_100100", number: "100100", plans: [{ days: 7, price: 200 }] },
+  ...[
+    "123456",
+    "111111",
+    "222222",
+    "333333",
+    "444444",
+    "555555",
+    "666666",
+    "999999",
+    "121212",
+    "131313",
+    "520520",
+    "520000",
+    "100000",
+    "200000",
+    "300000",
+    "400000",
+    "500000",
+    "600000",
+    "700000",
+    "900000",
+    "112233",
+    "445566",
+    "778899",
+  ].map((number, i): Doc => ({
+    id: `sp_${number}`,
+    number,
+    plans:
+      i % 3 === 0
+        ? [
+            { days: 30, price: 300 + i * 10 },
+            { days: 7, price: 100 + i * 5 },
+            { days: 0, price: 4000 + i * 100 },
+          ]
+        : i % 3 === 1
+          ? [{ days: 0, price: 3000 + i * 100 }]
+          : [{ days: 30, price: 400 + i * 10 }],
+  })),
 ];
+
+/**
+ * The mall catalogue (MallItemRecord): every kind, items with several plans, one with a single
+ * plan, one without plans (sold on "durationDays" and "price"), a vector picture and a picture
+ * under an older asset path.
+ */
+export function seedMallItems(): Doc[] {
+  return [
+    {
+      id: "m_frame_gold",
+      name: "Gold ring",
+      image: "assets/dev/frames/gold.png",
+      type: "frame",
+      price: 300,
+      durationDays: 7,
+      plans: [
+        { days: 7, price: 300 },
+        { days: 30, price: 1000 },
+      ],
+    },
+    {
+      id: "m_entry_car",
+      name: "Sports car",
+      image: "assets/dev/entries/car.svga",
+      type: "entry",
+      price: 800,
+      durationDays: 7,
+      plans: [
+        { days: 7, price: 800 },
+        { days: 0, price: 9000 },
+      ],
+    },
+    {
+      id: "m_bubble_blue",
+      name: "Blue bubble",
+      image: "assets/dev/bubbles/blue.png",
+      type: "chatBubble",
+      price: 150,
+      durationDays: 7,
+      plans: [{ days: 7, price: 150 }],
+    },
+    {
+      id: "m_entry_lion",
+      name: "Royal lion",
+      image: "assets/dev/entries/lion.svga",
+      type: "entry",
+      plans: [
+        { days: 90, price: 500 },
+        { days: 7, price: 100 },
+        { days: 30, price: 250 },
+      ],
+    },
+    {
+      id: "m_entry_comet",
+      name: "Comet",
+      image: "assets/dev/entries/comet.svga",
+      type: "entry",
+      plans: [
+        { days: 7, price: 200 },
+        { days: 30, price: 600 },
+      ],
+    },
+    {
+      id: "m_frame_sakura",
+      name: "Sakura",
+      image: "assets/dev/frames/sakura.svg",
+      type: "frame",
+      plans: [
+        { days: 7, price: 150 },
+        { days: 30, price: 450 },
+      ],
+    },
+    {
+      id: "m_frame_host",
+      name: "Host ring",
+      image: "assets/images/host_frame.webp",
+      type: "frame",
+      price: 600,
+      durationDays: 15,
+    },
+    {
+      id: "m_card_aurora",
+      name: "Aurora card",
+      image: "assets/dev/cards/aurora.png",
+      type: "profileCard",
+      plans: [
+        { days: 7, price: 200 },
+        { days: 30, price: 700 },
+      ],
+    },
+    {
+      id: "m_card_star",
+      name: "Star card",
+      image: "assets/dev/entries/card_star.svga",
+      type: "entryCard",
+      plans: [
+        { days: 7, price: 400 },
+        { days: 30, price: 1200 },
+      ],
+    },
+    {
+      id: "m_card_ribbon",
+      name: "Ribbon card",
+      image: "assets/dev/entries/card_ribbon.svga",
+      type: "entryCard",
+      plans: [{ days: 0, price: 2500 }],
+    },
+  ];
+}
 
 /** Agencies by owner id; a host application names one by its code. */
 export const seedAgencies: Readonly<Record<string, Doc>> = {
@@ -93,6 +240,8 @@ function accounts(): Doc[] {
       country: "Bangladesh",
       role: "user",
       level: 3,
+      // the coins given so far: level 3 and on the way to 4
+      totalGifting: 620_000,
       // enough for a few full-screen gifts
       balance: 10_000,
       diamonds: 0,
@@ -183,6 +332,8 @@ export function defaultSeed(): Fixture {
       image: "",
       country: "Bangladesh",
       role: "user",
+      level: 2,
+      totalGifting: 230_000,
       balance: 1000,
     },
     {
@@ -195,6 +346,8 @@ export function defaultSeed(): Fixture {
       role: "official",
       isReseller: true,
       isAgency: true,
+      level: 5,
+      totalGifting: 2_100_000,
       balance: 5000,
     },
   ];
@@ -312,43 +465,7 @@ export function defaultSeed(): Fixture {
           },
         ],
       },
-      mall: {
-        items: [
-          {
-            id: "m_frame_gold",
-            name: "Gold ring",
-            image: "assets/dev/frames/gold.png",
-            type: "frame",
-            price: 300,
-            durationDays: 7,
-            plans: [
-              { days: 7, price: 300 },
-              { days: 30, price: 1000 },
-            ],
-          },
-          {
-            id: "m_entry_car",
-            name: "Sports car",
-            image: "assets/dev/entries/car.svga",
-            type: "entry",
-            price: 800,
-            durationDays: 7,
-            plans: [
-              { days: 7, price: 800 },
-              { days: 0, price: 9000 },
-            ],
-          },
-          {
-            id: "m_bubble_blue",
-            name: "Blue bubble",
-            image: "assets/dev/bubbles/blue.png",
-            type: "chatBubble",
-            price: 150,
-            durationDays: 7,
-            plans: [{ days: 7, price: 150 }],
-          },
-        ],
-      },
+      mall: { items: seedMallItems() },
       "banners/active": { banners: [...bannerLists.three] },
       "games/list": standInGames,
       // "live" is left out: GET "/live" lists the active `sessions` below (routes/catalogue.ts)

@@ -118,18 +118,33 @@ describe("store items", () => {
 
   test("a special id bought leaves the shop until it runs out", async () => {
     const rina = tokenOf("u_host_rina");
+    const before = await call("GET", "/mall/special-ids?page=1", null);
     const bought = await call("POST", "/mall/special-ids/purchase", rina, {
       id: "sp_888888",
       days: 30,
     });
     expect(bought.body).toMatchObject({ balance: 200, specialId: "888888" });
     const shop = await call("GET", "/mall/special-ids?page=1", null);
-    expect((shop.body.items as Doc[]).map((s) => s._id)).toEqual(["sp_777777", "sp_100100"]);
+    expect(shop.body.total).toBe(Number(before.body.total) - 1);
+    expect((shop.body.items as Doc[]).map((s) => s.number)).not.toContain("888888");
     const again = await call("POST", "/mall/special-ids/purchase", tokenOf("u_host_arif"), {
       id: "sp_888888",
       days: 30,
     });
     expect([again.status, again.body.message]).toEqual([409, "This ID is already taken"]);
+  });
+
+  test("the shop pages its offers, counts what matches and searches within the number", async () => {
+    const first = await call("GET", "/mall/special-ids?page=1", null);
+    const second = await call("GET", "/mall/special-ids?page=2", null);
+    const all = [...(first.body.items as Doc[]), ...(second.body.items as Doc[])];
+    expect([(first.body.items as Doc[]).length, all.length]).toEqual([20, first.body.total]);
+    expect(Object.keys(all[0]).sort()).toEqual(["id", "number", "plans"]);
+    const found = await call("GET", "/mall/special-ids?page=1&search=888", null);
+    expect([found.body.total, (found.body.items as Doc[]).map((s) => s.number)]).toEqual([
+      1,
+      ["888888"],
+    ]);
   });
 });
 

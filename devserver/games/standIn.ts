@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import type { ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { LudoDouble } from "./ludo/ludoDouble.ts";
 import { advertPage, gamePage, luckyPage, tablePage, warmPage } from "./standInPages.ts";
 
 /**
@@ -29,6 +30,8 @@ export interface GameStandIn {
   spkiHash: string;
   /** Pages asked for so far, newest last. */
   served: ServedPage[];
+  /** The Ludo game server's double, on this server's origins. */
+  ludo: LudoDouble;
 }
 
 export interface ServedPage {
@@ -85,6 +88,7 @@ export { standInPage } from "./standInPages.ts";
 
 let started: Promise<GameStandIn> | null = null;
 let server: Server | null = null;
+let ludo: LudoDouble | null = null;
 const stalled = new Set<ServerResponse>();
 
 const html = (res: ServerResponse, body: string) =>
@@ -139,6 +143,9 @@ export function gameStandIn(): Promise<GameStandIn> {
       else if (game === "lucky77") html(res, luckyPage(name, balance));
       else html(res, gamePage(name, balance, { elsewhere, plain }));
     });
+    // the Ludo server's socket answers under "/socket.io/"; the pages never use that path
+    const double = new LudoDouble(https);
+    ludo = double;
     https.on("error", reject);
     https.listen(0, "127.0.0.1", () => {
       // the stand-in never keeps a finished test run or server alive
@@ -150,6 +157,7 @@ export function gameStandIn(): Promise<GameStandIn> {
         providerOrigin: `https://localhost:${port}`,
         spkiHash: createHash("sha256").update(spki).digest("base64"),
         served,
+        ludo: double,
       });
     });
   });
@@ -160,6 +168,9 @@ export function gameStandIn(): Promise<GameStandIn> {
 export async function closeGameStandIn(): Promise<void> {
   const s = server;
   server = null;
+  const double = ludo;
+  ludo = null;
+  double?.close();
   started = null;
   for (const res of stalled) res.destroy();
   stalled.clear();

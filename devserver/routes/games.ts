@@ -20,8 +20,15 @@ export function gamesRoutes(router: Router, ctx: DevContext): void {
     const games = docsIn(own(ctx.data.catalogues.get("games/list"), "games"));
     const game = games.find((g) => g.gameType === key);
     if (!game || game.enabled !== true) return json(404, { message: "No such game" });
-    if (key === "ludo") return json(400, { message: "Ludo is played in the app" });
     const standIn = await gameStandIn();
+    if (key === "ludo") {
+      // the Ludo game server's double signs the player in with a game token it issued
+      const name = String(who.user.name ?? who.user._id);
+      const url = new URL("/ludo", standIn.origin);
+      url.searchParams.set("uid", String(who.user._id));
+      url.searchParams.set("token", standIn.ludo.issue(String(who.user._id), name));
+      return json(200, { url: url.toString() });
+    }
     // the provider's games are served under its own host name
     const origin = key.startsWith("wave_") ? standIn.providerOrigin : standIn.origin;
     const url = new URL(`/game/${encodeURIComponent(key)}`, origin);

@@ -19,6 +19,8 @@ import { liveInviteRoutes } from "./liveInvites.ts";
 import { vipRoutes } from "./vip.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
 import { accountRoutes } from "./account.ts";
+import { rankingRoutes } from "./rankings.ts";
+import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 
@@ -46,9 +48,11 @@ export const routeModules: RouteModule[] = [
   // before the users' own: "/users/me/push-prefs" is no profile path
   accountRoutes,
   usersRoutes,
+  verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
   vipRoutes,
+  rankingRoutes,
   musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,

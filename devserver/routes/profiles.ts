@@ -6,7 +6,7 @@ import { num, own, text } from "../payload.ts";
 import { requireUser } from "./auth.ts";
 import { usersStateOf } from "./users.ts";
 import { seatOfUser } from "./room/seats.ts";
-import { giftLog } from "./room/gifts.ts";
+import { giftLog } from "./giftLog.ts";
 import { serverNow, walletChanged } from "./rockets.ts";
 
 /**

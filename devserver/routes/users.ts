@@ -16,7 +16,7 @@ import { liveRoomOf } from "./profiles.ts";
  *
  * Fixture keys read here (each replaces its seed): "follows" ({ followerId: [followedId] }),
  * "ownedItems" ({ userId: [StoreItemRecord] }), "agencies" ({ ownerId: { code, name, balance } }),
- * "specialIds" ([{ _id, specialId, plans: [{ days, price }] }]) and "friends" ({ userId:
+ * "specialIds" ([{ id, number, plans: [{ days, price }] }]) and "friends" ({ userId:
  * [friendId] }, friends besides the mutual follows). What the routes received (push tokens,
  * uploads, applications) is kept in `usersStateOf(data)` for tests.
  */
@@ -220,7 +220,7 @@ export async function formOf(
   return { fields, files };
 }
 
-function filePart(file: File): FilePart {
+export function filePart(file: File): FilePart {
   return { name: file.name, type: file.type, size: file.size };
 }
 
@@ -419,21 +419,22 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     return sold;
   };
 
+  // the offers on sale whose number holds the search text, page by page, and how many match
   router.get("/mall/special-ids", (req) => {
     const search = queryText(req, "search").trim();
     const page = Math.max(1, Math.trunc(Number(req.query.get("page") ?? "1")) || 1);
     const free = st().specialIds.filter(
-      (s) => !specialHolder(String(s._id)) && String(s.specialId).includes(search),
+      (s) => !specialHolder(String(s.id)) && String(s.number).includes(search),
     );
     const items = free.slice((page - 1) * SPECIAL_PAGE, page * SPECIAL_PAGE);
-    return json(200, { items, page, hasMore: free.length > page * SPECIAL_PAGE });
+    return json(200, { total: free.length, items });
   });
 
   router.post("/mall/special-ids/purchase", (req) => {
     const who = requireUser(ctx, req);
     if ("answer" in who) return who.answer;
     const id = text(req.body, "id");
-    const special = st().specialIds.find((s) => s._id === id);
+    const special = st().specialIds.find((s) => String(s.id) === id);
     if (!special) return json(404, { message: "No such ID" });
     const plan = docsIn(special.plans).find((p) => p.days === own(req.body, "days"));
     if (!plan || typeof plan.days !== "number" || typeof plan.price !== "number")
@@ -448,7 +449,7 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     for (const [sid, sold] of st().soldSpecialIds)
       if (sold.userId === String(user._id)) st().soldSpecialIds.delete(sid);
     st().soldSpecialIds.set(id, { userId: String(user._id), expireAt });
-    user.specialId = special.specialId ?? "";
+    user.specialId = String(special.number ?? "");
     user.specialIdExpireAt = expireAt;
     return json(200, { ok: true, balance: user.balance, specialId: user.specialId, expireAt });
   });

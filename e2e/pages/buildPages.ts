@@ -25,6 +25,8 @@ const pageLooks: Readonly<Record<string, keyof typeof looks>> = {
   roomeffects: "stage",
   roomoverlay: "stage",
   homegrid: "black",
+  ranking: "black",
+  mall: "black",
   widgets: "black",
   beautysheets: "plain",
   bengali: "plain",

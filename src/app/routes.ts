@@ -22,12 +22,15 @@ import { registerRockets } from "./areas/rockets";
 import { registerPk } from "./areas/pk";
 import { registerRoomTools } from "./areas/roomTools";
 import { registerRoomAdmin } from "./areas/roomAdmin";
+import { registerRankings } from "./areas/rankings";
 import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
 import { registerWallet } from "./areas/wallet";
 import { registerAccount } from "./areas/account";
+import { registerStore } from "./areas/store";
+import { registerSocial } from "./areas/social";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -148,7 +151,10 @@ export function registerRoutes(): void {
   registerRoomTools();
   registerRoomAdmin();
   registerAccount();
+  registerRankings();
   registerProfile();
   registerGames();
   registerWallet();
+  registerStore();
+  registerSocial();
 }

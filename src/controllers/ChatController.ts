@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observable, observableShallow, reaction } from "mobx";
 import type { IReactionDisposer } from "mobx";
-import type { io, Socket } from "socket.io-client";
+import type { Socket } from "socket.io-client";
 import { ApiService } from "../services/ApiService";
 import { BanHandler } from "../services/BanHandler";
 import { SessionHandler } from "../services/SessionHandler";
 import { find } from "../platform/locator";
+import { loadSocketClient, type ConnectSocket } from "../platform/socketClient";
 import { errorText, log } from "../platform/log";
 import { nav } from "../platform/navigator";
 import { isMap, numberOf, ownValue, textForm } from "../platform/record";
@@ -19,15 +20,7 @@ export const CHAT_POLL_MS = 30_000;
 type Map = Record<string, unknown>;
 /** What the controller reads of the sign-in. */
 export type ChatAuth = Pick<AuthController, "token" | "userId">;
-export type ConnectSocket = typeof io;
-
-let socketClient: ConnectSocket | null = null;
-
-/** Loads the socket client on first use: a signed-out start never needs it. */
-async function loadSocketClient(): Promise<ConnectSocket> {
-  socketClient ??= (await import("socket.io-client")).io;
-  return socketClient;
-}
+export type { ConnectSocket };
 
 /** "items" as a list of maps; anything else is a fault of the answer. */
 function itemsOf(body: unknown): Map[] {

@@ -179,7 +179,7 @@ describe("against the local backend", () => {
     await signIn("100001", "rina1234");
     const users = startUsers();
     const page = await users.fetchSpecialIds(1, "777");
-    expect((page?.items as { _id: string }[]).map((s) => s._id)).toEqual(["sp_777777"]);
+    expect((page?.items as { id: string }[]).map((s) => s.id)).toEqual(["sp_777777"]);
     expect(await users.purchaseSpecialId(0, "sp_777777", 5000)).toBe(false);
     expect(await users.purchaseSpecialId(30, "sp_777777", 500)).toBe(true);
     expect(auth.user).toMatchObject({ balance: 500, specialId: "777777" });

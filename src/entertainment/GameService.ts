@@ -5,6 +5,7 @@ import { EntertainmentHost } from "./EntertainmentHost";
 import { isWaveUrl, secureUrl } from "./gameAddress";
 import { gameItemFromJson, type GameItem } from "./GameItem";
 import { LUDO_PAGE, WEB_GAME_PAGE } from "./gameModals";
+import { LudoOnline, type LudoCredentials } from "./ludo/LudoOnline";
 import type { LudoOnlineFactory } from "./ludo/ludoOnlineClient";
 
 export { LUDO_PAGE, WEB_GAME_PAGE };
@@ -80,9 +81,14 @@ export class GameService {
    * Opens the game full screen: Ludo's page, or the web game's page once its address comes back
    * and `mounted()` still holds. Completes when that page closes, at once when none opened.
    */
+  static ludoOnline(item: GameItem): LudoOnlineFactory {
+    return ludoOnline(item);
+  }
+
   static async open(mounted: () => boolean, game: GameItem): Promise<void> {
     if (game.builtIn) {
       const args: LudoArgs = { online: game.online };
+      if (game.online) args.factory = GameService.ludoOnline(game);
       await nav.push(LUDO_PAGE, args);
       return;
     }
@@ -91,4 +97,27 @@ export class GameService {
     const args: WebGameArgs = { name: game.name, url };
     await nav.push(WEB_GAME_PAGE, args);
   }
+}
+
+/** Credentials of the Ludo game server from a launch address: its origin, "uid" and "token". */
+export function ludoCredentialsOf(address: string | null): LudoCredentials | null {
+  if (address === null) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const uid = url.searchParams.get("uid") ?? "";
+  const token = url.searchParams.get("token") ?? "";
+  return uid !== "" && token !== "" ? { server: url.origin, uid, token } : null;
+}
+
+/** The online factory of Ludo: every call makes a new, unopened client for the signed-in user. */
+export function ludoOnline(item: GameItem): LudoOnlineFactory {
+  return () =>
+    new LudoOnline({
+      ownerToken: EntertainmentHost.token,
+      credentials: async () => ludoCredentialsOf(await GameService.fetchLaunchUrl(item)),
+    });
 }

@@ -10,8 +10,8 @@ import {
   putSignIn,
 } from "../test/liveTestKit";
 import { EntertainmentHost } from "./EntertainmentHost";
-import { gameItemFromJson, type GameItem } from "./GameItem";
-import { GameService, MAX_BALANCE } from "./GameService";
+import { BUILT_IN_LUDO, gameItemFromJson, withOnline, type GameItem } from "./GameItem";
+import { GameService, MAX_BALANCE, type LudoArgs } from "./GameService";
 
 const game = (gameType: string, extra: Record<string, unknown> = {}): GameItem =>
   gameItemFromJson({
@@ -166,5 +166,32 @@ describe("the host facade", () => {
     expect(nav.snacks.map((s) => [s.title, s.text, s.position])).toEqual([
       ["Lucky 77", "Soon", "bottom"],
     ]);
+  });
+});
+
+describe("Ludo full screen", () => {
+  test("online Ludo gets the factory: each client is the signed-in user's and signs in through the launch", async () => {
+    void GameService.open(() => true, withOnline(BUILT_IN_LUDO));
+    void GameService.open(() => true, BUILT_IN_LUDO);
+    const [onlineArgs, localArgs] = nav.pages.map((p) => p.args as LudoArgs);
+    expect(nav.pages.map((p) => p.name)).toEqual(["/ludo", "/ludo"]);
+    expect([onlineArgs.online, localArgs.online, localArgs.factory]).toEqual([
+      true,
+      false,
+      undefined,
+    ]);
+    const client = onlineArgs.factory!();
+    expect([client.ownerToken, client.status]).toEqual(["tok", "connecting"]);
+    server.on("POST", "/game-launch", {
+      status: 200,
+      body: { url: "https://127.0.0.1:1/ludo?uid=u_me" },
+    });
+    await client.open();
+    expect(server.requests.map((r) => r.body)).toEqual([{ gameKey: "ludo" }]);
+    expect([client.status, client.message]).toEqual([
+      "failed",
+      "Online Ludo is not available right now.",
+    ]);
+    client.dispose();
   });
 });

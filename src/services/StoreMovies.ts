@@ -44,6 +44,15 @@ export class StoreMovies {
     StoreMovies._trim();
   }
 
+  /** What is decoded now: the movies, their bytes, and how many holders they have in all. */
+  static held(): { movies: number; bytes: number; holders: number } {
+    let bytes = 0;
+    for (const movie of StoreMovies._ready.values()) bytes += SvgaLoader.bytesOf(movie);
+    let holders = 0;
+    for (const n of StoreMovies._refs.values()) holders += n;
+    return { movies: StoreMovies._ready.size, bytes, holders };
+  }
+
   static cached(url: string, side = 720): SvgaMovie | null {
     return StoreMovies.touch(StoreMovies._key(url, side));
   }

@@ -71,6 +71,7 @@ export interface RoomCall {
   session: Doc;
   id: string;
   body: Fields;
+  query: URLSearchParams;
 }
 
 export function isHost(session: Doc, user: Doc): boolean {
@@ -107,7 +108,7 @@ export function roomRoute(ctx: DevContext, role: Role, run: (call: RoomCall) => 
     if (role === "moderator" && !host && !isAdmin(session, me))
       refuse(403, "Only the host or a room admin can do this");
     if (role === "member" && !host && !isViewer(session, me)) refuse(403, "Join the live first");
-    return run({ me, session, id, body: bodyOf(req) });
+    return run({ me, session, id, body: bodyOf(req), query: req.query });
   });
 }
 

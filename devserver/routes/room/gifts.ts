@@ -16,7 +16,6 @@ import {
   newId,
   roomRoute,
   seatRequests,
-  stateOf,
   uidOf,
 } from "./common.ts";
 import { senderMarks } from "./chat.ts";
@@ -25,6 +24,8 @@ import { seatOfUser } from "./seats.ts";
 import { noteSpeaking } from "./speaking.ts";
 import { announceBigGift } from "../announcements.ts";
 import { serverNow } from "../rockets.ts";
+import { logGift } from "../giftLog.ts";
+import { fansRanking, isPeriod } from "../rankings.ts";
 
 /**
  * Gifts and what the room's members send on the socket: a gift is paid at the catalogue's price
@@ -33,20 +34,6 @@ import { serverNow } from "../rockets.ts";
  */
 
 const MAX_QUANTITY = 9999;
-
-/** One gift as the rankings count it: who sent how many coins to whom, when (server clock). */
-export interface GiftLine {
-  /** The live session it was sent in; "" for a gift from a profile. */
-  sessionId: string;
-  senderId: string;
-  receiverId: string;
-  coins: number;
-  at: number;
-}
-
-export function giftLog(ctx: DevContext): GiftLine[] {
-  return stateOf<GiftLine[]>(ctx, "giftLog", () => [], Array.isArray);
-}
 
 export function giftRoutes(router: Router, ctx: DevContext): void {
   router.post(
@@ -97,13 +84,16 @@ export function giftRoutes(router: Router, ctx: DevContext): void {
       }
       session.totalDiamonds = num(session, "totalDiamonds") + totalPrice;
       session.giftCoins = num(session, "giftCoins") + totalPrice;
+      // what the sender has given counts toward their level
+      me.totalGifting = num(me, "totalGifting") + totalPrice;
+      const at = serverNow(ctx);
       for (const user of receivers) {
-        giftLog(ctx).push({
+        logGift(ctx, {
           sessionId: id,
           senderId: String(me._id),
           receiverId: String(user._id),
           coins: each,
-          at: serverNow(ctx),
+          at,
         });
       }
 
@@ -159,27 +149,11 @@ export function giftRoutes(router: Router, ctx: DevContext): void {
 
   router.get(
     "/live/:id/fans-ranking",
-    roomRoute(ctx, "signedIn", ({ id }) => {
-      const bySender = new Map<string, number>();
-      for (const line of giftLog(ctx)) {
-        if (line.sessionId !== id) continue;
-        bySender.set(line.senderId, (bySender.get(line.senderId) ?? 0) + line.coins);
-      }
-      const rankings = [...bySender.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .map(([senderId, coins], i) => {
-          const user = findUser(ctx, senderId);
-          return {
-            rank: i + 1,
-            userId: senderId,
-            uid: user ? uidOf(user) : senderId,
-            name: user ? nameOf(user) : "",
-            image: user ? imageOf(user) : "",
-            coins,
-          };
-        });
-      const total = rankings.reduce((sum, r) => sum + r.coins, 0);
-      return json(200, { total, rankings });
+    roomRoute(ctx, "signedIn", ({ id, session, query }) => {
+      const type = query.get("type") || "board";
+      if (type !== "board" && !isPeriod(type))
+        refuse(400, "type is board, daily, weekly or monthly");
+      return json(200, fansRanking(ctx, session, id, type));
     }),
   );
 }

@@ -3,31 +3,12 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { nav } from "../../platform/navigator";
 import { LudoGame } from "./LudoGame";
 import { LudoKeeping } from "./ludoKept";
-import type { LudoStatus } from "./ludoModel";
-import type { LudoOnlineClient } from "./ludoOnlineClient";
+import { FakeLudoClient } from "../../test/fakeLudoClient";
 import { LudoSound } from "./LudoSound";
 import { LudoView } from "./LudoView";
 import type { LudoViewDeps } from "./LudoViewState";
 
-class FakeClient implements LudoOnlineClient {
-  status: LudoStatus = "connecting";
-  mirror: LudoGame | null = null;
-  disposed = false;
-  private readonly listeners = new Set<() => void>();
-  readonly ownerToken = "t1";
-  open() {}
-  dispose() {
-    this.disposed = true;
-  }
-  addListener(l: () => void) {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  set(status: LudoStatus) {
-    this.status = status;
-    for (const l of this.listeners) l();
-  }
-}
+class FakeClient extends FakeLudoClient {}
 
 const silent = {
   src: "",
@@ -88,7 +69,7 @@ test("with a fake factory: tabs on the start page and the lobby, none once the m
   render(<LudoView onClose={vi.fn()} factory={() => client} deps={deps} />);
   expect(button("On this phone").getAttribute("aria-pressed")).toBe("true");
   fireEvent.click(button("Online"));
-  expect(screen.getByTestId("ludo-online").textContent).toBe("Online Ludo: connecting");
+  expect(screen.getByTestId("ludo-online").textContent).toBe("Connecting…");
   expect(button("Online").getAttribute("aria-pressed")).toBe("true");
   act(() => client.set("menu"));
   expect(button("Online")).toBeTruthy();

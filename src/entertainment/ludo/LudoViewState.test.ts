@@ -7,38 +7,12 @@ import { LudoGame } from "./LudoGame";
 import { ludoKept } from "./ludoHost";
 import { LudoKeeping } from "./ludoKept";
 import type { LudoStatus } from "./ludoModel";
-import type { LudoOnlineClient } from "./ludoOnlineClient";
+import { FakeLudoClient } from "../../test/fakeLudoClient";
 import { LudoSound } from "./LudoSound";
 import { _LudoViewState, type LudoViewDeps } from "./LudoViewState";
 
 /** An online client that only records what the screen does with it. */
-class FakeClient implements LudoOnlineClient {
-  status: LudoStatus = "connecting";
-  mirror: LudoGame | null = null;
-  opened = 0;
-  disposed = false;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly ownerToken: string) {}
-
-  open(): void {
-    this.opened++;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-
-  set(status: LudoStatus): void {
-    this.status = status;
-    for (const l of this.listeners) l();
-  }
-}
+class FakeClient extends FakeLudoClient {}
 
 const instant = () => Promise.resolve();
 let dice: number[] = [];

@@ -118,7 +118,9 @@ test("no address leaves the picker open as it was", async () => {
 test("Ludo closes the Play Center and opens its sheet with online play when the catalogue offers it", async () => {
   await inPlayCenter({ roomId: "r1", loadGames: async () => [game("ludo")] });
   fireEvent.click(screen.getByTestId("game-ludo"));
-  expect(nav.modals.map((m) => [m.name, m.args])).toEqual([["ludo-sheet", { online: true }]]);
+  expect(nav.modals.map((m) => [m.name, m.args])).toEqual([
+    ["ludo-sheet", { online: true, factory: expect.any(Function) }],
+  ]);
 });
 
 test('a game not ready is at half opacity with "Soon", and a tap only tells so', async () => {

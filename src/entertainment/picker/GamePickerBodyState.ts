@@ -108,7 +108,11 @@ export class _GamePickerBodyState {
     }
     if (game.builtIn) {
       this._closeSheet();
-      void showLudoSheet({ online: game.online });
+      void showLudoSheet(
+        game.online
+          ? { online: true, factory: GameService.ludoOnline(game) }
+          : { online: false },
+      );
       return;
     }
     this._set({ _opening: game.gameType });

@@ -8,4 +8,5 @@ export const storePages = {
   agencyApply: "/agency-apply",
   mall: "/mall",
   invite: "/invite",
+  verified: "/verified",
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { _commas, _fmt, _k, _mmss } from "./numberFormat";
+import { _commas, _fmt, _k, _mmss, groupIndian } from "./numberFormat";
 import { easeInCubic, easeOutCubic, flyThroughLeft, KeptMovie, PlayNumber } from "./bannerFrame";
 import type { SvgaMovie } from "../../services/svga/movie";
 
@@ -27,6 +27,13 @@ describe("number formats", () => {
     expect(_fmt(n)).toBe(text);
     expect(_commas(n)).toBe(text);
   });
+
+  test.each([
+    [-999, "-999"],
+    [12.9, "12"],
+    [NaN, "0"],
+    [9007199254740991, "9,00,71,99,25,47,40,991"],
+  ])("groupIndian(%d) is %s", (n, text) => expect(groupIndian(n)).toBe(text));
 
   test.each([
     [0, "0"],

@@ -16,6 +16,22 @@ export function groupDigits(n: number): string {
   return sign + out;
 }
 
+/**
+ * Whole-number digits of `n` (truncated) in the Indian grouping: the last three digits, and
+ * before them groups of two, 1234567 as "12,34,567".
+ */
+export function groupIndian(n: number): string {
+  const whole = Number.isFinite(n) ? Math.trunc(n) : 0;
+  const sign = whole < 0 ? "-" : "";
+  const digits = BigInt(Math.abs(whole)).toString();
+  if (digits.length <= 3) return sign + digits;
+  const head = digits.slice(0, -3);
+  const groups: string[] = [];
+  for (let end = head.length; end > 0; end -= 2)
+    groups.unshift(head.slice(Math.max(0, end - 2), end));
+  return `${sign}${groups.join(",")},${digits.slice(-3)}`;
+}
+
 /** The banners' amount format: 1234567 as "1,234,567". */
 export const _fmt = groupDigits;
 

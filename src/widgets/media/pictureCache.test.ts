@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { appImageProvider, decodeSize, loadAppImage, screenWidthPx } from "./pictureCache.ts";
+import {
+  appImageProvider,
+  decodeSize,
+  evictAppImages,
+  loadAppImage,
+  peekAppImage,
+  screenWidthPx,
+} from "./pictureCache.ts";
 import { installFakePictures, type FakePictures } from "../../test/fakePictures.ts";
 
 let pics: FakePictures;
@@ -41,6 +48,18 @@ test("one address at two limits is two decodes; the same limit is decoded once",
     loadAppImage(appImageProvider("https://cdn.test/p.png", 660)),
   ]);
   expect(pics.decodes).toHaveLength(2);
+});
+
+test("evicting given pictures drops only those: the others stay, the evicted decode again when asked", async () => {
+  for (const name of ["a", "b", "c"])
+    pics.define(`https://cdn.test/${name}.png`, { width: 8, height: 8 });
+  const [a, b, c] = ["a", "b", "c"].map((n) => appImageProvider(`https://cdn.test/${n}.png`, 100));
+  await Promise.all([a, b, c].map((s) => loadAppImage(s)));
+  // the same address at another limit is another picture
+  evictAppImages([a, c, appImageProvider("https://cdn.test/b.png", 50)]);
+  expect([a, b, c].map((s) => peekAppImage(s) !== null)).toEqual([false, true, false]);
+  await loadAppImage(a);
+  expect(pics.decodes.filter((d) => d.startsWith("https://cdn.test/a.png"))).toHaveLength(2);
 });
 
 test("a failed load is tried again by the next asker", async () => {

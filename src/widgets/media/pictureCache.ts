@@ -155,6 +155,20 @@ function trimMemory(): void {
   }
 }
 
+/**
+ * Drops the given pictures from memory and frees what their decodes hold; one still decoding is
+ * freed when it ends. The file cache of their bytes keeps them.
+ */
+export function evictAppImages(sources: readonly AppImageSource[]): void {
+  for (const source of sources) {
+    const key = memoryKey(source);
+    const entry = memory.get(key);
+    if (!entry) continue;
+    memory.delete(key);
+    entry.value?.dispose();
+  }
+}
+
 /** Forgets every decoded picture (tests). */
 export function clearAppImageMemory(): void {
   memory.clear();

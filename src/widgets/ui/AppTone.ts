@@ -124,6 +124,21 @@ export const AppTone = {
   tileBlue: "#2F86F0",
   tileOrchid: "#B04FD0",
   tileSlate: "#6F8794",
+  /** The ranking stage: its violet ground, floor glow, score gold, name brown; medal colours. */
+  stageViolet: "#2A0B5C",
+  stageLilac: "#B388FF",
+  stageGlow: "#E1BEE7",
+  paleGold: "#FFF3C4",
+  shieldBrown: "#4A2500",
+  rankSilver: "#CFD8DC",
+  rankBronze: "#D7935A",
+  /** The fans ranking sheet's dark glass; the level page's locked grey and its pale fill. */
+  fansSheet: "#160D2AE6",
+  lockedGrey: "#9E9AA8",
+  lockedFill: "#F1F0F4",
+  /** The store pages: a waiting or ended badge's amber, the red of a delete confirmation. */
+  statusAmber: "#E08600",
+  confirmRed: "#E5365B",
   /** Other users' profiles: online, country and agency badges, the gift button, the join pill. */
   onlineGreen: "#22C55E",
   blueGrey: "#607D8B",

@@ -16,6 +16,8 @@ export type ButtonVariant = "gradient" | "dark" | "light" | "gold" | "text";
 
 export interface ButtonProps {
   label: string;
+  /** Drawn in place of the label's text (the label still names the button). */
+  labelContent?: ReactNode;
   variant?: ButtonVariant;
   /** Without it the button ignores presses (a gradient one shows dimmed). */
   onPress?: () => void;
@@ -40,6 +42,7 @@ export interface ButtonProps {
 
 export function Button({
   label,
+  labelContent,
   variant = "gradient",
   onPress,
   busy = false,
@@ -73,6 +76,7 @@ export function Button({
   return (
     <PillButton
       label={label}
+      labelContent={labelContent}
       variant={variant}
       busy={busy}
       enabled={enabled}
@@ -93,6 +97,7 @@ export function Button({
 
 function PillButton({
   label,
+  labelContent,
   variant,
   busy,
   enabled,
@@ -105,6 +110,7 @@ function PillButton({
   onPress,
 }: {
   label: string;
+  labelContent: ReactNode;
   variant: Exclude<ButtonVariant, "text">;
   busy: boolean;
   enabled: boolean;
@@ -153,7 +159,7 @@ function PillButton({
             style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
           >
             {icon ? <span className={styles.icon}>{icon}</span> : null}
-            <span className={styles.label}>{label}</span>
+            <span className={styles.label}>{labelContent ?? label}</span>
             {trailingIcon ? <span className={styles.trailing}>{trailingIcon}</span> : null}
           </div>
         )}

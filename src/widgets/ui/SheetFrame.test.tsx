@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
 import { nav } from "../../platform/navigator";
 import { SheetFrame, DRAG_CLOSE_PX } from "./SheetFrame";
+import { resizedFraction } from "./sheetHeights";
 import { ModalEntryContext } from "./useIsTopPage";
 
 afterEach(() => {
@@ -87,5 +88,52 @@ describe("SheetFrame tones", () => {
       white,
       lilac,
     ]);
+  });
+});
+
+describe("a resizable sheet", () => {
+  const heights = { initial: 0.62, min: 0.4, max: 0.9 };
+
+  test.each<[from: number, dy: number, screen: number, to: number]>([
+    // fraction, finger move (down positive), screen height → fraction
+    [0.62, -100, 1000, 0.72],
+    [0.62, 100, 1000, 0.52],
+    [0.62, -500, 1000, 0.9],
+    [0.62, 500, 1000, 0.4],
+    [0.62, 50, 0, 0.62],
+  ])("%d moved %d px on a %d px screen is %d", (from, dy, screen, to) => {
+    expect(resizedFraction(from, dy, screen, heights)).toBeCloseTo(to, 9);
+  });
+
+  test("its handle resizes it between its heights; pulled well below the smallest it closes", async () => {
+    let closed = false;
+    void nav.sheet("probe").then(() => (closed = true));
+    const key = nav.modals[0].key;
+    const view = render(
+      <ModalEntryContext.Provider value={{ key, dismissible: true, closing: false }}>
+        <SheetFrame heights={heights} testId="sheet">
+          <p>body</p>
+        </SheetFrame>
+      </ModalEntryContext.Provider>,
+    );
+    const grab = view.container.querySelector("[data-grab]") as Element;
+    const sheet = view.getByTestId("sheet");
+    const drag = (from: number, to: number) => {
+      fireEvent.pointerDown(grab, { clientY: from, pointerId: 1, pointerType: "mouse" });
+      fireEvent.pointerMove(grab, { clientY: to, pointerId: 1, pointerType: "mouse" });
+      fireEvent.pointerUp(grab, { clientY: to, pointerId: 1, pointerType: "mouse" });
+    };
+    const h = window.innerHeight;
+    expect(sheet.getAttribute("data-height")).toBe("0.620");
+    drag(500, 500 - 0.5 * h);
+    expect(sheet.getAttribute("data-height")).toBe("0.900");
+    drag(100, 100 + 0.3 * h);
+    expect(sheet.getAttribute("data-height")).toBe("0.600");
+    drag(100, 100 + 0.2 * h + DRAG_CLOSE_PX - 1);
+    await act(() => Promise.resolve());
+    expect([sheet.getAttribute("data-height"), closed]).toEqual(["0.400", false]);
+    drag(100, 100 + DRAG_CLOSE_PX);
+    await act(() => Promise.resolve());
+    expect(closed).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { nav } from "../../platform/navigator";
 import { cx } from "./cx";
 import { useModalEntry } from "./useIsTopPage";
+import { useSheetHeights, type SheetHeights } from "./sheetHeights";
 import styles from "./SheetFrame.module.css";
 
 export interface SheetFrameProps {
@@ -12,6 +13,12 @@ export interface SheetFrameProps {
   testId?: string;
   /** A drag down from the handle closes a dismissible sheet. */
   dragToClose?: boolean;
+  /**
+   * A sheet the finger resizes between `min` and `max` of the screen's height, opening at
+   * `initial`; its list scrolls once it is at its largest (a dismissible one closes when pulled
+   * well below its smallest).
+   */
+  heights?: SheetHeights;
   /** "light": the white sheet with ink text and a lilac handle; the dark purple one otherwise. */
   tone?: "dark" | "light";
   /** A sheet that paints its own white body keeps the kit's handle in lilac with "light". */
@@ -34,9 +41,17 @@ export function SheetFrame({
   dragToClose = false,
   tone = "dark",
   handleTone = tone,
+  heights,
   children,
 }: SheetFrameProps) {
   const entry = useModalEntry();
+  const root = useRef<HTMLDivElement | null>(null);
+  const sized = useSheetHeights(
+    heights,
+    root,
+    entry?.dismissible ? () => nav.closeModal(undefined, entry.key) : null,
+    DRAG_CLOSE_PX,
+  );
   const closing = entry?.closing ?? false;
   const from = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -54,6 +69,34 @@ export function SheetFrame({
       nav.closeModal(undefined, entry.key);
     }
   };
+  if (heights) {
+    return (
+      <div
+        ref={root}
+        data-frame=""
+        data-testid={testId}
+        data-height={sized.fraction.toFixed(3)}
+        className={cx(
+          styles.sheet,
+          styles.sized,
+          tone === "light" && styles.light,
+          closing && styles.closing,
+          className,
+        )}
+        style={{
+          height: `calc(${sized.fraction * 100} * 1dvh)`,
+          transform: sized.pull > 0 ? `translateY(${sized.pull}px)` : undefined,
+        }}
+      >
+        {handle ? (
+          <div className={styles.grab} data-grab="" {...sized.grab}>
+            <div className={handleClass} aria-hidden="true" />
+          </div>
+        ) : null}
+        {children}
+      </div>
+    );
+  }
   return (
     <div
       data-frame=""

@@ -23,6 +23,8 @@ export interface TabsProps<K> {
   selectedClassName?: string;
   /** With it, a bar of this class sits in the chosen tab (under its label). */
   underlineClassName?: string;
+  /** With it, this mark sits in the chosen tab (a drawn indicator in place of a plain bar). */
+  indicator?: ReactNode;
   /** Labels shrink to fit their tab instead of overflowing it. */
   fit?: boolean;
   /** A haptic click before the change. */
@@ -39,6 +41,7 @@ export function Tabs<K extends string | number>({
   tabClassName,
   selectedClassName,
   underlineClassName,
+  indicator,
   fit = false,
   haptic = false,
   testId,
@@ -64,6 +67,7 @@ export function Tabs<K extends string | number>({
             {on && underlineClassName ? (
               <span className={underlineClassName} aria-hidden="true" />
             ) : null}
+            {on ? indicator : null}
           </button>
         );
       })}

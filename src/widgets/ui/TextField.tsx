@@ -41,8 +41,8 @@ export interface TextFieldProps {
   /** The text's own look (size, weight, alignment), winning over the variant's. */
   inputClassName?: string;
   className?: string;
-  /** The keyboard's action key; "search" also submits with it. */
-  enterKeyHint?: "search" | "done";
+  /** The keyboard's action key: its label ("search", "go", ...); `onSubmit` is what it does. */
+  enterKeyHint?: "search" | "go" | "done" | "send";
   /** The keyboard's action key was pressed. */
   onSubmit?: () => void;
   /** A clear button at the end while the field holds text; called after a tap on it. */
@@ -113,7 +113,7 @@ export const TextField = observer(function TextField({
         onKeyDown={
           onSubmit
             ? (e) => {
-                if (e.key === "Enter") {
+                if (e.key === "Enter" && !e.nativeEvent.isComposing) {
                   e.preventDefault();
                   onSubmit();
                 }

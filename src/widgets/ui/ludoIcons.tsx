@@ -33,3 +33,12 @@ export function WifiOffIcon(p: IconProps) {
     </Svg>
   );
 }
+
+export function HourglassIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M6 3h12M6 21h12" />
+      <path d="M7 3c0 5 10 5 10 9s-10 4-10 9M17 3c0 5-10 5-10 9s10 4 10 9" />
+    </Svg>
+  );
+}

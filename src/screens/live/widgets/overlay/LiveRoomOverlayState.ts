@@ -25,7 +25,8 @@ import { removeRoomNotice } from "../notice/removeNotice";
 import { viewersSheet } from "../topBar/topBarModals";
 import { BuildValues } from "./buildValues";
 import { CommentController } from "./commentController";
-import { emojiSheet, fansRankingSheet, seatJoinSheet, userCardSheet } from "./overlayModals";
+import { emojiSheet, seatJoinSheet, userCardSheet } from "./overlayModals";
+import { showFansRankingModal } from "../../../ranking/fans/fansRankingModal";
 import { _showToolsBottomSheet as openToolsSheet } from "../tools/toolModals";
 import { showPkResult } from "../../pk/pkModals";
 import {
@@ -508,7 +509,7 @@ export class _LiveRoomOverlayState {
   }
 
   _showFansRanking(): void {
-    void nav.sheet(fansRankingSheet, { roomId: this.roomId });
+    showFansRankingModal(this.roomId);
   }
 
   _showGiftBottomSheet(): void {

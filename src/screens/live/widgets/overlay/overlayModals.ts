@@ -40,7 +40,6 @@ export const unbuiltRoomModals = [
   emojiSheet,
   toolsSheet,
   seatJoinSheet,
-  fansRankingSheet,
   userCardSheet,
   pkResultDialog,
 ] as const;

@@ -1,8 +1,9 @@
 // The earnings page drawn inside the navigator against a real HTTP server on loopback.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, test } from "vitest";
 import { NavigatorView } from "../../../app/NavigatorView";
 import { registerRoutes } from "../../../app/routes";
+import { registerPage } from "../../../app/registry";
 import { nav } from "../../../platform/navigator";
 import {
   clearClient,
@@ -13,11 +14,19 @@ import {
 } from "../../../test/liveTestKit";
 
 const server = heldServerForFile();
+/** A plain page under the one tested, so back has somewhere to go. */
+const BELOW = "/test-below";
+
+// the pages load lazily; loaded once here, a busy machine cannot make a test outwait its finder
+beforeAll(async () => {
+  await import("./EarningsScreen");
+});
 
 beforeEach(() => {
   server.clear();
   freshClient(server.baseUrl);
   registerRoutes();
+  registerPage(BELOW, () => <div>below</div>);
   render(<NavigatorView />);
 });
 afterEach(async () => {
@@ -29,10 +38,10 @@ afterEach(async () => {
 async function openEarnings(user: Record<string, unknown>): Promise<void> {
   putSignIn("tok", user);
   await act(async () => {
-    void nav.replaceAll("/ranking");
+    void nav.replaceAll(BELOW);
     void nav.push("/earnings");
   });
-  await screen.findByText("My Earnings", {}, { timeout: 5000 });
+  await screen.findByText("My Earnings", {}, { timeout: 10_000 });
 }
 
 test("anyone but a host is invited to apply; Apply for Host takes the page's place", async () => {
@@ -46,7 +55,7 @@ test("anyone but a host is invited to apply; Apply for Host takes the page's pla
   await act(async () =>
     fireEvent.click(within(view).getByRole("button", { name: "Apply for Host" })),
   );
-  expect(nav.pages.map((p) => p.name)).toEqual(["/ranking", "/host-apply"]);
+  expect(nav.pages.map((p) => p.name)).toEqual([BELOW, "/host-apply"]);
   expect(server.requests).toEqual([]);
 });
 

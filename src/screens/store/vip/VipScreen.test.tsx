@@ -1,8 +1,9 @@
 // The VIP page drawn inside the navigator against a real HTTP server on loopback.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { NavigatorView } from "../../../app/NavigatorView";
 import { registerRoutes } from "../../../app/routes";
+import { registerPage } from "../../../app/registry";
 import { UserController } from "../../../controllers/UserController";
 import { put } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
@@ -17,6 +18,14 @@ import {
 } from "../../../test/liveTestKit";
 
 const server = heldServerForFile();
+/** A plain page under the one tested, so back has somewhere to go. */
+const BELOW = "/test-below";
+
+// the pages load lazily; loaded once here, a busy machine cannot make a test outwait its finder
+beforeAll(async () => {
+  await import("./VipScreen");
+  await import("./VipConfirmDialog");
+});
 
 const DAY = 86_400_000;
 const tier = (level: number, extra: Record<string, unknown> = {}) => ({
@@ -39,6 +48,7 @@ beforeEach(() => {
   put(new UserController());
   server.on("GET", "/users/u_me", { status: 404, body: { message: "gone" } });
   registerRoutes();
+  registerPage(BELOW, () => <div>below</div>);
   render(<NavigatorView />);
 });
 afterEach(async () => {
@@ -50,10 +60,10 @@ afterEach(async () => {
 async function openVip(body: unknown): Promise<HTMLElement> {
   server.on("GET", "/vip", { status: 200, body });
   await act(async () => {
-    void nav.replaceAll("/ranking");
+    void nav.replaceAll(BELOW);
     void nav.push("/vip");
   });
-  return screen.findByTestId("vip-buy-bar", {}, { timeout: 5000 }).then(() => page());
+  return screen.findByTestId("vip-buy-bar", {}, { timeout: 10_000 }).then(() => page());
 }
 
 const page = () => screen.getByTestId("vip-page");
@@ -77,7 +87,7 @@ describe("a member of VIP3", () => {
     expect(screen.getByTestId("vip-buy-bar").textContent).toContain("Balance 1,234,567");
 
     fireEvent.click(buyButton());
-    const dialog = await screen.findByTestId("vip-confirm");
+    const dialog = await screen.findByTestId("vip-confirm", {}, { timeout: 10_000 });
     expect(dialog.textContent).toContain("Renew Royal 3?");
     expect(dialog.textContent).toContain(
       "3,000 coins for 30 days.\n30 days are added to what is left.",
@@ -102,7 +112,7 @@ describe("a member of VIP3", () => {
     // one plan: no chips
     expect(within(screen.getByTestId("vip-buy-bar")).queryAllByRole("button")).toHaveLength(1);
     fireEvent.click(buyButton());
-    const dialog = await screen.findByTestId("vip-confirm");
+    const dialog = await screen.findByTestId("vip-confirm", {}, { timeout: 10_000 });
     expect(dialog.textContent).toContain(
       "9,999 coins for 30 days.\nYour VIP 3 is replaced by Royal 5 right away.",
     );
@@ -130,7 +140,7 @@ describe("without membership", () => {
     const held = deferred<Reply>();
     server.on("POST", "/vip/purchase", () => held.promise);
     fireEvent.click(buyButton());
-    const dialog = await screen.findByTestId("vip-confirm");
+    const dialog = await screen.findByTestId("vip-confirm", {}, { timeout: 10_000 });
     expect(dialog.textContent).toContain("Buy Royal 1?2,500 coins for 90 days.Cancel");
     await act(async () =>
       fireEvent.click(within(dialog).getByRole("button", { name: "Pay 2,500" })),
@@ -173,10 +183,10 @@ describe("without membership", () => {
 test("a failed first load offers Try again, which shows the tiers", async () => {
   server.on("GET", "/vip", { status: 503, body: { message: "busy" } });
   await act(async () => {
-    void nav.replaceAll("/ranking");
+    void nav.replaceAll(BELOW);
     void nav.push("/vip");
   });
-  const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 5000 });
+  const retry = await screen.findByRole("button", { name: "Try again" }, { timeout: 10_000 });
   expect(page().textContent).toContain("VIP could not be loaded");
   server.on("GET", "/vip", { status: 200, body: { tiers: TIERS } });
   await act(async () => {

@@ -325,8 +325,13 @@ describe("the account pages", () => {
     await form.getByPlaceholder("Tell us why (helps us improve)").fill(" Too busy ");
     await shot(page, "delete-account-unticked");
     await form.getByTestId("delete-confirm").click();
+    // the box fades to red: read it once its transition has ended
+    const tick = form.getByTestId("delete-confirm").locator("span").first();
+    await expect
+      .poll(() => tick.evaluate((el) => el.getAnimations().length), { timeout: 15_000 })
+      .toBe(0);
     await shot(page, "delete-account");
-    const box = (await form.getByTestId("delete-confirm").locator("span").first().boundingBox())!;
+    const box = (await tick.boundingBox())!;
     const [ticked] = await pixels(page, await page.screenshot(), [[box.x + 3, box.y + 3]]);
     expect(near(ticked, [0xe5, 0x39, 0x35], 20)).toBe(true);
 

@@ -74,9 +74,18 @@ test("from the room's user card: Rina's full profile, a follow, her followers, a
   expect(await followers.textContent()).toBe("0Followers");
   await shot(guest, "profile-full");
   // the gradient ring round the photo, and the follow button's gradient
-  expect(near(await colourAt(guest, "[data-testid='avatar-ring']", 0.02, 0.5), WHITE, 40)).toBe(
-    false,
-  );
+  expect(
+    near(
+      await colourAt(
+        guest,
+        "[data-testid='other-user-profile'] [data-testid='avatar-ring']",
+        0.02,
+        0.5,
+      ),
+      WHITE,
+      40,
+    ),
+  ).toBe(false);
   expect(near(await colourAt(guest, "[data-following='false']", 0.08, 0.5), BLUE, 60)).toBe(true);
 
   await follow.click();

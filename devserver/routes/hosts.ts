@@ -2,13 +2,19 @@ import type { Router } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import { json } from "../router.ts";
 import type { Doc } from "../data.ts";
-import { isRecord, own, queryText, text } from "../payload.ts";
+import { isRecord, num, own, queryText, text } from "../payload.ts";
+import { requireUser } from "./auth.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
 
 /**
- * The camera-filter policy and its reports, and a host's live minutes per day (the time of
- * their video lives, as the live-time count reads it). The policy allows every tier unless a
- * fixture sets "filterConfig"; reports are kept for tests.
+ * The camera-filter policy and its reports, a host's live minutes per day (the time of their
+ * video lives, as the live-time count reads it) and the month's earnings. The policy allows
+ * every tier unless a fixture sets "filterConfig"; reports are kept for tests.
+ *
+ * Earnings are an approved host's ("isHost" true) only. Fixture key "earnings" ({ userId:
+ * {running, config, totalDiamonds} }) gives a host's answer; without one the running month is
+ * the host's current one and the salary configuration is left to the app's built-in values. The
+ * month's diamonds are the host's "diamonds" unless the fixture names them.
  */
 export function hostRoutes(router: Router, ctx: DevContext): void {
   router.get("/filter-config", () => {
@@ -30,6 +36,19 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
     return json(200, { ok: true });
   });
 
+  router.get("/hosts/me/earnings", (req) => {
+    const who = requireUser(ctx, req);
+    if ("answer" in who) return who.answer;
+    if (who.user.isHost !== true)
+      return json(403, { message: "Only approved hosts have earnings" });
+    const preset = earningsOf(ctx, String(who.user._id));
+    const body: Record<string, unknown> = {
+      running: own(preset, "running") ?? { month: hostDateOf(Date.now()).slice(0, 7) },
+    };
+    if (own(preset, "config") !== undefined) body.config = own(preset, "config");
+    return json(200, body);
+  });
+
   router.get("/hosts/me/earnings/daily", (req) => {
     const who = lookupToken(ctx.data, bearerOf(req));
     if (who.kind === "replaced")
@@ -49,8 +68,24 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
       .filter(([date]) => !month || date.startsWith(month))
       .sort(([a], [b]) => a.localeCompare(b))
       .map(([date, m]) => ({ date, minutes: Math.round(m * 1000) / 1000 }));
-    return json(200, { days });
+    // the month's sums, as the earnings page reads them beside the days of the live-time count
+    const preset = earningsOf(ctx, userId);
+    const validDayMinutes = num(own(preset, "config"), "validDayMinutes") || VALID_DAY_MINUTES;
+    const totalDiamonds = own(preset, "totalDiamonds");
+    return json(200, {
+      days,
+      totalMinutes: Math.round(days.reduce((sum, d) => sum + d.minutes, 0) * 1000) / 1000,
+      validDays: days.filter((d) => d.minutes >= validDayMinutes).length,
+      totalDiamonds: typeof totalDiamonds === "number" ? totalDiamonds : num(who.user, "diamonds"),
+    });
   });
+}
+
+const VALID_DAY_MINUTES = 60;
+
+/** The fixture's earnings of one host, when it gives them. */
+function earningsOf(ctx: DevContext, userId: string): unknown {
+  return own(ctx.data.extra.get("earnings"), userId);
 }
 
 const HOST_DAY_OFFSET_MS = 6 * 3600_000;

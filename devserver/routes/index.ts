@@ -16,6 +16,7 @@ import { userSearchRoutes } from "./userSearch.ts";
 import { rocketRoutes } from "./rockets.ts";
 import { coinBagRoutes } from "./coinBags.ts";
 import { liveInviteRoutes } from "./liveInvites.ts";
+import { vipRoutes } from "./vip.ts";
 import { roomAdminRoutes } from "./roomAdmin.ts";
 import { accountRoutes } from "./account.ts";
 import { rankingRoutes } from "./rankings.ts";
@@ -50,6 +51,7 @@ export const routeModules: RouteModule[] = [
   verificationRoutes,
   rocketRoutes,
   coinBagRoutes,
+  vipRoutes,
   rankingRoutes,
   musicRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules

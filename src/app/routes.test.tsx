@@ -19,6 +19,9 @@ const builtStorePages = new Set<string>([
   storePages.userLevel,
   storePages.mall,
   storePages.verified,
+  storePages.vip,
+  storePages.balance,
+  storePages.earnings,
 ]);
 
 test.each(Object.values(storePages).filter((name) => !builtStorePages.has(name)))(

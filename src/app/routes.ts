@@ -27,6 +27,7 @@ import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
 import { registerStorePages } from "./areas/storePages";
+import { registerWallet } from "./areas/wallet";
 import { registerAccount } from "./areas/account";
 import { registerStore } from "./areas/store";
 import { registerSocial } from "./areas/social";
@@ -153,6 +154,7 @@ export function registerRoutes(): void {
   registerRankings();
   registerProfile();
   registerGames();
+  registerWallet();
   registerStore();
   registerSocial();
 }

@@ -6,6 +6,7 @@ import { parseSvga } from "../test/svgaFixture";
 import { assetUrl } from "./bundledAssets";
 import { levelPicturePath, roleTagPictures } from "./decorationAssets";
 import { devGiftAssets, rocketMovie } from "./giftAssets";
+import { devVipAssets } from "./vipAssets";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");
 
@@ -14,6 +15,7 @@ const listed = [
   ...roleTagPictures.values(),
   rocketMovie,
   ...devGiftAssets,
+  ...devVipAssets,
 ];
 
 test("every listed asset is a file under public/, reached at its path", () => {

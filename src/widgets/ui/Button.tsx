@@ -8,10 +8,11 @@ import styles from "./Button.module.css";
 
 /**
  * gradient: the brand pill of the light pages; dark: the purple pill of the dark entry pages;
- * light: the white outlined pill (icon, left-aligned label, trailing icon); text: a bare text
- * button whose colour and size come from the caller's class.
+ * light: the white outlined pill (icon, left-aligned label, trailing icon); gold: the VIP page's
+ * gold pill with dark text, grey without an action; text: a bare text button whose colour and
+ * size come from the caller's class.
  */
-export type ButtonVariant = "gradient" | "dark" | "light" | "text";
+export type ButtonVariant = "gradient" | "dark" | "light" | "gold" | "text";
 
 export interface ButtonProps {
   label: string;
@@ -133,6 +134,7 @@ function PillButton({
         gloss && styles.glossy,
         // a gradient pill without an action shows that it does nothing
         inert && variant === "gradient" && styles.dimmed,
+        inert && variant === "gold" && styles.goldOff,
         shrink && styles.shrink,
         pressed && styles.pressed,
         className,

@@ -4,9 +4,10 @@ import styles from "./Spinner.module.css";
 export interface SpinnerProps {
   /**
    * "onBrand": the small white ring a brand button shows while it is busy (the default);
-   * "brand": a brand-coloured ring on a light page, for content still on its way.
+   * "brand": a brand-coloured ring on a light page, for content still on its way;
+   * "gold": the gold ring of the VIP page.
    */
-  variant?: "onBrand" | "brand";
+  variant?: "onBrand" | "brand" | "gold";
   className?: string;
 }
 
@@ -14,7 +15,10 @@ export interface SpinnerProps {
 export function Spinner({ variant = "onBrand", className }: SpinnerProps) {
   return (
     <span
-      className={cx(variant === "brand" ? styles.brand : styles.spinner, className)}
+      className={cx(
+        variant === "brand" ? styles.brand : variant === "gold" ? styles.gold : styles.spinner,
+        className,
+      )}
       role="progressbar"
       aria-label="Loading"
     />

@@ -1,0 +1,26 @@
+import { lazy } from "react";
+import { registerLazyModal, registerPage } from "../registry";
+import { storePages } from "../../screens/store/storePages";
+import { vipConfirmDialog } from "../../screens/store/vip/vipModals";
+
+const VipScreen = lazy(() =>
+  import("../../screens/store/vip/VipScreen").then((m) => ({ default: m.VipScreen })),
+);
+const BalanceScreen = lazy(() =>
+  import("../../screens/store/balance/BalanceScreen").then((m) => ({ default: m.BalanceScreen })),
+);
+const EarningsScreen = lazy(() =>
+  import("../../screens/store/earnings/EarningsScreen").then((m) => ({
+    default: m.EarningsScreen,
+  })),
+);
+
+// The wallet's pages and dialog, registered by name after the store's plain pages.
+export function registerWallet(): void {
+  registerPage(storePages.vip, VipScreen);
+  registerPage(storePages.balance, BalanceScreen);
+  registerPage(storePages.earnings, EarningsScreen);
+  registerLazyModal(vipConfirmDialog, () =>
+    import("../../screens/store/vip/VipConfirmDialog").then((m) => m.VipConfirmDialog),
+  );
+}

@@ -1,0 +1,187 @@
+import {
+  forwardRef,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type UIEvent,
+} from "react";
+import { cx } from "./cx";
+import styles from "./LazyList.module.css";
+
+export interface LazyListProps {
+  count: number;
+  /** A stable key per item: a built item keeps its state while its key stays. */
+  itemKey: (index: number) => string;
+  renderItem: (index: number) => ReactNode;
+  /** CSS pixels an item is taken to be tall until it has been built and measured. */
+  estimate: number;
+  /** CSS pixels of items built beyond the visible part, above and below. */
+  extent?: number;
+  /** Always built: above the first item and below the last. */
+  header?: ReactNode;
+  footer?: ReactNode;
+  /** Each scroll: the offset and the greatest offset the list can reach (CSS pixels). */
+  onScroll?: (offset: number, maxOffset: number) => void;
+  className?: string;
+  testId?: string;
+}
+
+/** What the list's owner may ask of it. */
+export interface LazyListHandle {
+  readonly element: HTMLDivElement | null;
+}
+
+/**
+ * The items to build: from the first whose bottom lies within `extent` above the view to the
+ * last whose top lies within `extent` below it. `heights` are the items' heights in order.
+ */
+export function itemsToBuild(
+  heights: readonly number[],
+  top: number,
+  scrollTop: number,
+  viewHeight: number,
+  extent: number,
+): [number, number] {
+  if (viewHeight <= 0) return [0, Math.min(heights.length, 1)];
+  const lo = scrollTop - extent;
+  const hi = scrollTop + viewHeight + extent;
+  let y = top;
+  let from = heights.length;
+  let i = 0;
+  for (; i < heights.length; i++) {
+    if (y + heights[i] > lo) {
+      from = i;
+      break;
+    }
+    y += heights[i];
+  }
+  let to = from;
+  for (; to < heights.length && y < hi; to++) y += heights[to];
+  return [from, to];
+}
+
+/**
+ * A vertically scrolling list of items of any height that builds only the items near the
+ * visible part and stands in for the others with their measured (or estimated) height, so a
+ * long feed of pictures holds only what may soon be seen. It always scrolls, even when short.
+ */
+export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyList(
+  {
+    count,
+    itemKey,
+    renderItem,
+    estimate,
+    extent = 900,
+    header,
+    footer,
+    onScroll,
+    className,
+    testId,
+  },
+  handle,
+) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const headRef = useRef<HTMLDivElement | null>(null);
+  const measured = useRef(new Map<string, number>());
+  const [view, setView] = useState({ height: 0, top: 0 });
+  const [, setVersion] = useState(0);
+  useImperativeHandle(handle, () => ({
+    get element() {
+      return ref.current;
+    },
+  }));
+
+  const measureView = useCallback(() => {
+    const el = ref.current;
+    if (!el) return;
+    setView((old) =>
+      old.height === el.clientHeight && old.top === el.scrollTop
+        ? old
+        : { height: el.clientHeight, top: el.scrollTop },
+    );
+  }, []);
+
+  // heights of built items, kept by key: an item scrolled away keeps its place's height
+  const sizes = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    measureView();
+    if (typeof ResizeObserver !== "function") return undefined;
+    const viewWatch = new ResizeObserver(measureView);
+    viewWatch.observe(el);
+    sizes.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const key = (e.target as HTMLElement).dataset.itemKey;
+        if (key === undefined) continue;
+        const h = (e.target as HTMLElement).offsetHeight;
+        if (measured.current.get(key) !== h) {
+          measured.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) setVersion((v) => v + 1);
+    });
+    for (const item of el.querySelectorAll<HTMLElement>("[data-item-key]"))
+      sizes.current.observe(item);
+    return () => {
+      viewWatch.disconnect();
+      sizes.current?.disconnect();
+      sizes.current = null;
+    };
+  }, [measureView]);
+
+  const keys: string[] = [];
+  const heights: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const key = itemKey(i);
+    keys.push(key);
+    heights.push(measured.current.get(key) ?? estimate);
+  }
+  const headHeight = headRef.current?.offsetHeight ?? 0;
+  const [from, to] = itemsToBuild(heights, headHeight, view.top, view.height, extent);
+  let above = 0;
+  for (let i = 0; i < from; i++) above += heights[i];
+  let below = 0;
+  for (let i = to; i < count; i++) below += heights[i];
+
+  const watch = useCallback((node: HTMLDivElement | null) => {
+    if (node) sizes.current?.observe(node);
+  }, []);
+
+  const items: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    items.push(
+      <div key={keys[i]} ref={watch} data-item-key={keys[i]} data-item={i} className={styles.item}>
+        {renderItem(i)}
+      </div>,
+    );
+  }
+
+  const scrolled = (e: UIEvent<HTMLDivElement>) => {
+    measureView();
+    const el = e.currentTarget;
+    onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={cx(styles.scroller, className)}
+      data-testid={testId}
+      onScroll={scrolled}
+    >
+      <div className={styles.track}>
+        <div ref={headRef}>{header}</div>
+        <div style={{ height: above }} aria-hidden="true" />
+        {items}
+        <div style={{ height: below }} aria-hidden="true" />
+        {footer}
+      </div>
+    </div>
+  );
+});

@@ -27,6 +27,7 @@ const pageLooks: Readonly<Record<string, keyof typeof looks>> = {
   homegrid: "black",
   ranking: "black",
   mall: "black",
+  feed: "black",
   widgets: "black",
   beautysheets: "plain",
   bengali: "plain",

@@ -209,7 +209,8 @@ function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
-const browserCodec: PictureCodec = {
+/** The browser's own decoding, which `setPictureCodec(null)` restores (a benchmark wraps it to count). */
+export const browserPictureCodec: PictureCodec = {
   async decode(bytes, sizeFor) {
     const url = URL.createObjectURL(bytes);
     try {
@@ -259,11 +260,11 @@ const browserCodec: PictureCodec = {
   },
 };
 
-let codec: PictureCodec = browserCodec;
+let codec: PictureCodec = browserPictureCodec;
 
 /** Tests put a fake codec in place; null restores the browser's. */
 export function setPictureCodec(next: PictureCodec | null): void {
-  codec = next ?? browserCodec;
+  codec = next ?? browserPictureCodec;
 }
 
 /** RGBA rows of a decoded picture (throws for a picture whose pixels may not be read). */

@@ -38,7 +38,10 @@ export function userSearchRoutes(router: Router, ctx: DevContext): void {
           .toLowerCase()
           .includes(q),
     );
-    return json(200, { users: users.map((u) => withoutPrivate(u)) });
+    // "limit" caps the answer when it is a whole number of at least 1
+    const limit = Number.parseInt(queryText(req, "limit"), 10);
+    const shown = Number.isFinite(limit) && limit >= 1 ? users.slice(0, limit) : users;
+    return json(200, { users: shown.map((u) => withoutPrivate(u)) });
   });
 
   router.patch("/users/:id/country", (req) => {

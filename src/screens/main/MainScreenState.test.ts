@@ -1,9 +1,7 @@
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { UserRecord } from "../../services/userRecord";
-import { deferred } from "../../test/cannedHttpServer";
 import { _MainScreenState, PREWARM_DELAY_MS } from "./MainScreenState";
-import { ensureSocialLoaded, setSocialFeedLoader } from "./socialFeedSeam";
 
 let gates: number;
 let warms: number;
@@ -19,16 +17,20 @@ afterEach(() => {
   state?.dispose();
   state = null;
   vi.useRealTimers();
-  setSocialFeedLoader(null);
 });
 
-function open(user: UserRecord | null, social: () => unknown = () => undefined): _MainScreenState {
+const noFeed = { ensureLoaded: () => undefined };
+
+function open(
+  user: UserRecord | null,
+  social: () => { ensureLoaded(): void } = () => noFeed,
+): _MainScreenState {
   runInAction(() => (auth.user = user));
   state = new _MainScreenState({
     auth,
     openGate: () => gates++,
     prewarm: () => warms++,
-    ensureSocialLoaded: social,
+    social,
     afterFrame: (run) => run(),
   });
   state.initState();
@@ -101,33 +103,13 @@ describe("tabs", () => {
     expect(s._index).toBe(0);
   });
 
-  test("Social tapped twice loads the feed once while the first load runs, and not after it", async () => {
-    const load = deferred();
-    let loads = 0;
-    setSocialFeedLoader(() => {
-      loads++;
-      return load.promise;
-    });
-    const s = open(null, ensureSocialLoaded);
+  test("only the Social tab asks the feed for its first page, on every tap", () => {
+    let asks = 0;
+    const s = open(null, () => ({ ensureLoaded: () => void asks++ }));
+    s._onTabTap(0);
     s._onTabTap(1);
     s._onTabTap(1);
-    expect(loads).toBe(1);
-    load.resolve();
-    await load.promise;
-    await Promise.resolve();
-    s._onTabTap(1);
-    expect([loads, s._index]).toEqual([1, 1]);
-  });
-
-  test("a failed feed load may run again", async () => {
-    let loads = 0;
-    setSocialFeedLoader(() => {
-      loads++;
-      return Promise.reject(new Error("offline"));
-    });
-    ensureSocialLoaded();
-    await new Promise((r) => setTimeout(r, 0));
-    ensureSocialLoaded();
-    expect(loads).toBe(2);
+    s._onTabTap(3);
+    expect([asks, s._index]).toEqual([2, 3]);
   });
 });

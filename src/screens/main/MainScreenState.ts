@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, reaction } from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { AuthController } from "../../controllers/AuthController";
+import { ensureSocialController } from "../../controllers/SocialController";
 import { GamePrewarm } from "../../entertainment/GamePrewarm";
 import { haptics } from "../../platform/haptics";
 import { find } from "../../platform/locator";
 import { idTextOf } from "../../platform/record";
 import { countryNameOf } from "../country/countryName";
 import { openCountryGate } from "../country/countryModals";
-import { ensureSocialLoaded } from "./socialFeedSeam";
 
 export const PREWARM_DELAY_MS = 2000;
 export const TAB_COUNT = 5;
@@ -18,7 +18,8 @@ export interface MainDeps {
   auth?: Pick<AuthController, "user">;
   openGate?: () => unknown;
   prewarm?: () => unknown;
-  ensureSocialLoaded?: () => unknown;
+  /** The feed's controller, registered by the shell unless one is; the locator's by default. */
+  social?: () => { ensureLoaded(): void };
   /** Runs the check after the first frame; the browser's next frame unless given. */
   afterFrame?: (run: () => void) => void;
 }
@@ -28,7 +29,10 @@ const nextFrame = (run: () => void) => {
   else setTimeout(run, 0);
 };
 
-/** The shell's state: the selected tab, the one-time country question and the game warm-up. */
+/**
+ * The shell's state: the selected tab, the one-time country question, the game warm-up and the
+ * feed's controller, whose first page the Social tab's tap asks for.
+ */
 export class _MainScreenState {
   _index = 0;
   _countryAsked = false;
@@ -38,20 +42,21 @@ export class _MainScreenState {
   private readonly _auth: Pick<AuthController, "user">;
   private readonly _openGate: () => unknown;
   private readonly _prewarm: () => unknown;
-  private readonly _ensureSocial: () => unknown;
+  private readonly _social: () => { ensureLoaded(): void };
   private readonly _afterFrame: (run: () => void) => void;
 
   constructor(deps: MainDeps = {}) {
     this._auth = deps.auth ?? find(AuthController);
     this._openGate = deps.openGate ?? (() => openCountryGate());
     this._prewarm = deps.prewarm ?? (() => GamePrewarm.instance.start());
-    this._ensureSocial = deps.ensureSocialLoaded ?? ensureSocialLoaded;
+    this._social = deps.social ?? ensureSocialController;
     this._afterFrame = deps.afterFrame ?? nextFrame;
     makeObservable(this, { _index: observable, _onTabTap: action });
   }
 
   initState(): void {
     this._mounted = true;
+    this._social();
     this._userWatch ??= reaction(
       () => this._auth.user,
       () => this._askCountry(),
@@ -73,7 +78,7 @@ export class _MainScreenState {
 
   _onTabTap(index: number): void {
     haptics.lightImpact();
-    if (index === SOCIAL_TAB) this._ensureSocial();
+    if (index === SOCIAL_TAB) this._social().ensureLoaded();
     this._index = index;
   }
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AuthController } from "../../controllers/AuthController";
 import { put, resetLocator } from "../../platform/locator";
@@ -6,7 +6,10 @@ import { nav } from "../../platform/navigator";
 import { installFakePictures, type FakePictures } from "../../test/fakePictures";
 import { openSocialProfile } from "./openSocialProfile";
 import { SocialAvatar } from "./SocialAvatar";
+import { SocialGradientButton } from "./SocialGradientButton";
 import { socialAgo } from "./socialAgo";
+
+afterEach(cleanup);
 
 describe("socialAgo", () => {
   const NOW = new Date(2030, 5, 15, 12, 0, 0);
@@ -92,5 +95,26 @@ describe("SocialAvatar", () => {
     expect(buttons).toHaveLength(1);
     await act(async () => buttons[0].click());
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("SocialGradientButton", () => {
+  test.each<[string, boolean, boolean, boolean, boolean]>([
+    // case, handler, busy, dimmed, tap reaches the handler
+    ["with a handler", true, false, false, true],
+    ["busy with a handler: full opacity, no taps", true, true, false, false],
+    ["without a handler", false, false, true, false],
+  ])("%s", async (_, handler, busy, dimmed, taps) => {
+    const onPress = vi.fn();
+    render(
+      <SocialGradientButton label="Post" onPress={handler ? onPress : undefined} busy={busy} />,
+    );
+    const button = screen.getByRole("button", { name: "Post" });
+    await act(async () => button.click());
+    expect([button.className.includes("dimmed"), onPress.mock.calls.length > 0]).toEqual([
+      dimmed,
+      taps,
+    ]);
+    expect(button.getAttribute("aria-busy") === "true").toBe(busy);
   });
 });

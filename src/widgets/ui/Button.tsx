@@ -33,8 +33,11 @@ export interface ButtonProps {
   shrink?: boolean;
   /** A haptic click before the action; gradient pills give one by default. */
   haptic?: boolean;
-  /** small: a gradient pill of a title bar (36 high, 14-unit label); full width otherwise. */
-  size?: "full" | "small";
+  /**
+   * small: a gradient pill of a title bar (36 high, 14-unit label); social: the social pages'
+   * pill (50 high, dimmed to 45 % without an action, fading); full width otherwise.
+   */
+  size?: "full" | "small" | "social";
   /** danger: a gradient pill in red, for what cannot be undone. */
   tone?: "brand" | "danger";
   className?: string;
@@ -87,6 +90,7 @@ export function Button({
       shrink={shrink}
       className={cx(
         variant === "gradient" && size === "small" && styles.small,
+        variant === "gradient" && size === "social" && styles.social,
         variant === "gradient" && tone === "danger" && styles.danger,
         className,
       )}

@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import { ChatController } from "../../../controllers/ChatController";
 import { findOrNull } from "../../../platform/locator";
 import { cx } from "../../../widgets/ui/cx";
-import { ChatIcon, HomeIcon, LockGlyph, ProfileIcon, SocialNavIcon } from "./mainIcons";
+import { SocialNavIcon } from "../../../widgets/ui/SocialNavIcon";
+import { ChatIcon, HomeIcon, LockGlyph, ProfileIcon } from "./mainIcons";
 import { _LiveButton } from "./LiveButton";
 import styles from "./dock.module.css";
 
@@ -24,7 +25,7 @@ export function _tabIcon(index: number, filled: boolean): ReactNode {
     case 0:
       return <HomeIcon filled={filled} />;
     case 1:
-      return <SocialNavIcon filled={filled} />;
+      return <SocialNavIcon active={filled} />;
     case 3:
       return <ChatIcon filled={filled} />;
     case 4:

@@ -12,16 +12,6 @@ export function HomeIcon({ filled, ...p }: Filled) {
   );
 }
 
-/** The feed's mark: two overlapping cards. */
-export function SocialNavIcon({ filled, ...p }: Filled) {
-  return (
-    <Svg {...p}>
-      <rect x="3" y="7" width="12" height="13" rx="2.5" fill={fillOf(filled)} />
-      <path d="M8 4h10.5A2.5 2.5 0 0 1 21 6.5V16" />
-    </Svg>
-  );
-}
-
 export function ChatIcon({ filled, ...p }: Filled) {
   return (
     <Svg {...p}>

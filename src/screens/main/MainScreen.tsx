@@ -6,10 +6,10 @@ import { useLightSystemBars } from "../../widgets/ui/systemBars";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { TabActiveContext } from "../../widgets/ui/tabActive";
 import { InboxScreen } from "../messages/InboxScreen";
+import { SocialScreen } from "../social/feed/SocialScreen";
 import { HomeScreen } from "./HomeScreen";
 import { _MainScreenState, type MainDeps } from "./MainScreenState";
 import { _BottomBar } from "./parts/BottomBar";
-import { PlainTab } from "./parts/PlainTab";
 import styles from "./MainScreen.module.css";
 
 const LiveScreen = lazy(() =>
@@ -28,7 +28,7 @@ export interface MainScreenProps extends PageProps {
 function defaultPages(): ReactNode[] {
   return [
     <HomeScreen key="home" />,
-    <PlainTab key="social" name="SocialScreen" />,
+    <SocialScreen key="social" />,
     // kept clear of the dock, so its own "Go Live" stays in reach
     <div key="live" className={styles.aboveDock}>
       <Suspense fallback={null}>

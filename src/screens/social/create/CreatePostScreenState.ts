@@ -107,7 +107,9 @@ export class _CreatePostScreenState {
 
   async _post(): Promise<void> {
     if (!this._canPost) return;
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // the keyboard closes
+    if (typeof document !== "undefined" && document.activeElement instanceof HTMLElement)
+      document.activeElement.blur();
     this._startPosting();
     let error: string;
     try {

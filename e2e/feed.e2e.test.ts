@@ -1,0 +1,206 @@
+import { resolve } from "node:path";
+import { expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import {
+  closedAfterEach,
+  DEMO,
+  fingerDrag,
+  near,
+  onPage,
+  openSignedIn,
+  pixels,
+  RINA,
+  settled,
+  shot,
+  signInAnother,
+  snackShown,
+  top,
+} from "./support.ts";
+
+/*
+ * The social feed against the local backend, Rina and Demo User each on a phone of their own:
+ * Rina posts a text with two photos; Demo pulls the feed, likes the post, double-taps a photo,
+ * opens it full screen and comments "@Rina hi" from the suggestions; Rina opens the comments
+ * from her "post" notification and deletes Demo's comment as the post's owner; the feed pages
+ * on to its end.
+ */
+
+const cleanup = closedAfterEach();
+
+const TEXT = "Sunset from the roof tonight";
+const photo = (name: string) => resolve(import.meta.dirname, "../public/assets/dev/posts", name);
+const PINK = [0xff, 0x3c, 0xac];
+const WHITE = [255, 255, 255];
+
+const social = (page: Page) => top(page, "/main").getByTestId("social-screen");
+const feedList = (page: Page) => social(page).getByTestId("feed-list");
+const cardOf = (page: Page, text: string): Locator =>
+  feedList(page).locator("article", { hasText: text }).first();
+const likePill = (card: Locator) => card.locator('[data-pill="like"]');
+const commentPill = (card: Locator) => card.locator('[data-pill="comment"]');
+
+async function openSocialTab(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  await top(page, "/main").getByRole("button", { name: "Social" }).tap();
+  await feedList(page).locator("article").first().waitFor();
+}
+
+/** A finger pulls the feed down from its top, as far as a refresh asks. */
+async function pull(page: Page): Promise<void> {
+  const list = await feedList(page).boundingBox();
+  if (!list) throw new Error("the feed is not on screen");
+  await feedList(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  const x = list.x + list.width / 2;
+  await fingerDrag(page, { x, y: list.y + 30 }, { x, y: list.y + 260 });
+  await social(page).getByRole("status", { name: "Refreshing" }).waitFor({ state: "detached" });
+}
+
+/** The RGB of the screenshot at a fraction of a box. */
+async function colourAt(page: Page, box: Locator, fx: number, fy: number): Promise<number[]> {
+  await settled(page);
+  const b = await box.boundingBox();
+  if (!b) throw new Error("not on screen");
+  const png = await page.screenshot();
+  const [rgba] = await pixels(page, png, [[b.x + b.width * fx, b.y + b.height * fy]]);
+  return rgba;
+}
+
+test("a post with two photos, a like, the viewer, a mention and the owner's delete", async () => {
+  const app = await openSignedIn(RINA);
+  cleanup.add(() => app.close());
+  const demo = await signInAnother(app, DEMO);
+  cleanup.add(() => demo.context.close());
+  const rina = app.page;
+  const url = app.server.url;
+
+  // Demo has the feed open before Rina posts
+  await openSocialTab(demo.page, url);
+  await openSocialTab(rina, url);
+  await shot(rina, "feed");
+  // the title's script lettering is painted with the gradient, on a white card under it
+  const title = social(rina).getByRole("heading", { name: "Social" });
+  expect(near(await colourAt(rina, title, 0.02, 0.55), WHITE, 60)).toBe(false);
+  expect(
+    near(await colourAt(rina, feedList(rina).locator("article").first(), 0.5, 0.03), WHITE, 6),
+  ).toBe(true);
+
+  // Rina writes a text and picks two photos
+  await social(rina).getByRole("button", { name: "Post", exact: true }).tap();
+  await onPage(rina, "/create-post");
+  const composer = top(rina, "/create-post");
+  await composer.getByRole("textbox", { name: "What is on your mind?" }).fill(TEXT);
+  const [chooser] = await Promise.all([
+    rina.waitForEvent("filechooser"),
+    composer.getByRole("button", { name: "Add photos" }).tap(),
+  ]);
+  expect(chooser.isMultiple()).toBe(true);
+  await chooser.setFiles([photo("sunset.jpg"), photo("lake.jpg")]);
+  await expect.poll(() => composer.getByTestId("photo-thumb").count()).toBe(2);
+  await expect.poll(() => composer.getByRole("button", { name: "2/4" }).count()).toBe(1);
+  await shot(rina, "composer");
+  await composer.getByRole("button", { name: "Post", exact: true }).tap();
+  await snackShown(rina, "Posted");
+  await onPage(rina, "/main");
+  // the new post is on top of Rina's feed at once
+  await expect.poll(() => feedList(rina).locator("article").first().textContent()).toContain(TEXT);
+
+  // Demo pulls, sees it and likes it
+  await pull(demo.page);
+  const demoCard = cardOf(demo.page, TEXT);
+  await demoCard.waitFor();
+  expect(await demoCard.locator("[data-tile]").count()).toBe(2);
+  await likePill(demoCard).tap();
+  await expect.poll(() => likePill(demoCard).textContent()).toBe("1");
+  expect(await likePill(demoCard).getAttribute("aria-pressed")).toBe("true");
+  await expect.poll(() => likedOnServer()).toBe(true);
+  function likedOnServer(): boolean {
+    const stored = app.server.ctx.data.extra.get("posts.state") as
+      { posts: { text: string; likedBy: string[] }[] } | undefined;
+    return stored?.posts.some((p) => p.text === TEXT && p.likedBy.includes(DEMO)) ?? false;
+  }
+  // the liked pill is pink
+  expect(near(await colourAt(demo.page, likePill(demoCard), 0.22, 0.5), PINK, 70)).toBe(true);
+  await pull(rina);
+  await expect.poll(() => likePill(cardOf(rina, TEXT)).textContent()).toBe("1");
+
+  // a double tap on a photo keeps the like and opens nothing
+  await demoCard.locator('[data-tile="0"]').dblclick();
+  await settled(demo.page);
+  expect(await likePill(demoCard).getAttribute("aria-pressed")).toBe("true");
+  expect(await likePill(demoCard).textContent()).toBe("1");
+
+  // the second photo opens full screen at "2 / 2"
+  await demoCard.locator('[data-tile="1"]').tap();
+  await onPage(demo.page, "/social-image-viewer");
+  const viewer = top(demo.page, "/social-image-viewer");
+  await expect.poll(() => viewer.getByTestId("viewer-counter").textContent()).toBe("2 / 2");
+  await viewer.locator("img").nth(1).waitFor();
+  await shot(demo.page, "viewer");
+  await viewer.getByRole("button", { name: "Close" }).tap();
+  await onPage(demo.page, "/main");
+
+  // Demo comments "@Rina hi", Rina picked from the suggestions
+  await commentPill(demoCard).tap();
+  const sheet = demo.page.locator('[data-modal="post-comments"]');
+  const field = sheet.getByPlaceholder("Write a comment... use @ to tag");
+  await field.tap();
+  await field.pressSequentially("@Ri");
+  await sheet.getByRole("button", { name: /Rina/ }).first().tap();
+  await expect.poll(() => field.inputValue()).toBe("@Rina ");
+  await field.pressSequentially("hi");
+  await sheet.getByRole("button", { name: "Send" }).tap();
+  await sheet.getByText("hi").first().waitFor();
+  await shot(demo.page, "comments");
+  await expect.poll(() => commentPill(demoCard).textContent()).toBe("1");
+
+  // Rina opens the comments from her "post" notification and deletes Demo's comment
+  await top(rina, "/main").getByRole("button", { name: "Home" }).tap();
+  await top(rina, "/main").getByRole("button", { name: "Notifications" }).tap();
+  await onPage(rina, "/notifications");
+  await top(rina, "/notifications").getByText("Tap to view").first().tap();
+  const rinaSheet = rina.locator('[data-modal="post-comments"]');
+  const mention = rinaSheet.getByText("@Rina", { exact: true });
+  await mention.waitFor();
+  expect(await mention.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("800");
+  await rinaSheet.getByRole("button", { name: "Delete comment" }).tap();
+  const confirm = rina.locator('[data-modal="social-confirm"]');
+  await confirm.getByText("Delete comment?").waitFor();
+  await shot(rina, "dialog");
+  await confirm.getByRole("button", { name: "Delete", exact: true }).tap();
+  await rinaSheet.getByText("No comments yet").waitFor();
+});
+
+test("the post menu by ownership, and paging to the end of the feed", async () => {
+  const app = await openSignedIn(DEMO);
+  cleanup.add(() => app.close());
+  const page = app.page;
+  await openSocialTab(page, app.server.url);
+
+  // somebody else's post offers report and share
+  const first = feedList(page).locator("article").first();
+  await first.getByRole("button", { name: "Post menu" }).tap();
+  const menu = page.locator('[data-modal="post-menu"]');
+  await menu.getByRole("button", { name: "Share" }).waitFor();
+  await shot(page, "menu");
+  const rows = await menu.getByRole("button").allTextContents();
+  expect(rows).toEqual(["Report post", "Share"]);
+  await menu.getByRole("button", { name: "Report post" }).tap();
+  await page
+    .locator('[data-modal="report-sheet"]')
+    .getByText(/^Report .+'s post$/)
+    .waitFor();
+  // a tap above the sheet closes it
+  await page.touchscreen.tap(200, 30);
+  await page.locator('[data-modal="report-sheet"]').waitFor({ state: "detached" });
+
+  // the seeded feed pages on until it says so
+  const list = feedList(page);
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the feed is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const end = social(page).locator('[data-testid="feed-footer"][data-state="end"]');
+  while (!(await end.isVisible())) await page.mouse.wheel(0, 2400);
+  expect(await end.textContent()).toBe("You are all caught up");
+  expect(await app.page.locator("[data-post]").count()).toBeGreaterThan(0);
+});

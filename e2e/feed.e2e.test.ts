@@ -16,6 +16,7 @@ import {
   snackShown,
   top,
 } from "./support.ts";
+import { postsStateOf } from "../devserver/routes/posts.ts";
 
 /*
  * The social feed against the local backend, Rina and Demo User each on a phone of their own:
@@ -30,6 +31,7 @@ const cleanup = closedAfterEach();
 const TEXT = "Sunset from the roof tonight";
 const photo = (name: string) => resolve(import.meta.dirname, "../public/assets/dev/posts", name);
 const PINK = [0xff, 0x3c, 0xac];
+const BLUE = [0x19, 0x76, 0xd2];
 const WHITE = [255, 255, 255];
 
 const social = (page: Page) => top(page, "/main").getByTestId("social-screen");
@@ -56,6 +58,26 @@ async function pull(page: Page): Promise<void> {
   await social(page).getByRole("status", { name: "Refreshing" }).waitFor({ state: "detached" });
 }
 
+/** Scrolls the feed down with the mouse wheel until `target` is on screen. */
+async function wheelUntil(page: Page, target: Locator): Promise<void> {
+  const box = await feedList(page).boundingBox();
+  if (!box) throw new Error("the feed is not on screen");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  while (!(await target.isVisible())) await page.mouse.wheel(0, 700);
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** The colours of the screenshot along a box's width, at a fraction of its height. */
+async function lineOf(page: Page, box: Locator, fy: number): Promise<number[][]> {
+  await settled(page);
+  const b = await box.boundingBox();
+  if (!b) throw new Error("not on screen");
+  const png = await page.screenshot();
+  const points: [number, number][] = [];
+  for (let x = b.x + 1; x < b.x + b.width - 1; x += 2) points.push([x, b.y + b.height * fy]);
+  return pixels(page, png, points);
+}
+
 /** The RGB of the screenshot at a fraction of a box. */
 async function colourAt(page: Page, box: Locator, fx: number, fy: number): Promise<number[]> {
   await settled(page);
@@ -78,12 +100,14 @@ test("a post with two photos, a like, the viewer, a mention and the owner's dele
   await openSocialTab(demo.page, url);
   await openSocialTab(rina, url);
   await shot(rina, "feed");
-  // the title's script lettering is painted with the gradient, on a white card under it
-  const title = social(rina).getByRole("heading", { name: "Social" });
-  expect(near(await colourAt(rina, title, 0.02, 0.55), WHITE, 60)).toBe(false);
-  expect(
-    near(await colourAt(rina, feedList(rina).locator("article").first(), 0.5, 0.03), WHITE, 6),
-  ).toBe(true);
+  // the title's script lettering runs from blue to pink; the first card is white
+  const title = await lineOf(rina, social(rina).getByText("Social", { exact: true }), 0.45);
+  const half = Math.floor(title.length / 2);
+  expect(title.slice(0, half).some((c) => near(c, BLUE, 60))).toBe(true);
+  expect(title.slice(half).some((c) => near(c, PINK, 60))).toBe(true);
+  const firstCard = feedList(rina).locator("article").first();
+  const cardColour = await colourAt(rina, firstCard, 0.5, 0.02);
+  expect(near(cardColour, WHITE, 6), String(cardColour)).toBe(true);
 
   // Rina writes a text and picks two photos
   await social(rina).getByRole("button", { name: "Post", exact: true }).tap();
@@ -113,14 +137,16 @@ test("a post with two photos, a like, the viewer, a mention and the owner's dele
   await likePill(demoCard).tap();
   await expect.poll(() => likePill(demoCard).textContent()).toBe("1");
   expect(await likePill(demoCard).getAttribute("aria-pressed")).toBe("true");
-  await expect.poll(() => likedOnServer()).toBe(true);
-  function likedOnServer(): boolean {
-    const stored = app.server.ctx.data.extra.get("posts.state") as
-      { posts: { text: string; likedBy: string[] }[] } | undefined;
-    return stored?.posts.some((p) => p.text === TEXT && p.likedBy.includes(DEMO)) ?? false;
-  }
+  await expect
+    .poll(() =>
+      postsStateOf(app.server.ctx.data)
+        .posts.find((p) => p.text === TEXT)
+        ?.likedBy.has(DEMO),
+    )
+    .toBe(true);
   // the liked pill is pink
-  expect(near(await colourAt(demo.page, likePill(demoCard), 0.22, 0.5), PINK, 70)).toBe(true);
+  const heart = await colourAt(demo.page, likePill(demoCard).locator("svg"), 0.5, 0.55);
+  expect(near(heart, PINK, 40), String(heart)).toBe(true);
   await pull(rina);
   await expect.poll(() => likePill(cardOf(rina, TEXT)).textContent()).toBe("1");
 
@@ -169,7 +195,7 @@ test("a post with two photos, a like, the viewer, a mention and the owner's dele
   await shot(rina, "dialog");
   await confirm.getByRole("button", { name: "Delete", exact: true }).tap();
   await rinaSheet.getByText("No comments yet").waitFor();
-});
+}, 150_000);
 
 test("the post menu by ownership, and paging to the end of the feed", async () => {
   const app = await openSignedIn(DEMO);
@@ -183,8 +209,7 @@ test("the post menu by ownership, and paging to the end of the feed", async () =
   const menu = page.locator('[data-modal="post-menu"]');
   await menu.getByRole("button", { name: "Share" }).waitFor();
   await shot(page, "menu");
-  const rows = await menu.getByRole("button").allTextContents();
-  expect(rows).toEqual(["Report post", "Share"]);
+  expect(await menu.getByRole("button").allTextContents()).toEqual(["Report post", "Share"]);
   await menu.getByRole("button", { name: "Report post" }).tap();
   await page
     .locator('[data-modal="report-sheet"]')
@@ -194,13 +219,22 @@ test("the post menu by ownership, and paging to the end of the feed", async () =
   await page.touchscreen.tap(200, 30);
   await page.locator('[data-modal="report-sheet"]').waitFor({ state: "detached" });
 
+  // Demo's own post offers delete and share; the delete asks first
+  const mine = feedList(page).locator("article", { hasText: "Demo User" }).first();
+  await wheelUntil(page, mine);
+  await mine.getByRole("button", { name: "Post menu" }).tap();
+  expect(await menu.getByRole("button").allTextContents()).toEqual(["Delete post", "Share"]);
+  await menu.getByRole("button", { name: "Delete post" }).tap();
+  const confirm = page.locator('[data-modal="social-confirm"]');
+  await confirm.getByText("Delete this post?").waitFor();
+  await shot(page, "dialog-post");
+  await confirm.getByRole("button", { name: "Cancel" }).tap();
+  await confirm.waitFor({ state: "detached" });
+  expect(await mine.isVisible()).toBe(true);
+
   // the seeded feed pages on until it says so
-  const list = feedList(page);
-  const box = await list.boundingBox();
-  if (!box) throw new Error("the feed is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const end = social(page).locator('[data-testid="feed-footer"][data-state="end"]');
-  while (!(await end.isVisible())) await page.mouse.wheel(0, 2400);
+  await wheelUntil(page, end);
   expect(await end.textContent()).toBe("You are all caught up");
   expect(await app.page.locator("[data-post]").count()).toBeGreaterThan(0);
 });

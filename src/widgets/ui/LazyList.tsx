@@ -116,9 +116,11 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
     sizes.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const e of entries) {
-        const key = (e.target as HTMLElement).dataset.itemKey;
-        if (key === undefined) continue;
-        const h = (e.target as HTMLElement).offsetHeight;
+        const item = e.target as HTMLElement;
+        const key = item.dataset.itemKey;
+        // an item taken out of the page reports no size: it keeps the height it was drawn at
+        if (key === undefined || !item.isConnected) continue;
+        const h = item.offsetHeight;
         if (measured.current.get(key) !== h) {
           measured.current.set(key, h);
           changed = true;
@@ -150,7 +152,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   for (let i = to; i < count; i++) below += heights[i];
 
   const watch = useCallback((node: HTMLDivElement | null) => {
-    if (node) sizes.current?.observe(node);
+    if (!node) return undefined;
+    sizes.current?.observe(node);
+    return () => sizes.current?.unobserve(node);
   }, []);
 
   const items: ReactNode[] = [];
@@ -175,11 +179,15 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
       data-testid={testId}
       onScroll={scrolled}
     >
-      <div className={styles.track}>
+      <div
+        className={styles.track}
+        data-range={`${from}-${to}`}
+        data-view={`${view.top}/${view.height}`}
+      >
         <div ref={headRef}>{header}</div>
-        <div style={{ height: above }} aria-hidden="true" />
+        <div className={styles.spacer} style={{ height: above }} aria-hidden="true" />
         {items}
-        <div style={{ height: below }} aria-hidden="true" />
+        <div className={styles.spacer} style={{ height: below }} aria-hidden="true" />
         {footer}
       </div>
     </div>

@@ -21,12 +21,12 @@ import styles from "./SocialPostCard.module.css";
 export interface SocialPostCardProps {
   post: SocialPost;
   /** Tests give the state. */
-  makeState?: (post: SocialPost) => _SocialPostCardState;
+  makeState?: () => _SocialPostCardState;
 }
 
 /** One post of the feed: author, text, photos, the like and comment pills, share and menu. */
 export function SocialPostCard({ post, makeState }: SocialPostCardProps) {
-  const state = useScreenState(() => makeState?.(post) ?? new _SocialPostCardState(post));
+  const state = useScreenState(() => makeState?.() ?? new _SocialPostCardState());
   const profile = () => openSocialProfile(post.userId, post.userName);
   const text = post.text.trim();
   return (
@@ -46,26 +46,26 @@ export function SocialPostCard({ post, makeState }: SocialPostCardProps) {
           label="Post menu"
           icon={<MoreDotsIcon />}
           className={styles.menu}
-          onPress={() => void state._menu()}
+          onPress={() => void state._menu(post)}
         />
       </div>
       {text !== "" ? <PostText state={state} text={text} long={isLongText(post.text)} /> : null}
       {post.images.length > 0 ? (
         <_ImageGrid
           images={post.images}
-          onOpen={(i) => state._openPhoto(i)}
-          onDoubleTap={() => state._doubleTapLike()}
+          onOpen={(i) => state._openPhoto(post, i)}
+          onDoubleTap={() => state._doubleTapLike(post)}
         />
       ) : null}
       <div className={styles.actions}>
-        <LikePill state={state} />
+        <LikePill post={post} state={state} />
         <CommentPill post={post} />
         <span className={styles.spacer} />
         <IconButton
           label="Share"
           icon={<ShareIcon />}
           className={styles.share}
-          onPress={() => void state._share()}
+          onPress={() => void state._share(post)}
         />
       </div>
     </article>
@@ -96,8 +96,13 @@ const PostText = observer(function PostText({
   );
 });
 
-const LikePill = observer(function LikePill({ state }: { state: _SocialPostCardState }) {
-  const post = state.post;
+const LikePill = observer(function LikePill({
+  post,
+  state,
+}: {
+  post: SocialPost;
+  state: _SocialPostCardState;
+}) {
   return (
     <_ActionPill
       active={post.liked}
@@ -105,7 +110,7 @@ const LikePill = observer(function LikePill({ state }: { state: _SocialPostCardS
       accent="pink"
       zeroWord="Like"
       icon={<HeartIcon filled={post.liked} />}
-      onTap={() => state._like()}
+      onTap={() => state._like(post)}
     />
   );
 });

@@ -56,9 +56,9 @@ const postBy = (userId: string): SocialPost => {
   return post;
 };
 
-function card(post: SocialPost): _SocialPostCardState {
+function card(): _SocialPostCardState {
   if (!social) throw new Error("not signed in");
-  const s = new _SocialPostCardState(post, social);
+  const s = new _SocialPostCardState(social);
   s.initState();
   return s;
 }
@@ -90,7 +90,7 @@ describe("the post menu", () => {
     ["u_demo", "country_manager", "u_host_rina", { canDelete: true, canReport: true }],
   ])("%s (%s) opening the menu of a post of %s", async (me, role, author, rows) => {
     await signIn(me, role);
-    const menu = card(postBy(author))._menu();
+    const menu = card()._menu(postBy(author));
     expect(await answer("post-menu", undefined)).toEqual(rows);
     await menu;
   });
@@ -98,7 +98,7 @@ describe("the post menu", () => {
   test("report opens the report sheet by name about the post and its author", async () => {
     await signIn("u_demo");
     const post = postBy("u_host_rina");
-    const menu = card(post)._menu();
+    const menu = card()._menu(post);
     await answer("post-menu", "report");
     expect(await answer("report-sheet", undefined)).toEqual({
       targetId: post.id,
@@ -112,7 +112,7 @@ describe("the post menu", () => {
   test("a confirmed delete of the own post takes it out of the feed and the backend", async () => {
     const social = await signIn("u_demo");
     const post = postBy("u_demo");
-    const menu = card(post)._menu();
+    const menu = card()._menu(post);
     await answer("post-menu", "delete");
     expect(await answer("social-confirm", true)).toMatchObject({
       title: "Delete this post?",
@@ -128,7 +128,7 @@ describe("the post menu", () => {
     const social = await signIn("u_demo", "country_manager");
     // the local backend knows Demo as a plain user: it refuses
     const post = postBy("u_host_rina");
-    const menu = card(post)._menu();
+    const menu = card()._menu(post);
     await answer("post-menu", "delete");
     expect(await answer("social-confirm", true)).toMatchObject({
       title: `Delete ${post.userName}'s post?`,
@@ -144,8 +144,8 @@ describe("the post menu", () => {
 
   test("a card gone from the screen acts on nothing chosen in its menu", async () => {
     await signIn("u_demo");
-    const s = card(postBy("u_demo"));
-    const menu = s._menu();
+    const s = card();
+    const menu = s._menu(postBy("u_demo"));
     await until(() => nav.modals.length === 1);
     s.dispose();
     nav.closeModal("delete");
@@ -159,13 +159,13 @@ describe("liking from the photos", () => {
     const social = await signIn("u_demo");
     const post = social.posts.find((p) => !p.liked && p.images.length > 0);
     if (!post) throw new Error("no post to like");
-    const s = card(post);
+    const s = card();
     const before = post.likeCount;
-    s._doubleTapLike();
-    s._doubleTapLike();
+    s._doubleTapLike(post);
+    s._doubleTapLike(post);
     expect([post.liked, post.likeCount]).toEqual([true, before + 1]);
     await until(() => !social.likeInFlight.has(post.id));
-    s._doubleTapLike();
+    s._doubleTapLike(post);
     await settleClient();
     const likes = dev.ctx.seen.filter((r) => r.method === "POST" && r.path.endsWith("/like"));
     expect(likes.length).toBe(1);

@@ -15,13 +15,15 @@ import { postShareTexts } from "./postTexts";
 /** What the clipboard fallback of sharing says. */
 export const POST_COPIED = { title: "Copied", text: "The post is on your clipboard." } as const;
 
-/** One card's state: the read-more choice and the post's menu, share and photo actions. */
+/**
+ * One card's state: the read-more choice and the post's menu, share and photo actions. The post
+ * comes with each action: a refresh brings a new record of the same post to the same card.
+ */
 export class _SocialPostCardState {
   _expanded = false;
   private _mounted = false;
 
   constructor(
-    readonly post: SocialPost,
     readonly social: SocialController = find(SocialController),
     private readonly _auth: Pick<AuthController, "userId" | "canBanIds"> = find(AuthController),
   ) {
@@ -36,47 +38,47 @@ export class _SocialPostCardState {
     this._mounted = false;
   }
 
-  get _mine(): boolean {
-    return this.post.userId === this._auth.userId;
+  _mine(post: SocialPost): boolean {
+    return post.userId === this._auth.userId;
   }
 
   _toggleExpanded(): void {
     this._expanded = !this._expanded;
   }
 
-  _like(): void {
+  _like(post: SocialPost): void {
     haptics.lightImpact();
-    void this.social.toggleLike(this.post);
+    void this.social.toggleLike(post);
   }
 
   /** A double tap on a photo likes the post; it never unlikes. */
-  _doubleTapLike(): void {
-    if (!this.post.liked) void this.social.toggleLike(this.post);
+  _doubleTapLike(post: SocialPost): void {
+    if (!post.liked) void this.social.toggleLike(post);
   }
 
-  _openPhoto(index: number): void {
-    openImageViewer(this.post.images, index);
+  _openPhoto(post: SocialPost, index: number): void {
+    openImageViewer(post.images, index);
   }
 
-  async _menu(): Promise<void> {
+  async _menu(post: SocialPost): Promise<void> {
     haptics.selectionClick();
-    const mine = this._mine;
-    const choice = await nav.sheet(postMenuSheet, {
-      canDelete: mine || this._auth.canBanIds,
-      canReport: !mine,
-    });
+    const mine = this._mine(post);
+    const choice = await nav.sheet(
+      postMenuSheet,
+      { canDelete: mine || this._auth.canBanIds, canReport: !mine },
+      { barrier: "clear" },
+    );
     if (!this._mounted || !choice) return;
-    if (choice === "delete") await this._delete(mine);
-    else if (choice === "report") await this._report();
-    else await this._share();
+    if (choice === "delete") await this._delete(post, mine);
+    else if (choice === "report") await this._report(post);
+    else await this._share(post);
   }
 
-  async _share(): Promise<void> {
-    await systemShare({ ...postShareTexts(this.post), copied: { ...POST_COPIED } });
+  async _share(post: SocialPost): Promise<void> {
+    await systemShare({ ...postShareTexts(post), copied: { ...POST_COPIED } });
   }
 
-  private async _delete(mine: boolean): Promise<void> {
-    const post = this.post;
+  private async _delete(post: SocialPost, mine: boolean): Promise<void> {
     const sure = await socialConfirm(
       "It will be removed for everyone, with its likes and comments.",
       mine ? "Delete this post?" : `Delete ${post.userName}'s post?`,
@@ -88,12 +90,12 @@ export class _SocialPostCardState {
     }
   }
 
-  private async _report(): Promise<void> {
+  private async _report(post: SocialPost): Promise<void> {
     await showReportSheet({
-      targetId: this.post.id,
-      targetLabel: `${this.post.userName}'s post`,
+      targetId: post.id,
+      targetLabel: `${post.userName}'s post`,
       targetType: "post",
-      reportedUid: this.post.userId,
+      reportedUid: post.userId,
     });
   }
 }

@@ -1,6 +1,8 @@
-import { SocialController } from "../../../controllers/SocialController";
+import {
+  ensureSocialController,
+  type SocialController,
+} from "../../../controllers/SocialController";
 import { haptics } from "../../../platform/haptics";
-import { find } from "../../../platform/locator";
 import { openCreatePost } from "../socialPages";
 
 /** Past this many CSS pixels before the end of the list the next page is asked for. */
@@ -19,7 +21,8 @@ export function feedBodyOf(
 
 /** The Social tab's state: the controller, the load-more check and the composer's opening. */
 export class _SocialScreenState {
-  constructor(readonly social: SocialController = find(SocialController)) {}
+  // the tab page is built with the shell, before the shell's start registers the feed
+  constructor(readonly social: SocialController = ensureSocialController()) {}
 
   get body(): FeedBody {
     return feedBodyOf(this.social);

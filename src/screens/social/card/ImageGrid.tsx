@@ -61,6 +61,7 @@ function ImageGrid({ images, onOpen, onDoubleTap }: ImageGridProps) {
           className={styles.tile}
           aria-label={`Photo ${i + 1} of ${images.length}`}
           data-tile={i}
+          data-decode={width}
           onClick={() => tapped(i)}
         >
           <AppImage

@@ -9,10 +9,13 @@ import {
 } from "../../../controllers/SocialController";
 import { put, resetLocator } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
+import { registerSocial } from "../../../app/areas/social";
+import { resetPushTargetsForTests, showPostCommentsTarget } from "../../../services/pushTargets";
 import { deferred, type Deferred } from "../../../test/cannedHttpServer";
 import { CommentsSheet } from "./CommentsSheet";
 import type { CommentsSheetDeps } from "./CommentsSheetState";
 import { _MentionText } from "./MentionText";
+import { showPostComments } from "./showPostComments";
 
 const ME = "u_me";
 
@@ -152,6 +155,25 @@ describe("the sheet", () => {
     expect(nav.modals.map((m) => [m.name, m.args])).toEqual([
       ["other-user-profile", { userId: "u_arif", name: "Arif" }],
       ["other-user-profile", { userId: "u_arif", name: "Arif" }],
+    ]);
+  });
+});
+
+describe("opening", () => {
+  afterEach(() => resetPushTargetsForTests());
+
+  test("a post push opens the sheet by the post's id once a page is there; a card passes the post", async () => {
+    registerSocial();
+    const open = showPostCommentsTarget()!;
+    await Promise.race([open({ postId: "p7" }), Promise.resolve()]);
+    expect(nav.modals).toEqual([]);
+    void nav.replaceAll("/main");
+    void open({ postId: "p7" });
+    const post = SocialPost.fromJson({ id: "p8" });
+    void showPostComments({ post });
+    expect(nav.modals.map((m) => [m.name, m.args, m.barrier])).toEqual([
+      ["post-comments", { post: null, postId: "p7" }, "clear"],
+      ["post-comments", { post, postId: "p8" }, "clear"],
     ]);
   });
 });

@@ -1,10 +1,7 @@
 import { registerLazyModal } from "../registry";
 import { setShowPostComments } from "../../services/pushTargets";
 import { socialConfirmDialog } from "../../screens/social/socialModals";
-import {
-  postCommentsSheet,
-  showPostComments,
-} from "../../screens/social/comments/showPostComments";
+import { postCommentsSheet, showPostComments } from "../../screens/social/comments/commentsModals";
 
 // Pages, dialogs and sheets of this area, registered by name after the app's own.
 export function registerSocial(): void {

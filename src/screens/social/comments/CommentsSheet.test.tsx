@@ -15,7 +15,7 @@ import { deferred, type Deferred } from "../../../test/cannedHttpServer";
 import { CommentsSheet } from "./CommentsSheet";
 import type { CommentsSheetDeps } from "./CommentsSheetState";
 import { _MentionText } from "./MentionText";
-import { showPostComments } from "./showPostComments";
+import { showPostComments } from "./commentsModals";
 
 const ME = "u_me";
 

@@ -17,7 +17,7 @@ import { sp } from "../../../widgets/ui/units";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { _CommentTile } from "./CommentTile";
 import { _CommentsSheetState, type CommentsSheetDeps } from "./CommentsSheetState";
-import type { PostCommentsArgs } from "./showPostComments";
+import type { PostCommentsArgs } from "./commentsModals";
 import styles from "./CommentsSheet.module.css";
 
 export interface CommentsSheetProps extends ModalProps<PostCommentsArgs, void> {

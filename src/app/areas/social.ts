@@ -1,6 +1,8 @@
 import { lazy } from "react";
 import { registerLazyModal, registerPage } from "../registry";
+import { setShowPostComments } from "../../services/pushTargets";
 import { socialConfirmDialog } from "../../screens/social/socialModals";
+import { postCommentsSheet, showPostComments } from "../../screens/social/comments/commentsModals";
 import { socialPages } from "../../screens/social/socialPages";
 import { postMenuSheet } from "../../screens/social/card/postMenu";
 
@@ -20,6 +22,11 @@ export function registerSocial(): void {
   registerLazyModal(socialConfirmDialog, () =>
     import("../../screens/social/SocialConfirmDialog").then((m) => m.SocialConfirmDialog),
   );
+  registerLazyModal(postCommentsSheet, () =>
+    import("../../screens/social/comments/CommentsSheet").then((m) => m.CommentsSheet),
+  );
+  // "post" pushes and notifications open the comments by the post's id
+  setShowPostComments((args) => showPostComments(args));
   registerPage(socialPages.createPost, CreatePostScreen);
   registerPage(socialPages.imageViewer, SocialImageViewer);
   registerLazyModal(postMenuSheet, () =>

@@ -1,5 +1,8 @@
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AuthController } from "../../controllers/AuthController";
+import { SocialController } from "../../controllers/SocialController";
+import { find, isPermanent, put, resetLocator } from "../../platform/locator";
 import type { UserRecord } from "../../services/userRecord";
 import { _MainScreenState, PREWARM_DELAY_MS } from "./MainScreenState";
 
@@ -111,5 +114,23 @@ describe("tabs", () => {
     s._onTabTap(1);
     s._onTabTap(3);
     expect([asks, s._index]).toEqual([2, 3]);
+  });
+
+  test("the shell registers the feed's controller for good, unless one is registered", () => {
+    resetLocator();
+    put(new AuthController(), { permanent: true });
+    try {
+      const first = new _MainScreenState({ auth, afterFrame: () => undefined, prewarm: () => 0 });
+      first.initState();
+      const feed = find(SocialController);
+      first.dispose();
+      const again = new _MainScreenState({ auth, afterFrame: () => undefined, prewarm: () => 0 });
+      again.initState();
+      again.dispose();
+      expect(find(SocialController)).toBe(feed);
+      expect(isPermanent(SocialController)).toBe(true);
+    } finally {
+      resetLocator();
+    }
   });
 });

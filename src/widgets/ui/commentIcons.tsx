@@ -1,0 +1,48 @@
+import { Svg, type IconProps } from "./icons";
+
+// The comments sheet's glyphs, in the set's 24-unit frame.
+
+/** A paper plane. */
+export function SendIcon({ paint, className, style }: IconProps) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      className={className}
+      style={style}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10l12.6 2-12.6 2z" fill={paint ?? "currentColor"} />
+    </svg>
+  );
+}
+
+/** A cloud struck through: nothing could be loaded. */
+export function CloudOffIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M7.5 8.2A5 5 0 0 0 6.5 18H17M10.3 5.6A6 6 0 0 1 18 10.2a4 4 0 0 1 2.6 6.6" />
+      <path d="M3 3l18 18" />
+    </Svg>
+  );
+}
+
+/** A speech bubble: comments. */
+export function ChatBubbleIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M5 4.5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H10l-5 4v-4a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2Z" />
+    </Svg>
+  );
+}
+
+/** A waste bin: delete. */
+export function BinIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M4 7h16M9.5 7V4.5h5V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5" />
+    </Svg>
+  );
+}

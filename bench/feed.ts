@@ -105,9 +105,6 @@ async function main(): Promise<void> {
       const seconds = (Date.now() - t0) / 1000;
       const longTasks = await page.evaluate(() => window.__feedLong ?? []);
       const shown = await page.locator(`${feed} [data-post]`).count();
-      const total = await page.evaluate(
-        () => document.querySelectorAll('[data-testid="feed-list"] [data-item-key]').length,
-      );
       console.log(
         frameLine(`${POSTS} posts scrolled to the end through paging in ${seconds.toFixed(0)} s`, {
           frames,
@@ -120,7 +117,7 @@ async function main(): Promise<void> {
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
       console.log(
         `pictures decoded: ${pictures.decoded} (the widest ${pictures.widest} px); ` +
-          `cards built at the end: ${shown} (${total} items)`,
+          `cards built at the end: ${shown} of ${POSTS}`,
       );
       console.log(
         `JS heap at the end (after a collection): ${(heap.usedSize / 1024 / 1024).toFixed(1)} MiB`,

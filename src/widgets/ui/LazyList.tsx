@@ -86,8 +86,11 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   const ref = useRef<HTMLDivElement | null>(null);
   const headRef = useRef<HTMLDivElement | null>(null);
   const measured = useRef(new Map<string, number>());
-  const [view, setView] = useState({ height: 0, top: 0 });
+  // the view is read on each scroll, but the list is drawn again only when what it builds changes
+  const view = useRef({ height: 0, top: 0 });
+  const drawn = useRef({ heights: [] as number[], head: 0, range: "" });
   const [, setVersion] = useState(0);
+  const redraw = useCallback(() => setVersion((v) => v + 1), []);
   useImperativeHandle(handle, () => ({
     get element() {
       return ref.current;
@@ -97,12 +100,11 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   const measureView = useCallback(() => {
     const el = ref.current;
     if (!el) return;
-    setView((old) =>
-      old.height === el.clientHeight && old.top === el.scrollTop
-        ? old
-        : { height: el.clientHeight, top: el.scrollTop },
-    );
-  }, []);
+    view.current = { height: el.clientHeight, top: el.scrollTop };
+    const d = drawn.current;
+    const range = itemsToBuild(d.heights, d.head, el.scrollTop, el.clientHeight, extent).join("-");
+    if (range !== d.range) redraw();
+  }, [extent, redraw]);
 
   // heights of built items, kept by key: an item scrolled away keeps its place's height
   const sizes = useRef<ResizeObserver | null>(null);
@@ -126,7 +128,7 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
           changed = true;
         }
       }
-      if (changed) setVersion((v) => v + 1);
+      if (changed) redraw();
     });
     for (const item of el.querySelectorAll<HTMLElement>("[data-item-key]"))
       sizes.current.observe(item);
@@ -135,7 +137,7 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
       sizes.current?.disconnect();
       sizes.current = null;
     };
-  }, [measureView]);
+  }, [measureView, redraw]);
 
   const keys: string[] = [];
   const heights: number[] = [];
@@ -145,7 +147,16 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
     heights.push(measured.current.get(key) ?? estimate);
   }
   const headHeight = headRef.current?.offsetHeight ?? 0;
-  const [from, to] = itemsToBuild(heights, headHeight, view.top, view.height, extent);
+  const [from, to] = itemsToBuild(
+    heights,
+    headHeight,
+    view.current.top,
+    view.current.height,
+    extent,
+  );
+  useLayoutEffect(() => {
+    drawn.current = { heights, head: headHeight, range: `${from}-${to}` };
+  });
   let above = 0;
   for (let i = 0; i < from; i++) above += heights[i];
   let below = 0;
@@ -179,11 +190,7 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
       data-testid={testId}
       onScroll={scrolled}
     >
-      <div
-        className={styles.track}
-        data-range={`${from}-${to}`}
-        data-view={`${view.top}/${view.height}`}
-      >
+      <div className={styles.track} data-range={`${from}-${to}`}>
         <div ref={headRef}>{header}</div>
         <div className={styles.spacer} style={{ height: above }} aria-hidden="true" />
         {items}

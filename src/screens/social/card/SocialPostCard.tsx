@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { memo } from "react";
 import type { SocialPost } from "../../../controllers/SocialController";
 import { LevelBadge } from "../../../widgets/decor/LevelBadge";
 import { verifiedAfterName } from "../../../widgets/decor/VerifiedBadge";
@@ -24,8 +25,14 @@ export interface SocialPostCardProps {
   makeState?: () => _SocialPostCardState;
 }
 
-/** One post of the feed: author, text, photos, the like and comment pills, share and menu. */
-export function SocialPostCard({ post, makeState }: SocialPostCardProps) {
+/**
+ * One post of the feed: author, text, photos, the like and comment pills, share and menu. Drawn
+ * again only for another record; its pills follow the record's counts on their own.
+ */
+export const SocialPostCard = memo(function SocialPostCard({
+  post,
+  makeState,
+}: SocialPostCardProps) {
   const state = useScreenState(() => makeState?.() ?? new _SocialPostCardState());
   const profile = () => openSocialProfile(post.userId, post.userName);
   const text = post.text.trim();
@@ -70,7 +77,7 @@ export function SocialPostCard({ post, makeState }: SocialPostCardProps) {
       </div>
     </article>
   );
-}
+});
 
 const PostText = observer(function PostText({
   state,

@@ -14,6 +14,8 @@ import {
   type Reply,
 } from "../../../test/liveTestKit";
 import { SocialScreen } from "./SocialScreen";
+import { TabActiveContext } from "../../../widgets/ui/tabActive";
+import { _Skeletons } from "./parts/Skeletons";
 import { _SocialScreenState, feedBodyOf } from "./SocialScreenState";
 
 const server = heldServerForFile();
@@ -166,4 +168,22 @@ test("the Post pill and the teaser open the composer", async () => {
   expect(nav.currentRoute).toBe("/create-post");
   fireEvent.click(within(screen.getByTestId("composer-teaser")).getByText("What is on your mind?"));
   expect(nav.pages.map((p) => p.name)).toEqual(["/create-post", "/create-post"]);
+});
+
+test("the placeholder pulses only while its tab is shown", () => {
+  const { rerender } = render(
+    <TabActiveContext.Provider value={false}>
+      <_Skeletons />
+    </TabActiveContext.Provider>,
+  );
+  const pulse = () => screen.getByTestId("feed-skeletons").hasAttribute("data-running");
+  expect(pulse()).toBe(false);
+  rerender(
+    <TabActiveContext.Provider value={true}>
+      <_Skeletons />
+    </TabActiveContext.Provider>,
+  );
+  expect(pulse()).toBe(true);
+  // three cards, the first and the third with a photo block
+  expect(screen.getByTestId("feed-skeletons").children).toHaveLength(3);
 });

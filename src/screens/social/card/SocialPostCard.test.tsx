@@ -201,3 +201,22 @@ describe("what a card opens by name", () => {
     ]);
   });
 });
+
+test("without a share sheet the post's text goes to the clipboard, and the feed says so", async () => {
+  const copied: string[] = [];
+  Object.defineProperty(navigator, "clipboard", {
+    configurable: true,
+    value: { writeText: (t: string) => Promise.resolve(void copied.push(t)) },
+  });
+  cardOf(post({ userName: "Ann", text: "hello", images: photos(2) }));
+  await act(async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Share" }));
+    await settleClient();
+  });
+  expect(copied).toEqual([
+    "Ann on Vexo Zede Rud:\nhello\nhttps://cdn.test/p0.jpg\n\nJoin Vexo Zede Rud: ",
+  ]);
+  expect(nav.snacks.map((n) => [n.title, n.text])).toEqual([
+    ["Copied", "The post is on your clipboard."],
+  ]);
+});

@@ -106,10 +106,13 @@ const Content = observer(function Content({
 /** The home screen's Reseller section: who sells coins, and a chat with each on WhatsApp. */
 export const ResellerView = observer(function ResellerView({
   bottomInset,
+  makeState,
 }: {
   bottomInset: number;
+  /** Tests hold the state to drive it. */
+  makeState?: () => _ResellerViewState;
 }) {
-  const state = useScreenState(() => new _ResellerViewState());
+  const state = useScreenState(makeState ?? (() => new _ResellerViewState()));
   return (
     <div className={styles.view} data-testid="reseller-view">
       <Content state={state} bottomInset={bottomInset} />

@@ -7,6 +7,7 @@ import {
   closedAfterEach,
   DEMO,
   fingerDrag,
+  homeSection,
   near,
   onPage,
   openSignedIn,
@@ -138,9 +139,7 @@ test("the Reseller section lists the three; Chat opens WhatsApp with the buyer's
   await context.route("https://wa.me/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/html", body: "<p>chat</p>" }),
   );
-  const pill = top(page, "/main").getByRole("tab", { name: "Reseller" });
-  await pill.tap();
-  await expect.poll(() => pill.getAttribute("aria-selected")).toBe("true");
+  await homeSection(page, "Reseller");
   const view = top(page, "/main").getByTestId("reseller-view");
   const cards = view.getByTestId("reseller-card");
   await expect.poll(() => cards.count()).toBe(3);

@@ -230,6 +230,7 @@ test("Demo copies his invite link; a new account made from it shows on his pull"
   expect(await invite.getByTestId("invite-friends").textContent()).toBe(
     `${String(created?.name)}+500`,
   );
+  await invite.getByRole("status", { name: "Refreshing" }).waitFor({ state: "detached" });
   await settled(page);
   await shot(page, "invite-friend");
 });

@@ -144,7 +144,7 @@ test("the Reseller section lists the three; Chat opens WhatsApp with the buyer's
   const cards = view.getByTestId("reseller-card");
   await expect.poll(() => cards.count()).toBe(3);
   expect(await cards.allTextContents()).toEqual([
-    "ArifResellerID 100002++8801711000002Chat",
+    "ArifResellerID 100002+8801711000002Chat",
     "RubelResellerID 100041No number addedChat",
     "ResellerResellerID 100050+8801911000003Chat",
   ]);

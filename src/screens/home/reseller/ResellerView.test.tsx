@@ -46,7 +46,7 @@ test("cards: the number or its absence, and a Chat that works only with a number
   await shown();
   const cards = screen.getAllByTestId("reseller-card");
   expect(cards.map((c) => c.textContent)).toEqual([
-    "ArifResellerID 100002++8801711000002Chat",
+    "ArifResellerID 100002+8801711000002Chat",
     "RubelResellerNo number addedChat",
   ]);
   const open = vi.spyOn(linkLauncher, "open").mockReturnValue(true);

@@ -23,7 +23,7 @@ describe("a reseller from the reply", () => {
     [{}, ["Reseller", "", "", "", ""]],
     [{ name: null, whatsapp: null }, ["Reseller", "", "", "", ""]],
     [{ name: "", zobuId: 100050, whatsapp: 8801911 }, ["", "100050", "", "8801911", "+8801911"]],
-    [{ whatsapp: "+8801711" }, ["Reseller", "", "", "+8801711", "++8801711"]],
+    [{ whatsapp: "+8801711" }, ["Reseller", "", "", "+8801711", "+8801711"]],
   ])("%o", (json, [name, zobuId, avatar, whatsapp, pretty]) => {
     const r = _Reseller.fromJson(json);
     expect([r.name, r.zobuId, r.avatar, r.whatsapp, r.pretty]).toEqual([

@@ -35,9 +35,10 @@ export class _Reseller {
     );
   }
 
-  /** The number as shown: "+" and the stored text, "" without one. */
+  /** The number as shown: "+" and the stored text, "" without one; a stored "+" is not doubled. */
   get pretty(): string {
-    return this.whatsapp === "" ? "" : `+${this.whatsapp}`;
+    if (this.whatsapp === "") return "";
+    return this.whatsapp.startsWith("+") ? this.whatsapp : `+${this.whatsapp}`;
   }
 }
 

@@ -24,6 +24,7 @@ import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
 import { postsRoutes } from "./posts.ts";
+import { partnerRoutes } from "./partners.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -56,6 +57,7 @@ export const routeModules: RouteModule[] = [
   rankingRoutes,
   musicRoutes,
   postsRoutes,
+  partnerRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

@@ -23,8 +23,8 @@ import { rankingRoutes } from "./rankings.ts";
 import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
-import { postsRoutes } from "./posts.ts";
 import { partnerRoutes } from "./partners.ts";
+import { postsRoutes } from "./posts.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -56,8 +56,8 @@ export const routeModules: RouteModule[] = [
   vipRoutes,
   rankingRoutes,
   musicRoutes,
-  postsRoutes,
   partnerRoutes,
+  postsRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

@@ -3,8 +3,8 @@ import { registerLazyModal, registerPage } from "../registry";
 import { setShowPostComments } from "../../services/pushTargets";
 import { socialConfirmDialog } from "../../screens/social/socialModals";
 import { postCommentsSheet, showPostComments } from "../../screens/social/comments/commentsModals";
-import { socialPages } from "../../screens/social/socialPages";
-import { postMenuSheet } from "../../screens/social/card/postMenu";
+import { socialPages } from "../../screens/social/feedModals";
+import { postMenuSheet } from "../../screens/social/card/postMenuModals";
 
 const CreatePostScreen = lazy(() =>
   import("../../screens/social/create/CreatePostScreen").then((m) => ({

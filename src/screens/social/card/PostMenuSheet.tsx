@@ -3,7 +3,7 @@ import { TrashIcon } from "../../../widgets/ui/musicIcons";
 import { SheetFrame } from "../../../widgets/ui/SheetFrame";
 import { SheetMenu, type SheetMenuRow } from "../../../widgets/ui/SheetMenu";
 import { FlagIcon, ShareIcon } from "../feedIcons";
-import type { PostMenuArgs, PostMenuChoice } from "./postMenu";
+import type { PostMenuArgs, PostMenuChoice } from "./postMenuModals";
 
 interface Row {
   choice: PostMenuChoice;

@@ -8,8 +8,8 @@ import { DARK_SNACK } from "../../../platform/snackTones";
 import { systemShare } from "../../../platform/systemShare";
 import { showReportSheet } from "../../live/exit/exitModals";
 import { socialConfirm } from "../socialConfirm";
-import { openImageViewer } from "../socialPages";
-import { postMenuSheet } from "./postMenu";
+import { openImageViewer } from "../feedModals";
+import { postMenuSheet } from "./postMenuModals";
 import { postShareTexts } from "./postTexts";
 
 /** What the clipboard fallback of sharing says. */

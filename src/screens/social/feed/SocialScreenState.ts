@@ -3,7 +3,7 @@ import {
   type SocialController,
 } from "../../../controllers/SocialController";
 import { haptics } from "../../../platform/haptics";
-import { openCreatePost } from "../socialPages";
+import { openCreatePost } from "../feedModals";
 
 /** Past this many CSS pixels before the end of the list the next page is asked for. */
 export const LOAD_MORE_BEFORE_END = 600;

@@ -1,6 +1,6 @@
 import { nav } from "../../platform/navigator";
 
-/** The feed's pages, opened by name. */
+/** The feed's pages, opened by name (only names and openers here: the first route holds them). */
 export const socialPages = {
   createPost: "/create-post",
   imageViewer: "/social-image-viewer",

@@ -78,6 +78,11 @@ describe("the post's texts", () => {
       { userName: "A", text: "c".repeat(300), images: [] },
       `A on Vexo Zede Rud:\n${"c".repeat(277)}...\n\nJoin Vexo Zede Rud: https://store.example/app`,
     ],
+    [
+      "a cut that would split an emoji in two keeps it out whole",
+      { userName: "A", text: `${"d".repeat(276)}😀${"e".repeat(30)}`, images: [] },
+      `A on Vexo Zede Rud:\n${"d".repeat(276)}...\n\nJoin Vexo Zede Rud: https://store.example/app`,
+    ],
   ])("share text: %s", (_, post, text) => {
     expect(postShareTexts(post, store)).toEqual({
       text,

@@ -52,6 +52,13 @@ export const gridDecodeWidth = (photos: number): number => (photos === 1 ? 1000 
 export const VIEWER_DECODE_WIDTH = 1600;
 
 const SHARE_TEXT_MAX = 280;
+const SHARE_TEXT_CUT = 277;
+
+/** The first `n` code units of `text`, one fewer where the cut would split a surrogate pair. */
+function headOf(text: string, n: number): string {
+  const last = text.charCodeAt(n - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? n - 1 : n);
+}
 
 export interface ShareTexts {
   text: string;
@@ -70,7 +77,7 @@ export function postShareTexts(
   let text = title;
   const body = post.text.trim();
   if (body !== "") {
-    text += `:\n${body.length <= SHARE_TEXT_MAX ? body : `${body.slice(0, 277)}...`}`;
+    text += `:\n${body.length <= SHARE_TEXT_MAX ? body : `${headOf(body, SHARE_TEXT_CUT)}...`}`;
   }
   if (post.images.length > 0) text += `\n${post.images[0]}`;
   text += `\n\nJoin ${APP_NAME}: ${storeUrl}`;

@@ -8,7 +8,7 @@ import { DARK_SNACK } from "../../../platform/snackTones";
 import { systemShare } from "../../../platform/systemShare";
 import { showReportSheet } from "../../live/exit/exitModals";
 import { socialConfirm } from "../socialConfirm";
-import { openImageViewer } from "../feedModals";
+import { socialPages, type ImageViewerArgs } from "../feedModals";
 import { postMenuSheet } from "./postMenuModals";
 import { postShareTexts } from "./postTexts";
 
@@ -56,8 +56,10 @@ export class _SocialPostCardState {
     if (!post.liked) void this.social.toggleLike(post);
   }
 
+  /** The post's photos full screen, all of them, from the one tapped. */
   _openPhoto(post: SocialPost, index: number): void {
-    openImageViewer(post.images, index);
+    const args: ImageViewerArgs = { images: [...post.images], index };
+    void nav.push(socialPages.imageViewer, { ...args });
   }
 
   async _menu(post: SocialPost): Promise<void> {

@@ -3,7 +3,8 @@ import {
   type SocialController,
 } from "../../../controllers/SocialController";
 import { haptics } from "../../../platform/haptics";
-import { openCreatePost } from "../feedModals";
+import { nav } from "../../../platform/navigator";
+import { socialPages } from "../feedModals";
 
 /** Past this many CSS pixels before the end of the list the next page is asked for. */
 export const LOAD_MORE_BEFORE_END = 600;
@@ -35,7 +36,8 @@ export class _SocialScreenState {
 
   _compose(): void {
     haptics.lightImpact();
-    openCreatePost();
+    // the composer adds the new post to the feed itself
+    void nav.push(socialPages.createPost);
   }
 
   _refresh(): Promise<void> {

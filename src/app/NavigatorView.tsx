@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, use, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { nav } from "../platform/navigator";
 import { useScreenState } from "../widgets/ui/useScreenState";
 import { ModalEntryContext, PageEntryContext } from "../widgets/ui/useIsTopPage";
@@ -61,9 +61,18 @@ export const NavigatorView = observer(function NavigatorView() {
  * for them; a page already drawn stays as it is.
  */
 function AfterSignedInCode({ children }: { children: ReactNode }) {
-  const [pending] = useState(signedInPendingNow);
-  if (pending) use(pending);
-  return children;
+  const [pending, setPending] = useState(signedInPendingNow);
+  useEffect(() => {
+    if (!pending) return undefined;
+    let live = true;
+    void pending.then(() => {
+      if (live) setPending(null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return pending ? null : children;
 }
 
 function UnknownRoute({ name }: { name: string }) {

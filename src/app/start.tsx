@@ -52,6 +52,7 @@ export async function startApp(opts: StartOptions = {}): Promise<void> {
   registerAll(start.registrations(code));
   markRegistered();
   if (!code) {
+    start.prefetchSignedInTableOnSignIn();
     start.whenSignedIn("signed-in registrations", () => {
       const done = start
         .loadSignedInTable()

@@ -1,4 +1,5 @@
-import { find } from "../platform/locator";
+import { when } from "mobx";
+import { find, findOrNull } from "../platform/locator";
 import { ApiService } from "../services/ApiService";
 import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
@@ -112,6 +113,17 @@ export function registrations(signedIn: SignedInTable | null): StartRegistration
 /** Loads the signed-in objects' code. */
 export function loadSignedInTable(): Promise<SignedInTable> {
   return import("./signedInTable");
+}
+
+/** A visitor's first sign-in attempt starts that code's download, ahead of the session. */
+export function prefetchSignedInTableOnSignIn(): void {
+  const auth = findOrNull(AuthController);
+  if (!auth) return;
+  // a failed download is tried again, and reported, when the session begins
+  when(
+    () => auth.isLoading,
+    () => void loadSignedInTable().catch(() => undefined),
+  );
 }
 
 /** Work started once after the first frame, none of it awaited; some of it for a signed-in user only. */

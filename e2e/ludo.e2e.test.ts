@@ -4,6 +4,7 @@ import type { LudoScript } from "../src/entertainment/ludo/ludoScript.ts";
 import {
   closedAfterEach,
   hostAndViewerInVideoRoom,
+  homeSection,
   near,
   onPage,
   openSignedIn,
@@ -58,9 +59,8 @@ async function home(): Promise<Page> {
 }
 
 async function openLudo(page: Page): Promise<Locator> {
-  const main = top(page, "/main");
-  await main.getByRole("tab", { name: "Game" }).click();
-  await main.locator('[data-testid="game-card"][data-game="ludo"]').click();
+  await homeSection(page, "Game");
+  await top(page, "/main").locator('[data-testid="game-card"][data-game="ludo"]').click();
   await onPage(page, "/ludo");
   return top(page, "/ludo");
 }

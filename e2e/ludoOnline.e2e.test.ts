@@ -6,6 +6,7 @@ import {
   api,
   closedAfterEach,
   DEMO,
+  homeSection,
   onPage,
   openSignedIn,
   pixels,
@@ -39,13 +40,8 @@ declare global {
 }
 
 async function openLudo(page: Page): Promise<Locator> {
-  const main = top(page, "/main");
-  const tab = main.getByRole("tab", { name: "Game" });
-  await tab.click();
-  await expect.poll(() => tab.getAttribute("aria-selected")).toBe("true");
-  // the tab's page slides in: its cards are tapped once it stands
-  await still(page);
-  await main.locator('[data-testid="game-card"][data-game="ludo"]').click();
+  await homeSection(page, "Game");
+  await top(page, "/main").locator('[data-testid="game-card"][data-game="ludo"]').click();
   await onPage(page, "/ludo");
   return top(page, "/ludo");
 }

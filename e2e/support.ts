@@ -619,6 +619,17 @@ export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
   );
 }
 
+/**
+ * Taps a home section's pill and waits until its page has slid in and stands, as a finger
+ * waits before tapping what is on it (a tap mid-slide scrolls the pager under the finger).
+ */
+export async function homeSection(page: Page, name: string): Promise<void> {
+  const pill = page.locator('[data-page="/main"]:not([hidden])').getByRole("tab", { name });
+  await pill.click();
+  await expect.poll(() => pill.getAttribute("aria-selected")).toBe("true");
+  await settled(page);
+}
+
 /** Rina hosting her video room and Demo User watching it, each in a browser context of their own. */
 export interface HostAndViewer {
   app: SignedInHarness;

@@ -45,6 +45,8 @@ test("a visitor's start asks for nothing only a signed-in user sees; the sign-in
   // nor the code of the objects only a signed-in user uses
   const signedInCode = (p: string) => /^\/assets\/(signedInTable|LiveController)-[^/]*\.js$/.test(p);
   expect(requests.filter(signedInCode)).toEqual([]);
+  // the update card's code comes only with an update to show
+  expect(requests.filter((p) => p.startsWith("/assets/UpdateGate-"))).toEqual([]);
   expect(workers).toBe(0);
   // the landing page works without them
   expect(requests).toContain("/assets/intro/intro-video.mp4");

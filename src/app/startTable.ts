@@ -10,6 +10,7 @@ import { LiveLinkService } from "../controllers/LiveLinkService";
 import { setOpenSession } from "../services/pushTargets";
 import { holdUntilSignedIn, whenSignedIn } from "../services/signedInWork";
 import type { Registration } from "./startup";
+import { setOverlayWanted } from "./overlays";
 
 // The start's second half, a chunk of its own that downloads beside the first render: the
 // long-lived objects a visitor uses with their code, the table of all of them, and the work that
@@ -88,7 +89,15 @@ export function registrations(signedIn: SignedInTable | null): StartRegistration
     made: { signedIn: boolean; create: (() => object) | null },
   ): StartRegistration => ({ name, permanent, ...made });
   return [
-    row("UpdateService", true, own(() => new UpdateService())),
+    row(
+      "UpdateService",
+      true,
+      own(() => {
+        const updates = new UpdateService();
+        setOverlayWanted("UpdateGate", () => updates.forceUpdate || updates.updateAvailable);
+        return updates;
+      }),
+    ),
     row("TokenService", false, own(() => new TokenService())),
     row("AuthController", true, own(() => new AuthController())),
     ...SIGNED_IN_ROWS.map((name) => row(name, true, later(name))),

@@ -221,6 +221,23 @@ export function seedMallItems(): Doc[] {
   ];
 }
 
+/**
+ * The coin resellers "/resellers" lists: Arif with a number stored with "+", Rubel without a
+ * number, and one with a number but neither name nor picture.
+ */
+export function seedResellers(): Doc[] {
+  return [
+    {
+      name: "Arif",
+      zobuId: "100002",
+      avatar: "assets/dev/rooms/tanvir.jpg",
+      whatsapp: "+8801711000002",
+    },
+    { name: "Rubel", zobuId: "100041", avatar: "assets/dev/rooms/sakib.jpg", whatsapp: "" },
+    { zobuId: 100050, whatsapp: "8801911000003" },
+  ];
+}
+
 /** Agencies by owner id; a host application names one by its code. */
 export const seedAgencies: Readonly<Record<string, Doc>> = {
   u_host_arif: { code: "AG1001", name: "Arif Agency", balance: 12000 },

@@ -23,6 +23,7 @@ import { rankingRoutes } from "./rankings.ts";
 import { verificationRoutes } from "./verification.ts";
 import { profileRoutes } from "./profiles.ts";
 import { musicRoutes } from "./music.ts";
+import { partnerRoutes } from "./partners.ts";
 
 export type RouteModule = (router: Router, ctx: DevContext) => void;
 
@@ -54,6 +55,7 @@ export const routeModules: RouteModule[] = [
   vipRoutes,
   rankingRoutes,
   musicRoutes,
+  partnerRoutes,
   // last: its "/live/:id" would otherwise shadow the fixed "/live/..." paths of later modules
   liveLookupRoutes,
 ];

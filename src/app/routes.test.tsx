@@ -1,7 +1,6 @@
-import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, expect, test } from "vitest";
+import { beforeEach, expect, test } from "vitest";
 import { nav } from "../platform/navigator";
-import { NavigatorView } from "./NavigatorView";
+import { pageFor } from "./registry";
 import { registerRoutes } from "./routes";
 import { storePages } from "../screens/store/storePages";
 
@@ -9,32 +8,10 @@ beforeEach(() => {
   nav.reset();
   registerRoutes();
 });
-afterEach(() => {
-  cleanup();
-  nav.reset();
+
+test.each(Object.values(storePages))("the store page %s opens its own screen", (name) => {
+  const page = pageFor(name) as { displayName?: string } | undefined;
+  expect(page).toBeDefined();
+  // the stand-ins registered first are named after their route
+  expect(page?.displayName ?? "").not.toBe(`Placeholder(${name})`);
 });
-
-/** Store pages whose screens are built; the others are still plain pages. */
-const builtStorePages = new Set<string>([
-  storePages.userLevel,
-  storePages.mall,
-  storePages.verified,
-  storePages.vip,
-  storePages.balance,
-  storePages.earnings,
-]);
-
-test.each(Object.values(storePages).filter((name) => !builtStorePages.has(name)))(
-  "the store page %s opens as a plain page",
-  async (name) => {
-    void nav.replaceAll("/main");
-    const { container } = render(<NavigatorView />);
-    await act(async () => {
-      void nav.push(name);
-    });
-    expect(nav.currentRoute).toBe(name);
-    const page = container.querySelector(`[data-page='${name}']`);
-    expect(page?.querySelector(`[data-route='${name}']`)?.textContent).toBe(name);
-    expect(container.textContent).not.toContain("Unknown page");
-  },
-);

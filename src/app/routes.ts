@@ -31,6 +31,7 @@ import { registerWallet } from "./areas/wallet";
 import { registerAccount } from "./areas/account";
 import { registerStore } from "./areas/store";
 import { registerSocial } from "./areas/social";
+import { registerPartners } from "./areas/partners";
 
 /**
  * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
@@ -157,4 +158,5 @@ export function registerRoutes(): void {
   registerWallet();
   registerStore();
   registerSocial();
+  registerPartners();
 }

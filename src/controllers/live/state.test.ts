@@ -173,7 +173,9 @@ describe("screen guard", () => {
   beforeEach(async () => {
     ApiService.setBaseUrlForTests(await deadBaseUrl());
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // the failed fetches log when they land: they must land while the file still runs
+    await ApiService.settledForTests();
     ApiService.setBaseUrlForTests(null);
   });
 

@@ -4,13 +4,13 @@ import { useRef } from "react";
 import { HomeBanner } from "../home/banner/HomeBanner";
 import { PartyRooms, PopularRooms } from "../home/grid/RoomsView";
 import { PkTab } from "../home/pk/PkTab";
+import { ResellerView } from "../home/reseller/ResellerView";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { _GamesView } from "./games/GamesView";
 import { _HomeScreenState, type HomeLive } from "./HomeScreenState";
 import { _GlobalSearchResult } from "./parts/GlobalSearchResult";
 import { HomeHeader } from "./parts/HomeHeader";
 import { HomePager, type PagerHandle } from "./parts/HomePager";
-import { PlainTab } from "./parts/PlainTab";
 import { SectionPills } from "./parts/SectionPills";
 import styles from "./parts/homeParts.module.css";
 
@@ -31,7 +31,7 @@ function _content(bottomInset: number) {
     { key: "party", build: () => <PartyRooms bottomInset={bottomInset} /> },
     { key: "pk", build: () => <PkTab bottomInset={bottomInset} /> },
     { key: "game", build: () => <_GamesView bottomInset={bottomInset} /> },
-    { key: "reseller", build: () => <PlainTab name="ResellerView" /> },
+    { key: "reseller", build: () => <ResellerView bottomInset={bottomInset} /> },
   ];
 }
 

@@ -25,12 +25,14 @@ export interface TextFieldProps {
   onToggleObscure?: () => void;
   readOnly?: boolean;
   autoComplete?: string;
-  /** "numeric" asks the phone for its number keyboard. */
-  inputMode?: "text" | "numeric";
+  /** "numeric" asks the phone for its number keyboard, "tel" for its phone-number one. */
+  inputMode?: "text" | "numeric" | "tel";
   /** Rewrites every edit before it reaches the controller (a digits-only field drops the rest). */
   filter?: (text: string) => string;
   /** At most this many characters get in. */
   maxLength?: number;
+  /** Told of every edit once the controller holds it. */
+  onChanged?: (text: string) => void;
   /** Shows "n/max" under the field; needs `maxLength`. */
   counter?: boolean;
   /** Above 1: a field of that many lines that wraps its text (Enter starts a new line). */
@@ -67,6 +69,7 @@ export const TextField = observer(function TextField({
   inputMode = "text",
   filter,
   maxLength,
+  onChanged,
   counter = false,
   lines = 1,
   autoFocus,
@@ -82,7 +85,9 @@ export const TextField = observer(function TextField({
 }: TextFieldProps) {
   const take = (text: string) => {
     const kept = filter ? filter(text) : text;
-    controller?.setText(maxLength === undefined ? kept : kept.slice(0, maxLength));
+    const next = maxLength === undefined ? kept : kept.slice(0, maxLength);
+    controller?.setText(next);
+    onChanged?.(next);
   };
   const common = {
     className: cx(styles.input, inputClassName),

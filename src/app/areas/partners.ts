@@ -1,0 +1,28 @@
+import { lazy } from "react";
+import { registerLazyModal, registerPage } from "../registry";
+import { applySuccessDialog } from "../../screens/store/apply/applyModals";
+import { storePages } from "../../screens/store/storePages";
+
+const HostVerificationScreen = lazy(() =>
+  import("../../screens/store/hostApply/HostVerificationScreen").then((m) => ({
+    default: m.HostVerificationScreen,
+  })),
+);
+const ApplyAgencyScreen = lazy(() =>
+  import("../../screens/store/agencyApply/ApplyAgencyScreen").then((m) => ({
+    default: m.ApplyAgencyScreen,
+  })),
+);
+const InviteScreen = lazy(() =>
+  import("../../screens/store/invite/InviteScreen").then((m) => ({ default: m.InviteScreen })),
+);
+
+// The host and agency applications and the invite page, after the store's plain pages.
+export function registerPartners(): void {
+  registerPage(storePages.hostApply, HostVerificationScreen);
+  registerPage(storePages.agencyApply, ApplyAgencyScreen);
+  registerPage(storePages.invite, InviteScreen);
+  registerLazyModal(applySuccessDialog, () =>
+    import("../../screens/store/apply/ApplySuccessDialog").then((m) => m.ApplySuccessDialog),
+  );
+}

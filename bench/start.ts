@@ -12,12 +12,15 @@ import { median } from "./benchKit.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
 
-const BASE_COMMIT = "ae299f6";
+// the commit before the light start; BENCH_START_BASE names another one to compare with
+const BASE_COMMIT = process.env.BENCH_START_BASE ?? "ae299f6";
 const RUNS = 7;
 const VISITOR_JS_GOAL_KB = 150;
 
 interface VisitorFigures {
   jsGzip: number;
+  /** Each script's path with its gzip bytes, largest first. */
+  files: [string, number][];
   scripts: number;
   animations: string[];
   workers: number;
@@ -31,6 +34,7 @@ async function visitor(dist: string): Promise<VisitorFigures> {
     const pending: Promise<void>[] = [];
     let jsGzip = 0;
     let scripts = 0;
+    const files: [string, number][] = [];
     const animations: string[] = [];
     let workers = 0;
     let landed = false;
@@ -45,8 +49,10 @@ async function visitor(dist: string): Promise<VisitorFigures> {
       pending.push(
         r.body().then(
           (b) => {
-            jsGzip += gzipSync(b).length;
+            const size = gzipSync(b).length;
+            jsGzip += size;
             scripts++;
+            files.push([new URL(r.url()).pathname, size]);
           },
           () => undefined,
         ),
@@ -56,7 +62,8 @@ async function visitor(dist: string): Promise<VisitorFigures> {
     await page.locator('[data-page="/"]:not([hidden])').waitFor({ state: "visible" });
     landed = true;
     await Promise.all(pending);
-    return { jsGzip, scripts, animations, workers };
+    files.sort((a, b) => b[1] - a[1]);
+    return { jsGzip, files, scripts, animations, workers };
   } finally {
     await app.close();
   }
@@ -104,6 +111,9 @@ async function main(): Promise<void> {
           `${v.animations.length} animation files, ${v.workers} workers`,
       );
       if (dist === here) {
+        for (const [path, size] of v.files) {
+          console.log(`  ${path.padEnd(48)} ${(size / 1024).toFixed(1).padStart(6)} kB`);
+        }
         const ok =
           v.jsGzip <= VISITOR_JS_GOAL_KB * 1024 && v.animations.length === 0 && v.workers === 0;
         console.log(

@@ -114,7 +114,8 @@ test("Escape closes a dismissible sheet but not an undismissable dialog under it
   const { page } = await started();
   await openModal(page, "dialog", "session-replaced", undefined, false);
   await openModal(page, "sheet", "test-sheet", undefined, true);
-  expect(await page.getByTestId("test-sheet").isVisible()).toBe(true);
+  // the test sheet's code loads when it first opens
+  await page.getByTestId("test-sheet").waitFor({ state: "visible" });
 
   await page.keyboard.press("Escape");
   await page.locator('[data-modal="test-sheet"]').waitFor({ state: "detached" });

@@ -42,6 +42,11 @@ test("a visitor's start asks for nothing only a signed-in user sees; the sign-in
   // the start is over once its steps, registrations and work after the first frame went out
   await page.waitForLoadState("networkidle");
   expect(requests.filter(signedInOnly)).toEqual([]);
+  // nor the code of the objects only a signed-in user uses
+  const signedInCode = (p: string) => /^\/assets\/(signedInTable|LiveController)-[^/]*\.js$/.test(p);
+  expect(requests.filter(signedInCode)).toEqual([]);
+  // the update card's code comes only with an update to show
+  expect(requests.filter((p) => p.startsWith("/assets/UpdateGate-"))).toEqual([]);
   expect(workers).toBe(0);
   // the landing page works without them
   expect(requests).toContain("/assets/intro/intro-video.mp4");
@@ -62,6 +67,7 @@ test("a visitor's start asks for nothing only a signed-in user sees; the sign-in
   await expect
     .poll(() => wanted.filter((p) => !requests.includes(p)), { timeout: 15_000 })
     .toEqual([]);
+  expect(requests.filter(signedInCode)).toHaveLength(2);
   const lists = wanted.slice(0, 6);
   expect(requests.filter((p) => lists.includes(p)).slice(0, 6)).toEqual(lists);
   // the app-wide banners' movies and their decoding workers come with the session

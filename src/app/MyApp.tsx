@@ -30,7 +30,7 @@ export const MyApp = observer(function MyApp() {
       <NavigatorView />
       {overlaySlots.map((slot) => {
         const Overlay = slot.component;
-        return Overlay && overlaysAllowed(slot.signedIn) ? (
+        return Overlay && overlaysAllowed(slot.signedIn) && (slot.wanted?.() ?? true) ? (
           <Suspense key={slot.name} fallback={null}>
             <Overlay />
           </Suspense>

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useEffect, useMemo, useRef, type ReactNode } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { nav } from "../platform/navigator";
 import { useScreenState } from "../widgets/ui/useScreenState";
 import { ModalEntryContext, PageEntryContext } from "../widgets/ui/useIsTopPage";
 import { cx } from "../widgets/ui/cx";
 import { ModalPresence, type ShownModal } from "./ModalPresence";
 import { modalFor, pageFor } from "./registry";
+import { signedInPendingNow } from "./startState";
 import styles from "./NavigatorView.module.css";
 
 /**
@@ -39,7 +40,9 @@ export const NavigatorView = observer(function NavigatorView() {
           >
             <PageEntry entryKey={p.key} isTop={top}>
               <Suspense fallback={null}>
-                {Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}
+                <AfterSignedInCode>
+                  {Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}
+                </AfterSignedInCode>
               </Suspense>
             </PageEntry>
           </div>
@@ -52,6 +55,25 @@ export const NavigatorView = observer(function NavigatorView() {
     </div>
   );
 });
+
+/**
+ * A page that opens while a visitor's sign-in is still registering the signed-in objects waits
+ * for them; a page already drawn stays as it is.
+ */
+function AfterSignedInCode({ children }: { children: ReactNode }) {
+  const [pending, setPending] = useState(signedInPendingNow);
+  useEffect(() => {
+    if (!pending) return undefined;
+    let live = true;
+    void pending.then(() => {
+      if (live) setPending(null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return pending ? null : children;
+}
 
 function UnknownRoute({ name }: { name: string }) {
   return <div className={styles.unknown}>Unknown page {name}</div>;

@@ -25,7 +25,7 @@ const GlobalLiveInviteBanner = lazy(() =>
   })),
 );
 
-// the update card covers everything when shown; its code comes with the registered update service
+// the update card covers everything when shown; its code loads once the update check found one
 const UpdateGate = lazy(() =>
   import("../screens/system/UpdateGate").then((m) => ({ default: m.UpdateGate })),
 );
@@ -40,6 +40,8 @@ export interface OverlaySlot {
   component: ComponentType | null;
   /** Drawn for a signed-in user only (a visitor's start loads none of it). */
   signedIn: boolean;
+  /** While this says false the slot neither loads nor draws its component; unset, it always may. */
+  wanted?: () => boolean;
 }
 
 export const overlaySlots: OverlaySlot[] = [
@@ -51,8 +53,17 @@ export const overlaySlots: OverlaySlot[] = [
   { name: "UpdateGate", component: UpdateGate, signedIn: false },
 ];
 
-export function setOverlay(name: string, component: ComponentType): void {
+function slotNamed(name: string): OverlaySlot {
   const slot = overlaySlots.find((s) => s.name === name);
   if (!slot) throw new Error(`unknown overlay slot ${name}`);
-  slot.component = component;
+  return slot;
+}
+
+export function setOverlay(name: string, component: ComponentType): void {
+  slotNamed(name).component = component;
+}
+
+/** Until `wanted` (an observable reading) says true, the slot's code stays out of the page. */
+export function setOverlayWanted(name: string, wanted: () => boolean): void {
+  slotNamed(name).wanted = wanted;
 }

@@ -1,6 +1,6 @@
 import { act, cleanup } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { isPermanent, isRegistered, resetLocator } from "../platform/locator";
+import { find, isPermanent, isRegistered, resetLocator } from "../platform/locator";
 import { setLogSink } from "../platform/log";
 import { nav } from "../platform/navigator";
 import { resetSecureStore, secureStore } from "../platform/secureStore";
@@ -63,7 +63,11 @@ beforeEach(async () => {
     vi.fn((input: RequestInfo | URL) => {
       const url = new URL(String(input), "http://app.test");
       requests.push(url.pathname);
-      const body = url.pathname.endsWith("/auth/me") ? user : [];
+      const body = url.pathname.endsWith("/auth/me")
+        ? user
+        : url.pathname.endsWith("/auth/login-id")
+          ? { token: "fresh-token", user }
+          : [];
       return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
     }),
   );
@@ -102,9 +106,9 @@ describe("the start", () => {
     await secureStore.write("cached_user_profile", JSON.stringify(user));
     const { mounted } = await startWithMainProbe();
     const names = await vi.waitFor(() => mounted, { timeout: 15_000 });
-    expect(names).toEqual(registrations().map((r) => r.name));
+    expect(names).toEqual(registrations(null).map((r) => r.name));
     expect(nav.pages.map((p) => p.name)).toEqual(["/main"]);
-    for (const r of registrations()) {
+    for (const r of registrations(null)) {
       expect([r.name, isPermanent(classes[r.name as keyof typeof classes])]).toEqual([
         r.name,
         r.permanent,
@@ -116,17 +120,28 @@ describe("the start", () => {
     expect(requests).toContain("/api/live");
   }, 20_000);
 
-  test("a visitor's start registers everything but holds the home list, the catalogues and the signed-in overlays", async () => {
-    await startWithMainProbe();
+  test("a visitor's start registers the rows it uses and holds the rest with the home list, the catalogues and the signed-in overlays; the sign-in registers them before the main page mounts", async () => {
+    const { mounted } = await startWithMainProbe();
     await vi.waitFor(() => expect(nav.pages.map((p) => p.name)).toEqual(["/"]), {
       timeout: 15_000,
     });
-    for (const cls of Object.values(classes)) expect(isRegistered(cls)).toBe(true);
+    const table = registrations(null);
+    const registeredNow = () =>
+      table.filter((r) => isRegistered(classes[r.name as keyof typeof classes])).map((r) => r.name);
+    expect(registeredNow()).toEqual(table.filter((r) => !r.signedIn).map((r) => r.name));
     expect(isHoldingForSignIn()).toBe(true);
     expect(overlaysAllowed(false)).toBe(true);
     expect(overlaysAllowed(true)).toBe(false);
-    expect(requests.filter((p) => /\/(live|gifts|emojis|mall|room-skins|banners)/.test(p))).toEqual(
-      [],
-    );
+    const signedInOnly = (p: string) => /\/(live|gifts|emojis|mall|room-skins|banners)/.test(p);
+    expect(requests.filter(signedInOnly)).toEqual([]);
+
+    await act(async () => {
+      await find(AuthController).loginWithId("100010", "demo1234");
+    });
+    const names = await vi.waitFor(() => mounted, { timeout: 15_000 });
+    expect(names).toEqual(table.map((r) => r.name));
+    expect(nav.pages.map((p) => p.name)).toEqual(["/main"]);
+    await vi.waitFor(() => expect(overlaysAllowed(true)).toBe(true));
+    await vi.waitFor(() => expect(requests.filter(signedInOnly)).toContain("/api/live"));
   }, 20_000);
 });

@@ -3,8 +3,14 @@ import { MyApp } from "./MyApp";
 import { registerRoutes, initialRoute } from "./routes";
 import { afterFirstFrame, registerAll, runSteps, startDetached } from "./startup";
 import { startSteps } from "./startSteps";
-import { markRegistered, showSignedInOverlays } from "./startState";
+import {
+  markRegistered,
+  markSignedInLoading,
+  showSignedInOverlays,
+  signedInPendingNow,
+} from "./startState";
 import { nav } from "../platform/navigator";
+import { errorText, log } from "../platform/log";
 
 export interface StartOptions {
   /** Registered after the app's own routes, before the first render (test pages). */
@@ -13,11 +19,19 @@ export interface StartOptions {
   beforeRegistrations?: () => Promise<void> | void;
 }
 
+/** Runs `fn` once the signed-in objects a visitor's sign-in is registering are in. */
+function afterSignedInCode(fn: () => void): void {
+  const pending = signedInPendingNow();
+  if (pending) void pending.then(fn);
+  else fn();
+}
+
 /**
  * The start in its order: the first render (the splash) with the start's second half
  * downloading beside it, the four bounded steps, the referral capture, the registrations, the
- * overlays and the work after the first frame; without a stored session, what only a signed-in
- * user sees waits for sign-in.
+ * overlays and the work after the first frame. With a stored session the signed-in objects' code
+ * downloads beside the steps and the whole table registers at once; without one, what only a
+ * signed-in user sees, that code included, waits for sign-in.
  */
 export async function startApp(opts: StartOptions = {}): Promise<void> {
   registerRoutes();
@@ -27,19 +41,32 @@ export async function startApp(opts: StartOptions = {}): Promise<void> {
   void nav.replaceAll(initialRoute);
   createRoot(root).render(<MyApp />);
   const table = import("./startTable");
+  const held = table.then((t) => t.holdSignedInWorkWithoutSession());
+  const signedInCode = held.then((h) => (h ? null : table.then((t) => t.loadSignedInTable())));
   await runSteps(startSteps(table));
   const start = await table;
   await opts.beforeRegistrations?.();
   const capture = start.referralCapture();
   if (capture) startDetached("referral", capture);
-  await start.holdSignedInWorkWithoutSession();
-  registerAll(start.registrations());
+  const code = await signedInCode;
+  registerAll(start.registrations(code));
   markRegistered();
-  start.whenSignedIn("overlays", showSignedInOverlays);
+  if (!code) {
+    start.prefetchSignedInTableOnSignIn();
+    start.whenSignedIn("signed-in registrations", () => {
+      const done = start
+        .loadSignedInTable()
+        .then((loaded) => registerAll(start.registrations(loaded).filter((r) => r.signedIn)));
+      done.catch((e: unknown) => log(`[Start] signed-in registrations failed: ${errorText(e)}`));
+      markSignedInLoading(done);
+    });
+  }
+  start.whenSignedIn("overlays", () => afterSignedInCode(showSignedInOverlays));
   afterFirstFrame(() => {
     for (const t of start.postFrameTasks()) {
-      if (t.signedIn) start.whenSignedIn(t.name, () => startDetached(t.name, t.run));
-      else startDetached(t.name, t.run);
+      if (t.signedIn) {
+        start.whenSignedIn(t.name, () => afterSignedInCode(() => startDetached(t.name, t.run)));
+      } else startDetached(t.name, t.run);
     }
   });
 }

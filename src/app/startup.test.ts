@@ -6,6 +6,7 @@ import { ReferralService } from "../services/ReferralService";
 import { initialRoute, routeNames } from "./routes";
 import {
   holdSignedInWorkWithoutSession,
+  loadSignedInTable,
   postFrameTasks,
   referralCapture,
   registrations,
@@ -159,20 +160,24 @@ describe("the app's own start-up table", () => {
     ]);
   });
 
-  test("the long-lived objects in registration order; only the token store is not permanent", () => {
+  test("the long-lived objects in registration order; only the token store is not permanent; the signed-in rows' code is its own chunk", async () => {
     // prettier-ignore
-    const expected: [string, boolean, "built" | "slot"][] = [
-      ["UpdateService", true, "built"], ["TokenService", false, "built"],
-      ["AuthController", true, "built"], ["UserController", true, "built"],
-      ["LiveController", true, "built"], ["ChatController", true, "built"],
-      ["WinBannerController", true, "built"], ["GiftBannerController", true, "built"],
-      ["RocketController", true, "built"], ["NotificationCenterController", true, "built"],
-      ["LiveInviteController", true, "built"], ["CoinBagController", true, "built"],
-      ["BeautyController", true, "built"], ["CameraFilterController", true, "built"],
-      ["LiveLinkService", true, "built"], ["PushService", true, "built"],
+    const expected: [string, boolean, boolean][] = [
+      ["UpdateService", true, false], ["TokenService", false, false],
+      ["AuthController", true, false], ["UserController", true, true],
+      ["LiveController", true, true], ["ChatController", true, true],
+      ["WinBannerController", true, true], ["GiftBannerController", true, true],
+      ["RocketController", true, true], ["NotificationCenterController", true, true],
+      ["LiveInviteController", true, true], ["CoinBagController", true, true],
+      ["BeautyController", true, true], ["CameraFilterController", true, true],
+      ["LiveLinkService", true, false], ["PushService", true, false],
     ];
-    expect(registrations().map((r) => [r.name, r.permanent, r.create ? "built" : "slot"])).toEqual(
-      expected,
+    const all = registrations(await loadSignedInTable());
+    expect(all.map((r) => [r.name, r.permanent, r.signedIn])).toEqual(expected);
+    expect(all.filter((r) => !r.create)).toEqual([]);
+    // before the signed-in chunk is in, its rows are slots and the visitor's rows are built
+    expect(registrations(null).map((r) => [r.name, r.create ? "built" : "slot"])).toEqual(
+      expected.map(([name, , signedIn]) => [name, signedIn ? "slot" : "built"]),
     );
   });
 
@@ -197,12 +202,12 @@ describe("the app's own start-up table", () => {
   ])("before the registrations: %s", async (_name, getToken, held) => {
     const done = holdSignedInWorkWithoutSession({ getToken });
     await vi.advanceTimersByTimeAsync(STORED_SESSION_LIMIT_MS);
-    await done;
+    expect(await done).toBe(held);
     expect(isHoldingForSignIn()).toBe(held);
   });
 
   test("the live-link service built in its slot takes the session ids that push messages open", () => {
-    const slot = registrations().find((r) => r.name === "LiveLinkService");
+    const slot = registrations(null).find((r) => r.name === "LiveLinkService");
     const service = slot?.create?.() as LiveLinkService;
     try {
       expect(service).toBeInstanceOf(LiveLinkService);

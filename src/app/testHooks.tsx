@@ -1,19 +1,15 @@
 import { runInAction } from "mobx";
 import { AuthController } from "../controllers/AuthController";
-import { LiveController } from "../controllers/LiveController";
+import type { LiveController } from "../controllers/LiveController";
 import { findOrNull } from "../platform/locator";
 import { defineModal, nav } from "../platform/navigator";
 import { UpdateService } from "../services/UpdateService";
-import { SheetFrame } from "../widgets/ui/SheetFrame";
-import { registerModal } from "./registry";
-import { installScriptedMedia, type MediaScript } from "./scriptedMedia";
+import { registerLazyModal } from "./registry";
+import type { MediaScript } from "./scriptedMedia";
 import { scriptNextLudoMatch } from "../entertainment/ludo/ludoScript";
 
 /** A plain sheet for browser tests of the modal layer; no screen of the app has one yet. */
 export const testSheet = defineModal("test-sheet");
-function TestSheet() {
-  return <SheetFrame testId="test-sheet">A test sheet</SheetFrame>;
-}
 
 /**
  * What browser tests reach from the page: the navigator, to open pages and modals that no
@@ -25,7 +21,8 @@ function TestSheet() {
  * VITE_E2E_HOOKS call this.
  */
 export function exposeTestHooks(): void {
-  registerModal(testSheet, TestSheet);
+  // the hooks' own pieces load when a test uses them, so the start weighs as a user's does
+  registerLazyModal(testSheet, async () => (await import("./testSheet")).TestSheet);
   const g = globalThis as {
     __vexoNav?: unknown;
     __vexoShowUpdate?: unknown;
@@ -47,10 +44,14 @@ export function exposeTestHooks(): void {
   g.__vexoSignOut = async (): Promise<void> => {
     await findOrNull(AuthController)?.signOut();
   };
+  // the room controller's code comes with a session: a visitor's start does not load it for these
+  let liveClass: typeof LiveController | null = null;
+  const liveCode = async () =>
+    (liveClass = (await import("../controllers/LiveController")).LiveController);
   let script: MediaScript | null = null;
   g.__vexoRoom = {
     async scriptMedia(): Promise<void> {
-      script ??= await installScriptedMedia();
+      script ??= await (await import("./scriptedMedia")).installScriptedMedia();
     },
     media(): MediaScript {
       if (!script) throw new Error("scriptMedia() first");
@@ -58,11 +59,16 @@ export function exposeTestHooks(): void {
     },
     /** The id of the room the live-room controller holds as the current one ("" for none). */
     current(): string {
-      const live = findOrNull(LiveController);
-      return live ? LiveController.roomIdOf(live.currentSession) : "";
+      if (!liveClass) {
+        // no room before the code is in; the tests that wait for one ask again
+        void liveCode();
+        return "";
+      }
+      const live = findOrNull(liveClass);
+      return live ? liveClass.roomIdOf(live.currentSession) : "";
     },
     async enter(sessionId: string): Promise<boolean> {
-      const live = findOrNull(LiveController);
+      const live = findOrNull(liveClass ?? (await liveCode()));
       return (await live?.joinRoom(sessionId)) != null;
     },
   };

@@ -1,13 +1,12 @@
 import { reaction, runInAction, type IReactionDisposer } from "mobx";
-import type { Subscription } from "rxjs";
+import type { Unsubscribable } from "rxjs";
 import { browserAppLinks, type AppLinkSource } from "../platform/appLinks";
 import { delay } from "../platform/clock";
-import { findOrNull, find } from "../platform/locator";
+import { findOrNull, find, whenRegistered } from "../platform/locator";
 import { errorText, log } from "../platform/log";
 import { nav } from "../platform/navigator";
 import { ApiBannedException, ApiService } from "../services/ApiService";
 import { AuthController } from "./AuthController";
-import { LiveController } from "./LiveController";
 import type { SessionRecord } from "./LiveController";
 import {
   elapsedSecondsSince,
@@ -51,7 +50,7 @@ function hostIdOf(room: unknown): string {
 export class LiveLinkService {
   private readonly _links: AppLinkSource;
   private readonly _unlock: RoomUnlock;
-  private _subscription: Subscription | null = null;
+  private _subscription: Unsubscribable | null = null;
   private _userWatcher: IReactionDisposer | null = null;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _closed = false;
@@ -185,7 +184,9 @@ export class LiveLinkService {
       return;
     }
 
-    const live = find(LiveController);
+    // the room controller's code comes with the session, after a visitor's start
+    const { LiveController } = await import("./LiveController");
+    const live = await whenRegistered(LiveController);
     if (LiveController.roomIdOf(live.currentSession) === id && !live.isMinimized) return;
     if (own(session, "_id") === undefined || own(session, "_id") === null) session._id = id;
 

@@ -1,4 +1,4 @@
-import { NEVER, type Observable } from "rxjs";
+import type { Subscribable } from "rxjs";
 
 /**
  * Links that reach the application from outside: the one that launched it, and the ones that
@@ -7,8 +7,8 @@ import { NEVER, type Observable } from "rxjs";
 export interface AppLinkSource {
   /** The launching link as text, or null when the application was started without one. */
   initialLink(): Promise<string | null>;
-  /** Links that arrive while the application runs. */
-  readonly links: Observable<string>;
+  /** Links that arrive while the application runs (an rxjs `Observable` in a native wrapper). */
+  readonly links: Subscribable<string>;
 }
 
 /**
@@ -22,5 +22,6 @@ export const browserAppLinks: AppLinkSource = {
     const href = location.href;
     return href === "" ? null : href;
   },
-  links: NEVER,
+  // a stream that never emits, without rxjs's code in a visitor's start
+  links: { subscribe: () => ({ unsubscribe: () => undefined }) },
 };

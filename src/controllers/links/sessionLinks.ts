@@ -1,6 +1,6 @@
 import { clock } from "../../platform/clock";
 import { ApiService } from "../../services/ApiService";
-import { parseDateTime } from "../live/pk";
+import { parseDateTime } from "../live/dateTime";
 
 /** The application's own link scheme. */
 export const APP_LINK_SCHEME = "dodavidariv";

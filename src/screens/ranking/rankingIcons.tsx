@@ -29,16 +29,6 @@ export function TimerIcon(p: IconProps) {
   );
 }
 
-/** A cloud struck through: no connection. */
-export function CloudOffIcon(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M8.5 6.3A6 6 0 0 1 17.6 10h.4a3.5 3.5 0 0 1 2.3 6.1M16 19H7a4.5 4.5 0 0 1-1.3-8.8" />
-      <path d="M3.5 3.5l17 17" />
-    </Svg>
-  );
-}
-
 /** A filled person: the picture of someone without one. */
 export function PersonFilledIcon({ paint, className, style }: IconProps) {
   return (

@@ -49,16 +49,6 @@ export function FlagIcon(p: IconProps) {
   );
 }
 
-export function CloudOffIcon(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M3 3l18 18" />
-      <path d="M8.5 6.3A6 6 0 0 1 17.6 10h.4a4 4 0 0 1 2.3 7.3" />
-      <path d="M17 19H7a5 5 0 0 1-1.6-9.7" />
-    </Svg>
-  );
-}
-
 export function BrokenImageIcon(p: IconProps) {
   return (
     <Svg {...p}>

@@ -19,16 +19,6 @@ export function SendIcon({ paint, className, style }: IconProps) {
   );
 }
 
-/** A cloud struck through: nothing could be loaded. */
-export function CloudOffIcon(p: IconProps) {
-  return (
-    <Svg {...p}>
-      <path d="M7.5 8.2A5 5 0 0 0 6.5 18H17M10.3 5.6A6 6 0 0 1 18 10.2a4 4 0 0 1 2.6 6.6" />
-      <path d="M3 3l18 18" />
-    </Svg>
-  );
-}
-
 /** A speech bubble: comments. */
 export function ChatBubbleIcon(p: IconProps) {
   return (

@@ -179,3 +179,13 @@ export function GoogleMark({ className, style }: IconProps) {
 }
 
 // the room stage's marks
+
+/** A cloud struck through: nothing could be loaded. */
+export function CloudOffIcon(p: IconProps) {
+  return (
+    <Svg {...p}>
+      <path d="M8.5 6.3A6 6 0 0 1 17.6 10h.4a3.5 3.5 0 0 1 2.3 6.1M16 19H7a4.5 4.5 0 0 1-1.3-8.8" />
+      <path d="M3.5 3.5l17 17" />
+    </Svg>
+  );
+}

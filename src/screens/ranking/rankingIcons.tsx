@@ -1,4 +1,4 @@
-import { Svg, type IconProps } from "../../widgets/ui/icons";
+import { PaintedSvg, Svg, type IconProps } from "../../widgets/ui/icons";
 
 /** The ranking and level pages' own icons, in the 24-unit frame of the icon set. */
 
@@ -32,17 +32,9 @@ export function TimerIcon(p: IconProps) {
 /** A filled person: the picture of someone without one. */
 export function PersonFilledIcon({ paint, className, style }: IconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      className={className}
-      style={style}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <PaintedSvg className={className} style={style}>
       <circle cx="12" cy="8" r="4.2" fill={paint ?? "currentColor"} />
       <path d="M3.8 21c.7-4.2 4-6.8 8.2-6.8s7.5 2.6 8.2 6.8z" fill={paint ?? "currentColor"} />
-    </svg>
+    </PaintedSvg>
   );
 }

@@ -1,19 +1,11 @@
-import { Svg, type IconProps } from "../../widgets/ui/icons";
+import { PaintedSvg, Svg, type IconProps } from "../../widgets/ui/icons";
 
 // Icons of the store pages: the mall, the special-id shop and the verified badge.
 
 /** The coin sign of the store: a filled gold star. */
 export function GoldStarIcon({ className, style }: IconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      className={className}
-      style={style}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <PaintedSvg className={className} style={style}>
       <path
         d="M12 2.6l2.85 5.95 6.55.8-4.82 4.52 1.23 6.5L12 17.2l-5.8 3.17 1.23-6.5L2.6 9.35l6.55-.8z"
         fill="var(--c-gold)"
@@ -21,7 +13,7 @@ export function GoldStarIcon({ className, style }: IconProps) {
         strokeWidth="1"
         strokeLinejoin="round"
       />
-    </svg>
+    </PaintedSvg>
   );
 }
 
@@ -130,15 +122,7 @@ export function OutlinedSealIcon(p: IconProps) {
 /** The seal drawn as one white glyph, for the gradient buttons. */
 export function SealGlyphIcon({ className, style }: IconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      className={className}
-      style={style}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <PaintedSvg className={className} style={style}>
       <path
         d="M12 2.5l2.4 1.7 2.9-.2.9 2.8 2.4 1.7-.9 2.8.9 2.8-2.4 1.7-.9 2.8-2.9-.2L12 21.5l-2.4-1.7-2.9.2-.9-2.8-2.4-1.7.9-2.8-.9-2.8 2.4-1.7.9-2.8 2.9.2z"
         fill="currentColor"
@@ -151,7 +135,7 @@ export function SealGlyphIcon({ className, style }: IconProps) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </svg>
+    </PaintedSvg>
   );
 }
 

@@ -1,20 +1,12 @@
 import { AppTone } from "../../widgets/ui/AppTone";
-import { Svg, type IconProps } from "../../widgets/ui/icons";
+import { PaintedSvg, Svg, type IconProps } from "../../widgets/ui/icons";
 
 // Icons of the balance, VIP and earnings pages.
 
 /** A cut diamond, filled with `paint` (sky blue by default). */
 export function DiamondIcon({ paint, className, style }: IconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      className={className}
-      style={style}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <PaintedSvg className={className} style={style}>
       <path d="M6 3.5h12l4.5 5.8L12 21.5 1.5 9.3 6 3.5Z" fill={paint ?? AppTone.diamondBlue} />
       <path
         d="M1.5 9.3h21M9.3 3.5 7.6 9.3l4.4 12.2 4.4-12.2-1.7-5.8"
@@ -23,7 +15,7 @@ export function DiamondIcon({ paint, className, style }: IconProps) {
         strokeWidth="1.3"
         strokeLinejoin="round"
       />
-    </svg>
+    </PaintedSvg>
   );
 }
 

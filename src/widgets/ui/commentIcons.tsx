@@ -1,21 +1,13 @@
-import { Svg, type IconProps } from "./icons";
+import { PaintedSvg, Svg, type IconProps } from "./icons";
 
 // The comments sheet's glyphs, in the set's 24-unit frame.
 
 /** A paper plane. */
 export function SendIcon({ paint, className, style }: IconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      className={className}
-      style={style}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <PaintedSvg className={className} style={style}>
       <path d="M3.4 20.4 21 12 3.4 3.6 3.4 10l12.6 2-12.6 2z" fill={paint ?? "currentColor"} />
-    </svg>
+    </PaintedSvg>
   );
 }
 

@@ -15,6 +15,27 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactNode;
 
+/** The 24-unit frame of an icon whose shapes set their own fill and stroke. */
+export function PaintedSvg({
+  className,
+  style,
+  children,
+}: Pick<IconProps, "className" | "style"> & { children: ReactNode }) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      className={className}
+      style={style}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
 /** The 24-unit frame every line icon is drawn in. */
 export function Svg({
   paint,

@@ -1,24 +1,16 @@
 import { AppTone } from "./AppTone";
-import { Svg, type IconProps } from "./icons";
+import { PaintedSvg, Svg, type IconProps } from "./icons";
 
 // Icons shared by the room and home screens.
 
 /** A round coin with a stamped edge; filled with `paint`. */
 export function CoinIcon({ paint, className, style }: IconProps) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      className={className}
-      style={style}
-      aria-hidden="true"
-      focusable="false"
-    >
+    <PaintedSvg className={className} style={style}>
       <circle cx="12" cy="12" r="10" fill={paint ?? "currentColor"} />
       <circle cx="12" cy="12" r="6.6" fill="none" stroke={AppTone.shadow} strokeWidth="1.6" />
       <path d="M12 8.4v7.2" stroke={AppTone.shadow} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
+    </PaintedSvg>
   );
 }
 

@@ -153,6 +153,12 @@ export async function settleClient(): Promise<void> {
   await ApiService.settledForTests();
 }
 
+/** `settleClient`, then one turn more, so the handlers of what landed have run too. */
+export async function landedClient(): Promise<void> {
+  await settleClient();
+  await new Promise((r) => setImmediate(r));
+}
+
 /** Undoes `freshClient`, and drops the locator's controllers and the forwarders. */
 export function clearClient(): void {
   resetLocator();

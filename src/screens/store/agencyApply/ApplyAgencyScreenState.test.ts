@@ -11,6 +11,7 @@ import {
   deferred,
   freshClient,
   heldServerForFile,
+  landedClient,
   putSignIn,
   settleClient,
   type HeldRequest,
@@ -99,11 +100,6 @@ function open(): _ApplyAgencyScreenState {
   return state;
 }
 
-async function landed(): Promise<void> {
-  await settleClient();
-  await new Promise((r) => setImmediate(r));
-}
-
 const picture = (name: string) => new File([name], `${name}.jpg`, { type: "image/jpeg" });
 
 /** Fills every field and both pictures; the reference is checked valid. */
@@ -118,7 +114,7 @@ async function fill(s: _ApplyAgencyScreenState, agencyName = " Moon Agency "): P
   await s._pickImage(false);
   s._onReferenceChanged(" 100002 ");
   await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
-  await landed();
+  await landedClient();
 }
 
 async function formOf(req: HeldRequest): Promise<[string, string][]> {
@@ -154,7 +150,7 @@ describe("sending", () => {
     ]);
     expect(nav.modals.map((m) => m.name)).toEqual(["apply-success"]);
     nav.closeModal();
-    await landed();
+    await landedClient();
     expect(nav.pages.map((p) => p.name)).toEqual(["/main"]);
   });
 
@@ -203,7 +199,7 @@ describe("the reference check", () => {
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
     s._onReferenceChanged("100003");
     held.resolve({ status: 200, body: { valid: true, resellerName: "Arif" } });
-    await landed();
+    await landedClient();
     expect(s.reference.status.kind).not.toBe("valid");
     await s._submit();
     expect(snackTexts()).toEqual([`Error: ${AGENCY_UNCHECKED}`]);

@@ -10,6 +10,7 @@ import {
   deferred,
   freshClient,
   heldServerForFile,
+  landedClient,
   putSignIn,
   settleClient,
   type Reply,
@@ -46,17 +47,11 @@ function open(user: Record<string, unknown> = { _id: "u_demo" }): _HostVerificat
   return state;
 }
 
-/** Lets the replies on their way land and their handlers run. */
-async function landed(): Promise<void> {
-  await settleClient();
-  await new Promise((r) => setImmediate(r));
-}
-
 /** Types `text` and lets the pause pass and the check's reply land. */
 async function typeAndWait(s: _HostVerificationScreenState, text: string): Promise<void> {
   s._onAgencyCodeChanged(text);
   await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
-  await landed();
+  await landedClient();
 }
 
 const asked = (path: string) => server.requests.filter((r) => r.path === path);
@@ -73,7 +68,7 @@ describe("the live check", () => {
     expect(s.check.status).toEqual({ kind: "none" });
     await vi.advanceTimersByTimeAsync(1);
     expect(s.check.status).toEqual({ kind: "checking" });
-    await landed();
+    await landedClient();
     expect(asked(VERIFY).map((r) => r.query.get("code"))).toEqual(["AG10"]);
     expect(s.check.status).toEqual({ kind: "valid", name: "Arif Agency" });
   });
@@ -121,7 +116,7 @@ describe("the live check", () => {
     await vi.advanceTimersByTimeAsync(CHECK_DELAY_MS);
     s._onAgencyCodeChanged("AG9");
     held.resolve({ status: 200, body: { valid: true, agencyName: "Arif Agency" } });
-    await landed();
+    await landedClient();
     expect(s.check.status.kind).not.toBe("valid");
     await s._submit();
     expect(snackTexts()).toEqual([`Error: ${HOST_UNCHECKED}`]);
@@ -161,7 +156,7 @@ describe("submitting", () => {
     expect(nav.modals.map((m) => m.name)).toEqual(["apply-success"]);
     // dismissed without an answer, as a tap outside does
     nav.closeModal();
-    await landed();
+    await landedClient();
     expect(nav.pages.map((p) => p.name)).toEqual(["/main"]);
   });
 
@@ -185,7 +180,7 @@ describe("a host", () => {
     });
     const s = open({ _id: "u_host_rina", isHost: true });
     expect([s.isHost, s.agencyLoading]).toEqual([true, true]);
-    await landed();
+    await landedClient();
     expect([s.agency, s.agencyLoading]).toEqual([
       { name: "Arif Agency", code: "AG1001", avatar: "" },
       false,
@@ -198,13 +193,13 @@ describe("a host", () => {
   ])("%s leaves no agency and no message", async (_, reply) => {
     server.on("GET", "/hosts/me/agency", reply);
     const s = open({ _id: "u_host_rina", isHost: true });
-    await landed();
+    await landedClient();
     expect([s.agency, s.agencyLoading, nav.snacks]).toEqual([null, false, []]);
   });
 
   test('"isHost" other than true gives the form, and nothing is loaded', async () => {
     const s = open({ _id: "u", isHost: "true" });
-    await landed();
+    await landedClient();
     expect(s.isHost).toBe(false);
     expect(server.requests).toEqual([]);
   });

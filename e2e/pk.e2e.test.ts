@@ -14,6 +14,7 @@ import {
   pageErrors,
   pixels,
   push,
+  settled,
   shot,
   signInAnother,
   snackShown,
@@ -233,6 +234,8 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   // each phone's result is read as soon as it shows there, all at once: it closes itself 6 s after
   const resultPixel = async (page: Page, texts: string[], height: number, name: string) => {
     for (const text of texts) await page.getByText(text).waitFor();
+    // the card fades and grows in: its colour is read once it stands
+    await settled(page);
     const shown = await box(page, '[data-testid="pk-result"]');
     const [pixel] = await pixels(page, await page.screenshot(), [
       [shown.x + 12, shown.y + shown.height * height],

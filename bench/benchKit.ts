@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
 import { encodePng, encodeSvga, type FixtureFrame } from "../src/test/svgaFixture.ts";
 
 const repo = resolve(import.meta.dirname, "..");
@@ -183,4 +184,24 @@ export function orbitMovie({
     sprites.push({ imageKey: `p${i}`, frames });
   }
   return encodeSvga({ viewBox: [W, H], fps: 30, frames: length, images, sprites });
+}
+
+/** From the page's start on, the durations of its long tasks gather in `window.__longTasks`. */
+export async function recordLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  });
+}
+
+/** The long tasks recorded so far; `restart` empties the record for what comes next. */
+export function longTasksOf(page: Page, restart = false): Promise<number[]> {
+  return page.evaluate((again) => {
+    const w = window as unknown as { __longTasks?: number[] };
+    const tasks = w.__longTasks ?? [];
+    return again ? tasks.splice(0) : [...tasks];
+  }, restart);
 }

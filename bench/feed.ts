@@ -10,7 +10,7 @@ import { buildPage } from "../e2e/pages/buildPages.ts";
 import { onPage, openSignedIn } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
-import { frameLine } from "./benchKit.ts";
+import { frameLine, longTasksOf, recordLongTasks } from "./benchKit.ts";
 
 const POSTS = 1000;
 /** CSS pixels the feed moves each frame: a quick, steady fling. */
@@ -38,12 +38,6 @@ function posts(now: number): Doc[] {
   }));
 }
 
-declare global {
-  interface Window {
-    __feedLong?: number[];
-  }
-}
-
 const feed = '[data-testid="social-screen"] [data-testid="feed-list"]';
 
 async function main(): Promise<void> {
@@ -57,13 +51,7 @@ async function main(): Promise<void> {
     });
     try {
       const { page, server } = app;
-      await page.addInitScript(() => {
-        const long: number[] = [];
-        window.__feedLong = long;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) long.push(e.duration);
-        }).observe({ type: "longtask", buffered: true });
-      });
+      await recordLongTasks(page);
       await page.goto(`${server.url}/feed.html`);
       await onPage(page, "/main");
       await page.getByRole("button", { name: "Social" }).tap();
@@ -72,7 +60,7 @@ async function main(): Promise<void> {
       await page.waitForFunction(() => (window.__feedPictures?.().decoded ?? 0) >= 3, undefined, {
         timeout: 30_000,
       });
-      await page.evaluate(() => window.__feedLong?.splice(0));
+      await longTasksOf(page, true);
 
       const t0 = Date.now();
       const frames = await page.evaluate(
@@ -103,7 +91,7 @@ async function main(): Promise<void> {
         { selector: feed, step: STEP_PX },
       );
       const seconds = (Date.now() - t0) / 1000;
-      const longTasks = await page.evaluate(() => window.__feedLong ?? []);
+      const longTasks = await longTasksOf(page);
       const shown = await page.locator(`${feed} [data-post]`).count();
       console.log(
         frameLine(`${POSTS} posts scrolled to the end through paging in ${seconds.toFixed(0)} s`, {

@@ -8,13 +8,13 @@ import { buildPage } from "../e2e/pages/buildPages.ts";
 import { onPage, openSignedIn, push } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
+import { longTasksOf, recordLongTasks } from "./benchKit.ts";
 
 const ROOMS = 100;
 const EVENTS = 100;
 
 declare global {
   interface Window {
-    __longTasks?: number[];
     __homeGridSortMs?: (runs: number) => number;
   }
 }
@@ -60,13 +60,7 @@ async function main(): Promise<void> {
     const app = await openSignedIn("u_demo", { sessions }, [], { deviceScaleFactor: 3 });
     try {
       const { page, server } = app;
-      await page.addInitScript(() => {
-        const tasks: number[] = [];
-        window.__longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) tasks.push(e.duration);
-        }).observe({ type: "longtask", buffered: true });
-      });
+      await recordLongTasks(page);
       await page.goto(`${server.url}/homegrid.html`);
       await onPage(page, "/main");
       // the list is loaded before the page opens, as on the home screen
@@ -101,7 +95,7 @@ async function main(): Promise<void> {
       );
 
       await new Promise((r) => setTimeout(r, 1500));
-      await page.evaluate(() => window.__longTasks?.splice(0));
+      await longTasksOf(page, true);
       // the last event renames the first tile, so its text tells when the burst has been drawn
       for (let i = 0; i < EVENTS; i++) {
         const last = i === EVENTS - 1;
@@ -120,7 +114,7 @@ async function main(): Promise<void> {
         .getByText("Renamed last")
         .waitFor({ timeout: 30_000 });
       await new Promise((r) => setTimeout(r, 1000));
-      const tasks = await page.evaluate(() => window.__longTasks ?? []);
+      const tasks = await longTasksOf(page);
       const longest = tasks.length ? Math.max(...tasks) : 0;
       console.log(
         `${EVENTS} home-list events in a burst: ${tasks.filter((t) => t > 50).length} tasks over ` +

@@ -10,7 +10,7 @@ import { buildPage } from "../e2e/pages/buildPages.ts";
 import { onPage, openSignedIn, push } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
-import { frameLine } from "./benchKit.ts";
+import { frameLine, longTasksOf, recordLongTasks } from "./benchKit.ts";
 
 const ITEMS = 300;
 const ANIMATED = 100;
@@ -52,7 +52,6 @@ function catalogue(): Doc[] {
 declare global {
   interface Window {
     __mallFrames?: number[];
-    __mallLong?: number[];
   }
 }
 
@@ -67,13 +66,7 @@ async function main(): Promise<void> {
     const app = await openSignedIn("u_demo", fixture, [], { deviceScaleFactor: 3 });
     try {
       const { page, server } = app;
-      await page.addInitScript(() => {
-        const long: number[] = [];
-        window.__mallLong = long;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) long.push(e.duration);
-        }).observe({ type: "longtask", buffered: true });
-      });
+      await recordLongTasks(page);
       await page.goto(`${server.url}/mall.html`);
       await onPage(page, "/main");
       // the catalogue is loaded at start, as in the app, before the page opens
@@ -105,7 +98,7 @@ async function main(): Promise<void> {
         timeout: 30_000,
       });
       await new Promise((r) => setTimeout(r, 1000));
-      await page.evaluate(() => window.__mallLong?.splice(0));
+      await longTasksOf(page, true);
       const frames = await page.evaluate(
         () =>
           new Promise<number[]>((resolve) => {
@@ -130,7 +123,7 @@ async function main(): Promise<void> {
             requestAnimationFrame(step);
           }),
       );
-      const longTasks = await page.evaluate(() => window.__mallLong ?? []);
+      const longTasks = await longTasksOf(page);
       console.log(
         frameLine("the Entry grid scrolled down and back over 6 s", { frames, longTasks }),
       );

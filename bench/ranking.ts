@@ -13,7 +13,7 @@ import { onPage, openSignedIn, push, top } from "../e2e/support.ts";
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../scripts/chromium.mjs";
-import { frameLine, renderCounterScript } from "./benchKit.ts";
+import { frameLine, recordLongTasks, renderCounterScript } from "./benchKit.ts";
 
 const ENTRIES = 120;
 const RUN_MS = 4000;
@@ -44,13 +44,7 @@ try {
   try {
     const { page, server } = app;
     await page.addInitScript({ content: renderCounterScript("[data-testid=podium]") });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await recordLongTasks(page);
     await page.goto(`${server.url}/ranking.html`);
     await onPage(page, "/main");
     const cdp = await page.context().newCDPSession(page);

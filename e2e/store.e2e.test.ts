@@ -164,6 +164,7 @@ test("Demo buys and wears a frame, buys a special id and gets verified; Rina see
   const search = shop.getByPlaceholder("Search a number, for example 888");
   await search.fill("888");
   expect(seen("GET", "/mall/special-ids")).toBe(1);
+  // the keyboard's search key: the field has no button of its own
   await search.press("Enter");
   await expect.poll(() => shop.getByTestId("special-id").count()).toBe(1);
   await shop.locator("[data-number='888888']").click();

@@ -3,11 +3,11 @@ import { useState } from "react";
 import type { ModalProps } from "../../../platform/navigator";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { Button } from "../../../widgets/ui/Button";
-import { Chip } from "../../../widgets/ui/Chip";
 import { CoinText } from "../../../widgets/ui/CoinText";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { SheetFrame } from "../../../widgets/ui/SheetFrame";
 import { _chosenPlan, type Plan } from "../mall/mallItems";
+import { PlanChips } from "../mall/parts/PlanChips";
 import { specialChipDuration } from "./specialIdOffers";
 import type { SpecialIdSheetArgs } from "./specialIdModals";
 import styles from "./SpecialIdSheet.module.css";
@@ -38,24 +38,13 @@ export const SpecialIdSheet = observer(function SpecialIdSheet({
         {`Shown as your ID. Your real ID ${args.realId} does not change.`}
       </p>
       {args.plans.length > 1 ? (
-        <div className={styles.chips}>
-          {args.plans.map((p) => (
-            <Chip
-              key={p.days}
-              label=""
-              selected={p.days === plan.days}
-              className={styles.chip}
-              selectedClassName={styles.chipOn}
-              data-days={String(p.days)}
-              onPress={() => setDays(p.days)}
-            >
-              <span className={styles.duration}>{specialChipDuration(p.days)}</span>
-              <span className={styles.chipPrice}>
-                <CoinText text={`${p.price} 🪙`} />
-              </span>
-            </Chip>
-          ))}
-        </div>
+        <PlanChips
+          plans={args.plans}
+          chosenDays={plan.days}
+          duration={specialChipDuration}
+          onPick={setDays}
+          minWidth={80}
+        />
       ) : null}
       <Button
         label={`Buy for ${plan.price} 🪙`}

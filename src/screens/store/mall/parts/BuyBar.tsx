@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { haptics } from "../../../../platform/haptics";
-import { Chip } from "../../../../widgets/ui/Chip";
 import { CoinText } from "../../../../widgets/ui/CoinText";
 import { cx } from "../../../../widgets/ui/cx";
 import { mallChipDuration } from "../mallItems";
 import type { _MallScreenState } from "../MallScreenState";
 import styles from "./BuyBar.module.css";
+import { PlanChips } from "./PlanChips";
 
 /** The bar under the page: the plan chips of the picked item and the one button. */
 export const BuyBar = observer(function BuyBar({ state }: { state: _MallScreenState }) {
@@ -16,27 +16,13 @@ export const BuyBar = observer(function BuyBar({ state }: { state: _MallScreenSt
   return (
     <div className={styles.bar} data-testid="buy-bar">
       {chips.length > 0 ? (
-        <div className={styles.chips}>
-          {chips.map((p) => {
-            const on = p.days === chosen?.days;
-            return (
-              <Chip
-                key={p.days}
-                label=""
-                selected={on}
-                className={styles.chip}
-                selectedClassName={styles.chipOn}
-                data-days={String(p.days)}
-                onPress={() => state.pickDays(p.days)}
-              >
-                <span className={styles.duration}>{mallChipDuration(p.days)}</span>
-                <span className={styles.chipPrice}>
-                  <CoinText text={`${p.price} 🪙`} />
-                </span>
-              </Chip>
-            );
-          })}
-        </div>
+        <PlanChips
+          plans={chips}
+          chosenDays={chosen?.days}
+          duration={mallChipDuration}
+          onPick={(days) => state.pickDays(days)}
+          minWidth={78}
+        />
       ) : null}
       <button
         type="button"

@@ -84,7 +84,9 @@ async function invite(page: Page): Promise<void> {
   const row = sheet.locator("li", { hasText: "Arif" });
   await row.waitFor();
   await shot(page, "pk-invite-list");
-  // the "PK" button's glow shows beside it, not cut at the list's edge
+  // the "PK" button's glow shows beside it, not cut at the list's edge (read once the sheet
+  // has slid in and stands)
+  await settled(page);
   const pk = await row.getByRole("button", { name: "PK" }).boundingBox();
   if (!pk) throw new Error("no PK button");
   const [beside] = await pixels(page, await page.screenshot(), [

@@ -1,32 +1,33 @@
-import { lazy, type ComponentType } from "react";
+import { type ComponentType } from "react";
+import { lazyView } from "../widgets/ui/lazyView";
 
 // the mini-room draws nothing until a room is minimised, so it need not load with the start
-const FloatingBubbles = lazy(() =>
+const FloatingBubbles = lazyView(() =>
   import("../screens/live/bubbles/FloatingBubbles").then((m) => ({ default: m.FloatingBubbles })),
 );
 
 // the rocket banner draws nothing until a rocket flies; its player and movie load after the start
-const GlobalRocketBanner = lazy(() =>
+const GlobalRocketBanner = lazyView(() =>
   import("../screens/rockets/GlobalRocketBanner").then((m) => ({
     default: m.GlobalRocketBanner,
   })),
 );
 
 // the announcement banners draw nothing until their first item; players and movies load later
-const GlobalWinBanner = lazy(() =>
+const GlobalWinBanner = lazyView(() =>
   import("../screens/banners/GlobalWinBanner").then((m) => ({ default: m.GlobalWinBanner })),
 );
-const GlobalGiftBanner = lazy(() =>
+const GlobalGiftBanner = lazyView(() =>
   import("../screens/banners/GlobalGiftBanner").then((m) => ({ default: m.GlobalGiftBanner })),
 );
-const GlobalLiveInviteBanner = lazy(() =>
+const GlobalLiveInviteBanner = lazyView(() =>
   import("../screens/banners/GlobalLiveInviteBanner").then((m) => ({
     default: m.GlobalLiveInviteBanner,
   })),
 );
 
 // the update card covers everything when shown; its code loads once the update check found one
-const UpdateGate = lazy(() =>
+const UpdateGate = lazyView(() =>
   import("../screens/system/UpdateGate").then((m) => ({ default: m.UpdateGate })),
 );
 

@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from "react";
+import { type ComponentType } from "react";
+import { lazyView } from "../widgets/ui/lazyView";
 import type { ModalHandle, ModalProps, PageProps } from "../platform/navigator";
 
 export type PageComponent = ComponentType<PageProps>;
@@ -29,7 +30,7 @@ export function registerLazyModal<A, R>(
 ): void {
   registerModal(
     modal,
-    lazy(() => load().then((c) => ({ default: c }))),
+    lazyView(() => load().then((c) => ({ default: c }))),
   );
 }
 

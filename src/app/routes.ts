@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyView } from "../widgets/ui/lazyView";
 import { placeholderPage } from "./PlaceholderPage";
 import { SplashScreen } from "../screens/auth/SplashScreen";
 import { LandingScreen } from "../screens/auth/LandingScreen";
@@ -62,50 +62,50 @@ export const pageNames = {
   liveEnded: "/live-ended",
 } as const;
 
-const LoginByIdScreen = lazy(() =>
+const LoginByIdScreen = lazyView(() =>
   import("../screens/auth/LoginByIdScreen").then((m) => ({ default: m.LoginByIdScreen })),
 );
-const PhoneAuthScreen = lazy(() =>
+const PhoneAuthScreen = lazyView(() =>
   import("../screens/auth/PhoneAuthScreen").then((m) => ({ default: m.PhoneAuthScreen })),
 );
-const OtpVerificationScreen = lazy(() =>
+const OtpVerificationScreen = lazyView(() =>
   import("../screens/auth/OtpVerificationScreen").then((m) => ({
     default: m.OtpVerificationScreen,
   })),
 );
-const CreatePasswordScreen = lazy(() =>
+const CreatePasswordScreen = lazyView(() =>
   import("../screens/auth/CreatePasswordScreen").then((m) => ({ default: m.CreatePasswordScreen })),
 );
-const ChangePasswordScreen = lazy(() =>
+const ChangePasswordScreen = lazyView(() =>
   import("../screens/auth/ChangePasswordScreen").then((m) => ({ default: m.ChangePasswordScreen })),
 );
 
-const PrivacyPolicyScreen = lazy(() =>
+const PrivacyPolicyScreen = lazyView(() =>
   import("../screens/legal/PrivacyPolicyScreen").then((m) => ({ default: m.PrivacyPolicyScreen })),
 );
-const TermsConditionScreen = lazy(() =>
+const TermsConditionScreen = lazyView(() =>
   import("../screens/legal/TermsConditionScreen").then((m) => ({
     default: m.TermsConditionScreen,
   })),
 );
 
-const LiveVideo = lazy(() =>
+const LiveVideo = lazyView(() =>
   import("../screens/live/screen/LiveVideo").then((m) => ({ default: m.LiveVideo })),
 );
-const LiveAudio = lazy(() =>
+const LiveAudio = lazyView(() =>
   import("../screens/live/screen/LiveAudio").then((m) => ({ default: m.LiveAudio })),
 );
-const GoLivePage = lazy(() =>
+const GoLivePage = lazyView(() =>
   import("../screens/live/golive/LiveScreen").then((m) => ({ default: m.GoLivePage })),
 );
 
-const LiveEndedScreen = lazy(() =>
+const LiveEndedScreen = lazyView(() =>
   import("../screens/live/ended/LiveEndedScreen").then((m) => ({ default: m.LiveEndedScreen })),
 );
-const RoomExitMenu = lazy(() =>
+const RoomExitMenu = lazyView(() =>
   import("../screens/live/exit/RoomExitMenu").then((m) => ({ default: m.RoomExitMenu })),
 );
-const BoardEndDialog = lazy(() =>
+const BoardEndDialog = lazyView(() =>
   import("../screens/live/exit/BoardEndDialog").then((m) => ({ default: m.BoardEndDialog })),
 );
 
@@ -131,7 +131,7 @@ export function registerRoutes(): void {
   registerModal(banNotice, BanDialog);
   registerModal(
     roomCodeDialog,
-    lazy(() =>
+    lazyView(() =>
       import("../screens/home/unlock/RoomCodeDialog").then((m) => ({ default: m.RoomCodeDialog })),
     ),
   );

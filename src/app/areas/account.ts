@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { genderSheet } from "../../screens/profile/edit/editProfileModals";
 import {
@@ -8,33 +8,33 @@ import {
   logoutDialog,
 } from "../../screens/account/accountModals";
 
-const EditProfileScreen = lazy(() =>
+const EditProfileScreen = lazyView(() =>
   import("../../screens/profile/edit/EditProfileScreen").then((m) => ({
     default: m.EditProfileScreen,
   })),
 );
-const SettingsScreen = lazy(() =>
+const SettingsScreen = lazyView(() =>
   import("../../screens/account/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
 );
-const LinkedAccountsScreen = lazy(() =>
+const LinkedAccountsScreen = lazyView(() =>
   import("../../screens/account/LinkedAccountsScreen").then((m) => ({
     default: m.LinkedAccountsScreen,
   })),
 );
-const BlockedUsersScreen = lazy(() =>
+const BlockedUsersScreen = lazyView(() =>
   import("../../screens/account/BlockedUsersScreen").then((m) => ({
     default: m.BlockedUsersScreen,
   })),
 );
-const FeedbackScreen = lazy(() =>
+const FeedbackScreen = lazyView(() =>
   import("../../screens/account/FeedbackScreen").then((m) => ({ default: m.FeedbackScreen })),
 );
-const NotificationSettingsScreen = lazy(() =>
+const NotificationSettingsScreen = lazyView(() =>
   import("../../screens/account/NotificationSettingsScreen").then((m) => ({
     default: m.NotificationSettingsScreen,
   })),
 );
-const DeleteAccountScreen = lazy(() =>
+const DeleteAccountScreen = lazyView(() =>
   import("../../screens/account/DeleteAccountScreen").then((m) => ({
     default: m.DeleteAccountScreen,
   })),

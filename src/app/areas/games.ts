@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { gameSheet } from "../../entertainment/gameSheet";
 import {
@@ -9,10 +9,10 @@ import {
 } from "../../entertainment/gameModals";
 import { ludoConfirmDialog, ludoLicenceDialog } from "../../entertainment/ludo/ludoModals";
 
-const GameWebViewScreen = lazy(() =>
+const GameWebViewScreen = lazyView(() =>
   import("../../entertainment/GameWebViewScreen").then((m) => ({ default: m.GameWebViewScreen })),
 );
-const LudoPage = lazy(() =>
+const LudoPage = lazyView(() =>
   import("../../entertainment/ludo/LudoPage").then((m) => ({ default: m.LudoPage })),
 );
 

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import {
   changeCountryDialog,
@@ -8,10 +8,10 @@ import {
 import { countryFilterSheet } from "../../screens/home/country/countryFilterSheet";
 import { NOTIFICATIONS_PAGE } from "../../screens/notifications/notificationsModals";
 
-const MainScreen = lazy(() =>
+const MainScreen = lazyView(() =>
   import("../../screens/main/MainScreen").then((m) => ({ default: m.MainScreen })),
 );
-const NotificationsScreen = lazy(() =>
+const NotificationsScreen = lazyView(() =>
   import("../../screens/notifications/NotificationsScreen").then((m) => ({
     default: m.NotificationsScreen,
   })),

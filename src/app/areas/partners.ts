@@ -1,19 +1,19 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { applySuccessDialog } from "../../screens/store/apply/applyModals";
 import { storePages } from "../../screens/store/storePages";
 
-const HostVerificationScreen = lazy(() =>
+const HostVerificationScreen = lazyView(() =>
   import("../../screens/store/hostApply/HostVerificationScreen").then((m) => ({
     default: m.HostVerificationScreen,
   })),
 );
-const ApplyAgencyScreen = lazy(() =>
+const ApplyAgencyScreen = lazyView(() =>
   import("../../screens/store/agencyApply/ApplyAgencyScreen").then((m) => ({
     default: m.ApplyAgencyScreen,
   })),
 );
-const InviteScreen = lazy(() =>
+const InviteScreen = lazyView(() =>
   import("../../screens/store/invite/InviteScreen").then((m) => ({ default: m.InviteScreen })),
 );
 

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import {
   CONNECTIONS_PAGE,
@@ -8,12 +8,12 @@ import {
 } from "../../screens/profile/profileModals";
 import { userProfileSheet } from "../../screens/main/mainModals";
 
-const ConnectionListScreen = lazy(() =>
+const ConnectionListScreen = lazyView(() =>
   import("../../screens/profile/ConnectionListScreen").then((m) => ({
     default: m.ConnectionListScreen,
   })),
 );
-const FamilyScreen = lazy(() =>
+const FamilyScreen = lazyView(() =>
   import("../../screens/profile/family/FamilyScreen").then((m) => ({ default: m.FamilyScreen })),
 );
 

@@ -1,14 +1,14 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { fansRankingSheet } from "../../screens/live/widgets/overlay/overlayModals";
 import { RANKING_PAGE } from "../../screens/ranking/rankingModals";
 import { storePages } from "../../screens/store/storePages";
 
-const RankingScreen = lazy(() =>
+const RankingScreen = lazyView(() =>
   import("../../screens/ranking/RankingScreen").then((m) => ({ default: m.RankingScreen })),
 );
 
-const UserLevelScreen = lazy(() =>
+const UserLevelScreen = lazyView(() =>
   import("../../screens/level/UserLevelScreen").then((m) => ({ default: m.UserLevelScreen })),
 );
 

@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { setShowPostComments } from "../../services/pushTargets";
 import { socialConfirmDialog } from "../../screens/social/socialModals";
@@ -6,12 +6,12 @@ import { postCommentsSheet, showPostComments } from "../../screens/social/commen
 import { socialPages } from "../../screens/social/feedModals";
 import { postMenuSheet } from "../../screens/social/card/postMenuModals";
 
-const CreatePostScreen = lazy(() =>
+const CreatePostScreen = lazyView(() =>
   import("../../screens/social/create/CreatePostScreen").then((m) => ({
     default: m.CreatePostScreen,
   })),
 );
-const SocialImageViewer = lazy(() =>
+const SocialImageViewer = lazyView(() =>
   import("../../screens/social/viewer/SocialImageViewer").then((m) => ({
     default: m.SocialImageViewer,
   })),

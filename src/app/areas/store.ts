@@ -1,15 +1,15 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { specialIdSheet } from "../../screens/store/specialIds/specialIdModals";
 import { storePages } from "../../screens/store/storePages";
 import { pictureSourceSheet } from "../../screens/store/verified/verifiedModals";
 
-const VerifiedScreen = lazy(() =>
+const VerifiedScreen = lazyView(() =>
   import("../../screens/store/verified/VerifiedScreen").then((m) => ({
     default: m.VerifiedScreen,
   })),
 );
-const MallScreen = lazy(() =>
+const MallScreen = lazyView(() =>
   import("../../screens/store/mall/MallScreen").then((m) => ({ default: m.MallScreen })),
 );
 

@@ -1,15 +1,15 @@
-import { lazy } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import { registerLazyModal, registerPage } from "../registry";
 import { storePages } from "../../screens/store/storePages";
 import { vipConfirmDialog } from "../../screens/store/vip/vipModals";
 
-const VipScreen = lazy(() =>
+const VipScreen = lazyView(() =>
   import("../../screens/store/vip/VipScreen").then((m) => ({ default: m.VipScreen })),
 );
-const BalanceScreen = lazy(() =>
+const BalanceScreen = lazyView(() =>
   import("../../screens/store/balance/BalanceScreen").then((m) => ({ default: m.BalanceScreen })),
 );
-const EarningsScreen = lazy(() =>
+const EarningsScreen = lazyView(() =>
   import("../../screens/store/earnings/EarningsScreen").then((m) => ({
     default: m.EarningsScreen,
   })),

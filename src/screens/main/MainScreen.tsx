@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useState, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
+import { lazyView } from "../../widgets/ui/lazyView";
 import type { PageProps } from "../../platform/navigator";
 import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
 import { useLightSystemBars } from "../../widgets/ui/systemBars";
@@ -12,10 +13,10 @@ import { _MainScreenState, type MainDeps } from "./MainScreenState";
 import { _BottomBar } from "./parts/BottomBar";
 import styles from "./MainScreen.module.css";
 
-const LiveScreen = lazy(() =>
+const LiveScreen = lazyView(() =>
   import("../live/golive/LiveScreen").then((m) => ({ default: m.LiveScreen })),
 );
-const ProfileScreen = lazy(() =>
+const ProfileScreen = lazyView(() =>
   import("../profile/ProfileScreen").then((m) => ({ default: m.ProfileScreen })),
 );
 

@@ -460,6 +460,10 @@ export class LiveController {
   leaveForSignOut(): Promise<void> {
     return this._concerns.entry.leaveForSignOut();
   }
+  /** Asks for a room's media token ahead of the room screen, which takes the answer. */
+  prefetchRtcToken(sessionId: string): void {
+    this._concerns.entry.prefetchRtcToken(sessionId);
+  }
   getRtcToken(
     channel: string,
     opts: { sessionId?: string | null; silent?: boolean; stayOnBlock?: boolean } = {},

@@ -12,6 +12,7 @@ import {
   deferred,
   freshClient,
   heldServerForFile,
+  landedClient,
   putSignIn,
   type Reply,
 } from "../test/liveTestKit";
@@ -53,7 +54,13 @@ const session = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 const serve = (id: string, extra: Record<string, unknown> = {}) =>
   server.on("GET", `/live/${id}`, ok({ session: session(id, extra) }));
-const fetched = () => server.requests.filter((r) => r.method === "GET").map((r) => r.path);
+const gets = () => server.requests.filter((r) => r.method === "GET");
+// the session lookups; the media token is asked for beside the room's page
+const fetched = () => gets().map((r) => r.path).filter((p) => p !== "/live/rtc-token");
+const tokenAsks = () =>
+  gets()
+    .filter((r) => r.path === "/live/rtc-token")
+    .map((r) => r.query.get("sessionId"));
 const posted = () => server.requests.filter((r) => r.method === "POST").map((r) => r.path);
 const pages = () => nav.pages.map((p) => p.name);
 const opened = () =>
@@ -97,10 +104,12 @@ beforeEach(async () => {
   void nav.push("/main");
   await start();
 });
-afterEach(() => {
+afterEach(async () => {
   service.onClose();
   vi.restoreAllMocks();
   vi.useRealTimers();
+  // the media token asked for beside an opened room may still be on its way
+  await landedClient();
   clearClient();
 });
 
@@ -129,6 +138,7 @@ describe("ids and links reach one pending slot", () => {
   test("texts that are no session id are ignored; upper-case digits are one", async () => {
     const upper = A.toUpperCase();
     serve(A);
+    server.on("GET", "/live/rtc-token", ok({ rtcToken: "t", url: "wss://m" }));
     for (const text of [` ${A}`, `${A} `, A.slice(1), `${A}0`, `g${A.slice(1)}`, ""]) {
       service.openSession(text);
     }
@@ -138,6 +148,8 @@ describe("ids and links reach one pending slot", () => {
     // the backend's ids are lower case: the room is fetched and opened as the backend names it
     expect(fetched()).toEqual([`/live/${A}`]);
     expect(opened()).toEqual([["/live-video", A]]);
+    await until(() => tokenAsks().length > 0);
+    expect(tokenAsks()).toEqual([A]);
     expect(lines.filter((l) => l.startsWith("[LiveLink]"))).toEqual([]);
   });
 

@@ -225,6 +225,7 @@ export class LiveLinkService {
       return;
     }
     const type = own(session, "type") ?? "video";
+    live.prefetchRtcToken(id);
     void nav.push(type === "video" ? "/live-video" : "/live-audio", {
       sessionId: id,
       channelName,

@@ -5,7 +5,8 @@ import { LiveController } from "../LiveController";
 import { ApiService } from "../../services/ApiService";
 import type { MediaRoomHandle } from "../../services/rtc/mediaRoom";
 import { clock } from "../../platform/clock";
-import { put } from "../../platform/locator";
+import { find, put } from "../../platform/locator";
+import { AuthController } from "../AuthController";
 import { nav } from "../../platform/navigator";
 import { setEntryPrefetch, toRegistered } from "./forwarding";
 import {
@@ -290,6 +291,60 @@ describe("getRtcToken", () => {
     expect(lines.some((l) => l.startsWith("getRtcToken: "))).toBe(true);
     expect(nav.currentRoute).toBe("/live-room");
     expect(snacks()).not.toContain("top|Removed|The host has blocked you from their rooms");
+  });
+});
+
+describe("a media token asked for ahead of the room screen", () => {
+  const asks = () => server.requests.filter((r) => r.path === "/live/rtc-token").length;
+  const silent = { sessionId: A, silent: true };
+  // what happens between the early ask and the screen's → how many requests in all
+  const rows: [string, () => void, Parameters<LiveController["getRtcToken"]>[1], number][] = [
+    ["the screen's silent ask for that session takes it", () => undefined, silent, 1],
+    ["an ask for another session does not", () => undefined, { sessionId: B, silent: true }, 2],
+    ["an ask that is not silent does not", () => undefined, { sessionId: A }, 2],
+    ["another sign-in does not", () => find(AuthController).setSession("tok2", ME), silent, 2],
+    ["one older than 10 s does not", () => vi.advanceTimersByTime(10_001), silent, 2],
+  ];
+  test.each(rows)("%s", async (_name, between, opts, requests) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      server.on("GET", "/live/rtc-token", ok({ rtcToken: "t", url: "wss://m" }));
+      ctl.prefetchRtcToken(A);
+      between();
+      expect(await ctl.getRtcToken("ch", opts)).toEqual({ token: "t", url: "wss://m" });
+      await until(() => asks() === requests);
+      expect(asks()).toBe(requests);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("taken once: the next ask goes to the backend", async () => {
+    server.on("GET", "/live/rtc-token", ok({ rtcToken: "t", url: "wss://m" }));
+    ctl.prefetchRtcToken(A);
+    await ctl.getRtcToken("ch", silent);
+    await ctl.getRtcToken("ch", silent);
+    expect(asks()).toBe(2);
+  });
+
+  test("a host block in the early answer acts only when the screen asks", async () => {
+    void nav.push("/live-room");
+    server.on("GET", "/live/rtc-token", refused("The host has blocked you from their rooms"));
+    ctl.prefetchRtcToken(A);
+    await until(() => asks() === 1);
+    await ApiService.settledForTests();
+    expect([nav.currentRoute, snacks()]).toEqual(["/live-room", []]);
+    expect(await ctl.getRtcToken("ch", silent)).toBeNull();
+    expect(snacks()).toContain("top|Removed|The host has blocked you from their rooms");
+    expect(nav.currentRoute).toBe("/main");
+  });
+
+  test("a room kept minimised asks nothing ahead", async () => {
+    const kept = { isConnected: true, dispose: vi.fn(async () => undefined) };
+    ctl.stashRoomForMinimize(kept, A);
+    ctl.prefetchRtcToken(A);
+    await ApiService.settledForTests();
+    expect(asks()).toBe(0);
   });
 });
 

@@ -19,6 +19,19 @@ import { roomIdOf } from "./room";
 import type { Seats } from "./seats";
 
 const EXIT_GUARD_MS = 3000;
+/** How long a media token asked for ahead of its room screen may still be handed to it. */
+const EARLY_TOKEN_MS = 10_000;
+
+type TokenAnswer = { body: unknown } | { error: unknown };
+
+/** A media token asked for on the tap that opens a room, before its screen asks. */
+interface EarlyToken {
+  sessionId: string;
+  /** The sign-in token it was asked with. */
+  auth: string;
+  at: number;
+  answer: Promise<TokenAnswer>;
+}
 const LOCKED_ROOM_TEXT = "This room is locked. Open it from the room list and type the code.";
 
 /** What entering and leaving a room asks of the other concerns. */
@@ -45,6 +58,7 @@ export class EntryExit implements LiveConcern {
   private _orphanRoomSessionId: string | null = null;
   /** The account that entered the current room; a rejoin is only ever sent for it. */
   private _roomAccount: { userId: string; token: string } | null = null;
+  private _earlyToken: EarlyToken | null = null;
 
   constructor(
     private readonly _room: RoomCore,
@@ -58,6 +72,7 @@ export class EntryExit implements LiveConcern {
   }
 
   forgetRoom(): void {
+    this._earlyToken = null;
     void this.releaseOrphanRoom();
     this.enteredAt.clear();
     this._roomAccount = null;
@@ -222,6 +237,21 @@ export class EntryExit implements LiveConcern {
   }
 
   /**
+   * Asks for a room's media token now, while the room's page is still being drawn; the room
+   * screen's own silent ask for that session takes this answer. A room kept minimised needs none.
+   */
+  prefetchRtcToken(sessionId: string): void {
+    if (sessionId === "" || this._orphanRoomSessionId === sessionId) return;
+    const auth = this._room.token;
+    this._earlyToken = {
+      sessionId,
+      auth,
+      at: clock.now(),
+      answer: this._askToken({ sessionId }, { token: auth, silent: true }),
+    };
+  }
+
+  /**
    * The media token and server address of a room, or null. A host block leaves the current
    * room unless `stayOnBlock`: another room's token (the PK opponent's) says nothing of this one.
    */
@@ -232,20 +262,40 @@ export class EntryExit implements LiveConcern {
     const params: Record<string, string> = opts.sessionId
       ? { sessionId: opts.sessionId }
       : { channel };
-    try {
-      const body = await ApiService.get("/live/rtc-token", {
-        params,
-        token: this._room.token,
-        silent: opts.silent,
-      });
-      const token = textOf(body, "rtcToken");
-      const url = textOf(body, "url");
-      return token !== "" && url !== "" ? { token, url } : null;
-    } catch (e) {
-      log(`getRtcToken: ${errorText(e)}`);
-      if (!opts.stayOnBlock && this._isHostBlock(e)) this.exitBlocked(errorText(e));
+    const answer =
+      this._takeEarlyToken(opts) ??
+      this._askToken(params, { token: this._room.token, silent: opts.silent });
+    const a = await answer;
+    if ("error" in a) {
+      log(`getRtcToken: ${errorText(a.error)}`);
+      if (!opts.stayOnBlock && this._isHostBlock(a.error)) this.exitBlocked(errorText(a.error));
       return null;
     }
+    const token = textOf(a.body, "rtcToken");
+    const url = textOf(a.body, "url");
+    return token !== "" && url !== "" ? { token, url } : null;
+  }
+
+  private _askToken(
+    params: Record<string, string>,
+    opts: { token: string; silent?: boolean },
+  ): Promise<TokenAnswer> {
+    return ApiService.get("/live/rtc-token", { params, ...opts }).then(
+      (body) => ({ body }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
+  /** The early answer for this ask: same session, asked silently, same sign-in, still fresh. */
+  private _takeEarlyToken(opts: {
+    sessionId?: string | null;
+    silent?: boolean;
+  }): Promise<TokenAnswer> | null {
+    const early = this._earlyToken;
+    if (!early || !opts.sessionId || early.sessionId !== opts.sessionId) return null;
+    this._earlyToken = null;
+    const fresh = clock.now() - early.at <= EARLY_TOKEN_MS;
+    return fresh && opts.silent === true && early.auth === this._room.token ? early.answer : null;
   }
 
   private _isHostBlock(error: unknown): boolean {

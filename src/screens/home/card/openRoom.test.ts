@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { LiveController } from "../../../controllers/LiveController";
+import { put } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import {
   clearClient,
@@ -125,5 +127,20 @@ describe("RoomCard.openRoom", () => {
     await RoomCard.openRoom(room);
     expect(pushed()).toEqual([[page, args]]);
     expect(nav.modals).toEqual([]);
+  });
+
+  test("the media token is asked for as the page opens, and the room screen's ask takes it", async () => {
+    putSignIn("tok", ME);
+    const live = put(new LiveController());
+    server.on("GET", "/live/rtc-token", { status: 200, body: { rtcToken: "t", url: "wss://m" } });
+    await RoomCard.openRoom({ _id: "r1", type: "audio", hostId: "u_h" });
+    const asks = () => server.requests.filter((r) => r.path === "/live/rtc-token");
+    await until(() => asks().length === 1);
+    expect(asks()[0].query.get("sessionId")).toBe("r1");
+    expect(await live.getRtcToken("live_r1", { sessionId: "r1", silent: true })).toEqual({
+      token: "t",
+      url: "wss://m",
+    });
+    expect(asks().length).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 import { AuthController } from "../../../controllers/AuthController";
-import type { SessionRecord } from "../../../controllers/LiveController";
-import { find } from "../../../platform/locator";
+import { LiveController, type SessionRecord } from "../../../controllers/LiveController";
+import { find, findOrNull } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { ownValue, textOf, idTextOf } from "../../../platform/record";
 import { AppTone } from "../../../widgets/ui/AppTone";
@@ -36,6 +36,9 @@ export async function openRoom(room: SessionRecord): Promise<void> {
 
   const elapsedSeconds = _computeElapsedSeconds(ownValue(room, "startTime"));
   const isHost = auth.isSelf(hostUid);
+  // the media token need not wait for the room's page to be drawn (the page asks for it itself
+  // where no room controller is there yet)
+  findOrNull(LiveController)?.prefetchRtcToken(sessionId);
   void nav.push(video ? liveVideoPage : liveAudioPage, {
     sessionId,
     channelName,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
 import type { Doc } from "./data.ts";
+import type { GiftLine } from "./routes/giftLog.ts";
 import { datedGiftLog, datedNow, RINA_LIVE, rankingBoardFixture } from "./fixtures/rankings.ts";
 import { periodStart } from "./routes/rankings.ts";
 import { defaultSeed } from "./seed.ts";
@@ -108,6 +109,14 @@ describe("ranking boards", () => {
     expect(got.items.map((i) => i.userId)).toEqual(
       Array.from({ length: n }, (_, k) => `u_rank_${k + 1}`),
     );
+  });
+
+  test.each([
+    ["half an hour into the day", Date.UTC(2030, 5, 11, 18, 30)],
+    ["at noon", Date.UTC(2030, 5, 12, 6)],
+  ])("the board fixture's gifts fall in the day of its now: %s", (_, now) => {
+    const lines = rankingBoardFixture(3, now).giftLog as GiftLine[];
+    for (const l of lines) expect(l.at >= periodStart("daily", now) && l.at <= now).toBe(true);
   });
 
   test.each<[string, number, number]>([

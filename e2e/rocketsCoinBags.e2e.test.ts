@@ -6,6 +6,7 @@ import {
   closedAfterEach,
   DEMO,
   fakeMediaArgs,
+  journal,
   onPage,
   openSignedIn,
   openVideoRoom,
@@ -69,12 +70,14 @@ test("a rocket flies to another page and lands with a reward; a coin bag runs in
   const host = signedIn.page;
   const server = signedIn.server;
   const hostErrors = pageErrors(host);
+  await journal(host, "Rina");
   await openVideoRoom(host, server.url, true);
 
   const other = await signInAnother(signedIn, DEMO);
   cleanup.add(() => other.context.close());
   const guest = other.page;
   const guestErrors = pageErrors(guest);
+  const guestLog = await journal(guest, "Demo User");
   await guest.goto(server.url);
   await onPage(guest, "/main");
   const connected = (userId: string) =>
@@ -121,10 +124,12 @@ test("a rocket flies to another page and lands with a reward; a coin bag runs in
   expect(claimed).toHaveLength(1);
 
   await advanceClock(server, 61_000);
+  guestLog.note("the clock moved on 61 s");
   await snackShown(guest, "Rocket reward");
   await guest.getByText("You got 14000 coins (place 1 of 1)", { exact: true }).waitFor();
 
   // Demo User moves to Arif's audio room; Rina sends a bag from hers
+  guestLog.note("opening the link of Arif's room");
   await guest.goto(`${server.url}/join/${AUDIO_ROOM}`);
   await onPage(guest, "/live-audio");
   await expect.poll(() => connected(DEMO)).toBe(true);

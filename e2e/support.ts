@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterEach, expect } from "vitest";
+import { afterEach, expect, onTestFailed } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import type { Doc, Fixture } from "../devserver/data.ts";
 import { SECURE_STORE_CONFIG } from "../src/platform/secureStore.ts";
@@ -422,6 +422,79 @@ export async function watchedPage(browser: Browser): Promise<{ page: Page; error
     if (m.type() === "error") errors.push(`${m.text()} ${m.location().url}`);
   });
   return { page, errors };
+}
+
+/** What a page said and asked while a test ran, printed only when the test fails. */
+export interface PageJournal {
+  /** Puts a step of the test among the page's lines. */
+  note(text: string): void;
+  readonly lines: string[];
+}
+
+/**
+ * Keeps, from now on, every console line of `page` (all kinds), its page errors, its requests
+ * with their answers or failures, its sockets, and which pages and snacks it shows; prints them
+ * under `name` only if the running test fails, so a failure that comes now and then brings the
+ * page's side of the story. Call it inside the test, before the page's first `goto`.
+ */
+export async function journal(page: Page, name: string): Promise<PageJournal> {
+  const t0 = Date.now();
+  const lines: string[] = [];
+  const add = (text: string) =>
+    lines.push(`${String(Date.now() - t0).padStart(6)} ms  ${text}`);
+  const path = (url: string) => {
+    try {
+      const u = new URL(url);
+      return u.protocol.startsWith("http") ? `${u.pathname}${u.search}` : url.slice(0, 80);
+    } catch {
+      return url.slice(0, 80);
+    }
+  };
+  page.on("console", (m) => add(`console.${m.type()}: ${m.text()}`));
+  page.on("pageerror", (e) => add(`pageerror: ${e.stack ?? String(e)}`));
+  // the app's own files get one line each, when answered; other requests a line each way
+  const asset = (url: string) => path(url).startsWith("/assets/") || url.startsWith("data:");
+  const asked = new WeakMap<object, number>();
+  page.on("request", (r) => {
+    asked.set(r, Date.now());
+    if (!asset(r.url())) add(`-> ${r.method()} ${path(r.url())}`);
+  });
+  page.on("response", (r) => {
+    const took = Date.now() - (asked.get(r.request()) ?? Date.now());
+    add(`<- ${r.status()} ${r.request().method()} ${path(r.url())} (${took} ms)`);
+  });
+  page.on("requestfailed", (r) =>
+    add(`xx ${r.method()} ${path(r.url())}: ${r.failure()?.errorText ?? "failed"}`),
+  );
+  page.on("websocket", (ws) => {
+    add(`ws open ${path(ws.url())}`);
+    ws.on("close", () => add(`ws closed ${path(ws.url())}`));
+    ws.on("socketerror", (e) => add(`ws error ${path(ws.url())}: ${e}`));
+  });
+  page.on("framenavigated", (f) => {
+    if (f === page.mainFrame()) add(`navigated ${path(f.url())}`);
+  });
+  page.on("crash", () => add("page crashed"));
+  // the pages in the stack (hidden ones marked) and the snacks' texts, each time they change
+  await page.addInitScript(() => {
+    let last = "";
+    setInterval(() => {
+      const pages = [...document.querySelectorAll("[data-page]")].map(
+        (el) => `${el.getAttribute("data-page")}${(el as HTMLElement).hidden ? "(hidden)" : ""}`,
+      );
+      const statuses = [...document.querySelectorAll('[role="status"]')]
+        .map((el) => (el.textContent ?? "").trim().slice(0, 80))
+        .filter((t) => t !== "");
+      const now = `pages [${pages.join(" ")}] status [${statuses.join(" | ")}]`;
+      if (now === last) return;
+      last = now;
+      console.debug(`[journal] ${now}`);
+    }, 100);
+  });
+  onTestFailed(() => {
+    console.log(`---- ${name}: what the page said and asked ----\n${lines.join("\n")}`);
+  });
+  return { note: (text) => add(`== ${text}`), lines };
 }
 
 /** RGBA of screenshot pixels at `points` (rounded), decoded by the browser itself. */

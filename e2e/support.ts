@@ -440,15 +440,28 @@ export interface PageJournal {
 export async function journal(page: Page, name: string): Promise<PageJournal> {
   const t0 = Date.now();
   const lines: string[] = [];
+  // the wall clock lines up the journals of two phones
   const add = (text: string) =>
-    lines.push(`${String(Date.now() - t0).padStart(6)} ms  ${text}`);
+    lines.push(
+      `${new Date().toISOString().slice(11, 23)} +${String(Date.now() - t0).padStart(6)} ms  ${text}`,
+    );
+  // tokens in a query (a media connection's) stay out of the journal
   const path = (url: string) => {
     try {
       const u = new URL(url);
-      return u.protocol.startsWith("http") ? `${u.pathname}${u.search}` : url.slice(0, 80);
+      for (const k of [...u.searchParams.keys()]) {
+        if (/token/i.test(k)) u.searchParams.set(k, "…");
+      }
+      const shown = u.protocol.startsWith("http") ? `${u.pathname}${u.search}` : u.href;
+      return shown.slice(0, 120);
     } catch {
       return url.slice(0, 80);
     }
+  };
+  // a Socket.IO event frame ("42" and an optional namespace, then ["name", ...]): its name
+  const eventOf = (payload: string | Buffer) => {
+    const m = /^42(?:\/[^,]*,)?\d*\["([^"]+)"/.exec(String(payload).slice(0, 200));
+    return m ? m[1] : null;
   };
   page.on("console", (m) => add(`console.${m.type()}: ${m.text()}`));
   page.on("pageerror", (e) => add(`pageerror: ${e.stack ?? String(e)}`));
@@ -466,10 +479,20 @@ export async function journal(page: Page, name: string): Promise<PageJournal> {
   page.on("requestfailed", (r) =>
     add(`xx ${r.method()} ${path(r.url())}: ${r.failure()?.errorText ?? "failed"}`),
   );
+  let sockets = 0;
   page.on("websocket", (ws) => {
-    add(`ws open ${path(ws.url())}`);
-    ws.on("close", () => add(`ws closed ${path(ws.url())}`));
-    ws.on("socketerror", (e) => add(`ws error ${path(ws.url())}: ${e}`));
+    const n = ++sockets;
+    add(`ws#${n} open ${path(ws.url())}`);
+    ws.on("close", () => add(`ws#${n} closed`));
+    ws.on("socketerror", (e) => add(`ws#${n} error: ${e}`));
+    ws.on("framereceived", (f) => {
+      const event = eventOf(f.payload);
+      if (event) add(`ws#${n} got ${event}`);
+    });
+    ws.on("framesent", (f) => {
+      const event = eventOf(f.payload);
+      if (event) add(`ws#${n} sent ${event}`);
+    });
   });
   page.on("framenavigated", (f) => {
     if (f === page.mainFrame()) add(`navigated ${path(f.url())}`);
@@ -477,6 +500,8 @@ export async function journal(page: Page, name: string): Promise<PageJournal> {
   page.on("crash", () => add("page crashed"));
   // the pages in the stack (hidden ones marked) and the snacks' texts, each time they change
   await page.addInitScript(() => {
+    // the top document only: a frame inside (a stand-in player) has no pages
+    if (window !== window.top) return;
     let last = "";
     setInterval(() => {
       const pages = [...document.querySelectorAll("[data-page]")].map(

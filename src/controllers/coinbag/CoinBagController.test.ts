@@ -11,6 +11,7 @@ import {
   heldServerForFile,
   putSignIn,
   settleClient,
+  until,
 } from "../../test/liveTestKit";
 import { CoinBagController } from "./CoinBagController";
 import type { CoinBagInfo } from "./CoinBagInfo";
@@ -120,6 +121,39 @@ describe("running and settled bags", () => {
     server.on("GET", "/coin-bags/active", { status: 200, body: { bag: bag("gone", 0) } });
     await ctrl.refreshActive();
     expect(ctrl.active).toBeNull();
+  });
+
+  // a room opening as a bag starts: its ask goes out before the start, the answer comes after
+  test.each([
+    {
+      heard: "a start",
+      answer: {},
+      event: () => ctrl.onStarted(bag("b1", 30_000)),
+      active: "b1",
+    },
+    {
+      heard: "a settlement",
+      answer: { bag: bag("b1", 30_000) },
+      event: () => ctrl.onSettled(bag("b1", 0, { winners: [] })),
+      active: null,
+    },
+  ])("an answer asked for before $heard was heard does not undo it", async (c) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on("GET", "/coin-bags/active", async () => {
+      await held;
+      return { status: 200, body: c.answer };
+    });
+    const refreshing = ctrl.refreshActive();
+    await until(() => server.requests.some((r) => r.path === "/coin-bags/active"));
+    c.event();
+    release();
+    await refreshing;
+    expect(ctrl.active?.id ?? null).toBe(c.active);
+    // the next ask, after the event, is believed again
+    server.on("GET", "/coin-bags/active", { status: 200, body: { bag: bag("b2", 30_000) } });
+    await ctrl.refreshActive();
+    expect(ctrl.active?.id).toBe("b2");
   });
 
   test("the recovery settles only the bag it was asked about", async () => {

@@ -19,6 +19,8 @@ export class CoinBagController {
   /** The joined bag with the sign-in it was joined under. */
   private _claimed: { id: string; token: string } | null = null;
   readonly announced: string[] = [];
+  /** Counts the starts heard: an answer asked for before the last one is older than it. */
+  private _starts = 0;
 
   constructor() {
     makeObservable<CoinBagController, "_claimed" | "_setActive" | "_setSettled" | "_setClaimed">(
@@ -58,14 +60,19 @@ export class CoinBagController {
   }
 
   async refreshActive(): Promise<void> {
+    const starts = this._starts;
     try {
       const answer = await ApiService.get("/coin-bags/active", {
         silent: true,
         token: this._token,
       });
+      // a room that opens as a bag starts asks before the start and hears the answer after it
+      if (this._starts !== starts) return;
       const map = mapOf(answer, "bag");
       const bag = map ? CoinBagInfo.fromJson(map) : null;
-      this._setActive(bag && bag.remainingSeconds >= 1 ? bag : null);
+      // nor does an answer bring back a bag whose settlement came before it
+      const running = bag && bag.remainingSeconds >= 1 && bag.id !== this.settled?.id;
+      this._setActive(running ? bag : null);
     } catch (e) {
       log(`[CoinBag] refreshActive: ${errorText(e)}`);
     }
@@ -73,7 +80,10 @@ export class CoinBagController {
 
   onStarted(payload: Record<string, unknown>): void {
     const bag = CoinBagInfo.fromJson(payload);
-    if (bag.id !== "" && bag.remainingSeconds >= 1) this._setActive(bag);
+    if (bag.id !== "" && bag.remainingSeconds >= 1) {
+      this._starts += 1;
+      this._setActive(bag);
+    }
   }
 
   onSettled(payload: Record<string, unknown>): void {

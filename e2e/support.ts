@@ -433,9 +433,10 @@ export interface PageJournal {
 
 /**
  * Keeps, from now on, every console line of `page` (all kinds), its page errors, its requests
- * with their answers or failures, its sockets, and which pages and snacks it shows; prints them
- * under `name` only if the running test fails, so a failure that comes now and then brings the
- * page's side of the story. Call it inside the test, before the page's first `goto`.
+ * with their answers or failures, its sockets' events, and which pages, modals and snacks it
+ * shows; prints them under `name` only if the running test fails, so a failure that comes now
+ * and then brings the page's side of the story. Call it inside the test, before the page's
+ * first `goto`.
  */
 export async function journal(page: Page, name: string): Promise<PageJournal> {
   const t0 = Date.now();
@@ -510,7 +511,10 @@ export async function journal(page: Page, name: string): Promise<PageJournal> {
       const statuses = [...document.querySelectorAll('[role="status"]')]
         .map((el) => (el.textContent ?? "").trim().slice(0, 80))
         .filter((t) => t !== "");
-      const now = `pages [${pages.join(" ")}] status [${statuses.join(" | ")}]`;
+      const modals = [...document.querySelectorAll("[data-modal]")].map((el) =>
+        el.getAttribute("data-modal"),
+      );
+      const now = `pages [${pages.join(" ")}] modals [${modals.join(" ")}] status [${statuses.join(" | ")}]`;
       if (now === last) return;
       last = now;
       console.debug(`[journal] ${now}`);

@@ -1,6 +1,5 @@
-import { clock } from "../../platform/clock";
+import { clock, parseDateTimeMs as parseDateTime } from "../../platform/clock";
 import { ApiService } from "../../services/ApiService";
-import { parseDateTime } from "../live/dateTime";
 
 /** The application's own link scheme. */
 export const APP_LINK_SCHEME = "dodavidariv";

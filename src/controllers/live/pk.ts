@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { Observable, Subject } from "rxjs";
 import { ApiService, stripException } from "../../services/ApiService";
-import { clock } from "../../platform/clock";
+import { clock, parseDateTimeMs as parseDateTime } from "../../platform/clock";
 import { errorText, log } from "../../platform/log";
 import { nav } from "../../platform/navigator";
 import { copyMap, idTextOf, isMap, mapCopyOf, mapsOf, own, payloadCopy, textOf } from "./records";
@@ -9,7 +9,6 @@ import type { JsonMap, PkCandidateRecord, PkRecord } from "./records";
 import { pkPath } from "./paths";
 import type { LiveConcern, RoomCore } from "./room";
 import { LiveSocketEvents as E } from "./socketEvents";
-import { parseDateTime } from "./dateTime";
 
 // the room links read start times with the same parser, without the battles' code
 export { parseDateTime };

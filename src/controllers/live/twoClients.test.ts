@@ -10,7 +10,7 @@ import {
   backendEmit,
   clearClient,
   freshClient,
-  settleClient,
+  landedClient,
   liveController,
   putSignIn,
   until,
@@ -86,7 +86,7 @@ beforeEach(async () => {
 afterEach(async () => {
   host.onClose();
   viewer.onClose();
-  await settleClient();
+  await landedClient();
   clearClient();
   await until(() => server.ctx.io.sockets.sockets.size === 0);
 });

@@ -132,6 +132,9 @@ test("a rocket flies to another page and lands with a reward; a coin bag runs in
   guestLog.note("opening the link of Arif's room");
   await guest.goto(`${server.url}/join/${AUDIO_ROOM}`);
   await onPage(guest, "/live-audio");
+  // the new page holds Arif's room once its join is answered: until then the socket counted for
+  // Demo User may still be the one of the page it replaced
+  await guest.waitForFunction((id) => window.__vexoRoom!.current() === id, AUDIO_ROOM);
   await expect.poll(() => connected(DEMO)).toBe(true);
   await openSheet(host, "coin-bag-sheet", { sessionId: VIDEO_ROOM });
   await host.locator('[data-testid="coin-bag-sheet"]').waitFor({ state: "visible" });

@@ -43,6 +43,22 @@ async function until(check: () => Promise<boolean>, gaveUp: () => string | null)
   }
 }
 
+/** `p`, or a failure naming what was awaited once `ms` have passed. */
+async function within<T>(p: Promise<T>, ms: number, what: () => string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(what())), ms);
+  });
+  try {
+    return await Promise.race([p, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const START_MS = 45_000;
+const STOP_MS = 10_000;
+
 test.each(["SIGTERM", "SIGINT"] as const)(
   "%s stops the local backend and the auth emulator, and frees their ports",
   async (signal) => {
@@ -57,27 +73,48 @@ test.each(["SIGTERM", "SIGINT"] as const)(
       stdio: ["ignore", "pipe", "pipe"],
     });
     let output = "";
-    start.stdout.on("data", (c: Buffer) => (output += c.toString()));
-    start.stderr.on("data", (c: Buffer) => (output += c.toString()));
+    // what it printed, each chunk stamped with the seconds since the spawn: a failure shows which
+    // part took the time
+    let log = "";
+    const t0 = Date.now();
+    const since = () => `${((Date.now() - t0) / 1000).toFixed(1)} s`;
+    const heard = (c: Buffer) => {
+      output += c.toString();
+      log += `[${since()}] ${c.toString()}`;
+    };
+    start.stdout.on("data", heard);
+    start.stderr.on("data", heard);
     const exited = new Promise<number | null>((resolve) => start.once("exit", resolve));
     try {
       const opened = `Open http://127.0.0.1:${port}/`;
       await until(
         () => Promise.resolve(output.includes(opened)),
         // a start that ended on its own fails here with what it printed, instead of waiting on
-        () => (start.exitCode !== null ? `npm start ended (${start.exitCode}):\n${output}` : null),
+        () => {
+          if (start.exitCode !== null) return `npm start ended (${start.exitCode}):\n${log}`;
+          if (Date.now() - t0 > START_MS)
+            return `npm start had not opened after ${since()}:\n${log}`;
+          return null;
+        },
       );
       // the address shows only once every part answers: the backend (its own line, as an answer
       // alone could come from someone else's server) and the media double beside it
       const media = /media double on ws:\/\/([\d.:]+)/.exec(output)?.[1];
-      expect(output, output).toContain(`listening on http://127.0.0.1:${port}`);
-      expect([await answers(port), await answersAt(`http://${media ?? "-"}/`)], output).toEqual([
+      expect(output, log).toContain(`listening on http://127.0.0.1:${port}`);
+      expect([await answers(port), await answersAt(`http://${media ?? "-"}/`)], log).toEqual([
         true,
         true,
       ]);
+      const asked = Date.now();
       start.kill(signal);
-      expect(await exited, output).toBe(0);
-      expect([await portFree(port), await portFree(authPort)], output).toEqual([true, true]);
+      const code = await within(
+        exited,
+        STOP_MS,
+        () => `npm start had not exited ${STOP_MS / 1000} s after ${signal}:\n${log}`,
+      );
+      console.log(`STARTSTOP ${signal} opened+stop ${since()} stop ${Date.now() - asked} ms`);
+      expect(code, log).toBe(0);
+      expect([await portFree(port), await portFree(authPort)], log).toEqual([true, true]);
     } finally {
       if (start.exitCode === null) start.kill("SIGKILL");
     }

@@ -86,9 +86,28 @@ function commandOf() {
   return cmds;
 }
 
+/** The runs' process groups, ended with this process. */
+const running = new Set();
+for (const sig of ["SIGINT", "SIGTERM"]) {
+  process.on(sig, () => {
+    for (const child of running) {
+      try {
+        process.kill(-child.pid, "SIGTERM");
+      } catch {
+        // already gone
+      }
+    }
+    console.log(`\n${sig}: runs ended; their clones stay in ${work}`);
+    process.exit(130);
+  });
+}
+
 function runCommand(cmd, args, cwd, log) {
   return new Promise((done) => {
-    const child = spawn(cmd, args, { cwd, stdio: ["ignore", "pipe", "pipe"] });
+    // a group of its own, so an interrupted run ends with everything it started
+    const child = spawn(cmd, args, { cwd, stdio: ["ignore", "pipe", "pipe"], detached: true });
+    running.add(child);
+    child.on("exit", () => running.delete(child));
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
     child.on("exit", (code, signal) => done(code ?? (signal ? 128 : 1)));

@@ -56,7 +56,11 @@ async function within<T>(p: Promise<T>, ms: number, what: () => string): Promise
   }
 }
 
-const START_MS = 45_000;
+// npm start itself waits up to 60 s for the emulator to answer (the CLI's boot is most of a
+// start's time, and slow on a busy machine), then the backend compiles and binds; a test that
+// gave up sooner would fail a start that is still on its way
+const START_MS = 60_000 + 15_000;
+// it kills a child that has not ended 5 s after the signal; then the killed are reaped
 const STOP_MS = 10_000;
 
 test.each(["SIGTERM", "SIGINT"] as const)(
@@ -105,19 +109,17 @@ test.each(["SIGTERM", "SIGINT"] as const)(
         true,
         true,
       ]);
-      const asked = Date.now();
       start.kill(signal);
       const code = await within(
         exited,
         STOP_MS,
         () => `npm start had not exited ${STOP_MS / 1000} s after ${signal}:\n${log}`,
       );
-      console.log(`STARTSTOP ${signal} opened+stop ${since()} stop ${Date.now() - asked} ms`);
       expect(code, log).toBe(0);
       expect([await portFree(port), await portFree(authPort)], log).toEqual([true, true]);
     } finally {
       if (start.exitCode === null) start.kill("SIGKILL");
     }
   },
-  60_000,
+  START_MS + STOP_MS + 5_000,
 );

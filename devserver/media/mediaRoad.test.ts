@@ -27,8 +27,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(async () => {
-  for (const c of closers.splice(0).reverse()) await c().catch(() => undefined);
+  // every close runs; the first failure (an offer the client could not answer) is thrown after
+  let failed: { error: unknown } | null = null;
+  for (const c of closers.splice(0).reverse()) {
+    await c().catch((error: unknown) => (failed ??= { error }));
+  }
   lines.length = 0;
+  if (failed) throw (failed as { error: unknown }).error;
 });
 
 /** A client: its signalling, one peer connection per role, and every offer answered. */
@@ -43,11 +48,6 @@ async function client(identity: string, autoSubscribe = true) {
   const signal: SignalPeer = opened;
   const publisher = createPeer();
   const subscriber = createPeer();
-  closers.push(
-    () => signal.close(),
-    () => publisher.close(),
-    () => subscriber.close(),
-  );
   const trickle = (pc: RTCPeerConnection, target: SignalTarget) =>
     pc.onIceCandidate.subscribe((c) => {
       if (c?.candidate) {
@@ -65,6 +65,13 @@ async function client(identity: string, autoSubscribe = true) {
     chain = chain.then(async () => {
       for (; seen < signal.got.length; seen++) await serve(signal.got[seen]);
     });
+  });
+  // the client ends as the test's last step: its signalling first, so no offer comes in while
+  // its peers close, then the answer still on its way, then the peers
+  closers.push(async () => {
+    await signal.close();
+    await chain;
+    await Promise.all([publisher.close(), subscriber.close()]);
   });
   async function serve(r: SignalResponse): Promise<void> {
     const m = r.message;

@@ -19,6 +19,9 @@ export class SubscriberSide {
   private negotiateAgain = false;
   private used = false;
   private closed = false;
+  /** Settles at the close: werift leaves a description being set on a closed connection pending. */
+  private readonly ended: Promise<void>;
+  private end = () => undefined as void;
 
   constructor(
     private readonly owner: { sid: string; identity: string },
@@ -26,6 +29,7 @@ export class SubscriberSide {
     private readonly log: MediaLog,
     onCandidate: (c: RTCIceCandidate | undefined) => void,
   ) {
+    this.ended = new Promise<void>((resolve) => (this.end = resolve));
     this.pc.onIceCandidate.subscribe((c) => this.candidates.send(() => onCandidate(c)));
     this.pc.connectionStateChange.subscribe((s) => {
       if (s === "connected") for (const d of this.downs.values()) d.keyFrame();
@@ -100,19 +104,30 @@ export class SubscriberSide {
       );
     } catch (e) {
       this.negotiating = false;
-      this.log(`${this.owner.identity}: subscriber offer failed: ${String(e)}`);
+      // a connection closed mid-offer has no one left to offer to
+      if (!this.closed) this.log(`${this.owner.identity}: subscriber offer failed: ${String(e)}`);
     } finally {
       this.candidates.release();
     }
   }
 
+  /** The client's answer to the offer out; one that comes once the connection closed is dropped. */
   async onAnswer(sd: SessionDescription): Promise<void> {
+    if (this.closed) return;
     if (!this.negotiating) {
       this.log(`${this.owner.identity}: answer without an offer, ignored`);
       return;
     }
+    const setting = this.pc.setRemoteDescription({ type: "answer", sdp: sd.sdp });
+    // once closed, nothing waits on it any more
+    void setting.catch(() => undefined);
     try {
-      await this.pc.setRemoteDescription({ type: "answer", sdp: sd.sdp });
+      await Promise.race([setting, this.ended]);
+      if (this.closed) return;
+    } catch (e) {
+      // closed while the answer was being set: the client's leaving overtook its answer
+      if (this.closed) return;
+      throw e;
     } finally {
       this.negotiating = false;
     }
@@ -126,6 +141,7 @@ export class SubscriberSide {
     if (this.closed) return;
     // closed first: a down track that ends here must not start another offer
     this.closed = true;
+    this.end();
     for (const d of [...this.downs.values()]) d.close();
     void this.pc.close().catch(() => undefined);
   }

@@ -215,14 +215,22 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   await expect
     .poll(() => rina.getByTestId("pk-score-bar").getAttribute("data-weights"))
     .toBe("333:667");
-  const bar = await box(rina, '[data-testid="pk-score-bar"]');
-  const y = bar.y + bar.height / 2;
-  const [blue, pink] = await pixels(rina, await rina.screenshot(), [
-    [bar.x + bar.width * 0.3, y],
-    [bar.x + bar.width * 0.37, y],
-  ]);
-  expect(near(blue, [0x19, 0x76, 0xd2]), `blue at 0.3: ${blue.join()}`).toBe(true);
-  expect(near(pink, [0xff, 0x3c, 0xac]), `pink at 0.37: ${pink.join()}`).toBe(true);
+  // the sides slide to their new widths: the colours are read until the bar is drawn so
+  const barColours = async () => {
+    const bar = await box(rina, '[data-testid="pk-score-bar"]');
+    const y = bar.y + bar.height / 2;
+    return pixels(rina, await rina.screenshot(), [
+      [bar.x + bar.width * 0.3, y],
+      [bar.x + bar.width * 0.37, y],
+    ]);
+  };
+  await expect
+    .poll(barColours)
+    .toSatisfy(
+      ([blue, pink]: number[][]) =>
+        near(blue, [0x19, 0x76, 0xd2]) && near(pink, [0xff, 0x3c, 0xac]),
+      "blue at 0.3, pink at 0.37",
+    );
 
   // the battle's time runs out: B won
   const running = app.server.ctx.data.extra.get("pkBattles") as { _id: string; status: string }[];
@@ -234,26 +242,37 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   });
   expect(timeUp.status).toBe(200);
   // each phone's result is read as soon as it shows there, all at once: it closes itself 6 s after
-  const resultPixel = async (page: Page, texts: string[], height: number, name: string) => {
+  const resultIs = async (
+    page: Page,
+    texts: string[],
+    height: number,
+    name: string,
+    colour: [string, (p: number[]) => boolean],
+  ) => {
     for (const text of texts) await page.getByText(text).waitFor();
-    // the card fades and grows in: its colour is read once it stands
-    await settled(page);
-    const shown = await box(page, '[data-testid="pk-result"]');
-    const [pixel] = await pixels(page, await page.screenshot(), [
-      [shown.x + 12, shown.y + shown.height * height],
-    ]);
+    // the card fades and grows in over the room's video: its colour is read until it is drawn
+    await expect
+      .poll(async () => {
+        const shown = await box(page, '[data-testid="pk-result"]');
+        const [pixel] = await pixels(page, await page.screenshot(), [
+          [shown.x + 12, shown.y + shown.height * height],
+        ]);
+        return pixel;
+      })
+      .toSatisfy(colour[1], colour[0]);
     await shot(page, name);
-    return pixel;
   };
-  const [amber, purple] = await Promise.all([
-    resultPixel(arif.page, ["Victory! 🎉"], 0.3, "pk-result-victory"),
-    resultPixel(rina, ["Defeated", "+50 bonus coins"], 0.6, "pk-result-defeat"),
+  await Promise.all([
+    resultIs(arif.page, ["Victory! 🎉"], 0.3, "pk-result-victory", [
+      "amber",
+      (p) => p[0] > 200 && p[1] > 120 && p[2] < 80,
+    ]),
+    resultIs(rina, ["Defeated", "+50 bonus coins"], 0.6, "pk-result-defeat", [
+      "purple",
+      (p) => p[0] < 90 && p[1] < 40 && p[2] < 110,
+    ]),
     demo.page.getByText("Defeated").waitFor(),
   ]);
-  expect(amber[0] > 200 && amber[1] > 120 && amber[2] < 80, `amber: ${amber.join()}`).toBe(true);
-  expect(purple[0] < 90 && purple[1] < 40 && purple[2] < 110, `purple: ${purple.join()}`).toBe(
-    true,
-  );
   await rina.getByTestId("pk-battle").waitFor({ state: "detached" });
   expect(errors.flat()).toEqual([]);
   // three phones with two media connections each way: longer than a one-page test

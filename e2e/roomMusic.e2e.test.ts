@@ -255,7 +255,8 @@ test("Demo entering late plays the room's song where the room is; a dropped chan
   await guest.clock.install();
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
-  await guest.clock.pauseAt(Date.now() + 1000);
+  // a second past the page's own clock, which need not agree with this process's
+  await guest.clock.pauseAt((await guest.evaluate(() => Date.now())) + 1000);
   // the song started half a minute ago on the server's clock (which runs on with real time)
   const asked = Date.now();
   const played = await api(app.server, app.token, MUSIC, {

@@ -50,7 +50,7 @@ if (execFileSync("git", ["status", "--porcelain", "-uno"], { cwd: root, encoding
 const work = mkdtempSync(join(tmpdir(), "vexo-test-busy-"));
 console.log(
   `${opts.runs} run(s) of ${opts.only.length ? `the tests under ${opts.only.join(" ")}` : "npm test"} on ${head.slice(0, 10)}, ` +
-    `${opts.sideBySide} side by side, ${opts.spinners} spinning worker(s) on ${availableParallelism()} cores; logs in ${work}`,
+    `${Math.min(opts.sideBySide, opts.runs)} side by side, ${opts.spinners} spinning worker(s) on ${availableParallelism()} cores; logs in ${work}`,
 );
 
 // the load of our own: each worker spins until it is ended

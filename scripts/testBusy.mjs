@@ -1,11 +1,12 @@
-// `npm run test:busy [-- -n N] [--side-by-side K] [--only PATH ...] [--keep]`: runs the whole
+// `npm run test:busy [-- -n N] [--side-by-side K] [--only PATH ...] [--rev REV] [--keep]`: runs the whole
 // `npm test` N times (default 5, or TEST_BUSY_RUNS), K runs at a time (default 2), while workers
 // of this process spin on half the cores, so the suite meets a machine as busy as a shared CI
 // host. Each run has a clean clone of HEAD of its own (its own .test-results and dist-e2e), with
 // node_modules hard-linked from this checkout. Prints each run's failures and the load average
 // sampled while it ran. A developer's tool: neither `npm test` nor CI runs it.
 // `--only PATH` runs just the unit and browser tests under those paths, no typecheck or lint (to
-// try this script or one suspect file quickly).
+// try this script or one suspect file quickly); `--rev` tests another commit than HEAD (to see a
+// fault before its mend); `--keep` keeps each run's clone.
 import { execFileSync, spawn } from "node:child_process";
 import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
@@ -18,6 +19,7 @@ function options(argv) {
     sideBySide: 2,
     only: [],
     keep: false,
+    rev: "HEAD",
     spinners: Math.max(1, Math.floor(availableParallelism() / 2)),
   };
   for (let i = 0; i < argv.length; i++) {
@@ -27,6 +29,7 @@ function options(argv) {
     else if (a === "--spinners") o.spinners = Number(argv[++i]);
     else if (a === "--only") o.only.push(argv[++i]);
     else if (a === "--keep") o.keep = true;
+    else if (a === "--rev") o.rev = argv[++i];
     else if (/^\d+$/.test(a)) o.runs = Number(a);
     else {
       console.error(`unknown argument ${a}`);
@@ -44,9 +47,12 @@ function options(argv) {
 
 const opts = options(process.argv.slice(2));
 const root = execFileSync("git", ["rev-parse", "--show-toplevel"], { encoding: "utf8" }).trim();
-const head = execFileSync("git", ["rev-parse", "HEAD"], { cwd: root, encoding: "utf8" }).trim();
+const head = execFileSync("git", ["rev-parse", `${opts.rev}^{commit}`], {
+  cwd: root,
+  encoding: "utf8",
+}).trim();
 if (execFileSync("git", ["status", "--porcelain", "-uno"], { cwd: root, encoding: "utf8" }).trim())
-  console.log("note: uncommitted changes are not tested; the runs test HEAD");
+  console.log(`note: uncommitted changes are not tested; the runs test ${opts.rev}`);
 const work = mkdtempSync(join(tmpdir(), "vexo-test-busy-"));
 console.log(
   `${opts.runs} run(s) of ${opts.only.length ? `the tests under ${opts.only.join(" ")}` : "npm test"} on ${head.slice(0, 10)}, ` +

@@ -1,5 +1,5 @@
-// `npm run test:busy [-- -n N] [--side-by-side K] [--only PATH ...] [--rev REV] [--keep]`: runs the whole
-// `npm test` N times (default 5, or TEST_BUSY_RUNS), K runs at a time (default 2), while workers
+// `npm run test:busy -- [-n N] [--side-by-side K] [--only PATH ...] [--rev REV] [--keep]`:
+// runs the whole `npm test` N times (default 5, or TEST_BUSY_RUNS), K runs at a time (default 2), while workers
 // of this process spin on half the cores, so the suite meets a machine as busy as a shared CI
 // host. Each run has a clean clone of HEAD of its own (its own .test-results and dist-e2e), with
 // node_modules hard-linked from this checkout. Prints each run's failures and the load average

@@ -89,6 +89,7 @@ test.each(["SIGTERM", "SIGINT"] as const)(
     start.stdout.on("data", heard);
     start.stderr.on("data", heard);
     const exited = new Promise<number | null>((resolve) => start.once("exit", resolve));
+    let signalled = false;
     try {
       const opened = `Open http://127.0.0.1:${port}/`;
       await until(
@@ -109,6 +110,7 @@ test.each(["SIGTERM", "SIGINT"] as const)(
         true,
         true,
       ]);
+      signalled = true;
       start.kill(signal);
       const code = await within(
         exited,
@@ -118,6 +120,12 @@ test.each(["SIGTERM", "SIGINT"] as const)(
       expect(code, log).toBe(0);
       expect([await portFree(port), await portFree(authPort)], log).toEqual([true, true]);
     } finally {
+      // a test failed before the signal still stops the start as a user would, so the emulator
+      // and the backend end with it (a killed start would leave them running)
+      if (!signalled && start.exitCode === null) {
+        start.kill("SIGTERM");
+        await within(exited, STOP_MS, () => "").catch(() => undefined);
+      }
       if (start.exitCode === null) start.kill("SIGKILL");
     }
   },

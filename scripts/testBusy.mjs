@@ -129,7 +129,12 @@ function failuresIn(file) {
     const path = t.name.replace(/^.*?\/(src|e2e|devserver|scripts|bench)\//, "$1/");
     const failed = (t.assertionResults ?? []).filter((a) => a.status === "failed");
     for (const a of failed) {
-      const first = (a.failureMessages?.[0] ?? "").split("\n")[0].slice(0, 240);
+      // the first line that says something (some errors begin with a placeholder)
+      const lines = (a.failureMessages?.[0] ?? "").split("\n");
+      const first = (lines.find((l) => l.trim() && !/STACK_TRACE_ERROR/.test(l)) ?? "").slice(
+        0,
+        240,
+      );
       out.push(`${path} > ${a.fullName}: ${first}`);
     }
     if (t.status === "failed" && failed.length === 0)
@@ -139,7 +144,9 @@ function failuresIn(file) {
 }
 
 /** What the log says went wrong beside the tests: failed checks, unhandled errors. */
-function besideTests(logText) {
+function besideTests(log) {
+  // eslint-disable-next-line no-control-regex
+  const logText = log.replace(/\x1b\[[0-9;]*m/g, "");
   const out = [];
   for (const line of logText.split("\n")) {
     if (/^(typecheck|lint|unit and component tests|browser tests): failed/.test(line))

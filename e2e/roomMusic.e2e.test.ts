@@ -255,8 +255,9 @@ test("Demo entering late plays the room's song where the room is; a dropped chan
   await guest.clock.install();
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
-  // a second past the page's own clock, which need not agree with this process's
-  await guest.clock.pauseAt((await guest.evaluate(() => Date.now())) + 1000);
+  // ahead of the page's own clock (not this process's), by more than the pause takes to reach a
+  // page starved of CPU: at a load of 90 that was over a second
+  await guest.clock.pauseAt((await guest.evaluate(() => Date.now())) + 5000);
   // the song started half a minute ago on the server's clock (which runs on with real time)
   const asked = Date.now();
   const played = await api(app.server, app.token, MUSIC, {

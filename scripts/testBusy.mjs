@@ -131,10 +131,9 @@ function failuresIn(file) {
     for (const a of failed) {
       // the first line that says something (some errors begin with a placeholder)
       const lines = (a.failureMessages?.[0] ?? "").split("\n");
-      const first = (lines.find((l) => l.trim() && !/STACK_TRACE_ERROR/.test(l)) ?? "").slice(
-        0,
-        240,
-      );
+      const first = (
+        lines.find((l) => l.trim() && !/STACK_TRACE_ERROR|^\s+at /.test(l)) ?? ""
+      ).slice(0, 240);
       out.push(`${path} > ${a.fullName}: ${first}`);
     }
     if (t.status === "failed" && failed.length === 0)

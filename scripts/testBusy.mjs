@@ -132,7 +132,8 @@ function failuresIn(file) {
       // the first line that says something (some errors begin with a placeholder)
       const lines = (a.failureMessages?.[0] ?? "").split("\n");
       const first = (
-        lines.find((l) => l.trim() && !/STACK_TRACE_ERROR|^\s+at /.test(l)) ?? ""
+        lines.find((l) => l.trim() && !/STACK_TRACE_ERROR|^\s+at /.test(l)) ??
+        "timed out, or no message: see the log"
       ).slice(0, 240);
       out.push(`${path} > ${a.fullName}: ${first}`);
     }

@@ -257,7 +257,7 @@ describe("against the local backend", () => {
     expect(await c.deleteComment("p_01", page!.comments[0].id)).toBeNull();
     expect(lines.some((l) => l.startsWith("[Social] delete comment: "))).toBe(true);
     auth.setSession(await tokenOf("u_host_rina"), { _id: "u_host_rina" });
-    expect(await c.deleteComment("p_01", added.comment!.id)).toBe(2);
+    expect(await c.deleteComment("p_01", added.comment!.id)).toEqual({ count: 2 });
   });
 
   test("older comments come before a comment id, 60 a page", async () => {
@@ -671,14 +671,17 @@ describe("against a held server", () => {
     expect(lines.filter((l) => l.startsWith("[Social]"))).toEqual([]);
   });
 
-  test.each<[string, number, unknown, number | null]>([
-    ["the count", 200, { commentCount: 2 }, 2],
-    ["no count", 200, { ok: true }, 0],
-    ["a reply that is no object", 200, [3], 0],
+  test.each<[string, number, unknown, { count: number | null } | null]>([
+    ["the count", 200, { commentCount: 2.9 }, { count: 2 }],
+    ["a count of 0", 200, { commentCount: 0 }, { count: 0 }],
+    // deleted all the same: the caller counts the comment off itself
+    ["no count", 200, { ok: true }, { count: null }],
+    ["a count that is no number", 200, { commentCount: "3" }, { count: null }],
+    ["a reply that is no object", 200, [3], { count: null }],
     ["a refusal", 403, { message: "no" }, null],
   ])("deleteComment: %s", async (_, status, body, expected) => {
     held.on("DELETE", "/posts/p1/comments/c%231", { status, body });
-    expect(await start().deleteComment("p1", "c#1")).toBe(expected);
+    expect(await start().deleteComment("p1", "c#1")).toEqual(expected);
   });
 
   test.each<[string, number, unknown, { n: number; hasMore: boolean; postUserId: string } | null]>([

@@ -16,6 +16,7 @@ import {
   SocialPost,
   type AddCommentResult,
   type CommentPage,
+  type DeletedComment,
   type SocialMention,
   type SocialPerson,
 } from "./social/records";
@@ -27,6 +28,7 @@ export {
   SocialPost,
   type AddCommentResult,
   type CommentPage,
+  type DeletedComment,
   type SocialPerson,
 } from "./social/records";
 
@@ -344,14 +346,18 @@ export class SocialController {
     }
   }
 
-  /** The post's new comment count, or null when the comment was not deleted. */
-  async deleteComment(postId: string, commentId: string): Promise<number | null> {
+  /**
+   * Deletes a comment: the post's new comment count as answered (null when the answer holds
+   * none), or nothing when the comment was not deleted.
+   */
+  async deleteComment(postId: string, commentId: string): Promise<DeletedComment | null> {
     try {
       const reply = await ApiService.delete(
         `/posts/${seg(postId)}/comments/${seg(commentId)}`,
         this._token,
       );
-      return whole(ownValue(reply, "commentCount"));
+      const count = ownValue(reply, "commentCount");
+      return { count: typeof count === "number" && Number.isFinite(count) ? whole(count) : null };
     } catch (e) {
       log(`[Social] delete comment: ${errorText(e)}`);
       return null;

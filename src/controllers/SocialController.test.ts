@@ -22,6 +22,7 @@ import {
   COMMENT_REFUSED,
   ensureSocialController,
   POST_FAILED,
+  POST_NOT_SAVED,
   SocialComment,
   SocialController,
   SocialMention,
@@ -505,9 +506,9 @@ describe("against a held server", () => {
     });
     expect(await c.createPost("hi", [])).toBeNull();
     expect([ids(c), c.loaded, c.failed]).toEqual([["mine"], true, false]);
-    // a reply without a post is still a success, and adds nothing
+    // a reply without a post says nothing was saved, and adds nothing
     held.on("POST", "/posts", { status: 201, body: { ok: true } });
-    expect(await c.createPost("again", [])).toBeNull();
+    expect(await c.createPost("again", [])).toBe(POST_NOT_SAVED);
     expect(ids(c)).toEqual(["mine"]);
   });
 

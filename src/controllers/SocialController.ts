@@ -44,6 +44,8 @@ export const LIKE_COUNT_MAX = 2 ** 30;
 export const LIKE_ROUNDS = 4;
 
 export const POST_FAILED = "পোস্ট করা গেল না। ইন্টারনেট দেখে আবার চেষ্টা করুন।";
+/** An answer without the post: it was not saved. */
+export const POST_NOT_SAVED = "পোস্টটি সেভ হয়নি। আবার চেষ্টা করুন।";
 export const COMMENT_REFUSED = "কমেন্ট করা গেল না";
 export const COMMENT_FAILED = "কমেন্ট করা গেল না। আবার চেষ্টা করুন।";
 
@@ -265,7 +267,12 @@ export class SocialController {
     try {
       const reply = await ApiService.postMultipartList({ text }, images, token);
       const created = ownValue(reply, "post");
-      if (isMap(created) && token === this._token) {
+      // only an answer that holds the post says it was saved
+      if (!isMap(created)) {
+        log(`[Social] create: the answer holds no post: ${textForm(reply).slice(0, 200)}`);
+        return POST_NOT_SAVED;
+      }
+      if (token === this._token) {
         const post = SocialPost.fromJson(created);
         runInAction(() => {
           this.posts = [post, ...this.posts];

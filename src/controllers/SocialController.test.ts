@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { notificationsStateOf } from "../../devserver/routes/notifications";
 import { postsStateOf } from "../../devserver/routes/posts";
 import { isRegistered } from "../platform/locator";
+import { nav } from "../platform/navigator";
 import { registeredSocialFeed } from "./user/socialFeed";
 import { deadBaseUrl } from "../test/cannedHttpServer";
 import {
@@ -22,6 +23,7 @@ import {
   COMMENT_REFUSED,
   ensureSocialController,
   POST_FAILED,
+  POST_GONE,
   POST_NOT_SAVED,
   SocialComment,
   SocialController,
@@ -67,6 +69,7 @@ async function tokenOf(userId: string): Promise<string> {
 }
 
 const ids = (c: SocialController) => c.posts.map((p) => p.id);
+const snackTexts = () => nav.snacks.map((n) => [n.title, n.text]);
 const postJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   userId: "u_a",
@@ -592,20 +595,36 @@ describe("against a held server", () => {
       expect([likes(), post.liked, post.likeCount]).toEqual([[true], true, 9]);
     });
 
-    test("a burst sends at most four requests; a change during the fourth stays on the phone", async () => {
+    test("taps during each of five requests: every change is sent, and the last one's answer applied", async () => {
       const server = gatedLikes((liked) => (liked ? 1 : 0));
       const c = start();
       const post = SocialPost.fromJson(postJson("p1"));
       const run = c.toggleLike(post);
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 5; i++) {
         void c.toggleLike(post);
         await server.open(i);
-        await until(() => held.requests.length > i + 1 || i === 3);
+        // the loop has sent the change, or given up on it
+        await until(() => held.requests.length > i + 1 || c.likeInFlight.size === 0);
       }
+      if (held.requests.length > 5) await server.open(5);
       await run;
-      expect(likes()).toEqual([true, false, true, false]);
-      // the tap during the fourth request wanted "liked" and was never sent
-      expect([post.liked, post.likeCount, c.likeInFlight.size]).toEqual([true, 1, 0]);
+      expect(likes()).toEqual([true, false, true, false, true, false]);
+      expect([post.liked, post.likeCount, c.likeInFlight.size]).toEqual([false, 0, 0]);
+    });
+
+    test("a post deleted meanwhile: the like's 404 drops it from the feed and says it is gone", async () => {
+      held.on("GET", "/posts", { status: 200, body: { posts: [postJson("p1"), postJson("p2")] } });
+      held.on("POST", "/posts/p1/like", { status: 404, body: { message: "Post not found" } });
+      const c = start();
+      await c.refreshFeed();
+      await c.toggleLike(c.posts[0]);
+      expect(ids(c)).toEqual(["p2"]);
+      expect(snackTexts()).toEqual([[POST_GONE.title, POST_GONE.text]]);
+      expect(lines).toContain("[Social] like: Exception: Post not found");
+      // another refusal keeps the post and says nothing
+      held.on("POST", "/posts/p2/like", { status: 500, body: { message: "busy" } });
+      await c.toggleLike(c.posts[0]);
+      expect([ids(c), snackTexts().length]).toEqual([["p2"], 1]);
     });
 
     test("a failed request restores the flag and the count of before the tap", async () => {

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, reaction, runInA
 import type { IReactionDisposer } from "mobx";
 import {
   ApiConnectionException,
+  ApiException,
   ApiService,
   ApiTimeoutException,
   stripException,
@@ -9,6 +10,8 @@ import {
 } from "../services/ApiService";
 import { find, findOrNull, isRegistered, put } from "../platform/locator";
 import { errorText, log } from "../platform/log";
+import { nav } from "../platform/navigator";
+import { DARK_SNACK } from "../platform/snackTones";
 import { isMap, ownValue, textForm } from "../platform/record";
 import { AuthController } from "./AuthController";
 import {
@@ -40,8 +43,8 @@ export const COMMENT_PAGE = 60;
 export const SEARCH_LIMIT = 8;
 /** The highest like count the phone counts up to on its own. */
 export const LIKE_COUNT_MAX = 2 ** 30;
-/** Requests one burst of like taps may send. */
-export const LIKE_ROUNDS = 4;
+/** What a like on a post deleted meanwhile says. */
+export const POST_GONE = { title: "Post removed", text: "This post was deleted." } as const;
 
 export const POST_FAILED = "পোস্ট করা গেল না। ইন্টারনেট দেখে আবার চেষ্টা করুন।";
 /** An answer without the post: it was not saved. */
@@ -213,8 +216,9 @@ export class SocialController {
   }
 
   /**
-   * Flips the like at once; one request loop per post sends the state the user last chose, at
-   * most four requests a burst, and takes the server's answer only for that state.
+   * Flips the like at once; one request loop per post sends the state the user last chose until
+   * an answer is for that state, and takes the server's answer only for it. A post the server no
+   * longer has leaves the feed, and the user is told.
    */
   async toggleLike(post: SocialPost): Promise<void> {
     runInAction(() => {
@@ -225,7 +229,7 @@ export class SocialController {
     this.likeInFlight.add(post.id);
     const token = this._token;
     try {
-      for (let sent = 1; ; sent++) {
+      for (;;) {
         const wanted = post.liked;
         let reply: unknown;
         try {
@@ -240,13 +244,13 @@ export class SocialController {
             post.likeCount = clampCount(post.likeCount + (post.liked ? 1 : -1));
           });
           log(`[Social] like: ${errorText(e)}`);
+          if (e instanceof ApiException && e.status === 404 && token === this._token)
+            this._dropGone(post);
           return;
         }
         if (token !== this._token) return;
-        if (post.liked !== wanted) {
-          if (sent < LIKE_ROUNDS) continue;
-          return;
-        }
+        // the user changed it meanwhile: the state chosen last goes next
+        if (post.liked !== wanted) continue;
         if (isMap(reply)) {
           runInAction(() => {
             post.liked = ownValue(reply, "liked") === true;
@@ -259,6 +263,12 @@ export class SocialController {
     } finally {
       this.likeInFlight.delete(post.id);
     }
+  }
+
+  /** A post deleted on the server: out of the feed, with a word to the user. */
+  private _dropGone(post: SocialPost): void {
+    runInAction(() => (this.posts = this.posts.filter((p) => p.id !== post.id)));
+    nav.snack(POST_GONE.title, POST_GONE.text, { position: "bottom", ...DARK_SNACK });
   }
 
   /** Uploads a post; nothing on success, else the text to show. */

@@ -504,6 +504,34 @@ describe("sign-out", () => {
     expect(await restart.start().initialRoute()).toBe("/");
   });
 
+  test("a Firebase step that never answers holds the sign-out 5 s at most", async () => {
+    const storage = new MemoryStorage();
+    world = await freshAuthWorld(devApi(), storage);
+    const auth = world.start();
+    await auth.initialRoute();
+    fakeGoogle("leaver@example.com");
+    await auth.signInWithGoogle();
+    await vi.waitFor(() => expect(storage.values.size).toBe(2));
+    let release = () => undefined as void;
+    const stop = (await firebaseAuth()).beforeAuthStateChanged(
+      () => new Promise<void>((r) => (release = r)),
+    );
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const out = auth.signOut();
+      await vi.advanceTimersByTimeAsync(5000);
+      await out;
+    } finally {
+      vi.useRealTimers();
+      release();
+      stop();
+    }
+    expect([auth.token, nav.currentRoute, storage.values.size]).toEqual(["", "/", 0]);
+    expect(world.lines).toContain(
+      "[Auth] Firebase sign-out failed: Error: Firebase sign-out not done within 5000 ms",
+    );
+  });
+
   test("a sign-in's write still on its way lands before the sign-out's deletions", async () => {
     const storage = new MemoryStorage();
     const held = deferred();

@@ -38,6 +38,24 @@ import * as ur from "../services/userRecord";
 /** How long the start-up restore waits for "/auth/me" before opening the main page anyway. */
 const RESTORE_ME_LIMIT_MS = 8000;
 
+/** The longest a sign-out waits for one of its local steps (Firebase, the token store). */
+const SIGN_OUT_STEP_LIMIT_MS = 5000;
+
+/** `work`, or a failure naming `what` once `ms` have passed without an answer. */
+async function atMost<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${what} not done within ${ms} ms`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Route of the profile editor; new users open it in its onboarding mode. */
 export const EDIT_PROFILE_ROUTE = "/edit-profile";
 
@@ -403,12 +421,17 @@ export class AuthController {
     await leaveRoomForSignOut();
     // the Google account step keeps no session of its own: the chooser opens on every sign-in
     try {
-      await signOutFirebase();
+      await atMost(signOutFirebase(), SIGN_OUT_STEP_LIMIT_MS, "Firebase sign-out");
     } catch (e) {
       log(`[Auth] Firebase sign-out failed: ${errorText(e)}`);
     }
-    // a sign-in's writes still on their way would land after the deletions and restore it
-    await this._saving;
+    // a sign-in's writes still on their way would land after the deletions and restore it;
+    // a store that never answers must not hold the sign-out
+    try {
+      await atMost(this._saving, SIGN_OUT_STEP_LIMIT_MS, "session write");
+    } catch (e) {
+      log(`[Auth] ${errorText(e)}`);
+    }
     await this._clearStored();
     runInAction(() => {
       this.user = null;
@@ -419,7 +442,7 @@ export class AuthController {
 
   /**
    * Deletes the stored token and user, each on its own; one that cannot be deleted is
-   * overwritten with "", which a restore reads as signed out.
+   * overwritten with an empty value, which a restore reads as signed out.
    */
   private async _clearStored(): Promise<void> {
     const steps: [string, () => Promise<void>, () => Promise<void>][] = [
@@ -428,11 +451,11 @@ export class AuthController {
     ];
     for (const [name, clear, blank] of steps) {
       try {
-        await clear();
+        await atMost(clear(), SIGN_OUT_STEP_LIMIT_MS, `stored ${name} delete`);
       } catch (e) {
         log(`[Auth] stored ${name} delete failed: ${errorText(e)}`);
         try {
-          await blank();
+          await atMost(blank(), SIGN_OUT_STEP_LIMIT_MS, `stored ${name} overwrite`);
         } catch (e2) {
           log(`[Auth] stored ${name} overwrite failed: ${errorText(e2)}`);
         }

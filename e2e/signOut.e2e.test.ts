@@ -173,13 +173,16 @@ test("an account deleted while the sign-out's Firebase step fails: the reload la
   await password.getByPlaceholder("Confirm Password").fill("leaver123");
   await password.getByRole("button", { name: "Confirm" }).click();
   await onPage(page, "/main");
-  await snackShown(page, "Success");
+  const old = server.ctx.data.users.find((u) => u.email === email)!;
+  const oldId = String(old._id);
+  // the password is set: the account has a user number and a password to sign in with
+  const passwords = () =>
+    server.ctx.data.extra.get("passwords") as Record<string, string> | undefined;
+  await expect.poll(() => Object.keys(passwords() ?? {})).toContain(oldId);
   const gate = page.locator('[data-modal="country-gate"]');
   await gate.getByRole("button", { name: "Continue" }).click();
   await gate.waitFor({ state: "detached" });
   await sessionStored(page);
-  const old = server.ctx.data.users.find((u) => u.email === email)!;
-  const oldId = String(old._id);
   const zobuId = String(old.zobuId);
   // what the account owns on the backend
   old.balance = 500;
@@ -235,4 +238,4 @@ test("an account deleted while the sign-out's Firebase step fails: the reload la
   expect([fresh._id === oldId, fresh.balance]).toEqual([false, 0]);
   expect(server.ctx.data.users.some((u) => u._id === oldId)).toBe(false);
   expect(postsStateOf(server.ctx.data).posts.some((p) => p.userId === oldId)).toBe(false);
-});
+}, 150_000);

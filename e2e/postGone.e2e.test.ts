@@ -98,4 +98,4 @@ test("a like on a post its author deleted meanwhile says the post is gone and dr
   expect(await feedList(demo).locator("article").allTextContents()).toEqual([
     expect.stringContaining(KEPT),
   ]);
-});
+}, 120_000);

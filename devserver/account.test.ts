@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, test } from "vitest";
 import { accountStateOf } from "./routes/account.ts";
+import { chatsStateOf } from "./routes/chats.ts";
+import { postsStateOf } from "./routes/posts.ts";
+import { usersStateOf } from "./routes/users.ts";
 import { issueToken } from "./sessions.ts";
 import { profileSeed, profileUsers } from "./fixtures/profile.ts";
 import { backendForFile, callApi } from "./testSupport.ts";
@@ -62,5 +65,39 @@ describe("deleting the account", () => {
     ]);
     // nobody else goes with it
     expect(server.ctx.data.user(profileUsers.global._id as string)).toBeDefined();
+  });
+
+  test("what the account made goes with it; the others' records only lose their links to it", async () => {
+    const demo = tokenOf("u_demo");
+    const rina = tokenOf("u_host_rina");
+    const posts = postsStateOf(server.ctx.data).posts;
+    const others = posts.find((p) => p.userId !== "u_demo")!;
+    const path = `/posts/${encodeURIComponent(others.id)}`;
+    expect((await call("POST", `${path}/like`, demo, { like: true })).status).toBe(200);
+    expect((await call("POST", `${path}/comments`, demo, { text: "mine" })).status).toBe(201);
+    expect((await call("POST", `${path}/comments`, rina, { text: "hers" })).status).toBe(201);
+    expect((await call("POST", "/users/u_host_rina/follow", demo)).status).toBe(200);
+    expect((await call("POST", "/users/u_demo/follow", rina)).status).toBe(200);
+    posts.push({ ...others, seq: 9999, id: "p_demo_own", userId: "u_demo", comments: [] });
+
+    expect((await call("DELETE", "/users/me", demo, { reason: "" })).status).toBe(200);
+    const after = postsStateOf(server.ctx.data).posts;
+    const kept = after.find((p) => p.id === others.id)!;
+    const users = usersStateOf(server.ctx.data);
+    expect({
+      own: after.filter((p) => p.userId === "u_demo").length,
+      comments: kept.comments.map((c) => c.text),
+      liked: kept.likedBy.has("u_demo"),
+      follows: users.follows.has("u_demo"),
+      followedBy: [...users.follows.values()].some((f) => f.has("u_demo")),
+      chats: chatsStateOf(server.ctx.data).blocked.has("u_demo"),
+    }).toEqual({
+      own: 0,
+      comments: ["hers"],
+      liked: false,
+      follows: false,
+      followedBy: false,
+      chats: false,
+    });
   });
 });

@@ -4,11 +4,18 @@ import type { DevContext } from "../context.ts";
 import type { DevData, Doc } from "../data.ts";
 import { isRecord, own, text } from "../payload.ts";
 import { requireUser } from "./auth.ts";
+import { chatsStateOf } from "./chats.ts";
+import { postsStateOf } from "./posts.ts";
+import { usersStateOf } from "./users.ts";
 
 /**
  * The account's own settings: the push choices (per user, one category a PUT), messages to
  * support, and deleting the account (its tokens answer 401 after, its user number signs in no
  * more). What the routes received is kept in `accountStateOf(data)` for tests.
+ *
+ * Deleting removes what the account owned as the real backend does: its posts, comments and likes,
+ * follows either way, chats and blocked list, push tokens and password. A later sign-in with the
+ * same Google account makes a new account.
  *
  * Fixture key read here: "pushPrefs" ({ userId: { live, wallet, social, announcements } }).
  */
@@ -87,7 +94,29 @@ export function accountRoutes(router: Router, ctx: DevContext): void {
     const id = String(who.user._id);
     // gone with the record: every token of the account finds no user and answers 401
     ctx.data.users = ctx.data.users.filter((u) => u._id !== id);
+    forgetAccount(ctx.data, id);
     st().deletions.push({ userId: id, zobuId: text(who.user, "zobuId"), reason });
     return json(200, { ok: true, message: "Account deleted" });
   });
+}
+
+/** Removes the account's own data; records of others only lose their links to it. */
+function forgetAccount(data: DevData, id: string): void {
+  const posts = postsStateOf(data);
+  posts.posts = posts.posts.filter((p) => p.userId !== id);
+  for (const p of posts.posts) {
+    p.comments = p.comments.filter((c) => c.userId !== id);
+    p.likedBy.delete(id);
+  }
+  const users = usersStateOf(data);
+  users.follows.delete(id);
+  for (const followed of users.follows.values()) followed.delete(id);
+  users.friends?.delete(id);
+  users.pushTokens.delete(id);
+  const chats = chatsStateOf(data);
+  chats.conversations.delete(id);
+  chats.blocked.delete(id);
+  const passwords = data.extra.get("passwords");
+  if (isRecord(passwords) && Object.prototype.hasOwnProperty.call(passwords, id))
+    delete passwords[id];
 }

@@ -27,10 +27,12 @@ import {
   MemoryStorage,
   fakeGoogle,
   freshAuthWorld,
+  settledWrites,
   snackTexts,
   useAuthEmulator,
   type AuthWorld,
 } from "../test/authWorld";
+import { ApiService } from "../services/ApiService";
 import { ReferralService } from "../services/ReferralService";
 import { setPushUnregister } from "../services/signOutHook";
 import type { AuthController } from "./AuthController";
@@ -446,15 +448,130 @@ describe("sign-out", () => {
     expect(await world.tokens.getUser()).toBeNull();
   });
 
-  test("a failing step ends it and reaches the caller", async () => {
+  /** What a failing step does to a signed-in account's sign-out. */
+  interface FailRow {
+    name: string;
+    /** Sets the failure up once the account is signed in (Google, so Firebase has a user). */
+    fail(storage: MemoryStorage): Promise<(() => void) | void> | void;
+    logs: string[];
+  }
+  // prettier-ignore
+  const failing: FailRow[] = [
+    { name: "the Firebase step", fail: async () => {
+        const stop = (await firebaseAuth()).beforeAuthStateChanged(() => {
+          throw new Error("held by the platform");
+        });
+        return stop;
+      },
+      logs: ["[Auth] Firebase sign-out failed: FirebaseError: Firebase: Error (auth/login-blocked)."] },
+    { name: "deleting the stored token", fail: (st) => { st.failDelete = (k) => k === "backend_jwt"; },
+      logs: ["[Auth] stored token delete failed: Error: delete of backend_jwt failed: storage locked"] },
+    { name: "deleting the cached user", fail: (st) => { st.failDelete = (k) => k === "cached_user_profile"; },
+      logs: ["[Auth] stored user delete failed: Error: delete of cached_user_profile failed: storage locked"] },
+  ];
+
+  test.each(failing)("$name failing: every step is still tried, nothing of the account stays and a restart lands signed out", async (row) => {
     const storage = new MemoryStorage();
-    world = await freshAuthWorld(api.baseUrl, storage);
+    world = await freshAuthWorld(devApi(), storage);
     const auth = world.start();
     await auth.initialRoute();
-    auth.setSession("t1", USER);
-    void nav.push("/main");
-    storage.failDelete = () => true;
-    await expect(auth.signOut()).rejects.toThrow("storage locked");
-    expect([auth.token, nav.currentRoute]).toEqual(["t1", "/main"]);
+    fakeGoogle("leaver@example.com");
+    await auth.signInWithGoogle();
+    await vi.waitFor(() => expect(storage.values.get("backend_jwt")).toBe(auth.token));
+    await vi.waitFor(() => expect(storage.values.has("cached_user_profile")).toBe(true));
+    const pushTokens: string[] = [];
+    setPushUnregister(async () => {
+      pushTokens.push(auth.token);
+    });
+    void nav.push("/settings");
+    void nav.dialog("logout-confirm");
+    const undo = await row.fail(storage);
+
+    try {
+      await auth.signOut();
+    } finally {
+      undo?.();
+    }
+    expect([auth.token, auth.user, nav.pages.map((p) => p.name), nav.modals.length]).toEqual([
+      "", null, ["/"], 0,
+    ]);
+    expect(pushTokens.length).toBe(1);
+    expect(world.lines.filter((l) => l.startsWith("[Auth]"))).toEqual(row.logs);
+    // what stays in the store names nobody
+    expect([...storage.values.values()].filter((v) => v !== "" && v !== "{}")).toEqual([]);
+    const restart = await freshAuthWorld(devApi(), storage);
+    world = restart;
+    expect(await restart.start().initialRoute()).toBe("/");
+  });
+
+  test("a Firebase step that never answers holds the sign-out 5 s at most", async () => {
+    const storage = new MemoryStorage();
+    world = await freshAuthWorld(devApi(), storage);
+    const auth = world.start();
+    await auth.initialRoute();
+    fakeGoogle("leaver@example.com");
+    await auth.signInWithGoogle();
+    await vi.waitFor(() => expect(storage.values.size).toBe(2));
+    let release = () => undefined as void;
+    const stop = (await firebaseAuth()).beforeAuthStateChanged(
+      () => new Promise<void>((r) => (release = r)),
+    );
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const out = auth.signOut();
+      await vi.advanceTimersByTimeAsync(5000);
+      await out;
+    } finally {
+      vi.useRealTimers();
+      release();
+      stop();
+    }
+    expect([auth.token, nav.currentRoute, storage.values.size]).toEqual(["", "/", 0]);
+    expect(world.lines).toContain(
+      "[Auth] Firebase sign-out failed: Error: Firebase sign-out not done within 5000 ms",
+    );
+  });
+
+  test("a sign-in's write still on its way lands before the sign-out's deletions", async () => {
+    const storage = new MemoryStorage();
+    const held = deferred();
+    const slow: SecureStorage = {
+      read: (key) => storage.read(key),
+      write: (key, value) => held.promise.then(() => storage.write(key, value)),
+      delete: (key) => storage.delete(key),
+    };
+    world = await freshAuthWorld(devApi(), slow);
+    const auth = world.start();
+    await auth.initialRoute();
+    await auth.loginWithId("100010", "demo1234");
+    expect(auth.token).not.toBe("");
+
+    const out = auth.signOut();
+    // the sign-out runs as far as it can before the write lands
+    await new Promise((r) => setTimeout(r, 0));
+    held.resolve();
+    await out;
+    expect([...storage.values.keys()]).toEqual([]);
+    world = await freshAuthWorld(devApi(), storage);
+    expect(await world.start().initialRoute()).toBe("/");
+  });
+
+  test("an /auth/me answer that arrives after the sign-out writes nothing back", async () => {
+    const storage = new MemoryStorage();
+    world = await freshAuthWorld(api.baseUrl, storage);
+    await world.tokens.saveToken("t");
+    await world.tokens.saveUser(USER);
+    const answer = deferred<unknown>();
+    const get = vi.spyOn(ApiService, "get").mockReturnValue(answer.promise);
+    onTestFinished(() => get.mockRestore());
+    const auth = world.start();
+    expect(await auth.initialRoute()).toBe("/main");
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    await auth.signOut();
+    answer.resolve({ ...USER, level: 9 });
+    // every continuation of the answer has run once a new task starts
+    await new Promise((r) => setTimeout(r, 0));
+    await settledWrites();
+    expect([auth.user, [...storage.values.keys()]]).toEqual([null, []]);
   });
 });

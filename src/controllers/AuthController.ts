@@ -38,6 +38,24 @@ import * as ur from "../services/userRecord";
 /** How long the start-up restore waits for "/auth/me" before opening the main page anyway. */
 const RESTORE_ME_LIMIT_MS = 8000;
 
+/** The longest a sign-out waits for one of its local steps (Firebase, the token store). */
+const SIGN_OUT_STEP_LIMIT_MS = 5000;
+
+/** `work`, or a failure naming `what` once `ms` have passed without an answer. */
+async function atMost<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${what} not done within ${ms} ms`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Route of the profile editor; new users open it in its onboarding mode. */
 export const EDIT_PROFILE_ROUTE = "/edit-profile";
 
@@ -59,6 +77,8 @@ export class AuthController {
   private _completeRoute: (route: string) => void = () => undefined;
   private readonly _initialRoute: Promise<string>;
   private readonly _tokens: TokenService;
+  /** The session writes still on their way, settled or not. */
+  private _saving: Promise<void> = Promise.resolve();
 
   constructor() {
     makeObservable<AuthController, "setSession">(this, {
@@ -169,11 +189,12 @@ export class AuthController {
         token: restored,
         timeout: RESTORE_ME_LIMIT_MS,
       });
-      if (isMap(me)) {
+      // signed out meanwhile: the answer must not write the account back
+      if (isMap(me) && this.token === restored) {
         runInAction(() => {
           this.user = me;
         });
-        void this._tokens.saveUser(me);
+        this._track(this._tokens.saveUser(me));
       }
       this._resolveRoute("/main");
     } catch (e) {
@@ -193,11 +214,12 @@ export class AuthController {
   private async _validateSessionInBackground(token: string): Promise<void> {
     try {
       const me = await ApiService.get("/auth/me", { token });
-      if (isMap(me)) {
+      // signed out (or in as someone else) meanwhile: the answer must not write the account back
+      if (isMap(me) && this.token === token) {
         runInAction(() => {
           this.user = me;
         });
-        void this._tokens.saveUser(me);
+        this._track(this._tokens.saveUser(me));
       }
     } catch (e) {
       if (e instanceof ApiBannedException) return;
@@ -326,10 +348,12 @@ export class AuthController {
       this.user = user;
     });
     // not awaited: the session is in use at once; a failed write only costs the restore
-    this._tokens.saveToken(token).catch((e: unknown) => {
-      log(`[Auth] token save failed: ${errorText(e)}`);
-    });
-    void this._tokens.saveUser(user);
+    this._track(
+      this._tokens.saveToken(token).catch((e: unknown) => {
+        log(`[Auth] token save failed: ${errorText(e)}`);
+      }),
+    );
+    this._track(this._tokens.saveUser(user));
     if (isNewUser) void nav.replaceAll(EDIT_PROFILE_ROUTE, { onboarding: true });
     else void nav.replaceAll("/main");
   }
@@ -386,19 +410,63 @@ export class AuthController {
 
   // --- sign-out --------------------------------------------------------------------------
 
-  /** Each step awaited in order; a failing step ends it and goes to the caller. */
+  /**
+   * Every remote step is tried and a failure only logged: whatever they answer, the account's
+   * local traces go (the stored token and user, the session in memory, which the room and the
+   * feed follow, and the pages), so the next start cannot bring the account back. Never fails.
+   */
   async signOut(): Promise<void> {
     await unregisterPush();
     // the room is left with the token that entered it, before the token goes
     await leaveRoomForSignOut();
     // the Google account step keeps no session of its own: the chooser opens on every sign-in
-    await signOutFirebase();
-    await this._tokens.clearAll();
+    try {
+      await atMost(signOutFirebase(), SIGN_OUT_STEP_LIMIT_MS, "Firebase sign-out");
+    } catch (e) {
+      log(`[Auth] Firebase sign-out failed: ${errorText(e)}`);
+    }
+    // a sign-in's writes still on their way would land after the deletions and restore it;
+    // a store that never answers must not hold the sign-out
+    try {
+      await atMost(this._saving, SIGN_OUT_STEP_LIMIT_MS, "session write");
+    } catch (e) {
+      log(`[Auth] ${errorText(e)}`);
+    }
+    await this._clearStored();
     runInAction(() => {
       this.user = null;
       this.token = "";
     });
     void nav.replaceAll("/");
+  }
+
+  /**
+   * Deletes the stored token and user, each on its own; one that cannot be deleted is
+   * overwritten with an empty value, which a restore reads as signed out.
+   */
+  private async _clearStored(): Promise<void> {
+    const steps: [string, () => Promise<void>, () => Promise<void>][] = [
+      ["token", () => this._tokens.clearToken(), () => this._tokens.saveToken("")],
+      ["user", () => this._tokens.clearUser(), () => this._tokens.saveUser({})],
+    ];
+    for (const [name, clear, blank] of steps) {
+      try {
+        await atMost(clear(), SIGN_OUT_STEP_LIMIT_MS, `stored ${name} delete`);
+      } catch (e) {
+        log(`[Auth] stored ${name} delete failed: ${errorText(e)}`);
+        try {
+          await atMost(blank(), SIGN_OUT_STEP_LIMIT_MS, `stored ${name} overwrite`);
+        } catch (e2) {
+          log(`[Auth] stored ${name} overwrite failed: ${errorText(e2)}`);
+        }
+      }
+    }
+  }
+
+  /** Keeps a session write so that a sign-out waits for it before deleting. */
+  private _track(write: Promise<void>): void {
+    const settled = write.catch(() => undefined);
+    this._saving = Promise.all([this._saving, settled]).then(() => undefined);
   }
 
   private _setLoading(on: boolean): void {

@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { notificationsStateOf } from "../../devserver/routes/notifications";
 import { postsStateOf } from "../../devserver/routes/posts";
 import { isRegistered } from "../platform/locator";
+import { nav } from "../platform/navigator";
 import { registeredSocialFeed } from "./user/socialFeed";
 import { deadBaseUrl } from "../test/cannedHttpServer";
 import {
@@ -22,6 +23,8 @@ import {
   COMMENT_REFUSED,
   ensureSocialController,
   POST_FAILED,
+  POST_GONE,
+  POST_NOT_SAVED,
   SocialComment,
   SocialController,
   SocialMention,
@@ -66,6 +69,7 @@ async function tokenOf(userId: string): Promise<string> {
 }
 
 const ids = (c: SocialController) => c.posts.map((p) => p.id);
+const snackTexts = () => nav.snacks.map((n) => [n.title, n.text]);
 const postJson = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   userId: "u_a",
@@ -257,7 +261,7 @@ describe("against the local backend", () => {
     expect(await c.deleteComment("p_01", page!.comments[0].id)).toBeNull();
     expect(lines.some((l) => l.startsWith("[Social] delete comment: "))).toBe(true);
     auth.setSession(await tokenOf("u_host_rina"), { _id: "u_host_rina" });
-    expect(await c.deleteComment("p_01", added.comment!.id)).toBe(2);
+    expect(await c.deleteComment("p_01", added.comment!.id)).toEqual({ count: 2 });
   });
 
   test("older comments come before a comment id, 60 a page", async () => {
@@ -505,9 +509,9 @@ describe("against a held server", () => {
     });
     expect(await c.createPost("hi", [])).toBeNull();
     expect([ids(c), c.loaded, c.failed]).toEqual([["mine"], true, false]);
-    // a reply without a post is still a success, and adds nothing
+    // a reply without a post says nothing was saved, and adds nothing
     held.on("POST", "/posts", { status: 201, body: { ok: true } });
-    expect(await c.createPost("again", [])).toBeNull();
+    expect(await c.createPost("again", [])).toBe(POST_NOT_SAVED);
     expect(ids(c)).toEqual(["mine"]);
   });
 
@@ -591,20 +595,36 @@ describe("against a held server", () => {
       expect([likes(), post.liked, post.likeCount]).toEqual([[true], true, 9]);
     });
 
-    test("a burst sends at most four requests; a change during the fourth stays on the phone", async () => {
+    test("taps during each of five requests: every change is sent, and the last one's answer applied", async () => {
       const server = gatedLikes((liked) => (liked ? 1 : 0));
       const c = start();
       const post = SocialPost.fromJson(postJson("p1"));
       const run = c.toggleLike(post);
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 5; i++) {
         void c.toggleLike(post);
         await server.open(i);
-        await until(() => held.requests.length > i + 1 || i === 3);
+        // the loop has sent the change, or given up on it
+        await until(() => held.requests.length > i + 1 || c.likeInFlight.size === 0);
       }
+      if (held.requests.length > 5) await server.open(5);
       await run;
-      expect(likes()).toEqual([true, false, true, false]);
-      // the tap during the fourth request wanted "liked" and was never sent
-      expect([post.liked, post.likeCount, c.likeInFlight.size]).toEqual([true, 1, 0]);
+      expect(likes()).toEqual([true, false, true, false, true, false]);
+      expect([post.liked, post.likeCount, c.likeInFlight.size]).toEqual([false, 0, 0]);
+    });
+
+    test("a post deleted meanwhile: the like's 404 drops it from the feed and says it is gone", async () => {
+      held.on("GET", "/posts", { status: 200, body: { posts: [postJson("p1"), postJson("p2")] } });
+      held.on("POST", "/posts/p1/like", { status: 404, body: { message: "Post not found" } });
+      const c = start();
+      await c.refreshFeed();
+      await c.toggleLike(c.posts[0]);
+      expect(ids(c)).toEqual(["p2"]);
+      expect(snackTexts()).toEqual([[POST_GONE.title, POST_GONE.text]]);
+      expect(lines).toContain("[Social] like: Exception: Post not found");
+      // another refusal keeps the post and says nothing
+      held.on("POST", "/posts/p2/like", { status: 500, body: { message: "busy" } });
+      await c.toggleLike(c.posts[0]);
+      expect([ids(c), snackTexts().length]).toEqual([["p2"], 1]);
     });
 
     test("a failed request restores the flag and the count of before the tap", async () => {
@@ -671,14 +691,17 @@ describe("against a held server", () => {
     expect(lines.filter((l) => l.startsWith("[Social]"))).toEqual([]);
   });
 
-  test.each<[string, number, unknown, number | null]>([
-    ["the count", 200, { commentCount: 2 }, 2],
-    ["no count", 200, { ok: true }, 0],
-    ["a reply that is no object", 200, [3], 0],
+  test.each<[string, number, unknown, { count: number | null } | null]>([
+    ["the count", 200, { commentCount: 2.9 }, { count: 2 }],
+    ["a count of 0", 200, { commentCount: 0 }, { count: 0 }],
+    // deleted all the same: the caller counts the comment off itself
+    ["no count", 200, { ok: true }, { count: null }],
+    ["a count that is no number", 200, { commentCount: "3" }, { count: null }],
+    ["a reply that is no object", 200, [3], { count: null }],
     ["a refusal", 403, { message: "no" }, null],
   ])("deleteComment: %s", async (_, status, body, expected) => {
     held.on("DELETE", "/posts/p1/comments/c%231", { status, body });
-    expect(await start().deleteComment("p1", "c#1")).toBe(expected);
+    expect(await start().deleteComment("p1", "c#1")).toEqual(expected);
   });
 
   test.each<[string, number, unknown, { n: number; hasMore: boolean; postUserId: string } | null]>([

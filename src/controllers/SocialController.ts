@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableShallow, reaction, runInA
 import type { IReactionDisposer } from "mobx";
 import {
   ApiConnectionException,
+  ApiException,
   ApiService,
   ApiTimeoutException,
   stripException,
@@ -9,6 +10,8 @@ import {
 } from "../services/ApiService";
 import { find, findOrNull, isRegistered, put } from "../platform/locator";
 import { errorText, log } from "../platform/log";
+import { nav } from "../platform/navigator";
+import { DARK_SNACK } from "../platform/snackTones";
 import { isMap, ownValue, textForm } from "../platform/record";
 import { AuthController } from "./AuthController";
 import {
@@ -16,6 +19,7 @@ import {
   SocialPost,
   type AddCommentResult,
   type CommentPage,
+  type DeletedComment,
   type SocialMention,
   type SocialPerson,
 } from "./social/records";
@@ -27,6 +31,7 @@ export {
   SocialPost,
   type AddCommentResult,
   type CommentPage,
+  type DeletedComment,
   type SocialPerson,
 } from "./social/records";
 
@@ -38,10 +43,12 @@ export const COMMENT_PAGE = 60;
 export const SEARCH_LIMIT = 8;
 /** The highest like count the phone counts up to on its own. */
 export const LIKE_COUNT_MAX = 2 ** 30;
-/** Requests one burst of like taps may send. */
-export const LIKE_ROUNDS = 4;
+/** What a like on a post deleted meanwhile says. */
+export const POST_GONE = { title: "Post removed", text: "This post was deleted." } as const;
 
 export const POST_FAILED = "পোস্ট করা গেল না। ইন্টারনেট দেখে আবার চেষ্টা করুন।";
+/** An answer without the post: it was not saved. */
+export const POST_NOT_SAVED = "পোস্টটি সেভ হয়নি। আবার চেষ্টা করুন।";
 export const COMMENT_REFUSED = "কমেন্ট করা গেল না";
 export const COMMENT_FAILED = "কমেন্ট করা গেল না। আবার চেষ্টা করুন।";
 
@@ -209,8 +216,9 @@ export class SocialController {
   }
 
   /**
-   * Flips the like at once; one request loop per post sends the state the user last chose, at
-   * most four requests a burst, and takes the server's answer only for that state.
+   * Flips the like at once; one request loop per post sends the state the user last chose until
+   * an answer is for that state, and takes the server's answer only for it. A post the server no
+   * longer has leaves the feed, and the user is told.
    */
   async toggleLike(post: SocialPost): Promise<void> {
     runInAction(() => {
@@ -221,7 +229,7 @@ export class SocialController {
     this.likeInFlight.add(post.id);
     const token = this._token;
     try {
-      for (let sent = 1; ; sent++) {
+      for (;;) {
         const wanted = post.liked;
         let reply: unknown;
         try {
@@ -236,13 +244,13 @@ export class SocialController {
             post.likeCount = clampCount(post.likeCount + (post.liked ? 1 : -1));
           });
           log(`[Social] like: ${errorText(e)}`);
+          if (e instanceof ApiException && e.status === 404 && token === this._token)
+            this._dropGone(post);
           return;
         }
         if (token !== this._token) return;
-        if (post.liked !== wanted) {
-          if (sent < LIKE_ROUNDS) continue;
-          return;
-        }
+        // the user changed it meanwhile: the state chosen last goes next
+        if (post.liked !== wanted) continue;
         if (isMap(reply)) {
           runInAction(() => {
             post.liked = ownValue(reply, "liked") === true;
@@ -257,13 +265,24 @@ export class SocialController {
     }
   }
 
+  /** A post deleted on the server: out of the feed, with a word to the user. */
+  private _dropGone(post: SocialPost): void {
+    runInAction(() => (this.posts = this.posts.filter((p) => p.id !== post.id)));
+    nav.snack(POST_GONE.title, POST_GONE.text, { position: "bottom", ...DARK_SNACK });
+  }
+
   /** Uploads a post; nothing on success, else the text to show. */
   async createPost(text: string, images: UploadFile[]): Promise<string | null> {
     const token = this._token;
     try {
       const reply = await ApiService.postMultipartList({ text }, images, token);
       const created = ownValue(reply, "post");
-      if (isMap(created) && token === this._token) {
+      // only an answer that holds the post says it was saved
+      if (!isMap(created)) {
+        log(`[Social] create: the answer holds no post: ${textForm(reply).slice(0, 200)}`);
+        return POST_NOT_SAVED;
+      }
+      if (token === this._token) {
         const post = SocialPost.fromJson(created);
         runInAction(() => {
           this.posts = [post, ...this.posts];
@@ -344,14 +363,18 @@ export class SocialController {
     }
   }
 
-  /** The post's new comment count, or null when the comment was not deleted. */
-  async deleteComment(postId: string, commentId: string): Promise<number | null> {
+  /**
+   * Deletes a comment: the post's new comment count as answered (null when the answer holds
+   * none), or nothing when the comment was not deleted.
+   */
+  async deleteComment(postId: string, commentId: string): Promise<DeletedComment | null> {
     try {
       const reply = await ApiService.delete(
         `/posts/${seg(postId)}/comments/${seg(commentId)}`,
         this._token,
       );
-      return whole(ownValue(reply, "commentCount"));
+      const count = ownValue(reply, "commentCount");
+      return { count: typeof count === "number" && Number.isFinite(count) ? whole(count) : null };
     } catch (e) {
       log(`[Social] delete comment: ${errorText(e)}`);
       return null;

@@ -44,7 +44,11 @@ export class ApiBannedException extends Error {
  * form is "Exception: " followed by the message; screens strip that with `stripException`.
  */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The answer's HTTP status; 0 when the failure had none. */
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
     super(message);
     this.name = "Exception";
   }
@@ -432,7 +436,7 @@ export class ApiService {
     }
     if (!silent && status !== 401) nav.snack("Error", message, { position: "bottom" });
     if (status === 401) throw new ApiUnauthorizedException(message);
-    throw new ApiException(message);
+    throw new ApiException(message, status);
   }
 
   /**

@@ -169,3 +169,8 @@ export interface AddCommentResult {
   readonly count: number;
   readonly error: string;
 }
+
+/** What a deleted comment's answer told: the post's new count, null when it held none. */
+export interface DeletedComment {
+  readonly count: number | null;
+}

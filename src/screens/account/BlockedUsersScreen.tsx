@@ -24,6 +24,8 @@ export type BlockedSource = Pick<
 /** The page keeps no list of its own: the controller's list outlives it. */
 export class _BlockedUsersScreenState {
   readonly chat: BlockedSource;
+  /** Ids whose unblock is on its way: a second tap on the row would fail after the first succeeds. */
+  private readonly _unblocking = new Set<string>();
 
   constructor(chat?: BlockedSource) {
     this.chat = chat ?? find(ChatController);
@@ -38,8 +40,11 @@ export class _BlockedUsersScreenState {
   }
 
   unblock(user: Record<string, unknown>): void {
-    const id = ownValue(user, "_id");
-    void this.chat.toggleBlockUser(id === undefined ? "" : textForm(id));
+    const v = ownValue(user, "_id");
+    const id = v === undefined ? "" : textForm(v);
+    if (this._unblocking.has(id)) return;
+    this._unblocking.add(id);
+    void this.chat.toggleBlockUser(id).finally(() => this._unblocking.delete(id));
   }
 }
 

@@ -16,6 +16,8 @@ import {
   _WaitDialogState,
   isDeleteWord,
 } from "./DeleteAccountScreenState";
+import { ChatController } from "../../controllers/ChatController";
+import { _BlockedUsersScreenState } from "./BlockedUsersScreen";
 import { _FeedbackScreenState } from "./FeedbackScreenState";
 import { _NotificationSettingsScreenState, pushChoicesOf } from "./NotificationSettingsScreenState";
 
@@ -320,4 +322,53 @@ describe("deleting the account", () => {
     dialogs.stop();
     expect([dialogs.names().length, sent("DELETE", "/users/me").length]).toEqual([2, 1]);
   });
+});
+
+describe("unblocking", () => {
+  // the second DELETE of an already unblocked user is refused, as the backend does
+  test.each<[string, number, [string, string][], number]>([
+    ["answered 200", 200, [["Unblocked", "User has been unblocked."]], 0],
+    [
+      "refused",
+      500,
+      [
+        ["Error", "Not now"],
+        ["Failed", "Could not update block status. Please try again."],
+      ],
+      1,
+    ],
+  ])(
+    "a double tap on a row sends one request; %s, the outcome shows once",
+    async (_, status, shown, left) => {
+      server.on("GET", "/chats/blocked", {
+        status: 200,
+        body: { items: [{ _id: "u_a", name: "Asha" }] },
+      });
+      server.on("GET", "/chats", { status: 200, body: { items: [] } });
+      const gate = deferred();
+      let deletes = 0;
+      server.on("DELETE", "/chats/blocked/u_a", async () => {
+        if (++deletes > 1) return { status: 404, body: { message: "Not blocked" } };
+        await gate.promise;
+        return { status, body: status === 200 ? { ok: true } : { message: "Not now" } };
+      });
+      const chat = new ChatController({ token: "tok", userId: "u_me" });
+      const s = new _BlockedUsersScreenState(chat);
+      await s.refresh();
+      const row = chat.blockedUsers[0];
+      s.unblock(row);
+      s.unblock(row);
+      gate.resolve();
+      await until(() => nav.snacks.some((n) => n.title === shown.at(-1)![0]));
+      await settleClient();
+      expect([deletes, nav.snacks.map((n) => [n.title, n.text]), chat.blockedUsers.length]).toEqual(
+        [1, shown, left],
+      );
+      // once answered, the row may be tried again
+      if (left === 1) {
+        s.unblock(row);
+        await until(() => deletes === 2);
+      }
+    },
+  );
 });

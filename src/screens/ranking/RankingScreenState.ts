@@ -13,6 +13,13 @@ import {
   type JsonMap,
 } from "../../platform/record";
 import { OtherUserProfileScreen } from "../profile/profileModals";
+import {
+  BILLIONS,
+  compactCount,
+  MILLIONS,
+  THOUSANDS,
+  type CompactStyle,
+} from "../../widgets/format/compactCount";
 import { evictRankingPictures, warmRankingPictures } from "./stage/rankingPictures";
 
 export type BoardIcon = "gift" | "heart" | "mic" | "building";
@@ -101,9 +108,9 @@ export interface RankingDeps {
   evict: () => void;
 }
 
-const one = (v: number, unit: number, suffix: string): string => {
-  const t = (v / unit).toFixed(1);
-  return (t.endsWith(".0") ? t.slice(0, -2) : t) + suffix;
+const SCORE_STYLE: CompactStyle = {
+  units: [THOUSANDS, MILLIONS, BILLIONS],
+  keepZeroDecimal: false,
 };
 
 /**
@@ -282,10 +289,6 @@ export class _RankingScreenState {
    * one-decimal rounding, so 999,999 reads 1000K.
    */
   static _compact(v: number): string {
-    if (!Number.isFinite(v)) return "0";
-    if (v >= 1e9) return one(v, 1e9, "B");
-    if (v >= 1e6) return one(v, 1e6, "M");
-    if (v >= 1e3) return one(v, 1e3, "K");
-    return String(Math.trunc(v));
+    return compactCount(v, SCORE_STYLE);
   }
 }

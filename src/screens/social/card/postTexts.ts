@@ -1,3 +1,9 @@
+import {
+  compactCount,
+  MILLIONS,
+  THOUSANDS,
+  type CompactStyle,
+} from "../../../widgets/format/compactCount";
 import { defaultStoreUrl } from "../../../services/UpdateService";
 
 /** The app's name as the share texts write it. */
@@ -17,11 +23,11 @@ export function isLongText(text: string): boolean {
   return false;
 }
 
+const PILL_STYLE: CompactStyle = { units: [THOUSANDS, MILLIONS], keepZeroDecimal: true };
+
 /** A count of 1 or more in its short form: 999, 1.0K, 2.5M. */
 export function _short(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n >= 1_000) return `${(n / 1_000).toFixed(1)}K`;
-  return String(n);
+  return compactCount(n, PILL_STYLE);
 }
 
 /** A pill's label: the short count from 1 on, else the pill's own word. */

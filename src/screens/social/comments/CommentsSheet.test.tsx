@@ -32,7 +32,7 @@ function social(): NonNullable<CommentsSheetDeps["social"]> {
       return d.promise;
     },
     addComment: async () => ({ comment: null, count: 0, error: "no" }),
-    deleteComment: async () => 0,
+    deleteComment: async () => ({ count: 0 }),
     searchPeople: async () => [],
     myId: () => ME,
   };

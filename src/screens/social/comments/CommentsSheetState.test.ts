@@ -4,6 +4,7 @@ import {
   SocialPost,
   type AddCommentResult,
   type CommentPage,
+  type DeletedComment,
   type SocialMention,
   type SocialPerson,
 } from "../../../controllers/SocialController";
@@ -50,7 +51,7 @@ class Backend {
     error: "x",
   };
   deletes: [string, string][] = [];
-  deleteAnswer: number | null | Deferred<number | null> = 0;
+  deleteAnswer: DeletedComment | null | Deferred<DeletedComment | null> = { count: 0 };
   searches: string[] = [];
   people = new Map<string, SocialPerson[] | Deferred<SocialPerson[]>>();
   me = ME;
@@ -68,7 +69,7 @@ class Backend {
   async deleteComment(postId: string, commentId: string) {
     this.deletes.push([postId, commentId]);
     const a = this.deleteAnswer;
-    return a !== null && typeof a === "object" ? a.promise : a;
+    return a !== null && "promise" in a ? a.promise : a;
   }
   async searchPeople(q: string) {
     this.searches.push(q);
@@ -391,13 +392,14 @@ describe("sending and deleting", () => {
     expect([s.comments.length, p.commentCount]).toEqual([2, 7]);
   });
 
-  test.each<[string, boolean, number | null, string[], number, string[]]>([
-    // case, confirmed, answer, ids left, count, snacks
-    ["not confirmed", false, 1, ["c1", "c2"], 2, []],
-    ["deleted", true, 1, ["c1"], 1, []],
-    ["deleted, the answer without a count", true, 0, ["c1"], 0, []],
-    ["refused", true, null, ["c1", "c2"], 2, ["Could not delete|Please try again."]],
-  ])("delete: %s", async (_, yes, answer, left, count, snacks) => {
+  test.each<[string, boolean, DeletedComment | null, string[], number, number, string[]]>([
+    // case, confirmed, answer, ids left, header count, post's count (7 before), snacks
+    ["not confirmed", false, { count: 1 }, ["c1", "c2"], 2, 7, []],
+    ["deleted", true, { count: 1 }, ["c1"], 1, 1, []],
+    ["deleted, the answer counting none", true, { count: 0 }, ["c1"], 0, 0, []],
+    ["deleted, the answer without a count: one less each", true, { count: null }, ["c1"], 1, 6, []],
+    ["refused", true, null, ["c1", "c2"], 2, 7, ["Could not delete|Please try again."]],
+  ])("delete: %s", async (_, yes, answer, left, count, postCount, snacks) => {
     const p = post();
     const s = await loaded(p);
     confirms = [yes];
@@ -407,21 +409,31 @@ describe("sending and deleting", () => {
     expect([
       s.comments.map((c) => c.id),
       s.count,
+      p.commentCount,
       nav.snacks.map((x) => `${x.title}|${x.text}`),
-    ]).toEqual([left, count, snacks]);
-    expect(p.commentCount).toBe(yes && answer !== null ? count : 7);
+    ]).toEqual([left, count, postCount, snacks]);
+  });
+
+  test("an answer without a count never takes the post's count below 0", async () => {
+    const p = post();
+    p.commentCount = 0;
+    const s = await loaded(p);
+    confirms = [true];
+    backend.deleteAnswer = { count: null };
+    await s._delete(s.comments[0]);
+    expect([s.count, p.commentCount]).toEqual([1, 0]);
   });
 
   test("a delete answered after the sheet closed changes nothing", async () => {
     const p = post();
     const s = await loaded(p);
     confirms = [true];
-    const held = deferred<number | null>();
+    const held = deferred<DeletedComment | null>();
     backend.deleteAnswer = held;
     const deleting = s._delete(s.comments[0]);
     await settle();
     s.dispose();
-    held.resolve(1);
+    held.resolve({ count: 1 });
     await deleting;
     expect([s.comments.length, p.commentCount]).toEqual([2, 7]);
   });

@@ -280,16 +280,18 @@ export class _CommentsSheetState {
   async _delete(comment: SocialComment): Promise<void> {
     const yes = await this._confirm("This comment will be removed.", "Delete comment?", "Delete");
     if (!yes || !this._open) return;
-    const count = await this._social.deleteComment(this.postId, comment.id);
+    const deleted = await this._social.deleteComment(this.postId, comment.id);
     if (!this._open) return;
-    if (count === null) {
+    if (deleted === null) {
       nav.snack("Could not delete", "Please try again.", topSnack(SNACK_DARK));
       return;
     }
+    // an answer without the count: the one deleted comment less, never below 0
+    const less = (n: number) => deleted.count ?? Math.max(0, n - 1);
     runInAction(() => {
       this.comments = this.comments.filter((c) => c.id !== comment.id);
-      this.count = count;
-      if (this.post) this.post.commentCount = count;
+      this.count = less(this.count);
+      if (this.post) this.post.commentCount = less(this.post.commentCount);
     });
   }
 

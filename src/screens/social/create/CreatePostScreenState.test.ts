@@ -2,18 +2,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../../devserver/server";
 import { postsStateOf } from "../../../../devserver/routes/posts";
-import { SocialController } from "../../../controllers/SocialController";
+import { POST_NOT_SAVED, SocialController } from "../../../controllers/SocialController";
 import { nav } from "../../../platform/navigator";
 import { picturePicker } from "../../../platform/picturePicker";
 import {
   clearClient,
   deferred,
   freshClient,
+  heldServerForFile,
   putSignIn,
   settleClient,
 } from "../../../test/liveTestKit";
 import { _CreatePostScreenState } from "./CreatePostScreenState";
 
+const held = heldServerForFile();
 let dev: DevServer;
 let lines: string[];
 let social: SocialController;
@@ -150,6 +152,35 @@ describe("posting", () => {
     expect([s.text.text.length, s.photos.length]).toEqual([5000, 1]);
     expect(nav.snacks).toEqual([]);
   });
+
+  test.each<[string, unknown]>([
+    ["an answer without the post", { ok: true, message: "Posted" }],
+    ["a post that is no object", { post: "p_1" }],
+    ["an answer that is no object", [1]],
+  ])(
+    "%s is no success: the page stays with its text and photos and says it was not saved",
+    async (_, body) => {
+      vi.spyOn(picturePicker, "pick").mockResolvedValue(files(2));
+      held.clear();
+      lines = freshClient(held.baseUrl);
+      held.on("POST", "/posts", { status: 201, body });
+      const s = composer();
+      await s._pick();
+      s.text.setText(" Sunset ");
+      await s._post();
+      expect([closed, s.posting, s.error, s.text.text, s.photos.length]).toEqual([
+        [],
+        false,
+        POST_NOT_SAVED,
+        " Sunset ",
+        2,
+      ]);
+      expect([nav.snacks, social.posts]).toEqual([[], []]);
+      expect(lines.some((l) => l.startsWith("[Social] create: the answer holds no post"))).toBe(
+        true,
+      );
+    },
+  );
 
   test("leaving while posting lets the upload go on: the post joins the feed, nothing is said", async () => {
     const s = composer();

@@ -6,7 +6,7 @@ export type OverlaySlot = ComponentType<{ overlay: _LiveRoomOverlayState }>;
 
 /**
  * The overlay's places for pieces that other parts draw. A place without a piece stays empty;
- * each part fills its own in `defaultSlots` when it lands.
+ * each part fills its own in `defaultSlots`.
  */
 export interface OverlaySlots {
   // layers

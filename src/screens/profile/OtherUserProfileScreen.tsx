@@ -9,19 +9,16 @@ import { ProfileLayout, type ProfileSizes } from "./parts/ProfileLayout";
 import type { ProfileArgs } from "./profileModals";
 import styles from "./OtherUserProfileScreen.module.css";
 
+// prettier-ignore
 const sizes: ProfileSizes = {
-  sheet: "full",
-  avatarCentre: 28 + 56,
-  spinnerHeight: 280,
+  sheet: "full", avatarCentre: 28 + 56, spinnerHeight: 280, bioGap: 10, gap: 14,
   avatar: { side: 112, ring: 3.5, agencySide: 92, agencyMaxWidth: 720 },
   name: { size: 21, plateHeight: 40, verifiedSize: 19 },
-  bioGap: 10,
-  gap: 14,
   counts: { radius: 24, padding: 12, valueSize: 18, dividerHeight: 28 },
-  actionHeight: 50,
-  followIcon: "plus",
-  staffHeight: 46,
+  actionHeight: 50, followIcon: "plus", staffHeight: 46,
 };
+
+const copyIcon = <CopyIcon className={styles.copy} />;
 
 /** Another user's full profile, a tall sheet over whatever opened it. */
 export const OtherUserProfileSheet = observer(function OtherUserProfileSheet({
@@ -44,7 +41,7 @@ export const OtherUserProfileSheet = observer(function OtherUserProfileSheet({
           testId="profile-id"
           onPress={() => void s.onCopyId()}
         >
-          <CopyIcon className={styles.copy} />
+          {copyIcon}
         </Chip>
       }
       badges

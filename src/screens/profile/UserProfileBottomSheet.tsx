@@ -7,17 +7,13 @@ import type { ProfileArgs } from "./profileModals";
 import { _UserProfileBottomSheetState } from "./UserProfileBottomSheetState";
 import styles from "./UserProfileBottomSheet.module.css";
 
+// prettier-ignore
 const sizes: ProfileSizes = {
-  sheet: "card",
-  avatarCentre: 34 + 46,
-  spinnerHeight: 240,
+  sheet: "card", avatarCentre: 34 + 46, spinnerHeight: 240, bioGap: 8, gap: 12,
   avatar: { side: 92, ring: 3, agencySide: 76 },
   name: { size: 19, plateHeight: 38, verifiedSize: 17 },
-  bioGap: 8,
-  gap: 12,
   counts: { radius: 22, padding: 10, valueSize: 17, dividerHeight: 26 },
-  actionHeight: 48,
-  followIcon: "personAdd",
+  actionHeight: 48, followIcon: "personAdd",
 };
 
 /** The compact profile card of a user, opened from lists of people. */

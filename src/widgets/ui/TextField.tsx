@@ -239,6 +239,9 @@ export function withinGraphemes(text: string, max: number | undefined): string {
   return cut.length > max ? cut.slice(0, max).join("") : text;
 }
 
+/** Enter starts a new line; no suggestions from earlier entries and no spelling marks. */
+const areaKeyboard = { enterKeyHint: "enter", autoComplete: "off", spellCheck: false } as const;
+
 /**
  * The kit's text input of several lines: a fixed number of lines or growing with its text,
  * an optional limit and count, and the caret told to the caller for pickers that write into it.
@@ -306,9 +309,7 @@ export const TextArea = observer(function TextArea({
       maxLength={maxLength}
       disabled={disabled}
       autoCapitalize={autoCapitalize}
-      enterKeyHint="enter"
-      autoComplete="off"
-      spellCheck={false}
+      {...areaKeyboard}
       onChange={(e) => take(e.currentTarget)}
       onSelect={onEdit ? (e) => take(e.currentTarget) : undefined}
     />

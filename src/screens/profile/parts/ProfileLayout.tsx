@@ -77,6 +77,9 @@ export const ProfileLayout = observer(function ProfileLayout({
 }: ProfileLayoutProps): ReactElement {
   const v = s.v;
   const own = s.isOwn;
+  const { isHost, isAgency, isOnline, lastSeen, name, country, role, status } = v;
+  const hostLines = { isHost, isAgency, isOnline, lastSeen };
+  const staff = { name, country, role, status };
   const look = {
     "--bio-gap": z.bioGap,
     "--gap": z.gap,
@@ -103,15 +106,7 @@ export const ProfileLayout = observer(function ProfileLayout({
           idChip={idChip}
         />
         {badges && <ProfileBadges values={v} />}
-        <HostMeta
-          id={s.userId}
-          isHost={v.isHost}
-          isAgency={v.isAgency}
-          isOnline={v.isOnline}
-          lastSeen={v.lastSeen}
-          showLastSeen
-          showFamily
-        />
+        <HostMeta id={s.userId} {...hostLines} showLastSeen showFamily />
         {v.bio !== "" && <p className={styles.bio}>{v.bio}</p>}
         <div className={styles.countsCard}>
           <WhiteCard radius={z.counts.radius} padding={0}>
@@ -133,15 +128,7 @@ export const ProfileLayout = observer(function ProfileLayout({
           />
         )}
         {extra}
-        <StaffRows
-          name={v.name}
-          userId={s.userId}
-          country={v.country}
-          role={v.role}
-          status={v.status}
-          height={z.staffHeight}
-          hideNote={hideNote}
-        />
+        <StaffRows userId={s.userId} {...staff} height={z.staffHeight} hideNote={hideNote} />
       </div>
     </ProfileSheet>
   );

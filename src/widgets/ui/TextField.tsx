@@ -229,7 +229,6 @@ export interface TextAreaProps {
   /** Accessible name when the hint is not enough. */
   label?: string;
   className?: string;
-  inputRef?: Ref<HTMLTextAreaElement>;
 }
 
 /** The first `max` user-perceived characters of `text`, or the text itself when it is shorter. */
@@ -261,7 +260,6 @@ export const TextArea = observer(function TextArea({
   autoCapitalize,
   label,
   className,
-  inputRef,
 }: TextAreaProps) {
   const own = useRef<HTMLTextAreaElement | null>(null);
   const text = controller.text;
@@ -295,11 +293,7 @@ export const TextArea = observer(function TextArea({
   } as CSSProperties;
   const area = (
     <textarea
-      ref={(el) => {
-        own.current = el;
-        if (typeof inputRef === "function") inputRef(el);
-        else if (inputRef) inputRef.current = el;
-      }}
+      ref={own}
       className={framed ? cx(styles.input, styles.areaInput) : cx(styles[variant], className)}
       style={lines}
       rows={rows}

@@ -67,13 +67,10 @@ async function bothHosting(kind: Kind, browserArgs: readonly string[] = []) {
   return { app, rina, arif, errors };
 }
 
-/** Rina opens the invite sheet (its tools tile comes later). */
+/** Rina opens the invite sheet from her room's tools. */
 async function inviteSheet(page: Page) {
-  await page.evaluate((sessionId) => {
-    const nav = (window as unknown as { __vexoNav: { sheet(n: string, a: unknown): unknown } })
-      .__vexoNav;
-    void nav.sheet("pk-invite", { sessionId });
-  }, PK_ROOM_A);
+  await page.getByRole("button", { name: "Tools" }).click();
+  await page.getByTestId("tools-sheet").getByRole("button", { name: "PK Battle" }).click();
   return page.getByTestId("pk-invite-sheet");
 }
 

@@ -2,7 +2,7 @@ import { startApp } from "./app/start";
 import "./app/global.css";
 
 void startApp({
-  // browser tests open pages that no button leads to; only their build sets this
+  // the browser tests' hooks, in their build only
   beforeRegistrations:
     import.meta.env.VITE_E2E_HOOKS === "1"
       ? async () => (await import("./app/testHooks")).exposeTestHooks()

@@ -6,6 +6,7 @@ import {
   ParticipantInfo,
   ParticipantInfo_State,
   ParticipantPermission,
+  type Room as RoomInfo,
   SessionDescription,
   SignalResponse,
   SignalTarget,
@@ -28,10 +29,20 @@ import {
   offeredMedia,
 } from "./peers.ts";
 import type { JoinGrant } from "./tokens.ts";
-import { newSid, type MediaRoom } from "./rooms.ts";
-import { audioLevelUri } from "./speakers.ts";
+import { newSid } from "./sid.ts";
+import { audioLevelUri, type SpeakerWatch } from "./speakers.ts";
 import { SharedReceiving } from "./sharedReceiving.ts";
 import { SubscriberSide } from "./subscriber.ts";
+
+/** The room a participant is in, as the participant reaches it (the rooms' own class fits it). */
+export interface ParticipantRoom {
+  readonly name: string;
+  readonly participants: Map<string, Participant>;
+  readonly speakers: SpeakerWatch;
+  info(): RoomInfo;
+  others(me: Participant): Participant[];
+  broadcast(who: ParticipantInfo, except: Participant): void;
+}
 
 export interface ParticipantHooks {
   send(msg: SignalResponse): void;
@@ -65,7 +76,7 @@ export class Participant {
   private isClosed = false;
 
   constructor(
-    readonly room: MediaRoom,
+    readonly room: ParticipantRoom,
     readonly grant: JoinGrant,
     readonly autoSubscribe: boolean,
     private readonly hooks: ParticipantHooks,

@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import {
   DisconnectReason,
   ParticipantInfo,
@@ -9,10 +8,8 @@ import {
 } from "@livekit/protocol";
 import type { MediaLog } from "./log.ts";
 import type { Participant } from "./participant.ts";
+import { newSid } from "./sid.ts";
 import { SpeakerWatch } from "./speakers.ts";
-
-export const newSid = (prefix: string): string =>
-  `${prefix}_${randomBytes(9).toString("base64url").replace(/[-_]/g, "x")}`;
 
 /** One room of the double: its participants, in memory only. */
 export class MediaRoom {

@@ -5,7 +5,7 @@ import type { Doc, Json } from "../data.ts";
 import { num, own, text } from "../payload.ts";
 import { requireUser } from "./auth.ts";
 import { usersStateOf } from "./users.ts";
-import { seatOfUser } from "./room/seats.ts";
+import { liveRoomOf } from "./room/seats.ts";
 import { giftLog } from "./giftLog.ts";
 import { serverNow, walletChanged } from "./rockets.ts";
 
@@ -38,30 +38,6 @@ function agencyRecord(ctx: DevContext, code: string): Doc | null {
 function agencyAnswer(ctx: DevContext, user: Doc): Doc {
   if (user.isHost !== true) return { isHost: false };
   return { isHost: true, agency: agencyRecord(ctx, text(user, "agencyCode")) };
-}
-
-/** The live room `user` is in now: hosting it, on one of its seats, or watching it. */
-export function liveRoomOf(ctx: DevContext, user: Doc): Doc | null {
-  for (const s of ctx.data.sessions) {
-    if ((s.status ?? "active") !== "active") continue;
-    const role =
-      s.hostId === user._id
-        ? "host"
-        : seatOfUser(s, user)
-          ? "seat"
-          : Array.isArray(s.viewerList) && s.viewerList.some((v) => own(v, "userId") === user._id)
-            ? "other"
-            : null;
-    if (role === null) continue;
-    return {
-      sessionId: String(s._id),
-      type: text(s, "type") || "video",
-      role,
-      hostName: text(s, "hostName"),
-      locked: s.locked === true,
-    };
-  }
-  return null;
 }
 
 export function profileRoutes(router: Router, ctx: DevContext): void {

@@ -6,7 +6,7 @@ import type { DevData, Doc, Json } from "../data.ts";
 import { docsIn, isRecord, num, own, queryText, stringsIn, text } from "../payload.ts";
 import { seedAgencies, seedFollows, seedOwnedItems, seedSpecialIds } from "../seed.ts";
 import { requireUser } from "./auth.ts";
-import { liveRoomOf } from "./profiles.ts";
+import { liveRoomOf } from "./room/seats.ts";
 
 /**
  * The signed-in user's own data: profiles and the follow graph, owned store items with purchase

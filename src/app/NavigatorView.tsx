@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { log } from "../platform/log";
 import { nav } from "../platform/navigator";
 import { useScreenState } from "../widgets/ui/useScreenState";
 import { ModalEntryContext, PageEntryContext } from "../widgets/ui/useIsTopPage";
@@ -41,7 +42,7 @@ export const NavigatorView = observer(function NavigatorView() {
             <PageEntry entryKey={p.key} isTop={top}>
               <Suspense fallback={null}>
                 <AfterSignedInCode>
-                  {Page ? <Page args={p.args} /> : <UnknownRoute name={p.name} />}
+                  {Page ? <Page args={p.args} /> : <Unregistered kind="page" name={p.name} />}
                 </AfterSignedInCode>
               </Suspense>
             </PageEntry>
@@ -75,8 +76,27 @@ function AfterSignedInCode({ children }: { children: ReactNode }) {
   return pending ? null : children;
 }
 
-function UnknownRoute({ name }: { name: string }) {
-  return <div className={styles.unknown}>Unknown page {name}</div>;
+/**
+ * A page or modal opened under a name nothing registered is a fault of the build: a developer
+ * sees it at once as a thrown error; a user's app logs it and draws nothing there (a modal
+ * closes again, so no veil is left over the page).
+ */
+function Unregistered({
+  kind,
+  name,
+  close,
+}: {
+  kind: "page" | "modal";
+  name: string;
+  close?: () => void;
+}) {
+  useEffect(() => {
+    if (import.meta.env.DEV) return;
+    log(`[Nav] no ${kind} is registered as "${name}"`);
+    close?.();
+  }, [kind, name, close]);
+  if (import.meta.env.DEV) throw new Error(`No ${kind} is registered as "${name}"`);
+  return null;
 }
 
 function PageEntry({
@@ -158,7 +178,7 @@ const ModalView = observer(function ModalView({
             {Modal ? (
               <Modal args={entry.args} modalKey={entry.key} close={close} />
             ) : (
-              <UnknownRoute name={entry.name} />
+              <Unregistered kind="modal" name={entry.name} close={close} />
             )}
           </Suspense>
         </ModalEntryContext.Provider>

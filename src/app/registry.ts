@@ -41,7 +41,3 @@ export function pageFor(name: string): PageComponent | undefined {
 export function modalFor(name: string): AnyModalComponent | undefined {
   return modals.get(name);
 }
-
-export function registeredPageNames(): string[] {
-  return [...pages.keys()];
-}

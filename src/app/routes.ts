@@ -1,5 +1,4 @@
 import { lazyView } from "../widgets/ui/lazyView";
-import { placeholderPage } from "./PlaceholderPage";
 import { SplashScreen } from "../screens/auth/SplashScreen";
 import { LandingScreen } from "../screens/auth/LandingScreen";
 import { registerModal, registerPage } from "./registry";
@@ -9,8 +8,6 @@ import { sessionReplaced } from "../services/SessionHandler";
 import { banNotice } from "../services/BanHandler";
 import { boardEndDialog, roomExitMenu } from "../screens/live/exit/exitModals";
 import { roomCodeDialog } from "../screens/home/unlock/roomCodeModal";
-import { unbuiltRoomModals } from "../screens/live/widgets/overlay/overlayModals";
-import { ClosesAtOnce } from "./ClosesAtOnce";
 import { registerMainShell } from "./areas/mainShell";
 import { registerGiftPanel } from "./areas/giftPanel";
 import { registerAudioRoom } from "./areas/audioRoom";
@@ -26,17 +23,13 @@ import { registerRankings } from "./areas/rankings";
 import { registerProfile } from "./areas/profile";
 import { registerRoomMusic } from "./areas/roomMusic";
 import { registerGames } from "./areas/games";
-import { registerStorePages } from "./areas/storePages";
 import { registerWallet } from "./areas/wallet";
 import { registerAccount } from "./areas/account";
 import { registerStore } from "./areas/store";
 import { registerSocial } from "./areas/social";
 import { registerPartners } from "./areas/partners";
 
-/**
- * The named routes, "/splash" first. A route whose screen is not built yet shows a plain page
- * with its name.
- */
+/** The named routes, "/splash" first. */
 export const routeNames = [
   "/splash",
   "/",
@@ -110,7 +103,6 @@ const BoardEndDialog = lazyView(() =>
 );
 
 export function registerRoutes(): void {
-  for (const name of routeNames) registerPage(name, placeholderPage(name));
   // the first two pages are drawn at once; the others load when opened
   registerPage("/splash", SplashScreen);
   registerPage("/", LandingScreen);
@@ -135,10 +127,7 @@ export function registerRoutes(): void {
       import("../screens/home/unlock/RoomCodeDialog").then((m) => ({ default: m.RoomCodeDialog })),
     ),
   );
-  // the room's other sheets and dialogs come later; until then their buttons do nothing
-  for (const modal of unbuiltRoomModals) registerModal(modal, ClosesAtOnce);
-  registerStorePages();
-  // each area registers its own names last, so they replace the stand-ins above
+  // each area registers its own pages, dialogs and sheets
   registerGiftPanel();
   registerMainShell();
   registerAudioRoom();

@@ -8,17 +8,16 @@ import { registerLazyModal } from "./registry";
 import type { MediaScript } from "./scriptedMedia";
 import { scriptNextLudoMatch } from "../entertainment/ludo/ludoScript";
 
-/** A plain sheet for browser tests of the modal layer; no screen of the app has one yet. */
+/** A plain sheet for browser tests of the modal layer, which no screen of the app opens. */
 export const testSheet = defineModal("test-sheet");
 
 /**
- * What browser tests reach from the page: the navigator, to open pages and modals that no
- * button leads to yet, a plain sheet, the update gate, which only a remote check would
- * otherwise show, and for the room screens a scripted media room and a host's entry into a
- * room it already runs (what going live does before it opens the room), and the sign-out that
- * the settings' button will call (no page offers it yet), and the starting position and dice
- * of the next local Ludo match, so a test ends a match in a few taps. Only builds with
- * VITE_E2E_HOOKS call this.
+ * What browser tests reach from the page: the navigator, to open a page or modal directly with
+ * chosen arguments, a plain sheet, the update gate, which only a remote check would otherwise
+ * show, and for the room screens a scripted media room and a host's entry into a room it
+ * already runs (what going live does before it opens the room), a sign-out without the
+ * settings' taps, and the starting position and dice of the next local Ludo match, so a test
+ * ends a match in a few taps. Only builds with VITE_E2E_HOOKS call this.
  */
 export function exposeTestHooks(): void {
   // the hooks' own pieces load when a test uses them, so the start weighs as a user's does

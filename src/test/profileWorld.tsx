@@ -2,10 +2,12 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { NavigatorView } from "../app/NavigatorView";
+import { registerModal, registerPage } from "../app/registry";
 import { UserController } from "../controllers/UserController";
 import { put } from "../platform/locator";
 import { nav } from "../platform/navigator";
 import type { JsonMap } from "../platform/record";
+import { idBanDialog } from "../screens/live/widgets/moderation/moderationModals";
 import { _HostMetaState } from "../screens/profile/hostMeta";
 import {
   clearClient,
@@ -45,6 +47,9 @@ export function profileWorld(register: () => void): ProfileWorld {
     server.clear();
     freshClient(server.baseUrl);
     _HostMetaState._cache.clear();
+    // the page under the views, and the ban dialog the tests only see opened by name
+    registerPage("/main", () => null);
+    registerModal(idBanDialog, () => null);
     register();
     void nav.replaceAll("/main");
     render(<NavigatorView />);

@@ -65,6 +65,30 @@ export function seatOfUser(session: Doc, user: Doc): Doc | undefined {
   return seatsOf(session).find((s) => s.userId === user._id);
 }
 
+/** The live room `user` is in now: hosting it, on one of its seats, or watching it. */
+export function liveRoomOf(ctx: DevContext, user: Doc): Doc | null {
+  for (const s of ctx.data.sessions) {
+    if ((s.status ?? "active") !== "active") continue;
+    const role =
+      s.hostId === user._id
+        ? "host"
+        : seatOfUser(s, user)
+          ? "seat"
+          : Array.isArray(s.viewerList) && s.viewerList.some((v) => own(v, "userId") === user._id)
+            ? "other"
+            : null;
+    if (role === null) continue;
+    return {
+      sessionId: String(s._id),
+      type: text(s, "type") || "video",
+      role,
+      hostName: text(s, "hostName"),
+      locked: s.locked === true,
+    };
+  }
+  return null;
+}
+
 function occupied(seat: Doc): boolean {
   return typeof seat.userId === "string" && seat.userId !== "";
 }

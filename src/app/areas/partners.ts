@@ -17,7 +17,7 @@ const InviteScreen = lazyView(() =>
   import("../../screens/store/invite/InviteScreen").then((m) => ({ default: m.InviteScreen })),
 );
 
-// The host and agency applications and the invite page, after the store's plain pages.
+// The host and agency applications and the invite page, registered by name.
 export function registerPartners(): void {
   registerPage(storePages.hostApply, HostVerificationScreen);
   registerPage(storePages.agencyApply, ApplyAgencyScreen);

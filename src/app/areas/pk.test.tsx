@@ -9,9 +9,7 @@ import { DialogFrame } from "../../widgets/ui/DialogFrame";
 import { PkResultDialog } from "../../screens/live/pk/PkResultDialog";
 import { PK_RESULT_CLOSE_MS, pkResultDialog, showPkResult } from "../../screens/live/pk/pkModals";
 import { NavigatorView } from "../NavigatorView";
-import { ClosesAtOnce } from "../ClosesAtOnce";
-import { modalFor, registerLazyModal, registerModal, registerPage } from "../registry";
-import { registerRoutes } from "../routes";
+import { registerLazyModal, registerModal, registerPage } from "../registry";
 
 // The result dialog in the navigator: its own timed close, Continue and a tap outside.
 
@@ -128,12 +126,4 @@ describe("the result dialog", () => {
     later(PK_RESULT_CLOSE_MS);
     expect(live.pkBattle).toMatchObject({ battleId: "pk1" });
   });
-});
-
-test("the app's routes draw the PK sheet and dialogs, not the stand-in", () => {
-  registerRoutes();
-  for (const name of ["pk-invite", "pk-result", "pk-end-confirm"]) {
-    expect(modalFor(name), name).toBeDefined();
-    expect(modalFor(name), name).not.toBe(ClosesAtOnce);
-  }
 });

@@ -36,5 +36,4 @@ test.each([
     if (kind === "sheet") void nav.sheet(name, { roomId: "r1" });
   });
   expect(await screen.findByTestId(testId, {}, { timeout: 10_000 })).toBeTruthy();
-  expect(document.querySelector(`[data-route='${name}']`)).toBeNull();
 });

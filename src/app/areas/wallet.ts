@@ -15,7 +15,7 @@ const EarningsScreen = lazyView(() =>
   })),
 );
 
-// The wallet's pages and dialog, registered by name after the store's plain pages.
+// The wallet's pages and dialog, registered by name.
 export function registerWallet(): void {
   registerPage(storePages.vip, VipScreen);
   registerPage(storePages.balance, BalanceScreen);

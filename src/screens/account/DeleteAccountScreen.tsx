@@ -52,7 +52,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({
             controller={s.reason}
             rows={3}
             maxLength={REASON_MAX}
-            counter
+            counter="below"
           />
           <button
             type="button"

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { NavigatorView } from "../../app/NavigatorView";
-import { registerPage } from "../../app/registry";
+import { registerModal, registerPage } from "../../app/registry";
+import { userProfileSheet } from "../main/mainModals";
 import { LiveLinkService } from "../../controllers/LiveLinkService";
 import { UserController } from "../../controllers/UserController";
 import { put } from "../../platform/locator";
@@ -28,6 +29,9 @@ beforeEach(() => {
   putSignIn("tok", { _id: "u_me", name: "Me" });
   user = put(new UserController(), { permanent: true });
   registerPage(CONNECTIONS_PAGE, ConnectionListScreen);
+  // the page under the list, and the card a row opens, seen by name only
+  registerPage("/main", () => null);
+  registerModal(userProfileSheet, () => null);
   void nav.replaceAll("/main");
   render(<NavigatorView />);
 });

@@ -25,7 +25,7 @@ class FakeIntersectionObserver {
 
 const sections = (n: number): LegalSection[] =>
   Array.from({ length: n }, (_, i) => ({
-    title: `${i + 1}. Part ${i + 1}`,
+    title: `${i + 1}. Topic ${i + 1}`,
     bullets: [`bullet ${i + 1}`],
   }));
 

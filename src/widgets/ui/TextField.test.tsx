@@ -1,6 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { PasswordField, TextField, type TextFieldVariant } from "./TextField";
+import { afterEach, describe, expect, it, test, vi } from "vitest";
+import {
+  PasswordField,
+  TextArea,
+  TextField,
+  withinGraphemes,
+  type TextAreaProps,
+  type TextFieldVariant,
+} from "./TextField";
 import { TextController } from "./TextController";
 
 afterEach(cleanup);
@@ -68,14 +75,6 @@ describe("TextField limits", () => {
     expect(controller.text).toBe("1234");
     expect(screen.getByText("4/4")).toBeTruthy();
   });
-
-  it("several lines make a wrapping field that takes line breaks", () => {
-    const controller = new TextController();
-    render(<TextField variant="light" hint="Details" controller={controller} lines={3} />);
-    const area = screen.getByPlaceholderText<HTMLTextAreaElement>("Details");
-    fireEvent.change(area, { target: { value: "one\ntwo" } });
-    expect([area.tagName, area.rows, controller.text]).toEqual(["TEXTAREA", 3, "one\ntwo"]);
-  });
 });
 
 describe("PasswordField", () => {
@@ -106,5 +105,80 @@ describe("PasswordField", () => {
     expect([input.type, input.readOnly, input.autocomplete]).toEqual(["text", true, "off"]);
     expect(screen.queryByRole("button")).toBeNull();
     expect(screen.getByTestId("person")).toBeTruthy();
+  });
+});
+
+describe("TextArea", () => {
+  test.each([
+    ["shorter than the bound", "abc", 5, "abc"],
+    ["an emoji family counts once", "👨‍👩‍👧👨‍👩‍👧ab", 3, "👨‍👩‍👧👨‍👩‍👧a"],
+    ["a letter with its mark counts once", "e\u0301e\u0301e\u0301", 2, "e\u0301e\u0301"],
+    ["no bound", "x".repeat(40), undefined, "x".repeat(40)],
+  ])("withinGraphemes: %s", (_, text, max, kept) => {
+    expect(withinGraphemes(text, max)).toBe(kept);
+  });
+
+  type Case = Partial<TextAreaProps>;
+  // props, what is typed → the text kept, the count shown and where, the lines shown
+  // prettier-ignore
+  const rows: [string, Case, string, string, string | null, number][] = [
+    ["line breaks are text", { variant: "light", rows: 3 }, "one\ntwo", "one\ntwo", null, 3],
+    ["a bound in characters, counted inside the frame", { variant: "light", rows: 3, maxLength: 4, counter: "inside" }, "abcdef", "abcd", "inside 4/4", 3],
+    ["counted under the frame", { variant: "light", rows: 2, maxLength: 10, counter: "below" }, "abc", "abc", "below 3/10", 2],
+    ["a bound in user-perceived characters", { variant: "plain", rows: 5, maxRows: 12, maxGraphemes: 3 }, "🙂🙂🙂🙂", "🙂🙂🙂", null, 5],
+    ["no count without a bound", { variant: "bare", rows: 2, counter: "below" }, "abc", "abc", null, 2],
+  ];
+  test.each(rows)("%s", (_, props, typed, kept, count, lines) => {
+    const controller = new TextController();
+    render(<TextArea variant="light" rows={1} {...props} hint="Say" controller={controller} />);
+    const area = screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Say" });
+    fireEvent.change(area, { target: { value: typed } });
+    const counter = [...document.querySelectorAll("span")].find((e) =>
+      /^\d+\/\d+$/.test(e.textContent),
+    );
+    const where = counter ? (counter.closest("label") ? "inside" : "below") : null;
+    expect([controller.text, where && `${where} ${counter?.textContent}`, area.rows]).toEqual([
+      kept,
+      count,
+      lines,
+    ]);
+  });
+
+  test("a growing field takes its text's height; a fixed one keeps its rows", () => {
+    vi.spyOn(HTMLTextAreaElement.prototype, "scrollHeight", "get").mockReturnValue(87);
+    const grows = new TextController();
+    render(<TextArea variant="pill" hint="Grows" controller={grows} rows={1} maxRows={4} />);
+    render(<TextArea variant="light" hint="Fixed" controller={new TextController()} rows={3} />);
+    act(() => grows.setText("one\ntwo\nthree"));
+    expect(screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Grows" }).style.height).toBe(
+      "87px",
+    );
+    expect(screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Fixed" }).style.height).toBe(
+      "",
+    );
+  });
+
+  test("with onEdit it tells text and caret, leaves the controller to the caller, and follows a caret set with the text", () => {
+    const controller = new TextController("hi @");
+    const edits: [string, number][] = [];
+    const view = (caret: number) => (
+      <TextArea
+        variant="pill"
+        hint="Comment"
+        controller={controller}
+        rows={1}
+        caret={caret}
+        onEdit={(text, at) => edits.push([text, at])}
+      />
+    );
+    const { rerender } = render(view(4));
+    const area = screen.getByRole<HTMLTextAreaElement>("textbox", { name: "Comment" });
+    area.focus();
+    fireEvent.change(area, { target: { value: "hi @a" } });
+    expect([edits, controller.text]).toEqual([[["hi @a", 5]], "hi @"]);
+    // a name picked in: text and caret set together
+    act(() => controller.setText("hi @Asha  and"));
+    rerender(view(9));
+    expect([area.selectionStart, area.selectionEnd]).toEqual([9, 9]);
   });
 });

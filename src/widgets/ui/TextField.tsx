@@ -1,5 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode, type Ref } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from "react";
+import { graphemes } from "../../platform/graphemes";
 import { cx } from "./cx";
 import { EyeIcon, EyeOffIcon, LockIcon } from "./icons";
 import type { TextController } from "./TextController";
@@ -35,8 +43,6 @@ export interface TextFieldProps {
   onChanged?: (text: string) => void;
   /** Shows "n/max" under the field; needs `maxLength`. */
   counter?: boolean;
-  /** Above 1: a field of that many lines that wraps its text (Enter starts a new line). */
-  lines?: number;
   autoFocus?: boolean;
   /** "characters" asks the phone for capital letters. */
   autoCapitalize?: "off" | "characters";
@@ -71,7 +77,6 @@ export const TextField = observer(function TextField({
   maxLength,
   onChanged,
   counter = false,
-  lines = 1,
   autoFocus,
   autoCapitalize = "off",
   inputClassName,
@@ -89,46 +94,36 @@ export const TextField = observer(function TextField({
     controller?.setText(next);
     onChanged?.(next);
   };
-  const common = {
-    className: cx(styles.input, inputClassName),
-    placeholder: hint,
-    value: controller?.text,
-    readOnly,
-    autoComplete,
-    autoFocus,
-    maxLength,
-    autoCapitalize,
-    autoCorrect: "off",
-    spellCheck: false,
-    inputMode,
-    "aria-label": label,
-  } as const;
-  const field =
-    lines > 1 ? (
-      <textarea
-        {...common}
-        rows={lines}
-        onChange={controller ? (e) => take(e.target.value) : undefined}
-      />
-    ) : (
-      <input
-        {...common}
-        ref={inputRef}
-        enterKeyHint={enterKeyHint}
-        onKeyDown={
-          onSubmit
-            ? (e) => {
-                if (e.key === "Enter" && !e.nativeEvent.isComposing) {
-                  e.preventDefault();
-                  onSubmit();
-                }
+  const field = (
+    <input
+      className={cx(styles.input, inputClassName)}
+      placeholder={hint}
+      value={controller?.text}
+      readOnly={readOnly}
+      autoComplete={autoComplete}
+      autoFocus={autoFocus}
+      maxLength={maxLength}
+      autoCapitalize={autoCapitalize}
+      autoCorrect="off"
+      spellCheck={false}
+      inputMode={inputMode}
+      aria-label={label}
+      ref={inputRef}
+      enterKeyHint={enterKeyHint}
+      onKeyDown={
+        onSubmit
+          ? (e) => {
+              if (e.key === "Enter" && !e.nativeEvent.isComposing) {
+                e.preventDefault();
+                onSubmit();
               }
-            : undefined
-        }
-        type={obscure ? "password" : "text"}
-        onChange={controller ? (e) => take(e.target.value) : undefined}
-      />
-    );
+            }
+          : undefined
+      }
+      type={obscure ? "password" : "text"}
+      onChange={controller ? (e) => take(e.target.value) : undefined}
+    />
+  );
   const shown =
     counter && maxLength !== undefined ? (
       <span className={styles.counter} aria-hidden="true">
@@ -136,7 +131,7 @@ export const TextField = observer(function TextField({
       </span>
     ) : null;
   return (
-    <label className={cx(styles.field, styles[variant], lines > 1 && styles.multi, className)}>
+    <label className={cx(styles.field, styles[variant], className)}>
       {icon ? <span className={styles.icon}>{icon}</span> : null}
       {shown ? (
         <span className={styles.stack}>
@@ -200,50 +195,140 @@ export function PasswordField({ icon, readOnly = false, ...rest }: PasswordField
   );
 }
 
+/**
+ * light: the white outlined field of the light pages; bare: the text alone in bold, inside a
+ * card; plain: the text alone at reading weight, inside a card; pill: a rounded tinted field of
+ * its own, in a bar.
+ */
+export type TextAreaVariant = "light" | "bare" | "plain" | "pill";
+
 export interface TextAreaProps {
-  /** light: the white outlined field of the light pages; bare: the text alone, inside a card. */
-  variant: "light" | "bare";
+  variant: TextAreaVariant;
   hint: string;
   controller: TextController;
-  /** Lines shown; a longer text scrolls inside. */
+  /** Lines shown; a longer text scrolls inside, unless `maxRows` lets the field grow. */
   rows: number;
+  /** The field grows with its text up to this many lines, then scrolls inside. */
+  maxRows?: number;
   /** At most this many characters get in. */
   maxLength?: number;
-  /** The count against `maxLength` under the field. */
-  counter?: boolean;
+  /** At most this many user-perceived characters get in (a letter with its marks, an emoji). */
+  maxGraphemes?: number;
+  /** The count against `maxLength`: inside the frame under the text, or under the frame. */
+  counter?: "inside" | "below";
+  /**
+   * Told of the text and the caret at every edit and every caret move, in place of the field
+   * writing the controller (the caller's state decides what is kept).
+   */
+  onEdit?: (text: string, caret: number) => void;
+  /** The caret the caller set with the text (a name picked in); the focused field moves there. */
+  caret?: number;
+  disabled?: boolean;
+  /** "sentences" asks the phone for a capital at each sentence's start; the browser's own way unless given. */
+  autoCapitalize?: "off" | "sentences";
+  /** Accessible name when the hint is not enough. */
+  label?: string;
   className?: string;
 }
 
-/** A text input of several lines, with an optional character count under it. */
+/** The first `max` user-perceived characters of `text`, or the text itself when it is shorter. */
+export function withinGraphemes(text: string, max: number | undefined): string {
+  if (max === undefined || text.length <= max) return text;
+  const cut = graphemes(text, max + 1);
+  return cut.length > max ? cut.slice(0, max).join("") : text;
+}
+
+/** Enter starts a new line; no suggestions from earlier entries and no spelling marks. */
+const areaKeyboard = { enterKeyHint: "enter", autoComplete: "off", spellCheck: false } as const;
+
+/**
+ * The kit's text input of several lines: a fixed number of lines or growing with its text,
+ * an optional limit and count, and the caret told to the caller for pickers that write into it.
+ */
 export const TextArea = observer(function TextArea({
   variant,
   hint,
   controller,
   rows,
+  maxRows,
   maxLength,
-  counter = false,
+  maxGraphemes,
+  counter,
+  onEdit,
+  caret,
+  disabled = false,
+  autoCapitalize,
+  label,
   className,
 }: TextAreaProps) {
+  const own = useRef<HTMLTextAreaElement | null>(null);
+  const text = controller.text;
+  // a text and caret set together: the focused field follows the caret it was given
+  useLayoutEffect(() => {
+    const el = own.current;
+    if (caret === undefined || !el) return;
+    if (el.ownerDocument.activeElement === el && el.selectionStart !== caret) {
+      el.setSelectionRange(caret, caret);
+    }
+  }, [text, caret]);
+  // a growing field is as tall as its text; its look's min and max heights bound it
+  useLayoutEffect(() => {
+    const el = own.current;
+    if (maxRows === undefined || !el) return;
+    el.style.height = "auto";
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text, maxRows]);
+  const take = (el: HTMLTextAreaElement) => {
+    const kept = withinGraphemes(
+      maxLength === undefined ? el.value : el.value.slice(0, maxLength),
+      maxGraphemes,
+    );
+    if (onEdit) onEdit(kept, Math.min(el.selectionStart ?? kept.length, kept.length));
+    else controller.setText(kept);
+  };
+  const framed = variant === "light" || variant === "bare";
+  const lines = {
+    "--rows": rows,
+    "--max-rows": maxRows ?? rows,
+  } as CSSProperties;
   const area = (
+    <textarea
+      ref={own}
+      className={framed ? cx(styles.input, styles.areaInput) : cx(styles[variant], className)}
+      style={lines}
+      rows={rows}
+      placeholder={hint}
+      aria-label={label ?? hint}
+      value={text}
+      maxLength={maxLength}
+      disabled={disabled}
+      autoCapitalize={autoCapitalize}
+      {...areaKeyboard}
+      onChange={(e) => take(e.currentTarget)}
+      onSelect={onEdit ? (e) => take(e.currentTarget) : undefined}
+    />
+  );
+  const count = counter && maxLength !== undefined ? `${text.length}/${maxLength}` : null;
+  if (!framed) return area;
+  const frame = (
     <label className={cx(styles.field, styles.area, styles[variant], className)}>
-      <textarea
-        className={cx(styles.input, styles.areaInput)}
-        placeholder={hint}
-        rows={rows}
-        value={controller.text}
-        maxLength={maxLength}
-        onChange={(e) => controller.setText(e.target.value)}
-        spellCheck={false}
-      />
+      {count !== null && counter === "inside" ? (
+        <span className={styles.stack}>
+          {area}
+          <span className={styles.counter} aria-hidden="true">
+            {count}
+          </span>
+        </span>
+      ) : (
+        area
+      )}
     </label>
   );
-  if (!counter || maxLength === undefined) return area;
+  if (count === null || counter !== "below") return frame;
   return (
     <div className={styles.counted}>
-      {area}
-      <span className={styles.areaCounter}>
-        {controller.text.length}/{maxLength}
-      </span>
+      {frame}
+      <span className={styles.areaCounter}>{count}</span>
     </div>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import type { PkViewProps } from "../screen/LiveVideo";
+import type { PkViewProps } from "./pkView";
 import { StageVideo } from "../screen/parts/StageVideo";
 import { Spinner } from "../../../widgets/ui/Spinner";
 import { useScreenState } from "../../../widgets/ui/useScreenState";

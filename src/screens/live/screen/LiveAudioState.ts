@@ -213,7 +213,7 @@ export class _LiveAudioState extends _LiveRoomState {
     return this._hidden.height;
   }
 
-  /** The inputs of seat `n` (0 for the host seat) from its record (Part of the room's look). */
+  /** The inputs of seat `n` (0 for the host seat) from its record. */
   _seatInputs(
     n: number,
     record: SeatRecord | undefined,

@@ -14,7 +14,8 @@ import {
   type TestSources,
   type TestView,
 } from "./layoutFixtures";
-import { LiveVideoLayout, type PkViewProps } from "./LiveVideo";
+import { LiveVideoLayout } from "./LiveVideo";
+import type { PkViewProps } from "../pk/pkView";
 
 let pics: FakePictures;
 let restoreLog: ReturnType<typeof setLogSink>;

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState, type ComponentType, type ReactNode } from "react";
-import type { PkRecord } from "../../../controllers/LiveController";
+import { useState, type ComponentType } from "react";
 import type { PageProps } from "../../../platform/navigator";
 import { ownValue } from "../../../platform/record";
 import { AuroraBackground } from "../../../widgets/ui/AuroraBackground";
@@ -27,15 +26,9 @@ import { FaceWarning } from "./parts/FaceWarning";
 import { MainVideoStage } from "./parts/MainVideoStage";
 import { LiveRoomOverlay } from "../widgets/overlay/LiveRoomOverlay";
 import { PkBattleOverlay } from "../pk/PkBattleOverlay";
+import type { PkViewProps } from "../pk/pkView";
 import { HostAwayCover, HostMutedBadge } from "./parts/StageCovers";
 import styles from "./LiveVideo.module.css";
-
-/** What the PK view is given: this room's own stage as its half, the side, the battle. */
-export interface PkViewProps {
-  stage: ReactNode;
-  isSideA: boolean;
-  battle: PkRecord;
-}
 
 export interface LiveVideoLayoutProps {
   view: VideoRoomView;

@@ -473,7 +473,7 @@ export abstract class _RoomMediaState {
     void showExitMenu(this);
   }
 
-  /** The member menu's entry; does nothing until the member menu is built. */
+  /** The member menu's entry; the video and audio rooms each open their own. */
   _showUserControlMenu(_uid: string): void {}
 
   _set(change: () => void): void {

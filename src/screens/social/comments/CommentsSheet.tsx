@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import { keyboard } from "../../../platform/keyboard";
 import type { ModalProps } from "../../../platform/navigator";
 import { AppTone } from "../../../widgets/ui/AppTone";
@@ -14,6 +14,7 @@ import { MentionPicker } from "../../../widgets/ui/MentionPicker";
 import { CloseIcon } from "../../../widgets/ui/roomIcons";
 import { SheetFrame } from "../../../widgets/ui/SheetFrame";
 import { Spinner } from "../../../widgets/ui/Spinner";
+import { TextArea } from "../../../widgets/ui/TextField";
 import { sp } from "../../../widgets/ui/units";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { _CommentTile } from "./CommentTile";
@@ -160,39 +161,21 @@ const Body = observer(function Body({ s }: { s: _CommentsSheetState }) {
 });
 
 const InputBar = observer(function InputBar({ s }: { s: _CommentsSheetState }) {
-  const field = useRef<HTMLTextAreaElement | null>(null);
-  const { text, caret } = s.field;
-  // a pick writes text and caret together; the field follows the caret it was given
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (el && el.ownerDocument.activeElement === el && el.selectionStart !== caret) {
-      el.setSelectionRange(caret, caret);
-    }
-  }, [text, caret]);
-  // 1 to 4 lines: the field grows with its text
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el) return;
-    el.style.height = "auto";
-    el.style.height = `${el.scrollHeight}px`;
-  }, [text]);
-  const read = (el: HTMLTextAreaElement) =>
-    s.setValue(el.value, el.selectionStart ?? el.value.length);
   const enabled = s.canSend;
   return (
     <div className={styles.inputBar}>
-      <textarea
-        ref={field}
-        className={styles.field}
-        aria-label="Comment"
-        placeholder="Write a comment... use @ to tag"
+      {/* 1 to 4 lines; a pick writes text and caret together, and the field follows the caret */}
+      <TextArea
+        variant="pill"
+        hint="Write a comment... use @ to tag"
+        label="Comment"
+        controller={s.field}
         rows={1}
-        value={text}
+        maxRows={4}
+        caret={s.field.caret}
+        onEdit={(text, caret) => s.setValue(text, caret)}
         autoCapitalize="sentences"
-        enterKeyHint="enter"
-        autoComplete="off"
-        onChange={(e) => read(e.currentTarget)}
-        onSelect={(e) => read(e.currentTarget)}
+        className={styles.field}
       />
       <button
         type="button"

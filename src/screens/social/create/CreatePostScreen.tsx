@@ -5,7 +5,7 @@ import { SocialController } from "../../../controllers/SocialController";
 import { find } from "../../../platform/locator";
 import { nav, type PageProps } from "../../../platform/navigator";
 import { textOf } from "../../../platform/record";
-import { GrowingTextArea } from "../../../widgets/ui/GrowingTextArea";
+import { TextArea } from "../../../widgets/ui/TextField";
 import { CloseIcon, ImageIcon } from "../../../widgets/ui/roomIcons";
 import { useScreenState } from "../../../widgets/ui/useScreenState";
 import { WhiteCard } from "../../../widgets/ui/WhiteCard";
@@ -41,13 +41,15 @@ export const CreatePostScreen = observer(function CreatePostScreen({
         <span className={styles.name}>{name !== "" ? name : "You"}</span>
       </div>
       <WhiteCard padding={14}>
-        <GrowingTextArea
+        <TextArea
+          variant="plain"
           hint="What is on your mind?"
           controller={state.text}
-          minRows={5}
+          rows={5}
           maxRows={12}
           maxGraphemes={MAX_POST_CHARS}
           disabled={state.posting}
+          autoCapitalize="sentences"
         />
         <span
           className={cx(styles.counter, state.counterWarns && styles.counterWarn)}

@@ -10,7 +10,7 @@ import { nav } from "../../../../platform/navigator";
 import { liveController } from "../../../../test/liveTestKit";
 import { LiveRoomOverlay, type LiveRoomOverlayHandle } from "./LiveRoomOverlay";
 import type { LiveRoomOverlayParams } from "./overlayParams";
-import type { OverlaySlots } from "./overlaySlots";
+import type { OverlaySlots } from "./overlaySlotTypes";
 
 const ROOM = "65f0a1b2c3d4e5f601234567";
 const ME = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };

@@ -3,7 +3,8 @@ import { useImperativeHandle, useLayoutEffect, type ReactNode, type Ref } from "
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
 import { _LiveRoomOverlayState } from "./LiveRoomOverlayState";
 import type { LiveRoomOverlayParams } from "./overlayParams";
-import { defaultSlots, type OverlaySlot, type OverlaySlots } from "./overlaySlots";
+import { defaultSlots } from "./overlaySlots";
+import type { OverlaySlot, OverlaySlots } from "./overlaySlotTypes";
 import { CallCard } from "./parts/CallCard";
 import { ContentColumn } from "./parts/ContentColumn";
 import styles from "./LiveRoomOverlay.module.css";

@@ -2,7 +2,6 @@ import { defineModal } from "../../../../platform/navigator";
 import type { JsonMap } from "../../../../platform/record";
 
 // Sheets and dialogs the overlay opens by name; each is registered by the part that draws it.
-// Until then they are registered with a stand-in that closes at once (`unbuiltRoomModals`).
 
 export interface RoomSheetArgs {
   roomId: string;
@@ -34,12 +33,3 @@ export interface PkResultArgs {
 
 /** The result of an ended PK battle. */
 export const pkResultDialog = defineModal<PkResultArgs, void>("pk-result");
-
-/** The overlay's modals whose screens are still to come. */
-export const unbuiltRoomModals = [
-  emojiSheet,
-  toolsSheet,
-  seatJoinSheet,
-  userCardSheet,
-  pkResultDialog,
-] as const;

@@ -19,6 +19,7 @@ import { UserCardSheet } from "./UserCardSheet";
 import { NavigatorView } from "../../../../app/NavigatorView";
 import { registerModal } from "../../../../app/registry";
 import { userCardSheet } from "../overlay/overlayModals";
+import { idBanDialog } from "../moderation/moderationModals";
 import { otherUserProfile, OtherUserProfileScreen } from "../../../profile/profileModals";
 
 const ROOM = "r1";
@@ -232,6 +233,7 @@ describe("one shared profile", () => {
     profileAt("u_b", { status: 200, body: { user: { _id: "u_b", name: "Bina" } } });
     registerModal(userCardSheet, UserCardSheet);
     registerModal(otherUserProfile, () => null);
+    registerModal(idBanDialog, () => null);
     render(<NavigatorView />);
     await act(
       async () => void nav.sheet(userCardSheet, { roomId: ROOM, name: "Asha", uid: "u_a" }),

@@ -6,7 +6,7 @@ import { Button } from "../../../../../widgets/ui/Button";
 import { cx } from "../../../../../widgets/ui/cx";
 import { CheckIcon } from "../../../../../widgets/ui/icons";
 import { SheetFrame } from "../../../../../widgets/ui/SheetFrame";
-import { TextField } from "../../../../../widgets/ui/TextField";
+import { TextArea } from "../../../../../widgets/ui/TextField";
 import { useScreenState } from "../../../../../widgets/ui/useScreenState";
 import type { ReportArgs } from "../../../exit/exitModals";
 import { FlagIcon } from "../../moderation/moderationIcons";
@@ -58,13 +58,14 @@ export const ReportSheet = observer(function ReportSheet({
           );
         })}
       </div>
-      <TextField
+      <TextArea
         variant="light"
         hint="Additional details (optional)"
         controller={s.details}
-        lines={3}
+        rows={3}
         maxLength={REPORT_DETAILS_MAX}
-        counter
+        counter="inside"
+        autoCapitalize="off"
         className={styles.details}
       />
       <Button

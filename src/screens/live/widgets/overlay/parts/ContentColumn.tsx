@@ -3,7 +3,7 @@ import { useEffect } from "react";
 import { GiftIcon, MicOffIcon, MoreDotsIcon, SmileIcon } from "../../../../../widgets/ui/roomIcons";
 import { MicIcon } from "../../../../../widgets/ui/sharedIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 import { _circularIconButton } from "./CircularIconButton";
 import { TopRows } from "./TopRows";
 import styles from "./ContentColumn.module.css";

@@ -6,7 +6,7 @@ import {
   MagicWandIcon,
 } from "../../../../../widgets/ui/roomIcons";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 import { _circularIconButton } from "./CircularIconButton";
 import { IconButton } from "../../../../../widgets/ui/IconButton";
 import styles from "./TopRows.module.css";

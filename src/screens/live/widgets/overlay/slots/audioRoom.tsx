@@ -3,7 +3,7 @@ import { LiveController } from "../../../../../controllers/LiveController";
 import { find } from "../../../../../platform/locator";
 import { RoomEnergyChip } from "../../energy/RoomEnergyChip";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 
 const EnergyChip = observer(function EnergyChip({ overlay }: { overlay: _LiveRoomOverlayState }) {
   const live = find(LiveController);

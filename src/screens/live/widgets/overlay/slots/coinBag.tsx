@@ -1,5 +1,5 @@
 import { CoinBagLayer } from "../../../../coinbag/CoinBagLayer";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 
 // The overlay places this area draws.
 export const coinBagSlots: OverlaySlots = {

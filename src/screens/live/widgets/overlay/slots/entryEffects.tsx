@@ -1,4 +1,4 @@
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 import { _EntryEffectOverlay } from "../../effects/EntryEffectOverlay";
 import { _FloatingEmojiOverlay } from "../../effects/FloatingEmojiOverlay";
 import { _HourlyStreamRewardOverlay } from "../../effects/HourlyStreamRewardOverlay";

@@ -1,4 +1,4 @@
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 import { CallJoinButton, JoinRequestButton } from "../../seatActions/RoomButtons";
 
 // The overlay places this area draws.

@@ -3,7 +3,7 @@ import { LiveController } from "../../../../../controllers/LiveController";
 import { find } from "../../../../../platform/locator";
 import { PkMiniBanner } from "../../../pk/PkMiniBanner";
 import { PkRequestPopup } from "../../../pk/PkRequestPopup";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 
 const PkRequestSlot = observer(function PkRequestSlot() {
   const invite = find(LiveController).incomingPkInvite;

@@ -5,7 +5,7 @@ import { Composer } from "../../chat/Composer";
 import { MentionBanner } from "../../mention/MentionBanner";
 import { DiamondsPill, HostChip, ViewerStrip } from "../../topBar/TopBar";
 import type { _LiveRoomOverlayState } from "../LiveRoomOverlayState";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 
 const Picker = observer(function Picker({ overlay: s }: { overlay: _LiveRoomOverlayState }) {
   return (

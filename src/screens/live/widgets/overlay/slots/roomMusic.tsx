@@ -1,6 +1,6 @@
 import { RoomMusicFloating } from "../../../music/RoomMusicFloating";
 import { RoomMusicPlayer } from "../../../music/RoomMusicPlayer";
-import type { OverlaySlots } from "../overlaySlots";
+import type { OverlaySlots } from "../overlaySlotTypes";
 
 // The overlay places this area draws.
 export const roomMusicSlots: OverlaySlots = {

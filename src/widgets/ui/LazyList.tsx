@@ -63,6 +63,11 @@ export function itemsToBuild(
   return [from, to];
 }
 
+/** Whether an element has a box on the page (a hidden page's elements have none). */
+function drawnNow(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0;
+}
+
 /**
  * A vertically scrolling list of items of any height that builds only the items near the
  * visible part and stands in for the others with their measured (or estimated) height, so a
@@ -97,9 +102,20 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
     },
   }));
 
+  // while a page covers the list's page the list is not drawn (its offset and sizes read 0): it
+  // keeps the view it had and takes its offset back when it is drawn again
+  const hidden = useRef(false);
   const measureView = useCallback(() => {
     const el = ref.current;
     if (!el) return;
+    if (!drawnNow(el)) {
+      hidden.current = true;
+      return;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      if (el.scrollTop !== view.current.top) el.scrollTop = view.current.top;
+    }
     view.current = { height: el.clientHeight, top: el.scrollTop };
     const d = drawn.current;
     const range = itemsToBuild(d.heights, d.head, el.scrollTop, el.clientHeight, extent).join("-");
@@ -120,8 +136,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
       for (const e of entries) {
         const item = e.target as HTMLElement;
         const key = item.dataset.itemKey;
-        // an item taken out of the page reports no size: it keeps the height it was drawn at
-        if (key === undefined || !item.isConnected) continue;
+        // an item taken out of the page, or not drawn, reports no size: it keeps the height it
+        // was drawn at
+        if (key === undefined || !item.isConnected || !drawnNow(item)) continue;
         const h = item.offsetHeight;
         if (measured.current.get(key) !== h) {
           measured.current.set(key, h);
@@ -178,8 +195,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   }
 
   const scrolled = (e: UIEvent<HTMLDivElement>) => {
-    measureView();
     const el = e.currentTarget;
+    if (!drawnNow(el)) return;
+    measureView();
     onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 

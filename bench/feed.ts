@@ -5,7 +5,8 @@
 // end is reached, at each CPU slow-down asked for, for this tree and for a baseline commit built
 // beside it, run in turns.
 // Run: npm run bench:feed [-- --cpu 1,4] [--posts 1000] [--base <rev>] [--rounds 1]
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import type { CDPSession } from "playwright-core";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import type { Doc } from "../devserver/data.ts";
@@ -23,6 +24,9 @@ const { values: args } = parseArgs({
     posts: { type: "string", default: "1000" },
     base: { type: "string", default: "8f0eb20" },
     rounds: { type: "string", default: "1" },
+    // a file to write a performance trace of this tree's scroll at the first slow-down to (the
+    // baseline is then not run); the main thread's busiest events are printed
+    trace: { type: "string" },
   },
 });
 const POSTS = Number(args.posts);
@@ -66,7 +70,7 @@ interface RunFigures {
 }
 
 /** One scroll of the feed to its end at a CPU slow-down, on the build in `dist`. */
-async function run(dist: string, rate: number): Promise<RunFigures> {
+async function run(dist: string, rate: number, tracePath?: string): Promise<RunFigures> {
   process.env.E2E_DIST = dist;
   const app = await openSignedIn("u_demo", { posts: posts(Date.now()) }, [], {
     deviceScaleFactor: 3,
@@ -85,6 +89,7 @@ async function run(dist: string, rate: number): Promise<RunFigures> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await longTasksOf(page, true);
+    const trace = tracePath ? startTrace(cdp) : null;
 
     const t0 = Date.now();
     const frames = await page.evaluate(
@@ -116,6 +121,7 @@ async function run(dist: string, rate: number): Promise<RunFigures> {
     );
     const seconds = (Date.now() - t0) / 1000;
     const longTasks = await longTasksOf(page);
+    if (trace && tracePath) await trace.stop(tracePath);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const cards = await page.locator(`${feed} [data-post]`).count();
     const pictures = await page.evaluate(() => window.__feedPictures!());
@@ -135,13 +141,64 @@ async function run(dist: string, rate: number): Promise<RunFigures> {
   }
 }
 
-const share = (frames: readonly number[], over: number) =>
-  frames.length === 0 ? 0 : (100 * frames.filter((f) => f > over).length) / frames.length;
+/**
+ * The share of frames that took more than `vsyncs` vsyncs of 16.7 ms: frame times come in whole
+ * vsyncs with a little jitter, so a frame counts from half a vsync past the bound (over 16.7 ms
+ * is two vsyncs or more, over 25 ms measured; over 33 ms is three or more, over 41.7 ms).
+ */
+const VSYNC = 1000 / 60;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+/** Records a trace from now on; `stop` writes it and prints the main thread's busiest events. */
+function startTrace(cdp: CDPSession): { stop(path: string): Promise<void> } {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  void cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute",
+    transferMode: "ReportEvents",
+  });
+  return {
+    async stop(path) {
+      const done = new Promise<void>((resolve) =>
+        cdp.once("Tracing.tracingComplete", () => resolve()),
+      );
+      await cdp.send("Tracing.end");
+      await done;
+      writeFileSync(path, JSON.stringify({ traceEvents: events }));
+      const main = events.find(
+        (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+      );
+      const totals = new Map<string, number>();
+      for (const e of events) {
+        if (!main || e.tid !== main.tid || e.pid !== main.pid || e.ph !== "X" || !e.dur) continue;
+        const key =
+          e.name === "FunctionCall" || e.name === "EventDispatch"
+            ? `${e.name} ${e.args?.data?.functionName ?? ""} ${e.args?.data?.url?.split("/").pop() ?? ""}`
+            : e.name;
+        totals.set(key, (totals.get(key) ?? 0) + e.dur / 1000);
+      }
+      const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25);
+      for (const [name, ms] of top) console.log(`  ${ms.toFixed(0).padStart(7)} ms  ${name}`);
+    },
+  };
+}
+
+const share = (frames: readonly number[], vsyncs: number) =>
+  frames.length === 0
+    ? 0
+    : (100 * frames.filter((f) => f > (vsyncs + 0.5) * VSYNC).length) / frames.length;
 const load = () => readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
 
 function report(label: string, f: RunFigures, base?: RunFigures): void {
-  const over16 = share(f.frames, 1000 / 60);
-  const over33 = share(f.frames, 33.4);
+  const over16 = share(f.frames, 1);
+  const over33 = share(f.frames, 2);
   const longest = Math.max(0, ...f.longTasks);
   let line = frameLine(`${label}: ${POSTS} posts to the end in ${f.seconds.toFixed(0)} s`, f);
   line += `; ${over16.toFixed(1)} % of frames over 16.7 ms, ${over33.toFixed(1)} % over 33 ms`;
@@ -152,8 +209,8 @@ function report(label: string, f: RunFigures, base?: RunFigures): void {
   );
   if (base) {
     console.log(
-      `  against the baseline: frames over 33 ms ${ratio(over33, share(base.frames, 33.4))}, ` +
-        `over 16.7 ms ${ratio(over16, share(base.frames, 1000 / 60))}, long tasks ` +
+      `  against the baseline: frames over 33 ms ${ratio(over33, share(base.frames, 2))}, ` +
+        `over 16.7 ms ${ratio(over16, share(base.frames, 1))}, long tasks ` +
         `${ratio(f.longTasks.length, base.longTasks.length)}, longest task ` +
         `${ratio(longest, Math.max(0, ...base.longTasks))}`,
     );
@@ -169,6 +226,10 @@ async function main(): Promise<void> {
     const base = await buildPage("feed.html", "dist-bench-feed-base", {
       srcDir: join(baselineTree(args.base), "src"),
     });
+    if (args.trace) {
+      report(`CPU ${RATES[0]}×, this tree, traced`, await run(now, RATES[0], args.trace));
+      return;
+    }
     for (let round = 0; round < ROUNDS; round++) {
       for (const rate of RATES) {
         // turns: the baseline first in even rounds, this tree first in odd ones

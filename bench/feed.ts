@@ -90,6 +90,11 @@ async function run(dist: string, rate: number, tracePath?: string): Promise<RunF
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await longTasksOf(page, true);
     const trace = tracePath ? startTrace(cdp) : null;
+    if (tracePath) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+      await cdp.send("Profiler.start");
+    }
 
     const t0 = Date.now();
     const frames = await page.evaluate(
@@ -121,7 +126,11 @@ async function run(dist: string, rate: number, tracePath?: string): Promise<RunF
     );
     const seconds = (Date.now() - t0) / 1000;
     const longTasks = await longTasksOf(page);
-    if (trace && tracePath) await trace.stop(tracePath);
+    if (trace && tracePath) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(`${tracePath}.cpuprofile`, JSON.stringify(profile));
+      await trace.stop(tracePath);
+    }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const cards = await page.locator(`${feed} [data-post]`).count();
     const pictures = await page.evaluate(() => window.__feedPictures!());

@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  startTransition,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -95,7 +96,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   const view = useRef({ height: 0, top: 0 });
   const drawn = useRef({ heights: [] as number[], head: 0, range: "" });
   const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  // building the items that come into reach may take longer than a frame on a slow phone: it is
+  // done in slices between frames, the scroll going on meanwhile over the spare extent
+  const redraw = useCallback(() => startTransition(() => setVersion((v) => v + 1)), []);
   useImperativeHandle(handle, () => ({
     get element() {
       return ref.current;

@@ -1,16 +1,53 @@
 // Feeds the live-room controller a burst of room events, as its socket hands them over, and
-// prints the time per event and how many observable notifications each burst caused.
-// Run: npm run bench:live-events
+// prints the time per event and how many observable notifications each burst caused; then a
+// crowd's arrival, 5,000 joins in one burst: the app's work for the burst (the handlers and the
+// viewer list's flush), its longest single slice, and the load average. The same runs on a
+// baseline commit's tree in a process of its own, in turns with this tree.
+// Run: npm run bench:live-events [-- <baseline rev>]
 import "fake-indexeddb/auto";
+import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { reaction, runInAction } from "mobx";
-import { AuthController } from "../src/controllers/AuthController.ts";
-import { LiveController } from "../src/controllers/LiveController.ts";
-import { put, resetLocator } from "../src/platform/locator.ts";
-import { setLogSink } from "../src/platform/log.ts";
+import { baselineTree } from "./benchKit.ts";
+
+// the tree to measure: this one, or one given by the parent run
+const tree = process.env.LIVE_EVENTS_TREE ?? new URL("..", import.meta.url).pathname;
+if (!process.env.LIVE_EVENTS_TREE) {
+  const base = baselineTree(process.argv[2] ?? "8f0eb20");
+  const self = new URL(import.meta.url).pathname;
+  for (const [label, dir] of [
+    ["baseline", base],
+    ["this tree", tree],
+    ["baseline", base],
+    ["this tree", tree],
+  ]) {
+    console.log(`== ${label}`);
+    const out = execFileSync("npx", ["tsx", self], {
+      env: { ...process.env, LIVE_EVENTS_TREE: dir },
+      encoding: "utf8",
+    });
+    process.stdout.write(out);
+  }
+  process.exit(0);
+}
+const { AuthController } = (await import(
+  `${tree}/src/controllers/AuthController.ts`
+)) as typeof import("../src/controllers/AuthController.ts");
+const { LiveController } = (await import(
+  `${tree}/src/controllers/LiveController.ts`
+)) as typeof import("../src/controllers/LiveController.ts");
+const { put, resetLocator } = (await import(
+  `${tree}/src/platform/locator.ts`
+)) as typeof import("../src/platform/locator.ts");
+const { setLogSink } = (await import(
+  `${tree}/src/platform/log.ts`
+)) as typeof import("../src/platform/log.ts");
+type LiveController = InstanceType<typeof LiveController>;
 
 const ROOM = "aaaaaaaaaaaaaaaaaaaaaaaa";
 const CHATS = 200;
 const JOINS = 1000;
+const BURST = 5000;
 const ROUNDS = 5;
 
 setLogSink(() => undefined);
@@ -55,6 +92,8 @@ const afterFlush = () => new Promise((r) => setTimeout(r, 450));
 const chatTimes: number[] = [];
 const joinTimes: number[] = [];
 const flushTimes: number[] = [];
+const burstTimes: number[] = [];
+const burstSlices: number[] = [];
 let chatCounts: Record<string, number> = {};
 let joinCounts: Record<string, number> = {};
 
@@ -112,6 +151,35 @@ for (let round = 0; round < ROUNDS; round++) {
   const list = ctl.currentSession?.viewerList;
   if (!Array.isArray(list) || list.length !== 300)
     throw new Error("the viewer list is not 300 long");
+
+  // a crowd arrives: every join is a message of its own, then the list's one flush
+  let work = 0;
+  let longest = 0;
+  const slice = (run: () => void) => {
+    const t0 = performance.now();
+    run();
+    const ms = performance.now() - t0;
+    work += ms;
+    longest = Math.max(longest, ms);
+  };
+  for (let i = 0; i < BURST; i++) {
+    slice(() =>
+      onJoined({
+        sessionId: ROOM,
+        uid: `crowd${round}_${i}`,
+        userId: `c${round}_${i}`,
+        name: `Crowd ${i}`,
+        image: "",
+        viewers: 1000 + i,
+      }),
+    );
+  }
+  const chat = ctl._concerns.chat;
+  const flush = chat.flushViewerChanges.bind(chat);
+  chat.flushViewerChanges = () => slice(flush);
+  await afterFlush();
+  burstTimes.push(work);
+  burstSlices.push(longest);
   ctl.onClose();
 }
 
@@ -122,3 +190,8 @@ console.log(
   `  ${JOINS} viewer joins: ${us(median(joinTimes))} per event, flush ${median(flushTimes).toFixed(2)} ms`,
 );
 console.log(`    notifications: ${JSON.stringify(joinCounts)}`);
+console.log(
+  `  a burst of ${BURST} joins: ${median(burstTimes).toFixed(1)} ms of the app's work, longest ` +
+    `slice ${median(burstSlices).toFixed(2)} ms; load average ` +
+    readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" "),
+);

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { expect, test } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import {
   closedAfterEach,
   DEMO,
@@ -237,4 +237,52 @@ test("the post menu by ownership, and paging to the end of the feed", async () =
   await wheelUntil(page, end);
   expect(await end.textContent()).toBe("You are all caught up");
   expect(await app.page.locator("[data-post]").count()).toBeGreaterThan(0);
+});
+
+test("closing the photo viewer or the composer leaves the feed where it was, while older pages load", async () => {
+  const app = await openSignedIn(DEMO);
+  cleanup.add(() => app.close());
+  const page = app.page;
+  // older pages wait until the test lets them through
+  const held: Route[] = [];
+  await page.route(/\/api\/posts\?.*before=/, (route) => void held.push(route));
+  const letThrough = async () => {
+    const n = held.length;
+    await Promise.all(held.splice(0).map((r) => r.continue()));
+    return n;
+  };
+  await openSocialTab(page, app.server.url);
+  const list = feedList(page);
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  const place = async () => [await scrollTop(), (await card.boundingBox())?.y];
+
+  // a post of three photos near the end of the first page, where the feed asks for the next
+  const card = cardOf(page, "Practising a new song");
+  await wheelUntil(page, card.locator('[data-tile="2"]'));
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => held.length).toBe(1);
+  await settled(page);
+  const before = await place();
+  expect(before[0]).toBeGreaterThan(1000);
+
+  // the page comes in while the viewer covers the feed
+  await card.locator('[data-tile="0"]').tap();
+  await onPage(page, "/social-image-viewer");
+  const viewer = top(page, "/social-image-viewer");
+  await expect.poll(() => viewer.getByTestId("viewer-counter").textContent()).toBe("1 / 3");
+  expect(await letThrough()).toBe(1);
+  await viewer.getByRole("button", { name: "Close" }).tap();
+  await onPage(page, "/main");
+  await settled(page);
+  expect(await place()).toEqual(before);
+
+  // the composer over the feed, and back
+  await social(page).getByRole("button", { name: "Post", exact: true }).tap();
+  await onPage(page, "/create-post");
+  await top(page, "/create-post").getByRole("button", { name: "Back" }).tap();
+  await onPage(page, "/main");
+  await settled(page);
+  expect(await place()).toEqual(before);
+  // nothing more was asked for while the feed stood still
+  expect(held).toHaveLength(0);
 });

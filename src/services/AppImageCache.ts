@@ -78,8 +78,9 @@ export class AppImageCache {
 
   private async load(url: string, options: GetFileOptions): Promise<Blob> {
     const store = await this.openStore();
+    let hit: Response | undefined;
     if (store) {
-      const hit = await store.match(url).catch(() => undefined);
+      hit = await store.match(url).catch(() => undefined);
       if (hit && isFresh(hit)) {
         const blob = await hit.blob();
         options.onProgress?.({ loaded: blob.size, total: blob.size });
@@ -89,7 +90,7 @@ export class AppImageCache {
     const response = await this.fetchFn(url);
     if (!response.ok) throw new Error(`image ${response.status}`);
     const blob = await readBody(response, options.onProgress);
-    if (store) await this.keep(store, url, blob, response.headers.get("content-type"));
+    if (store) await this.keep(store, url, blob, response.headers.get("content-type"), !!hit);
     return blob;
   }
 
@@ -105,11 +106,17 @@ export class AppImageCache {
     return this.store;
   }
 
-  private async keep(store: Cache, url: string, blob: Blob, type: string | null): Promise<void> {
+  /** Stores a download; `known` tells that a stale copy of it was found a moment before. */
+  private async keep(
+    store: Cache,
+    url: string,
+    blob: Blob,
+    type: string | null,
+    known: boolean,
+  ): Promise<void> {
     try {
       const headers = new Headers({ [storedAtHeader]: String(clock.now()) });
       if (type) headers.set("content-type", type);
-      const known = (await store.match(url)) !== undefined;
       await store.put(url, new Response(blob, { status: 200, headers }));
       this.fileCount ??= (await store.keys()).length;
       if (!known) this.fileCount += 1;

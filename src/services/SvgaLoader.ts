@@ -194,7 +194,7 @@ export class SvgaPrefetch {
     if (SvgaPrefetch._inFlight.has(address)) return;
     SvgaPrefetch._inFlight.add(address);
     try {
-      if (await svgaFileCache.get(address)) return;
+      if (await svgaFileCache.has(address)) return;
       const res = await fetch(address);
       if (res.status !== 200) return;
       // a Blob is the browser's own copy of the body, made off the page's thread

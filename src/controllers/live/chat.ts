@@ -214,10 +214,14 @@ export class ChatAndViewers implements LiveConcern {
     const now = clock.now();
     const last = this.entranceShownAt.get(key) ?? 0;
     if (now - last < ENTRANCE_QUIET_MS) return;
+    // kept oldest first, so that pruning stops at the first entry still fresh: a crowd arriving
+    // at once would otherwise walk the whole map for every arrival
+    this.entranceShownAt.delete(key);
     this.entranceShownAt.set(key, now);
     if (this.entranceShownAt.size > ENTRANCE_MEMORY.size) {
       for (const [k, at] of this.entranceShownAt) {
-        if (now - at > ENTRANCE_MEMORY.keepMs) this.entranceShownAt.delete(k);
+        if (now - at <= ENTRANCE_MEMORY.keepMs) break;
+        this.entranceShownAt.delete(k);
       }
     }
     // a full queue drops the arrival, but it still counts for the quiet time

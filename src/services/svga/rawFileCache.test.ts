@@ -1,5 +1,34 @@
 import { describe, expect, it } from "vitest";
-import { MemoryFileCache, WriteBehindCache, type RawFileCache } from "./rawFileCache";
+import {
+  FileChunks,
+  MemoryFileCache,
+  WriteBehindCache,
+  type FileBody,
+  type RawFileCache,
+} from "./rawFileCache";
+
+const streamed = async (cache: RawFileCache, address: string) => {
+  const stream = await cache.open(address);
+  return stream ? Array.from(new Uint8Array(await new Response(stream).arrayBuffer())) : null;
+};
+
+describe("a kept file read back as a stream, chunk by chunk", () => {
+  const kinds: [string, () => FileBody][] = [
+    ["bytes", () => new Uint8Array([1, 2, 3, 4])],
+    ["a Blob", () => new Blob([new Uint8Array([1, 2]), new Uint8Array([3, 4])])],
+    ["chunks", () => new FileChunks([new Uint8Array([1]), new Uint8Array([2, 3, 4])])],
+  ];
+  it.each(kinds)("%s, kept and while still being written", async (_, body) => {
+    const { cache, finishWrites } = slowCache();
+    const store = new WriteBehindCache(cache);
+    const written = store.put("a", body());
+    expect([await store.has("a"), await streamed(store, "a")]).toEqual([true, [1, 2, 3, 4]]);
+    finishWrites();
+    await written;
+    expect([await store.has("a"), await streamed(store, "a")]).toEqual([true, [1, 2, 3, 4]]);
+    expect([await store.has("b"), await store.open("b")]).toEqual([false, null]);
+  });
+});
 
 /** A cache whose writes finish only once told. */
 function slowCache(): { cache: RawFileCache; finishWrites: () => void } {
@@ -9,6 +38,8 @@ function slowCache(): { cache: RawFileCache; finishWrites: () => void } {
   return {
     cache: {
       get: (a) => inner.get(a),
+      open: (a) => inner.open(a),
+      has: (a) => inner.has(a),
       put: async (a, b) => {
         if (!open) await new Promise<void>((r) => waiting.push(r));
         await inner.put(a, b);
@@ -50,6 +81,8 @@ describe("WriteBehindCache", () => {
     const inner = new MemoryFileCache();
     const store = new WriteBehindCache({
       get: (a) => inner.get(a),
+      open: (a) => inner.open(a),
+      has: (a) => inner.has(a),
       put: () => Promise.reject(new Error("full")),
       remove: (a) => inner.remove(a),
     });

@@ -4,6 +4,12 @@
  */
 export interface RawFileCache {
   get(address: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  /**
+   * The kept file as a stream, for a reader that takes it chunk by chunk (an inflater on a
+   * worker): reading a stored file whole turns it into bytes on the page's thread in one task.
+   */
+  open(address: string): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null>;
+  has(address: string): Promise<boolean>;
   put(address: string, bytes: FileBody): Promise<void>;
   remove(address: string): Promise<void>;
 }
@@ -47,6 +53,19 @@ export class FileChunks {
 
 const sizeOf = (body: FileBody): number => (ArrayBuffer.isView(body) ? body.byteLength : body.size);
 
+function streamOf(body: FileBody): ReadableStream<Uint8Array<ArrayBuffer>> {
+  if (body instanceof FileChunks) return body.stream();
+  if (ArrayBuffer.isView(body)) return new FileChunks([body]).stream();
+  if (typeof body.stream === "function") return body.stream();
+  // a Blob without streams (an older engine): its bytes in one chunk
+  return new ReadableStream({
+    start: async (out) => {
+      out.enqueue(new Uint8Array(await body.arrayBuffer()));
+      out.close();
+    },
+  });
+}
+
 async function bytesOf(body: FileBody): Promise<Uint8Array<ArrayBuffer>> {
   if (ArrayBuffer.isView(body)) return body;
   if (body instanceof FileChunks) return body.joined();
@@ -66,6 +85,18 @@ export class MemoryFileCache implements RawFileCache {
     this.files.delete(address);
     this.files.set(address, hit);
     return bytesOf(hit);
+  }
+
+  async open(address: string): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null> {
+    const hit = this.files.get(address);
+    if (!hit) return null;
+    this.files.delete(address);
+    this.files.set(address, hit);
+    return streamOf(hit);
+  }
+
+  async has(address: string): Promise<boolean> {
+    return this.files.has(address);
   }
 
   async put(address: string, bytes: FileBody): Promise<void> {
@@ -100,13 +131,13 @@ class StorageFileCache implements RawFileCache {
     private readonly fallback: RawFileCache,
   ) {}
 
-  private open(): Promise<Cache | null> {
+  private open_(): Promise<Cache | null> {
     this.store ??= this.storage.open(storeName).catch(() => null);
     return this.store;
   }
 
   async get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
-    const store = await this.open();
+    const store = await this.open_();
     if (!store) return this.fallback.get(address);
     try {
       const hit = await store.match(address);
@@ -116,8 +147,29 @@ class StorageFileCache implements RawFileCache {
     }
   }
 
+  async open(address: string): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null> {
+    const store = await this.open_();
+    if (!store) return this.fallback.open(address);
+    try {
+      const hit = await store.match(address);
+      return (hit?.body) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  async has(address: string): Promise<boolean> {
+    const store = await this.open_();
+    if (!store) return this.fallback.has(address);
+    try {
+      return (await store.match(address)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
   async put(address: string, bytes: FileBody): Promise<void> {
-    const store = await this.open();
+    const store = await this.open_();
     if (!store) return this.fallback.put(address, bytes);
     try {
       await store.put(address, new Response(bytes instanceof FileChunks ? bytes.stream() : bytes));
@@ -130,7 +182,7 @@ class StorageFileCache implements RawFileCache {
   }
 
   async remove(address: string): Promise<void> {
-    const store = await this.open();
+    const store = await this.open_();
     if (!store) return this.fallback.remove(address);
     await store.delete(address).catch(() => false);
   }
@@ -148,6 +200,15 @@ export class WriteBehindCache implements RawFileCache {
   get(address: string): Promise<Uint8Array<ArrayBuffer> | null> {
     const pending = this.writing.get(address);
     return pending ? bytesOf(pending.bytes) : this.inner.get(address);
+  }
+
+  open(address: string): Promise<ReadableStream<Uint8Array<ArrayBuffer>> | null> {
+    const pending = this.writing.get(address);
+    return pending ? Promise.resolve(streamOf(pending.bytes)) : this.inner.open(address);
+  }
+
+  has(address: string): Promise<boolean> {
+    return this.writing.has(address) ? Promise.resolve(true) : this.inner.has(address);
   }
 
   put(address: string, bytes: FileBody): Promise<void> {

@@ -65,8 +65,18 @@ function keeper() {
 
 /** The cached file, else a download (inflated while it arrives) to be kept for next time. */
 export async function download(address: string): Promise<MovieBytes> {
-  const kept = await svgaFileCache.get(address);
-  if (kept) return inflating(kept);
+  const streams = currentInflater().stream;
+  if (streams) {
+    const kept = await svgaFileCache.open(address);
+    if (kept) {
+      const inflated = streams(kept);
+      inflated.catch(() => undefined);
+      return { inflated, keep: nothingToKeep };
+    }
+  } else {
+    const kept = await svgaFileCache.get(address);
+    if (kept) return inflating(kept);
+  }
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -76,7 +86,6 @@ export async function download(address: string): Promise<MovieBytes> {
   try {
     const res = await fetch(address, { signal: abort.signal });
     if (res.status !== 200) throw new Error(`svga ${res.status}`);
-    const streams = currentInflater().stream;
     if (streams && res.body) {
       // one pipeline: each chunk is kept for the file as it passes on to the inflater; the
       // chunks are never joined, the cache is given them one by one

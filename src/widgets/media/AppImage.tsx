@@ -85,6 +85,7 @@ export function AppImage(props: AppImageProps): ReactElement {
   const key = memoryKey(props.source);
   const ready = peekAppImage(props.source);
   const [shown, setShown] = useState<Shown>(nothingShown);
+  const wantsProgress = props.loadingBuilder !== undefined;
   if (ready && shown.pictureKey !== key) {
     // remembered so that it stays on screen while a later address loads
     const s: Shown = {
@@ -104,9 +105,13 @@ export function AppImage(props: AppImageProps): ReactElement {
     if (peekAppImage(source)) return;
     const k = memoryKey(source);
     let live = true;
-    loadAppImage(source, (progress) => {
-      if (live) setShown((s) => ({ ...s, key: k, progress, failed: false }));
-    }).then(
+    // a download is followed chunk by chunk only for a picture that draws its progress
+    const onProgress = wantsProgress
+      ? (progress: FileProgress) => {
+          if (live) setShown((s) => ({ ...s, key: k, progress, failed: false }));
+        }
+      : undefined;
+    loadAppImage(source, onProgress).then(
       (picture) => {
         if (live) {
           setShown((s) => ({
@@ -128,7 +133,7 @@ export function AppImage(props: AppImageProps): ReactElement {
     return () => {
       live = false;
     };
-  }, [url, maxWidth]);
+  }, [url, maxWidth, wantsProgress]);
 
   const current = shown.key === key;
   const loaded = ready !== null || shown.pictureKey === key;

@@ -209,41 +209,153 @@ function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
+interface WorkerAnswer {
+  id: number;
+  width?: number;
+  height?: number;
+  blob?: Blob;
+  error?: string;
+}
+
+/** Pictures the worker holds opened at full size at once: their memory is the bound. */
+const OPEN_AT_ONCE = 3;
+/** An idle worker holds memory of its own; the feed asks for pictures in bursts. */
+const WORKER_IDLE_MS = 5000;
+
+/**
+ * The decoding and shrinking of pictures on a worker of its own, so that a picture reaches the
+ * page already at the size it is drawn and the page's thread only shows it.
+ */
+class ShrinkWorker {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 0;
+  private readonly waiting = new Map<number, (a: WorkerAnswer) => void>();
+  private readonly queue: (() => void)[] = [];
+  private open = 0;
+  private idle: ReturnType<typeof setTimeout> | null = null;
+
+  get usable(): boolean {
+    return (
+      !this.broken &&
+      typeof Worker === "function" &&
+      typeof OffscreenCanvas === "function" &&
+      typeof createImageBitmap === "function"
+    );
+  }
+
+  /**
+   * The picture shrunk to the size `sizeFor` picks, re-encoded; null when that size is the
+   * natural one (the bytes are shown as they are).
+   */
+  async shrink(bytes: Blob, sizeFor: DecodeSize): Promise<Blob | null> {
+    await this.slot();
+    try {
+      const id = this.nextId++;
+      const natural = await this.ask({ id, op: "open", bytes });
+      const size = sizeFor(natural.width ?? 0, natural.height ?? 0);
+      if (size.width === natural.width && size.height === natural.height) {
+        this.worker?.postMessage({ id, op: "drop" });
+        return null;
+      }
+      const answer = await this.ask({ id, op: "shrink", width: size.width, height: size.height });
+      if (!answer.blob) throw new Error("picture not shrunk");
+      return answer.blob;
+    } finally {
+      this.open--;
+      this.queue.shift()?.();
+      if (this.open === 0 && this.queue.length === 0) this.idleLater();
+    }
+  }
+
+  private slot(): Promise<void> {
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
+    if (this.open < OPEN_AT_ONCE) {
+      this.open++;
+      return Promise.resolve();
+    }
+    return new Promise((go) =>
+      this.queue.push(() => {
+        this.open++;
+        go();
+      }),
+    );
+  }
+
+  private ask(
+    message: { id: number; op: string } & Record<string, unknown>,
+  ): Promise<WorkerAnswer> {
+    const worker = this.start();
+    return new Promise((resolve, reject) => {
+      this.waiting.set(message.id, (a) => {
+        if (a.error !== undefined) reject(new WorkerRefused(a.error));
+        else resolve(a);
+      });
+      worker.postMessage(message);
+    });
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL("./pictureWorker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (e: MessageEvent<WorkerAnswer>) => {
+      const answer = this.waiting.get(e.data.id);
+      this.waiting.delete(e.data.id);
+      answer?.(e.data);
+    };
+    // a worker that cannot run here: the page decodes from now on
+    worker.onerror = () => {
+      this.broken = true;
+      for (const answer of this.waiting.values()) answer({ id: -1, error: "no picture worker" });
+      this.waiting.clear();
+      this.stop();
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private idleLater(): void {
+    this.idle = setTimeout(() => this.stop(), WORKER_IDLE_MS);
+  }
+
+  private stop(): void {
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
+    this.worker?.terminate();
+    this.worker = null;
+  }
+}
+
+/** The worker could not decode or shrink a picture: the page tries it its own way. */
+class WorkerRefused extends Error {}
+
+const shrinker = new ShrinkWorker();
+
+async function shownPicture(bytes: Blob): Promise<DecodedPicture> {
+  const url = URL.createObjectURL(bytes);
+  try {
+    const img = await loadImageElement(url);
+    await img.decode().catch(() => undefined);
+    return pictureOf(img, url);
+  } catch (e) {
+    URL.revokeObjectURL(url);
+    throw e;
+  }
+}
+
 /** The browser's own decoding, which `setPictureCodec(null)` restores (a benchmark wraps it to count). */
 export const browserPictureCodec: PictureCodec = {
   async decode(bytes, sizeFor) {
-    const url = URL.createObjectURL(bytes);
-    try {
-      const img = await loadImageElement(url);
-      const { width, height } = sizeFor(img.naturalWidth, img.naturalHeight);
-      if (width === img.naturalWidth && height === img.naturalHeight) {
-        await img.decode().catch(() => undefined);
-        return pictureOf(img, url);
-      }
-      const bitmap = await createImageBitmap(img, {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: "high",
-      });
-      URL.revokeObjectURL(url);
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
-      bitmap.close();
-      const smallUrl = URL.createObjectURL(await canvasBlob(canvas));
+    if (shrinker.usable) {
       try {
-        const small = await loadImageElement(smallUrl);
-        await small.decode().catch(() => undefined);
-        return pictureOf(small, smallUrl);
+        const small = await shrinker.shrink(bytes, sizeFor);
+        return await shownPicture(small ?? bytes);
       } catch (e) {
-        URL.revokeObjectURL(smallUrl);
-        throw e;
+        if (!(e instanceof WorkerRefused)) throw e;
       }
-    } catch (e) {
-      URL.revokeObjectURL(url);
-      throw e;
     }
+    return decodeOnPage(bytes, sizeFor);
   },
   async decodeUrl(url) {
     return pictureOf(await loadImageElement(url), null);
@@ -258,6 +370,42 @@ export const browserPictureCodec: PictureCodec = {
     const data = ctx.getImageData(0, 0, picture.width, picture.height);
     return { width: data.width, height: data.height, data: data.data };
   },
+};
+
+/** Where no worker can decode (or one refused the bytes): the same on the page's thread. */
+const decodeOnPage: PictureCodec["decode"] = async (bytes, sizeFor) => {
+  const url = URL.createObjectURL(bytes);
+  try {
+    const img = await loadImageElement(url);
+    const { width, height } = sizeFor(img.naturalWidth, img.naturalHeight);
+    if (width === img.naturalWidth && height === img.naturalHeight) {
+      await img.decode().catch(() => undefined);
+      return pictureOf(img, url);
+    }
+    const bitmap = await createImageBitmap(img, {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: "high",
+    });
+    URL.revokeObjectURL(url);
+    const canvas = document.createElement("canvas");
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const smallUrl = URL.createObjectURL(await canvasBlob(canvas));
+    try {
+      const small = await loadImageElement(smallUrl);
+      await small.decode().catch(() => undefined);
+      return pictureOf(small, smallUrl);
+    } catch (e) {
+      URL.revokeObjectURL(smallUrl);
+      throw e;
+    }
+  } catch (e) {
+    URL.revokeObjectURL(url);
+    throw e;
+  }
 };
 
 let codec: PictureCodec = browserPictureCodec;

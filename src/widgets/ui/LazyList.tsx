@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  startTransition,
   useCallback,
   useImperativeHandle,
   useLayoutEffect,
@@ -63,6 +64,11 @@ export function itemsToBuild(
   return [from, to];
 }
 
+/** Whether an element has a box on the page (a hidden page's elements have none). */
+function drawnNow(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0;
+}
+
 /**
  * A vertically scrolling list of items of any height that builds only the items near the
  * visible part and stands in for the others with their measured (or estimated) height, so a
@@ -90,16 +96,29 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   const view = useRef({ height: 0, top: 0 });
   const drawn = useRef({ heights: [] as number[], head: 0, range: "" });
   const [, setVersion] = useState(0);
-  const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  // building the items that come into reach may take longer than a frame on a slow phone: it is
+  // done in slices between frames, the scroll going on meanwhile over the spare extent
+  const redraw = useCallback(() => startTransition(() => setVersion((v) => v + 1)), []);
   useImperativeHandle(handle, () => ({
     get element() {
       return ref.current;
     },
   }));
 
+  // while a page covers the list's page the list is not drawn (its offset and sizes read 0): it
+  // keeps the view it had and takes its offset back when it is drawn again
+  const hidden = useRef(false);
   const measureView = useCallback(() => {
     const el = ref.current;
     if (!el) return;
+    if (!drawnNow(el)) {
+      hidden.current = true;
+      return;
+    }
+    if (hidden.current) {
+      hidden.current = false;
+      if (el.scrollTop !== view.current.top) el.scrollTop = view.current.top;
+    }
     view.current = { height: el.clientHeight, top: el.scrollTop };
     const d = drawn.current;
     const range = itemsToBuild(d.heights, d.head, el.scrollTop, el.clientHeight, extent).join("-");
@@ -120,8 +139,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
       for (const e of entries) {
         const item = e.target as HTMLElement;
         const key = item.dataset.itemKey;
-        // an item taken out of the page reports no size: it keeps the height it was drawn at
-        if (key === undefined || !item.isConnected) continue;
+        // an item taken out of the page, or not drawn, reports no size: it keeps the height it
+        // was drawn at
+        if (key === undefined || !item.isConnected || !drawnNow(item)) continue;
         const h = item.offsetHeight;
         if (measured.current.get(key) !== h) {
           measured.current.set(key, h);
@@ -178,8 +198,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   }
 
   const scrolled = (e: UIEvent<HTMLDivElement>) => {
-    measureView();
     const el = e.currentTarget;
+    if (!drawnNow(el)) return;
+    measureView();
     onScroll?.(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 

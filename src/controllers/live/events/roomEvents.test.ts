@@ -470,6 +470,15 @@ describe("entrances and entry effects", () => {
     expect(ctl.entranceQueue.map((e) => e.name)).toEqual(["V6"]);
   });
 
+  test("a key seen again counts from its last arrival when the map is pruned", () => {
+    for (let i = 0; i < 201; i++) deliver("viewer_joined", { uid: `old${i}` });
+    vi.advanceTimersByTime(25_000);
+    deliver("viewer_joined", { uid: "old0" }); // past its quiet time: seen again now
+    vi.advanceTimersByTime(36_000);
+    deliver("viewer_joined", { uid: "fresh" });
+    expect([...ctl._concerns.chat.entranceShownAt.keys()]).toEqual(["old0", "fresh"]);
+  });
+
   test("the last-seen map is pruned of keys older than 60 s once it passes 200", () => {
     for (let i = 0; i < 200; i++) deliver("viewer_joined", { uid: `old${i}` });
     vi.advanceTimersByTime(30_000);

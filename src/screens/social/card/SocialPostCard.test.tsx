@@ -72,6 +72,15 @@ describe("the text", () => {
     expect(screen.getByText("Read more")).toBeTruthy();
   });
 
+  test("a megabyte of text is laid out cut, folded and opened", () => {
+    cardOf(post({ text: "word ".repeat(200_000) }));
+    const drawn = () => document.querySelector("[aria-expanded] span")?.textContent?.length ?? 0;
+    expect(drawn()).toBeLessThanOrEqual(1001);
+    fireEvent.click(screen.getByText("Read more"));
+    expect(drawn()).toBeGreaterThan(1001);
+    expect(drawn()).toBeLessThanOrEqual(10_001);
+  });
+
   test("spaces and line breaks only: no text block", () => {
     cardOf(post({ text: "  \n \n " }));
     expect(document.querySelector("article p")).toBeNull();

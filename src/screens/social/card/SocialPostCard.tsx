@@ -15,7 +15,7 @@ import { SocialAvatar } from "../SocialAvatar";
 import { socialAgo } from "../socialAgo";
 import { _ActionPill } from "./ActionPill";
 import { _ImageGrid } from "./ImageGrid";
-import { isLongText } from "./postTexts";
+import { isLongText, shownPostText } from "./postTexts";
 import { _SocialPostCardState } from "./SocialPostCardState";
 import styles from "./SocialPostCard.module.css";
 
@@ -97,7 +97,7 @@ const PostText = observer(function PostText({
       aria-expanded={open}
       onClick={() => state._toggleExpanded()}
     >
-      <span className={cx(styles.text, !open && styles.folded)}>{text}</span>
+      <span className={cx(styles.text, !open && styles.folded)}>{shownPostText(text, open)}</span>
       <span className={styles.more}>{open ? "Show less" : "Read more"}</span>
     </button>
   );

@@ -6,6 +6,7 @@ import {
   isLongText,
   pillLabel,
   postShareTexts,
+  shownPostText,
 } from "./postTexts";
 
 const lines = (breaks: number, length: number) => {
@@ -22,6 +23,24 @@ describe("the post's texts", () => {
     ["empty", "", false],
   ])("read more: %s", (_, text, long) => {
     expect(isLongText(text)).toBe(long);
+  });
+
+  const mega = "x".repeat(1_000_000);
+  const fam = "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}";
+  test.each([
+    // text, opened → what is laid out
+    ["a short text", "hello", false, "hello"],
+    ["seven lines folded: one past the fold", "1\n2\n3\n4\n5\n6\n7", false, "1\n2\n3\n4\n5\n6"],
+    ["seven lines opened", "1\n2\n3\n4\n5\n6\n7", true, "1\n2\n3\n4\n5\n6\n7"],
+    ["a megabyte folded", mega, false, `${"x".repeat(1000)}…`],
+    ["a megabyte opened", mega, true, `${"x".repeat(10_000)}…`],
+    ["a post the backend allows, opened", "y".repeat(1500), true, "y".repeat(1500)],
+    ["emoji are not split", "😀".repeat(1200), false, `${"😀".repeat(1000)}…`],
+    // families of three joined emoji, eight code units each, across the splitter's windows
+    ["joined emoji are not split", `a${fam.repeat(1200)}`, false, `a${fam.repeat(999)}…`],
+    ["Bengali letters with their signs", "কি".repeat(1001), false, `${"কি".repeat(1000)}…`],
+  ])("laid out: %s", (_, text, open, shown) => {
+    expect(shownPostText(text, open)).toBe(shown);
   });
 
   test.each([

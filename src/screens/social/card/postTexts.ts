@@ -4,6 +4,7 @@ import {
   THOUSANDS,
   type CompactStyle,
 } from "../../../widgets/format/compactCount";
+import { cutGraphemes } from "../../../platform/graphemes";
 import { defaultStoreUrl } from "../../../services/UpdateService";
 
 /** The app's name as the share texts write it. */
@@ -24,6 +25,61 @@ export function isLongText(text: string): boolean {
 }
 
 const PILL_STYLE: CompactStyle = { units: [THOUSANDS, MILLIONS], keepZeroDecimal: true };
+/**
+ * Characters a folded text can show in its five lines, with room to spare (a line holds about a
+ * hundred of the narrowest); and the most an opened text draws: the backend keeps posts far
+ * shorter, but a record is outside input and laying out a megabyte freezes the page.
+ */
+export const FOLDED_SHOWN_MAX = 1000;
+export const OPENED_SHOWN_MAX = 10_000;
+
+const segmenter =
+  typeof Intl !== "undefined" && typeof Intl.Segmenter === "function"
+    ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
+    : null;
+
+/** Code units handed to the character splitter at once. */
+const WINDOW = 512;
+
+/**
+ * At most `max` user-perceived characters of `text`, and "…" when it had more. The browser's
+ * splitter takes time in proportion to all it was given on every step, so it is given the text
+ * a window at a time, each window starting again at the last character of the one before.
+ */
+export function cutHead(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (!segmenter) return cutGraphemes(text, max);
+  let count = 0;
+  let pos = 0;
+  for (;;) {
+    let stop = Math.min(text.length, pos + WINDOW);
+    // a window never ends between the two halves of one code point
+    const last = text.charCodeAt(stop - 1);
+    if (stop < text.length && last >= 0xd800 && last <= 0xdbff) stop--;
+    const end = stop === text.length;
+    const starts = Array.from(segmenter.segment(text.slice(pos, stop)), (s) => s.index);
+    // the last character of a window may go on in the next one
+    const whole = end || starts.length < 2 ? starts : starts.slice(0, -1);
+    for (const at of whole) {
+      if (count === max) return `${text.slice(0, pos + at)}…`;
+      count++;
+    }
+    if (end) return text;
+    pos += starts.length < 2 ? stop - pos : (starts.at(-1) ?? stop - pos);
+  }
+}
+
+/** The part of a post's text a card lays out: folded, no further than five lines can reach. */
+export function shownPostText(text: string, open: boolean): string {
+  if (open) return cutHead(text, OPENED_SHOWN_MAX);
+  let at = -1;
+  // one line past the fold, so that the clamp still sees more and draws its ellipsis
+  for (let breaks = 0; breaks <= FOLDED_LINES; breaks++) {
+    at = text.indexOf("\n", at + 1);
+    if (at < 0) break;
+  }
+  return cutHead(at < 0 ? text : text.slice(0, at), FOLDED_SHOWN_MAX);
+}
 
 /** A count of 1 or more in its short form: 999, 1.0K, 2.5M. */
 export function _short(n: number): string {

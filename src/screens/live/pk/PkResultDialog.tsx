@@ -46,7 +46,7 @@ function _scorePill(name: string, score: number, side: "A" | "B") {
   );
 }
 
-/** The end of a battle as the room's own side sees it: both scores, its own host's first, and the bonus. */
+/** The end of a battle as the room's own side sees it: both scores, its own first, the bonus. */
 function PkResultDialogView({ args, close }: ModalProps<PkResultArgs, void>) {
   const battle = args.snapshot;
   const outcome = outcomeOf(battle, args.roomId);

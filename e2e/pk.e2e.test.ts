@@ -393,8 +393,9 @@ async function pillRowStep(page: Page): Promise<number> {
   return step;
 }
 
-test("video rooms: on both hosts' phones and a viewer's of each, every score stands under its host's name; the timer pill shows no camera detail", async () => {
-  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "video" }), fakeMediaArgs);
+test("video rooms: on both hosts' phones and a viewer's of each, every score stands under its host's name", async () => {
+  // no cameras: the figures are what is looked at, and four phones stay light
+  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "video" }));
   cleanup.add(() => app.close());
   const arif = await signInAnother(app, PK_HOST_B);
   cleanup.add(() => arif.context.close());
@@ -441,9 +442,15 @@ test("video rooms: on both hosts' phones and a viewer's of each, every score sta
   }
   await shot(arif.page, "pk-sides-invited-host");
   await shot(nila.page, "pk-sides-viewer-of-invited-host");
+  expect(errors.flat()).toEqual([]);
+}, 120_000);
 
+test("video rooms: the timer pill over both cameras shows no second time on either host's phone", async () => {
+  const { rina, arif, errors } = await bothHosting("video", fakeMediaArgs);
+  await invite(rina);
+  await popup(arif.page).getByLabel("Accept").click();
   // the hosts' own cameras (and the opponent's) lie under the pill; once both are drawn, the
-  // capsule above its digits is one smooth colour, with no second clock read through it
+  // capsule above its digits is one smooth colour, with no clock of a camera read through it
   for (const page of [rina, arif.page]) {
     await page
       .locator('[data-half="opponent"][data-opponent="video"]')
@@ -463,5 +470,5 @@ test("video rooms: on both hosts' phones and a viewer's of each, every score sta
     expect(await pillRowStep(page)).toBeLessThanOrEqual(6);
   }
   expect(errors.flat()).toEqual([]);
-  // four phones, each with two media connections
-}, 120_000);
+  // two media connections each way
+}, 90_000);

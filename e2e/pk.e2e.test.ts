@@ -203,10 +203,14 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
       receiverIds: [to],
     });
   expect((await gift(demo.token, PK_ROOM_A, 1, PK_HOST_A)).status).toBe(200);
-  for (const page of [rina, arif.page]) {
+  // each room has its own side's share on the left
+  for (const [page, weights] of [
+    [rina, "999:1"],
+    [arif.page, "1:999"],
+  ] as const) {
     await expect
       .poll(() => page.getByTestId("pk-score-bar").getAttribute("data-weights"))
-      .toBe("999:1");
+      .toBe(weights);
   }
   expect((await gift(arif.token, PK_ROOM_B, 2, PK_HOST_B)).status).toBe(200);
   await expect
@@ -342,3 +346,145 @@ test("video rooms: an invitation to a live that has ended fails aloud; Rina endi
   await top(rina, "/main").getByText("No PK battles right now").waitFor();
   expect(errors.flat()).toEqual([]);
 });
+
+/** A viewer goes into a host's video room, as a room card opens it. */
+async function watchRoom(page: Page, url: string, room: string): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  await push(page, "/live-video", {
+    sessionId: room,
+    channelName: `live_${room}`,
+    isHost: false,
+    ...hosts[room],
+    elapsedSeconds: 0,
+  });
+  await onPage(page, "/live-video");
+}
+
+/**
+ * Each name tag of the split view with the figure drawn under it: the score-bar figure on the
+ * same half of the screen as the tag.
+ */
+async function figuresUnderNames(page: Page): Promise<Record<string, string>> {
+  const view = top(page, "/live-video");
+  const figures = view.getByTestId("pk-score-bar").locator("span");
+  const placed: { x: number; text: string }[] = [];
+  for (const figure of await figures.all()) {
+    const b = await figure.boundingBox();
+    if (b) placed.push({ x: b.x + b.width / 2, text: (await figure.textContent()) ?? "" });
+  }
+  const mid = (page.viewportSize()?.width ?? 403) / 2;
+  const out: Record<string, string> = {};
+  for (const tag of await view.locator("[data-name]").all()) {
+    const b = await tag.boundingBox();
+    if (!b) continue;
+    const left = b.x + b.width / 2 < mid;
+    const under = placed.find((f) => f.x < mid === left);
+    out[(await tag.textContent()) ?? ""] = under?.text ?? "none";
+  }
+  return out;
+}
+
+/**
+ * The largest step between neighbouring pixels along rows of the timer pill above its digits:
+ * a capsule that lets nothing of the cameras' detail through changes smoothly there.
+ */
+async function pillRowStep(page: Page): Promise<number> {
+  const pill = await box(page, '[data-testid="pk-timer"]');
+  const rows = [1, 2, 3];
+  const xs: number[] = [];
+  for (let x = Math.ceil(pill.x + 8); x < pill.x + pill.width - 8; x++) xs.push(x);
+  const got = await pixels(
+    page,
+    await page.screenshot(),
+    rows.flatMap((dy) => xs.map((x) => [x, pill.y + dy] as [number, number])),
+  );
+  let step = 0;
+  for (let r = 0; r < rows.length; r++) {
+    for (let i = 1; i < xs.length; i++) {
+      const [a, b] = [got[r * xs.length + i - 1], got[r * xs.length + i]];
+      for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(a[c] - b[c]));
+    }
+  }
+  return step;
+}
+
+test("video rooms: on both hosts' phones and a viewer's of each, every score stands under its host's name", async () => {
+  // no cameras: the figures are what is looked at, and four phones stay light
+  const app = await openSignedIn(PK_HOST_A, pkFixture({ kind: "video" }));
+  cleanup.add(() => app.close());
+  const arif = await signInAnother(app, PK_HOST_B);
+  cleanup.add(() => arif.context.close());
+  const demo = await signInAnother(app, DEMO);
+  cleanup.add(() => demo.context.close());
+  const nila = await signInAnother(app, "u_nopass");
+  cleanup.add(() => nila.context.close());
+  const rina = app.page;
+  const errors = [rina, arif.page, demo.page, nila.page].map(pageErrors);
+  const url = app.server.url;
+  await hostRoom(rina, url, PK_ROOM_A, "video");
+  await hostRoom(arif.page, url, PK_ROOM_B, "video");
+  await watchRoom(demo.page, url, PK_ROOM_A);
+  await watchRoom(nila.page, url, PK_ROOM_B);
+  await invite(rina);
+  await popup(arif.page).getByLabel("Accept").click();
+  const phones: [string, Page][] = [
+    ["the inviter Rina", rina],
+    ["the invited host Arif", arif.page],
+    ["Demo watching Rina", demo.page],
+    ["Nila watching Arif", nila.page],
+  ];
+  for (const [, page] of phones) await page.getByTestId("pk-battle").waitFor();
+
+  const battles = () => app.server.ctx.data.extra.get("pkBattles") as Record<string, unknown>[];
+  const scores = () => {
+    const b = battles().find((x) => x.status === "active");
+    return { Rina: String(b?.scoreA ?? 0), Arif: String(b?.scoreB ?? 0) };
+  };
+  const gift = (token: string, room: string, quantity: number, to: string) =>
+    api(app.server, token, `/live/${room}/gift`, { giftId: "g_rose", quantity, receiverIds: [to] });
+  const gifts: [string, () => Promise<{ status: number }>][] = [
+    ["a gift to Rina", () => gift(demo.token, PK_ROOM_A, 1, PK_HOST_A)],
+    ["a gift to Arif", () => gift(arif.token, PK_ROOM_B, 3, PK_HOST_B)],
+  ];
+  for (const [what, send] of gifts) {
+    expect((await send()).status, what).toBe(200);
+    const expected = scores();
+    for (const [phone, page] of phones) {
+      await expect
+        .poll(() => figuresUnderNames(page), { message: `${phone} after ${what}` })
+        .toEqual(expected);
+    }
+  }
+  await shot(arif.page, "pk-sides-invited-host");
+  await shot(nila.page, "pk-sides-viewer-of-invited-host");
+  expect(errors.flat()).toEqual([]);
+}, 120_000);
+
+test("video rooms: the timer pill over both cameras shows no second time on either host's phone", async () => {
+  const { rina, arif, errors } = await bothHosting("video", fakeMediaArgs);
+  await invite(rina);
+  await popup(arif.page).getByLabel("Accept").click();
+  // the hosts' own cameras (and the opponent's) lie under the pill; once both are drawn, the
+  // capsule above its digits is one smooth colour, with no clock of a camera read through it
+  for (const page of [rina, arif.page]) {
+    await page
+      .locator('[data-half="opponent"][data-opponent="video"]')
+      .waitFor({ timeout: 30_000 });
+    const own = await box(page, '[data-half="own"]');
+    const other = await box(page, '[data-half="opponent"]');
+    await expect
+      .poll(
+        async () => {
+          const png = await page.screenshot();
+          const [a, b] = [await pixels(page, png, grid(own)), await pixels(page, png, grid(other))];
+          return a.some(bright) && b.some(bright);
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    expect(await pillRowStep(page)).toBeLessThanOrEqual(6);
+  }
+  expect(errors.flat()).toEqual([]);
+  // two media connections each way
+}, 90_000);

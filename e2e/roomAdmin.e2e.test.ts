@@ -310,6 +310,8 @@ test("Share → More puts the live's text on the clipboard; Report sends a repor
   await sheet.getByRole("button", { name: "More" }).click();
   await sheet.waitFor({ state: "detached" });
   await snackShown(page, "Copied");
+  // the whole message went there, and the snack says so
+  await page.getByText("Share message with the live link copied to clipboard").waitFor();
   const text = await page.evaluate(() => navigator.clipboard.readText());
   expect(text).toBe(
     `🔴 Rina is LIVE now on Vexo Zede Rud!\n🎥 Video Live — tap the link to join:\n${app.server.url}/join/${RINA_LIVE}`,

@@ -200,8 +200,9 @@ describe("a record parsed", () => {
   const cases: [string, unknown, number, string][] = [
     // name, record, delay ms, result
     ["11 characters", rec(A, true, 1, 100), 0, "a▶1@100"],
-    ["10 characters: no music", rec("aaaaaaaaaa", true, 1), 0, "none"],
-    ["12 characters: no music", rec("aaaaaaaaaaaa", true, 1), 0, "none"],
+    ["no videoId: no music", { isPlaying: true, updatedAt: 1 }, 0, "none"],
+    ["an empty videoId: no music", rec("", true, 1), 0, "none"],
+    ["letters, digits, - and _", rec("a-_Z09bcdeF", true, 1), 0, "a▶1@0"],
     ["the delay adds while playing", rec(A, true, 1, 100), 250, "a▶1@350"],
     ["no delay while paused", rec(A, false, 1, 100), 250, "a⏸1@100"],
     ["stamps and positions are truncated", { ...rec(A, false, 1), updatedAt: 7.9, positionMs: 12.7 }, 0, "a⏸7@12"],
@@ -224,6 +225,91 @@ describe("a record parsed", () => {
       `https://thumb.test/vi/${A}/hqdefault.jpg`,
     ]);
     expect([s.isPlaying, s.volume, s.updatedAt, s.positionMs]).toEqual([false, 1, 0, 0]);
+  });
+});
+
+describe("song ids and thumbnails from outside", () => {
+  // ids that are not a video id: each is dropped and logged, and the room keeps its music
+  // prettier-ignore
+  const badIds: [string, string][] = [
+    ["a slash", "aaaaa/aaaaa"],
+    ["a question mark", "aaaaa?aaaaa"],
+    ["a hash", "aaaaa#aaaaa"],
+    ["a colon", "aaaaa:aaaaa"],
+    ["a dot", "aaaaa.aaaaa"],
+    ["a blank", "aaaaa aaaaa"],
+    ["a percent escape", "aaa%2Faaaaa"],
+    ["a letter outside a-z", "aaaaaéaaaaa"],
+    ["10 characters", "aaaaaaaaaa"],
+    ["12 characters", "aaaaaaaaaaaa"],
+  ];
+
+  test.each(badIds)("an id with %s does not parse", (_name, id) => {
+    expect(() => RoomMusicState.fromServer(rec(id, true, 9))).toThrow("videoId");
+  });
+
+  type Source = (c: RoomMusicController, music: unknown) => Promise<unknown>;
+  const sources: [string, Source, string][] = [
+    [
+      "music_updated",
+      (c, m) => Promise.resolve(c.onServerEvent({ sessionId: S1, music: m })),
+      "[RoomMusic] bad event:",
+    ],
+    [
+      "a sync answer",
+      (c, m) => {
+        answerSync({ status: 200, body: { music: m } });
+        return c.syncNow();
+      },
+      "[RoomMusic] refresh failed:",
+    ],
+    [
+      "an action's answer",
+      (c, m) => {
+        server.on("POST", `/live/${S1}/music`, { status: 200, body: { music: m } });
+        return c.pause();
+      },
+      "[RoomMusic] bad reply:",
+    ],
+  ];
+  const rows = sources.flatMap(([from, send, logged]) =>
+    badIds.map(([name, id]) => [from, name, id, send, logged] as const),
+  );
+  test.each(rows)(
+    "%s with an id with %s: dropped, logged, the music stays",
+    async (_from, _name, id, send, logged) => {
+      await bound(true, rec(A, true, 5, 300));
+      await send(ctrl, rec(id, true, 9));
+      expect(line(ctrl.state)).toBe("a▶5@300");
+      expect(lines.filter((l) => l.startsWith(logged))).toHaveLength(1);
+      expect(nav.snacks).toEqual([]);
+    },
+  );
+
+  test("the session's music at bind with a bad id is logged; the first sync brings the room's music", async () => {
+    await bound(false, rec("aaaaa/aaaaa", true, 5, 300));
+    expect(lines.filter((l) => l.startsWith("[RoomMusic] bad session music:"))).toHaveLength(1);
+    answerSync({ status: 200, body: { music: rec(B, true, 6) } });
+    await ctrl.syncNow();
+    expect(line(ctrl.state)).toBe("b▶6@0");
+  });
+
+  // prettier-ignore
+  const thumbs: [string, unknown, string][] = [
+    // the record's "thumbnailUrl" → the address loaded
+    ["an https address", "https://img.test/a.jpg", "https://img.test/a.jpg"],
+    ["an http address", "http://img.test/a.jpg", "http://img.test/a.jpg"],
+    ["none", undefined, `https://thumb.test/vi/${A}/hqdefault.jpg`],
+    ["a script address", "javascript:alert(1)", `https://thumb.test/vi/${A}/hqdefault.jpg`],
+    ["a data address", "data:image/png;base64,AAAA", `https://thumb.test/vi/${A}/hqdefault.jpg`],
+    ["a file address", "file:///etc/passwd", `https://thumb.test/vi/${A}/hqdefault.jpg`],
+    ["an address without a scheme", "//img.test/a.jpg", `https://thumb.test/vi/${A}/hqdefault.jpg`],
+    ["a path of this site", "/api/uploads/x", `https://thumb.test/vi/${A}/hqdefault.jpg`],
+    ["a number", 7, `https://thumb.test/vi/${A}/hqdefault.jpg`],
+  ];
+  test.each(thumbs)("a thumbnail that is %s", (_name, thumbnailUrl, loaded) => {
+    const s = RoomMusicState.fromServer({ ...rec(A, true, 1), thumbnailUrl })!;
+    expect(s.track.thumbnailUrl).toBe(loaded);
   });
 });
 
@@ -408,6 +494,7 @@ describe("My songs, the mute flag and the pill on the phone", () => {
     ["a place that is no number keeps the default", { pillPos: ["0.1", "left"] }, "false / 0.03,0.5 / "],
     ["1.7 becomes 1.0", { pillPos: ["1.7", "-0.5"] }, "false / 1,0 / "],
     ["a 10-character id is dropped", { playlist: JSON.stringify([{ id: "aaaaaaaaaa" }, { id: B }]) }, "false / 0.03,0.5 / b"],
+    ["an 11-character id that is no video id is dropped", { playlist: JSON.stringify([{ id: "aaaaa/aaaaa" }, { id: B }]) }, "false / 0.03,0.5 / b"],
     ["a list that is no JSON ends the load", { muted: true, playlist: "[{" }, "true / 0.03,0.5 / "],
     ["an entry that is no map ends the load", { playlist: JSON.stringify([{ id: A }, 7]) }, "false / 0.03,0.5 / "],
   ];

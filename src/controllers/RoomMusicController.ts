@@ -10,7 +10,7 @@ import { YtTrack } from "../services/music/YtTrack";
 import { AuthController } from "./AuthController";
 import { setForwarder, toAlways } from "./live/forwarding";
 import { roomPath } from "./live/paths";
-import { RoomMusicState } from "./music/RoomMusicState";
+import { isVideoId, RoomMusicState } from "./music/RoomMusicState";
 
 export { RoomMusicState, type RoomMusicRecord } from "./music/RoomMusicState";
 export { YtTrack } from "../services/music/YtTrack";
@@ -209,7 +209,7 @@ export class RoomMusicController {
         Object.prototype.hasOwnProperty.call(reply, "music") &&
         this.sessionId === id
       ) {
-        this._applyNewer(RoomMusicState.fromServer(ownValue(reply, "music")));
+        this._applyReply(ownValue(reply, "music"));
       }
       return true;
     } catch (e) {
@@ -217,6 +217,18 @@ export class RoomMusicController {
       nav.snack("Music", "Could not do that. Check your connection.", { durationMs: 2000 });
       return false;
     }
+  }
+
+  /** The backend took the action; a music record it answers that cannot be read is dropped. */
+  private _applyReply(music: unknown): void {
+    let next: RoomMusicState | null;
+    try {
+      next = RoomMusicState.fromServer(music);
+    } catch (e) {
+      log(`[RoomMusic] bad reply: ${errorText(e)}`);
+      return;
+    }
+    this._applyNewer(next);
   }
 
   async play(track: YtTrack, { save = true }: { save?: boolean } = {}): Promise<void> {
@@ -351,7 +363,7 @@ export class RoomMusicController {
           if (!isMap(entry)) throw new Error(`a saved song is no map: ${textForm(entry)}`);
           return YtTrack.fromMap(entry);
         });
-        this._setPlaylist(tracks.filter((t) => t.id.length === 11));
+        this._setPlaylist(tracks.filter((t) => isVideoId(t.id)));
       }
     } catch (e) {
       log(`[RoomMusic] could not load local data: ${errorText(e)}`);

@@ -1,4 +1,5 @@
 import { clock } from "../../platform/clock";
+import { log } from "../../platform/log";
 import { isMap, ownValue, textForm } from "../../platform/record";
 import { YtTrack } from "../../services/music/YtTrack";
 
@@ -20,6 +21,27 @@ const textKey = (m: RoomMusicRecord, key: string, fallback: string): string => {
   return v === undefined ? fallback : textForm(v);
 };
 
+/** The record's thumbnail when it is a web address, else the video's own. */
+function thumbnailOf(m: RoomMusicRecord, id: string): string {
+  const own = textKey(m, "thumbnailUrl", "");
+  if (own !== "" && isWebAddress(own)) return own;
+  if (own !== "") log(`[RoomMusic] thumbnail dropped, not a web address: ${own.slice(0, 80)}`);
+  return YtTrack.thumbFor(id);
+}
+
+/** A YouTube video id: 11 letters, digits, "-" and "_", nothing that could leave the id. */
+export const isVideoId = (id: string): boolean => /^[A-Za-z0-9_-]{11}$/.test(id);
+
+/** An address the phone may load a picture from: http or https only. */
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
 /** The room's music, parsed; immutable. */
 export class RoomMusicState {
   constructor(
@@ -38,14 +60,16 @@ export class RoomMusicState {
   }
 
   /**
-   * Null unless `map` is a map whose "videoId" text has exactly 11 characters; throws when
-   * "volume", "updatedAt" or "positionMs" is there and no number. `delayMs` (whole
-   * milliseconds) is added to the position of a playing room.
+   * Null (nothing plays) unless `map` is a map with a "videoId"; throws when that id is not a
+   * video id, so the caller keeps the music it had, and when "volume", "updatedAt" or
+   * "positionMs" is there and no number. `delayMs` (whole milliseconds) is added to the
+   * position of a playing room. The record's own thumbnail is taken only as a web address.
    */
   static fromServer(map: unknown, delayMs = 0): RoomMusicState | null {
     if (!isMap(map)) return null;
     const id = textKey(map, "videoId", "");
-    if (id.length !== 11) return null;
+    if (id === "") return null;
+    if (!isVideoId(id)) throw new Error(`"videoId" is no video id: ${JSON.stringify(id)}`);
     const isPlaying = ownValue(map, "isPlaying") === true;
     const volume = Math.min(1, Math.max(0, numberKey(map, "volume", 0.6)));
     const updatedAt = Math.trunc(numberKey(map, "updatedAt", 0));
@@ -56,7 +80,7 @@ export class RoomMusicState {
       textKey(map, "title", "YouTube track"),
       textKey(map, "author", "YouTube"),
       textKey(map, "duration", "--:--"),
-      textKey(map, "thumbnailUrl", YtTrack.thumbFor(id)),
+      thumbnailOf(map, id),
     );
     return new RoomMusicState(track, isPlaying, volume, updatedAt, positionMs, clock.now());
   }

@@ -1,12 +1,13 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
-import { RoomCodeDialog } from "./RoomCodeDialog";
+import { RoomCodeDialog, UNCHECKED_LINE } from "./RoomCodeDialog";
+import type { RoomCodeArgs } from "./roomCodeModal";
 
 afterEach(() => cleanup());
 
-function open(refused = false) {
+function open(args: RoomCodeArgs = { refused: false }) {
   const close = vi.fn();
-  render(<RoomCodeDialog args={{ refused }} modalKey={1} close={close} />);
+  render(<RoomCodeDialog args={args} modalKey={1} close={close} />);
   return { close, field: screen.getByPlaceholderText<HTMLInputElement>("------") };
 }
 
@@ -35,11 +36,13 @@ test("Open and the keyboard's submit give the field's text; an empty Open still 
   expect(close.mock.calls).toEqual([[""], ["4321"]]);
 });
 
-test.each([
-  [false, "Enter the room code to come in.", false],
-  [true, "That code is not right. Try again.", true],
-])("refused %s: the line reads %j", (refused, line, red) => {
-  const { close } = open(refused);
+test.each<[RoomCodeArgs, string, boolean]>([
+  [{ refused: false }, "Enter the room code to come in.", false],
+  [{ refused: true }, "That code is not right. Try again.", true],
+  [{ refused: false, unchecked: true }, UNCHECKED_LINE, true],
+  [{ refused: true, unchecked: true }, UNCHECKED_LINE, true],
+])("%j: the line reads %j", (args, line, red) => {
+  const { close } = open(args);
   expect(screen.getByText(line).className.includes("refused")).toBe(red);
   fireEvent.click(screen.getByRole("button", { name: "Cancel" }));
   expect(close.mock.calls).toEqual([[]]);

@@ -15,6 +15,13 @@ export const ROOM_CODE_MAX = 6;
 /** Only digits get in: anything else typed or pasted is dropped. */
 export const digitsOnly = (text: string): string => text.replace(/\D+/g, "");
 
+export const UNCHECKED_LINE = "The code could not be checked. Check your connection and try again.";
+
+function lineOf(args: RoomCodeArgs): string {
+  if (args.unchecked === true) return UNCHECKED_LINE;
+  return args.refused ? "That code is not right. Try again." : "Enter the room code to come in.";
+}
+
 /** Asks for a locked room's code; "Open" and the keyboard's submit close with the trimmed text. */
 export function RoomCodeDialog({ args, close }: ModalProps<RoomCodeArgs, string>) {
   const [code] = useState(() => new TextController());
@@ -28,8 +35,8 @@ export function RoomCodeDialog({ args, close }: ModalProps<RoomCodeArgs, string>
         <LockIcon className={styles.icon} />
         Locked room
       </h2>
-      <p className={cx(styles.line, args.refused && styles.refused)}>
-        {args.refused ? "That code is not right. Try again." : "Enter the room code to come in."}
+      <p className={cx(styles.line, (args.refused || args.unchecked) && styles.refused)}>
+        {lineOf(args)}
       </p>
       <form className={styles.form} onSubmit={open}>
         <TextField

@@ -1,13 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { nav } from "../../../platform/navigator";
-import {
-  clearClient,
-  freshClient,
-  heldServerForFile,
-  putSignIn,
-  until,
-} from "../../../test/liveTestKit";
+import { clearClient, freshClient, heldServerForFile, putSignIn } from "../../../test/liveTestKit";
 import type { UserRecord } from "../../../services/userRecord";
 import { ApiService } from "../../../services/ApiService";
 import { deadBaseUrl } from "../../../test/cannedHttpServer";
@@ -18,16 +12,23 @@ const ID = "65f0a1b2c3d4e5f60123aaaa";
 const ME: UserRecord = { _id: "u_me", firebaseUid: "fb_me", name: "Me", role: "user" };
 const locked = { _id: ID, locked: true, hostFirebaseUid: "fb_host", hostId: "u_host" };
 
+let lines: string[];
 beforeEach(() => {
-  freshClient(server.baseUrl);
+  lines = freshClient(server.baseUrl);
   server.clear();
   putSignIn("tok", ME);
 });
-afterEach(() => clearClient());
+afterEach(() => {
+  vi.useRealTimers();
+  clearClient();
+});
 
 /** Waits for the code dialog, notes its arguments and answers it (nothing = cancel). */
 async function answer(code: string | undefined): Promise<RoomCodeArgs> {
-  await until(() => nav.modals.some((m) => m.name === roomCodeDialog.name));
+  // waits without the page's timers, which a test may have faked
+  await vi.waitFor(() => {
+    if (!nav.modals.some((m) => m.name === roomCodeDialog.name)) throw new Error("no prompt yet");
+  });
   const entry = nav.modals.find((m) => m.name === roomCodeDialog.name);
   nav.closeModal(code, entry?.key);
   return entry?.args as RoomCodeArgs;
@@ -103,17 +104,69 @@ describe("the code dialog", () => {
     expect(nav.snacks).toEqual([]);
   });
 
-  test("a lost connection counts as a refused code", async () => {
-    server.on("POST", `/live/${ID}/unlock`, { status: 200, body: { ok: true } });
-    // the first try cannot reach a server
+  test.each<[string, () => Promise<() => Promise<void>>]>([
+    [
+      "a lost connection",
+      async () => {
+        ApiService.setBaseUrlForTests(await deadBaseUrl());
+        // the server comes back once the failed try has been answered
+        return async () => {
+          await vi.waitFor(() => expect(nav.modals).toHaveLength(1));
+          ApiService.setBaseUrlForTests(server.baseUrl);
+        };
+      },
+    ],
+    [
+      "a time-out",
+      () => {
+        vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+        server.on("POST", `/live/${ID}/unlock`, () => new Promise(() => undefined));
+        return Promise.resolve(async () => {
+          await vi.waitFor(() => expect(unlockCalls()).toHaveLength(1));
+          await vi.advanceTimersByTimeAsync(15_000);
+          vi.useRealTimers();
+        });
+      },
+    ],
+  ])(
+    "%s is no wrong code: it says so, asks again and that try does not count",
+    async (_n, fail) => {
+      const recover = await fail();
+      const result = unlockRoomIfNeeded(locked);
+      expect(await answer("1")).toEqual({ refused: false });
+      await recover();
+      server.on("POST", `/live/${ID}/unlock`, {
+        status: 403,
+        body: { message: "Wrong room code" },
+      });
+      const seen = [];
+      for (const code of ["2", "3", "4"]) seen.push(await answer(code));
+      await expect(result).resolves.toBe(false);
+      expect(seen).toEqual([
+        { refused: false, unchecked: true },
+        { refused: true },
+        { refused: true },
+      ]);
+      // three codes refused after the one that could not be checked
+      expect(
+        unlockCalls()
+          .map((r) => (r.body as { code: string }).code)
+          .slice(-3),
+      ).toEqual(["2", "3", "4"]);
+      expect(nav.snacks).toEqual([]);
+      expect(lines.some((l) => l.startsWith("[RoomLock] code not checked:"))).toBe(true);
+    },
+  );
+
+  test("a code that could not be checked, then the right one, lets the user in", async () => {
     ApiService.setBaseUrlForTests(await deadBaseUrl());
     const result = unlockRoomIfNeeded(locked);
-    expect(await answer("1")).toEqual({ refused: false });
-    await until(() => nav.modals.length > 0);
+    await answer("1");
+    await vi.waitFor(() => expect(nav.modals).toHaveLength(1));
     ApiService.setBaseUrlForTests(server.baseUrl);
-    expect(await answer("2")).toEqual({ refused: true });
+    server.on("POST", `/live/${ID}/unlock`, { status: 200, body: { ok: true } });
+    expect(await answer("4321")).toEqual({ refused: false, unchecked: true });
     await expect(result).resolves.toBe(true);
-    expect(unlockCalls().map((r) => r.body)).toEqual([{ code: "2" }]);
   });
 
   test("'Too many' stops at once with the red snack", async () => {

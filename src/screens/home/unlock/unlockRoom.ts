@@ -1,11 +1,15 @@
 import { AuthController } from "../../../controllers/AuthController";
 import type { SessionRecord } from "../../../controllers/LiveController";
-import { errorText } from "../../../platform/log";
+import { errorText, log } from "../../../platform/log";
 import { find } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { roomCodeDialog } from "./roomCodeModal";
 import { ownValue, idTextOf } from "../../../platform/record";
-import { ApiService } from "../../../services/ApiService";
+import {
+  ApiConnectionException,
+  ApiService,
+  ApiTimeoutException,
+} from "../../../services/ApiService";
 import { AppTone } from "../../../widgets/ui/AppTone";
 
 export { roomCodeDialog, type RoomCodeArgs } from "./roomCodeModal";
@@ -18,18 +22,22 @@ function messageOf(e: unknown): string {
   return text.replace(/^Exception: /, "");
 }
 
-/** The code prompt: the trimmed code, or null when it was closed without one or left empty. */
-export async function askRoomCode(refused: boolean): Promise<string | null> {
-  const typed = await nav.dialog(roomCodeDialog, { refused });
+/**
+ * The code prompt: the trimmed code, or null when it was closed without one or left empty.
+ * `unchecked` says the previous code could not be checked at all.
+ */
+export async function askRoomCode(refused: boolean, unchecked = false): Promise<string | null> {
+  const typed = await nav.dialog(roomCodeDialog, unchecked ? { refused, unchecked } : { refused });
   const code = typeof typed === "string" ? typed.trim() : "";
   return code === "" ? null : code;
 }
 
 /**
  * Lets the user into a locked room: true at once for an open room, for staff who may lock rooms
- * and for the host; otherwise asks for the code up to three times. False when the prompt is
- * closed or left empty, after three refused codes, or at once when the backend says there were
- * too many.
+ * and for the host; otherwise asks for the code until three codes were refused. False when the
+ * prompt is closed or left empty, after three refused codes, or at once when the backend says
+ * there were too many. A code that could not be checked (a time-out, a lost connection) is no
+ * refusal: the prompt says so and asks again, and that try does not count.
  */
 export async function unlockRoomIfNeeded(session: SessionRecord): Promise<boolean> {
   if (ownValue(session, "locked") !== true) return true;
@@ -40,15 +48,20 @@ export async function unlockRoomIfNeeded(session: SessionRecord): Promise<boolea
 
   const path = `/live/${encodeURIComponent(idTextOf(session, "_id"))}/unlock`;
   let refused = false;
-  for (let attempt = 1; attempt <= MAX_TRIES; attempt++) {
-    const code = await askRoomCode(refused);
+  let unchecked = false;
+  let refusals = 0;
+  while (refusals < MAX_TRIES) {
+    const code = await askRoomCode(refused, unchecked);
     if (code === null) return false;
     try {
       await ApiService.post(path, { code }, { silent: true, token: auth.token });
       return true;
     } catch (e) {
-      // a wrong code, a time-out and a lost connection alike ask again
-      refused = true;
+      if (e instanceof ApiTimeoutException || e instanceof ApiConnectionException) {
+        log(`[RoomLock] code not checked: ${errorText(e)}`);
+        unchecked = true;
+        continue;
+      }
       if (messageOf(e).includes("Too many")) {
         nav.snack("Locked room", "Too many wrong codes. Try again in a few minutes.", {
           background: AppTone.alert,
@@ -56,6 +69,10 @@ export async function unlockRoomIfNeeded(session: SessionRecord): Promise<boolea
         });
         return false;
       }
+      // a wrong code, or any other answer of the backend
+      refused = true;
+      unchecked = false;
+      refusals++;
     }
   }
   return false;

@@ -125,14 +125,23 @@ describe("following the room", () => {
     expect(lines).toContain("[RoomMusic] loading aaaaaaaaaaa at 31.5s playing=true");
   });
 
-  test("an odd id from a payload reaches the player as the value it is", () => {
-    const loads: string[] = [];
-    fake.load = (id: string) => void loads.push(id);
-    s.initState();
-    frame!();
-    setState(music("../x?a=b#c1", true, 0));
-    expect(loads).toEqual(["../x?a=b#c1"]);
-  });
+  test.each([["../x?a=b#c1"], ["aaaa:bbbbbb"], ["aaaaaaaaa/#"]])(
+    "an id %j from an event never reaches the player; the song playing stays",
+    (id) => {
+      const loads: string[] = [];
+      fake.load = (loaded: string) => void loads.push(loaded);
+      ctrl.sessionId = "s1";
+      setState(music(A, true, 0));
+      s.initState();
+      frame!();
+      ctrl.onServerEvent({
+        sessionId: "s1",
+        music: { videoId: id, isPlaying: true, updatedAt: 9 },
+      });
+      expect(loads).toEqual([A]);
+      expect(ctrl.state?.track.id).toBe(A);
+    },
+  );
 
   test("a new song arriving paused is paused right after its load", () => {
     s.initState();

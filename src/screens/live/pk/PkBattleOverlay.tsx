@@ -14,7 +14,8 @@ import styles from "./PkBattleOverlay.module.css";
 
 /**
  * The split view of a video room's PK battle: this room's stage on the left, the opponent host's
- * camera on the right, the timer, the VS badge, both names and the score bar under them.
+ * camera on the right, the timer, the VS badge, both names and the score bar under them, its
+ * sides placed as the videos are.
  */
 export const PkBattleOverlay = observer(function PkBattleOverlay({
   stage,
@@ -55,7 +56,7 @@ export const PkBattleOverlay = observer(function PkBattleOverlay({
         </div>
       </div>
       <div className={styles.bar}>
-        <PkScoreBar fallback={battle} />
+        <PkScoreBar isSideA={isSideA} fallback={battle} />
       </div>
     </div>
   );

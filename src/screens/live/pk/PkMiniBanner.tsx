@@ -52,7 +52,7 @@ export const PkMiniBanner = observer(function PkMiniBanner({ sessionId }: { sess
       <div className={styles.row}>
         <PkTimerPill />
         <div className={styles.bar}>
-          <PkScoreBar />
+          <PkScoreBar isSideA={sides.isSideA} />
         </div>
         {canEnd && (
           <IconButton

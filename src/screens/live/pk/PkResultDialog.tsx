@@ -8,7 +8,7 @@ import { DialogFrame } from "../../../widgets/ui/DialogFrame";
 import type { IconProps } from "../../../widgets/ui/icons";
 import { CoinIcon, TrophyIcon } from "../../../widgets/ui/sharedIcons";
 import type { PkResultArgs } from "../widgets/overlay/overlayModals";
-import { outcomeOf, scoreOf, type PkOutcome } from "./pkMath";
+import { outcomeOf, ownSideOf, scoreOf, type PkOutcome } from "./pkMath";
 import { showPkResult } from "./pkModals";
 import { HandshakeIcon, SadFaceIcon } from "./pkIcons";
 import styles from "./PkResultDialog.module.css";
@@ -46,13 +46,16 @@ function _scorePill(name: string, score: number, side: "A" | "B") {
   );
 }
 
-/** The end of a battle as the room's own side sees it, both scores (side A left) and the bonus. */
+/** The end of a battle as the room's own side sees it: both scores, its own first, the bonus. */
 function PkResultDialogView({ args, close }: ModalProps<PkResultArgs, void>) {
   const battle = args.snapshot;
   const outcome = outcomeOf(battle, args.roomId);
   const look = looks[outcome];
   const Icon = look.icon;
   const bonus = numberOf(battle, "bonusCoins") ?? 0;
+  const own = ownSideOf(battle, args.roomId);
+  const pillA = _scorePill(textOf(battle, "hostAName") || "Host A", scoreOf(battle, "scoreA"), "A");
+  const pillB = _scorePill(textOf(battle, "hostBName") || "Host B", scoreOf(battle, "scoreB"), "B");
   const onContinue = () => {
     find(LiveController).clearPkBattle();
     close();
@@ -63,9 +66,9 @@ function PkResultDialogView({ args, close }: ModalProps<PkResultArgs, void>) {
       <div className={styles.title}>{look.title}</div>
       <div className={styles.subtitle}>{look.subtitle}</div>
       <div className={styles.scores}>
-        {_scorePill(textOf(battle, "hostAName") || "Host A", scoreOf(battle, "scoreA"), "A")}
+        {own === "A" ? pillA : pillB}
         <span className={styles.vs}>VS</span>
-        {_scorePill(textOf(battle, "hostBName") || "Host B", scoreOf(battle, "scoreB"), "B")}
+        {own === "A" ? pillB : pillA}
       </div>
       {bonus > 0 && (
         <div className={styles.bonus} data-testid="pk-bonus">

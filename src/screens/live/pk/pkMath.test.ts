@@ -2,7 +2,14 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { runInAction } from "mobx";
 import { clearClient, liveController } from "../../../test/liveTestKit";
-import { miniBarOf, outcomeOf, scoreWeights, timerText, type PkOutcome } from "./pkMath";
+import {
+  barSidesOf,
+  miniBarOf,
+  outcomeOf,
+  scoreWeights,
+  timerText,
+  type PkOutcome,
+} from "./pkMath";
 
 describe("score bar weights", () => {
   const rows: [number, number, [number, number]][] = [
@@ -16,6 +23,23 @@ describe("score bar weights", () => {
   ];
   test.each(rows)("%i : %i", (a, b, weights) => {
     expect(scoreWeights(a, b)).toEqual(weights);
+  });
+});
+
+describe("the score bar's ends as each room draws them", () => {
+  // A, B, this room is side A → left end, right end as side:score:weight; the split is worked
+  // out for A and B first, so a half-way share rounds the same in both rooms
+  const rows: [number, number, boolean, string, string][] = [
+    [10, 0, true, "A:10:999", "B:0:1"],
+    [10, 0, false, "B:0:1", "A:10:999"],
+    [3, 1997, true, "A:3:2", "B:1997:998"],
+    [3, 1997, false, "B:1997:998", "A:3:2"],
+    [0, 0, false, "B:0:500", "A:0:500"],
+  ];
+  test.each(rows)("%i : %i, side A %s", (a, b, isSideA, left, right) => {
+    const line = (e: { side: string; score: number; weight: number }) =>
+      `${e.side}:${e.score}:${e.weight}`;
+    expect(barSidesOf(a, b, isSideA).map(line)).toEqual([left, right]);
   });
 });
 

@@ -24,6 +24,25 @@ export function scoreWeights(a: number, b: number): [number, number] {
   return [clampWeight(d), clampWeight(1000 - d)];
 }
 
+/** One end of the score bar: whose side it is, that side's score and its segment's weight. */
+export interface BarSide {
+  side: "A" | "B";
+  score: number;
+  weight: number;
+}
+
+/**
+ * The score bar's left and right ends as a room sees it: its own side on the left, where its
+ * own host is drawn. The weights are worked out for A and B and then placed, so both rooms
+ * show the same split, mirrored.
+ */
+export function barSidesOf(scoreA: number, scoreB: number, isSideA: boolean): [BarSide, BarSide] {
+  const [wA, wB] = scoreWeights(scoreA, scoreB);
+  const a: BarSide = { side: "A", score: scoreA, weight: wA };
+  const b: BarSide = { side: "B", score: scoreB, weight: wB };
+  return isSideA ? [a, b] : [b, a];
+}
+
 /** "mm:ss" with at least two digits of minutes. */
 export function timerText(seconds: number): string {
   const s = Math.max(0, Math.trunc(seconds));
@@ -34,9 +53,14 @@ export function timerText(seconds: number): string {
 
 export type PkOutcome = "victory" | "defeat" | "draw";
 
+/** The side of the room `sessionId` in a battle: A when it is "sessionAId", else B. */
+export function ownSideOf(battle: JsonMap, sessionId: string): "A" | "B" {
+  return idTextOf(battle, "sessionAId") === sessionId ? "A" : "B";
+}
+
 /** The outcome seen from the room `sessionId`: the winner's side alone decides, never the scores. */
 export function outcomeOf(battle: JsonMap, sessionId: string): PkOutcome {
-  const own = idTextOf(battle, "sessionAId") === sessionId ? "A" : "B";
+  const own = ownSideOf(battle, sessionId);
   const winner = ownValue(battle, "winnerSide");
   if (winner === "draw") return "draw";
   return winner === own ? "victory" : "defeat";

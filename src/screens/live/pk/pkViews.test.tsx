@@ -10,6 +10,7 @@ import { PkBattleOverlay } from "./PkBattleOverlay";
 import { PkMiniBanner } from "./PkMiniBanner";
 import { PkInviteSheet } from "./PkInviteSheet";
 import { PkRequestPopup } from "./PkRequestPopup";
+import { PkResultDialog } from "./PkResultDialog";
 
 const A = "room_a";
 const B = "room_b";
@@ -45,8 +46,123 @@ afterEach(() => {
 
 const text = (el: Element | null) => el?.textContent ?? null;
 
+/** What a phone draws: its names left and right, and the figure under each. */
+interface Drawn {
+  names: [string, string];
+  figures: [string, string];
+}
+
+/** The bar's figures, left end first (the order they are drawn in). */
+function figuresOf(bar: HTMLElement): [string, string] {
+  const [left, right] = [...bar.querySelectorAll("span")].map((el) => el.textContent ?? "?");
+  return [left, right];
+}
+
+function drawnVideo(): Drawn {
+  const names: [string, string] = [
+    text(document.querySelector('[data-name="own"]')) ?? "?",
+    text(document.querySelector('[data-name="opponent"]')) ?? "?",
+  ];
+  return { names, figures: figuresOf(screen.getByTestId("pk-score-bar")) };
+}
+
+function drawnAudio(): Drawn {
+  const [left, right] = screen.getAllByTestId("pk-name").map((n) => n.textContent ?? "?");
+  return { names: [left, right], figures: figuresOf(screen.getByTestId("pk-score-bar")) };
+}
+
+function drawnResult(): Drawn {
+  const pills = [...document.querySelectorAll("[data-pill]")];
+  const name = (i: number) => pills[i]?.querySelector(".pillName")?.textContent ?? "?";
+  const score = (i: number) => pills[i]?.querySelector(".pillScore")?.textContent ?? "?";
+  return { names: [name(0), name(1)], figures: [score(0), score(1)] };
+}
+
+describe("each figure stands under the host it belongs to, on every phone", () => {
+  // the phone: who is signed in and which room is open; its own host is drawn on the left
+  const phones: [string, string, string, string][] = [
+    ["the inviter", "u_a", A, "Ana"],
+    ["the invited host", "u_b", B, "Bo"],
+    ["a viewer of the inviter's room", "u_viewer_a", A, "Ana"],
+    ["a viewer of the invited host's room", "u_viewer_b", B, "Bo"],
+  ];
+  const gifts: [string, { scoreA: number; scoreB: number }][] = [
+    ["a gift to Ana", { scoreA: 10, scoreB: 0 }],
+    ["a gift to Bo", { scoreA: 0, scoreB: 10 }],
+    ["gifts to both", { scoreA: 3, scoreB: 7 }],
+  ];
+  const rows = phones.flatMap((p) => gifts.map((g) => [...p, ...g] as const));
+  const views: [string, (room: string, shown: typeof battle) => Drawn][] = [
+    [
+      "the video battle view",
+      (room, shown) => {
+        render(<PkBattleOverlay stage={null} isSideA={room === A} battle={shown} />);
+        return drawnVideo();
+      },
+    ],
+    [
+      "the audio room's PK bar",
+      (room) => {
+        render(<PkMiniBanner sessionId={room} />);
+        return drawnAudio();
+      },
+    ],
+    [
+      "the result",
+      (room, shown) => {
+        render(
+          <PkResultDialog
+            args={{ snapshot: { ...shown, winnerSide: "draw" }, roomId: room }}
+            modalKey={1}
+            close={() => undefined}
+          />,
+        );
+        return drawnResult();
+      },
+    ],
+  ];
+
+  describe.each(views)("%s", (_view, draw) => {
+    test.each(rows)("%s's phone (%s in %s, own host %s), %s", (_p, user, room, own, _g, scores) => {
+      signIn(user);
+      const shown = { ...battle, ...scores };
+      runInAction(() => {
+        live.pkBattle = shown;
+      });
+      const score: Record<string, string> = {
+        Ana: String(scores.scoreA),
+        Bo: String(scores.scoreB),
+      };
+      const drawn = draw(room, shown);
+      expect(drawn.names[0], "the own host on the left").toBe(own);
+      expect(drawn.figures).toEqual([score[drawn.names[0]], score[drawn.names[1]]]);
+    });
+  });
+
+  test.each<[string, string, string, string[]]>([
+    // the room, the bar's split left:right, its sides left to right
+    ["room A", A, "333:667", ["A", "B"]],
+    ["room B", B, "667:333", ["B", "A"]],
+  ])(
+    "in %s the split follows the sides: the own side blue on the left",
+    (_name, room, weights, sides) => {
+      runInAction(() => {
+        live.pkBattle = battle;
+      });
+      render(<PkBattleOverlay stage={null} isSideA={room === A} battle={battle} />);
+      const bar = screen.getByTestId("pk-score-bar");
+      expect(bar.getAttribute("data-weights")).toBe(weights);
+      const segments = [...bar.querySelectorAll("[data-side]")];
+      expect(segments.map((el) => [el.className, el.getAttribute("data-side")])).toEqual([
+        ["left", sides[0]],
+        ["right", sides[1]],
+      ]);
+    },
+  );
+});
+
 describe("the battle view in side B's room", () => {
-  test("mirrors the videos and names but never the score bar", () => {
+  test("puts this room's stage and host on the left, the other host on the right", () => {
     runInAction(() => {
       live.pkBattle = battle;
     });
@@ -58,14 +174,6 @@ describe("the battle view in side B's room", () => {
     expect(document.querySelector('[data-half="opponent"]')?.getAttribute("data-opponent")).toBe(
       "wait",
     );
-    const bar = screen.getByTestId("pk-score-bar");
-    expect(bar.getAttribute("data-weights")).toBe("333:667");
-    const [left, right] = [...bar.querySelectorAll("[data-side]")];
-    expect([left.getAttribute("data-side"), right.getAttribute("data-side")]).toEqual(["A", "B"]);
-    expect([
-      text(bar.querySelector('[data-score="A"]')),
-      text(bar.querySelector('[data-score="B"]')),
-    ]).toEqual(["1", "2"]);
   });
 
   test("names and scores come from the record it was given while the PK state is none", () => {
@@ -76,7 +184,7 @@ describe("the battle view in side B's room", () => {
 });
 
 describe("the audio room's PK bar", () => {
-  test("on side B puts B's host on the left in blue and A's score still on the left", () => {
+  test("on side B puts B's host on the left in blue, A's on the right in pink", () => {
     runInAction(() => {
       live.pkBattle = battle;
     });
@@ -87,9 +195,6 @@ describe("the audio room's PK bar", () => {
       hexToRgb(AppTone.pink),
     ]);
     expect(screen.getAllByTestId("pk-name").map((n) => n.textContent)).toEqual(["Bo", "Ana"]);
-    const bar = screen.getByTestId("pk-score-bar");
-    expect(text(bar.querySelector('[data-score="A"]'))).toBe("1");
-    expect(bar.querySelector("[data-side]")?.getAttribute("data-side")).toBe("A");
   });
 
   test("the stop button asks first and ends the battle it was tapped for", async () => {

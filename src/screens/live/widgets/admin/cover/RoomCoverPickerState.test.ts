@@ -47,12 +47,12 @@ test("picks at 1080 × 1080, quality 88, uploads as 'image' and closes with the 
   expect(closed).toEqual(["/api/uploads/abc"]);
 });
 
-test("a second tap during the upload is ignored; an answer without url leaves the sheet open", async () => {
+test("a second tap during the upload is ignored", async () => {
   const hold = deferred();
   const pick = vi.spyOn(picturePicker, "pick").mockResolvedValue([jpeg()]);
   server.on("POST", "/room-covers/mine", async () => {
     await hold.promise;
-    return { status: 200, body: { ok: true } };
+    return { status: 200, body: { url: "/api/uploads/one" } };
   });
   const s = sheet();
   const first = s._fromGallery();
@@ -61,7 +61,7 @@ test("a second tap during the upload is ignored; an answer without url leaves th
   hold.resolve();
   await first;
   expect([pick.mock.calls.length, uploads().length, s.uploading]).toEqual([1, 1, false]);
-  expect([closed, nav.snacks]).toEqual([[], []]);
+  expect(closed).toEqual(["/api/uploads/one"]);
 });
 
 test("a cancelled pick uploads nothing and says nothing", async () => {
@@ -75,6 +75,22 @@ test.each<[string, () => void, string[]]>([
   [
     "a picker that fails",
     () => void vi.spyOn(picturePicker, "pick").mockRejectedValue(new Error("denied")),
+    ["Room picture"],
+  ],
+  [
+    "an answer without url",
+    () => {
+      vi.spyOn(picturePicker, "pick").mockResolvedValue([jpeg()]);
+      server.on("POST", "/room-covers/mine", { status: 200, body: { ok: true } });
+    },
+    ["Room picture"],
+  ],
+  [
+    "an answer whose url is empty",
+    () => {
+      vi.spyOn(picturePicker, "pick").mockResolvedValue([jpeg()]);
+      server.on("POST", "/room-covers/mine", { status: 200, body: { url: "" } });
+    },
     ["Room picture"],
   ],
   [

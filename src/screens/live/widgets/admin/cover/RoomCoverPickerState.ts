@@ -109,8 +109,9 @@ export class _CoverSheetState {
         this._auth.token,
       );
       const url = textFormOf(body, "url");
-      // an answer without an address leaves the sheet open, as it was
-      if (url !== "" && this._mounted) this._close(url);
+      // an answer without the picture's address is no upload: the sheet stays and says so
+      if (url === "") throw new Error('the answer holds no "url"');
+      if (this._mounted) this._close(url);
     } catch (e) {
       log(`[RoomCover] upload: ${errorText(e)}`);
       nav.snack("Room picture", "Could not upload the picture. Please try again.", {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { linkLauncher } from "../../../../../platform/linkLauncher";
 import { nav } from "../../../../../platform/navigator";
 import {
+  copyLink,
   launchOrFallback,
   shareAddressesOf,
   shareBySystem,
@@ -114,8 +115,32 @@ describe("falling back", () => {
     expect(shared).toEqual([{ text: t.text, title: t.subject }]);
     expect(copied).toEqual([t.text]);
     expect(nav.snacks.map((s) => [s.title, s.text])).toEqual([
-      ["Copied", "Live link copied to clipboard"],
+      ["Copied", "Share message with the live link copied to clipboard"],
     ]);
+  });
+
+  // what the user did → what went to the clipboard, and the message that names it
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    ["Copy", () => copyLink(LINK), LINK, "Live link copied to clipboard"],
+    [
+      "More without a share sheet",
+      () => shareBySystem(t),
+      t.text,
+      "Share message with the live link copied to clipboard",
+    ],
+    [
+      "SMS that does not open, without a share sheet",
+      () => {
+        launcher(() => false);
+        return launchOrFallback(shareAddressesOf(t).sms, t);
+      },
+      t.text,
+      "Share message with the live link copied to clipboard",
+    ],
+  ])("%s: the message says what was copied", async (_name, act, onClipboard, message) => {
+    await act();
+    expect(copied).toEqual([onClipboard]);
+    expect(nav.snacks.map((s) => [s.title, s.text])).toEqual([["Copied", message]]);
   });
 
   test("a web link that opens ends it; a launcher that throws is passed over", async () => {

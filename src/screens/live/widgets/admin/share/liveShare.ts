@@ -59,11 +59,17 @@ export function shareAddressesOf(
   };
 }
 
-const COPIED = { title: "Copied", text: "Live link copied to clipboard" } as const;
+/** "Copy" puts the link alone on the clipboard. */
+export const LINK_COPIED = { title: "Copied", text: "Live link copied to clipboard" } as const;
+/** Without a share sheet, the whole share text goes there: the message says so. */
+export const TEXT_COPIED = {
+  title: "Copied",
+  text: "Share message with the live link copied to clipboard",
+} as const;
 
 /** The system share sheet with the full text; where there is none, the text is copied. */
 export function shareBySystem(t: ShareTexts): Promise<ShareOutcome> {
-  return systemShare({ text: t.text, subject: t.subject, copied: { ...COPIED } });
+  return systemShare({ text: t.text, subject: t.subject, copied: { ...TEXT_COPIED } });
 }
 
 /** Opens the first address that opens; when none does, the system share sheet. */
@@ -85,7 +91,7 @@ export async function copyLink(link: string): Promise<void> {
   } catch (e) {
     log(`[Share] copy: ${errorText(e)}`);
   }
-  nav.snack(COPIED.title, COPIED.text, topSnack(SnackTone.dark, 1000));
+  nav.snack(LINK_COPIED.title, LINK_COPIED.text, topSnack(SnackTone.dark, 1000));
 }
 
 /** The seven targets in their order. */

@@ -71,6 +71,14 @@ function peer(
   return p.next("ready").then(() => p);
 }
 
+/** A nested field of a payload, or undefined. */
+const own = (v: unknown, ...keys: string[]): unknown =>
+  keys.reduce<unknown>(
+    (at, k) =>
+      typeof at === "object" && at !== null ? (at as Record<string, unknown>)[k] : undefined,
+    v,
+  );
+
 /** Two players at a two-player table, the match started from `position`. */
 async function match(position: Parameters<LudoDouble["seedNext"]>[0], dice: number[] = []) {
   double.scriptDice(dice);
@@ -202,10 +210,14 @@ describe("a match against a seeded position", () => {
     double.setClocks({ turnMs: 60 });
     const { rina, demo } = await match(position, [1]);
     demo.socket.disconnect();
-    const marked = await rina.next("state");
-    expect(marked.players).toMatchObject({ blue: { connected: false } });
+    // the clock may play before or after the server has seen the player go
+    const states = () => rina.got.filter(([e]) => e === "state").map(([, p]) => p);
+    await expect
+      .poll(() => states().some((s) => own(s.players, "blue", "connected") === false))
+      .toBe(true);
     // green never rolls: the clock rolls a 1 and moves the only pawn that can
-    const played = await rina.next("state");
+    await expect.poll(() => states().some((s) => (s.last as unknown[]).length > 0)).toBe(true);
+    const played = states().find((s) => (s.last as unknown[]).length > 0) ?? {};
     expect(played.last).toEqual([
       { kind: "roll", side: "green", dice: 1 },
       { kind: "move", side: "green", pawn: 0, from: 10, to: 11, captured: [], finished: false },

@@ -166,6 +166,28 @@ describe("POST /auth/google", () => {
     expect((again.body.user as Record<string, unknown>).referredBy).toBe("vlp_123456");
   });
 
+  const signUp = async (email: string) => {
+    const a = await call("POST", "/auth/google", { idToken: await googleIdToken(email) });
+    expect(a.body.isNewUser).toBe(true);
+    const user = a.body.user as Record<string, unknown>;
+    return { token: String(a.body.token), zobuId: Number(user.zobuId) };
+  };
+  const topSeeded = async () => {
+    const top = server.ctx.data.users.reduce((a, b) =>
+      Number(b.zobuId) > Number(a.zobuId) ? b : a,
+    );
+    const session = await call("POST", "/__test/sign-in-elsewhere", { userId: top._id });
+    return { token: String(session.body.token), zobuId: Number(top.zobuId) };
+  };
+  test.each([
+    ["a new account", () => signUp("first.number@example.com")],
+    ["the seeded account with the highest number", topSeeded],
+  ])("%s deleted: its number is never given to the next new account", async (_name, who) => {
+    const gone = await who();
+    expect((await call("DELETE", "/users/me", { reason: "" }, gone.token)).status).toBe(200);
+    expect((await signUp("next.number@example.com")).zobuId).toBe(gone.zobuId + 1);
+  });
+
   test("a referrer without the code form is not recorded", async () => {
     const a = await call("POST", "/auth/google", {
       idToken: await googleIdToken("other.person@example.com"),

@@ -26,6 +26,8 @@ interface Room {
   cover?: string;
   board?: string;
   notice?: string;
+  /** The host's bio; a locked room's host gives its code there ("<code>" stands for it). */
+  bio?: string;
   guestCoins?: number;
 }
 
@@ -78,6 +80,7 @@ const rooms: Room[] = [
     viewers: 87,
     cover: "nadia",
     notice: "Locked: friends only",
+    bio: "Friends only. Room code: <code>",
   },
   {
     n: 0x6d,
@@ -130,6 +133,7 @@ const rooms: Room[] = [
     minutesAgo: 5,
     viewers: 3,
     notice: "Code in my bio",
+    bio: "Room code: <code>",
   },
   { n: 0x72, type: "video", host: "Zara", roomCoins: 0, minutesAgo: 2, viewers: 0, cover: "zara" },
 ];
@@ -144,12 +148,15 @@ export function homeRoomHosts(): Doc[] {
     country: (r.country ?? "Global").trim(),
     role: r.official ? "official" : "user",
     balance: 0,
+    ...(r.bio ? { bio: r.bio.replace("<code>", seedRoomCodes[roomIdOf(r)] ?? "") } : {}),
   }));
 }
 
+const roomIdOf = (r: Room) => `65f0a1b2c3d4e5f6012345${r.n.toString(16)}`;
+
 export function homeRooms(now = Date.now()): Doc[] {
   return rooms.map((r, i) => {
-    const id = `65f0a1b2c3d4e5f6012345${r.n.toString(16)}`;
+    const id = roomIdOf(r);
     const hostId = `u_home_${i + 1}`;
     const hostFirebaseUid = `fb_home_${i + 1}`;
     const seats: Doc[] = r.guestCoins

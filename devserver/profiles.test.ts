@@ -43,7 +43,8 @@ describe("a host's agency", () => {
           name: "Arif Agency",
           code: "AG1001",
           avatar: "",
-          totalHosts: 1,
+          // Rina and Arif, who hosts under his own agency
+          totalHosts: 2,
           userId: "u_host_arif",
         },
       },
@@ -57,7 +58,7 @@ describe("a host's agency", () => {
           name: "Arif Agency",
           code: "AG1001",
           avatar: "",
-          totalHosts: 1,
+          totalHosts: 2,
           userId: "u_host_arif",
         },
       },

@@ -67,7 +67,8 @@ describe("ranking boards", () => {
     expect(agency.items[0]).toMatchObject({
       userId: "u_host_arif",
       name: "Arif Agency",
-      hosts: 1,
+      // Rina, and Arif under his own agency
+      hosts: 2,
       code: "AG1001",
       score: 150,
     });

@@ -7,8 +7,11 @@ import { entryCardOwnedItems, entryCardUser } from "./fixtures/entryEffects.ts";
 /*
  * Seeded accounts (user number / password; the Google email links the emulator's fake Google
  * account, "?fakeGoogle=<email>", to the account):
- *   100001 / rina1234      Rina, host of the video session
- *   100002 / arif1234      Arif, host of the audio session (role "official")
+ *   100001 / rina1234      Rina, host of the video session, an approved host under Arif's
+ *                          agency AG1001 (its family), with a month of earnings
+ *   100002 / arif1234      Arif, host of the audio session (role "official"), owner of the
+ *                          agency AG1001 and an approved host under it, with a month of earnings
+ *   100003 / staff1234     Sabbir, staff (role "admin") who may lock rooms ("lock_rooms")
  *   100010 / demo1234      Demo User, demo@example.com (the default fake Google account)
  *   100011 / no password   Nila, nopass@example.com: Google only ("no password set")
  *   100012 / banned1234    Bablu, banned@example.com: banned for 7 days, with a reason
@@ -22,6 +25,7 @@ import { entryCardOwnedItems, entryCardUser } from "./fixtures/entryEffects.ts";
 export const seedPasswordHashes: Readonly<Record<string, string>> = {
   u_host_rina: "scrypt$SpAUTC67joaw-kOfOdKwYg$HlYvtynUDdTEwdATiuIW_u0is2oJDzqS7uktNYxHtxI",
   u_host_arif: "scrypt$dcAxsW91JHc88cUGj-2kwQ$b82mH7p9TSxPhcCnoky-GfWih6VLj7brp5KZFa5hdQE",
+  u_sabbir: "scrypt$8aklmKvv1G4VPANrq33W2A$HgvblX7sOCYzz4GOABABL_X0-xVlNnwELYiGtqFrh5k",
   u_demo: "scrypt$kZduGiJHuTXe5L_wnCNRCA$B5GjC7CC0JLLxd2ma8DZB0vWCAwHIwkLqvAL0wl-avM",
   u_banned: "scrypt$g8mxAY7HCmqsnvi6xl2zBw$mjQnkyN78WtQLUtQ9-4mMcaNFiWBRfu_ZbZxKalSBY8",
   u_banned_forever: "scrypt$g8mxAY7HCmqsnvi6xl2zBw$mjQnkyN78WtQLUtQ9-4mMcaNFiWBRfu_ZbZxKalSBY8",
@@ -243,10 +247,56 @@ export const seedAgencies: Readonly<Record<string, Doc>> = {
   u_host_arif: { code: "AG1001", name: "Arif Agency", balance: 12000 },
 };
 
-/** Accounts for signing in: a plain user, a Google-only one and two banned ones. */
+/**
+ * A month of each seeded host's earnings: the running month (on the hosts' UTC+6 clock) with its
+ * diamonds, as the earnings routes read their fixture keys "earnings" and "liveMinutes".
+ */
+export function seedHostEarnings(): Doc {
+  return {
+    u_host_rina: { totalDiamonds: 286_400 },
+    u_host_arif: { totalDiamonds: 1_240_000 },
+  };
+}
+
+const HOST_DAY_OFFSET_MS = 6 * 3600_000;
+const hostDay = (ms: number) => new Date(ms + HOST_DAY_OFFSET_MS).toISOString().slice(0, 10);
+
+/**
+ * The video minutes of every day of the running month before today: Rina goes live most days
+ * for an hour or more, Arif (an audio host) now and then. Today counts the lives that run.
+ */
+export function seedLiveMinutes(now = Date.now()): Doc {
+  const today = hostDay(now);
+  const days: string[] = [];
+  for (let d = 1; d < Number(today.slice(8, 10)); d++)
+    days.push(`${today.slice(0, 8)}${String(d).padStart(2, "0")}`);
+  const rina = [75, 92, 40, 130, 65, 0, 88, 61, 110, 45];
+  const arif = [0, 30, 0, 0, 62, 0, 0];
+  return {
+    u_host_rina: Object.fromEntries(days.map((day, i) => [day, rina[i % rina.length]])),
+    u_host_arif: Object.fromEntries(days.map((day, i) => [day, arif[i % arif.length]])),
+  };
+}
+
+/** Accounts for signing in: staff, a plain user, a Google-only one and two banned ones. */
 function accounts(): Doc[] {
   const weekAhead = new Date(Date.now() + 7 * 24 * 3600_000).toISOString();
   return [
+    {
+      _id: "u_sabbir",
+      firebaseUid: "",
+      zobuId: "100003",
+      name: "Sabbir",
+      email: "staff@example.com",
+      profileImageUrl: "",
+      country: "Bangladesh",
+      role: "admin",
+      // sees "Lock room" in every room's tools, and enters locked rooms without their code
+      powers: ["lock_rooms"],
+      level: 4,
+      balance: 0,
+      diamonds: 0,
+    },
     {
       _id: "u_demo",
       firebaseUid: "",
@@ -352,6 +402,9 @@ export function defaultSeed(): Fixture {
       level: 2,
       totalGifting: 230_000,
       balance: 1000,
+      // an approved host of Arif's agency: her family
+      isHost: true,
+      agencyCode: "AG1001",
     },
     {
       _id: "u_host_arif",
@@ -363,6 +416,9 @@ export function defaultSeed(): Fixture {
       role: "official",
       isReseller: true,
       isAgency: true,
+      // hosts under his own agency
+      isHost: true,
+      agencyCode: "AG1001",
       level: 5,
       totalGifting: 2_100_000,
       balance: 5000,

@@ -12,6 +12,7 @@ import { startMediaServer, type MediaServer } from "./media/MediaServer.ts";
 import { quietLog } from "./media/log.ts";
 import { mediaTestRoutes } from "./media/testRoutes.ts";
 import { serveYouTubeStandIn } from "./youtube/standInHttp.ts";
+import { serveLocalPage } from "./localPages.ts";
 
 export interface DevServerOptions {
   port?: number;
@@ -20,6 +21,8 @@ export interface DevServerOptions {
   staticDir?: string;
   /** Enables the "/__test" routes (reset, seed, emit). Never on by default. */
   testMode?: boolean;
+  /** Enables the review routes ("/__test/verification", "/__test/application"); as testMode unless given. */
+  reviews?: boolean;
   seed?: () => Fixture;
   quiet?: boolean;
   /** Runs the media double beside the backend on a free port; its address goes in media tokens. */
@@ -59,7 +62,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const router = new Router();
   const http: Server = createServer();
   const io = new IoServer(http, { cors: { origin: true, credentials: true } });
-  const ctx: DevContext = { data, io, testMode: opts.testMode ?? false, seen: [] };
+  const ctx: DevContext = {
+    data,
+    io,
+    testMode: opts.testMode ?? false,
+    reviews: opts.reviews ?? opts.testMode ?? false,
+    seen: [],
+  };
   let media: MediaServer | undefined;
   if (opts.media) {
     media = await startMediaServer({
@@ -132,6 +141,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return;
       }
       if (await serveYouTubeStandIn(req, url, res)) return;
+      if (serveLocalPage(req, url, res)) return;
       if (opts.staticDir) await serveStatic(opts.staticDir, url.pathname, res);
       else res.writeHead(404).end("not found");
     })();

@@ -201,3 +201,34 @@ test("two phones: a table by its code, the match reopened, played to its result;
   await again.getByRole("button", { name: "Try again" }).waitFor();
   await shot(page, "ludo-online-other-phone");
 });
+
+test("a player whose connection drops as the match ends is shown its result on reconnecting", async () => {
+  const app = await openSignedIn(RINA, {}, trust);
+  cleanup.add(() => app.close());
+  const other = await signInAnother(app, DEMO);
+  cleanup.add(() => other.context.close());
+  const double = standIn.ludo;
+  double.reset();
+  const rina = await online(app.page, app.server.url);
+  const demo = await online(other.page, app.server.url);
+
+  // Rina's last pawn is one short of home and she rolls a 1
+  double.seedNext({ steps: { green: [56, 56, 56, 55], blue: [0, -1, -1, -1] }, turn: "green" });
+  double.scriptDice([1]);
+  await tableOfTwo(rina, demo);
+  await expect.poll(() => hint(rina).textContent()).toBe("Your turn: tap the dice");
+
+  double.holdConnections(true);
+  double.dropTransport(DEMO);
+  await expect.poll(() => hint(demo).textContent()).toBe("Reconnecting…");
+  await hint(rina).click();
+  await rina.getByText("You win!").waitFor();
+  double.holdConnections(false);
+  // the socket client waits up to several seconds between tries
+  await demo.getByText("Rina wins!").waitFor({ timeout: 15_000 });
+  expect(await demo.getByText("The connection was lost and your table is gone.").count()).toBe(0);
+  await still(other.page);
+  await shot(other.page, "ludo-online-result-after-reconnect");
+  await demo.getByRole("button", { name: "Done" }).click();
+  await demo.getByText("Quick match").waitFor();
+});

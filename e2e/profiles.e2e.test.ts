@@ -184,7 +184,8 @@ test("staff rows for a country manager, none for a plain user; Rina's family tag
   const tag = top(page, "/family").getByTestId("family-tag");
   await tag.getByText("Arif Agency").waitFor();
   await tag.getByText("Agency Code: AG1001").waitFor();
-  await tag.getByText("Total Host: 1").waitFor();
+  // Rina, and Arif under his own agency
+  await tag.getByText("Total Host: 2").waitFor();
   await shot(page, "profile-family");
   // the gold plate above the panel, near the rope where the swing moves it least, once the
   // tag has dropped in (only the endless swing runs then)

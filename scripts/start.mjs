@@ -23,6 +23,10 @@ const buildEnv = {
   VITE_MUSIC_PLAYER: "standin",
   VITE_YT_WEB_ORIGIN: "/",
   VITE_YT_THUMB_ORIGIN: "/",
+  // "Review Us" and the store links, "My Agency" and the policy's web page open the local
+  // backend's stand-in pages (devserver/localPages.ts)
+  VITE_STORE_URL: `http://127.0.0.1:${port}/local/store?id=vexo.zede.rud`,
+  VITE_ADMIN_SITE_ORIGIN: `http://127.0.0.1:${port}`,
 };
 
 if (process.env.START_SKIP_BUILD !== "1") {

@@ -3,7 +3,7 @@ import { json } from "../router.ts";
 import type { DevContext } from "../context.ts";
 import type { DevData, Doc } from "../data.ts";
 import { isRecord, own, text } from "../payload.ts";
-import { requireUser } from "./auth.ts";
+import { requireUser, retireZobuId } from "./auth.ts";
 import { chatsStateOf } from "./chats.ts";
 import { postsStateOf } from "./posts.ts";
 import { usersStateOf } from "./users.ts";
@@ -92,6 +92,7 @@ export function accountRoutes(router: Router, ctx: DevContext): void {
     const reason = text(req.body, "reason").trim();
     if (reason.length > MAX_REASON) return json(400, { message: "The reason is too long" });
     const id = String(who.user._id);
+    retireZobuId(ctx);
     // gone with the record: every token of the account finds no user and answers 401
     ctx.data.users = ctx.data.users.filter((u) => u._id !== id);
     forgetAccount(ctx.data, id);

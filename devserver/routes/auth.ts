@@ -120,13 +120,28 @@ async function lookupIdToken(idToken: string): Promise<EmulatorAccount | null> {
   };
 }
 
-function nextZobuId(users: Doc[]): string {
-  let max = 100100;
-  for (const u of users) {
+const ZOBU_MARK = "lastZobuId";
+
+/** The highest user number given out since the last reset, whether or not its account remains. */
+function zobuMark(ctx: DevContext): number {
+  const mark = ctx.data.extra.get(ZOBU_MARK);
+  let max = typeof mark === "number" ? mark : 100100;
+  for (const u of ctx.data.users) {
     const n = typeof u.zobuId === "string" && /^\d+$/.test(u.zobuId) ? Number(u.zobuId) : 0;
     if (n > max) max = n;
   }
-  return String(max + 1);
+  return max;
+}
+
+/** Keeps a deleted account's number taken: it is never given to another account. */
+export function retireZobuId(ctx: DevContext): void {
+  ctx.data.extra.set(ZOBU_MARK, zobuMark(ctx));
+}
+
+function nextZobuId(ctx: DevContext): string {
+  const next = zobuMark(ctx) + 1;
+  ctx.data.extra.set(ZOBU_MARK, next);
+  return String(next);
 }
 
 export function authRoutes(router: Router, ctx: DevContext): void {
@@ -175,7 +190,7 @@ export function authRoutes(router: Router, ctx: DevContext): void {
     user = {
       _id: `u_${randomBytes(6).toString("hex")}`,
       firebaseUid: account.localId,
-      zobuId: nextZobuId(ctx.data.users),
+      zobuId: nextZobuId(ctx),
       name,
       email: account.email,
       phoneNumber: account.phoneNumber,

@@ -5,6 +5,7 @@ import type { Doc } from "../data.ts";
 import { isRecord, num, own, queryText, text } from "../payload.ts";
 import { requireUser } from "./auth.ts";
 import { bearerOf, lookupToken } from "../sessions.ts";
+import { seedHostEarnings, seedLiveMinutes } from "../seed.ts";
 
 /**
  * The camera-filter policy and its reports, a host's live minutes per day (the time of their
@@ -14,7 +15,9 @@ import { bearerOf, lookupToken } from "../sessions.ts";
  * Earnings are an approved host's ("isHost" true) only. Fixture key "earnings" ({ userId:
  * {running, config, totalDiamonds} }) gives a host's answer; without one the running month is
  * the host's current one and the salary configuration is left to the app's built-in values. The
- * month's diamonds are the host's "diamonds" unless the fixture names them.
+ * month's diamonds are the host's "diamonds" unless the fixture names them. Fixture key
+ * "liveMinutes" ({ userId: { "yyyy-MM-dd": minutes } }) adds earlier video minutes. Without the
+ * keys the seed's month of the seeded hosts stands in (seedHostEarnings, seedLiveMinutes).
  */
 export function hostRoutes(router: Router, ctx: DevContext): void {
   router.get("/filter-config", () => {
@@ -57,7 +60,7 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
     const month = queryText(req, "month");
     const userId = String(who.user._id);
     const minutes = new Map<string, number>();
-    const seeded = own(ctx.data.extra.get("liveMinutes"), userId);
+    const seeded = own(fixtureOrSeed(ctx, "liveMinutes", seedLiveMinutes), userId);
     for (const [date, m] of Object.entries(isRecord(seeded) ? seeded : {})) {
       if (typeof m === "number" && Number.isFinite(m)) minutes.set(date, m);
     }
@@ -83,9 +86,14 @@ export function hostRoutes(router: Router, ctx: DevContext): void {
 
 const VALID_DAY_MINUTES = 60;
 
-/** The fixture's earnings of one host, when it gives them. */
+/** The fixture's value of `key`, or the seed's when the fixture has none. */
+function fixtureOrSeed(ctx: DevContext, key: string, seed: () => unknown): unknown {
+  return ctx.data.extra.has(key) ? ctx.data.extra.get(key) : seed();
+}
+
+/** The fixture's (or the seed's) earnings of one host, when it gives them. */
 function earningsOf(ctx: DevContext, userId: string): unknown {
-  return own(ctx.data.extra.get("earnings"), userId);
+  return own(fixtureOrSeed(ctx, "earnings", seedHostEarnings), userId);
 }
 
 const HOST_DAY_OFFSET_MS = 6 * 3600_000;

@@ -499,6 +499,8 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     if (!form) return notMultipart();
     const userId = String(who.user._id);
     if (st().agencies.has(userId)) return json(400, { message: "You already own an agency" });
+    if (pendingOf(st().agencyApplications, userId))
+      return json(400, { message: "Your agency application is under review" });
     for (const key of ["agencyName", "holderName", "whatsapp"]) {
       if (!(form.fields.get(key) ?? "").trim()) return json(400, { message: `${key} is required` });
     }
@@ -544,6 +546,8 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     const found = agencyByCode(text(req.body, "agencyCode"));
     if (!found) return json(400, { message: "Invalid agency code" });
     if (who.user.isHost === true) return json(400, { message: "You are already a host" });
+    if (pendingOf(st().hostApplications, String(who.user._id)))
+      return json(400, { message: "Your host application is under review" });
     st().hostApplications.push({
       userId: String(who.user._id),
       agencyCode: found.agency.code ?? "",
@@ -551,6 +555,8 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
     });
     return json(200, { ok: true, message: "Application sent to the agency" });
   });
+
+  if (ctx.reviews) applicationReviewRoute(router, ctx);
 
   // --- profiles and the follow graph (after the "/users/me/..." paths) ------------------
 
@@ -661,5 +667,56 @@ export function usersRoutes(router: Router, ctx: DevContext): void {
       user: publicUser(st(), target, String(staff._id)),
       ban: { duration: durationKey, durationLabel: duration.label, expiresAt },
     });
+  });
+}
+
+/** The user's application still waiting for its review, if any. */
+function pendingOf(applications: Doc[], userId: string): Doc | undefined {
+  return applications.find((a) => a.userId === userId && a.status === "pending");
+}
+
+/** The next free agency code after the seeded ones ("AG1002", ...). */
+function freeAgencyCode(st: UsersState): string {
+  const taken = new Set([...st.agencies.values()].map((a) => String(a.code ?? "").toUpperCase()));
+  let n = 1001;
+  while (taken.has(`AG${n}`)) n++;
+  return `AG${n}`;
+}
+
+/**
+ * The review of a host or an agency application, the backend's team's work: POST
+ * "/__test/application" {userId (backend id, user number or Firebase uid), kind: "host" |
+ * "agency", decision: "approve" | "reject"} decides the user's pending application. An approved
+ * host application makes the user a host under the agency it named; an approved agency
+ * application opens the agency with the next free code, owned by the user.
+ */
+function applicationReviewRoute(router: Router, ctx: DevContext): void {
+  router.post("/__test/application", (req) => {
+    const user = ctx.data.user(text(req.body, "userId"));
+    if (!user) return json(404, { message: "no such user" });
+    const st = usersStateOf(ctx.data);
+    const kind = text(req.body, "kind");
+    if (kind !== "host" && kind !== "agency")
+      return json(400, { message: 'kind is "host" or "agency"' });
+    const decision = text(req.body, "decision");
+    if (decision !== "approve" && decision !== "reject")
+      return json(400, { message: 'decision is "approve" or "reject"' });
+    const userId = String(user._id);
+    const application = pendingOf(
+      kind === "host" ? st.hostApplications : st.agencyApplications,
+      userId,
+    );
+    if (!application) return json(400, { message: `no ${kind} application is pending` });
+    application.status = decision === "approve" ? "approved" : "rejected";
+    if (decision === "approve" && kind === "host") {
+      user.isHost = true;
+      user.agencyCode = text(application, "agencyCode");
+    } else if (decision === "approve") {
+      const code = freeAgencyCode(st);
+      st.agencies.set(userId, { code, name: text(application, "agencyName"), balance: 0 });
+      application.agencyCode = code;
+      user.isAgency = true;
+    }
+    return json(200, { application });
   });
 }

@@ -13,9 +13,9 @@ import { filePart, formOf, type FilePart } from "./users.ts";
  * GET "/verification/me", POST "/verification/buy" ({days}, or {} at the single price) and the
  * multipart POST "/verification/submit" ("idType", "idImage", "selfie") all answer the user's
  * record {verified, status, renew, days, price, plans, until, rejectionReason, balance}. The
- * test route POST "/__test/verification" {userId, decision: "approve" | "reject", reason}
- * decides a pending review, sets the user's "isVerified" and tells the user's sockets
- * "verification_updated".
+ * review route POST "/__test/verification" {userId, decision: "approve" | "reject", reason}
+ * (test mode and the local run) decides a pending review, sets the user's "isVerified" and tells
+ * the user's sockets "verification_updated".
  *
  * Fixture key "verification" (replaces the defaults): {plans: [{days, price}], price, records:
  * {userId: {status, renew, days, until, rejectionReason}}}.
@@ -197,7 +197,7 @@ export function verificationRoutes(router: Router, ctx: DevContext): void {
     return json(200, recordOf(user));
   });
 
-  if (!ctx.testMode) return;
+  if (!ctx.reviews) return;
   router.post("/__test/verification", (req) => {
     const user = ctx.data.user(text(req.body, "userId"));
     if (!user) return json(404, { message: "no such user" });

@@ -34,9 +34,15 @@ interface Peer {
   next(event: string): Promise<Record<string, unknown>>;
 }
 
-function peer(uid: string, token = double.issue(uid, uid.toUpperCase())): Promise<Peer> {
+function peer(
+  uid: string,
+  token = double.issue(uid, uid.toUpperCase()),
+  opts: { ackOver?: boolean } = {},
+): Promise<Peer> {
   const socket = io(origin, { transports: ["websocket"], forceNew: true, auth: { uid, token } });
   sockets.push(socket);
+  // a client that acknowledges the result, as the app's does
+  if (opts.ackOver) socket.on("over", (_payload: unknown, ack: () => void) => ack());
   const got: [string, Record<string, unknown>][] = [];
   let seen = 0;
   const waiters: (() => void)[] = [];
@@ -64,6 +70,14 @@ function peer(uid: string, token = double.issue(uid, uid.toUpperCase())): Promis
   };
   return p.next("ready").then(() => p);
 }
+
+/** A nested field of a payload, or undefined. */
+const own = (v: unknown, ...keys: string[]): unknown =>
+  keys.reduce<unknown>(
+    (at, k) =>
+      typeof at === "object" && at !== null ? (at as Record<string, unknown>)[k] : undefined,
+    v,
+  );
 
 /** Two players at a two-player table, the match started from `position`. */
 async function match(position: Parameters<LudoDouble["seedNext"]>[0], dice: number[] = []) {
@@ -196,10 +210,14 @@ describe("a match against a seeded position", () => {
     double.setClocks({ turnMs: 60 });
     const { rina, demo } = await match(position, [1]);
     demo.socket.disconnect();
-    const marked = await rina.next("state");
-    expect(marked.players).toMatchObject({ blue: { connected: false } });
+    // the clock may play before or after the server has seen the player go
+    const states = () => rina.got.filter(([e]) => e === "state").map(([, p]) => p);
+    await expect
+      .poll(() => states().some((s) => own(s.players, "blue", "connected") === false))
+      .toBe(true);
     // green never rolls: the clock rolls a 1 and moves the only pawn that can
-    const played = await rina.next("state");
+    await expect.poll(() => states().some((s) => (s.last as unknown[]).length > 0)).toBe(true);
+    const played = states().find((s) => (s.last as unknown[]).length > 0) ?? {};
     expect(played.last).toEqual([
       { kind: "roll", side: "green", dice: 1 },
       { kind: "move", side: "green", pawn: 0, from: 10, to: 11, captured: [], finished: false },
@@ -221,5 +239,62 @@ describe("a match against a seeded position", () => {
       ],
     });
     expect(double.connections().map((c) => c.at)).toEqual(["menu", "menu"]);
+  });
+});
+
+describe("a result for a player who was away", () => {
+  const nearEnd = {
+    steps: { green: [56, 56, 56, 55], blue: [0, -1, -1, -1] },
+    turn: "green" as const,
+  };
+  const ranking = [
+    { side: "green", name: "U_RINA" },
+    { side: "blue", name: "U_DEMO" },
+  ];
+
+  test("is sent on each connection, last state then result, until the client acknowledges it", async () => {
+    const { rina, demo } = await match(nearEnd, [1]);
+    demo.socket.disconnect();
+    expect((await rina.next("state")).players).toMatchObject({ blue: { connected: false } });
+    rina.socket.emit("roll", {});
+    expect(await rina.next("over")).toEqual({ ranking });
+
+    // back without acknowledging: told again, and again on the next connection
+    for (let i = 0; i < 2; i++) {
+      const back = await peer("u_demo");
+      expect(back.got[0]).toEqual(["ready", { playing: true }]);
+      expect(await back.next("state")).toMatchObject({
+        you: "blue",
+        phase: "over",
+        ranking: ["green", "blue"],
+        players: { blue: { connected: true } },
+        steps: { green: [56, 56, 56, 56], blue: [0, -1, -1, -1] },
+        last: [],
+      });
+      expect(await back.next("over")).toEqual({ ranking });
+      back.socket.disconnect();
+    }
+
+    const acking = await peer("u_demo", undefined, { ackOver: true });
+    await acking.next("over");
+    acking.socket.disconnect();
+    await expect
+      .poll(async () => (await peer("u_demo")).got[0])
+      .toEqual(["ready", { playing: false }]);
+  });
+
+  test("is dropped once the player asks for a new match", async () => {
+    const { rina, demo } = await match(nearEnd, [1]);
+    demo.socket.disconnect();
+    await rina.next("state");
+    rina.socket.emit("roll", {});
+    await rina.next("over");
+    const back = await peer("u_demo");
+    await back.next("over");
+    back.socket.emit("queue", { players: 2 });
+    await back.next("queued");
+    back.socket.emit("leave", {});
+    await back.next("left");
+    expect((await peer("u_demo")).got[0]).toEqual(["ready", { playing: false }]);
   });
 });

@@ -14,7 +14,9 @@ import {
  * https server (so its origin is the launch address's). It signs players in with the game
  * tokens it issued, matches them (a quick-match queue per size, private tables with six-digit
  * codes), and owns each match: its own dice, its own `LudoGame` checking every request, and a
- * turn clock that plays for a player who lets it run out.
+ * turn clock that plays for a player who lets it run out. A match's result is kept for each
+ * player until their client acknowledges its "over", so one who was away when it ended is
+ * shown it on their next connection.
  */
 
 type Rec = Record<string, unknown>;
@@ -24,6 +26,11 @@ interface Player {
   name: string;
   socket: Socket | null;
   where: Queue | Table | Match | null;
+  /**
+   * The end of a match the player has not yet acknowledged: the match, the player's side and
+   * the ranking, sent again on every connection until the player's client answers the "over".
+   */
+  untold: { match: Match; side: LudoSide; over: Rec } | null;
 }
 
 interface Queue {
@@ -74,9 +81,13 @@ export class LudoDouble {
   private nextPosition: LudoPosition | null = null;
 
   constructor(server: HttpServer | HttpsServer) {
-    this.io = new IoServer(server, { transports: ["websocket"], cors: { origin: true } });
-    // while held, every connection attempt fails, as an unreachable server would
-    this.io.use((_socket, next) => (this.held ? next(new Error("unreachable")) : next()));
+    this.io = new IoServer(server, {
+      transports: ["websocket"],
+      cors: { origin: true },
+      // while held, every connection attempt fails at the transport, as an unreachable server's
+      // would, so the client goes on trying (a refusal by a namespace middleware ends its tries)
+      allowRequest: (_req, answer) => answer(this.held ? "unreachable" : null, !this.held),
+    });
     this.io.on("connection", (socket) => this.connected(socket));
   }
 
@@ -169,7 +180,7 @@ export class LudoDouble {
     }
     let player = this.players.get(known.uid);
     if (!player) {
-      player = { uid: known.uid, name: known.name, socket: null, where: null };
+      player = { uid: known.uid, name: known.name, socket: null, where: null, untold: null };
       this.players.set(known.uid, player);
     }
     // one connection per account: the newer one wins
@@ -194,8 +205,22 @@ export class LudoDouble {
     on("roll", () => this.roll(p));
     on("move", (m) => this.move(p, m.pawn));
     const match = p.where?.kind === "match" ? p.where : null;
-    socket.emit("ready", { playing: match !== null });
+    // a match that ended while the player was away is still theirs until they have seen it
+    socket.emit("ready", { playing: match !== null || p.untold !== null });
     if (match) this.broadcast(match, []);
+    else if (p.untold) {
+      socket.emit("state", { ...this.stateOf(p.untold.match, []), you: p.untold.side });
+      this.tellOver(p);
+    }
+  }
+
+  /** Sends the kept result; the client's acknowledgement is what counts as told. */
+  private tellOver(p: Player): void {
+    const untold = p.untold;
+    if (!untold || !p.socket) return;
+    p.socket.emit("over", untold.over, () => {
+      if (p.untold === untold) p.untold = null;
+    });
   }
 
   private log(line: string): void {
@@ -210,6 +235,7 @@ export class LudoDouble {
 
   private queue(p: Player, n: unknown): void {
     if (p.where) return this.refuse(p, "busy");
+    p.untold = null;
     if (n !== 2 && n !== 4) return this.log(`queue for ${String(n)} players`);
     let q = this.queues.get(n);
     if (!q) {
@@ -229,6 +255,7 @@ export class LudoDouble {
 
   private create(p: Player, n: unknown): void {
     if (p.where) return this.refuse(p, "busy");
+    p.untold = null;
     if (n !== 2 && n !== 3 && n !== 4) return this.log(`table for ${String(n)} players`);
     let code: string;
     do code = String(randomInt(0, 1_000_000)).padStart(6, "0");
@@ -247,6 +274,7 @@ export class LudoDouble {
 
   private join(p: Player, code: unknown): void {
     if (p.where) return this.refuse(p, "busy");
+    p.untold = null;
     const table = typeof code === "string" ? this.tables.get(code.trim()) : undefined;
     if (!table) return this.refuse(p, "no_table");
     if (table.uids.length >= table.size) return this.refuse(p, "full");
@@ -285,6 +313,7 @@ export class LudoDouble {
   private leave(p: Player): void {
     const where = p.where;
     p.where = null;
+    p.untold = null;
     if (where?.kind === "queue") {
       where.uids = where.uids.filter((u) => u !== p.uid);
       if (where.uids.length === 0) this.queues.delete(where.size);
@@ -411,11 +440,12 @@ export class LudoDouble {
     ];
     if (!aborted) this.broadcast(match, last, false);
     const entries = ranking.map((side) => ({ side, name: this.nameOf(match.seats.get(side)) }));
-    for (const uid of match.seats.values()) {
+    for (const [side, uid] of match.seats) {
       const p = this.players.get(uid);
       if (!p || p.where !== match) continue;
       p.where = null;
-      p.socket?.emit("over", { ranking: entries });
+      p.untold = { match, side, over: { ranking: entries } };
+      this.tellOver(p);
     }
   }
 
@@ -431,6 +461,17 @@ export class LudoDouble {
       match.deadline = Date.now() + this.turnMs;
       match.clock = setTimeout(() => void this.expireTurn(match), this.turnMs);
     }
+    const base = this.stateOf(match, last);
+    for (const [side, uid] of match.seats) {
+      const p = this.players.get(uid);
+      if (p?.where === match && !match.gone.has(uid))
+        p.socket?.emit("state", { ...base, you: side });
+    }
+  }
+
+  /** The match state every seated player is sent, without its "you". */
+  private stateOf(match: Match, last: Rec[]): Rec {
+    const game = match.game;
     const players: Rec = {};
     for (const [side, uid] of match.seats) {
       const p = this.players.get(uid);
@@ -439,7 +480,7 @@ export class LudoDouble {
         connected: !!p?.socket && !match.gone.has(uid),
       };
     }
-    const base = {
+    return {
       sides: [...game.sides],
       players,
       msLeft: Math.max(0, match.deadline - Date.now()),
@@ -451,11 +492,6 @@ export class LudoDouble {
       ranking: [...game.finished],
       last,
     };
-    for (const [side, uid] of match.seats) {
-      const p = this.players.get(uid);
-      if (p?.where === match && !match.gone.has(uid))
-        p.socket?.emit("state", { ...base, you: side });
-    }
   }
 
   /** The turn's time ran out: the clock plays for the player. */

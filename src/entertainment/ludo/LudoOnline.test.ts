@@ -215,6 +215,41 @@ describe("a match", () => {
     expect(replays.filter((v, i) => v !== replays[i - 1])).toEqual([10, 11, 12, 13, 14, 15, 16]);
   });
 
+  test("a player away as the match ends is shown the result on reconnecting, and only once", async () => {
+    double.scriptDice([1]);
+    double.seedNext({ steps: { green: [56, 56, 56, 55], blue: [0, -1, -1, -1] }, turn: "green" });
+    const rina = await inMenu("u_rina", () => Promise.resolve());
+    const demo = await inMenu("u_demo", () => Promise.resolve());
+    rina.c.createTable(2);
+    await expect.poll(() => rina.c.table?.code ?? null).not.toBeNull();
+    demo.c.join(rina.c.table?.code ?? "");
+    await expect.poll(() => [rina.c.status, demo.c.status]).toEqual(["playing", "playing"]);
+
+    double.holdConnections(true);
+    double.dropTransport("u_demo");
+    await expect.poll(() => demo.c.reconnecting).toBe(true);
+    void rina.c.mirror?.roll();
+    await expect.poll(() => rina.c.status).toBe("over");
+    double.holdConnections(false);
+    const ranking = [
+      { side: "green", name: "Rina" },
+      { side: "blue", name: "Demo" },
+    ];
+    await expect.poll(() => demo.c.status, { timeout: 5000 }).toBe("over");
+    expect([demo.c.results, demo.c.message, demo.c.mirror?.stepsOf("green")]).toEqual([
+      ranking,
+      null,
+      [56, 56, 56, 56],
+    ]);
+
+    // seen and acknowledged: the next connection finds the player in the menu
+    demo.c.backToMenu();
+    double.dropTransport("u_demo");
+    await expect.poll(() => demo.c.reconnecting).toBe(true);
+    await expect.poll(() => demo.c.reconnecting, { timeout: 5000 }).toBe(false);
+    expect([demo.c.status, demo.c.message]).toEqual(["menu", null]);
+  });
+
   test("a lone roll that moved nothing shows 650 ms and then 700 ms before the next roll", async () => {
     const p = heldPauses();
     const { c } = await inMenu("u_rina", p.pause);

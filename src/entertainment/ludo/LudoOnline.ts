@@ -61,7 +61,8 @@ export class _IoSocket {
   emit(event: string, payload: Record<string, unknown> = {}): void {
     this.socket.emit(event, payload);
   }
-  on(event: string, handler: (payload: unknown) => void): void {
+  /** The handler gets the server's acknowledgement callback too, when the server asks for one. */
+  on(event: string, handler: (payload: unknown, ack?: unknown) => void): void {
     this.socket.on(event, handler);
   }
   connect(): void {
@@ -261,11 +262,11 @@ export class LudoOnline implements LudoOnlineClient {
       }),
     );
     this._socket = socket;
-    const on = (event: string, handler: (payload: unknown) => void) =>
-      socket.on(event, (payload: unknown) => {
+    const on = (event: string, handler: (payload: unknown, ack?: unknown) => void) =>
+      socket.on(event, (payload: unknown, ack?: unknown) => {
         if (this._socket !== socket) return;
         try {
-          handler(payload);
+          handler(payload, ack);
         } catch (e) {
           log(`[Ludo] dropped "${event}": ${errorText(e)}`);
         }
@@ -274,7 +275,11 @@ export class LudoOnline implements LudoOnlineClient {
     on(E.queued, (p) => this._queued(p));
     on(E.table, (p) => this._table(p));
     on(E.state, (p) => this._state(p));
-    on(E.over, (p) => this._over(p));
+    on(E.over, (p, ack) => {
+      this._over(p);
+      // the server keeps the result for a player until told it was received
+      if (typeof ack === "function") (ack as () => void)();
+    });
     on(E.left, () => this.backToMenu());
     on(E.refused, (p) => this._refused(p));
     on(E.error, () => this._fail(LudoTexts.signInFailed));

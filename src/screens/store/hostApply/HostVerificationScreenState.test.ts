@@ -17,7 +17,13 @@ import {
 } from "../../../test/liveTestKit";
 import { CHECK_DELAY_MS } from "../apply/LiveCheck";
 import { storePages } from "../storePages";
-import { _HostVerificationScreenState, HOST_UNCHECKED } from "./HostVerificationScreenState";
+import { ApiService } from "../../../services/ApiService";
+import { deadBaseUrl } from "../../../test/cannedHttpServer";
+import {
+  _HostVerificationScreenState,
+  HOST_SEND_FAILED,
+  HOST_UNCHECKED,
+} from "./HostVerificationScreenState";
 
 const server = heldServerForFile();
 const VERIFY = "/hosts/verify-agency";
@@ -170,6 +176,54 @@ describe("submitting", () => {
     expect([s.busy, s.check.field.text, nav.modals.length]).toEqual([false, "AG1001", 0]);
     expect(nav.currentRoute).toBe(storePages.hostApply);
   });
+});
+
+describe("a send that fails on the way", () => {
+  // how each failure is brought about once the code has been checked, and how long it takes
+  test.each<[string, string, () => Promise<void>, number]>([
+    [
+      "a time-out",
+      HOST_SEND_FAILED.timeout,
+      async () => {
+        server.on("POST", APPLY, () => deferred<Reply>().promise);
+      },
+      15_000,
+    ],
+    [
+      "a lost connection",
+      HOST_SEND_FAILED.connection,
+      async () => ApiService.setBaseUrlForTests(await deadBaseUrl()),
+      0,
+    ],
+    [
+      "a 401",
+      HOST_SEND_FAILED.unauthorized,
+      async () => {
+        server.on("POST", APPLY, { status: 401, body: { message: "Unauthorized" } });
+      },
+      0,
+    ],
+  ])(
+    "%s is said as the page's errors are, and the form keeps its code",
+    async (_, text, fail, ms) => {
+      server.on("GET", VERIFY, { status: 200, body: { valid: true, agencyName: "Arif Agency" } });
+      const s = open();
+      await typeAndWait(s, "AG1001");
+      await fail();
+      const sent = s._submit();
+      await vi.advanceTimersByTimeAsync(ms);
+      await sent;
+      expect(snackTexts()).toEqual([`Error: ${text}`]);
+      expect(nav.snacks[0]).toMatchObject({ position: "bottom", background: "#1B1230" });
+      expect([s.busy, s.check.field.text, s.check.isValid, nav.modals.length]).toEqual([
+        false,
+        "AG1001",
+        true,
+        0,
+      ]);
+      expect(nav.currentRoute).toBe(storePages.hostApply);
+    },
+  );
 });
 
 describe("a host", () => {

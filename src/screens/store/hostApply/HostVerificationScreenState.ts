@@ -6,7 +6,13 @@ import { errorText, log } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
 import { isMap, ownValue, type JsonMap } from "../../../platform/record";
 import { DARK_SNACK } from "../../../platform/snackTones";
-import { ApiService } from "../../../services/ApiService";
+import {
+  ApiConnectionException,
+  ApiService,
+  ApiTimeoutException,
+  ApiUnauthorizedException,
+} from "../../../services/ApiService";
+import { SessionHandler } from "../../../services/SessionHandler";
 import { applySuccessDialog } from "../apply/applyModals";
 import { LiveCheck, type StatusTexts } from "../apply/LiveCheck";
 import { storePages } from "../storePages";
@@ -17,6 +23,25 @@ export const agencyStatusTexts: StatusTexts = {
 };
 
 export const HOST_UNCHECKED = "সঠিক Agency ID দাও — ✓ চিহ্ন না দেখা পর্যন্ত submit করা যাবে না";
+
+/** What the page says when an application could not be sent; the backend client says nothing. */
+export const HOST_SEND_FAILED = {
+  timeout: "The application took too long to send. Check your internet and try again.",
+  connection: "Could not reach the server. Check your internet and try again.",
+  unauthorized: "Your session has expired. Please log in again.",
+} as const;
+
+/**
+ * The page's text for a failed send the backend client did not report itself; null when it did
+ * (a refusal), or when the session handler takes over (a replaced session).
+ */
+function sendFailureText(e: unknown): string | null {
+  if (e instanceof ApiTimeoutException) return HOST_SEND_FAILED.timeout;
+  if (e instanceof ApiConnectionException) return HOST_SEND_FAILED.connection;
+  if (e instanceof ApiUnauthorizedException && !SessionHandler.isReplacedError(e))
+    return HOST_SEND_FAILED.unauthorized;
+  return null;
+}
 
 const HOST_SUCCESS =
   "Your hosting application has been successfully received. Our team will review it and get back to you soon.";
@@ -95,6 +120,9 @@ export class _HostVerificationScreenState {
       if (this._open) void this._showSuccessDialog();
     } catch (e) {
       log(`Host application submit error: ${errorText(e)}`);
+      // the form and its code stay for another try
+      const text = sendFailureText(e);
+      if (text !== null && this._open) this._say(text);
     } finally {
       if (this._open) runInAction(() => (this.busy = false));
     }

@@ -1,0 +1,161 @@
+import type { Locator, Page } from "playwright-core";
+import { expect, test } from "vitest";
+import {
+  api,
+  closedAfterEach,
+  DEMO,
+  onPage,
+  openAudioRoom,
+  openSignedIn,
+  RINA,
+  shot,
+  snackShown,
+  top,
+} from "./support.ts";
+
+/*
+ * What a newcomer of the local run reaches from the seed alone: Sabbir's "Lock room", a locked
+ * room's code read in its host's bio, Rina's agency chip and family, the hosts' month of
+ * earnings, and a host application that waits for its review and, once approved, shows its
+ * host view. Every phone starts from the seed as `npm start` loads it.
+ */
+
+const cleanup = closedAfterEach();
+
+const NADIA_ROOM = "65f0a1b2c3d4e5f60123456c";
+const card = (page: Page) => page.getByTestId("user-profile-sheet");
+const profile = (page: Page) => page.getByTestId("other-user-profile");
+
+async function signedIn(userId: string) {
+  const app = await openSignedIn(userId);
+  cleanup.add(() => app.close());
+  await app.page.goto(app.server.url);
+  await onPage(app.page, "/main");
+  return app;
+}
+
+/** Finds a user with the home search and opens the profile card of the result. */
+async function searchAndView(page: Page, text: string): Promise<Locator> {
+  const main = top(page, "/main");
+  const field = main.getByPlaceholder("Search host name or ID...");
+  if (!(await field.isVisible())) await main.getByRole("button", { name: "Search" }).click();
+  await field.fill(text);
+  const result = main.getByTestId("search-result");
+  await result.getByText(text, { exact: true }).waitFor();
+  await result.getByRole("button", { name: "View" }).click();
+  await card(page).waitFor();
+  return card(page);
+}
+
+/** The Profile tab, once its sections have entered. */
+async function profileTab(page: Page): Promise<Locator> {
+  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
+  const tab = top(page, "/main").getByTestId("profile-tab");
+  await tab.waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
+  return tab;
+}
+
+test("Sabbir, staff who may lock rooms, finds Lock room in the tools of Arif's room", async () => {
+  const app = await openSignedIn("u_sabbir");
+  cleanup.add(() => app.close());
+  const page = app.page;
+  await openAudioRoom(page, app.server.url, false);
+  await top(page, "/live-audio").getByRole("button", { name: "Tools" }).click();
+  const tools = page.getByTestId("tools-sheet");
+  await tools.getByRole("button", { name: "Lock room" }).waitFor();
+  await shot(page, "seed-lock-room");
+});
+
+test("Demo reads Nadia's room code in her bio and comes into her locked room with it", async () => {
+  const { page } = await signedIn(DEMO);
+  const sheet = await searchAndView(page, "Nadia");
+  await sheet.getByText("Friends only. Room code: 4321").waitFor();
+  await shot(page, "seed-code-in-bio");
+  await page.goBack();
+  await sheet.waitFor({ state: "detached" });
+  await top(page, "/main").getByPlaceholder("Search host name or ID...").fill("");
+  await top(page, "/main").locator(`[data-testid="room-tile"][data-room="${NADIA_ROOM}"]`).click();
+  const dialog = page.locator('[data-modal="room-code"]:not([data-closing])');
+  await dialog.getByPlaceholder("------").fill("4321");
+  await dialog.getByRole("button", { name: "Open" }).click();
+  await onPage(page, "/live-audio");
+});
+
+test("Rina's profile shows Arif's agency and her family; her own grid has the Family tile", async () => {
+  const { page } = await signedIn(DEMO);
+  await searchAndView(page, "Rina");
+  await card(page).getByTestId("agency-chip").getByText("Arif Agency").waitFor();
+  await card(page).getByRole("button", { name: "View Full Profile" }).click();
+  await profile(page).getByTestId("agency-chip").getByText("Arif Agency").waitFor();
+  await shot(page, "seed-host-chips");
+  await profile(page).getByRole("button", { name: "Family" }).click();
+  await onPage(page, "/family");
+  const tag = top(page, "/family").getByTestId("family-tag");
+  await tag.getByText("Agency Code: AG1001").waitFor();
+  await tag.getByText("Total Host: 2").waitFor();
+
+  const rina = await signedIn(RINA);
+  const tab = await profileTab(rina.page);
+  await tab.locator('[data-tile="family"]').click();
+  await onPage(rina.page, "/family");
+  await top(rina.page, "/family").getByTestId("family-tag").getByText("Arif Agency").waitFor();
+});
+
+test("the seeded hosts' Earning pages show their month", async () => {
+  for (const [userId, diamonds] of [
+    [RINA, "286,400"],
+    ["u_host_arif", "1,240,000"],
+  ]) {
+    const { page } = await signedIn(userId);
+    const tab = await profileTab(page);
+    await tab.locator('[data-tile="earning"]').click();
+    await onPage(page, "/earnings");
+    const earnings = top(page, "/earnings");
+    await earnings.getByText(diamonds, { exact: true }).waitFor();
+    expect(await earnings.getByText("Become a Host to see earnings").count()).toBe(0);
+    if (userId === RINA) await shot(page, "seed-earnings");
+  }
+});
+
+test("a host application waits for its review; approved, the page shows the agency", async () => {
+  const { page, server, token } = await signedIn(DEMO);
+  const apply = async (): Promise<Locator> => {
+    const tab = await profileTab(page);
+    await tab.locator('[data-tile="hostApply"]').click();
+    await onPage(page, "/host-apply");
+    return top(page, "/host-apply");
+  };
+  let form = await apply();
+  await form.getByPlaceholder("Enter Agency ID").fill("AG1001");
+  await form.getByText("Valid Agency: Arif Agency").waitFor();
+  await form.getByRole("button", { name: "Submit Application" }).click();
+  const dialog = page.getByTestId("apply-success");
+  await dialog.getByRole("button", { name: "Awesome! Go Back" }).click();
+  await onPage(page, "/main");
+
+  // sent again while it waits: the backend says it is under review
+  form = await apply();
+  await form.getByPlaceholder("Enter Agency ID").fill("AG1001");
+  await form.getByText("Valid Agency: Arif Agency").waitFor();
+  await form.getByRole("button", { name: "Submit Application" }).click();
+  await snackShown(page, "Error");
+  await page.getByText("Your host application is under review").waitFor();
+  await shot(page, "seed-application-under-review");
+
+  // the review, as the local run decides it
+  const decided = await api(server, token, "/__test/application", {
+    userId: "100010",
+    kind: "host",
+    decision: "approve",
+  });
+  expect(decided.status).toBe(200);
+  await page.reload();
+  await onPage(page, "/main");
+  form = await apply();
+  await form.getByText("You are already a Host").waitFor();
+  expect(await form.getByTestId("host-agency").textContent()).toBe(
+    "YOUR AGENCYArif AgencyAgency ID: AG1001",
+  );
+  await shot(page, "seed-application-approved");
+});

@@ -159,13 +159,18 @@ describe("paying", () => {
     expect([q.title, q.message, q.confirm]).toEqual(texts);
   });
 
-  test("the confirmation is asked in the brand purple", async () => {
+  test("the confirmation is asked in the brand purple and takes no tap at first", async () => {
     await opened();
     const buying = state._buy();
     await until(() => nav.modals.length > 0);
     expect(nav.modals[0]).toMatchObject({
       name: "social-confirm",
-      args: { title: "Buy Verified?", confirmLabel: "Pay 500", accent: "#9C27B0" },
+      args: {
+        title: "Buy Verified?",
+        confirmLabel: "Pay 500",
+        accent: "#9C27B0",
+        guardTaps: true,
+      },
     });
     nav.closeModal(false);
     await buying;

@@ -184,7 +184,10 @@ export class _VerifiedScreenState {
   async _buy(plan: Plan | null = null): Promise<void> {
     if (this.busy) return;
     const q = buyQuestion(this.record, plan);
-    const yes = await socialConfirm(q.message, q.title, q.confirm, { accent: AppTone.brand });
+    const yes = await socialConfirm(q.message, q.title, q.confirm, {
+      accent: AppTone.brand,
+      guardTaps: true,
+    });
     if (!yes || !this._open || this.busy) return;
     runInAction(() => (this.busy = true));
     const token = this.auth.token;

@@ -12,6 +12,8 @@ const swallow = (e: SyntheticEvent) => {
   e.preventDefault();
   e.stopPropagation();
 };
+// touch listeners are passive: they may only stop the event going further
+const stop = (e: SyntheticEvent) => e.stopPropagation();
 
 /**
  * An invisible cover over the whole screen for the first moment after a confirmation opens, so
@@ -35,8 +37,8 @@ export function TapShield({ ms = TAP_SHIELD_MS }: { ms?: number }) {
       onPointerDown={swallow}
       onPointerUp={swallow}
       onClick={swallow}
-      onTouchStart={swallow}
-      onTouchEnd={swallow}
+      onTouchStart={stop}
+      onTouchEnd={stop}
     />,
     document.body,
   );

@@ -49,6 +49,22 @@ async function profileTab(page: Page): Promise<Locator> {
   return tab;
 }
 
+/** Stops the page's clock a little ahead of where it is. */
+async function holdClock(page: Page): Promise<void> {
+  // the clock runs on while this is asked, the longer on a busy machine: a stop it has already
+  // passed is refused, and the next one aims further ahead
+  for (let ahead = 50; ; ahead *= 4) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    if (
+      await page.clock.pauseAt(at).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+}
+
 /**
  * Two taps of one finger on `target`: the second lands once the question it opened is on the
  * screen, the moment a quick double tap's second tap comes. The page's clock stands still
@@ -56,7 +72,7 @@ async function profileTab(page: Page): Promise<Locator> {
  */
 async function doubleTap(page: Page, target: Locator, asked: Locator): Promise<void> {
   const [x, y] = await centre(target);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  await holdClock(page);
   await page.touchscreen.tap(x, y);
   await asked.waitFor({ state: "visible" });
   await page.touchscreen.tap(x, y);

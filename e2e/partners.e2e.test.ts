@@ -167,7 +167,7 @@ test("the Reseller section lists the three; Chat opens WhatsApp with the buyer's
   const opened = await popup;
   await opened.waitForURL(/^https:\/\/wa\.me\//);
   expect(opened.url()).toBe(
-    "https://wa.me/+8801711000002?text=" +
+    "https://wa.me/8801711000002?text=" +
       encodeURIComponent("Hello Arif, I want to buy coins on Vexo Zede Rud. My ID: 100010"),
   );
   expect(opened.url()).toContain(encodeURIComponent(" My ID: 100010"));

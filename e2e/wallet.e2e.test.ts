@@ -116,12 +116,14 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
   await shot(guest, "vip-confirm");
   await dialog.getByRole("button", { name: "Pay 20,000" }).tap();
 
-  const snack = guest.getByRole("status").filter({ hasText: "Baron is active" });
-  await snack.waitFor();
-  expect(await snack.textContent()).toBe("VIPBaron is active");
-  expect(await snack.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    "rgb(76, 175, 80)",
-  );
+  // read in one look: on a busy machine the snack may be gone by a second question
+  const snack = await guest.waitForFunction(() => {
+    const el = [...document.querySelectorAll('[role="status"]')].find((e) =>
+      e.textContent?.includes("Baron is active"),
+    );
+    return el ? [el.textContent, getComputedStyle(el).backgroundColor] : null;
+  });
+  expect(await snack.jsonValue()).toEqual(["VIPBaron is active", "rgb(76, 175, 80)"]);
   await bar.getByRole("button", { name: "RENEW" }).waitFor();
   expect(await busySeen(guest)).toBeGreaterThan(0);
   expect(await vip.getByTestId("vip-status").textContent()).toMatch(/^Active · (29|30) days left$/);

@@ -16,7 +16,7 @@ import { freshAuthWorld, snackTexts, type AuthWorld } from "../test/authWorld";
 import type { AuthController } from "./AuthController";
 import { setSocialFeedFinder } from "./user/socialFeed";
 import { activeEntryImages, profileFrameItem, type StoreItemRecord } from "./user/storeItems";
-import { UserController, type UserConcerns } from "./UserController";
+import { PURCHASE_UNCONFIRMED, UserController, type UserConcerns } from "./UserController";
 
 let dev: DevServer;
 let api: AsyncServer;
@@ -442,6 +442,47 @@ describe("requests and answers", () => {
     await refresh;
     expect(auth.user?.balance).toBe(120);
   });
+
+  test.each<[string, (u: UserController) => Promise<boolean>, string, string]>([
+    [
+      "mall, a page that is not JSON",
+      (u) => u.purchaseStoreItem(7, "m1", 20, "frame"),
+      "/mall/purchase",
+      "<html>Bad gateway</html>",
+    ],
+    ["mall, an empty body", (u) => u.purchaseStoreItem(7, "m1", 20, "frame"), "/mall/purchase", ""],
+    [
+      "mall, no balance",
+      (u) => u.purchaseStoreItem(7, "m1", 20, "frame"),
+      "/mall/purchase",
+      '{"ok":true}',
+    ],
+    [
+      "special id, not JSON",
+      (u) => u.purchaseSpecialId(30, "sp1", 100),
+      "/mall/special-ids/purchase",
+      "oops",
+    ],
+    [
+      "special id, no id",
+      (u) => u.purchaseSpecialId(30, "sp1", 100),
+      "/mall/special-ids/purchase",
+      '{"ok":true,"balance":400}',
+    ],
+  ])(
+    "a purchase answered 200 with %s is not a success: balance and items are read again",
+    async (_why, buy, path, body) => {
+      api.on("POST", path, async () => ({ status: 200, body }));
+      api.on("GET", "/users/u_1", jsonAnswer(200, { user: { _id: "u_1", balance: 380 } }));
+      api.on("GET", "/mall/my-items", jsonAnswer(200, { items: [{ type: "frame", id: "m1" }] }));
+      const users = startUsers();
+      expect(await buy(users)).toBe(false);
+      expect(snackTexts()).toEqual([["Purchase not confirmed", PURCHASE_UNCONFIRMED]]);
+      expect(auth.user).toMatchObject({ balance: 380 });
+      expect(auth.user?.specialId).toBeUndefined();
+      expect(users.myStoreItems.map((i) => i.id)).toEqual(["m1"]);
+    },
+  );
 
   test("a failed purchase refreshes the profile and gives false", async () => {
     api.on("POST", "/mall/purchase", jsonAnswer(400, { message: "Item sold out" }));

@@ -26,6 +26,7 @@ import type { StoreItemRecord } from "./user/storeItems";
 
 export type { StoreItemRecord } from "./user/storeItems";
 export { profileFrameItem } from "./user/storeItems";
+export { PURCHASE_UNCONFIRMED } from "./user/ownedItems";
 export type { FormMap } from "./user/forms";
 export type { ConnectionKind } from "./user/followGraph";
 
@@ -253,6 +254,14 @@ export class UserController {
     type: string,
   ): Promise<boolean> {
     return this._concerns.ownedItems.purchaseStoreItem(days, itemId, price, type);
+  }
+  /** After a purchase whose answer confirmed nothing: says so and reads balance and items again. */
+  recheckPurchase(): Promise<void> {
+    return this._concerns.ownedItems.recheckPurchase();
+  }
+  /** Reads the signed-in record again; true when the backend answered with it. */
+  reloadMyRecord(): Promise<boolean> {
+    return this._concerns.ownProfile.reloadMyRecord();
   }
   fetchSpecialIds(page: number, search: string): Promise<JsonMap | null> {
     return this._concerns.ownedItems.fetchSpecialIds(page, search);

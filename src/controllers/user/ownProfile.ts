@@ -48,18 +48,28 @@ export class OwnProfile implements UserConcern {
 
   /** Reloads the signed-in user's record; does nothing without a signed-in id. */
   async refreshMyProfile(): Promise<void> {
+    await this.reloadMyRecord();
+  }
+
+  /**
+   * Reloads the signed-in user's record; true when the backend answered with one (also when a
+   * newer change kept it from being applied), false on a failure or without a signed-in id.
+   */
+  async reloadMyRecord(): Promise<boolean> {
     const me = this._s.auth.userId;
-    if (me === "") return;
+    if (me === "") return false;
     const token = this._s.auth.token;
     const asked = this._s.auth.user;
     try {
       const r = await ApiService.get(`/users/${seg(me)}`, { token });
       const user = mapOf(r, "user");
+      if (!user) return false;
       // a record that changed meanwhile (a purchase, a wallet event) is newer than this answer
-      if (user && this._s.auth.userId === me && this._s.auth.user === asked)
-        this._s.replaceMe(token, user);
+      if (this._s.auth.userId === me && this._s.auth.user === asked) this._s.replaceMe(token, user);
+      return true;
     } catch {
       // the record keeps its last value
+      return false;
     }
   }
 }

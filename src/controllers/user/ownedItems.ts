@@ -1,3 +1,4 @@
+import { log } from "../../platform/log";
 import { nav } from "../../platform/navigator";
 import {
   SNACK_GREEN as GREEN,
@@ -12,6 +13,9 @@ import { wholeNumber } from "./session";
 import type { UserConcern, UserSession } from "./session";
 import { activeEntryImages } from "./storeItems";
 import type { StoreItemRecord } from "./storeItems";
+
+export const PURCHASE_UNCONFIRMED =
+  "The answer did not confirm the purchase. Your balance and items are read again: check them before you buy again.";
 
 /** The owned store items with purchase and activation, and the special-id shop. */
 export class OwnedItems implements UserConcern {
@@ -97,8 +101,15 @@ export class OwnedItems implements UserConcern {
     if (days !== undefined && days !== null) body.days = days;
     try {
       const r = await ApiService.post("/mall/purchase", body, { token });
+      // an answer without the new balance (a body that was not JSON, a stray page) confirms
+      // nothing: what was charged and granted is read again instead
       const balance = wholeNumber(ownValue(r, "balance"));
-      if (balance !== undefined) this._s.patchMe(token, { balance });
+      if (balance === undefined) {
+        log(`[Store] POST /mall/purchase answer not understood: ${JSON.stringify(r)}`);
+        await this.recheckPurchase();
+        return false;
+      }
+      this._s.patchMe(token, { balance });
     } catch {
       void this._profile.refreshMyProfile();
       return false;
@@ -131,10 +142,16 @@ export class OwnedItems implements UserConcern {
     const token = this._s.auth.token;
     try {
       const r = await ApiService.post("/mall/special-ids/purchase", { id, days }, { token });
+      const specialId = ownValue(r, "specialId");
+      if (!((typeof specialId === "string" && specialId !== "") || typeof specialId === "number")) {
+        log(`[Store] POST /mall/special-ids/purchase answer not understood: ${JSON.stringify(r)}`);
+        await this.recheckPurchase();
+        return false;
+      }
       const patch: JsonMap = {};
       const balance = wholeNumber(ownValue(r, "balance"));
       if (balance !== undefined) patch.balance = balance;
-      patch.specialId = ownValue(r, "specialId") ?? null;
+      patch.specialId = String(specialId);
       // no end date means the id is kept for ever
       patch.specialIdExpireAt = ownValue(r, "expireAt") ?? null;
       this._s.patchMe(token, patch);
@@ -143,6 +160,19 @@ export class OwnedItems implements UserConcern {
     }
     void this._profile.refreshMyProfile();
     return true;
+  }
+
+  /**
+   * After a purchase whose answer confirmed nothing: says so, and reads the balance and the owned
+   * items again, so the pages show what the backend charged and granted.
+   */
+  async recheckPurchase(): Promise<void> {
+    nav.snack("Purchase not confirmed", PURCHASE_UNCONFIRMED, {
+      position: "bottom",
+      background: ORANGE,
+      color: WHITE,
+    });
+    await Promise.all([this._profile.refreshMyProfile(), this.fetchMyStoreItems()]);
   }
 
   private _canAfford(price: number): boolean {

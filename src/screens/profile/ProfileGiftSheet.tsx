@@ -69,10 +69,10 @@ export const ProfileGiftSheet = observer(function ProfileGiftSheet({
           type="button"
           className={styles.send}
           aria-label="Send"
-          aria-busy={s.sending || undefined}
+          aria-busy={s.busy || undefined}
           onClick={() => void s._send()}
         >
-          {s.sending ? <Spinner /> : "Send"}
+          {s.busy ? <Spinner /> : "Send"}
         </button>
       </div>
     </SheetFrame>

@@ -15,7 +15,14 @@ import {
   settleClient,
   until,
 } from "../../test/liveTestKit";
-import { giftCategories, giftsOf, _ProfileGiftSheetState } from "./ProfileGiftSheetState";
+import {
+  BALANCE_UNREAD,
+  GIFT_GONE,
+  GIFT_UNKNOWN,
+  giftCategories,
+  giftsOf,
+  _ProfileGiftSheetState,
+} from "./ProfileGiftSheetState";
 
 const g = (id: string, category?: unknown): JsonMap => ({
   _id: id,
@@ -148,15 +155,36 @@ describe("the sheet's state", () => {
     ]);
   });
 
-  test("a gift gone from the catalogue is not sent", async () => {
+  test("a gift gone from the catalogue is not sent and the sheet says so", async () => {
     const s = sheet();
     s.pickGift("g_rose");
     runInAction(() => (live.gifts = [g("g_star", "Lucky")]));
     await s._send();
-    expect([posts(), s.sending, closed, snacks()]).toEqual([[], false, 0, []]);
+    expect([posts(), s.sending, closed, snacks()]).toEqual([[], false, 0, [["Gift", GIFT_GONE]]]);
   });
 
-  test("a send that times out shows nothing and may be sent again", async () => {
+  /** A send whose result is unknown: it says so, and sends again only after a fresh balance. */
+  async function unknownThenChecked(s: _ProfileGiftSheetState, sent: Promise<void>) {
+    const read = deferred<void>();
+    server.on("GET", "/users/u_me", async () => {
+      await read.promise;
+      return { status: 200, body: { user: { _id: "u_me", name: "Me", balance: 60 } } };
+    });
+    await until(() => server.requests.some((r) => r.path === "/users/u_me"));
+    expect(snacks()).toEqual([["Gift", GIFT_UNKNOWN]]);
+    // a tap while the balance is being read sends nothing
+    expect(s.busy).toBe(true);
+    await s._send();
+    expect(posts()).toHaveLength(1);
+    read.resolve();
+    await sent;
+    expect([s.busy, s.balance, closed]).toEqual([false, "60", 0]);
+    server.on("POST", "/live/profile-gift", { status: 200, body: { ok: true, balance: 55 } });
+    await s._send();
+    expect([posts().length, closed]).toEqual([2, 1]);
+  }
+
+  test("a send that times out says the result is unknown; the balance is read before the next", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     server.on("POST", "/live/profile-gift", () => new Promise(() => undefined));
     const s = sheet();
@@ -164,12 +192,65 @@ describe("the sheet's state", () => {
     const sent = s._send();
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(15_000);
-    await sent;
-    expect([s.sending, closed, snacks()]).toEqual([false, 0, []]);
     vi.useRealTimers();
+    await unknownThenChecked(s, sent);
+  });
+
+  test("a lost connection says the result is unknown; the balance is read before the next", async () => {
+    const fetchReal = globalThis.fetch;
+    let broken = 1;
+    // the connection breaks after the request went out: the backend may have charged it
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation(async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.endsWith("/live/profile-gift") || broken-- <= 0) return fetchReal(input, init);
+      await fetchReal(input, init);
+      throw new TypeError("fetch failed: socket hang up");
+    });
+    server.on("POST", "/live/profile-gift", { status: 200, body: { ok: true } });
+    const s = sheet();
+    s.pickGift("g_rose");
+    const sent = s._send();
+    try {
+      await unknownThenChecked(s, sent);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test("a balance that cannot be read keeps Send from sending; the next tap reads it again", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    server.on("POST", "/live/profile-gift", () => new Promise(() => undefined));
+    server.on("GET", "/users/u_me", { status: 500, body: { message: "down" } });
+    const s = sheet();
+    s.pickGift("g_rose");
+    const sent = s._send();
+    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(15_000);
+    vi.useRealTimers();
+    await sent;
+    expect(snacks()).toEqual(
+      expect.arrayContaining([
+        ["Gift", GIFT_UNKNOWN],
+        ["Gift", BALANCE_UNREAD],
+      ]),
+    );
+    server.on("GET", "/users/u_me", { status: 200, body: { user: { _id: "u_me", balance: 70 } } });
+    await s._send();
+    expect([posts().length, s.balance]).toEqual([1, "70"]);
     server.on("POST", "/live/profile-gift", { status: 200, body: {} });
     await s._send();
     expect([posts().length, closed]).toEqual([2, 1]);
+  });
+
+  test("a refusal needs no new balance: the next tap sends", async () => {
+    server.on("POST", "/live/profile-gift", { status: 400, body: { message: "Not enough coins" } });
+    const s = sheet();
+    s.pickGift("g_rose");
+    await s._send();
+    server.on("POST", "/live/profile-gift", { status: 200, body: {} });
+    await s._send();
+    expect([posts().length, closed]).toEqual([2, 1]);
+    expect(server.requests.some((r) => r.path === "/users/u_me")).toBe(false);
   });
 
   test("an empty catalogue is fetched when the sheet opens", async () => {

@@ -6,7 +6,13 @@ import { find } from "../../platform/locator";
 import { nav } from "../../platform/navigator";
 import { ownValue, textFormOf, type JsonMap } from "../../platform/record";
 import { DARK_SNACK } from "../../platform/snackTones";
-import { ApiService } from "../../services/ApiService";
+import { log } from "../../platform/log";
+import { ApiConnectionException, ApiService, ApiTimeoutException } from "../../services/ApiService";
+
+export const GIFT_UNKNOWN =
+  "We could not tell whether the gift was sent. Your balance is read again before you can send another.";
+export const GIFT_GONE = "This gift is no longer available. Pick another one.";
+export const BALANCE_UNREAD = "Your balance could not be read. Tap Send to try again.";
 
 /** The quantities the chip steps through, in order. */
 export const GIFT_QUANTITIES = [1, 9, 99, 999] as const;
@@ -48,6 +54,10 @@ export class _ProfileGiftSheetState {
   chosenGift: string | null = null;
   quantityIndex = 0;
   sending = false;
+  /** The balance is being read again after a send whose result is unknown. */
+  checkingBalance = false;
+  /** A send's result is unknown and the balance has not been read since: nothing is sent. */
+  private _unsure = false;
   private _shown = false;
 
   constructor(
@@ -64,6 +74,7 @@ export class _ProfileGiftSheetState {
       chosenGift: observableRef,
       quantityIndex: observableRef,
       sending: observableRef,
+      checkingBalance: observableRef,
       categories: computed,
     });
   }
@@ -113,26 +124,47 @@ export class _ProfileGiftSheetState {
     runInAction(() => (this.quantityIndex = (this.quantityIndex + 1) % GIFT_QUANTITIES.length));
   }
 
+  /** True while Send does nothing: a send on its way, or the balance being read again. */
+  get busy(): boolean {
+    return this.sending || this.checkingBalance;
+  }
+
   async _send(): Promise<void> {
-    if (this.sending) return;
+    if (this.busy) return;
+    // a send that may have been charged: this tap reads the balance first, the next one sends
+    if (this._unsure) {
+      await this._readBalance();
+      return;
+    }
     const chosen = this.chosenGift;
     if (chosen === null) {
       nav.snack("Gift", "Pick a gift first", { position: "top", ...DARK_SNACK });
       return;
     }
-    runInAction(() => (this.sending = true));
     const gift = this.live.gifts.find((g) => textFormOf(g, "_id") === chosen);
+    if (!gift) {
+      nav.snack("Gift", GIFT_GONE, { position: "top", ...DARK_SNACK });
+      return;
+    }
+    runInAction(() => (this.sending = true));
     const quantity = this.quantity;
     try {
-      if (!gift) throw new Error("the gift is no longer in the catalogue");
       await ApiService.post(
         "/live/profile-gift",
         { receiverId: this.receiverId, giftId: chosen, quantity },
         { token: this.auth.token },
       );
-    } catch {
-      // the backend client showed a refusal; the choices stay for another try
-      if (this._shown) runInAction(() => (this.sending = false));
+    } catch (e) {
+      if (!this._shown) return;
+      runInAction(() => (this.sending = false));
+      // a refusal was shown by the backend client and charged nothing; the choices stay
+      if (e instanceof ApiTimeoutException || e instanceof ApiConnectionException) {
+        // the request may have reached the backend: another send could charge twice
+        log(`[Gift] profile gift result unknown: ${String(e)}`);
+        this._unsure = true;
+        nav.snack("Gift", GIFT_UNKNOWN, { position: "top", ...DARK_SNACK });
+        await this._readBalance();
+      }
       return;
     }
     if (!this._shown) return;
@@ -144,5 +176,17 @@ export class _ProfileGiftSheetState {
       durationMs: 2000,
       ...DARK_SNACK,
     });
+  }
+
+  /** Reads the signed-in record again; only a fresh balance lets Send send again. */
+  private async _readBalance(): Promise<void> {
+    runInAction(() => (this.checkingBalance = true));
+    const read = await this.user.reloadMyRecord();
+    if (!this._shown) return;
+    runInAction(() => {
+      this.checkingBalance = false;
+      if (read) this._unsure = false;
+    });
+    if (!read) nav.snack("Gift", BALANCE_UNREAD, { position: "top", ...DARK_SNACK });
   }
 }

@@ -6,7 +6,12 @@ import styles from "./SocialConfirmDialog.module.css";
 /** White, rounded: the title, the message, then "Cancel" and the confirm pill side by side. */
 export function SocialConfirmDialog({ args, close }: ModalProps<SocialConfirmArgs, boolean>) {
   return (
-    <DialogFrame tone="light" className={styles.dialog} testId="social-confirm">
+    <DialogFrame
+      tone="light"
+      className={styles.dialog}
+      testId="social-confirm"
+      guardTaps={args.guardTaps === true}
+    >
       <h2 className={styles.title}>{args.title}</h2>
       <p className={styles.message}>{args.message}</p>
       <div className={styles.row}>

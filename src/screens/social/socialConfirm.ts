@@ -10,8 +10,14 @@ export async function socialConfirm(
   message: string,
   title: string,
   confirmLabel: string,
-  { accent = AppTone.confirmRed }: { accent?: string } = {},
+  { accent = AppTone.confirmRed, guardTaps = false }: { accent?: string; guardTaps?: boolean } = {},
 ): Promise<boolean> {
-  const answer = await nav.dialog(socialConfirmDialog, { message, title, confirmLabel, accent });
+  const answer = await nav.dialog(socialConfirmDialog, {
+    message,
+    title,
+    confirmLabel,
+    accent,
+    ...(guardTaps ? { guardTaps } : {}),
+  });
   return answer === true;
 }

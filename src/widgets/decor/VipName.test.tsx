@@ -153,4 +153,27 @@ describe("VipName", () => {
     expect(el.style.color).toBe(shown);
     expect(el.style.fontWeight).toBe("600");
   });
+
+  test.each([
+    // VIP map, on a light page, outlined
+    [{ nameColor: "#7CFFB2" }, true, true],
+    [{ nameColor: "#7CFFB2" }, false, false],
+    // no VIP colour: the page's own ink needs no outline
+    [{}, true, false],
+    [{ nameColor: "#7CF" }, true, false],
+  ])("without a plate %j on a light page %s: outlined %s", (vip, onLight, outlined) => {
+    const { container } = render(
+      <VipName
+        vip={vip}
+        name="Nila"
+        plateHeight={30}
+        onLight={onLight}
+        style={{ color: "rgb(9, 9, 9)" }}
+      />,
+    );
+    const names = screen.getAllByText("Nila");
+    expect(container.querySelector("[data-outlined]") !== null).toBe(outlined);
+    expect(names).toHaveLength(outlined ? 2 : 1);
+    if (outlined) expect(names[0].getAttribute("aria-hidden")).toBe("true");
+  });
 });

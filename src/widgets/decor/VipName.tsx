@@ -65,10 +65,21 @@ export interface VipNameProps {
   style?: CSSProperties;
   /** Logical pixels. */
   plateHeight: number;
+  /**
+   * The name is drawn on a light background: a VIP colour without a plate gets the plate's dark
+   * outline under it, so a pale colour stays readable there.
+   */
+  onLight?: boolean;
 }
 
 /** A name as the VIP map decorates it: on its name plate, or in the VIP colour. */
-export function VipName({ vip, name, style, plateHeight }: VipNameProps): ReactElement {
+export function VipName({
+  vip,
+  name,
+  style,
+  plateHeight,
+  onLight = false,
+}: VipNameProps): ReactElement {
   const plateUrl = vipText(vip, "nameplatePng");
   if (plateUrl !== "") {
     return (
@@ -83,7 +94,18 @@ export function VipName({ vip, name, style, plateHeight }: VipNameProps): ReactE
       />
     );
   }
-  const color = vipNameColor(vip, typeof style?.color === "string" ? style.color : "#000000");
+  const fallback = typeof style?.color === "string" ? style.color : "#000000";
+  const color = vipNameColor(vip, fallback);
+  if (onLight && vipNameColor(vip, "") !== "") {
+    return (
+      <span className={styles.outlined} style={{ ...style, color }} data-outlined="">
+        <span className={styles.outline} aria-hidden="true">
+          {name}
+        </span>
+        <span className={styles.outlinedText}>{name}</span>
+      </span>
+    );
+  }
   return (
     <span className={styles.plain} style={{ ...style, color }}>
       {name}

@@ -47,9 +47,9 @@ describe("the chat", () => {
 
   test.each([
     ["8801711000002", "https://wa.me/8801711000002?text="],
-    ["+8801711000002", "https://wa.me/+8801711000002?text="],
-    // only a leading "+" and the digits reach the path
-    ["+880 1711-000?x=1", "https://wa.me/+88017110001?text="],
+    // digits only: the "+" of the stored number stays out of the address
+    ["+8801711000002", "https://wa.me/8801711000002?text="],
+    [" +880 1711-000?x=1", "https://wa.me/88017110001?text="],
     ["../evil#/8801", "https://wa.me/8801?text="],
   ])("the number %j", (whatsapp, start) => {
     const address = chatAddress("https://wa.me", whatsapp, `${hello} My ID: 100010`);

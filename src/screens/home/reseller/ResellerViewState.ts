@@ -49,12 +49,12 @@ export function chatText(resellerName: string, zobuId: string): string {
 }
 
 /**
- * The chat's address: the base, the number and the encoded message. Only a leading "+" and the
- * digits of the stored number go into the path, so a "/", "?", "#" or space from the backend
- * cannot change where the link leads.
+ * The chat's address: the base, the number and the encoded message. Click-to-chat takes the
+ * number in international form as digits only (a "+" there leads nowhere), and keeping only the
+ * digits also means a "/", "?", "#" or space from the backend cannot change where the link leads.
  */
 export function chatAddress(base: string, whatsapp: string, text: string): string {
-  const number = (whatsapp.trim().startsWith("+") ? "+" : "") + whatsapp.replace(/\D/g, "");
+  const number = whatsapp.replace(/\D/g, "");
   return `${base}/${number}?text=${encodeURIComponent(text)}`;
 }
 

@@ -113,6 +113,7 @@ const Identity = observer(function Identity({ state }: { state: _ProfileScreenSt
             vip={vip}
             name={name}
             plateHeight={36 * currentScale().w}
+            onLight
             style={{
               fontSize: "calc(18 * var(--sp))",
               fontWeight: 800,

@@ -60,10 +60,17 @@ describe("formats", () => {
   test.each([
     [2, "2 lakh"],
     [99, "99 lakh"],
+    [0, "0 lakh"],
     [100, "1 crore"],
-    // whole crores only: the page labels the backend's tiers and pays nothing
-    [150, "1 crore"],
+    [101, "1.01 crore"],
+    [110, "1.1 crore"],
+    [125, "1.25 crore"],
+    [150, "1.5 crore"],
+    [199, "1.99 crore"],
     [200, "2 crore"],
+    [250, "2.5 crore"],
+    [1000, "10 crore"],
+    [1007, "10.07 crore"],
   ])("tier %d → %s", (t, label) => expect(tierLabel(t)).toBe(label));
 
   test.each<[unknown, number]>([
@@ -138,7 +145,7 @@ describe("the rules from the configuration", () => {
       expect.arrayContaining([
         "Salary is calculated automatically at the end of every month (12:00 AM on the 22nd, Bangladesh time).",
         "You need at least 300,000 diamonds (3 lakh) in the month to be eligible for salary.",
-        "Salary tiers: 3 lakh, 1 crore diamonds.",
+        "Salary tiers: 3 lakh, 1.5 crore diamonds.",
         "Reach 10 Valid Days and 15 hours of live time in the month to get the Video rate ($10 per 1 lakh diamonds).",
         "Otherwise the Audio rate applies ($7.25 per 1 lakh diamonds) — you still get paid, just at the lower rate.",
         "Extra bonus is added at the 1 crore tier ($20 Video / $10 Audio) and the 2 crore tier ($45 Video / $20 Audio).",

@@ -60,9 +60,15 @@ export function ordinal(n: number): string {
   return `${n}th`;
 }
 
-/** A tier in lakh: below 100 "<t> lakh", from 100 up its whole crores. */
+/** A tier in whole lakh: below 100 "<t> lakh", from 100 up in crores, fraction included. */
 export function tierLabel(t: number): string {
-  return t < 100 ? `${t} lakh` : `${Math.trunc(t / 100)} crore`;
+  if (t < 100) return `${t} lakh`;
+  // whole lakh make at most two decimals of a crore: worked in whole numbers, no float noise
+  const crores = Math.trunc(t / 100);
+  const rest = t % 100;
+  if (rest === 0) return `${crores} crore`;
+  const decimals = String(rest).padStart(2, "0").replace(/0$/, "");
+  return `${crores}.${decimals} crore`;
 }
 
 /** One rate group: dollars per lakh, per full lakh above the tier, and the two bonuses. */

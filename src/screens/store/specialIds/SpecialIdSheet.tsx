@@ -6,6 +6,7 @@ import { Button } from "../../../widgets/ui/Button";
 import { CoinText } from "../../../widgets/ui/CoinText";
 import { GradientText } from "../../../widgets/ui/GradientText";
 import { SheetFrame } from "../../../widgets/ui/SheetFrame";
+import { TapShield } from "../../../widgets/ui/TapShield";
 import { _chosenPlan, type Plan } from "../mall/mallItems";
 import { PlanChips } from "../mall/parts/PlanChips";
 import { specialChipDuration } from "./specialIdOffers";
@@ -52,6 +53,8 @@ export const SpecialIdSheet = observer(function SpecialIdSheet({
         className={styles.buy}
         onPress={args.purchase.running ? undefined : () => close(plan)}
       />
+      {/* the sheet opens under the finger that tapped the offer: its Buy takes no second tap */}
+      <TapShield />
     </SheetFrame>
   );
 });

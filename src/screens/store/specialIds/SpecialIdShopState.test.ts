@@ -112,7 +112,7 @@ describe("loading", () => {
     expect([state._items, state._comingSoon]).toEqual([[], comingSoon]);
   });
 
-  test("a failed More keeps the list, and the next More asks for the page after it", async () => {
+  test("a failed More keeps the list, and the next More asks for that page again", async () => {
     let fail = false;
     server.on("GET", "/mall/special-ids", (req) =>
       fail
@@ -125,11 +125,24 @@ describe("loading", () => {
     await open();
     fail = true;
     await state.more();
-    expect([state._items.length, state._comingSoon, state._page]).toEqual([20, true, 2]);
+    expect([state._items.length, state._comingSoon, state._page]).toEqual([20, true, 1]);
     fail = false;
     await state.more();
-    expect(lists().map((q) => q.page)).toEqual(["1", "2", "3"]);
-    expect([state._items.length, state._comingSoon]).toEqual([40, false]);
+    await state.more();
+    expect(lists().map((q) => q.page)).toEqual(["1", "2", "2", "3"]);
+    expect([state._items.length, state._comingSoon, state._page]).toEqual([60, false, 3]);
+  });
+
+  test("a second More while one is on its way asks for nothing more", async () => {
+    const more = deferred();
+    serveShop({ hold: (page) => (page === "2" ? more.promise : Promise.resolve()) });
+    await open();
+    const first = state.more();
+    const second = state.more();
+    more.resolve();
+    await Promise.all([first, second]);
+    expect(lists().map((q) => q.page)).toEqual(["1", "2"]);
+    expect([state._items.length, state._page]).toEqual([40, 2]);
   });
 
   test("a More answer held across a new search is dropped: only matching offers show", async () => {

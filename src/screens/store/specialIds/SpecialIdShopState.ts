@@ -34,6 +34,7 @@ export class _SpecialIdShopState {
   /** Bumped by every load from page 1; an answer of an older one is dropped. */
   private _generation = 0;
   private _shown = false;
+  private _moreRunning = false;
   private _emptied: IReactionDisposer | null = null;
 
   constructor(
@@ -75,8 +76,16 @@ export class _SpecialIdShopState {
         this._loading = true;
       });
     }
+    await this._fetch(this._page, reset);
+  }
+
+  /**
+   * Asks for `page` and applies it. A page that failed is not counted as shown: `_page` moves
+   * on only with an answer, so the next "More" asks for the failed page again.
+   */
+  private async _fetch(page: number, reset: boolean): Promise<void> {
     const generation = this._generation;
-    const answer = await this.users.fetchSpecialIds(this._page, this._search.text.trim());
+    const answer = await this.users.fetchSpecialIds(page, this._search.text.trim());
     if (!this._shown || generation !== this._generation) return;
     runInAction(() => {
       this._loading = false;
@@ -86,6 +95,7 @@ export class _SpecialIdShopState {
         return;
       }
       this._comingSoon = false;
+      this._page = page;
       this._total = totalOf(answer);
       const items = mapsIn(ownValue(answer, "items"));
       this._items = reset ? items : [...this._items, ...items];
@@ -101,10 +111,15 @@ export class _SpecialIdShopState {
     return this._load(true);
   }
 
-  /** The "More" cell: the next page, added at the end. */
-  more(): Promise<void> {
-    runInAction(() => (this._page += 1));
-    return this._load(false);
+  /** The "More" cell: the next page, added at the end; a tap while one is on its way adds none. */
+  async more(): Promise<void> {
+    if (this._moreRunning) return;
+    this._moreRunning = true;
+    try {
+      await this._fetch(this._page + 1, false);
+    } finally {
+      this._moreRunning = false;
+    }
   }
 
   get showsMore(): boolean {

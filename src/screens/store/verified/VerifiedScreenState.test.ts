@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { runInAction } from "mobx";
 import { AuthController } from "../../../controllers/AuthController";
-import { find } from "../../../platform/locator";
+import { PURCHASE_UNCONFIRMED, UserController } from "../../../controllers/UserController";
+import { find, put } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { picturePicker, type PictureRequest } from "../../../platform/picturePicker";
 import { snackTexts } from "../../../test/authWorld";
@@ -76,6 +78,43 @@ describe("paying", () => {
     expect([state._status, state.busy]).toEqual(["paid", false]);
   });
 
+  test("the balance the purchase answers reaches the signed-in record", async () => {
+    runInAction(() => (auth.user = { ...auth.user, balance: 8900 }));
+    server.on("POST", "/verification/buy", () => {
+      record = { ...record, status: "paid", balance: 8600 };
+      return { status: 200, body: record };
+    });
+    await opened();
+    const buying = state._buy();
+    await answer(true);
+    await buying;
+    expect(auth.user?.balance).toBe(8600);
+  });
+
+  test.each<[string, unknown]>([
+    ["an empty body", undefined],
+    ["a text instead of a map", "<html>Bad gateway</html>"],
+    ["a map without a status", { ok: true, balance: 400 }],
+  ])(
+    "an answer with %s confirms nothing: it says so and reads everything again",
+    async (_, body) => {
+      put(new UserController(), { permanent: true });
+      server.on("POST", "/verification/buy", { status: 200, body });
+      server.on("GET", "/users/u_me", {
+        status: 200,
+        body: { user: { _id: "u_me", balance: 4200 } },
+      });
+      server.on("GET", "/mall/my-items", { status: 200, body: { items: [] } });
+      await opened();
+      const buying = state._buy();
+      await answer(true);
+      await buying;
+      expect(snackTexts()).toEqual([["Purchase not confirmed", PURCHASE_UNCONFIRMED]]);
+      expect([state._status, state.busy, auth.user?.balance]).toEqual(["none", false, 4200]);
+      expect(requests("GET", "/mall/my-items")).toHaveLength(1);
+    },
+  );
+
   test("a declined confirmation pays nothing", async () => {
     await opened();
     const buying = state._buy();
@@ -120,13 +159,18 @@ describe("paying", () => {
     expect([q.title, q.message, q.confirm]).toEqual(texts);
   });
 
-  test("the confirmation is asked in the brand purple", async () => {
+  test("the confirmation is asked in the brand purple and takes no tap at first", async () => {
     await opened();
     const buying = state._buy();
     await until(() => nav.modals.length > 0);
     expect(nav.modals[0]).toMatchObject({
       name: "social-confirm",
-      args: { title: "Buy Verified?", confirmLabel: "Pay 500", accent: "#9C27B0" },
+      args: {
+        title: "Buy Verified?",
+        confirmLabel: "Pay 500",
+        accent: "#9C27B0",
+        guardTaps: true,
+      },
     });
     nav.closeModal(false);
     await buying;

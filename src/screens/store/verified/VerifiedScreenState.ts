@@ -3,14 +3,17 @@ import { AuthController } from "../../../controllers/AuthController";
 import { UserController } from "../../../controllers/UserController";
 import { find, findOrNull } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
+import { log } from "../../../platform/log";
 import { pickPicture } from "../../../platform/picturePicker";
 import { isMap, ownValue } from "../../../platform/record";
 import { DARK_SNACK } from "../../../platform/snackTones";
 import { ApiService } from "../../../services/ApiService";
+import type { UserRecord } from "../../../services/userRecord";
 import { AppTone } from "../../../widgets/ui/AppTone";
 import { socialConfirm } from "../../social/socialConfirm";
 import type { Plan } from "../mall/mallItems";
 import { instantOf } from "../mall/mallItems";
+import { announceVerification } from "./verificationNews";
 import { pictureSourceSheet } from "./verifiedModals";
 import { verifyPlansOf, type VerificationRecord } from "./verifyPlans";
 
@@ -64,6 +67,7 @@ export class _VerifiedScreenState {
   selfie: File | null = null;
   private _open = false;
   private _watch: IReactionDisposer | null = null;
+  private _wroteBalance: UserRecord | null = null;
   private _asked = 0;
   /** The number of the load whose answer may still be applied. */
   private _current = 0;
@@ -84,7 +88,11 @@ export class _VerifiedScreenState {
     // every change of the signed-in record (a decision announced, our own flip) reloads
     this._watch ??= reaction(
       () => this.auth.user,
-      () => void this._load(),
+      (user) => {
+        // the balance this page wrote after a purchase: the load after the purchase follows
+        if (user !== null && user === this._wroteBalance) return;
+        void this._load();
+      },
     );
     void this._load();
   }
@@ -107,6 +115,7 @@ export class _VerifiedScreenState {
         this.record = { ...r };
         this.error = "";
       });
+      announceVerification(this.auth.userId, r);
       this._rememberVerified(r);
     } catch {
       if (this._open && asked === this._current) {
@@ -120,6 +129,19 @@ export class _VerifiedScreenState {
     if (!isMap(r)) return;
     this._current = ++this._asked;
     runInAction(() => (this.record = { ...r }));
+    announceVerification(this.auth.userId, r);
+  }
+
+  /** The answered balance into the signed-in record, so every page that shows it follows. */
+  private _writeBalance(token: string, value: unknown): void {
+    if (typeof value !== "number" || !Number.isFinite(value)) return;
+    runInAction(() => {
+      const user = this.auth.user;
+      if (!user || this.auth.token !== token) return;
+      const next = { ...user, balance: Math.trunc(value) };
+      this._wroteBalance = next;
+      this.auth.user = next;
+    });
   }
 
   /** The server's "verified" into the signed-in record, when the two differ. */
@@ -162,15 +184,27 @@ export class _VerifiedScreenState {
   async _buy(plan: Plan | null = null): Promise<void> {
     if (this.busy) return;
     const q = buyQuestion(this.record, plan);
-    const yes = await socialConfirm(q.message, q.title, q.confirm, { accent: AppTone.brand });
+    const yes = await socialConfirm(q.message, q.title, q.confirm, {
+      accent: AppTone.brand,
+      guardTaps: true,
+    });
     if (!yes || !this._open || this.busy) return;
     runInAction(() => (this.busy = true));
+    const token = this.auth.token;
     try {
       const r = await ApiService.post("/verification/buy", plan ? { days: plan.days } : {}, {
-        token: this.auth.token,
+        token,
       });
+      const users = findOrNull(UserController);
+      if (!isMap(r) || typeof ownValue(r, "status") !== "string") {
+        // a body that was not JSON, or no verification record: nothing is confirmed
+        log(`[Store] POST /verification/buy answer not understood: ${JSON.stringify(r)}`);
+        await users?.recheckPurchase();
+        return;
+      }
       if (this._open) this._apply(r);
-      void findOrNull(UserController)?.fetchMyStoreItems();
+      this._writeBalance(token, ownValue(r, "balance"));
+      void users?.fetchMyStoreItems();
     } catch {
       // the backend client has shown the server's message
     } finally {

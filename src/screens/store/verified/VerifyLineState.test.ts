@@ -13,6 +13,8 @@ import {
   settleClient,
   until,
 } from "../../../test/liveTestKit";
+import { announceVerification } from "./verificationNews";
+import { _VerifiedScreenState } from "./VerifiedScreenState";
 import { _VerifyLineState } from "./VerifyLineState";
 
 const server = heldServerForFile();
@@ -96,4 +98,40 @@ test("a failed load keeps the record it had", async () => {
   server.on("GET", "/verification/me", { status: 500, body: { message: "down" } });
   await line._load();
   expect([line.record, line.loading]).toEqual([record, false]);
+});
+
+test("a purchase and a sending on the verified page, however it was opened, reach the line", async () => {
+  line.initState();
+  await until(() => line.record !== null);
+  expect(line.look.message).toBe("You are not verified yet.");
+  const page = new _VerifiedScreenState(auth);
+  page.initState();
+  await until(() => page.record !== null);
+  server.on("POST", "/verification/buy", () => {
+    record = { ...record, status: "paid", days: 0 };
+    return { status: 200, body: record };
+  });
+  const buying = page._buy();
+  await until(() => nav.modals.length > 0);
+  nav.closeModal(true);
+  await buying;
+  expect(line.look.message).toBe("Verified is paid.");
+  server.on("POST", "/verification/submit", () => {
+    record = { ...record, status: "pending" };
+    return { status: 200, body: record };
+  });
+  runInAction(() => {
+    page.idImage = new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], "id.jpg");
+    page.selfie = new File([new Uint8Array([0xff, 0xd8, 0xff, 1])], "me.jpg");
+  });
+  await page._send();
+  page.dispose();
+  expect(line.look.message).toBe("Verification is under review.");
+});
+
+test("a record of another account does not reach the line", async () => {
+  line.initState();
+  await until(() => line.record !== null);
+  announceVerification("u_other", { status: "pending" });
+  expect(line.look.message).toBe("You are not verified yet.");
 });

@@ -6,6 +6,7 @@ import { isMap, ownValue } from "../../../platform/record";
 import { ApiService } from "../../../services/ApiService";
 import type { UserRecord } from "../../../services/userRecord";
 import { storePages } from "../storePages";
+import { verificationNews } from "./verificationNews";
 import type { VerificationRecord } from "./verifyPlans";
 
 export type LineIcon = "seal" | "history" | "hourglass" | "error" | "upload" | "lock" | "outline";
@@ -71,6 +72,7 @@ export class _VerifyLineState {
   loading = false;
   private _shown = false;
   private _watch: IReactionDisposer | null = null;
+  private _news: IReactionDisposer | null = null;
 
   constructor(readonly auth: AuthController = find(AuthController)) {
     makeObservable(this, { record: observableRef, loading: observableRef });
@@ -82,6 +84,15 @@ export class _VerifyLineState {
       () => this.auth.user,
       (user) => this._onUser(user),
     );
+    // a purchase or a sending on the verified page, however it was opened, reaches the line
+    this._news ??= reaction(
+      () => verificationNews.get(),
+      (news) => {
+        if (news && news.userId === this.auth.userId) {
+          runInAction(() => (this.record = { ...news.record }));
+        }
+      },
+    );
     void this._load();
   }
 
@@ -89,6 +100,8 @@ export class _VerifyLineState {
     this._shown = false;
     this._watch?.();
     this._watch = null;
+    this._news?.();
+    this._news = null;
   }
 
   private _onUser(user: UserRecord | null): void {

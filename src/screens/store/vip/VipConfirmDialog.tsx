@@ -7,7 +7,7 @@ import styles from "./VipConfirmDialog.module.css";
 /** "Buy …?" or "Renew …?": the pay button answers true, Cancel false. */
 export function VipConfirmDialog({ args, close }: ModalProps<VipConfirmTexts, boolean>) {
   return (
-    <DialogFrame tone="dark" className={styles.card} testId="vip-confirm">
+    <DialogFrame tone="dark" className={styles.card} testId="vip-confirm" guardTaps>
       <h2 className={styles.title}>{args.title}</h2>
       <p className={styles.text}>{args.text}</p>
       <div className={styles.actions}>

@@ -1,8 +1,9 @@
 // @vitest-environment node
 // The VIP page's state against a real HTTP server on loopback.
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { runInAction } from "mobx";
 import type { AuthController } from "../../../controllers/AuthController";
-import { UserController } from "../../../controllers/UserController";
+import { PURCHASE_UNCONFIRMED, UserController } from "../../../controllers/UserController";
 import { put } from "../../../platform/locator";
 import { nav } from "../../../platform/navigator";
 import { snackTexts } from "../../../test/authWorld";
@@ -237,14 +238,6 @@ describe("buying", () => {
     // case, answer, my level, expiry, page balance, record balance
     ["without vip", { balance: 4000 }, 1, Date.parse("2025-03-12T12:00:00Z"), 4000, 4000],
     ["without balance", { vip: { level: 2 } }, 2, null, 5000, 5000],
-    [
-      "with vip and balance null",
-      { vip: null, balance: null },
-      1,
-      Date.parse("2025-03-12T12:00:00Z"),
-      5000,
-      5000,
-    ],
   ])("an answer %s keeps what it leaves out", async (_, body, level, expiry, balance, record) => {
     const s = await opened(member);
     server.on("POST", "/vip/purchase", { status: 200, body });
@@ -257,6 +250,44 @@ describe("buying", () => {
       balance,
       record,
     ]);
+  });
+
+  test.each<[string, unknown]>([
+    ["an empty body", undefined],
+    ["a text instead of a map", "<html>Bad gateway</html>"],
+    ["neither vip nor balance", { ok: true }],
+    ["vip and balance null", { vip: null, balance: null }],
+  ])(
+    "an answer with %s confirms nothing: it says so and reads everything again",
+    async (_, body) => {
+      const s = await opened(member);
+      s.selectLevel(2);
+      server.on("POST", "/vip/purchase", { status: 200, body });
+      server.on("GET", "/users/u_me", {
+        status: 200,
+        body: { user: { _id: "u_me", balance: 4200 } },
+      });
+      server.on("GET", "/mall/my-items", { status: 200, body: { items: [] } });
+      // the backend's own word after a purchase that may or may not have happened
+      server.on("GET", "/vip", { status: 200, body: { ...member, balance: 4200 } });
+      const buying = s._buy();
+      await answerDialog(true);
+      await buying;
+      expect(snackTexts()).toEqual([["Purchase not confirmed", PURCHASE_UNCONFIRMED]]);
+      expect(server.requests.filter((r) => r.method === "GET").map((r) => r.path)).toEqual(
+        expect.arrayContaining(["/users/u_me", "/mall/my-items"]),
+      );
+      await until(() => server.requests.filter((r) => r.path === "/vip").length === 2);
+      // the balance read again reaches the page through the signed-in record
+      await until(() => s.balance === 4200);
+      expect([s.myLevel, s.buying, auth.user?.balance]).toEqual([1, false, 4200]);
+    },
+  );
+
+  test("a balance the signed-in record learns elsewhere shows on the open page", async () => {
+    const s = await opened(member);
+    runInAction(() => (auth.user = { ...auth.user, balance: 8600 }));
+    expect(s.balance).toBe(8600);
   });
 
   test("a refused purchase keeps the page as it was and frees the button", async () => {

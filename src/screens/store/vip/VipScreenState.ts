@@ -1,8 +1,18 @@
-import { action, computed, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableShallow,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from "mobx";
 import { AuthController } from "../../../controllers/AuthController";
 import { UserController } from "../../../controllers/UserController";
 import { clock } from "../../../platform/clock";
 import { find } from "../../../platform/locator";
+import { log } from "../../../platform/log";
 import { nav } from "../../../platform/navigator";
 import { isMap, ownValue, textOf, type JsonMap } from "../../../platform/record";
 import { SNACK_GREEN, SNACK_WHITE } from "../../../platform/snackTones";
@@ -29,6 +39,8 @@ export interface VipDeps {
   auth?: VipAuth;
   /** The profile re-read after a purchase, not awaited. */
   refreshProfile?: () => Promise<void>;
+  /** After an answer that confirmed nothing: says so and reads balance and items again. */
+  recheckPurchase?: () => Promise<void>;
 }
 
 /** The VIP page's state: the tiers and membership from "/vip", the selection and the purchase. */
@@ -48,11 +60,14 @@ export class _VipScreenState {
 
   readonly auth: VipAuth;
   private readonly _refreshProfile: () => Promise<void>;
+  private readonly _recheckPurchase: () => Promise<void>;
   private _mounted = false;
+  private _balanceWatch: IReactionDisposer | null = null;
 
   constructor(deps: VipDeps = {}) {
     this.auth = deps.auth ?? find(AuthController);
     this._refreshProfile = deps.refreshProfile ?? (() => find(UserController).refreshMyProfile());
+    this._recheckPurchase = deps.recheckPurchase ?? (() => find(UserController).recheckPurchase());
     makeObservable<_VipScreenState, "_setBuying">(this, {
       tiers: observableShallow,
       myLevel: observable,
@@ -74,11 +89,20 @@ export class _VipScreenState {
 
   initState(): void {
     this._mounted = true;
+    // a balance the signed-in record learns elsewhere (another purchase, a wallet event) shows here
+    this._balanceWatch ??= reaction(
+      () => wholeOf(ownValue(this.auth.user, "balance")),
+      (balance) => {
+        if (balance !== undefined) runInAction(() => (this.balance = balance));
+      },
+    );
     void this._load();
   }
 
   dispose(): void {
     this._mounted = false;
+    this._balanceWatch?.();
+    this._balanceWatch = null;
   }
 
   /** Fetches "/vip" and applies it; a reload over shown tiers shows no spinner and keeps them. */
@@ -186,6 +210,13 @@ export class _VipScreenState {
     try {
       const answer = await ApiService.post("/vip/purchase", { level, days: plan.days }, { token });
       const balance = wholeOf(ownValue(answer, "balance"));
+      if (!isMap(ownValue(answer, "vip")) && balance === undefined) {
+        // a body that was not JSON, or neither membership nor balance: nothing is confirmed
+        log(`[Store] POST /vip/purchase answer not understood: ${JSON.stringify(answer)}`);
+        await this._recheckPurchase().catch(() => undefined);
+        if (this._mounted) void this._load();
+        return;
+      }
       if (this._mounted) {
         runInAction(() =>
           this._apply({ tiers: this.tiers, vip: ownValue(answer, "vip"), balance }),

@@ -34,6 +34,7 @@ export function ProfileNameRow({
             vip={v.vip}
             name={v.name}
             plateHeight={plateHeight * r}
+            onLight
             style={{
               fontSize: `calc(${nameSize} * var(--sp))`,
               fontWeight: 800,

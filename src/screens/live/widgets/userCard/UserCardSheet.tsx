@@ -190,6 +190,7 @@ const Body = observer(function Body({ state: s }: { state: _UserCardState }) {
             vip={v.vip}
             name={v.name}
             plateHeight={26 * currentScale().r}
+            onLight
             style={{ fontSize: "calc(17 * var(--sp))", fontWeight: 800, color: "var(--c-ink)" }}
           />
           {verifiedAfterName(v.isVerified, 16)}

@@ -43,6 +43,10 @@ export function exposeTestHooks(): void {
       proposeTierForTests({ tier, reason });
       return FrameFilter.instance.probe({ refresh: true });
     },
+    async stats(): Promise<unknown> {
+      const { FrameFilter } = await import("../services/rtc/FrameFilter");
+      return FrameFilter.instance.stats();
+    },
   };
   g.__vexoShowUpdate = (forced: boolean): boolean => {
     const service = findOrNull(UpdateService);

@@ -73,8 +73,9 @@ class PixelEngine {
 }
 
 const passThrough: FrameParams = { matrix: null, values: {}, beauty: false, face: false };
-/** Detection for the face watch alone runs this often; the face tier asks as often as it can. */
+/** Detection for the face watch alone runs this often; the face tier asks every few frames. */
 const WATCH_EVERY_MS = 400;
+const FACE_EVERY_MS = 120;
 
 export class CameraPipeline {
   readonly counter = new FrameCounter();
@@ -240,7 +241,7 @@ export class CameraPipeline {
     const detector = this._detector;
     if (!detector || detector.busy || (!wantsFace && !this.watch)) return;
     const now = clock.now();
-    if (!wantsFace && now - this._lastDetectAt < WATCH_EVERY_MS) return;
+    if (now - this._lastDetectAt < (wantsFace ? FACE_EVERY_MS : WATCH_EVERY_MS)) return;
     this._lastDetectAt = now;
     detector
       .detect(video)
@@ -341,7 +342,7 @@ function probeFrame(w: number, h: number): HTMLCanvasElement {
 }
 
 /** Milliseconds per frame of `run`, the best of a few runs after a warm-up. */
-function timed(run: () => void, times = 5): number {
+function timed(run: () => void, times = 3): number {
   run();
   let best = Infinity;
   for (let i = 0; i < times; i++) {
@@ -387,10 +388,11 @@ export function measureFigures(w: number, h: number): ProbeFigures | null {
       { matrix: probeMatrix, values: probeValues, beauty: true, face: false },
       false,
     );
-    const faceMs = pass(
-      { matrix: probeMatrix, values: probeValues, beauty: true, face: true },
-      true,
-    );
+    // the face passes matter only where beauty fits: a slow phone is not kept measuring
+    const faceFits = tierForFigures({ gpu: true, colorMs, beautyMs, faceMs: 0 }).tier === "face";
+    const faceMs = faceFits
+      ? pass({ matrix: probeMatrix, values: probeValues, beauty: true, face: true }, true)
+      : null;
     frame.width = frame.height = 0;
     return { gpu: true, colorMs, beautyMs, faceMs };
   } catch (e) {

@@ -64,6 +64,17 @@ test("the colour-only sheet over the Live tab's camera and in her video room", a
   const errors = pageErrors(page);
   await page.goto(server.url);
   await onPage(page, "/main");
+  // a browser that runs only the colour tier, whatever this machine measures
+  await page.waitForFunction(() => "__vexoFilter" in window);
+  expect(
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __vexoFilter: { propose(tier: string, reason: string): Promise<string> };
+        }
+      ).__vexoFilter.propose("color", "limited_hardware"),
+    ),
+  ).toBe("color");
   // the Live tab of the main shell: the go-live page inside the shell
   await top(page, "/main").getByRole("button", { name: "LIVE" }).click();
   const goLive = top(page, "/main").locator('[data-tab-page="2"]');

@@ -1,4 +1,12 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -816,4 +824,45 @@ export async function fingerDrag(
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Chromium's fake camera showing a real face: a copy of e2e/fixtures/faceCamera/face.y4m (one
+ * frame of a public-domain photograph), which the camera reads again frame by frame. `showNoFace`
+ * writes a plain wall over the copy's picture in place, so the camera shows no face from then
+ * on; `showFace` brings the face back.
+ */
+export function faceCameraArgs(): {
+  args: string[];
+  showNoFace(): void;
+  showFace(): void;
+  close(): void;
+} {
+  const dir = mkdtempSync(join(tmpdir(), "vexo-camera-"));
+  const file = join(dir, "camera.y4m");
+  const face = readFileSync(join(import.meta.dirname, "fixtures", "faceCamera", "face.y4m"));
+  writeFileSync(file, face);
+  const start = face.indexOf("FRAME\n") + "FRAME\n".length;
+  const header = /W(\d+) H(\d+)/.exec(face.subarray(0, start).toString("latin1"));
+  const w = Number(header?.[1]);
+  const h = Number(header?.[2]);
+  const wall = Buffer.alloc(face.length - start);
+  // a light wall, brighter to the top: luma rows, then the two chroma planes a little warm
+  for (let y = 0; y < h; y++) wall.fill(190 - Math.round((40 * y) / h), y * w, (y + 1) * w);
+  wall.fill(124, w * h, w * h + (w * h) / 4);
+  wall.fill(134, w * h + (w * h) / 4);
+  const put = (frame: Buffer) => {
+    const fd = openSync(file, "r+");
+    try {
+      writeSync(fd, frame, 0, frame.length, start);
+    } finally {
+      closeSync(fd);
+    }
+  };
+  return {
+    args: [...fakeMediaArgs, `--use-file-for-fake-video-capture=${file}`],
+    showNoFace: () => put(wall),
+    showFace: () => put(face.subarray(start)),
+    close: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }

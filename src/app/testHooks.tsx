@@ -28,9 +28,25 @@ export function exposeTestHooks(): void {
     __vexoRoom?: unknown;
     __vexoSignOut?: unknown;
     __vexoLudo?: unknown;
+    __vexoFilter?: unknown;
   };
   g.__vexoNav = nav;
   g.__vexoLudo = { next: scriptNextLudoMatch };
+  // the camera filter's tier is what this machine measures; a test that needs another sets it
+  g.__vexoFilter = {
+    async propose(tier: string, reason = ""): Promise<string> {
+      const [{ proposeTierForTests }, { FrameFilter }] = await Promise.all([
+        import("../platform/channels/frameFilter"),
+        import("../services/rtc/FrameFilter"),
+      ]);
+      proposeTierForTests({ tier, reason });
+      return FrameFilter.instance.probe({ refresh: true });
+    },
+    async stats(): Promise<unknown> {
+      const { FrameFilter } = await import("../services/rtc/FrameFilter");
+      return FrameFilter.instance.stats();
+    },
+  };
   g.__vexoShowUpdate = (forced: boolean): boolean => {
     const service = findOrNull(UpdateService);
     if (!service) return false;

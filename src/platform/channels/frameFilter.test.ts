@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import {
-  applyColourMatrix,
-  colourLut,
-  frameFilterChannel,
-  resetFrameFilterForTests,
-} from "./frameFilter";
+import { frameFilterChannel, resetFrameFilterForTests } from "./frameFilter";
+import { applyColourMatrix, colourLut } from "./frameFilterPixels";
 import { cameraFilterPresets } from "../../data/beautyLooks";
 
 const identity = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];

@@ -1,88 +1,56 @@
 import { MethodChannel, methodTable } from "./MethodChannel";
+import type { FrameParams } from "./frameFilterGl";
+import type { CameraPipeline } from "./frameFilterPipeline";
 
 /**
- * The camera frame filter in a browser. A phone's native filter does colour, beauty and face
- * effects; a browser can do the colour filter: camera frames are drawn to a canvas, each pixel
- * goes through the chosen colour matrix, and the canvas's captured stream is the filtered track.
- * Beauty and face effects, the second engine and face detection answer as unavailable.
+ * The camera frame filter in a browser, behind the same channel as a phone's native filter:
+ * the colour matrix, the beauty passes and the face passes on the graphics processor (WebGL2),
+ * the colour matrix alone in JavaScript where WebGL2 is missing, and the face watch. The second
+ * beauty engine has no browser form and answers as unavailable.
  *
  * The camera code wraps every camera track in `createCameraFilterProcessor()` (a track
  * processor in the shape the media client expects); "attach" then picks the track to filter.
+ * The pipeline's code, and the face model's, load on demand.
  */
 
 const CHANNEL = "ruvivazu/frame_filter";
 
-// ---------------------------------------------------------------------------------------------
-// Pixels
-
-/**
- * A colour matrix prepared for speed: for each output channel, one table per input channel of
- * the products (fixed point, 8 fractional bits) plus the offset.
- */
-export interface ColourLut {
-  /** 16 tables of 256 entries: output channel × 4 + input channel. */
-  readonly tables: Int32Array;
-  /** Offsets of the four output channels, fixed point. */
-  readonly offsets: Int32Array;
-}
-
-/** The tables of a 4 × 5 matrix (rows red, green, blue, alpha; fifth number an offset on 0-255). */
-export function colourLut(matrix: readonly number[]): ColourLut {
-  if (matrix.length !== 20 || !matrix.every((n) => Number.isFinite(n)))
-    throw new TypeError("a colour matrix has 20 finite numbers");
-  const tables = new Int32Array(16 * 256);
-  const offsets = new Int32Array(4);
-  for (let out = 0; out < 4; out++) {
-    for (let inp = 0; inp < 4; inp++) {
-      const m = matrix[out * 5 + inp];
-      const base = (out * 4 + inp) * 256;
-      for (let v = 0; v < 256; v++) tables[base + v] = Math.round(m * v * 256);
-    }
-    offsets[out] = Math.round(matrix[out * 5 + 4] * 256);
-  }
-  return { tables, offsets };
-}
-
-/** Filters RGBA pixels in place. */
-export function applyColourLut(px: Uint8ClampedArray, lut: ColourLut): void {
-  const t = lut.tables;
-  const o = lut.offsets;
-  const n = px.length - (px.length % 4);
-  for (let i = 0; i < n; i += 4) {
-    const r = px[i];
-    const g = px[i + 1] + 256;
-    const b = px[i + 2] + 512;
-    const a = px[i + 3] + 768;
-    // the clamped array clamps to 0-255 on assignment; +128 rounds the fixed-point sum
-    px[i] = (t[r] + t[g] + t[b] + t[a] + o[0] + 128) >> 8;
-    px[i + 1] = (t[1024 + r] + t[1024 + g] + t[1024 + b] + t[1024 + a] + o[1] + 128) >> 8;
-    px[i + 2] = (t[2048 + r] + t[2048 + g] + t[2048 + b] + t[2048 + a] + o[2] + 128) >> 8;
-    px[i + 3] = (t[3072 + r] + t[3072 + g] + t[3072 + b] + t[3072 + a] + o[3] + 128) >> 8;
-  }
-}
-
-export function applyColourMatrix(px: Uint8ClampedArray, matrix: readonly number[]): void {
-  applyColourLut(px, colourLut(matrix));
-}
+const loadPipeline = () => import("./frameFilterPipeline");
 
 // ---------------------------------------------------------------------------------------------
 // Filter state (one filter per app, like the native side)
 
 const tierOrder = ["off", "color", "full", "face"];
 
-let lut: ColourLut | null = null;
+let matrix: readonly number[] | null = null;
+let values: Readonly<Record<string, unknown>> = {};
 let policyMax = "face";
-let attached: ColourProcessor | null = null;
-const processors = new Set<ColourProcessor>();
+/** The tier the last probe proposed; the colour filter works before the first probe ends. */
+let phoneTier = "color";
+/** Browser tests' stand-in for the probe's choice (its figures are still measured). */
+let proposedForTests: { tier: string; reason: string } | null = null;
+let attached: CameraProcessor | null = null;
+const processors = new Set<CameraProcessor>();
 let capability: Promise<Record<string, unknown>> | null = null;
 
-/** The colour pass is allowed by the policy the app last set. */
-function colourAllowed(): boolean {
-  return tierOrder.indexOf(policyMax) >= tierOrder.indexOf("color");
+function rank(tier: string): number {
+  return tierOrder.indexOf(tier);
 }
 
-function activeLut(): ColourLut | null {
-  return colourAllowed() ? lut : null;
+/** The tier the filter works at: the phone's, capped by the policy the app last set. */
+function workingTier(): string {
+  return rank(policyMax) < rank(phoneTier) ? policyMax : phoneTier;
+}
+
+function paramsFor(p: CameraProcessor): FrameParams | null {
+  if (attached !== p) return null;
+  const tier = rank(workingTier());
+  return {
+    matrix: tier >= rank("color") ? matrix : null,
+    values,
+    beauty: tier >= rank("full"),
+    face: tier >= rank("face"),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -97,163 +65,50 @@ export interface CameraFilterProcessor {
   destroy(): Promise<void>;
 }
 
-type FrameCallbackVideo = HTMLVideoElement & {
-  requestVideoFrameCallback?: (
-    cb: (now: number, meta: { presentedFrames?: number }) => void,
-  ) => number;
-  cancelVideoFrameCallback?: (handle: number) => void;
-};
-
-class ColourProcessor implements CameraFilterProcessor {
-  readonly name = "vexo-colour-filter";
+class CameraProcessor implements CameraFilterProcessor {
+  readonly name = "vexo-camera-filter";
   processedTrack?: MediaStreamTrack;
-  source: MediaStreamTrack | null = null;
-  frames = 0;
-  drops = 0;
-  avgMs = 0;
-  lastDrop = "";
-
-  private _video: FrameCallbackVideo | null = null;
-  private _canvas: HTMLCanvasElement | null = null;
-  private _ctx: CanvasRenderingContext2D | null = null;
-  private _running = false;
-  private _frameHandle: number | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _lastPresented = -1;
-  private _frameGapMs = 1000 / 30;
+  pipeline: CameraPipeline | null = null;
 
   async init(opts: { track: MediaStreamTrack }): Promise<void> {
-    const track = opts.track;
-    const video = document.createElement("video") as FrameCallbackVideo;
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = new MediaStream([track]);
-    await video.play();
-    const settings = track.getSettings();
-    const canvas = document.createElement("canvas");
-    canvas.width = video.videoWidth || settings.width || 640;
-    canvas.height = video.videoHeight || settings.height || 360;
-    const ctx = canvas.getContext("2d", { willReadFrequently: true });
-    if (!ctx) {
-      video.srcObject = null;
-      throw new Error("no 2D canvas for the camera filter");
-    }
-    if (settings.frameRate && settings.frameRate > 0) this._frameGapMs = 1000 / settings.frameRate;
-    this.source = track;
-    this._video = video;
-    this._canvas = canvas;
-    this._ctx = ctx;
-    this._draw();
-    this.processedTrack = canvas.captureStream().getVideoTracks()[0];
-    this._running = true;
+    const { CameraPipeline } = await loadPipeline();
+    const pipeline = new CameraPipeline(opts.track, { params: () => paramsFor(this) });
+    this.processedTrack = await pipeline.start();
+    this.pipeline = pipeline;
     processors.add(this);
-    this._next();
   }
 
   async restart(opts: { track: MediaStreamTrack }): Promise<void> {
     const wasAttached = attached === this;
+    const watching = this.pipeline?.watch != null;
     await this.destroy();
     await this.init(opts);
     if (wasAttached) attachProcessor(this);
+    if (watching) this.pipeline?.startWatch();
   }
 
-  async destroy(): Promise<void> {
-    this._running = false;
-    const video = this._video;
-    if (video && this._frameHandle !== null) video.cancelVideoFrameCallback?.(this._frameHandle);
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._frameHandle = null;
-    this._timer = null;
-    this.processedTrack?.stop();
+  destroy(): Promise<void> {
+    this.pipeline?.stop();
+    this.pipeline = null;
     this.processedTrack = undefined;
-    if (video) {
-      video.pause();
-      video.srcObject = null;
-    }
-    if (this._canvas) this._canvas.width = this._canvas.height = 0;
-    this._video = null;
-    this._canvas = null;
-    this._ctx = null;
-    this.source = null;
     processors.delete(this);
     if (attached === this) attached = null;
+    return Promise.resolve();
   }
 
   matches(trackId: string): boolean {
-    return this.source?.id === trackId || this.processedTrack?.id === trackId;
-  }
-
-  private _next(): void {
-    if (!this._running || !this._video) return;
-    const video = this._video;
-    if (typeof video.requestVideoFrameCallback === "function") {
-      this._frameHandle = video.requestVideoFrameCallback((_now, meta) => {
-        this._frameHandle = null;
-        this._countSkipped(meta.presentedFrames);
-        this._frame();
-      });
-    } else {
-      this._timer = setTimeout(() => {
-        this._timer = null;
-        this._frame();
-      }, this._frameGapMs);
-    }
-  }
-
-  private _countSkipped(presented: number | undefined): void {
-    if (typeof presented !== "number") return;
-    const skipped = this._lastPresented >= 0 ? presented - this._lastPresented - 1 : 0;
-    this._lastPresented = presented;
-    if (skipped > 0 && attached === this) {
-      this.drops += skipped;
-      this.lastDrop = `${skipped} camera frame(s) skipped at ${this.avgMs.toFixed(1)} ms per frame`;
-    }
-  }
-
-  private _frame(): void {
-    if (!this._running) return;
-    try {
-      const t0 = performance.now();
-      this._draw();
-      if (attached === this) {
-        const ms = performance.now() - t0;
-        this.frames += 1;
-        this.avgMs = this.frames === 1 ? ms : this.avgMs * 0.9 + ms * 0.1;
-      }
-    } catch {
-      // a frame that cannot be drawn (camera switching) is skipped; the next one may work
-    }
-    this._next();
-  }
-
-  private _draw(): void {
-    const video = this._video;
-    const canvas = this._canvas;
-    const ctx = this._ctx;
-    if (!video || !canvas || !ctx) return;
-    const w = video.videoWidth;
-    const h = video.videoHeight;
-    if (w === 0 || h === 0) return;
-    if (canvas.width !== w || canvas.height !== h) {
-      canvas.width = w;
-      canvas.height = h;
-    }
-    ctx.drawImage(video, 0, 0, w, h);
-    const table = attached === this ? activeLut() : null;
-    if (!table) return;
-    const image = ctx.getImageData(0, 0, w, h);
-    applyColourLut(image.data, table);
-    ctx.putImageData(image, 0, 0);
+    const p = this.pipeline;
+    return p !== null && (p.source.id === trackId || p.processedTrack?.id === trackId);
   }
 }
 
-function attachProcessor(p: ColourProcessor): void {
+function attachProcessor(p: CameraProcessor): void {
   attached = p;
 }
 
-/** Wraps a camera track so the colour filter can work on it once it is attached. */
+/** Wraps a camera track so the filter can work on it once it is attached. */
 export function createCameraFilterProcessor(): CameraFilterProcessor {
-  return new ColourProcessor();
+  return new CameraProcessor();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -268,28 +123,6 @@ function canCaptureCanvas(): boolean {
   );
 }
 
-/** Milliseconds of one colour pass over a 640 × 360 frame, read back from and put to a canvas. */
-function measureColourMs(): number | null {
-  const canvas = document.createElement("canvas");
-  canvas.width = 640;
-  canvas.height = 360;
-  const ctx = canvas.getContext("2d", { willReadFrequently: true });
-  if (!ctx) return null;
-  ctx.fillStyle = "#c08060";
-  ctx.fillRect(0, 0, 640, 360);
-  const table = colourLut([1.1, 0, 0, 0, 8, 0, 1, 0, 0, 0, 0, 0, 0.9, 0, -6, 0, 0, 0, 1, 0]);
-  let best = Infinity;
-  for (let run = 0; run < 3; run++) {
-    const t0 = performance.now();
-    const image = ctx.getImageData(0, 0, 640, 360);
-    applyColourLut(image.data, table);
-    ctx.putImageData(image, 0, 0);
-    best = Math.min(best, performance.now() - t0);
-  }
-  canvas.width = canvas.height = 0;
-  return Math.round(best * 10) / 10;
-}
-
 type UaData = { getHighEntropyValues?: (hints: string[]) => Promise<{ model?: unknown }> };
 
 async function phoneModel(): Promise<string> {
@@ -302,23 +135,35 @@ async function phoneModel(): Promise<string> {
   }
 }
 
+/** The camera's size: the attached track's, else a 720p camera's. */
+function cameraSize(): [number, number] {
+  const settings = attached?.pipeline?.source.getSettings();
+  const w = settings?.width;
+  const h = settings?.height;
+  return w && h && w > 0 && h > 0 ? [w, h] : [1280, 720];
+}
+
 async function measureCapability(): Promise<Record<string, unknown>> {
   const nav = globalThis.navigator as (Navigator & { deviceMemory?: unknown }) | undefined;
-  const answer: Record<string, unknown> = { tier: "off", reason: "", model: await phoneModel() };
-  if (typeof nav?.deviceMemory === "number") answer.ramMb = Math.round(nav.deviceMemory * 1024);
-  if (typeof nav?.hardwareConcurrency === "number") answer.cores = nav.hardwareConcurrency;
-  if (!canCaptureCanvas()) return answer;
-  const colorMs = measureColourMs();
-  if (colorMs === null) return answer;
-  answer.colorMs = colorMs;
-  // a frame at 30 fps leaves 33 ms for everything, encoding included
-  if (colorMs > 33) {
-    answer.reason = "slow";
-    return answer;
+  const device: { cores?: number; ramMb?: number } = {};
+  if (typeof nav?.deviceMemory === "number") device.ramMb = Math.round(nav.deviceMemory * 1024);
+  if (typeof nav?.hardwareConcurrency === "number") device.cores = nav.hardwareConcurrency;
+  const model = await phoneModel();
+  let answer: Record<string, unknown> = { tier: "off", reason: "", model, ...device };
+  if (canCaptureCanvas()) {
+    const { measureFigures, capabilityAnswer } = await loadPipeline();
+    const [w, h] = cameraSize();
+    const { choice, figures } = capabilityAnswer(measureFigures(w, h), device);
+    answer = { tier: choice.tier, reason: choice.reason, model, ...figures };
   }
-  answer.tier = "color";
-  answer.reason = "limited_hardware";
+  if (proposedForTests) answer = { ...answer, ...proposedForTests };
+  phoneTier = typeof answer.tier === "string" ? answer.tier : "off";
   return answer;
+}
+
+/** The processor of a camera track, by the id of the track or of its filtered track. */
+function processorOf(trackId: string): CameraProcessor | null {
+  return [...processors].find((p) => p.matches(trackId)) ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -354,22 +199,26 @@ export const frameFilterChannel = new MethodChannel(
     attach: (args) => {
       const id = arg(args, "trackId");
       if (typeof id !== "string") throw new TypeError('"attach" expects {"trackId": text}');
-      const found = [...processors].find((p) => p.matches(id)) ?? null;
+      const found = processorOf(id);
       if (found) attached = found;
       return found !== null;
     },
     setParams: (args) => {
-      if (typeof args !== "object" || args === null)
+      if (typeof args !== "object" || args === null || Array.isArray(args))
         throw new TypeError('"setParams" expects a map');
-      const matrix = arg(args, "matrix");
-      lut = Array.isArray(matrix) ? colourLut(matrix as number[]) : null;
-      // beauty sliders have no browser filter; they are accepted and have no effect
+      const m = arg(args, "matrix");
+      if (m !== null && m !== undefined) {
+        if (!Array.isArray(m) || m.length !== 20 || !m.every((n) => Number.isFinite(n)))
+          throw new TypeError("a colour matrix has 20 finite numbers");
+      }
+      matrix = Array.isArray(m) ? (m as number[]).slice() : null;
+      // the beauty and face values, read per frame by key (a wrong type counts as 0)
+      values = Object.fromEntries(Object.entries(args as Record<string, unknown>));
       return null;
     },
     stats: () => {
-      const p = attached;
-      if (!p) return null;
-      return { drop: p.lastDrop, drops: p.drops, frames: p.frames, gpu: false, avgMs: p.avgMs };
+      const pipeline = attached?.pipeline;
+      return pipeline ? pipeline.counter.answer(pipeline.gpu) : null;
     },
     engine: (args) => {
       if (arg(args, "catalog") === true) return {};
@@ -377,15 +226,37 @@ export const frameFilterChannel = new MethodChannel(
       // the second beauty engine does not exist in a browser
       return false;
     },
-    faceWatch: () => null,
-    faceWatchStop: () => null,
+    faceWatch: (args) => {
+      const id = arg(args, "trackId");
+      if (typeof id !== "string") throw new TypeError('"faceWatch" expects {"trackId": text}');
+      const pipeline = processorOf(id)?.pipeline;
+      if (!pipeline) return null;
+      for (const p of processors) if (p.pipeline !== pipeline) p.pipeline?.stopWatch();
+      pipeline.startWatch();
+      return pipeline.watchAnswer();
+    },
+    faceWatchStop: () => {
+      for (const p of processors) p.pipeline?.stopWatch();
+      return null;
+    },
   }),
 );
 
+/**
+ * Browser tests only: the tier (and reason) the probe proposes from now on, in place of what it
+ * measured; null goes back to the measure. The next "capability" call with "refresh" uses it.
+ */
+export function proposeTierForTests(choice: { tier: string; reason: string } | null): void {
+  proposedForTests = choice;
+}
+
 /** Tests only: forget the filter state. */
 export function resetFrameFilterForTests(): void {
-  lut = null;
+  matrix = null;
+  values = {};
   policyMax = "face";
+  phoneTier = "color";
+  proposedForTests = null;
   attached = null;
   capability = null;
   for (const p of [...processors]) void p.destroy();

@@ -197,7 +197,7 @@ describe("camera", () => {
     expect(r.localVideoTrack).toBe(preview);
     expect(filtered).toEqual([preview.mediaStreamTrack.id, preview.mediaStreamTrack.id]);
     // wrapped in the camera filter once, though it was attached twice
-    expect(preview.processorsSet.map((p) => p.name)).toEqual(["vexo-colour-filter"]);
+    expect(preview.processorsSet.map((p) => p.name)).toEqual(["vexo-camera-filter"]);
   });
 
   test("a preview that cannot be published is stopped and the camera opened instead", async () => {

@@ -43,6 +43,44 @@ const BAND = Array.from({ length: 19 }, (_, i): [number, number] => [
   0.655 * 873 + 18,
 ]);
 
+/**
+ * Counts, on every frame the page draws, the band's points that the banner's plate covers with
+ * an opaque pixel of its own canvas, and keeps the most seen: the plate crosses in 2.6 s, which
+ * screenshots taken a second or more apart on a busy machine can miss.
+ */
+async function watchBandPlate(page: Page, band: [number, number][]): Promise<void> {
+  await page.evaluate((band) => {
+    const w = window as unknown as { __bandPlate: number };
+    w.__bandPlate = 0;
+    const tick = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        '[data-page="/live-audio"] [data-layer="entrance-banner"] [data-testid="entrance-banner"] canvas',
+      );
+      const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+      if (canvas && ctx) {
+        const r = canvas.getBoundingClientRect();
+        // the plate shows only inside its band, which crops the movie
+        const clip = canvas.parentElement!.getBoundingClientRect();
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        let n = 0;
+        for (const [x, y] of band) {
+          if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) continue;
+          const cx = Math.floor(((x - r.left) * canvas.width) / r.width);
+          const cy = Math.floor(((y - r.top) * canvas.height) / r.height);
+          if (cx < 0 || cy < 0 || cx >= canvas.width || cy >= canvas.height) continue;
+          if (data[(cy * canvas.width + cx) * 4 + 3] > 200) n++;
+        }
+        w.__bandPlate = Math.max(w.__bandPlate, n);
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, band);
+}
+
+const bandPlate = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bandPlate: number }).__bandPlate);
+
 async function emit(server: DevServer, event: string, payload: unknown): Promise<void> {
   const r = await fetch(`${server.url}/api/__test/emit`, {
     method: "POST",
@@ -60,7 +98,8 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   await openAudioRoom(host, app.server.url, true, { scripted: true });
   const io = app.server.ctx.io;
   await expect.poll(() => io.sockets.adapter.rooms.get(AUDIO_ROOM)?.size ?? 0).toBe(1);
-  const before = await pixels(host, await host.screenshot(), [...STAGE, ...BAND]);
+  const before = await pixels(host, await host.screenshot(), STAGE);
+  await watchBandPlate(host, BAND);
 
   const rina = await signInAnother(app, RINA);
   cleanup.add(() => rina.context.close());
@@ -81,13 +120,8 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   const bannerAcrossBand = async () => {
     await banner.getByText("Rina", { exact: true }).waitFor();
     await expect(banner.textContent()).resolves.toBe("RinaID: 100001");
-    // the banner's plate across the band: enough of the row changed from the empty room
-    await expect
-      .poll(async () => {
-        const now = await pixels(host, await host.screenshot(), BAND);
-        return now.filter((p, i) => apart(p, before[STAGE.length + i]) > 60).length;
-      })
-      .toBeGreaterThanOrEqual(6);
+    // the banner's plate across the band: enough of the row drawn over by it at some frame
+    await expect.poll(() => bandPlate(host)).toBeGreaterThanOrEqual(6);
     await shot(host, "entrance-banner");
   };
   await Promise.all([carOverStage(), bannerAcrossBand()]);

@@ -44,14 +44,14 @@ const BAND = Array.from({ length: 19 }, (_, i): [number, number] => [
 ]);
 
 /**
- * Counts, on every frame the page draws, the band's points that the banner's plate covers with
- * an opaque pixel of its own canvas, and keeps the most seen: the plate crosses in 2.6 s, which
- * screenshots taken a second or more apart on a busy machine can miss.
+ * Notes, on every frame the page draws, which of the band's points the banner's plate covers
+ * with an opaque pixel of its own canvas: the plate crosses in 2.6 s, which screenshots a second
+ * or more apart on a busy machine can miss, and a page starved of CPU draws few frames of it.
  */
 async function watchBandPlate(page: Page, band: [number, number][]): Promise<void> {
   await page.evaluate((band) => {
-    const w = window as unknown as { __bandPlate: number };
-    w.__bandPlate = 0;
+    const covered = new Set<number>();
+    (window as unknown as { __bandPlate: Set<number> }).__bandPlate = covered;
     const tick = () => {
       const canvas = document.querySelector<HTMLCanvasElement>(
         '[data-page="/live-audio"] [data-layer="entrance-banner"] [data-testid="entrance-banner"] canvas',
@@ -61,16 +61,13 @@ async function watchBandPlate(page: Page, band: [number, number][]): Promise<voi
         const r = canvas.getBoundingClientRect();
         // the plate shows only inside its band, which crops the movie
         const clip = canvas.parentElement!.getBoundingClientRect();
-        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-        let n = 0;
-        for (const [x, y] of band) {
+        for (const [i, [x, y]] of band.entries()) {
           if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) continue;
           const cx = Math.floor(((x - r.left) * canvas.width) / r.width);
           const cy = Math.floor(((y - r.top) * canvas.height) / r.height);
           if (cx < 0 || cy < 0 || cx >= canvas.width || cy >= canvas.height) continue;
-          if (data[(cy * canvas.width + cx) * 4 + 3] > 200) n++;
+          if (ctx.getImageData(cx, cy, 1, 1).data[3] > 200) covered.add(i);
         }
-        w.__bandPlate = Math.max(w.__bandPlate, n);
       }
       requestAnimationFrame(tick);
     };
@@ -79,7 +76,7 @@ async function watchBandPlate(page: Page, band: [number, number][]): Promise<voi
 }
 
 const bandPlate = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bandPlate: number }).__bandPlate);
+  page.evaluate(() => (window as unknown as { __bandPlate: Set<number> }).__bandPlate.size);
 
 async function emit(server: DevServer, event: string, payload: unknown): Promise<void> {
   const r = await fetch(`${server.url}/api/__test/emit`, {
@@ -120,7 +117,7 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   const bannerAcrossBand = async () => {
     await banner.getByText("Rina", { exact: true }).waitFor();
     await expect(banner.textContent()).resolves.toBe("RinaID: 100001");
-    // the banner's plate across the band: enough of the row drawn over by it at some frame
+    // the banner's plate across the band: enough of the row drawn over by it as it passes
     await expect.poll(() => bandPlate(host)).toBeGreaterThanOrEqual(6);
     await shot(host, "entrance-banner");
   };

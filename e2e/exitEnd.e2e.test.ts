@@ -3,10 +3,15 @@ import type { Page } from "playwright-core";
 import {
   closedAfterEach,
   elapsedText,
+  fakeMediaArgs,
   hostAndViewerInVideoRoom,
   near,
   onPage,
+  openSignedIn,
+  openVideoRoom,
+  pageErrors,
   pixels,
+  RINA,
   room,
   shot,
   stageIs,
@@ -88,12 +93,13 @@ const endPageSeen = (page: Page) =>
         .__ended,
   );
 
-test("Rina minimises → bubble over /main → tap → her room → End Live → end pages → both reach /main", async () => {
-  const both = await hostAndViewerInVideoRoom();
-  const { app, viewer } = both;
+test("Rina minimises → bubble over /main → tap → her room, its time going on → End Live", async () => {
+  // the host alone: minimising asks nothing of the room's viewers
+  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
   cleanup.add(() => app.close());
-  cleanup.add(() => viewer.context.close());
-  const { host, guest } = both;
+  const host = app.page;
+  const errors = pageErrors(host);
+  await openVideoRoom(host, app.server.url, true);
   await stageIs(host, "ownCamera");
 
   await room(host).getByRole("button", { name: "Close" }).click();
@@ -136,6 +142,23 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
   // the time goes on from where it was when she minimised
   expect(seconds(await elapsedText(host))).toBeGreaterThanOrEqual(before);
   await expect(bubble.count()).resolves.toBe(0);
+
+  // back from the bubble, her menu still ends the live
+  await exitMenu(host, "End Live");
+  await ended(host).getByText("Live time").waitFor({ state: "visible" });
+  expect(session()?.status).toBe("ended");
+  expect(errors).toEqual([]);
+});
+
+// the end on two phones of its own: on a busy machine each test stays short
+test("Rina ends her live: both see their end pages, the rings grow, and both are taken home", async () => {
+  const both = await hostAndViewerInVideoRoom();
+  const { app, viewer } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
+  const { host, guest } = both;
+  await stageIs(host, "ownCamera");
+  const session = () => app.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
 
   for (const page of [host, guest]) await watchEndPage(page);
   await exitMenu(host, "End Live");

@@ -2,6 +2,7 @@ import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { walletFixture, walletFixtureWithoutLives } from "../devserver/fixtures/wallet.ts";
 import {
+  api,
   closedAfterEach,
   DEMO,
   fakeMediaArgs,
@@ -122,15 +123,12 @@ test("every VIP level in its own colours; VIP3's orange scheme and its gold tab 
   expect(errors).toEqual([]);
 });
 
-test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comment in VIP2's colour", async () => {
-  const app = await openSignedIn(RINA, walletFixture(), fakeMediaArgs);
+// the purchase on Demo's phone alone: on a busy machine each test stays short
+test("Demo buys VIP2 for 30 days; his balance falls on the VIP page, his profile and the balance page", async () => {
+  const app = await openSignedIn(DEMO, walletFixture());
   cleanup.add(() => app.close());
-  const demo = await signInAnother(app, DEMO);
-  cleanup.add(() => demo.context.close());
-  const host = app.page;
-  const guest = demo.page;
-  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
-  await openVideoRoom(host, app.server.url, true);
+  const guest = app.page;
+  const errors = pageErrors(guest);
 
   await recordBusy(guest);
   await recordSnacks(guest);
@@ -185,6 +183,23 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
   expect(amber[0] > 200 && amber[1] > 80 && amber[2] < 90, `diamonds ${amber.join(",")}`).toBe(
     true,
   );
+
+  expect(errors).toEqual([]);
+});
+
+test("Rina sees the next comment of Demo, who holds VIP2, in VIP2's colour", async () => {
+  const app = await openSignedIn(RINA, walletFixture(), fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const demo = await signInAnother(app, DEMO);
+  cleanup.add(() => demo.context.close());
+  const host = app.page;
+  const guest = demo.page;
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  const bought = await api(app.server, demo.token, "/vip/purchase", { level: 2, days: 30 });
+  expect(bought.status).toBe(200);
+  await openVideoRoom(host, app.server.url, true);
+  await guest.goto(app.server.url);
+  await onPage(guest, "/main");
 
   // in Rina's room his next comment carries VIP2's name colour
   await push(guest, "/live-video", videoRoomArgs(false));

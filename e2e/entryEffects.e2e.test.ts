@@ -43,6 +43,41 @@ const BAND = Array.from({ length: 19 }, (_, i): [number, number] => [
   0.655 * 873 + 18,
 ]);
 
+/**
+ * Notes, on every frame the page draws, which of the band's points the banner's plate covers
+ * with an opaque pixel of its own canvas: the plate crosses in 2.6 s, which screenshots a second
+ * or more apart on a busy machine can miss, and a page starved of CPU draws few frames of it.
+ */
+async function watchBandPlate(page: Page, band: [number, number][]): Promise<void> {
+  await page.evaluate((band) => {
+    const covered = new Set<number>();
+    (window as unknown as { __bandPlate: Set<number> }).__bandPlate = covered;
+    const tick = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>(
+        '[data-page="/live-audio"] [data-layer="entrance-banner"] [data-testid="entrance-banner"] canvas',
+      );
+      const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+      if (canvas && ctx) {
+        const r = canvas.getBoundingClientRect();
+        // the plate shows only inside its band, which crops the movie
+        const clip = canvas.parentElement!.getBoundingClientRect();
+        for (const [i, [x, y]] of band.entries()) {
+          if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) continue;
+          const cx = Math.floor(((x - r.left) * canvas.width) / r.width);
+          const cy = Math.floor(((y - r.top) * canvas.height) / r.height);
+          if (cx < 0 || cy < 0 || cx >= canvas.width || cy >= canvas.height) continue;
+          if (ctx.getImageData(cx, cy, 1, 1).data[3] > 200) covered.add(i);
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, band);
+}
+
+const bandPlate = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bandPlate: Set<number> }).__bandPlate.size);
+
 async function emit(server: DevServer, event: string, payload: unknown): Promise<void> {
   const r = await fetch(`${server.url}/api/__test/emit`, {
     method: "POST",
@@ -60,7 +95,8 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   await openAudioRoom(host, app.server.url, true, { scripted: true });
   const io = app.server.ctx.io;
   await expect.poll(() => io.sockets.adapter.rooms.get(AUDIO_ROOM)?.size ?? 0).toBe(1);
-  const before = await pixels(host, await host.screenshot(), [...STAGE, ...BAND]);
+  const before = await pixels(host, await host.screenshot(), STAGE);
+  await watchBandPlate(host, BAND);
 
   const rina = await signInAnother(app, RINA);
   cleanup.add(() => rina.context.close());
@@ -81,13 +117,8 @@ test("Rina's car plays over Arif's stage, her banner crosses the lower band; a r
   const bannerAcrossBand = async () => {
     await banner.getByText("Rina", { exact: true }).waitFor();
     await expect(banner.textContent()).resolves.toBe("RinaID: 100001");
-    // the banner's plate across the band: enough of the row changed from the empty room
-    await expect
-      .poll(async () => {
-        const now = await pixels(host, await host.screenshot(), BAND);
-        return now.filter((p, i) => apart(p, before[STAGE.length + i]) > 60).length;
-      })
-      .toBeGreaterThanOrEqual(6);
+    // the banner's plate across the band: enough of the row drawn over by it as it passes
+    await expect.poll(() => bandPlate(host)).toBeGreaterThanOrEqual(6);
     await shot(host, "entrance-banner");
   };
   await Promise.all([carOverStage(), bannerAcrossBand()]);

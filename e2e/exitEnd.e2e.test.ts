@@ -3,10 +3,15 @@ import type { Page } from "playwright-core";
 import {
   closedAfterEach,
   elapsedText,
+  fakeMediaArgs,
   hostAndViewerInVideoRoom,
   near,
   onPage,
+  openSignedIn,
+  openVideoRoom,
+  pageErrors,
   pixels,
+  RINA,
   room,
   shot,
   stageIs,
@@ -37,32 +42,64 @@ const seconds = (text: string | null) =>
 
 const ended = (page: Page) => top(page, "/live-ended");
 
-/** The page's pixels along the rings' band right of the avatar, in two screenshots. */
-async function ringBand(page: Page): Promise<number[][]> {
-  const box = await ended(page).getByTestId("ended-rings").boundingBox();
-  if (!box) throw new Error("no rings box");
-  const cy = box.y + box.height / 2;
-  const points: [number, number][] = [];
-  for (let f = 0.29; f < 0.5; f += 0.01) points.push([box.x + box.width / 2 + f * box.width, cy]);
-  return pixels(page, await page.screenshot(), points);
+/**
+ * Watches the end page on every frame it draws, from before it opens: whether the rings' canvas,
+ * along the band right of the avatar, changed from its first drawn frame and showed the rings'
+ * tint (a stroke clearly bluer than green over the page, which the soft background never is),
+ * and whether its last item has risen into place. The page goes home by itself 8.2 s after it
+ * opens, which reads taken one after another on a busy machine can outlast.
+ */
+async function watchEndPage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __ended: { moved: boolean; tinted: boolean; entered: boolean };
+    };
+    const seen = { moved: false, tinted: false, entered: false };
+    w.__ended = seen;
+    let first: number[] | null = null;
+    const tick = () => {
+      const bottom = document.querySelector(
+        '[data-route="/live-ended"] [data-testid="ended-bottom"]',
+      );
+      if (bottom && bottom.getAnimations().length === 0) seen.entered = true;
+      const box = document.querySelector('[data-route="/live-ended"] [data-testid="ended-rings"]');
+      const canvas = box?.querySelector("canvas");
+      const ctx = canvas && canvas.width > 0 ? canvas.getContext("2d") : null;
+      if (canvas && ctx) {
+        const y = Math.floor(canvas.height / 2);
+        const row = ctx.getImageData(0, y, canvas.width, 1).data;
+        const band: number[] = [];
+        for (let f = 0.29; f < 0.5; f += 0.01) {
+          const i = Math.floor((0.5 + f) * canvas.width) * 4;
+          band.push(row[i], row[i + 1], row[i + 2], row[i + 3]);
+        }
+        for (let i = 0; i < band.length; i += 4) {
+          if (((band[i + 2] - band[i + 1]) * band[i + 3]) / 255 > 20) seen.tinted = true;
+        }
+        if (first === null) {
+          if (band.some((v, i) => i % 4 === 3 && v > 0)) first = band;
+        } else if (band.some((v, i) => Math.abs(v - first![i]) > 3)) seen.moved = true;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
-/** The end page's last item has risen into place. */
-async function entranceDone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="ended-bottom"]')?.getAnimations().length === 0,
+const endPageSeen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __ended: { moved: boolean; tinted: boolean; entered: boolean } })
+        .__ended,
   );
-}
 
-/** A ring stroke on the white page: clearly bluer than green, which the soft background never is. */
-const ringTinted = (p: number[]) => p[2] - p[1] > 20;
-
-test("Rina minimises → bubble over /main → tap → her room → End Live → end pages → both reach /main", async () => {
-  const both = await hostAndViewerInVideoRoom();
-  const { app, viewer } = both;
+test("Rina minimises → bubble over /main → tap → her room, its time going on → End Live", async () => {
+  // the host alone: minimising asks nothing of the room's viewers
+  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
   cleanup.add(() => app.close());
-  cleanup.add(() => viewer.context.close());
-  const { host, guest } = both;
+  const host = app.page;
+  const errors = pageErrors(host);
+  await openVideoRoom(host, app.server.url, true);
   await stageIs(host, "ownCamera");
 
   await room(host).getByRole("button", { name: "Close" }).click();
@@ -106,25 +143,35 @@ test("Rina minimises → bubble over /main → tap → her room → End Live →
   expect(seconds(await elapsedText(host))).toBeGreaterThanOrEqual(before);
   await expect(bubble.count()).resolves.toBe(0);
 
+  // back from the bubble, her menu still ends the live
+  await exitMenu(host, "End Live");
+  await ended(host).getByText("Live time").waitFor({ state: "visible" });
+  expect(session()?.status).toBe("ended");
+  expect(errors).toEqual([]);
+});
+
+// the end on two phones of its own: on a busy machine each test stays short
+test("Rina ends her live: both see their end pages, the rings grow, and both are taken home", async () => {
+  const both = await hostAndViewerInVideoRoom();
+  const { app, viewer } = both;
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
+  const { host, guest } = both;
+  await stageIs(host, "ownCamera");
+  const session = () => app.server.ctx.data.sessions.find((s) => s._id === VIDEO_ROOM);
+
+  for (const page of [host, guest]) await watchEndPage(page);
   await exitMenu(host, "End Live");
   await ended(host).getByText("Live time").waitFor({ state: "visible" });
   await ended(guest).getByText("Rina has ended the live.", { exact: false }).waitFor();
   expect(await ended(host).getByText("Your live has ended.", { exact: false }).count()).toBe(1);
   expect(session()?.status).toBe("ended");
 
-  // the rings grow outwards: the band right of the avatar changes between two screenshots and
-  // shows the rings' tint
-  const first = await ringBand(host);
-  let moved = false;
-  let tinted = first.some(ringTinted);
-  while (!moved || !tinted) {
-    const next = await ringBand(host);
-    moved ||= next.some((p, i) => !near(p, first[i], 3));
-    tinted ||= next.some(ringTinted);
-  }
-  for (const page of [host, guest]) await entranceDone(page);
-  await shot(host, "live-ended-host");
-  await shot(guest, "live-ended-viewer");
+  // the rings grow outwards: the band right of the avatar changes and shows the rings' tint;
+  // the page's items rise into place on both
+  await expect.poll(() => endPageSeen(host)).toEqual({ moved: true, tinted: true, entered: true });
+  await expect.poll(async () => (await endPageSeen(guest)).entered).toBe(true);
+  await Promise.all([shot(host, "live-ended-host"), shot(guest, "live-ended-viewer")]);
 
   // both are taken home by themselves
   await onPage(host, "/main");

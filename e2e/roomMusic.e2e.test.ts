@@ -116,13 +116,13 @@ async function settled(page: Page, testId: string): Promise<void> {
 const isPink = (px: number[]) => near(px, [255, 60, 172], 70);
 const isRed = ([r, g, b]: number[]) => r > 190 && g < 90 && b < 90;
 
-test("Rina searches and plays, pauses and sets the volume from the music sheet; Demo's player follows", async () => {
-  const { app, viewer, host, guest, errors } = await hostAndViewerInVideoRoom(
-    {},
-    { scriptedViewer: true },
-  );
+test("Rina searches from the music sheet: the default words, the empty My songs and words that find nothing", async () => {
+  // the host alone: searching asks nothing of the room's viewers
+  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
   cleanup.add(() => app.close());
-  cleanup.add(() => viewer.context.close());
+  const host = app.page;
+  const errors = pageErrors(host);
+  await openVideoRoom(host, app.server.url, true);
   expect(await pill(host).count()).toBe(0);
 
   // the host's Music tool opens the sheet; the default words are searched
@@ -147,6 +147,23 @@ test("Rina searches and plays, pauses and sets the volume from the music sheet; 
   await field.fill("no such song");
   await sheet(host).getByText('Nothing found for "no such song".', { exact: false }).waitFor();
   await shot(host, "music-sheet-no-results");
+  await sheet(host).getByRole("button", { name: "Close" }).click();
+  await sheet(host).waitFor({ state: "detached" });
+  expect(errors).toEqual([]);
+});
+
+// the same two phones once more: on a busy machine each test stays short
+test("Rina plays a found song, pauses it and sets the volume from the music sheet; Demo's player follows", async () => {
+  const { app, viewer, host, guest, errors } = await hostAndViewerInVideoRoom(
+    {},
+    { scriptedViewer: true },
+  );
+  cleanup.add(() => app.close());
+  cleanup.add(() => viewer.context.close());
+  await room(host).getByRole("button", { name: "Tools" }).click();
+  await host.getByTestId("tools-sheet").locator('[data-tool="Music"]').click();
+  await sheet(host).waitFor();
+  const field = sheet(host).getByPlaceholder("Search a song or paste a YouTube link");
 
   // words, then a row: the song plays on both phones
   await field.fill("Bangla folk");

@@ -2,6 +2,7 @@ import { expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { walletFixture, walletFixtureWithoutLives } from "../devserver/fixtures/wallet.ts";
 import {
+  api,
   closedAfterEach,
   DEMO,
   fakeMediaArgs,
@@ -45,6 +46,29 @@ async function recordBusy(page: Page): Promise<void> {
 const busySeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __busySeen: number }).__busySeen);
 
+/**
+ * Notes each snack's text and colour when it first shows: a snack leaves after 3 s, which on a
+ * busy machine can pass between two reads of it by the test.
+ */
+async function recordSnacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: [string, string][] = [];
+    (window as unknown as { __snacks: [string, string][] }).__snacks = seen;
+    const noted = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? "";
+        if (noted.has(el) || text === "") continue;
+        noted.add(el);
+        seen.push([text, getComputedStyle(el).backgroundColor]);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const snacksSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __snacks: [string, string][] }).__snacks);
+
 /** The Profile tab of the main shell, once its sections have entered. */
 async function profileTab(page: Page): Promise<Locator> {
   await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).tap();
@@ -60,29 +84,19 @@ async function boxOf(page: Page, selector: string) {
   return box;
 }
 
-test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comment in VIP2's colour", async () => {
-  const app = await openSignedIn(RINA, walletFixture(), fakeMediaArgs);
+// the levels on a phone of their own: on a busy machine each test stays short
+test("every VIP level in its own colours; VIP3's orange scheme and its gold tab by their pixels", async () => {
+  const app = await openSignedIn(DEMO, walletFixture());
   cleanup.add(() => app.close());
-  const demo = await signInAnother(app, DEMO);
-  cleanup.add(() => demo.context.close());
-  const host = app.page;
-  const guest = demo.page;
-  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
-  await openVideoRoom(host, app.server.url, true);
-
-  await recordBusy(guest);
+  const guest = app.page;
+  const errors = pageErrors(guest);
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
   const profile = await profileTab(guest);
   await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
   const vip = top(guest, "/vip");
-  const bar = vip.getByTestId("vip-buy-bar");
-  await bar.waitFor();
-  expect(await vip.getByRole("tab", { name: "VIP1" }).getAttribute("aria-selected")).toBe("true");
-  expect(await vip.getByTestId("vip-status").count()).toBe(0);
-  expect(await bar.textContent()).toContain("Balance 50,000");
+  await vip.getByTestId("vip-buy-bar").waitFor();
 
-  // every level in its own colours; VIP3's orange scheme and its gold tab by their pixels
   for (const level of [1, 2, 3, 4, 5]) {
     await vip.getByRole("tab", { name: `VIP${level}` }).tap();
     await vip.locator(`[data-scheme="${Math.min(level, 5)}"]`).waitFor();
@@ -106,6 +120,29 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
     }
   }
 
+  expect(errors).toEqual([]);
+});
+
+// the purchase on Demo's phone alone: on a busy machine each test stays short
+test("Demo buys VIP2 for 30 days; his balance falls on the VIP page, his profile and the balance page", async () => {
+  const app = await openSignedIn(DEMO, walletFixture());
+  cleanup.add(() => app.close());
+  const guest = app.page;
+  const errors = pageErrors(guest);
+
+  await recordBusy(guest);
+  await recordSnacks(guest);
+  await guest.goto(app.server.url);
+  await onPage(guest, "/main");
+  const profile = await profileTab(guest);
+  await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
+  const vip = top(guest, "/vip");
+  const bar = vip.getByTestId("vip-buy-bar");
+  await bar.waitFor();
+  expect(await vip.getByRole("tab", { name: "VIP1" }).getAttribute("aria-selected")).toBe("true");
+  expect(await vip.getByTestId("vip-status").count()).toBe(0);
+  expect(await bar.textContent()).toContain("Balance 50,000");
+
   await vip.getByRole("tab", { name: "VIP2" }).tap();
   await bar.getByRole("button", { name: /^30 days/ }).tap();
   expect(await bar.textContent()).toContain("20,000 / 30 Days");
@@ -116,14 +153,9 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
   await shot(guest, "vip-confirm");
   await dialog.getByRole("button", { name: "Pay 20,000" }).tap();
 
-  // read in one look: on a busy machine the snack may be gone by a second question
-  const snack = await guest.waitForFunction(() => {
-    const el = [...document.querySelectorAll('[role="status"]')].find((e) =>
-      e.textContent?.includes("Baron is active"),
-    );
-    return el ? [el.textContent, getComputedStyle(el).backgroundColor] : null;
-  });
-  expect(await snack.jsonValue()).toEqual(["VIPBaron is active", "rgb(76, 175, 80)"]);
+  await expect
+    .poll(() => snacksSeen(guest))
+    .toContainEqual(["VIPBaron is active", "rgb(76, 175, 80)"]);
   await bar.getByRole("button", { name: "RENEW" }).waitFor();
   expect(await busySeen(guest)).toBeGreaterThan(0);
   expect(await vip.getByTestId("vip-status").textContent()).toMatch(/^Active · (29|30) days left$/);
@@ -151,6 +183,23 @@ test("Demo buys VIP2 for 30 days; his balance falls and Rina sees his next comme
   expect(amber[0] > 200 && amber[1] > 80 && amber[2] < 90, `diamonds ${amber.join(",")}`).toBe(
     true,
   );
+
+  expect(errors).toEqual([]);
+});
+
+test("Rina sees the next comment of Demo, who holds VIP2, in VIP2's colour", async () => {
+  const app = await openSignedIn(RINA, walletFixture(), fakeMediaArgs);
+  cleanup.add(() => app.close());
+  const demo = await signInAnother(app, DEMO);
+  cleanup.add(() => demo.context.close());
+  const host = app.page;
+  const guest = demo.page;
+  const errors = { host: pageErrors(host), guest: pageErrors(guest) };
+  const bought = await api(app.server, demo.token, "/vip/purchase", { level: 2, days: 30 });
+  expect(bought.status).toBe(200);
+  await openVideoRoom(host, app.server.url, true);
+  await guest.goto(app.server.url);
+  await onPage(guest, "/main");
 
   // in Rina's room his next comment carries VIP2's name colour
   await push(guest, "/live-video", videoRoomArgs(false));

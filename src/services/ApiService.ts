@@ -607,6 +607,11 @@ export class ApiService {
     while (ApiService._pending.size > 0) await Promise.all([...ApiService._pending]);
   }
 
+  /** Tests only: how many calls are on their way now. */
+  static pendingForTests(): number {
+    return ApiService._pending.size;
+  }
+
   /** Tests only: forget the memory cache (the preference entries stay). */
   static clearEtagMemoryForTests(): void {
     ApiService._etagMemory.clear();

@@ -3,13 +3,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { LiveController } from "../controllers/LiveController";
 import { put } from "../platform/locator";
+import { ApiService } from "../services/ApiService";
 import { HostFaceWatch } from "../services/HostFaceWatch";
 import { HostLiveTime } from "../services/HostLiveTime";
 import { FrameFilter } from "../services/rtc/FrameFilter";
 import { setLiveKitApi } from "../services/rtc/liveKitApi";
 import type { RtcRoom } from "../services/rtc/RtcRoom";
 import { fakeLiveKit, type FakeLiveKit, type FakeRoom } from "./fakeLiveKit";
-import { backendEmit, clearClient, freshClient, liveController } from "./liveTestKit";
+import { backendEmit, clearClient, freshClient, landedClient, liveController } from "./liveTestKit";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { Doc } from "../../devserver/data";
 import { _LiveAudioState } from "../screens/live/screen/LiveAudioState";
@@ -120,6 +121,11 @@ export function roomWorld(): RoomWorld {
     await live?.releaseOrphanRoom();
     live?.onClose();
     live = null;
+    // a screen closed early still has calls on the way (its token, its join and the battle the
+    // join asks for next): they land, and log, here while this test's server and log stand, not
+    // during a later test or after the file
+    do await landedClient();
+    while (ApiService.pendingForTests() > 0);
     HostFaceWatch.instance.stop();
     HostLiveTime.instance.stop();
     FrameFilter._resetForTests();

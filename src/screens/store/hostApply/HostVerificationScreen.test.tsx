@@ -55,7 +55,9 @@ test("the success dialog dismissed by a tap outside closes the page too", async 
   server.on("POST", "/hosts/apply", { status: 200, body: { ok: true } });
   await openPage({ _id: "u_demo" });
   fireEvent.change(screen.getByPlaceholderText("Enter Agency ID"), { target: { value: "AG1001" } });
-  await screen.findByText("Valid Agency: Arif Agency");
+  // after the check's 350 ms pause, its round trip to the server and a render: as long as the
+  // server's other replies are given, since the app itself waits for the answer however late
+  await screen.findByText("Valid Agency: Arif Agency", {}, { timeout: 10_000 });
   fireEvent.click(screen.getByRole("button", { name: "Submit Application" }));
   const dialog = await screen.findByTestId("apply-success", {}, { timeout: 10_000 });
   expect(dialog.textContent).toContain("Your hosting application has been successfully received.");

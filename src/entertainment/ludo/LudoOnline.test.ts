@@ -71,7 +71,9 @@ function client(
 async function inMenu(uid = "u_rina", pause?: (ms: number) => Promise<void>) {
   const made = client(uid, { pause });
   void made.c.open();
-  await expect.poll(() => made.c.status).toBe("menu");
+  // the first open of a file loads the socket client's code and connects: the app waits for it
+  // as long as it takes, and on a busy machine that is more than the poll's default second
+  await expect.poll(() => made.c.status, { timeout: 10_000 }).toBe("menu");
   return made;
 }
 

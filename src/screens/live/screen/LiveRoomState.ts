@@ -204,6 +204,7 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     });
     const room = this._rtc;
     if (!room) return;
+    if (room.isConnected) this._promotedOn = room;
     try {
       if (!this._micMuted && !this._seatMuted) await room.setMicEnabled(true);
       await room.setSpeakerphone();
@@ -214,6 +215,7 @@ export abstract class _LiveRoomState extends _RoomMediaState {
 
   async _revertToAudience(): Promise<void> {
     const kind = this._kind;
+    this._promotedOn = null;
     this._clearMySpeakingStatus();
     this._set(() => {
       this._onSeat = false;

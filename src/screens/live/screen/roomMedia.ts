@@ -57,6 +57,8 @@ export abstract class _RoomMediaState {
   _elapsed: number;
   _onSeat: boolean;
   _mySeatIndex: number | null = null;
+  /** The connected media room a promotion already opened the microphone on. */
+  _promotedOn: RtcRoom | null = null;
   _speakingKeys: ReadonlySet<string> = new Set<string>();
   _amSpeaking = false;
   _reconnecting = false;
@@ -333,7 +335,8 @@ export abstract class _RoomMediaState {
       await room.setPlaybackGain();
       await this._publishAsHost(room, mark);
 
-      if (!this.isHost && this._onSeat && life.open) {
+      // a seat taken while the room connected already opened the microphone on it
+      if (!this.isHost && this._onSeat && life.open && this._promotedOn !== room) {
         await this._promoteToBroadcaster(this._mySeatIndex);
       }
     } catch (e) {

@@ -4,6 +4,12 @@ import { isMap, listOf, numberOf, ownValue, textOf, idTextOf } from "../../../pl
 import { countryByName } from "../../../data/countryCatalogue";
 import type { SessionRecord } from "../../../controllers/LiveController";
 import { graphemes, SHOWN_TEXT_MAX } from "../../../platform/graphemes";
+import {
+  compactCount,
+  MILLIONS,
+  THOUSANDS,
+  type CompactStyle,
+} from "../../../widgets/format/compactCount";
 
 /** A finite number truncated to an integer; 0 when absent or of another type. */
 function wholeOf(m: unknown, key: string): number {
@@ -27,17 +33,11 @@ export function _roomCoins(room: SessionRecord): number {
   return sum;
 }
 
-/** One decimal with a trailing ".0" dropped. */
-function oneDecimal(n: number): string {
-  const s = n.toFixed(1);
-  return s.endsWith(".0") ? s.slice(0, -2) : s;
-}
+const COIN_STYLE: CompactStyle = { units: [THOUSANDS, MILLIONS], keepZeroDecimal: false };
 
-/** Coin counts: 999, 1.5K, 1000K, 1M, 2.5M. */
+/** Coin counts: 999, 1.5K, 1M (999,999 too: it rounds to the next unit), 2.5M. */
 export function _compact(n: number): string {
-  if (n >= 1_000_000) return `${oneDecimal(n / 1_000_000)}M`;
-  if (n < 1000) return String(Math.trunc(n));
-  return `${oneDecimal(n / 1000)}K`;
+  return compactCount(n, COIN_STYLE);
 }
 
 /** Viewer counts: below 1000 as they are, else thousands with one decimal kept ("1.0K"). */

@@ -285,8 +285,8 @@ export class _RankingScreenState {
   };
 
   /**
-   * Scores in short: 1.5K, 2.3B; below 1000 the whole number. The unit is chosen before the
-   * one-decimal rounding, so 999,999 reads 1000K.
+   * Scores in short: 1.5K, 2.3B; below 1000 the whole number. A score that rounds up to 1000 of
+   * a unit reads in the next one (999,999 reads 1M).
    */
   static _compact(v: number): string {
     return compactCount(v, SCORE_STYLE);

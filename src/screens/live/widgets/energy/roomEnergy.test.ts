@@ -15,7 +15,7 @@ test.each([
   [1500, 2, "Vibing", 0.125, "1.5K"],
   [20000, 4, "Electric", 0, "20K"],
   [60000, 5, "Supernova", 1, "60K"],
-  [999999, 5, "Supernova", 1, "1000K"],
+  [999999, 5, "Supernova", 1, "1M"],
   [1000000, 5, "Supernova", 1, "1M"],
   [-50, 1, "Warm up", 0, "-50"],
 ])("%i coins: level %i %s, progress %f, label %s", (coins, n, name, progress, label) => {

@@ -1,4 +1,10 @@
 import { ownValue } from "../../../../platform/record";
+import {
+  compactCount,
+  MILLIONS,
+  THOUSANDS,
+  type CompactStyle,
+} from "../../../../widgets/format/compactCount";
 
 /** One level of the room's energy. Colours are CSS colour texts. */
 export interface RoomEnergyLevel {
@@ -48,15 +54,11 @@ export function roomEnergyProgress(coins: number): number {
   return Math.min(1, Math.max(0, (coins - from) / (to - from)));
 }
 
-function oneDecimal(v: number): string {
-  return v.toFixed(1).replace(/\.0$/, "");
-}
+const COIN_STYLE: CompactStyle = { units: [THOUSANDS, MILLIONS], keepZeroDecimal: false };
 
-/** 999, 1.5K, 20K, 1000K, 1M: one decimal at most, a trailing ".0" dropped. */
+/** 999, 1.5K, 20K, 1M (999,999 too): one decimal at most, a trailing ".0" dropped. */
 export function roomEnergyCoinsLabel(coins: number): string {
-  if (coins < 1000) return String(coins);
-  if (coins < 1_000_000) return `${oneDecimal(coins / 1000)}K`;
-  return `${oneDecimal(coins / 1_000_000)}M`;
+  return compactCount(coins, COIN_STYLE);
 }
 
 /** A level's gradient, first colour at the left. */

@@ -259,8 +259,15 @@ test("closing the photo viewer or the composer leaves the feed where it was, whi
   // a post of three photos near the end of the first page, where the feed asks for the next
   const card = cardOf(page, "Practising a new song");
   await wheelUntil(page, card.locator('[data-tile="2"]'));
-  await page.mouse.wheel(0, 200);
-  await expect.poll(() => held.length).toBe(1);
+  // the feed asks on a scroll near its end; while the cards below are still being built their
+  // estimated heights keep the end further off, so a user scrolls on until it asks
+  await expect
+    .poll(async () => {
+      if (held.length === 0) await page.mouse.wheel(0, 100);
+      return held.length;
+    })
+    .toBe(1);
+  await card.locator('[data-tile="0"]').scrollIntoViewIfNeeded();
   await settled(page);
   const before = await place();
   expect(before[0]).toBeGreaterThan(1000);

@@ -92,6 +92,12 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     }
     const seat = kind.seatMatch === "first" ? mine[0] : mine[mine.length - 1];
     const index = seat ? (seatNumberOf(ownValue(seat, "seatIndex")) ?? 0) : null;
+    // every change of the session replays its seats: the list from before an acceptance, heard
+    // again while the seat's own update is on its way, must not take the accepted seat back
+    const heard = JSON.stringify(seats);
+    const oldNews = heard === this._seatsHeard;
+    this._seatsHeard = heard;
+    if (!seat && oldNews && this._onSeat && !this.isHost) return;
 
     if (!seat) {
       if (!this.isHost && this._onSeat) void this._revertToAudience();

@@ -59,6 +59,8 @@ export abstract class _RoomMediaState {
   _mySeatIndex: number | null = null;
   /** The connected media room a promotion already opened the microphone on. */
   _promotedOn: RtcRoom | null = null;
+  /** The last seat list the screen acted on, as text: a list heard again unchanged is old news. */
+  _seatsHeard: string | null = null;
   _speakingKeys: ReadonlySet<string> = new Set<string>();
   _amSpeaking = false;
   _reconnecting = false;

@@ -136,6 +136,38 @@ const rows: Row[] = [
     { onSeat: true, seat: 3, micEnables: 1, snacks: ["Seat taken"] },
   ],
   [
+    "accepted, then another change of the room before the seat's update: one promotion",
+    "video",
+    null,
+    [
+      ["accepted", { seatIndex: 3 }],
+      ["kicked", ["fb_other"]],
+      ["seats", [seat(3)]],
+    ],
+    { onSeat: true, seat: 3, micEnables: 1, micOn: true },
+  ],
+  [
+    "audio: accepted, then another change of the room before the seat's update: one promotion",
+    "audio",
+    null,
+    [
+      ["accepted", { seatIndex: 3 }],
+      ["kicked", ["fb_other"]],
+      ["seats", [seat(3)]],
+    ],
+    { onSeat: true, seat: 3, micEnables: 1, micOn: true },
+  ],
+  [
+    "accepted, then a new list giving the seat to somebody else: back to listening",
+    "video",
+    null,
+    [
+      ["accepted", { seatIndex: 3 }],
+      ["seats", [seat(3, { uid: "fb_other", userId: "u_other" })]],
+    ],
+    { onSeat: false, seat: null, micOn: false },
+  ],
+  [
     "seats first, accepted after: promoted once, no accepted snack",
     "video",
     null,

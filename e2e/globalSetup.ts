@@ -44,5 +44,9 @@ export function e2eBuildEnv(emulatorHost: string): Record<string, string> {
     VITE_MUSIC_PLAYER: "standin",
     VITE_YT_WEB_ORIGIN: "/",
     VITE_YT_THUMB_ORIGIN: "/",
+    // the local backend's stand-ins of the store listing and the administration site; relative,
+    // since every test's backend serves this one build on a port of its own
+    VITE_STORE_URL: "/local/store?id=vexo.zede.rud",
+    VITE_ADMIN_SITE_ORIGIN: "/",
   };
 }

@@ -10,14 +10,16 @@ import {
   RINA,
   shot,
   snackShown,
+  settled,
   top,
 } from "./support.ts";
 
 /*
  * What a newcomer of the local run reaches from the seed alone: Sabbir's "Lock room", a locked
  * room's code read in its host's bio, Rina's agency chip and family, the hosts' month of
- * earnings, and a host application that waits for its review and, once approved, shows its
- * host view. Every phone starts from the seed as `npm start` loads it.
+ * earnings, a host application that waits for its review and, once approved, shows its host
+ * view, and the local backend's stand-ins that "My Agency" and "Review Us" open. Every phone
+ * starts from the seed as `npm start` loads it.
  */
 
 const cleanup = closedAfterEach();
@@ -158,4 +160,44 @@ test("a host application waits for its review; approved, the page shows the agen
     "YOUR AGENCYArif AgencyAgency ID: AG1001",
   );
   await shot(page, "seed-application-approved");
+});
+
+test("Arif's My Agency opens the agency portal's stand-in, Review Us the store's", async () => {
+  const { page, context, server } = await signedIn("u_host_arif");
+  const opens = async (tap: Locator, heading: string): Promise<Page> => {
+    const opened = context.waitForEvent("page");
+    await tap.tap();
+    const other = await opened;
+    await other.getByRole("heading", { name: heading }).waitFor();
+    await other.getByText("Local stand-in", { exact: true }).waitFor();
+    return other;
+  };
+
+  const tab = await profileTab(page);
+  const portal = await opens(
+    tab.getByTestId("shortcut-My Agency").getByRole("button"),
+    "Agency portal",
+  );
+  // the sign-in page itself: nothing of the session goes with it
+  expect(portal.url()).toBe(`${server.url}/login`);
+  await portal.getByText("My Agency opens this page in the local run.", { exact: false }).waitFor();
+  await shot(portal, "seed-agency-portal");
+  await portal.close();
+
+  await tab.locator('[data-tile="settings"]').tap();
+  await onPage(page, "/settings");
+  const store = await opens(
+    top(page, "/settings").getByRole("button", { name: "Review Us" }),
+    "Vexo Zede Rud in the app store",
+  );
+  expect(store.url()).toBe(`${server.url}/local/store?id=vexo.zede.rud`);
+  await shot(store, "seed-store-listing");
+  await store.close();
+
+  // the app stayed where it was and said nothing of a failure
+  await onPage(page, "/settings");
+  await settled(page);
+  for (const text of ["Could not open the agency portal.", "Could not launch store link"]) {
+    expect([text, await page.getByText(text).count()]).toEqual([text, 0]);
+  }
 });

@@ -24,9 +24,9 @@ const buildEnv = {
   VITE_YT_WEB_ORIGIN: "/",
   VITE_YT_THUMB_ORIGIN: "/",
   // "Review Us" and the store links, "My Agency" and the policy's web page open the local
-  // backend's stand-in pages (devserver/localPages.ts)
-  VITE_STORE_URL: `http://127.0.0.1:${port}/local/store?id=vexo.zede.rud`,
-  VITE_ADMIN_SITE_ORIGIN: `http://127.0.0.1:${port}`,
+  // backend's stand-in pages (devserver/localPages.ts), on whatever origin the page was opened at
+  VITE_STORE_URL: "/local/store?id=vexo.zede.rud",
+  VITE_ADMIN_SITE_ORIGIN: "/",
 };
 
 if (process.env.START_SKIP_BUILD !== "1") {

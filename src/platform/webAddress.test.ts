@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { isLoadableAddress } from "./webAddress";
+import { isLoadableAddress, onPageOrigin, webPageOn } from "./webAddress";
 
 test("which picture and animation addresses are loaded", () => {
   const rows: [unknown, boolean][] = [
@@ -28,4 +28,40 @@ test("which picture and animation addresses are loaded", () => {
     [{ url: "https://cdn.example.com/a.png" }, false],
   ];
   expect(rows.map(([address]) => [address, isLoadableAddress(address)])).toEqual(rows);
+});
+
+test('a configured address starting with "/" is taken on the page\'s origin, others stand', () => {
+  const page = location.origin;
+  const rows: [string, string][] = [
+    [
+      "https://play.example/store/apps/details?id=app",
+      "https://play.example/store/apps/details?id=app",
+    ],
+    ["market://details?id=app", "market://details?id=app"],
+    ["/local/store?id=vexo.zede.rud", `${page}/local/store?id=vexo.zede.rud`],
+    ["  /local/store?id=a&b=c  ", `${page}/local/store?id=a&b=c`],
+    ["/", `${page}/`],
+    ["store.example/app", "store.example/app"],
+    ["", ""],
+  ];
+  expect(rows.map(([raw]) => [raw, onPageOrigin(raw)])).toEqual(rows);
+});
+
+test("a page of a configured web site: absolute or on the page's origin, else none", () => {
+  const page = location.origin;
+  const rows: [unknown, string | null][] = [
+    ["https://admin.example.com", "https://admin.example.com/login"],
+    ["https://admin.example.com/base/", "https://admin.example.com/login"],
+    ["http://localhost:5174", "http://localhost:5174/login"],
+    ["/", `${page}/login`],
+    [" /admin/ ", `${page}/login`],
+    ["admin.example.com", null],
+    ["ftp://admin.example.com", null],
+    ["javascript:alert(1)", null],
+    ["", null],
+    ["   ", null],
+    [undefined, null],
+    [42, null],
+  ];
+  expect(rows.map(([origin]) => [origin, webPageOn(origin, "/login")])).toEqual(rows);
 });

@@ -20,11 +20,30 @@ export function loadableOrEmpty(address: string): string {
   return isLoadableAddress(address) ? address : "";
 }
 
-/** `path` on the web site at `origin` (http or https only); null when unset or unusable. */
+/**
+ * A configured address as the app opens or shares it: one starting with "/" is taken on the
+ * page's origin (a build served by the same backend it talks to), any other stays as it is.
+ * Without a page origin the relative form stays too, so opening it fails as an unusable address.
+ */
+export function onPageOrigin(address: string): string {
+  const a = address.trim();
+  if (!a.startsWith("/")) return a;
+  try {
+    const origin = typeof location !== "undefined" ? location.origin : "";
+    return origin && origin !== "null" ? new URL(a, `${origin}/`).href : a;
+  } catch {
+    return a;
+  }
+}
+
+/**
+ * `path` on the web site at `origin` (http or https only; "/" or another relative origin is the
+ * page's own); null when unset or unusable.
+ */
 export function webPageOn(origin: unknown, path: string): string | null {
   if (typeof origin !== "string" || !origin.trim()) return null;
   try {
-    const url = new URL(path, origin.trim());
+    const url = new URL(path, onPageOrigin(origin));
     return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
   } catch {
     return null;

@@ -3,13 +3,17 @@ import { appVersionCode, parseVersionCode } from "../app-version";
 import { find } from "../platform/locator";
 import { errorText, log } from "../platform/log";
 import { firebaseRemoteConfig, type RemoteConfigAdapter } from "../platform/remoteConfig";
+import { onPageOrigin } from "../platform/webAddress";
 
 export const defaultUpdateMessage = "A new version is available. Please update to continue.";
 
-/** The app's own store listing, a build setting (VITE_STORE_URL); "" when not set. */
+/**
+ * The app's own store listing, a build setting (VITE_STORE_URL; one starting with "/" is on the
+ * page's origin); "" when not set.
+ */
 export function defaultStoreUrl(): string {
   const v = (import.meta.env as Record<string, unknown>).VITE_STORE_URL;
-  return typeof v === "string" ? v.trim() : "";
+  return typeof v === "string" ? onPageOrigin(v) : "";
 }
 
 export const updateConfigKeys = {

@@ -133,6 +133,19 @@ describe("Settings", () => {
     vi.unstubAllEnvs();
   });
 
+  test.each([
+    ["an absolute store address", "https://store.example/app?id=vexo.zede.rud", ""],
+    ["a store address on the page's origin", "/local/store?id=vexo.zede.rud", "origin"],
+  ])("Review Us opens %s and says nothing", (_, url, on) => {
+    vi.stubEnv("VITE_STORE_URL", url);
+    const open = vi.spyOn(linkLauncher, "open").mockReturnValue(true);
+    render(<SettingsScreen />);
+    fireEvent.click(screen.getByRole("button", { name: "Review Us" }));
+    expect(open.mock.calls).toEqual([[on ? `${location.origin}${url}` : url]]);
+    expect(nav.snacks).toEqual([]);
+    vi.unstubAllEnvs();
+  });
+
   test("Logout asks first", () => {
     render(<SettingsScreen />);
     fireEvent.click(screen.getByRole("button", { name: "Logout" }));

@@ -196,17 +196,20 @@ describe("the own profile tab", () => {
 });
 
 describe("the agency portal", () => {
+  const admin = "https://admin.example.com/login";
   test.each([
-    ["not configured", "", null, true],
-    ["the launcher refused", "https://admin.example.com", false, true],
-    ["opened", "https://admin.example.com", true, false],
-  ])("%s", async (_, origin, opened, refused) => {
+    ["not configured", "", null, true, ""],
+    ["the launcher refused", "https://admin.example.com", false, true, admin],
+    ["opened", "https://admin.example.com", true, false, admin],
+    ["opened on the page's origin", "/", true, false, "/login"],
+  ])("%s", async (_, origin, opened, refused, url) => {
     vi.stubEnv("VITE_ADMIN_SITE_ORIGIN", origin);
     const { linkLauncher } = await import("../../platform/linkLauncher");
     const launch = vi.spyOn(linkLauncher, "open").mockReturnValue(opened === true);
     open("u_demo");
     fireEvent.click(screen.getByTestId("shortcut-My Agency").querySelector("[role='button']")!);
-    expect(launch.mock.calls).toEqual(opened === null ? [] : [["https://admin.example.com/login"]]);
+    const launched = url.startsWith("/") ? `${location.origin}${url}` : url;
+    expect(launch.mock.calls).toEqual(opened === null ? [] : [[launched]]);
     expect(nav.snacks.map((s) => [s.title, s.text, s.position])).toEqual(
       refused ? [["My Agency", "Could not open the agency portal.", "top"]] : [],
     );

@@ -123,6 +123,11 @@ export class LudoDouble {
     }));
   }
 
+  /** Whether a finished match's result is kept for the player, their client not having acknowledged it. */
+  resultUntold(uid: string): boolean {
+    return (this.players.get(uid)?.untold ?? null) !== null;
+  }
+
   /** Sends a raw event to the player's connection: for tests of what a client makes of it. */
   emitTo(uid: string, event: string, payload?: unknown): boolean {
     const s = this.players.get(uid)?.socket;

@@ -245,6 +245,7 @@ describe("a match", () => {
     ]);
 
     // seen and acknowledged: the next connection finds the player in the menu
+    await expect.poll(() => double.resultUntold("u_demo")).toBe(false);
     demo.c.backToMenu();
     double.dropTransport("u_demo");
     await expect.poll(() => demo.c.reconnecting).toBe(true);

@@ -10,6 +10,8 @@ import { _RoomMediaState } from "./roomMedia";
 export type { RoomArgs } from "./roomMedia";
 
 const MUTE_PRESS_WINDOW_MS = 2500;
+/** How long after an acceptance the seat list from before it is still taken as old news. */
+const ACCEPT_WINDOW_MS = 2500;
 
 export { seatNumberOf } from "../../../platform/record";
 
@@ -93,9 +95,10 @@ export abstract class _LiveRoomState extends _RoomMediaState {
     const seat = kind.seatMatch === "first" ? mine[0] : mine[mine.length - 1];
     const index = seat ? (seatNumberOf(ownValue(seat, "seatIndex")) ?? 0) : null;
     // every change of the session replays its seats: the list from before an acceptance, heard
-    // again while the seat's own update is on its way, must not take the accepted seat back
+    // again while the seat's own update is on its way, must not take the accepted seat back;
+    // later it is the server's word that there is no seat
     const heard = JSON.stringify(seats);
-    const oldNews = heard === this._seatsHeard;
+    const oldNews = heard === this._seatsHeard && clock.now() - this._acceptedAt < ACCEPT_WINDOW_MS;
     this._seatsHeard = heard;
     if (!seat && oldNews && this._onSeat && !this.isHost) return;
 
@@ -183,6 +186,7 @@ export abstract class _LiveRoomState extends _RoomMediaState {
       log("[Seat] seat_accepted for another user ignored");
       return;
     }
+    this._acceptedAt = clock.now();
     await this._promoteToBroadcaster(seatNumberOf(ownValue(event, "seatIndex")));
     if (!this._shown) return;
     const { title, text } = this._kind.acceptedSnack;

@@ -61,6 +61,8 @@ export abstract class _RoomMediaState {
   _promotedOn: RtcRoom | null = null;
   /** The last seat list the screen acted on, as text: a list heard again unchanged is old news. */
   _seatsHeard: string | null = null;
+  /** When the newest seat acceptance for this user was heard. */
+  _acceptedAt = -Infinity;
   _speakingKeys: ReadonlySet<string> = new Set<string>();
   _amSpeaking = false;
   _reconnecting = false;

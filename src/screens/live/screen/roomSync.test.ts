@@ -158,6 +158,17 @@ const rows: Row[] = [
     { onSeat: true, seat: 3, micEnables: 1, micOn: true },
   ],
   [
+    "accepted, and 3 s later still no seat in an unchanged list: back to listening",
+    "video",
+    null,
+    [
+      ["accepted", { seatIndex: 3 }],
+      ["after", 3000],
+      ["kicked", ["fb_other"]],
+    ],
+    { onSeat: false, seat: null, micOn: false },
+  ],
+  [
     "accepted, then a new list giving the seat to somebody else: back to listening",
     "video",
     null,

@@ -3,6 +3,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./chromium.mjs";
+import { browserFilesFor, freeCoresNow } from "./freeCores.mjs";
 
 const inCI = process.env.CI === "true" || process.env.CI === "1";
 const results = ".test-results";
@@ -63,6 +64,9 @@ settle(unitOk, unitJson);
 const chromium = findChromium();
 if (chromium) {
   const e2eJson = `${results}/e2e.json`;
+  const free = await freeCoresNow();
+  const files = Number(process.env.E2E_FILES_AT_ONCE) || browserFilesFor(free);
+  console.log(`\nbrowser tests: ${files} file(s) at once, ${free.toFixed(1)} core(s) free`);
   const ok = run(
     "browser tests",
     "npx",
@@ -74,6 +78,7 @@ if (chromium) {
       "--reporter=default",
       "--reporter=json",
       `--outputFile.json=${e2eJson}`,
+      `--maxWorkers=${files}`,
     ],
     { CHROMIUM_PATH: chromium },
   );

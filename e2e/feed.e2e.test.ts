@@ -259,8 +259,8 @@ test("closing the photo viewer or the composer leaves the feed where it was, whi
   // a post of three photos near the end of the first page, where the feed asks for the next
   const card = cardOf(page, "Practising a new song");
   await wheelUntil(page, card.locator('[data-tile="2"]'));
-  // the feed asks on a scroll near its end; while the cards below are still being built their
-  // estimated heights keep the end further off, so a user scrolls on until it asks
+  // the feed asks once its end comes near, on a scroll or when the cards below have been built
+  // and measured; a user scrolls on until it asks
   await expect
     .poll(async () => {
       if (held.length === 0) await page.mouse.wheel(0, 100);

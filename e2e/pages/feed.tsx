@@ -2,7 +2,11 @@
 // decodes counted, for the feed benchmark (bench/feed.ts).
 import { startApp } from "../../src/app/start";
 import { exposeTestHooks } from "../../src/app/testHooks";
-import { browserPictureCodec, setPictureCodec } from "../../src/widgets/media/pictureCache";
+import {
+  browserPictureCodec,
+  setPictureCodec,
+  type DecodedPicture,
+} from "../../src/widgets/media/pictureCache";
 import "../../src/app/global.css";
 
 declare global {
@@ -14,14 +18,22 @@ declare global {
 
 let decoded = 0;
 let widest = 0;
+const counted = (picture: DecodedPicture) => {
+  decoded++;
+  widest = Math.max(widest, picture.width);
+  return picture;
+};
+// an older tree's codec may decode only on the page
+const { load } = browserPictureCodec;
 setPictureCodec({
   ...browserPictureCodec,
-  decode: async (bytes, sizeFor) => {
-    const picture = await browserPictureCodec.decode(bytes, sizeFor);
-    decoded++;
-    widest = Math.max(widest, picture.width);
-    return picture;
-  },
+  decode: async (bytes, sizeFor) => counted(await browserPictureCodec.decode(bytes, sizeFor)),
+  load: load
+    ? async (url, maxWidth, signal) => {
+        const picture = await load.call(browserPictureCodec, url, maxWidth, signal);
+        return picture && counted(picture);
+      }
+    : undefined,
 });
 window.__feedPictures = () => ({ decoded, widest });
 

@@ -105,13 +105,15 @@ export function AppImage(props: AppImageProps): ReactElement {
     if (peekAppImage(source)) return;
     const k = memoryKey(source);
     let live = true;
+    // a picture taken off the page before it came gives up its load
+    const leave = new AbortController();
     // a download is followed chunk by chunk only for a picture that draws its progress
     const onProgress = wantsProgress
       ? (progress: FileProgress) => {
           if (live) setShown((s) => ({ ...s, key: k, progress, failed: false }));
         }
       : undefined;
-    loadAppImage(source, onProgress).then(
+    loadAppImage(source, onProgress, leave.signal).then(
       (picture) => {
         if (live) {
           setShown((s) => ({
@@ -132,6 +134,7 @@ export function AppImage(props: AppImageProps): ReactElement {
     );
     return () => {
       live = false;
+      leave.abort();
     };
   }, [url, maxWidth, wantsProgress]);
 

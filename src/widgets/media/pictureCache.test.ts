@@ -69,6 +69,38 @@ test("a failed load is tried again by the next asker", async () => {
   await expect(loadAppImage(source)).resolves.toMatchObject({ width: 10 });
 });
 
+test("a load every asker gave up stops before its decode; one asker left, or one that never gives up, keeps it", async () => {
+  for (const name of ["gone", "half", "kept"])
+    pics.define(`https://cdn.test/${name}.png`, { width: 8, height: 8 });
+  const [gone, half, kept] = ["gone", "half", "kept"].map((n) =>
+    appImageProvider(`https://cdn.test/${n}.png`, 100),
+  );
+  pics.hold = true;
+  const asker = () => new AbortController();
+  const [g1, g2, h1, h2, k1] = [asker(), asker(), asker(), asker(), asker()];
+  const gonePicture = loadAppImage(gone, undefined, g1.signal);
+  void loadAppImage(gone, undefined, g2.signal);
+  const halfPicture = loadAppImage(half, undefined, h1.signal);
+  void loadAppImage(half, undefined, h2.signal);
+  const keptPicture = loadAppImage(kept, undefined, k1.signal);
+  void loadAppImage(kept);
+  g1.abort();
+  g2.abort();
+  h2.abort();
+  k1.abort();
+  pics.hold = false;
+  pics.release();
+  await expect(gonePicture).rejects.toMatchObject({ name: "AbortError" });
+  await expect(halfPicture).resolves.toMatchObject({ width: 8 });
+  await expect(keptPicture).resolves.toMatchObject({ width: 8 });
+  expect(pics.decodes.map((d) => d.split(" ")[0])).toEqual([
+    "https://cdn.test/half.png",
+    "https://cdn.test/kept.png",
+  ]);
+  // the given-up picture is asked afresh by the next asker
+  await expect(loadAppImage(gone)).resolves.toMatchObject({ width: 8 });
+});
+
 describe("screenWidthPx", () => {
   test.each([
     // screen w, h, device pixel ratio → px

@@ -1,5 +1,7 @@
 import { AppImageCache, type FileProgress } from "../../services/AppImageCache.ts";
 import { isLoadableAddress } from "../../platform/webAddress.ts";
+import { decodeSize } from "./decodeSize.ts";
+import type { PictureFailure } from "./pictureWorker.ts";
 
 /*
  * Network pictures decoded once and kept in memory (most recently used last), over the file
@@ -44,20 +46,14 @@ export interface PictureCodec {
   /** Loads a picture whose bytes cannot be read (a foreign host without CORS): full size, no pixels. */
   decodeUrl(url: string): Promise<DecodedPicture>;
   pixels(picture: DecodedPicture): PicturePixels;
+  /**
+   * Downloads (through the file cache's store), decodes and shrinks the picture at `url` off the
+   * page's thread, no wider than `maxWidth`; null when it cannot here (the page then does it).
+   */
+  load?(url: string, maxWidth: number, signal: AbortSignal): Promise<DecodedPicture | null>;
 }
 
-/** Decode size under a width limit, height in proportion; a narrower picture is never enlarged. */
-export function decodeSize(
-  naturalWidth: number,
-  naturalHeight: number,
-  maxWidth: number,
-): { width: number; height: number } {
-  if (!(naturalWidth > maxWidth)) return { width: naturalWidth, height: naturalHeight };
-  return {
-    width: maxWidth,
-    height: Math.max(1, Math.round((naturalHeight * maxWidth) / naturalWidth)),
-  };
-}
+export { decodeSize };
 
 /** The cached network picture at `url`, decoded at most `maxWidth` physical pixels wide. */
 export function appImageProvider(url: string, maxWidth = 360): AppImageSource {
@@ -81,6 +77,12 @@ export function screenWidthPx(
 interface Entry {
   promise: Promise<DecodedPicture>;
   value: DecodedPicture | null;
+  /** Stops the load once nobody waits for it. */
+  stop: AbortController;
+  /** Askers that may yet give up (they passed a signal) and still wait. */
+  askers: number;
+  /** An asker that never gives up waits too. */
+  kept: boolean;
 }
 
 const memoryLimit = 300;
@@ -102,39 +104,76 @@ export function peekAppImage(source: AppImageSource): DecodedPicture | null {
   return entry.value;
 }
 
-/** Resolves `source` to its decoded picture (the first frame of an animated one). */
+/**
+ * Resolves `source` to its decoded picture (the first frame of an animated one). An asker that
+ * passes `signal` may give up: a load that every asker gave up is stopped before it costs more
+ * (a card flung past takes its pictures' work with it) and rejects with the signal's reason.
+ */
 export function loadAppImage(
   source: AppImageSource,
   onProgress?: (p: FileProgress) => void,
+  signal?: AbortSignal,
 ): Promise<DecodedPicture> {
   const key = memoryKey(source);
-  const known = memory.get(key);
-  if (known) {
+  let entry = memory.get(key);
+  if (entry) {
     memory.delete(key);
-    memory.set(key, known);
-    return known.promise;
+    memory.set(key, entry);
+  } else {
+    const stop = new AbortController();
+    const created: Entry = {
+      promise: decodeSource(source, stop.signal, onProgress),
+      value: null,
+      stop,
+      askers: 0,
+      kept: false,
+    };
+    entry = created;
+    memory.set(key, created);
+    created.promise.then(
+      (picture) => {
+        if (memory.get(key) === created) created.value = picture;
+        else picture.dispose();
+      },
+      () => {
+        // a failed decode is tried again by the next asker
+        if (memory.get(key) === created) memory.delete(key);
+      },
+    );
+    trimMemory();
   }
-  const entry: Entry = { promise: decodeSource(source, onProgress), value: null };
-  memory.set(key, entry);
-  entry.promise.then(
-    (picture) => {
-      if (memory.get(key) === entry) entry.value = picture;
-      else picture.dispose();
-    },
-    () => {
-      // a failed decode is tried again by the next asker
-      if (memory.get(key) === entry) memory.delete(key);
-    },
-  );
-  trimMemory();
+  waitsFor(key, entry, signal);
   return entry.promise;
+}
+
+function waitsFor(key: string, entry: Entry, signal: AbortSignal | undefined): void {
+  if (!signal) {
+    entry.kept = true;
+    return;
+  }
+  const giveUp = () => {
+    entry.askers--;
+    if (entry.askers > 0 || entry.kept || entry.value || memory.get(key) !== entry) return;
+    memory.delete(key);
+    entry.stop.abort(signal.reason);
+  };
+  entry.askers++;
+  if (signal.aborted) giveUp();
+  else signal.addEventListener("abort", giveUp, { once: true });
 }
 
 async function decodeSource(
   source: AppImageSource,
+  signal: AbortSignal,
   onProgress?: (p: FileProgress) => void,
 ): Promise<DecodedPicture> {
   if (!isLoadableAddress(source.url)) throw new Error("no picture address");
+  // a download whose progress is drawn is read on the page, chunk by chunk
+  if (!onProgress && codec.load) {
+    const picture = await codec.load(source.url, source.maxWidth, signal);
+    if (picture) return picture;
+  }
+  signal.throwIfAborted();
   let bytes: Blob;
   try {
     bytes = await AppImageCache.instance.getFile(source.url, { onProgress });
@@ -144,6 +183,7 @@ async function decodeSource(
     if (e instanceof TypeError) return codec.decodeUrl(source.url);
     throw e;
   }
+  signal.throwIfAborted();
   return codec.decode(bytes, (w, h) => decodeSize(w, h, source.maxWidth));
 }
 
@@ -215,6 +255,7 @@ interface WorkerAnswer {
   height?: number;
   blob?: Blob;
   error?: string;
+  kind?: PictureFailure;
 }
 
 /** Pictures the worker holds opened at full size at once: their memory is the bound. */
@@ -231,7 +272,7 @@ class ShrinkWorker {
   private broken = false;
   private nextId = 0;
   private readonly waiting = new Map<number, (a: WorkerAnswer) => void>();
-  private readonly queue: (() => void)[] = [];
+  private readonly queue: { go: () => void }[] = [];
   private open = 0;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
@@ -262,25 +303,60 @@ class ShrinkWorker {
       if (!answer.blob) throw new Error("picture not shrunk");
       return answer.blob;
     } finally {
-      this.open--;
-      this.queue.shift()?.();
-      if (this.open === 0 && this.queue.length === 0) this.idleLater();
+      this.done();
     }
   }
 
-  private slot(): Promise<void> {
+  /**
+   * The picture at `url` read through the file cache's store, decoded and shrunk on the worker:
+   * the bytes to show and their size. A load given up while it waits for its turn never starts.
+   */
+  async load(
+    url: string,
+    maxWidth: number,
+    signal: AbortSignal,
+  ): Promise<{ blob: Blob; width: number; height: number }> {
+    await this.slot(signal);
+    try {
+      const answer = await this.ask({ id: this.nextId++, op: "load", url, maxWidth });
+      if (!answer.blob) throw new WorkerRefused("picture not loaded", "failed");
+      return { blob: answer.blob, width: answer.width ?? 0, height: answer.height ?? 0 };
+    } finally {
+      this.done();
+    }
+  }
+
+  private done(): void {
+    this.open--;
+    this.queue.shift()?.go();
+    if (this.open === 0 && this.queue.length === 0) this.idleLater();
+  }
+
+  private slot(signal?: AbortSignal): Promise<void> {
+    signal?.throwIfAborted();
     if (this.idle) clearTimeout(this.idle);
     this.idle = null;
     if (this.open < OPEN_AT_ONCE) {
       this.open++;
       return Promise.resolve();
     }
-    return new Promise((go) =>
-      this.queue.push(() => {
-        this.open++;
-        go();
-      }),
-    );
+    return new Promise((resolve, reject) => {
+      const turn = {
+        go: () => {
+          signal?.removeEventListener("abort", leave);
+          this.open++;
+          resolve();
+        },
+      };
+      const leave = () => {
+        const at = this.queue.indexOf(turn);
+        if (at >= 0) this.queue.splice(at, 1);
+        if (this.open === 0 && this.queue.length === 0) this.idleLater();
+        reject(signal?.reason);
+      };
+      signal?.addEventListener("abort", leave, { once: true });
+      this.queue.push(turn);
+    });
   }
 
   private ask(
@@ -289,7 +365,7 @@ class ShrinkWorker {
     const worker = this.start();
     return new Promise((resolve, reject) => {
       this.waiting.set(message.id, (a) => {
-        if (a.error !== undefined) reject(new WorkerRefused(a.error));
+        if (a.error !== undefined) reject(new WorkerRefused(a.error, a.kind ?? "decode"));
         else resolve(a);
       });
       worker.postMessage(message);
@@ -307,7 +383,8 @@ class ShrinkWorker {
     // a worker that cannot run here: the page decodes from now on
     worker.onerror = () => {
       this.broken = true;
-      for (const answer of this.waiting.values()) answer({ id: -1, error: "no picture worker" });
+      for (const answer of this.waiting.values())
+        answer({ id: -1, error: "no picture worker", kind: "decode" });
       this.waiting.clear();
       this.stop();
     };
@@ -327,8 +404,15 @@ class ShrinkWorker {
   }
 }
 
-/** The worker could not decode or shrink a picture: the page tries it its own way. */
-class WorkerRefused extends Error {}
+/** The worker could not have a picture: `kind` tells whether the page may try it its own way. */
+class WorkerRefused extends Error {
+  constructor(
+    message: string,
+    readonly kind: PictureFailure,
+  ) {
+    super(message);
+  }
+}
 
 const shrinker = new ShrinkWorker();
 
@@ -359,6 +443,22 @@ export const browserPictureCodec: PictureCodec = {
   },
   async decodeUrl(url) {
     return pictureOf(await loadImageElement(url), null);
+  },
+  async load(url, maxWidth, signal) {
+    if (!shrinker.usable) return null;
+    let got: { blob: Blob };
+    try {
+      // a worker reads a relative address against its script's, not the page's
+      got = await shrinker.load(new URL(url, document.baseURI).href, maxWidth, signal);
+    } catch (e) {
+      if (!(e instanceof WorkerRefused)) throw e;
+      if (e.kind === "network") return browserPictureCodec.decodeUrl(url);
+      if (e.kind === "failed") throw new Error(e.message, { cause: e });
+      // bytes the worker cannot decode: the page tries them its own way
+      return null;
+    }
+    signal.throwIfAborted();
+    return shownPicture(got.blob);
   },
   pixels(picture) {
     const canvas = document.createElement("canvas");

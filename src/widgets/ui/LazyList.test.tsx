@@ -1,5 +1,5 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, expect, test } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
 import { itemsToBuild, LazyList } from "./LazyList";
 
 afterEach(cleanup);
@@ -37,4 +37,62 @@ test("header and footer stand around the built items, which carry their keys", (
   // jsdom lays nothing out: only the first item is built until the view has a height
   expect(container.textContent).toBe("headitem 0foot");
   expect(container.querySelector("[data-item-key]")?.getAttribute("data-item-key")).toBe("p0");
+});
+
+/** ResizeObserver for jsdom, which lays nothing out: the test says when sizes changed. */
+class FakeResizeObserver {
+  static made: FakeResizeObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.made.push(this);
+  }
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+  }
+  /** Every observer of `target` hears that it changed size. */
+  static resized(target: Element): void {
+    for (const o of FakeResizeObserver.made.filter((m) => m.targets.has(target)))
+      o.callback([{ target } as ResizeObserverEntry], o);
+  }
+}
+
+test.each([
+  // the scroller drawn, its scrollable length, the offset → what the list reports
+  ["drawn: the offset and the end, with no scroll", true, [0, 200]],
+  ["covered by another page: nothing", false, null],
+])("a list whose length changes under a still view reports it: %s", (_name, drawn, reported) => {
+  vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+  FakeResizeObserver.made = [];
+  try {
+    const onScroll = vi.fn();
+    const { getByTestId } = render(
+      <LazyList
+        testId="list"
+        count={3}
+        estimate={100}
+        itemKey={(i) => `p${i}`}
+        renderItem={(i) => <span>{`item ${i}`}</span>}
+        onScroll={onScroll}
+      />,
+    );
+    const list = getByTestId("list");
+    let top = 0;
+    Object.defineProperties(list, {
+      clientHeight: { value: 800 },
+      scrollHeight: { value: 1000 },
+      scrollTop: { get: () => top, set: (v: number) => (top = v) },
+    });
+    list.getClientRects = () => ({ length: drawn ? 1 : 0 }) as DOMRectList;
+    // the items below were built and measured: the track, not the view, changed its size
+    FakeResizeObserver.resized(list.firstElementChild!);
+    expect(onScroll.mock.calls).toEqual(reported ? [reported] : []);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

@@ -24,7 +24,11 @@ export interface LazyListProps {
   /** Always built: above the first item and below the last. */
   header?: ReactNode;
   footer?: ReactNode;
-  /** Each scroll: the offset and the greatest offset the list can reach (CSS pixels). */
+  /**
+   * Each scroll, and each change of the list's length under a still view (items built and
+   * measured, a page added): the offset and the greatest offset the list can reach (CSS pixels).
+   * Never while the list is not drawn.
+   */
   onScroll?: (offset: number, maxOffset: number) => void;
   className?: string;
   testId?: string;
@@ -91,6 +95,11 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
 ) {
   const ref = useRef<HTMLDivElement | null>(null);
   const headRef = useRef<HTMLDivElement | null>(null);
+  const trackRef = useRef<HTMLDivElement | null>(null);
+  const reported = useRef(onScroll);
+  useLayoutEffect(() => {
+    reported.current = onScroll;
+  });
   const measured = useRef(new Map<string, number>());
   // the view is read on each scroll, but the list is drawn again only when what it builds changes
   const view = useRef({ height: 0, top: 0 });
@@ -132,8 +141,14 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
     if (!el) return undefined;
     measureView();
     if (typeof ResizeObserver !== "function") return undefined;
-    const viewWatch = new ResizeObserver(measureView);
+    // the view's height, and the list's length: items still being built keep the end further
+    // off with their estimates, so a list that settles near its end says so without a scroll
+    const viewWatch = new ResizeObserver(() => {
+      measureView();
+      if (!hidden.current) reported.current?.(el.scrollTop, el.scrollHeight - el.clientHeight);
+    });
     viewWatch.observe(el);
+    if (trackRef.current) viewWatch.observe(trackRef.current);
     sizes.current = new ResizeObserver((entries) => {
       let changed = false;
       for (const e of entries) {
@@ -211,7 +226,7 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
       data-testid={testId}
       onScroll={scrolled}
     >
-      <div className={styles.track} data-range={`${from}-${to}`}>
+      <div ref={trackRef} className={styles.track} data-range={`${from}-${to}`}>
         <div ref={headRef}>{header}</div>
         <div className={styles.spacer} style={{ height: above }} aria-hidden="true" />
         {items}

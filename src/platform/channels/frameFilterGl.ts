@@ -93,8 +93,9 @@ void main() {
   vec2 p = v_uv * u_size;
   float skin = skinOf(c) * (1.0 - features(p));
   if (u_smooth > 0.0 || u_acne > 0.0) {
-    // bilateral: neighbours of a similar colour count, across an edge they do not
-    float sigma = 0.06 + 0.08 * u_smooth;
+    // bilateral: neighbours of a similar colour count, across an edge they do not; at full
+    // strength freckles and pores (up to about a tenth of the range darker) count too
+    float sigma = 0.06 + 0.14 * u_smooth;
     vec3 sum = c;
     float wsum = 1.0;
     vec3 box = c;

@@ -41,6 +41,8 @@ interface Look {
   eyeDark: number;
   /** Mean of red − green over the lower lip. */
   lipRed: number;
+  /** Frames the viewer has decoded so far. */
+  frames: number;
 }
 
 /**
@@ -99,31 +101,43 @@ function viewerLook(page: Page, cameraWidth: number): Promise<Look | null> {
           red += px[i] - px[i + 1];
           m++;
         }
-      return { cheekDetail: detail / n, eyeDark: dark, lipRed: red / m };
+      const frames = video.getVideoPlaybackQuality().totalVideoFrames;
+      return { cheekDetail: detail / n, eyeDark: dark, lipRed: red / m, frames };
     },
     [boxes, cameraWidth] as const,
   );
 }
 
-/** Waits until the viewer's picture has stood still in `key` (three samples within 8 %). */
-async function steady(page: Page, width: number, key: keyof Look): Promise<number> {
-  const seen: number[] = [];
+/**
+ * Waits until the viewer's picture has stood still in `key`: within 8 % for 4 s and over at least
+ * 4 newly decoded frames, so a picture the host has not yet sent again, or one the encoder is
+ * still refining, is not taken for the settled one.
+ */
+async function steady(
+  page: Page,
+  width: number,
+  key: Exclude<keyof Look, "frames">,
+): Promise<number> {
+  const seen: { at: number; value: number; frames: number }[] = [];
   await expect
     .poll(
       async () => {
         const look = await viewerLook(page, width);
         if (!look) return false;
-        seen.push(look[key]);
-        const last = seen.slice(-3);
+        const now = Date.now();
+        seen.push({ at: now, value: look[key], frames: look.frames });
+        const window = seen.filter((s) => s.at >= now - 4000);
+        const values = window.map((s) => s.value);
         return (
-          last.length === 3 &&
-          Math.max(...last) - Math.min(...last) <= 0.08 * Math.max(1, Math.abs(last[0]))
+          now - seen[0].at >= 4000 &&
+          look.frames - window[0].frames >= 4 &&
+          Math.max(...values) - Math.min(...values) <= 0.08 * Math.max(1, Math.abs(values[0]))
         );
       },
-      { timeout: 30_000, interval: 250 },
+      { timeout: 90_000, interval: 250 },
     )
     .toBe(true);
-  return seen[seen.length - 1];
+  return seen[seen.length - 1].value;
 }
 
 async function viewerSees(
@@ -137,7 +151,7 @@ async function viewerSees(
         const look = await viewerLook(page, width);
         return look !== null && check(look);
       },
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe(true);
 }
@@ -146,8 +160,14 @@ const panel = (page: Page) => page.locator('[data-modal="beauty-panel"]:not([dat
 
 /** Sets the panel's slider of `option` (its label) to its lowest or highest value, as a tap on its end. */
 async function slide(page: Page, tab: string, option: string, end: "low" | "high"): Promise<void> {
-  await panel(page).getByRole("tab", { name: tab, exact: true }).click();
-  await panel(page).locator("button[data-option]").filter({ hasText: option }).first().click();
+  // a tab or option already chosen is not tapped again
+  const tabButton = panel(page).getByRole("tab", { name: tab, exact: true });
+  if ((await tabButton.getAttribute("aria-selected")) !== "true") await tabButton.click();
+  const optionButton = panel(page)
+    .locator("button[data-option]")
+    .filter({ hasText: option })
+    .first();
+  if ((await optionButton.getAttribute("aria-pressed")) !== "true") await optionButton.click();
   const slider = panel(page).getByRole("slider", { name: option });
   const box = await slider.boundingBox();
   if (!box) throw new Error(`no slider for ${option}`);
@@ -232,7 +252,7 @@ test(
 
 test(
   "a host's face through the face tier as the viewer decodes it: smoothing, big eyes, lip tint",
-  { timeout: 240_000 },
+  { timeout: 420_000 },
   async () => {
     const live = await liveWithFace(true);
     const host = live.host;

@@ -13,6 +13,8 @@ const types: Record<string, string> = {
   ".jpg": "image/jpeg",
   ".mp4": "video/mp4",
   ".svga": "application/octet-stream",
+  // the face model's runtime: the browser compiles it while it streams in only with this type
+  ".wasm": "application/wasm",
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".ico": "image/x-icon",

@@ -35,95 +35,123 @@ const boxes = {
 } as const;
 
 interface Look {
-  /** Mean squared difference of neighbouring pixels' luma on the cheek. */
+  /** Variance of the cheek's luma around its local mean (its fine detail). */
   cheekDetail: number;
   /** Dark pixels in the right eye's box. */
   eyeDark: number;
   /** Mean of red − green over the lower lip. */
   lipRed: number;
+  /** Frames the viewer has decoded so far. */
+  frames: number;
 }
 
-/** What the viewer's decoded frame shows in the three boxes, or null without a picture. */
-function viewerLook(page: Page): Promise<Look | null> {
-  return page.evaluate((b) => {
-    const video = document.querySelector<HTMLVideoElement>(
-      '[data-page="/live-video"]:not([hidden]) video[data-shown]',
-    );
-    if (!video || video.videoWidth === 0) return null;
-    const w = video.videoWidth;
-    const h = video.videoHeight;
-    const c = document.createElement("canvas");
-    c.width = w;
-    c.height = h;
-    const ctx = c.getContext("2d", { willReadFrequently: true });
-    if (!ctx) return null;
-    ctx.drawImage(video, 0, 0, w, h);
-    const px = ctx.getImageData(0, 0, w, h).data;
-    const luma = (x: number, y: number) => {
-      const i = (y * w + x) * 4;
-      return 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
-    };
-    const area = (box: readonly number[]) => [
-      Math.round(box[0] * w),
-      Math.round(box[1] * h),
-      Math.round(box[2] * w),
-      Math.round(box[3] * h),
-    ];
-    const [cx0, cy0, cx1, cy1] = area(b.cheek);
-    let detail = 0;
-    let n = 0;
-    for (let y = cy0; y < cy1; y++)
-      for (let x = cx0; x < cx1; x++) {
-        const d1 = luma(x + 1, y) - luma(x, y);
-        const d2 = luma(x, y + 1) - luma(x, y);
-        detail += d1 * d1 + d2 * d2;
-        n++;
-      }
-    const [ex0, ey0, ex1, ey1] = area(b.eye);
-    let dark = 0;
-    for (let y = ey0; y < ey1; y++) for (let x = ex0; x < ex1; x++) if (luma(x, y) < 75) dark++;
-    const [lx0, ly0, lx1, ly1] = area(b.lip);
-    let red = 0;
-    let m = 0;
-    for (let y = ly0; y < ly1; y++)
-      for (let x = lx0; x < lx1; x++) {
+/**
+ * What the viewer's decoded frame shows in the three boxes, or null without a picture as wide as
+ * the camera's (one the encoder scaled down has less detail to compare).
+ */
+function viewerLook(page: Page, cameraWidth: number): Promise<Look | null> {
+  return page.evaluate(
+    ([b, fullWidth]) => {
+      const video = document.querySelector<HTMLVideoElement>(
+        '[data-page="/live-video"]:not([hidden]) video[data-shown]',
+      );
+      if (!video || video.videoWidth < fullWidth) return null;
+      const w = video.videoWidth;
+      const h = video.videoHeight;
+      const c = document.createElement("canvas");
+      c.width = w;
+      c.height = h;
+      const ctx = c.getContext("2d", { willReadFrequently: true });
+      if (!ctx) return null;
+      ctx.drawImage(video, 0, 0, w, h);
+      const px = ctx.getImageData(0, 0, w, h).data;
+      const luma = (x: number, y: number) => {
         const i = (y * w + x) * 4;
-        red += px[i] - px[i + 1];
-        m++;
-      }
-    return { cheekDetail: detail / n, eyeDark: dark, lipRed: red / m };
-  }, boxes);
+        return 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+      };
+      const area = (box: readonly number[]) => [
+        Math.round(box[0] * w),
+        Math.round(box[1] * h),
+        Math.round(box[2] * w),
+        Math.round(box[3] * h),
+      ];
+      // each pixel against the mean of its 7 × 7 neighbourhood: the cheek's light and shade,
+      // which smoothing keeps, do not count, its freckles and pores do
+      const [cx0, cy0, cx1, cy1] = area(b.cheek);
+      let detail = 0;
+      let n = 0;
+      for (let y = cy0; y < cy1; y++)
+        for (let x = cx0; x < cx1; x++) {
+          let mean = 0;
+          for (let dy = -3; dy <= 3; dy++)
+            for (let dx = -3; dx <= 3; dx++) mean += luma(x + dx, y + dy);
+          const d = luma(x, y) - mean / 49;
+          detail += d * d;
+          n++;
+        }
+      const [ex0, ey0, ex1, ey1] = area(b.eye);
+      let dark = 0;
+      for (let y = ey0; y < ey1; y++) for (let x = ex0; x < ex1; x++) if (luma(x, y) < 75) dark++;
+      const [lx0, ly0, lx1, ly1] = area(b.lip);
+      let red = 0;
+      let m = 0;
+      for (let y = ly0; y < ly1; y++)
+        for (let x = lx0; x < lx1; x++) {
+          const i = (y * w + x) * 4;
+          red += px[i] - px[i + 1];
+          m++;
+        }
+      const frames = video.getVideoPlaybackQuality().totalVideoFrames;
+      return { cheekDetail: detail / n, eyeDark: dark, lipRed: red / m, frames };
+    },
+    [boxes, cameraWidth] as const,
+  );
 }
 
-/** Waits until the viewer's picture has stood still in `key` (three samples within 8 %). */
-async function steady(page: Page, key: keyof Look): Promise<number> {
-  const seen: number[] = [];
+/**
+ * Waits until the viewer's picture has stood still in `key`: within 8 % for 4 s and over at least
+ * 4 newly decoded frames, so a picture the host has not yet sent again, or one the encoder is
+ * still refining, is not taken for the settled one.
+ */
+async function steady(
+  page: Page,
+  width: number,
+  key: Exclude<keyof Look, "frames">,
+): Promise<number> {
+  const seen: { at: number; value: number; frames: number }[] = [];
   await expect
     .poll(
       async () => {
-        const look = await viewerLook(page);
+        const look = await viewerLook(page, width);
         if (!look) return false;
-        seen.push(look[key]);
-        const last = seen.slice(-3);
+        const now = Date.now();
+        seen.push({ at: now, value: look[key], frames: look.frames });
+        const window = seen.filter((s) => s.at >= now - 4000);
+        const values = window.map((s) => s.value);
         return (
-          last.length === 3 &&
-          Math.max(...last) - Math.min(...last) <= 0.08 * Math.max(1, Math.abs(last[0]))
+          now - seen[0].at >= 4000 &&
+          look.frames - window[0].frames >= 4 &&
+          Math.max(...values) - Math.min(...values) <= 0.08 * Math.max(1, Math.abs(values[0]))
         );
       },
-      { timeout: 30_000, interval: 250 },
+      { timeout: 90_000, interval: 250 },
     )
     .toBe(true);
-  return seen[seen.length - 1];
+  return seen[seen.length - 1].value;
 }
 
-async function viewerSees(page: Page, check: (look: Look) => boolean): Promise<void> {
+async function viewerSees(
+  page: Page,
+  width: number,
+  check: (look: Look) => boolean,
+): Promise<void> {
   await expect
     .poll(
       async () => {
-        const look = await viewerLook(page);
+        const look = await viewerLook(page, width);
         return look !== null && check(look);
       },
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     )
     .toBe(true);
 }
@@ -132,8 +160,14 @@ const panel = (page: Page) => page.locator('[data-modal="beauty-panel"]:not([dat
 
 /** Sets the panel's slider of `option` (its label) to its lowest or highest value, as a tap on its end. */
 async function slide(page: Page, tab: string, option: string, end: "low" | "high"): Promise<void> {
-  await panel(page).getByRole("tab", { name: tab, exact: true }).click();
-  await panel(page).locator("button[data-option]").filter({ hasText: option }).first().click();
+  // a tab or option already chosen is not tapped again
+  const tabButton = panel(page).getByRole("tab", { name: tab, exact: true });
+  if ((await tabButton.getAttribute("aria-selected")) !== "true") await tabButton.click();
+  const optionButton = panel(page)
+    .locator("button[data-option]")
+    .filter({ hasText: option })
+    .first();
+  if ((await optionButton.getAttribute("aria-pressed")) !== "true") await optionButton.click();
   const slider = panel(page).getByRole("slider", { name: option });
   const box = await slider.boundingBox();
   if (!box) throw new Error(`no slider for ${option}`);
@@ -216,36 +250,35 @@ test(
   },
 );
 
-// the viewer's decoded picture did not follow the host's sliders on this machine's software
-// renderer under load (his frames stood still); kept for a machine where it can run
-test.skip(
+test(
   "a host's face through the face tier as the viewer decodes it: smoothing, big eyes, lip tint",
-  { timeout: 240_000 },
+  { timeout: 420_000 },
   async () => {
     const live = await liveWithFace(true);
     const host = live.host;
     const guest = live.guest!;
+    const width = live.camera.width;
     // smoothing: the cheek's fine detail drops as the slider rises, and comes back at 0
     await slide(host, "Beauty", "Fine", "low");
     await slide(host, "Beauty", "Acne", "low");
     await slide(host, "Beauty", "Sharpen", "low");
-    const rough = await steady(guest, "cheekDetail");
+    const rough = await steady(guest, width, "cheekDetail");
     await slide(host, "Beauty", "Fine", "high");
-    await viewerSees(guest, (l) => l.cheekDetail < 0.6 * rough);
+    await viewerSees(guest, width, (l) => l.cheekDetail < 0.6 * rough);
     await slide(host, "Beauty", "Fine", "low");
-    await viewerSees(guest, (l) => l.cheekDetail > 0.85 * rough);
+    await viewerSees(guest, width, (l) => l.cheekDetail > 0.85 * rough);
 
     // big eyes: the eye's dark area grows
     await slide(host, "Reshape", "Big eyes", "low");
-    const eye = await steady(guest, "eyeDark");
+    const eye = await steady(guest, width, "eyeDark");
     await slide(host, "Reshape", "Big eyes", "high");
-    await viewerSees(guest, (l) => l.eyeDark > 1.25 * eye);
+    await viewerSees(guest, width, (l) => l.eyeDark > 1.25 * eye);
 
     // lip tint: the lips turn redder
     await slide(host, "Beauty", "Lip tint", "low");
-    const lip = await steady(guest, "lipRed");
+    const lip = await steady(guest, width, "lipRed");
     await slide(host, "Beauty", "Lip tint", "high");
-    await viewerSees(guest, (l) => l.lipRed > lip + 12);
+    await viewerSees(guest, width, (l) => l.lipRed > lip + 12);
     await shot(host, "beauty-panel-face-tier-effects");
   },
 );

@@ -834,6 +834,8 @@ export async function fingerDrag(
  */
 export function faceCameraArgs(): {
   args: string[];
+  /** The camera picture's width. */
+  width: number;
   showNoFace(): void;
   showFace(): void;
   close(): void;
@@ -861,6 +863,7 @@ export function faceCameraArgs(): {
   };
   return {
     args: [...fakeMediaArgs, `--use-file-for-fake-video-capture=${file}`],
+    width: w,
     showNoFace: () => put(wall),
     showFace: () => put(face.subarray(start)),
     close: () => rmSync(dir, { recursive: true, force: true }),

@@ -93,8 +93,9 @@ void main() {
   vec2 p = v_uv * u_size;
   float skin = skinOf(c) * (1.0 - features(p));
   if (u_smooth > 0.0 || u_acne > 0.0) {
-    // bilateral: neighbours of a similar colour count, across an edge they do not
-    float sigma = 0.06 + 0.08 * u_smooth;
+    // bilateral: neighbours of a similar colour count, across an edge they do not; at full
+    // strength freckles and pores (up to about a tenth of the range darker) count too
+    float sigma = 0.06 + 0.2 * u_smooth;
     vec3 sum = c;
     float wsum = 1.0;
     vec3 box = c;
@@ -466,8 +467,8 @@ export class GlEngine {
     gl.uniform1f(p.at("u_rosy"), valueOf(values, "rosy"));
     gl.uniform1f(p.at("u_bright"), valueOf(values, "brightness", true));
     gl.uniform1f(p.at("u_sharp"), valueOf(values, "sharpen"));
-    // the smoothing reaches about 1 % of the frame's height
-    gl.uniform1f(p.at("u_radius"), Math.max(2, this.height / 90));
+    // the smoothing reaches about 1.7 % of the frame's height, a freckle's size on a face in view
+    gl.uniform1f(p.at("u_radius"), Math.max(2, this.height / 60));
     return p;
   }
 

@@ -423,6 +423,35 @@ describe("binding", () => {
     expect([ff._bound, ff._workers.length, callsOf("setParams").length]).toEqual([true, 1, 1]);
   });
 
+  test("a camera opened while filters were off binds when a later probe allows them, not once closed", async () => {
+    const { beauty } = await controllers();
+    await probed({ tier: "off" });
+    await ff.bind();
+    expect(ff._bound).toBe(false);
+
+    // measured again (a refresh) while the camera is open: its settings now reach the filter
+    capability({ tier: "face" });
+    await ff.probe({ refresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ff._bound, callsOf("setParams").length]).toEqual([true, 1]);
+    beauty.setOption(beauty.options[0], 0.9);
+    await vi.advanceTimersByTimeAsync(80);
+    const pushed = callsOf("setParams") as Record<string, unknown>[];
+    expect(pushed).toHaveLength(2);
+    expect(pushed[1][beauty.options[0].key]).toBe(0.9);
+
+    // a camera closed while the filters were off is not bound by a later probe
+    ff.unbind();
+    capability({ tier: "off" });
+    await ff.probe({ refresh: true });
+    await ff.bind();
+    ff.unbind();
+    capability({ tier: "full" });
+    await ff.probe({ refresh: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ff._bound, callsOf("setParams").length]).toEqual([false, 2]);
+  });
+
   test("a closed beauty controller stops feeding the filter; the next one built feeds it", async () => {
     const { filter } = await controllers();
     await probed();

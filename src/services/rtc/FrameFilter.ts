@@ -82,6 +82,8 @@ export class FrameFilter {
   _workers: IReactionDisposer[] = [];
   _pushTimer: Timer | null = null;
   _bound = false;
+  /** A camera asked for binding while the filters were off: a later probe that allows them binds. */
+  _bindWaiting = false;
   _statsTimer: ReturnType<typeof setInterval> | null = null;
   _unboundAt: number | null = null;
   /** Remote Config; the app's own unless a test puts a fake here. */
@@ -155,6 +157,11 @@ export class FrameFilter {
       this._setTier("off");
     }
     if (this.tier === "off") CameraLookSource.shared().colour?.selectFilter("origin");
+    else if (this._bindWaiting) {
+      // the camera is still open: without this its settings would never reach the filter
+      this._bindWaiting = false;
+      void this.bind().catch((e: unknown) => log(`[FrameFilter] bind failed: ${errorText(e)}`));
+    }
     return this.tier;
   }
 
@@ -202,7 +209,11 @@ export class FrameFilter {
     await this._applyRemotePolicy();
     await this.applyEngineChoice();
     void this._report();
-    if (this.tier === "off" || this._bound) return;
+    if (this._bound) return;
+    if (this.tier === "off") {
+      this._bindWaiting = true;
+      return;
+    }
     this._bound = true;
     const look = CameraLookSource.shared();
     const beauty = look.beauty;
@@ -222,6 +233,7 @@ export class FrameFilter {
   }
 
   unbind(): void {
+    this._bindWaiting = false;
     this._unboundAt = clock.now();
     if (this._statsTimer !== null) clearInterval(this._statsTimer);
     this._statsTimer = null;

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
-import { registerRoutes, initialRoute } from "./routes";
+import { initialRoute, registerFirstRoutes } from "./firstRoutes";
 import { afterFirstFrame, registerAll, runSteps, startDetached } from "./startup";
 import { startSteps } from "./startSteps";
 import {
@@ -13,7 +13,7 @@ import { nav } from "../platform/navigator";
 import { errorText, log } from "../platform/log";
 
 export interface StartOptions {
-  /** Registered after the app's own routes, before the first render (test pages). */
+  /** Registered after the app's own routes, once the start's second half has brought them (test pages). */
   extraRoutes?: () => void;
   /** Runs once the start's own code is in, before the registrations (the test build's hooks). */
   beforeRegistrations?: () => Promise<void> | void;
@@ -34,17 +34,22 @@ function afterSignedInCode(fn: () => void): void {
  * signed-in user sees, that code included, waits for sign-in.
  */
 export async function startApp(opts: StartOptions = {}): Promise<void> {
-  registerRoutes();
-  opts.extraRoutes?.();
+  registerFirstRoutes();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   void nav.replaceAll(initialRoute);
   createRoot(root).render(<MyApp />);
   const table = import("./startTable");
+  // the pages after the landing page come with the table, before anything can open them
+  const routed = table.then((t) => {
+    t.registerLaterRoutes();
+    opts.extraRoutes?.();
+  });
   const held = table.then((t) => t.holdSignedInWorkWithoutSession());
   const signedInCode = held.then((h) => (h ? null : table.then((t) => t.loadSignedInTable())));
   await runSteps(startSteps(table));
   const start = await table;
+  await routed;
   await opts.beforeRegistrations?.();
   const capture = start.referralCapture();
   if (capture) startDetached("referral", capture);

@@ -46,6 +46,10 @@ export async function holdSignedInWorkWithoutSession(
 }
 
 export { whenSignedIn };
+export { registerLaterRoutes } from "./routes";
+export { mediaWarmUp } from "../services/rtc/VideoTier";
+export { initFirebase } from "../platform/firebase";
+export { DeviceId } from "../services/DeviceId";
 
 /** The signed-in objects' code: loaded beside the steps with a stored session, at sign-in without. */
 export type SignedInTable = typeof import("./signedInTable");

@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
 import { initialRoute, registerFirstRoutes } from "./firstRoutes";
-import { afterFirstFrame, registerAll, runSteps, startDetached } from "./startup";
+import { afterFirstFrame, registerAll, registerApart, runSteps, startDetached } from "./startup";
 import { startSteps } from "./startSteps";
 import {
   markRegistered,
@@ -10,6 +10,7 @@ import {
   signedInPendingNow,
 } from "./startState";
 import { nav } from "../platform/navigator";
+import { nextTask, whenQuiet } from "../platform/idle";
 import { errorText, log } from "../platform/log";
 
 export interface StartOptions {
@@ -18,6 +19,11 @@ export interface StartOptions {
   /** Runs once the start's own code is in, before the registrations (the test build's hooks). */
   beforeRegistrations?: () => Promise<void> | void;
 }
+
+/** How long the page a visitor's sign-in opened is quiet before the signed-in overlays come. */
+export const OVERLAYS_QUIET_MS = 300;
+/** They come by then even when the page never goes quiet. */
+export const OVERLAYS_LIMIT_MS = 3000;
 
 /** Runs `fn` once the signed-in objects a visitor's sign-in is registering are in. */
 function afterSignedInCode(fn: () => void): void {
@@ -59,14 +65,25 @@ export async function startApp(opts: StartOptions = {}): Promise<void> {
   if (!code) {
     start.prefetchSignedInTableOnSignIn();
     start.whenSignedIn("signed-in registrations", () => {
-      const done = start
-        .loadSignedInTable()
-        .then((loaded) => registerAll(start.registrations(loaded).filter((r) => r.signedIn)));
+      // a visitor waits for these after the tap: each object is made in a task of its own
+      const done = start.loadSignedInTable().then((loaded) =>
+        registerApart(
+          start.registrations(loaded).filter((r) => r.signedIn),
+          nextTask,
+        ),
+      );
       done.catch((e: unknown) => log(`[Start] signed-in registrations failed: ${errorText(e)}`));
       markSignedInLoading(done);
     });
   }
-  start.whenSignedIn("overlays", () => afterSignedInCode(showSignedInOverlays));
+  // after a visitor's sign-in the overlays, which draw nothing until their first item, wait
+  // for the page the sign-in opened to be drawn and quiet
+  start.whenSignedIn("overlays", () =>
+    afterSignedInCode(() => {
+      if (code) showSignedInOverlays();
+      else void whenQuiet(OVERLAYS_QUIET_MS, OVERLAYS_LIMIT_MS).then(showSignedInOverlays);
+    }),
+  );
   afterFirstFrame(() => {
     for (const t of start.postFrameTasks()) {
       if (t.signedIn) {

@@ -1,6 +1,6 @@
 import { when } from "mobx";
 import { find, findOrNull } from "../platform/locator";
-import { whenQuiet } from "../platform/idle";
+import { idleSlice, whenQuiet } from "../platform/idle";
 import { ApiService } from "../services/ApiService";
 import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
@@ -142,6 +142,9 @@ export function loadSignedInTable(): Promise<SignedInTable> {
   return import("./signedInTable");
 }
 
+/** A sign-in's loads wait this long at most for idle time. */
+const IDLE_LIMIT_MS = 200;
+
 /**
  * A visitor who begins to sign in (touches or types into the sign-in page, or a sign-in starts)
  * starts that code's download, and the main page's, ahead of the session.
@@ -150,13 +153,17 @@ export function prefetchSignedInTableOnSignIn(): void {
   const auth = findOrNull(AuthController);
   if (!auth) return;
   // a failed download is tried again, and reported, when the session begins or the page opens
+  // each load in idle time of its own, never inside the touch or key that asked for it
   when(
     () => auth.isLoading || auth.signInExpected,
-    () => {
-      void loadSignedInTable().catch(() => undefined);
-      const main = pageFor("/main") as { preload?: () => Promise<void> } | undefined;
-      void main?.preload?.().catch(() => undefined);
-    },
+    () =>
+      void (async () => {
+        await idleSlice(IDLE_LIMIT_MS);
+        await loadSignedInTable().catch(() => undefined);
+        await idleSlice(IDLE_LIMIT_MS);
+        const main = pageFor("/main") as { preload?: () => Promise<void> } | undefined;
+        await main?.preload?.().catch(() => undefined);
+      })(),
   );
 }
 

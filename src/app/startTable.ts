@@ -153,14 +153,17 @@ export function prefetchSignedInTableOnSignIn(): void {
   const auth = findOrNull(AuthController);
   if (!auth) return;
   // a failed download is tried again, and reported, when the session begins or the page opens
-  // each load in idle time of its own, never inside the touch or key that asked for it
+  // each load in idle time of its own, never inside the touch or key that asked for it; once a
+  // sign-in runs, at once
+  const signingIn = when(() => auth.isLoading);
+  const turn = () => Promise.race([idleSlice(IDLE_LIMIT_MS), signingIn]);
   when(
     () => auth.isLoading || auth.signInExpected,
     () =>
       void (async () => {
-        await idleSlice(IDLE_LIMIT_MS);
+        await turn();
         await loadSignedInTable().catch(() => undefined);
-        await idleSlice(IDLE_LIMIT_MS);
+        await turn();
         const main = pageFor("/main") as { preload?: () => Promise<void> } | undefined;
         await main?.preload?.().catch(() => undefined);
       })(),

@@ -1,8 +1,7 @@
 // Builds the app and prints the gzip size of what the first route loads and of every other
 // chunk; fails when the first route's JavaScript passes its budget, when code that the signed-out
 // start does not need (livekit-client, the Firebase SDK, the socket client) ends up in it, or when
-// a screen other than the splash and the landing page (and the system dialogs drawn over any page)
-// is in it instead of a chunk of its own.
+// a screen other than the splash and the landing page is in it instead of a chunk of its own.
 import { build } from "vite";
 import { gzipSync } from "node:zlib";
 
@@ -46,19 +45,16 @@ for (const css of firstCssFiles) {
   if (a) firstCss += gz(a.source);
 }
 
-// the first route draws the splash and the landing page; the controllers registered at start
-// load as a chunk of their own beside it
-const budgetKb = 115;
+// the first route draws the splash and the landing page; the controllers registered at start, the
+// start's steps and the table of the later pages load as a chunk of their own beside it
+const budgetKb = 100;
 const heavy = [
   /node_modules\/livekit-client\//,
   /node_modules\/@firebase\//,
   /node_modules\/firebase\//,
   /node_modules\/(socket\.io-client|engine\.io-client)\//,
 ];
-const firstScreens = [
-  /\/src\/screens\/auth\/(SplashScreen|LandingScreen|signInController)/,
-  /\/src\/screens\/system\//,
-];
+const firstScreens = [/\/src\/screens\/auth\/(SplashScreen|LandingScreen|signInController)/];
 const offenders = [];
 const eagerScreens = [];
 for (const name of first) {

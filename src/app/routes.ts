@@ -1,6 +1,5 @@
 import { lazyView } from "../widgets/ui/lazyView";
-import { SplashScreen } from "../screens/auth/SplashScreen";
-import { LandingScreen } from "../screens/auth/LandingScreen";
+import { registerFirstRoutes } from "./firstRoutes";
 import { registerModal, registerPage } from "./registry";
 import { SessionReplacedDialog } from "../screens/system/SessionReplacedDialog";
 import { BanDialog } from "../screens/system/BanDialog";
@@ -41,7 +40,7 @@ export const routeNames = [
   "/create-password",
 ] as const;
 
-export const initialRoute = "/splash";
+export { initialRoute } from "./firstRoutes";
 
 /** Pages opened by name without being one of the app's named routes. */
 export const pageNames = {
@@ -102,10 +101,18 @@ const BoardEndDialog = lazyView(() =>
   import("../screens/live/exit/BoardEndDialog").then((m) => ({ default: m.BoardEndDialog })),
 );
 
+/** Every page, dialog and sheet of the app. */
 export function registerRoutes(): void {
-  // the first two pages are drawn at once; the others load when opened
-  registerPage("/splash", SplashScreen);
-  registerPage("/", LandingScreen);
+  registerFirstRoutes();
+  registerLaterRoutes();
+}
+
+/**
+ * What no page before the sign-in draws: the start registers it once its second half is in,
+ * which the splash waits for before it leaves.
+ */
+export function registerLaterRoutes(): void {
+  // each page loads when opened
   registerPage("/login-id", LoginByIdScreen);
   registerPage("/phone-auth", PhoneAuthScreen);
   registerPage("/otp-verify", OtpVerificationScreen);

@@ -141,7 +141,8 @@ describe("the start", () => {
     const names = await vi.waitFor(() => mounted, { timeout: 15_000 });
     expect(names).toEqual(table.map((r) => r.name));
     expect(nav.pages.map((p) => p.name)).toEqual(["/main"]);
-    await vi.waitFor(() => expect(overlaysAllowed(true)).toBe(true));
+    // they wait for the page to be quiet, at most OVERLAYS_LIMIT_MS
+    await vi.waitFor(() => expect(overlaysAllowed(true)).toBe(true), { timeout: 5000 });
     await vi.waitFor(() => expect(requests.filter(signedInOnly)).toContain("/api/live"));
   }, 20_000);
 });

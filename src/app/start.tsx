@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./MyApp";
-import { registerRoutes, initialRoute } from "./routes";
-import { afterFirstFrame, registerAll, runSteps, startDetached } from "./startup";
+import { initialRoute, registerFirstRoutes } from "./firstRoutes";
+import { afterFirstFrame, registerAll, registerApart, runSteps, startDetached } from "./startup";
 import { startSteps } from "./startSteps";
 import {
   markRegistered,
@@ -10,14 +10,20 @@ import {
   signedInPendingNow,
 } from "./startState";
 import { nav } from "../platform/navigator";
+import { nextTask, whenQuiet } from "../platform/idle";
 import { errorText, log } from "../platform/log";
 
 export interface StartOptions {
-  /** Registered after the app's own routes, before the first render (test pages). */
+  /** Registered after the app's own routes, once the start's second half has brought them (test pages). */
   extraRoutes?: () => void;
   /** Runs once the start's own code is in, before the registrations (the test build's hooks). */
   beforeRegistrations?: () => Promise<void> | void;
 }
+
+/** How long the page a visitor's sign-in opened is quiet before the signed-in overlays come. */
+export const OVERLAYS_QUIET_MS = 300;
+/** They come by then even when the page never goes quiet. */
+export const OVERLAYS_LIMIT_MS = 3000;
 
 /** Runs `fn` once the signed-in objects a visitor's sign-in is registering are in. */
 function afterSignedInCode(fn: () => void): void {
@@ -34,17 +40,22 @@ function afterSignedInCode(fn: () => void): void {
  * signed-in user sees, that code included, waits for sign-in.
  */
 export async function startApp(opts: StartOptions = {}): Promise<void> {
-  registerRoutes();
-  opts.extraRoutes?.();
+  registerFirstRoutes();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   void nav.replaceAll(initialRoute);
   createRoot(root).render(<MyApp />);
   const table = import("./startTable");
+  // the pages after the landing page come with the table, before anything can open them
+  const routed = table.then((t) => {
+    t.registerLaterRoutes();
+    opts.extraRoutes?.();
+  });
   const held = table.then((t) => t.holdSignedInWorkWithoutSession());
   const signedInCode = held.then((h) => (h ? null : table.then((t) => t.loadSignedInTable())));
   await runSteps(startSteps(table));
   const start = await table;
+  await routed;
   await opts.beforeRegistrations?.();
   const capture = start.referralCapture();
   if (capture) startDetached("referral", capture);
@@ -54,14 +65,25 @@ export async function startApp(opts: StartOptions = {}): Promise<void> {
   if (!code) {
     start.prefetchSignedInTableOnSignIn();
     start.whenSignedIn("signed-in registrations", () => {
-      const done = start
-        .loadSignedInTable()
-        .then((loaded) => registerAll(start.registrations(loaded).filter((r) => r.signedIn)));
+      // a visitor waits for these after the tap: each object is made in a task of its own
+      const done = start.loadSignedInTable().then((loaded) =>
+        registerApart(
+          start.registrations(loaded).filter((r) => r.signedIn),
+          nextTask,
+        ),
+      );
       done.catch((e: unknown) => log(`[Start] signed-in registrations failed: ${errorText(e)}`));
       markSignedInLoading(done);
     });
   }
-  start.whenSignedIn("overlays", () => afterSignedInCode(showSignedInOverlays));
+  // after a visitor's sign-in the overlays, which draw nothing until their first item, wait
+  // for the page the sign-in opened to be drawn and quiet
+  start.whenSignedIn("overlays", () =>
+    afterSignedInCode(() => {
+      if (code) showSignedInOverlays();
+      else void whenQuiet(OVERLAYS_QUIET_MS, OVERLAYS_LIMIT_MS).then(showSignedInOverlays);
+    }),
+  );
   afterFirstFrame(() => {
     for (const t of start.postFrameTasks()) {
       if (t.signedIn) {

@@ -1,5 +1,6 @@
 import { when } from "mobx";
 import { find, findOrNull } from "../platform/locator";
+import { idleSlice, whenQuiet } from "../platform/idle";
 import { ApiService } from "../services/ApiService";
 import { TokenService } from "../services/TokenService";
 import { ReferralService } from "../services/ReferralService";
@@ -10,6 +11,7 @@ import { LiveLinkService } from "../controllers/LiveLinkService";
 import { setOpenSession } from "../services/pushTargets";
 import { holdUntilSignedIn, whenSignedIn } from "../services/signedInWork";
 import type { Registration } from "./startup";
+import { pageFor } from "./registry";
 import { setOverlayWanted } from "./overlays";
 
 // The start's second half, a chunk of its own that downloads beside the first render: the
@@ -46,6 +48,10 @@ export async function holdSignedInWorkWithoutSession(
 }
 
 export { whenSignedIn };
+export { registerLaterRoutes } from "./routes";
+export { mediaWarmUp } from "../services/rtc/VideoTier";
+export { initFirebase } from "../platform/firebase";
+export { DeviceId } from "../services/DeviceId";
 
 /** The signed-in objects' code: loaded beside the steps with a stored session, at sign-in without. */
 export type SignedInTable = typeof import("./signedInTable");
@@ -98,8 +104,16 @@ export function registrations(signedIn: SignedInTable | null): StartRegistration
         return updates;
       }),
     ),
-    row("TokenService", false, own(() => new TokenService())),
-    row("AuthController", true, own(() => new AuthController())),
+    row(
+      "TokenService",
+      false,
+      own(() => new TokenService()),
+    ),
+    row(
+      "AuthController",
+      true,
+      own(() => new AuthController()),
+    ),
     ...SIGNED_IN_ROWS.map((name) => row(name, true, later(name))),
     row(
       "LiveLinkService",
@@ -115,7 +129,11 @@ export function registrations(signedIn: SignedInTable | null): StartRegistration
         return links;
       }),
     ),
-    row("PushService", true, own(() => new PushService())),
+    row(
+      "PushService",
+      true,
+      own(() => new PushService()),
+    ),
   ];
 }
 
@@ -124,16 +142,38 @@ export function loadSignedInTable(): Promise<SignedInTable> {
   return import("./signedInTable");
 }
 
-/** A visitor's first sign-in attempt starts that code's download, ahead of the session. */
+/** A sign-in's loads wait this long at most for idle time. */
+const IDLE_LIMIT_MS = 200;
+
+/**
+ * A visitor who begins to sign in (touches or types into the sign-in page, or a sign-in starts)
+ * starts that code's download, and the main page's, ahead of the session.
+ */
 export function prefetchSignedInTableOnSignIn(): void {
   const auth = findOrNull(AuthController);
   if (!auth) return;
-  // a failed download is tried again, and reported, when the session begins
+  // a failed download is tried again, and reported, when the session begins or the page opens
+  // each load in idle time of its own, never inside the touch or key that asked for it; once a
+  // sign-in runs, at once
+  const signingIn = when(() => auth.isLoading);
+  const turn = () => Promise.race([idleSlice(IDLE_LIMIT_MS), signingIn]);
   when(
-    () => auth.isLoading,
-    () => void loadSignedInTable().catch(() => undefined),
+    () => auth.isLoading || auth.signInExpected,
+    () =>
+      void (async () => {
+        await turn();
+        await loadSignedInTable().catch(() => undefined);
+        await turn();
+        const main = pageFor("/main") as { preload?: () => Promise<void> } | undefined;
+        await main?.preload?.().catch(() => undefined);
+      })(),
   );
 }
+
+/** How long the page is quiet before the frame-filter probe starts... */
+export const PROBE_QUIET_MS = 500;
+/** ...or how long it waits at most for that. */
+export const PROBE_QUIET_LIMIT_MS = 3000;
 
 /** Work started once after the first frame, none of it awaited; some of it for a signed-in user only. */
 export function postFrameTasks(): { name: string; run: () => unknown; signedIn?: true }[] {
@@ -142,8 +182,12 @@ export function postFrameTasks(): { name: string; run: () => unknown; signedIn?:
     { name: "LiveLinkService.init", run: () => find(LiveLinkService).init() },
     {
       name: "frame filter probe",
-      // the filter's code is for rooms only: it loads with its probe, after the first frame
-      run: async () => (await import("../services/rtc/FrameFilter")).startFrameFilterProbe(),
+      // the filter's code is for rooms only: it loads with its probe, once the page the start
+      // opened has drawn and gone quiet (the probe filters camera-sized frames on this thread)
+      run: async () => {
+        await whenQuiet(PROBE_QUIET_MS, PROBE_QUIET_LIMIT_MS);
+        return (await import("../services/rtc/FrameFilter")).startFrameFilterProbe();
+      },
       signedIn: true,
     },
     { name: "PushService.init", run: () => find(PushService).init() },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { _bounded, registerAll, runSteps } from "./startup";
+import { _bounded, registerAll, registerApart, runSteps } from "./startup";
 import { setLogSink } from "../platform/log";
 import { find, isPermanent, isRegistered, resetLocator } from "../platform/locator";
 import { ReferralService } from "../services/ReferralService";
@@ -133,6 +133,27 @@ describe("registrations", () => {
     expect(seen).toEqual(["first", "second sees first"]);
     expect(find(First)).toBeInstanceOf(First);
     expect(isPermanent(First)).toBe(true);
+    expect(isPermanent(Second)).toBe(false);
+  });
+  test("apart: the same order, each object made only after its own pause, empty slots waiting for none", async () => {
+    const seen: string[] = [];
+    const pauses: (() => void)[] = [];
+    const done = registerApart(
+      [
+        { name: "First", permanent: true, create: () => new First(seen) },
+        { name: "NotBuilt", permanent: true, create: null },
+        { name: "Second", permanent: false, create: () => new Second(seen) },
+      ],
+      () => new Promise<void>((resolve) => pauses.push(resolve)),
+    );
+    await vi.waitFor(() => expect(pauses).toHaveLength(1));
+    expect(seen).toEqual([]);
+    pauses[0]();
+    await vi.waitFor(() => expect(pauses).toHaveLength(2));
+    expect(seen).toEqual(["first"]);
+    pauses[1]();
+    await done;
+    expect(seen).toEqual(["first", "second sees first"]);
     expect(isPermanent(Second)).toBe(false);
   });
   test("a constructor that throws is logged and the rest still register", () => {

@@ -59,13 +59,27 @@ export interface Registration {
 
 /** Registers in order; creating an object runs its initialisation before the next one. */
 export function registerAll(table: Registration[]): void {
+  for (const r of table) registerOne(r);
+}
+
+/** As `registerAll`, each object made in a task of its own after `pause`, so no one task holds them all. */
+export async function registerApart(
+  table: Registration[],
+  pause: () => Promise<void>,
+): Promise<void> {
   for (const r of table) {
     if (!r.create) continue;
-    try {
-      put(r.create(), { permanent: r.permanent });
-    } catch (e) {
-      log(`[Start] register ${r.name} failed: ${errorText(e)}`);
-    }
+    await pause();
+    registerOne(r);
+  }
+}
+
+function registerOne(r: Registration): void {
+  if (!r.create) return;
+  try {
+    put(r.create(), { permanent: r.permanent });
+  } catch (e) {
+    log(`[Start] register ${r.name} failed: ${errorText(e)}`);
   }
 }
 

@@ -26,11 +26,7 @@ import {
 } from "../services/ApiService";
 import { ReferralService } from "../services/ReferralService";
 import { SessionSource } from "../services/SessionSource";
-import {
-  leaveRoomForSignOut,
-  setSignOutHandler,
-  unregisterPush,
-} from "../services/signOutHook";
+import { leaveRoomForSignOut, setSignOutHandler, unregisterPush } from "../services/signOutHook";
 import { TokenService } from "../services/TokenService";
 import type { UserRecord } from "../services/userRecord";
 import * as ur from "../services/userRecord";
@@ -69,6 +65,8 @@ export class AuthController {
   private readonly _session = put(new SessionSource(), { permanent: true });
   /** True while a sign-in or password call runs. */
   isLoading = false;
+  /** The visitor has begun to sign in (touched or typed into the sign-in page); stays true. */
+  signInExpected = false;
   /** The verification id of the last one-time code sent to a phone. */
   verificationId = "";
 
@@ -83,6 +81,8 @@ export class AuthController {
   constructor() {
     makeObservable<AuthController, "setSession">(this, {
       isLoading: observable,
+      signInExpected: observable,
+      expectSignIn: action,
       setSession: action,
       userId: computed,
       firebaseUid: computed,
@@ -467,6 +467,11 @@ export class AuthController {
   private _track(write: Promise<void>): void {
     const settled = write.catch(() => undefined);
     this._saving = Promise.all([this._saving, settled]).then(() => undefined);
+  }
+
+  /** A sign-in is near: what comes after it may start loading. */
+  expectSignIn(): void {
+    if (!this.signInExpected) this.signInExpected = true;
   }
 
   private _setLoading(on: boolean): void {

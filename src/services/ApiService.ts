@@ -459,10 +459,14 @@ export class ApiService {
     const mem = ApiService._etagMemory.get(key);
     if (mem) return mem;
     try {
-      const etag = await prefs.getString(`${key}|etag`);
-      const body = await prefs.getString(`${key}|body`);
+      // one round to the store, not three after one another
+      const [etag, body, stamp] = await Promise.all([
+        prefs.getString(`${key}|etag`),
+        prefs.getString(`${key}|body`),
+        prefs.getInt(`${key}|at`),
+      ]);
       if (etag === null || body === null) return null;
-      const at = (await prefs.getInt(`${key}|at`)) ?? 0;
+      const at = stamp ?? 0;
       // a write that landed while the store was read is newer than what was read
       const newer = ApiService._etagMemory.get(key);
       if (newer) return newer;

@@ -370,6 +370,24 @@ describe("fetchActiveSessions", () => {
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 
+  test("the list is asked for while the cache is still being read, and a cache read that ends after the answer never covers it", async () => {
+    const read = deferred<unknown>();
+    const peek = vi.spyOn(ApiService, "peekCached").mockReturnValue(read.promise);
+    try {
+      const reply = deferred<Reply>();
+      server.on("GET", "/live", () => reply.promise);
+      const done = ctl.fetchActiveSessions();
+      await until(() => server.requests.length === 1);
+      reply.resolve(ok({ sessions: [{ _id: "net" }] }));
+      await ApiService.settledForTests();
+      read.resolve({ sessions: [{ _id: "cached" }] });
+      await done;
+      expect(ctl.activeSessions).toEqual([{ _id: "net" }]);
+    } finally {
+      peek.mockRestore();
+    }
+  });
+
   test("a fresh cached list shows first; a failure keeps the list and logs", async () => {
     cacheAged(1000);
     server.on("GET", "/live", { status: 500, body: { message: "down" } });

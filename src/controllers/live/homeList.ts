@@ -70,19 +70,27 @@ export class HomeList implements LiveConcern {
       if (this.startEntryPrefetch()) this._entryPrefetched = true;
     }
     try {
+      // the request does not wait for the cache: a first list (no cache) comes as soon as it can
+      let answered = false;
+      const fresh = ApiService.get("/live", { params: SESSIONS_PARAMS, silent: true });
+      fresh.then(
+        () => (answered = true),
+        () => undefined,
+      );
       if (this.activeSessions.length === 0) {
         const cached = await ApiService.peekCached("/live", {
           params: SESSIONS_PARAMS,
           maxAge: SESSIONS_CACHE_MAX_AGE_MS,
         });
-        if (isMap(cached) && this.activeSessions.length === 0) {
+        // the cached list only stands in until the answer: never over it
+        if (isMap(cached) && !answered && this.activeSessions.length === 0) {
           const list = mapsOf(cached, "sessions");
           runInAction(() => {
             this.activeSessions = list;
           });
         }
       }
-      const body = await ApiService.get("/live", { params: SESSIONS_PARAMS, silent: true });
+      const body = await fresh;
       const list = mapsOf(body, "sessions");
       runInAction(() => {
         this.activeSessions = list;

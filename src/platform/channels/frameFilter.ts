@@ -153,7 +153,7 @@ async function measureCapability(): Promise<Record<string, unknown>> {
   if (canCaptureCanvas()) {
     const { measureFigures, capabilityAnswer } = await loadPipeline();
     const [w, h] = cameraSize();
-    const { choice, figures } = capabilityAnswer(measureFigures(w, h), device);
+    const { choice, figures } = capabilityAnswer(await measureFigures(w, h), device);
     answer = { tier: choice.tier, reason: choice.reason, model, ...figures };
   }
   if (proposedForTests) answer = { ...answer, ...proposedForTests };

@@ -1,5 +1,6 @@
 import { clock } from "../clock";
 import { errorText, log } from "../log";
+import { nextTask } from "../idle";
 import { faceDetector, smoothMarks, type FaceDetector } from "./frameFilterFace";
 import { GlEngine, type FrameParams, type FrameSource } from "./frameFilterGl";
 import { applyColourLut, colourLut, type ColourLut } from "./frameFilterPixels";
@@ -353,6 +354,20 @@ function timed(run: () => void, times = 3): number {
   return Math.round(best * 10) / 10;
 }
 
+/** As `timed`, each run a task of its own after `pause`, so the page's own work goes between. */
+async function timedApart(run: () => void, pause: () => Promise<void>, times = 3): Promise<number> {
+  await pause();
+  run();
+  let best = Infinity;
+  for (let i = 0; i < times; i++) {
+    await pause();
+    const t0 = performance.now();
+    run();
+    best = Math.min(best, performance.now() - t0);
+  }
+  return Math.round(best * 10) / 10;
+}
+
 /** The colour pass in JavaScript over a w × h frame, read back from and put to a canvas. */
 export function measurePixelLoopMs(w: number, h: number, times = 3): number | null {
   const canvas = probeFrame(w, h);
@@ -368,10 +383,19 @@ export function measurePixelLoopMs(w: number, h: number, times = 3): number | nu
   return ms;
 }
 
-/** Figures of the passes at the camera's size. */
-export function measureFigures(w: number, h: number): ProbeFigures | null {
+/**
+ * Figures of the passes at the camera's size. Each measured run is a task of its own, after
+ * `pause` (by default the next task): a slow graphics processor holds the page for one frame's
+ * filtering at a time, never for the whole measure.
+ */
+export async function measureFigures(
+  w: number,
+  h: number,
+  pause: () => Promise<void> = nextTask,
+): Promise<ProbeFigures | null> {
   const engine = GlEngine.create();
   if (!engine) {
+    await pause();
     const colorMs = measurePixelLoopMs(w, h);
     return colorMs === null ? null : { gpu: false, colorMs, beautyMs: null, faceMs: null };
   }
@@ -379,19 +403,22 @@ export function measureFigures(w: number, h: number): ProbeFigures | null {
     const frame = probeFrame(w, h);
     const marks = probeMarks();
     const pass = (params: FrameParams, withMarks: boolean) =>
-      timed(() => {
+      timedApart(() => {
         engine.render(frame, w, h, params, withMarks ? marks : null);
         engine.finish();
-      });
-    const colorMs = pass({ matrix: probeMatrix, values: {}, beauty: false, face: false }, false);
-    const beautyMs = pass(
+      }, pause);
+    const colorMs = await pass(
+      { matrix: probeMatrix, values: {}, beauty: false, face: false },
+      false,
+    );
+    const beautyMs = await pass(
       { matrix: probeMatrix, values: probeValues, beauty: true, face: false },
       false,
     );
     // the face passes matter only where beauty fits: a slow phone is not kept measuring
     const faceFits = tierForFigures({ gpu: true, colorMs, beautyMs, faceMs: 0 }).tier === "face";
     const faceMs = faceFits
-      ? pass({ matrix: probeMatrix, values: probeValues, beauty: true, face: true }, true)
+      ? await pass({ matrix: probeMatrix, values: probeValues, beauty: true, face: true }, true)
       : null;
     frame.width = frame.height = 0;
     return { gpu: true, colorMs, beautyMs, faceMs };

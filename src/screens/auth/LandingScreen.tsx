@@ -101,7 +101,11 @@ export const LandingScreen = observer(function LandingScreen({ auth }: LandingSc
   const state = useScreenState(() => new _LandingScreenState(auth));
   const animate = !state.entranceDone;
   return (
-    <div className={styles.page}>
+    <div
+      className={styles.page}
+      onPointerDown={() => state.touched()}
+      onFocus={() => state.touched()}
+    >
       <AuroraBackground />
       <div className={styles.scroll}>
         <div className={styles.column}>

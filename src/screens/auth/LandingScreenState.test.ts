@@ -16,8 +16,9 @@ function fakeAuth(calls: string[]): LandingAuth & { isLoading: boolean } {
         calls.push("google");
         return Promise.resolve();
       },
+      expectSignIn: () => void calls.push("expect"),
     },
-    { loginWithId: false, signInWithGoogle: false },
+    { loginWithId: false, signInWithGoogle: false, expectSignIn: false },
   );
 }
 
@@ -131,5 +132,14 @@ describe("landing controls", () => {
     void nav.replaceAll("/");
     state[op]();
     expect(nav.pages.map((p) => p.name)).toEqual(["/", route]);
+  });
+});
+
+describe("a sign-in coming", () => {
+  it("the first touch or focus tells the sign-in controller, once for the page", () => {
+    state.touched();
+    state.touched();
+    state.login();
+    expect(calls).toEqual(["expect", "blur", 'login "" ""']);
   });
 });

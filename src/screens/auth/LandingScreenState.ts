@@ -32,7 +32,8 @@ export function stepValue(step: EntranceStep, elapsedMs: number): number {
   return easeOutCubic(Math.min(1, Math.max(0, t)));
 }
 
-export type LandingAuth = Pick<AuthController, "isLoading" | "loginWithId" | "signInWithGoogle">;
+export type LandingAuth = Pick<AuthController, "isLoading" | "loginWithId" | "signInWithGoogle"> &
+  Partial<Pick<AuthController, "expectSignIn">>;
 
 function blurActive(): void {
   const el = typeof document === "undefined" ? null : document.activeElement;
@@ -50,6 +51,7 @@ export class _LandingScreenState {
   /** The sign-in controller; null for the moment its code is still coming in. */
   private auth: LandingAuth | null;
   private readonly blurFocus: () => void;
+  private expecting = false;
 
   constructor(auth?: LandingAuth, blurFocus: () => void = blurActive) {
     this.auth = auth ?? loadedSignInController();
@@ -92,6 +94,13 @@ export class _LandingScreenState {
 
   togglePassword(): void {
     this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** A touch or a focus on the page: the visitor is about to sign in. */
+  touched(): void {
+    if (this.expecting) return;
+    this.expecting = true;
+    this.withAuth((auth) => auth.expectSignIn?.());
   }
 
   /** Every tap starts a Google sign-in, also while one runs. */

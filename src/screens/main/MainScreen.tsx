@@ -43,7 +43,7 @@ function defaultPages(): ReactNode[] {
   ];
 }
 
-/** The signed-in shell: five tab pages kept alive under the frosted dock. */
+/** The signed-in shell: five tab pages, built as they are first needed and kept alive under the frosted dock. */
 export const MainScreen = observer(function MainScreen({ deps, pages }: MainScreenProps) {
   const state = useScreenState(() => new _MainScreenState(deps));
   // built once with the shell, so each page keeps its state across tab changes
@@ -54,7 +54,9 @@ export const MainScreen = observer(function MainScreen({ deps, pages }: MainScre
       <AuroraBackground />
       {_pages.map((page, i) => (
         <div key={i} className={styles.tab} hidden={i !== state._index} data-tab-page={i}>
-          <TabActiveContext.Provider value={i === state._index}>{page}</TabActiveContext.Provider>
+          <TabActiveContext.Provider value={i === state._index}>
+            {state.isBuilt(i) ? page : null}
+          </TabActiveContext.Provider>
         </div>
       ))}
       <_BottomBar index={state._index} onTabTap={(i) => state._onTabTap(i)} />

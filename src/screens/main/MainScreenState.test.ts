@@ -134,3 +134,40 @@ describe("tabs", () => {
     }
   });
 });
+
+describe("the tab pages", () => {
+  test("the home comes with the shell; the others once it is quiet, one per slice, a tapped one at once; none after it closed", async () => {
+    let quieted = () => undefined as void;
+    const quiet = { promise: new Promise<void>((r) => (quieted = r)), resolve: () => quieted() };
+    const slices: (() => void)[] = [];
+    const s = new _MainScreenState({
+      auth,
+      openGate: () => undefined,
+      prewarm: () => undefined,
+      social: () => noFeed,
+      afterFrame: (run) => run(),
+      quiet: () => quiet.promise,
+      slice: () => new Promise<void>((resolve) => slices.push(resolve)),
+    });
+    state = s;
+    s.initState();
+    const built = () => [0, 1, 2, 3, 4].filter((i) => s.isBuilt(i));
+    expect(built()).toEqual([0]);
+    s._onTabTap(3);
+    expect(built()).toEqual([0, 3]);
+    quiet.resolve();
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(built()).toEqual([0, 3]);
+    slices.shift()?.();
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(built()).toEqual([0, 1, 3]);
+    slices.shift()?.();
+    // the tapped page is not built again: the next slice is for the last one
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    expect(built()).toEqual([0, 1, 2, 3]);
+    s.dispose();
+    slices.shift()?.();
+    await Promise.resolve();
+    expect(built()).toEqual([0, 1, 2, 3]);
+  });
+});

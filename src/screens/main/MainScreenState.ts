@@ -1,15 +1,20 @@
-import { action, makeObservable, observable, reaction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { IReactionDisposer } from "mobx";
 import { AuthController } from "../../controllers/AuthController";
 import { ensureSocialController } from "../../controllers/SocialController";
 import { GamePrewarm } from "../../entertainment/GamePrewarm";
 import { haptics } from "../../platform/haptics";
+import { idleSlice, whenQuiet } from "../../platform/idle";
 import { find } from "../../platform/locator";
 import { idTextOf } from "../../platform/record";
 import { countryNameOf } from "../country/countryName";
 import { openCountryGate } from "../country/countryModals";
 
 export const PREWARM_DELAY_MS = 2000;
+/** How long the shell is quiet before the tab pages not shown yet are built, one at a time. */
+export const BUILD_QUIET_MS = 300;
+/** The other tab pages are built by then even when the shell never goes quiet. */
+export const BUILD_LIMIT_MS = 4000;
 export const TAB_COUNT = 5;
 export const LIVE_TAB = 2;
 export const SOCIAL_TAB = 1;
@@ -22,6 +27,10 @@ export interface MainDeps {
   social?: () => { ensureLoaded(): void };
   /** Runs the check after the first frame; the browser's next frame unless given. */
   afterFrame?: (run: () => void) => void;
+  /** Resolves when the tab pages not shown may start to be built; the page's quiet by default. */
+  quiet?: () => Promise<void>;
+  /** Resolves before each of them is built; the page's next idle time by default. */
+  slice?: () => Promise<void>;
 }
 
 const nextFrame = (run: () => void) => {
@@ -35,6 +44,11 @@ const nextFrame = (run: () => void) => {
  */
 export class _MainScreenState {
   _index = 0;
+  /**
+   * The tab pages built so far. The selected one comes with the shell; the others are built one
+   * at a time once the shell has drawn and gone quiet (or at once when tapped), and then kept.
+   */
+  _built: ReadonlySet<number> = new Set([0]);
   _countryAsked = false;
   private _mounted = false;
   private _userWatch: IReactionDisposer | null = null;
@@ -44,6 +58,8 @@ export class _MainScreenState {
   private readonly _prewarm: () => unknown;
   private readonly _social: () => { ensureLoaded(): void };
   private readonly _afterFrame: (run: () => void) => void;
+  private readonly _quiet: () => Promise<void>;
+  private readonly _slice: () => Promise<void>;
 
   constructor(deps: MainDeps = {}) {
     this._auth = deps.auth ?? find(AuthController);
@@ -51,7 +67,14 @@ export class _MainScreenState {
     this._prewarm = deps.prewarm ?? (() => GamePrewarm.instance.start());
     this._social = deps.social ?? ensureSocialController;
     this._afterFrame = deps.afterFrame ?? nextFrame;
-    makeObservable(this, { _index: observable, _onTabTap: action });
+    this._quiet = deps.quiet ?? (() => whenQuiet(BUILD_QUIET_MS, BUILD_LIMIT_MS));
+    this._slice = deps.slice ?? (() => idleSlice());
+    makeObservable<_MainScreenState, "_build">(this, {
+      _index: observable,
+      _built: observableRef,
+      _onTabTap: action,
+      _build: action,
+    });
   }
 
   initState(): void {
@@ -66,6 +89,25 @@ export class _MainScreenState {
       this._timer = null;
       if (this._mounted) this._prewarm();
     }, PREWARM_DELAY_MS);
+    void this._buildRest();
+  }
+
+  isBuilt(index: number): boolean {
+    return this._built.has(index);
+  }
+
+  private _build(index: number): void {
+    if (!this._built.has(index)) this._built = new Set([...this._built, index]);
+  }
+
+  private async _buildRest(): Promise<void> {
+    await this._quiet();
+    for (let i = 0; i < TAB_COUNT; i++) {
+      if (!this._mounted) return;
+      if (this._built.has(i)) continue;
+      await this._slice();
+      if (this._mounted) this._build(i);
+    }
   }
 
   dispose(): void {
@@ -79,6 +121,7 @@ export class _MainScreenState {
   _onTabTap(index: number): void {
     haptics.lightImpact();
     if (index === SOCIAL_TAB) this._social().ensureLoaded();
+    this._build(index);
     this._index = index;
   }
 

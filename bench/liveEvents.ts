@@ -7,18 +7,24 @@
 // backend sends 5,000 joins in one burst and a finger taps the room's Send button at once; the
 // time from the touch to the button's click handler and to the next frame, beside the same burst
 // of an event the client does not listen to (what the socket itself costs), for a build of this
-// tree and of the baseline, in turns. LIVE_EVENTS_CPU slows the viewer's CPU that many times.
-// Run: npm run bench:live-events [-- <baseline rev>]
+// tree and of the baseline, in turns. `--cpu N` (or LIVE_EVENTS_CPU) slows the viewer's CPU N
+// times through the DevTools protocol.
+// Run: npm run bench:live-events [-- [<baseline rev>] [--cpu 4]]
 import "fake-indexeddb/auto";
 import { execFileSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
+import { parseArgs } from "node:util";
 import { reaction, runInAction } from "mobx";
 import { baselineTree } from "./benchKit.ts";
 
 // the tree to measure: this one, or one given by the parent run
 const tree = process.env.LIVE_EVENTS_TREE ?? new URL("..", import.meta.url).pathname;
 if (!process.env.LIVE_EVENTS_TREE) {
-  const rev = process.argv[2] ?? "b96fe5c";
+  const { values: args, positionals } = parseArgs({
+    options: { cpu: { type: "string" } },
+    allowPositionals: true,
+  });
+  const rev = positionals[0] ?? "b96fe5c";
   const base = baselineTree(rev);
   const self = new URL(import.meta.url).pathname;
   for (const [label, dir] of [
@@ -36,7 +42,7 @@ if (!process.env.LIVE_EVENTS_TREE) {
   }
   const { crowdInBrowser } = await import("./crowdTap.ts");
   try {
-    await crowdInBrowser(rev, base, tree, Number(process.env.LIVE_EVENTS_CPU ?? "1"));
+    await crowdInBrowser(rev, base, tree, Number(args.cpu ?? process.env.LIVE_EVENTS_CPU ?? "1"));
   } finally {
     rmSync(base, { recursive: true, force: true });
   }

@@ -5,11 +5,12 @@
 // below), each against its own local backend and media double of this tree; the machines here are
 // noisy, so the runs interleave and the comparison is a ratio of medians. It then prints how many
 // video elements and React commits ten seconds of the open video room cause in each build.
-// ROOM_OPEN_CPU (or the second argument) slows the viewer's CPU that many times, through the
-// DevTools protocol, as a mid-range phone is; 1 is full speed.
-// Run: npm run bench:room-open [-- <baseline rev> [<CPU slow-down>]]
+// `--cpu N` (or ROOM_OPEN_CPU) slows the viewer's CPU N times through the DevTools protocol, as
+// a mid-range phone is; 1 is full speed.
+// Run: npm run bench:room-open [-- [<baseline rev>] [--cpu 4]]
 import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
 import type { BrowserContext, Page } from "playwright-core";
 import {
   ARIF_AUDIO,
@@ -137,8 +138,12 @@ async function ticking(v: Variant): Promise<{ videos: number; commits: number }>
 
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
-  const rev = process.argv[2] ?? process.env.ROOM_OPEN_BASE ?? defaultBase;
-  const cpu = Number(process.argv[3] ?? process.env.ROOM_OPEN_CPU ?? "1");
+  const { values: args, positionals } = parseArgs({
+    options: { cpu: { type: "string" } },
+    allowPositionals: true,
+  });
+  const rev = positionals[0] ?? process.env.ROOM_OPEN_BASE ?? defaultBase;
+  const cpu = Number(args.cpu ?? process.env.ROOM_OPEN_CPU ?? "1");
   const emu = (await startAuthEmulator()) as { host: string; stop: () => Promise<void> | void };
   const base = baselineTree(rev, [
     "src",

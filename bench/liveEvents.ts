@@ -3,17 +3,29 @@
 // crowd's arrival, 5,000 joins in one burst: the app's work for the burst (the handlers and the
 // viewer list's flush), its longest single slice, and the load average. The same runs on a
 // baseline commit's tree in a process of its own, in turns with this tree.
-// Run: npm run bench:live-events [-- <baseline rev>]
+// Then the same crowd in headless Chromium at phone size: a viewer in Rina's video room, the local
+// backend sends 5,000 joins in one burst and a finger taps the room's Send button at once; the
+// time from the touch to the button's click handler and to the next frame, beside the same burst
+// of an event the client does not listen to (what the socket itself costs), for a build of this
+// tree and of the baseline, in turns. `--cpu N` (or LIVE_EVENTS_CPU) slows the viewer's CPU N
+// times through the DevTools protocol.
+// Run: npm run bench:live-events [-- [<baseline rev>] [--cpu 4]]
 import "fake-indexeddb/auto";
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, rmSync } from "node:fs";
+import { parseArgs } from "node:util";
 import { reaction, runInAction } from "mobx";
 import { baselineTree } from "./benchKit.ts";
 
 // the tree to measure: this one, or one given by the parent run
 const tree = process.env.LIVE_EVENTS_TREE ?? new URL("..", import.meta.url).pathname;
 if (!process.env.LIVE_EVENTS_TREE) {
-  const base = baselineTree(process.argv[2] ?? "8f0eb20");
+  const { values: args, positionals } = parseArgs({
+    options: { cpu: { type: "string" } },
+    allowPositionals: true,
+  });
+  const rev = positionals[0] ?? "b96fe5c";
+  const base = baselineTree(rev);
   const self = new URL(import.meta.url).pathname;
   for (const [label, dir] of [
     ["baseline", base],
@@ -27,6 +39,12 @@ if (!process.env.LIVE_EVENTS_TREE) {
       encoding: "utf8",
     });
     process.stdout.write(out);
+  }
+  const { crowdInBrowser } = await import("./crowdTap.ts");
+  try {
+    await crowdInBrowser(rev, base, tree, Number(args.cpu ?? process.env.LIVE_EVENTS_CPU ?? "1"));
+  } finally {
+    rmSync(base, { recursive: true, force: true });
   }
   process.exit(0);
 }
@@ -89,6 +107,22 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 const afterFlush = () => new Promise((r) => setTimeout(r, 450));
 
+/**
+ * Where the tree takes noted joins in tasks of their own, each task's duration goes to `took`
+ * until the returned stop is called.
+ */
+function timeTakes(ctl: LiveController, took: (ms: number) => void): () => void {
+  const chat = ctl._concerns.chat as unknown as { _takeArrivals?: () => void };
+  const take = chat._takeArrivals;
+  if (take === undefined) return () => undefined;
+  chat._takeArrivals = () => {
+    const t0 = performance.now();
+    take.call(chat);
+    took(performance.now() - t0);
+  };
+  return () => void delete chat._takeArrivals;
+}
+
 const chatTimes: number[] = [];
 const joinTimes: number[] = [];
 const flushTimes: number[] = [];
@@ -123,6 +157,9 @@ for (let round = 0; round < ROUNDS; round++) {
   });
 
   joinCounts = await counted(ctl, async () => {
+    // joins noted now and taken in later tasks: those tasks count as the events' work
+    let takenMs = 0;
+    const stopTaking = timeTakes(ctl, (ms) => (takenMs += ms));
     const t0 = performance.now();
     for (let i = 0; i < JOINS; i++) {
       onJoined({
@@ -134,7 +171,7 @@ for (let round = 0; round < ROUNDS; round++) {
         viewers: i + 1,
       });
     }
-    joinTimes.push((performance.now() - t0) / JOINS);
+    const handled = performance.now() - t0;
     // time the one flush of the batch on its own
     const chat = ctl._concerns.chat;
     const flush = chat.flushViewerChanges.bind(chat);
@@ -145,6 +182,8 @@ for (let round = 0; round < ROUNDS; round++) {
       flushMs = performance.now() - f0;
     };
     await afterFlush();
+    stopTaking();
+    joinTimes.push((handled + takenMs) / JOINS);
     flushTimes.push(flushMs);
   });
 
@@ -177,7 +216,12 @@ for (let round = 0; round < ROUNDS; round++) {
   const chat = ctl._concerns.chat;
   const flush = chat.flushViewerChanges.bind(chat);
   chat.flushViewerChanges = () => slice(flush);
+  const stopTaking = timeTakes(ctl, (ms) => {
+    work += ms;
+    longest = Math.max(longest, ms);
+  });
   await afterFlush();
+  stopTaking();
   burstTimes.push(work);
   burstSlices.push(longest);
   ctl.onClose();

@@ -5,27 +5,24 @@
 // below), each against its own local backend and media double of this tree; the machines here are
 // noisy, so the runs interleave and the comparison is a ratio of medians. It then prints how many
 // video elements and React commits ten seconds of the open video room cause in each build.
-// Run: npm run bench:room-open [-- <baseline rev>]
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
-import { tmpdir } from "node:os";
+// `--cpu N` (or ROOM_OPEN_CPU) slows the viewer's CPU N times through the DevTools protocol, as
+// a mid-range phone is; 1 is full speed.
+// Run: npm run bench:room-open [-- [<baseline rev>] [--cpu 4]]
+import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { parseArgs } from "node:util";
 import type { BrowserContext, Page } from "playwright-core";
-import { e2eBuildEnv } from "../e2e/globalSetup.ts";
 import {
   ARIF_AUDIO,
   DEMO,
-  fakeMediaArgs,
   onPage,
-  openVideoRoom,
-  RINA,
-  servePages,
   signInAnother,
   top,
   VIDEO_ROOM,
   type PagesHarness,
 } from "../e2e/support.ts";
-import { median } from "./benchKit.ts";
+import { baselineTree, median } from "./benchKit.ts";
+import { buildApp, liveVideoRoom, loadAverage, throttleCpu } from "./roomKit.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
 
@@ -40,28 +37,6 @@ declare global {
     __open?: { tap: number; frame: number; seats: number };
     __bench?: { commits: number; videos: number };
   }
-}
-
-/** The files a build of the app reads, of `rev`, in a folder of their own. */
-function baselineTree(rev: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "vexo-room-open-base-"));
-  const files = ["src", "public", "index.html", "vite.config.ts", "package.json", "tsconfig.json"];
-  const tar = execFileSync("git", ["archive", rev, ...files], { cwd: repo, maxBuffer: 1 << 30 });
-  execFileSync("tar", ["-x", "-C", dir], { input: tar });
-  symlinkSync(join(repo, "node_modules"), join(dir, "node_modules"));
-  return dir;
-}
-
-function buildApp(tree: string, outDir: string, emulatorHost: string): void {
-  execFileSync(
-    "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
-    {
-      cwd: tree,
-      stdio: "inherit",
-      env: { ...process.env, ...e2eBuildEnv(emulatorHost) },
-    },
-  );
 }
 
 /**
@@ -129,21 +104,12 @@ interface Variant {
   ticking?: { videos: number; commits: number };
 }
 
-async function startVariant(name: string, dist: string): Promise<Variant> {
-  const pages = await servePages(dist, fakeMediaArgs);
-  const server = pages.server;
-  server.ctx.data.reset({});
-  const harness = { server, browser: pages.browser } as Parameters<typeof signInAnother>[0];
-  const hostUser = await signInAnother(harness, RINA);
-  await openVideoRoom(hostUser.page, server.url, true);
-  // the viewer's card opens a room whose host publishes her camera and microphone
-  const published = () =>
-    server.ctx.media?.rooms.get(`live_${VIDEO_ROOM}`)?.byIdentity("fb_host_rina")?.publications
-      .size ?? 0;
-  while (published() < 2) await new Promise((r) => setTimeout(r, 50));
+async function startVariant(name: string, dist: string, cpu: number): Promise<Variant> {
+  const { pages, harness, host } = await liveVideoRoom(dist);
   const viewer = await signInAnother(harness, DEMO);
   await viewer.page.addInitScript(viewerProbe);
-  return { name, pages, host: hostUser.page, viewer, video: [], audio: [] };
+  await throttleCpu(viewer.page, cpu);
+  return { name, pages, host, viewer, video: [], audio: [] };
 }
 
 /** Taps the card of room `id` on the viewer's fresh main page; the ms until `mark` is noted. */
@@ -172,9 +138,21 @@ async function ticking(v: Variant): Promise<{ videos: number; commits: number }>
 
 async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
-  const rev = process.argv[2] ?? process.env.ROOM_OPEN_BASE ?? defaultBase;
+  const { values: args, positionals } = parseArgs({
+    options: { cpu: { type: "string" } },
+    allowPositionals: true,
+  });
+  const rev = positionals[0] ?? process.env.ROOM_OPEN_BASE ?? defaultBase;
+  const cpu = Number(args.cpu ?? process.env.ROOM_OPEN_CPU ?? "1");
   const emu = (await startAuthEmulator()) as { host: string; stop: () => Promise<void> | void };
-  const base = baselineTree(rev);
+  const base = baselineTree(rev, [
+    "src",
+    "public",
+    "index.html",
+    "vite.config.ts",
+    "package.json",
+    "tsconfig.json",
+  ]);
   const dists = {
     base: join(repo, "dist-bench-room-base"),
     now: join(repo, "dist-bench-room-now"),
@@ -183,7 +161,8 @@ async function main(): Promise<void> {
   try {
     buildApp(base, dists.base, emu.host);
     buildApp(repo, dists.now, emu.host);
-    for (const [name, dist] of Object.entries(dists)) variants.push(await startVariant(name, dist));
+    for (const [name, dist] of Object.entries(dists))
+      variants.push(await startVariant(name, dist, cpu));
     for (let r = 0; r < RUNS; r++) {
       // alternate which build goes first, so drift of the machine falls on both
       const order = r % 2 === 0 ? variants : [...variants].reverse();
@@ -191,7 +170,10 @@ async function main(): Promise<void> {
       for (const v of order) v.audio.push(await openFromCard(v, ARIF_AUDIO.id, "seats"));
     }
     for (const v of variants) v.ticking = await ticking(v);
-    console.log(`baseline ${rev}; ${RUNS} opens of each room per build, medians:`);
+    console.log(
+      `baseline ${rev}; viewer's CPU ${cpu}×; ${RUNS} opens of each room per build, medians; ` +
+        `load average ${loadAverage()}`,
+    );
     for (const v of variants) {
       console.log(
         `${v.name.padEnd(4)}: tap to the host's first video frame ${median(v.video).toFixed(0)} ms ` +

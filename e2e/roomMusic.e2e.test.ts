@@ -250,9 +250,13 @@ test("Demo's pill: pink-bordered at its place, a mute for his phone only, and wh
   expect(await pref(guest, "room_music_muted_v1")).toBe(true);
   await openVideoRoom(guest, app.server.url, false);
   await pill(guest).waitFor();
-  const again = (await pill(guest).boundingBox())!;
-  expect(again.x).toBeCloseTo(moved.x, 0);
-  expect(again.y).toBeCloseTo(moved.y, 0);
+  // the saved place is read from the phone's store while the room opens: the pill goes there
+  await expect
+    .poll(async () => {
+      const box = (await pill(guest).boundingBox())!;
+      return Math.abs(box.x - moved.x) < 0.5 && Math.abs(box.y - moved.y) < 0.5;
+    })
+    .toBe(true);
   expect(await pill(guest).getAttribute("data-muted")).toBe("");
   await playerIs(guest, { videoId: "nodirKul003", volume: 0 });
   expect([...errors.host, ...errors.guest]).toEqual([]);

@@ -27,6 +27,15 @@ export const MAX_ENTRANCES = 5;
 export const MAX_ENTRY_EFFECTS = 4;
 /** The last-seen map is pruned of entries older than this once it passes its size. */
 const ENTRANCE_MEMORY = { size: 200, keepMs: 60_000 };
+/** Arrivals and leaves are taken in tasks of about this long, so a tap is answered between. */
+export const ARRIVALS_SLICE_MS = 4;
+
+/** A join or leave as the socket handed it over, with when it came. */
+interface Arrival {
+  payload: JsonMap;
+  left: boolean;
+  at: number;
+}
 
 /** Room chat with the mentioned-you message, floating emojis, viewers and arrivals. */
 export class ChatAndViewers implements LiveConcern {
@@ -39,6 +48,9 @@ export class ChatAndViewers implements LiveConcern {
   private _pendingViewerChanges: JsonMap[] = [];
   private _viewerFlushTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingViewerCount: number | null = null;
+  private _arrivals: Arrival[] = [];
+  private _arrivalsTaken = 0;
+  private _arrivalsTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _room: RoomCore) {
     makeObservable(this, {
@@ -64,6 +76,8 @@ export class ChatAndViewers implements LiveConcern {
 
   forgetRoom(): void {
     this.dispose();
+    this._arrivals = [];
+    this._arrivalsTaken = 0;
     this._pendingViewerChanges = [];
     this._pendingViewerCount = null;
     this.entranceShownAt.clear();
@@ -77,6 +91,8 @@ export class ChatAndViewers implements LiveConcern {
   dispose(): void {
     if (this._viewerFlushTimer !== null) clearTimeout(this._viewerFlushTimer);
     this._viewerFlushTimer = null;
+    if (this._arrivalsTimer !== null) clearTimeout(this._arrivalsTimer);
+    this._arrivalsTimer = null;
   }
 
   getInteractions() {
@@ -146,19 +162,55 @@ export class ChatAndViewers implements LiveConcern {
     });
   }
 
+  // A crowd arrives as thousands of events in one burst: each is only noted as it comes, and
+  // the notes are taken in short tasks afterwards, in order, so input is handled between them.
   onViewerJoined(payload: unknown): void {
     if (!isMap(payload)) return this._room.dropMalformedEvent(E.viewerJoined);
     if (this._room.namesOtherRoom(E.viewerJoined, payload)) return;
-    const joined = payloadCopy(payload);
-    this._queueEntrance(joined);
-    this._takeViewerCount(joined);
-    if (isIdValue(own(joined, "uid"))) this._pendingViewerChanges.push({ ...joined, op: "joined" });
-    this._scheduleViewerFlush();
+    this._noteArrival(payload, false);
   }
 
   onViewerLeft(payload: unknown): void {
     if (!isMap(payload)) return this._room.dropMalformedEvent(E.viewerLeft);
     if (this._room.namesOtherRoom(E.viewerLeft, payload)) return;
+    this._noteArrival(payload, true);
+  }
+
+  private _noteArrival(payload: JsonMap, left: boolean): void {
+    this._arrivals.push({ payload, left, at: clock.now() });
+    this._arrivalsTimer ??= setTimeout(() => this._takeArrivals(), 0);
+  }
+
+  /** Takes noted joins and leaves for about a slice's time; what is left goes to the next task. */
+  private _takeArrivals(): void {
+    this._arrivalsTimer = null;
+    const arrivals = this._arrivals;
+    const until = performance.now() + ARRIVALS_SLICE_MS;
+    let i = this._arrivalsTaken;
+    while (i < arrivals.length) {
+      const { payload, left, at } = arrivals[i++];
+      if (left) this._viewerLeft(payload);
+      else this._viewerJoined(payload, at);
+      if (i % 32 === 0 && performance.now() >= until) break;
+    }
+    if (i < arrivals.length) {
+      this._arrivalsTaken = i;
+      this._arrivalsTimer = setTimeout(() => this._takeArrivals(), 0);
+    } else {
+      this._arrivals = [];
+      this._arrivalsTaken = 0;
+    }
+  }
+
+  private _viewerJoined(payload: JsonMap, at: number): void {
+    const joined = payloadCopy(payload);
+    this._queueEntrance(joined, at);
+    this._takeViewerCount(joined);
+    if (isIdValue(own(joined, "uid"))) this._pendingViewerChanges.push({ ...joined, op: "joined" });
+    this._scheduleViewerFlush();
+  }
+
+  private _viewerLeft(payload: JsonMap): void {
     this._takeViewerCount(payload);
     const uid = own(payload, "uid");
     if (isIdValue(uid)) this._pendingViewerChanges.push({ op: "left", uid });
@@ -189,29 +241,37 @@ export class ChatAndViewers implements LiveConcern {
     this._room.updateCurrentSession((s) => {
       if (count !== null) s.viewers = count;
       if (changes.length === 0) return;
-      let list: ViewerRecord[] = mapsOf(s, "viewerList").map((v) => ({ ...v }));
-      const present = new Set(list.map((v) => own(v, "uid")));
+      // by uid, in order; a leave deletes from the map instead of filtering the whole list
+      const byUid = new Map<unknown, JsonMap>();
+      for (const v of mapsOf(s, "viewerList")) {
+        const uid = own(v, "uid");
+        // a listed viewer without an id stays where it is; one listed twice stays once
+        if (!isIdValue(uid)) byUid.set({}, v);
+        else if (!byUid.has(uid)) byUid.set(uid, v);
+      }
+      const kept = new Set(byUid.values());
       for (const change of changes) {
         const uid = own(change, "uid");
         if (!isIdValue(uid)) continue;
-        if (own(change, "op") === "left") {
-          if (!present.delete(uid)) continue;
-          list = list.filter((v) => own(v, "uid") !== uid);
-        } else if (!present.has(uid)) {
-          present.add(uid);
-          list.push(viewerOf(change, uid));
-        }
+        if (own(change, "op") === "left") byUid.delete(uid);
+        else if (!byUid.has(uid)) byUid.set(uid, change);
       }
-      s.viewerList = list.length > MAX_VIEWERS ? list.slice(-MAX_VIEWERS) : list;
+      // only the newest MAX_VIEWERS stay, so only they are made into records
+      const all = [...byUid.values()];
+      const list = all.slice(-MAX_VIEWERS);
+      for (let i = 0; i < list.length; i++) {
+        const v = list[i];
+        list[i] = kept.has(v) ? { ...v } : viewerOf(v, own(v, "uid") as string | number);
+      }
+      s.viewerList = list;
     });
   }
 
   /** Queues the entrance banner of an arriving viewer: once per user per 20 s, at most 5 waiting. */
-  private _queueEntrance(payload: JsonMap): void {
+  private _queueEntrance(payload: JsonMap, now: number): void {
     const key = entranceKeyOf(payload);
     const name = textOf(payload, "name");
     if (key === "" && name === "") return;
-    const now = clock.now();
     const last = this.entranceShownAt.get(key) ?? 0;
     if (now - last < ENTRANCE_QUIET_MS) return;
     // kept oldest first, so that pruning stops at the first entry still fresh: a crowd arriving

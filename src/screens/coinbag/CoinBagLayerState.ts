@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from "mobx";
 import { haptics } from "../../platform/haptics";
+import { afterRoomPicture } from "../../platform/roomPicture";
 import { errorText, log } from "../../platform/log";
 import type { CoinBagController } from "../../controllers/coinbag/CoinBagController";
 import type { CoinBagInfo } from "../../controllers/coinbag/CoinBagInfo";
@@ -20,6 +21,7 @@ export class _CoinBagLayerState {
   private _watch: IReactionDisposer | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private _mounted = false;
+  private _cancelRefresh: (() => void) | null = null;
 
   constructor(
     readonly _ctrl: CoinBagController,
@@ -35,7 +37,10 @@ export class _CoinBagLayerState {
 
   initState(): void {
     this._mounted = true;
-    void this._ctrl.refreshActive();
+    // a running bag is looked up once the room's picture is up
+    this._cancelRefresh = afterRoomPicture(() => {
+      if (this._mounted) void this._ctrl.refreshActive();
+    });
     this._watch = reaction(
       () => this._ctrl.settled,
       (bag) => {
@@ -47,6 +52,8 @@ export class _CoinBagLayerState {
 
   dispose(): void {
     this._mounted = false;
+    this._cancelRefresh?.();
+    this._cancelRefresh = null;
     this._watch?.();
     this._watch = null;
     if (this._ticker !== null) clearInterval(this._ticker);

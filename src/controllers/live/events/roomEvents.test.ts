@@ -437,8 +437,40 @@ describe("viewers", () => {
 });
 
 describe("entrances and entry effects", () => {
+  /** A join as the socket hands it over, and the task that takes it. */
+  const arrive = (payload: JsonMap) => {
+    deliver("viewer_joined", payload);
+    vi.advanceTimersByTime(0);
+  };
+
+  test("a burst of joins is only noted as it comes, then taken in short tasks, in order", () => {
+    enter({ _id: A, viewers: 0, viewerList: [] });
+    // each look at the time finds it 1 ms later, so a task's budget runs out after a few looks
+    let t = 0;
+    const looks = vi.spyOn(performance, "now").mockImplementation(() => ++t);
+    const memory = ctl._concerns.chat.entranceShownAt;
+    for (let i = 0; i < 1000; i++) deliver("viewer_joined", { uid: `c${i}`, viewers: i + 1 });
+    deliver("viewer_left", { uid: "c0", viewers: 999 });
+    expect(memory.size).toBe(0);
+    vi.advanceTimersToNextTimer();
+    const first = memory.size;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(1000);
+    expect([...memory.keys()]).toEqual(Array.from({ length: first }, (_, i) => `c${i}`));
+    looks.mockRestore();
+    vi.advanceTimersByTime(400);
+    expect(memory.size).toBe(1000);
+    const list = (session().viewerList as JsonMap[]).map((v) => v.uid);
+    expect([session().viewers, list.length, list[0], list.at(-1)]).toEqual([
+      999,
+      300,
+      "c700",
+      "c999",
+    ]);
+  });
+
   test("one entrance per user per 20 s", () => {
-    deliver("viewer_joined", {
+    arrive({
       userId: "u2",
       uid: "fb2",
       name: "Rafi",
@@ -446,46 +478,46 @@ describe("entrances and entry effects", () => {
       image: "r.png",
     });
     vi.advanceTimersByTime(19_999);
-    deliver("viewer_joined", { userId: "u2", name: "Rafi" });
+    arrive({ userId: "u2", name: "Rafi" });
     expect(ctl.entranceQueue).toEqual([
       { name: "Rafi", zobuId: "1234", image: "r.png", entryCard: "", at: NOW },
     ]);
     vi.advanceTimersByTime(1);
-    deliver("viewer_joined", { uid: "u2", name: "Rafi" }); // the same key through "uid"
+    arrive({ uid: "u2", name: "Rafi" }); // the same key through "uid"
     expect(ctl.entranceQueue.map((e) => e.at)).toEqual([NOW, NOW + 20_000]);
   });
 
   test("a sixth entrant while five wait is suppressed for 20 s; no id and no name, no entrance", () => {
-    for (let i = 1; i <= 6; i++) deliver("viewer_joined", { uid: `v${i}`, name: `V${i}` });
-    deliver("viewer_joined", { viewers: 3 });
+    for (let i = 1; i <= 6; i++) arrive({ uid: `v${i}`, name: `V${i}` });
+    arrive({ viewers: 3 });
     expect(ctl.entranceQueue.map((e) => e.name)).toEqual(["V1", "V2", "V3", "V4", "V5"]);
     runInAction(() => {
       ctl.entranceQueue = []; // the banner has shown them
     });
     vi.advanceTimersByTime(10_000);
-    deliver("viewer_joined", { uid: "v6", name: "V6" });
+    arrive({ uid: "v6", name: "V6" });
     expect(ctl.entranceQueue).toEqual([]);
     vi.advanceTimersByTime(10_000);
-    deliver("viewer_joined", { uid: "v6", name: "V6" });
+    arrive({ uid: "v6", name: "V6" });
     expect(ctl.entranceQueue.map((e) => e.name)).toEqual(["V6"]);
   });
 
   test("a key seen again counts from its last arrival when the map is pruned", () => {
-    for (let i = 0; i < 201; i++) deliver("viewer_joined", { uid: `old${i}` });
+    for (let i = 0; i < 201; i++) arrive({ uid: `old${i}` });
     vi.advanceTimersByTime(25_000);
-    deliver("viewer_joined", { uid: "old0" }); // past its quiet time: seen again now
+    arrive({ uid: "old0" }); // past its quiet time: seen again now
     vi.advanceTimersByTime(36_000);
-    deliver("viewer_joined", { uid: "fresh" });
+    arrive({ uid: "fresh" });
     expect([...ctl._concerns.chat.entranceShownAt.keys()]).toEqual(["old0", "fresh"]);
   });
 
   test("the last-seen map is pruned of keys older than 60 s once it passes 200", () => {
-    for (let i = 0; i < 200; i++) deliver("viewer_joined", { uid: `old${i}` });
+    for (let i = 0; i < 200; i++) arrive({ uid: `old${i}` });
     vi.advanceTimersByTime(30_000);
-    deliver("viewer_joined", { uid: "mid" });
+    arrive({ uid: "mid" });
     expect(ctl._concerns.chat.entranceShownAt.size).toBe(201); // none old enough yet
     vi.advanceTimersByTime(30_001);
-    deliver("viewer_joined", { uid: "fresh" });
+    arrive({ uid: "fresh" });
     expect([...ctl._concerns.chat.entranceShownAt.keys()]).toEqual(["mid", "fresh"]);
   });
 

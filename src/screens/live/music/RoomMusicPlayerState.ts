@@ -1,3 +1,4 @@
+import { afterRoomPicture } from "../../../platform/roomPicture";
 import { reaction, type IReactionDisposer } from "mobx";
 import { RoomMusicController } from "../../../controllers/RoomMusicController";
 import { clock } from "../../../platform/clock";
@@ -54,6 +55,7 @@ export class _RoomMusicPlayerState {
   private _watchers: IReactionDisposer[] = [];
   private _tickTimer: ReturnType<typeof setInterval> | null = null;
   private _cancelFrame: (() => void) | null = null;
+  private _cancelStart: (() => void) | null = null;
 
   constructor(deps: RoomMusicPlayerDeps = {}) {
     this.controller = deps.controller ?? RoomMusicController.to;
@@ -75,6 +77,14 @@ export class _RoomMusicPlayerState {
 
   initState(): void {
     this._mounted = true;
+    // the player's frame loads a page of its own: not while the room's first picture is coming
+    this._cancelStart = afterRoomPicture(() => {
+      this._cancelStart = null;
+      if (this._mounted) this._start();
+    });
+  }
+
+  private _start(): void {
     this._stopLifecycle = this._observeLifecycle((s) => this.didChangeAppLifecycleState(s));
     const player = this._makePlayer();
     this._player = player;
@@ -117,6 +127,8 @@ export class _RoomMusicPlayerState {
 
   dispose(): void {
     this._mounted = false;
+    this._cancelStart?.();
+    this._cancelStart = null;
     this._stopLifecycle?.();
     this._stopLifecycle = null;
     if (this._tickTimer !== null) clearInterval(this._tickTimer);

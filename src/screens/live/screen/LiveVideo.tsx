@@ -1,3 +1,4 @@
+import { compareShallow, computed } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useState, type ComponentType } from "react";
 import type { PageProps } from "../../../platform/navigator";
@@ -53,11 +54,26 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
     view._showExitConfirmationDialog();
     return false;
   });
-  void view._tracksVersion; // the board follows the tracks too
-  const session = sources.currentSession;
-  const battle = sources.pkBattle;
-  const pk = PkView !== undefined && battle !== null && pkActiveOf(battle) ? battle : null;
-  const light = _boardIsWhite(view, sources, pk !== null);
+  // what the build reads of the session, as one value: a session patch that changes none of it
+  // (a crowd's viewer list, coins) does not draw the room again
+  const [board] = useState(() =>
+    computed(
+      () => {
+        void view._tracksVersion; // the board follows the tracks too
+        const session = sources.currentSession;
+        const battle = sources.pkBattle;
+        const pk = PkView !== undefined && battle !== null && pkActiveOf(battle) ? battle : null;
+        return {
+          pk,
+          light: _boardIsWhite(view, sources, pk !== null),
+          hostMuted: hostIsMutedOf(session),
+          hostAway: hostAwayOf(session),
+        };
+      },
+      { equals: compareShallow },
+    ),
+  );
+  const { pk, light, hostMuted, hostAway } = board.get();
   return (
     <div
       className={styles.screen}
@@ -73,7 +89,7 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
         ) : (
           <MainVideoStage view={view} sources={sources} />
         )}
-        {hostIsMutedOf(session) && <HostMutedBadge />}
+        {hostMuted && <HostMutedBadge />}
         {PkView && pk && (
           <div className={styles.layer}>
             <PkView
@@ -83,7 +99,7 @@ export const LiveVideoLayout = observer(function LiveVideoLayout({
             />
           </div>
         )}
-        {!view.isHost && hostAwayOf(session) && <HostAwayCover />}
+        {!view.isHost && hostAway && <HostAwayCover />}
         {Overlay && <Overlay params={overlayParamsOf(view, light, overlayExtras)} />}
         {view.isHost && <FaceWarning missingSeconds={sources.missingFaceSeconds} />}
         {view._reconnecting && <ConnectionBanner />}

@@ -1,4 +1,5 @@
 import { makeObservable, observable, observableRef } from "mobx";
+import { roomOpening } from "../../../platform/roomPicture";
 import type { JsonMap, SeatRecord } from "../../../controllers/LiveController";
 import { CameraFilterController } from "../../../controllers/CameraFilterController";
 import { UserController } from "../../../controllers/UserController";
@@ -25,6 +26,8 @@ export class _LiveVideoState extends _LiveRoomState {
 
   constructor(args: RoomArgs) {
     super(args, VIDEO_ROOM);
+    // the stage's first frame releases what the room's widgets warm for later
+    roomOpening();
     this._cameraOff = !args.isHost;
     makeObservable(this, {
       _rtcConnected: observable,

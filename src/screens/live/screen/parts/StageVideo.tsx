@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { roomPictureShown } from "../../../../platform/roomPicture";
 import type { StageTrack } from "../layout";
 import styles from "./StageVideo.module.css";
 
@@ -34,7 +35,11 @@ export function StageVideo({ track, local }: { track: StageTrack | null; local: 
   useEffect(() => {
     const video = ref.current;
     if (!video || !track) return undefined;
-    return show(video, track);
+    const hide = show(video, track);
+    if (typeof video.requestVideoFrameCallback === "function")
+      video.requestVideoFrameCallback(() => roomPictureShown());
+    else video.addEventListener("loadeddata", () => roomPictureShown(), { once: true });
+    return hide;
   }, [track]);
   return (
     <video

@@ -10,6 +10,7 @@ import { AuthController } from "../../../../controllers/AuthController";
 import { LiveController, type EntryEffectRecord } from "../../../../controllers/LiveController";
 import { clock } from "../../../../platform/clock";
 import { find } from "../../../../platform/locator";
+import { afterRoomPicture } from "../../../../platform/roomPicture";
 import { errorText, log } from "../../../../platform/log";
 import { idTextOf, textOf } from "../../../../platform/record";
 import { SvgaLoader } from "../../../../services/SvgaLoader";
@@ -61,6 +62,7 @@ export class _EntryEffectOverlayState {
 
   private _watch: IReactionDisposer | null = null;
   private _readyTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelReady: (() => void) | null = null;
   private _alive = false;
   /** Bumped when the layer starts and when it goes away, so a resumed step knows it is stale. */
   private _generation = 0;
@@ -86,11 +88,16 @@ export class _EntryEffectOverlayState {
       () => void this._drain(),
     );
     const generation = this._generation;
+    // and not before the room's first picture: the movie would share the thread with it
     this._readyTimer = setTimeout(() => {
       this._readyTimer = null;
       if (!this._here(generation)) return;
-      this._ready = true;
-      void this._drain();
+      this._cancelReady = afterRoomPicture(() => {
+        this._cancelReady = null;
+        if (!this._here(generation)) return;
+        this._ready = true;
+        void this._drain();
+      });
     }, readyAfterMs);
   }
 
@@ -105,6 +112,8 @@ export class _EntryEffectOverlayState {
     this._watch = null;
     if (this._readyTimer !== null) clearTimeout(this._readyTimer);
     this._readyTimer = null;
+    this._cancelReady?.();
+    this._cancelReady = null;
     const player = this._current;
     runInAction(() => {
       this._current = null;

@@ -9,6 +9,7 @@ import {
 import { LiveController, type EntranceRecord } from "../../../../controllers/LiveController";
 import { clock } from "../../../../platform/clock";
 import { find } from "../../../../platform/locator";
+import { afterRoomPicture } from "../../../../platform/roomPicture";
 import { errorText, log } from "../../../../platform/log";
 import { textOf } from "../../../../platform/record";
 import type { SvgaMovie } from "../../../../services/svga/movie";
@@ -41,6 +42,7 @@ export class _RoomEntranceBannerState {
   private readonly _cache = new Map<number, SvgaMovie>();
   private readonly _pending = new Map<number, Promise<SvgaMovie | null>>();
   private _watch: IReactionDisposer | null = null;
+  private _cancelWarm: (() => void) | null = null;
   private _alive = false;
   private _generation = 0;
 
@@ -85,8 +87,12 @@ export class _RoomEntranceBannerState {
       () => this._live.entranceQueue,
       () => void this._next(),
     );
-    for (const n of [0, 1, 2]) void this._load(n);
     const generation = this._generation;
+    // the designs are decoded ahead, once the room's picture is up; an arrival before that
+    // decodes its own
+    this._cancelWarm = afterRoomPicture(() => {
+      if (this._here(generation)) for (const n of [0, 1, 2]) void this._load(n);
+    });
     afterNextFrame(() => {
       if (this._here(generation)) void this._next();
     });
@@ -98,6 +104,8 @@ export class _RoomEntranceBannerState {
     this._alive = false;
     this._watch?.();
     this._watch = null;
+    this._cancelWarm?.();
+    this._cancelWarm = null;
     this._moveRun?.dispose();
     this._moveRun = null;
     this._svgaPlayer?.dispose();

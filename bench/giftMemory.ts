@@ -32,7 +32,7 @@ const LAST = 200;
 const allowed = 1.1;
 /** Freed pages go back to the system in the background: the wait before a showing's reading. */
 const settleMs = 2000;
-/** A load's reading comes sooner: while the decoding workers are surely still there. */
+/** A load's reading comes sooner: idle decoding workers are let go 2 s after their last picture. */
 const loadSettleMs = 500;
 
 const movies = readdirSync(join(import.meta.dirname, "..", "public", "assets", "dev", "gifts"))

@@ -60,29 +60,6 @@ describe("the browser's picture decoder", () => {
     expect(page).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps its workers over the seconds between a room's movies, and lets them go 20 s after the last", async () => {
-    vi.useFakeTimers();
-    try {
-      vi.stubGlobal("createImageBitmap", vi.fn());
-      const made = fakeWorkers((req) => ({ bitmap: bitmap(req.width) }));
-      const { browserDecoder } = await import("./pictureCodec");
-      const movie = () =>
-        Promise.all([1, 2, 3, 4, 5, 6].map((w) => browserDecoder(new Uint8Array([w]), w, w)));
-      await movie();
-      // the next movie 10 s later finds the same workers
-      await vi.advanceTimersByTimeAsync(10_000);
-      await movie();
-      expect(made).toHaveLength(6);
-      expect(made.some((w) => w.terminated)).toBe(false);
-      await vi.advanceTimersByTimeAsync(19_999);
-      expect(made.some((w) => w.terminated)).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(made.every((w) => w.terminated)).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it("fails like the page's decoder when a worker cannot decode the picture", async () => {
     vi.stubGlobal("createImageBitmap", vi.fn());
     fakeWorkers(() => ({ error: "The source image could not be decoded." }));

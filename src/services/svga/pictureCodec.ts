@@ -46,12 +46,8 @@ interface WorkerAnswer {
 
 class UnsupportedInWorker extends Error {}
 
-/**
- * Idle workers hold memory of their own, so they go once no movie has come for a while. Not
- * sooner: a room's movies come seconds apart, and every worker started and ended again leaves a
- * little of the renderer's memory behind, which adds up over a long room.
- */
-const IDLE_MS = 20_000;
+/** Idle workers hold memory of their own; a movie's pictures come in one burst. */
+const IDLE_MS = 2000;
 
 /**
  * A few decoding workers, made on first use and let go when idle: the browser resizes each

@@ -254,7 +254,8 @@ async function close(v: Variant): Promise<void> {
   v.chromium.kill();
   await new Promise((r) => (v.chromium.exitCode !== null ? r(null) : v.chromium.once("exit", r)));
   await v.server.close();
-  rmSync(v.userDataDir, { recursive: true, force: true });
+  // the browser's helpers may still be writing their last files into the profile
+  rmSync(v.userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 const mib = (bytes: number) => (bytes / MiB).toFixed(1);

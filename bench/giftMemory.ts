@@ -143,7 +143,8 @@ async function launch(name: string, dir: string, executablePath: string): Promis
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     "about:blank",
   ];
-  const chromium = spawn(executablePath, args, { stdio: "ignore" });
+  // a group of its own: a launcher script may start the browser as its child rather than be it
+  const chromium = spawn(executablePath, args, { stdio: "ignore", detached: true });
   const portFile = join(userDataDir, "DevToolsActivePort");
   // the browser writes its port and address there once it listens
   const lines = await new Promise<string[]>((resolve, reject) => {
@@ -251,8 +252,11 @@ async function loadUntil(v: Variant, count: number): Promise<void> {
 
 async function close(v: Variant): Promise<void> {
   v.devtools.close();
-  v.chromium.kill();
-  await new Promise((r) => (v.chromium.exitCode !== null ? r(null) : v.chromium.once("exit", r)));
+  const ended = new Promise((r) =>
+    v.chromium.exitCode !== null ? r(null) : v.chromium.once("exit", r),
+  );
+  if (v.chromium.pid !== undefined) process.kill(-v.chromium.pid, "SIGTERM");
+  await ended;
   await v.server.close();
   // the browser's helpers may still be writing their last files into the profile
   rmSync(v.userDataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
@@ -334,7 +338,8 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     }
   } finally {
-    for (const v of variants) await close(v);
+    // each browser is closed even when another one's closing fails
+    for (const v of variants) await close(v).catch((e: unknown) => console.error(e));
     rmSync(base, { recursive: true, force: true });
   }
 }

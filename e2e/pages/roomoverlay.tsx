@@ -81,6 +81,8 @@ declare global {
   interface Window {
     benchGifts?: (address: string, count: number) => Promise<FrameFigures & { logs: string[] }>;
     benchChat?: (seconds: number, perSecond: number) => Promise<FrameFigures & { lines: number }>;
+    benchShow?: (address: string) => Promise<string>;
+    benchLoadOnce?: (address: string) => Promise<number>;
   }
 }
 
@@ -113,6 +115,43 @@ window.benchGifts = async (address, count) => {
   }
   const figures = await measure(() => svga._svgaController?.isPlaying === true, finished);
   return { ...figures, logs: logs.slice() };
+};
+
+/** One gift's movie shown to its end (or failed); resolves with the layer's last line about it. */
+window.benchShow = (address) => {
+  logs.length = 0;
+  giftSeq += 1;
+  const done = new Promise<string>((resolve) => {
+    const check = () => {
+      const end = logs.find((l) => l.startsWith("🎁 SVGA finished") || l.startsWith("❌"));
+      // over once the layer is off too
+      if (end && !svga._playing) resolve(end);
+      else setTimeout(check, 20);
+    };
+    check();
+  });
+  session.next({
+    _id: "bench",
+    lastGift: {
+      _id: `g${giftSeq}`,
+      svgaUrl: address,
+      senderName: "Bench",
+      receiverName: "Host",
+      giftName: "Movie",
+      quantity: 1,
+      totalPrice: 100,
+      timestamp: Date.now(),
+    },
+  });
+  return done;
+};
+
+/** One movie loaded at the layers' budget and let go at once; resolves with its picture count. */
+window.benchLoadOnce = async (address) => {
+  const movie = await SvgaLoader.load(address, 40 * MiB, SvgaLoader.screenSide);
+  const pictures = movie.pictures.size;
+  movie.dispose();
+  return pictures;
 };
 
 window.benchChat = async (seconds, perSecond) => {

@@ -14,18 +14,22 @@ const scope = self as unknown as {
 
 scope.onmessage = (e) => {
   const { id, bytes, width, height } = e.data;
+  // the bytes go back with the answer: a worker's own garbage collection seldom runs, so bytes
+  // left here would add up over every picture it ever decodes until then
+  const handBack = (message: object, transfer: Transferable[] = []) =>
+    scope.postMessage({ id, ...message }, [...transfer, bytes.buffer]);
   createImageBitmap(new Blob([bytes]), {
     resizeWidth: width,
     resizeHeight: height,
     resizeQuality: "high",
   }).then(
-    (bitmap) => scope.postMessage({ id, bitmap }, [bitmap]),
+    (bitmap) => handBack({ bitmap }, [bitmap]),
     (error: unknown) =>
-      scope.postMessage({
-        id,
+      handBack({
         error: error instanceof Error ? error.message : String(error),
         // an engine without resize options: the page decodes it another way
         unsupported: error instanceof TypeError,
       }),
   );
 };
+export {};

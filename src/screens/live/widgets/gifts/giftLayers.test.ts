@@ -249,6 +249,53 @@ describe("gift animation and banner layers", () => {
     expect(logged).not.toContain("🎁 SVGA decoded OK: slow-a.svga");
   });
 
+  describe("each showing frees its movie's pictures", () => {
+    /** Movies of 2 s holding two pictures each, their closes counted by source. */
+    function countedLayer() {
+      const closed = new Map<string, number>();
+      const counted: MovieLoad = async (source) => {
+        const movie = movieOf(20);
+        for (const key of ["a", "b"]) {
+          movie.pictures.set(key, {
+            width: 1,
+            height: 1,
+            image: {} as CanvasImageSource,
+            close: () => closed.set(source, (closed.get(source) ?? 0) + 1),
+          });
+        }
+        return movie;
+      };
+      const anim = new _GiftSvgaOverlayState(ctl, counted);
+      anim.initState();
+      stops.push(() => anim.dispose());
+      return { anim, closed };
+    }
+
+    test.each([
+      ["played to its end", 2500, false, { "a.svga": 2 }],
+      ["stopped halfway when the layer goes", 1000, true, { "a.svga": 2 }],
+      ["gone before it was drawn", 0, true, { "a.svga": 2 }],
+    ])("one movie %s", async (_, ms, leave, expected) => {
+      const { anim, closed } = countedLayer();
+      send(gift("a", { svgaUrl: "a.svga" }));
+      await vi.advanceTimersByTimeAsync(ms);
+      if (leave) anim.dispose();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(Object.fromEntries(closed)).toEqual(expected);
+    });
+
+    test("movies in a row: each is freed as the next takes the layer, the last once it ends", async () => {
+      const { closed } = countedLayer();
+      for (const id of ["a", "b", "c"]) send(gift(id, { svgaUrl: `${id}.svga` }));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(Object.fromEntries(closed)).toEqual({});
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(Object.fromEntries(closed)).toEqual({ "a.svga": 2 });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(Object.fromEntries(closed)).toEqual({ "a.svga": 2, "b.svga": 2, "c.svga": 2 });
+    });
+  });
+
   test("a banner layer gone mid-banner shows nothing more", async () => {
     const banner = new _GiftAnnouncementOverlayState(ctl);
     banner.initState();

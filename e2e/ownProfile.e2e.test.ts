@@ -1,4 +1,3 @@
-import { randomBytes } from "node:crypto";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { accountStateOf } from "../devserver/routes/account.ts";
@@ -7,18 +6,20 @@ import { chatsStateOf } from "../devserver/routes/chats.ts";
 import { profileSeed } from "../devserver/fixtures/profile.ts";
 import {
   closedAfterEach,
+  continueWithGoogle,
   DEMO,
   loginOnLanding,
   near,
+  newGoogleEmail,
   onPage,
   openApp,
   openSignedIn,
   pixels,
   shot,
+  type SignedInHarness,
   signInAnother,
   snackShown,
   top,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -142,12 +143,8 @@ describe("the profile form", () => {
     const app = await openApp(profileSeed());
     cleanup.add(() => app.close());
     const { page, server } = app;
-    const email = `newcomer-${randomBytes(4).toString("hex")}@example.com`;
-    await page.goto(`${server.url}/?fakeGoogle=${encodeURIComponent(email)}`);
-    await onPage(page, "/");
-    await top(page, "/")
-      .getByRole("button", { name: /Continue with Google/ })
-      .click();
+    const email = newGoogleEmail();
+    await continueWithGoogle(page, server.url, email);
     await onPage(page, "/edit-profile");
     const form = top(page, "/edit-profile");
     await form.getByPlaceholder("Name").waitFor({ state: "visible" });

@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import {
   closeSync,
   mkdtempSync,
@@ -359,20 +360,20 @@ export async function push(page: Page, route: string, args?: unknown): Promise<v
   if (!ok) throw new Error("the test build exposes no navigator (window.__vexoNav)");
 }
 
-/** Whether the bearer token and the user are in the page's encrypted store. */
-function sessionInStore(page: Page): Promise<boolean> {
+/** The names of the entries in the app's encrypted store ([] when it was never opened). */
+export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     (config) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const open = indexedDB.open(config.valueDatabase);
         // looking must not create the database: the app's own first open creates its store
         open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(false);
+        open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(config.valueStoreName)) {
             db.close();
-            resolve(false);
+            resolve([]);
             return;
           }
           const keys = db
@@ -380,18 +381,23 @@ function sessionInStore(page: Page): Promise<boolean> {
             .objectStore(config.valueStoreName)
             .getAllKeys();
           keys.onsuccess = () => {
-            const k = keys.result.map(String);
             db.close();
-            resolve(k.includes("backend_jwt") && k.includes("cached_user_profile"));
+            resolve(keys.result.map(String));
           };
           keys.onerror = () => {
             db.close();
-            resolve(false);
+            resolve([]);
           };
         };
       }),
     { ...SECURE_STORE_CONFIG },
   );
+}
+
+/** Whether the bearer token and the user are in the page's encrypted store. */
+async function sessionInStore(page: Page): Promise<boolean> {
+  const keys = await storedKeys(page);
+  return keys.includes("backend_jwt") && keys.includes("cached_user_profile");
 }
 
 /**
@@ -409,6 +415,26 @@ export async function loginOnLanding(page: Page, zobuId: string, password: strin
   await landing.getByPlaceholder("User ID").fill(zobuId);
   await landing.getByPlaceholder("Password").fill(password);
   await landing.getByRole("button", { name: "Login" }).click();
+}
+
+/** A new address for the emulator's fake Google account, unused by any earlier run. */
+export const newGoogleEmail = (name = "newcomer"): string =>
+  `${name}-${randomBytes(4).toString("hex")}@example.com`;
+
+/** Opens the landing page as the emulator's fake Google account `email` and taps "Continue with Google". */
+export async function continueWithGoogle(page: Page, url: string, email: string): Promise<void> {
+  await page.goto(`${url}/?fakeGoogle=${encodeURIComponent(email)}`);
+  await onPage(page, "/");
+  await top(page, "/")
+    .getByRole("button", { name: /Continue with Google/ })
+    .click();
+}
+
+/** The text of every console line the page writes from now on, of any kind. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
 }
 
 /** Whether a pixel's colour is within `slack` of `expected` in each of red, green and blue. */

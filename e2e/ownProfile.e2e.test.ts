@@ -1,4 +1,4 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { accountStateOf } from "../devserver/routes/account.ts";
 import { usersStateOf } from "../devserver/routes/users.ts";
@@ -15,6 +15,7 @@ import {
   openApp,
   openSignedIn,
   pixels,
+  profileTab,
   shot,
   type SignedInHarness,
   signInAnother,
@@ -36,15 +37,6 @@ async function signedIn(userId = DEMO): Promise<SignedInHarness> {
   await app.page.goto(app.server.url);
   await onPage(app.page, "/main");
   return app;
-}
-
-/** The Profile tab of the main shell, once its sections have entered. */
-async function profileTab(page: Page): Promise<Locator> {
-  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
-  const tab = top(page, "/main").getByTestId("profile-tab");
-  await tab.waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
-  return tab;
 }
 
 async function tile(page: Page, key: string): Promise<void> {

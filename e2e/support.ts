@@ -10,7 +10,13 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { afterEach, expect, onTestFailed } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import type { Doc, Fixture } from "../devserver/data.ts";
@@ -764,6 +770,40 @@ export async function homeSection(page: Page, name: string): Promise<void> {
   await pill.click();
   await expect.poll(() => pill.getAttribute("aria-selected")).toBe("true");
   await settled(page);
+}
+
+/**
+ * Finds a user with the home search by name or user number, taps View on the result and waits
+ * for the profile card, which it returns.
+ */
+export async function searchAndView(page: Page, text: string): Promise<Locator> {
+  const main = top(page, "/main");
+  const field = main.getByPlaceholder("Search host name or ID...");
+  // the search stays open with its text after a sheet over it has closed
+  if (!(await field.isVisible())) await main.getByRole("button", { name: "Search" }).click();
+  await field.fill(text);
+  const result = main.getByTestId("search-result");
+  await result
+    .getByText(`ID: ${text}`)
+    .or(result.getByText(text, { exact: true }))
+    .first()
+    .waitFor();
+  await result.getByRole("button", { name: "View" }).click();
+  const card = page.getByTestId("user-profile-sheet");
+  await card.waitFor();
+  return card;
+}
+
+/**
+ * Opens the main shell's Profile tab and waits until its sections have entered; `press` is the
+ * gesture the rest of the test makes on buttons.
+ */
+export async function profileTab(page: Page, press: "tap" | "click" = "click"): Promise<Locator> {
+  await top(page, "/main").getByRole("button", { name: "Profile", exact: true })[press]();
+  const tab = top(page, "/main").getByTestId("profile-tab");
+  await tab.waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
+  return tab;
 }
 
 /** Rina hosting her video room and Demo User watching it, each in a browser context of their own. */

@@ -589,6 +589,47 @@ export async function pixels(
   );
 }
 
+/**
+ * The largest step of red, green or blue between neighbouring pixels of the rows `ys`, from `x0`
+ * to `x1`, in a screenshot: a blurred or plain surface changes by a level or two at most.
+ */
+export async function largestStep(
+  page: Page,
+  ys: number[],
+  x0: number,
+  x1: number,
+): Promise<number> {
+  const xs: number[] = [];
+  for (let x = Math.ceil(x0); x < x1; x++) xs.push(x);
+  const got = await pixels(
+    page,
+    await page.screenshot(),
+    ys.flatMap((y) => xs.map((x) => [x, y] as [number, number])),
+  );
+  let step = 0;
+  for (let r = 0; r < ys.length; r++) {
+    for (let i = 1; i < xs.length; i++) {
+      const [a, b] = [got[r * xs.length + i - 1], got[r * xs.length + i]];
+      for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(a[c] - b[c]));
+    }
+  }
+  return step;
+}
+
+// ---- the social feed ----
+
+/** The feed list of the main page's Social tab. */
+export const feedList = (page: Page) =>
+  top(page, "/main").getByTestId("social-screen").getByTestId("feed-list");
+
+/** Starts the app on "/main", taps the Social tab and waits for the feed's first post. */
+export async function openSocialTab(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  await top(page, "/main").getByRole("button", { name: "Social" }).tap();
+  await feedList(page).locator("article").first().waitFor();
+}
+
 // ---- the room screens ----
 
 /** Rina's seeded video room. */
@@ -652,6 +693,53 @@ export async function openVideoRoom(
   }
   await push(page, "/live-video", videoRoomArgs(isHost));
   await onPage(page, "/live-video");
+}
+
+/** A song of the local stand-in of YouTube, as a room's music plays it. */
+export interface RoomTrack {
+  videoId: string;
+  title: string;
+  author: string;
+  duration: string;
+}
+
+export const NODIR_KUL: RoomTrack = {
+  videoId: "nodirKul003",
+  title: "Nodir Kul Nai",
+  author: "Padma Folk",
+  duration: "4:05",
+};
+
+/** The signed-in host of `app` plays `track` in their room (Rina's video room unless given). */
+export async function playMusic(
+  app: SignedInHarness,
+  track: RoomTrack,
+  roomId = VIDEO_ROOM,
+): Promise<void> {
+  const played = await api(app.server, app.token, `/live/${roomId}/music`, {
+    action: "play",
+    track,
+  });
+  expect(played.status).toBe(200);
+}
+
+/**
+ * Rina alone on her phone with the fake camera, hosting her video room: the harness (closed again
+ * when the room does not open), her page and its page errors since before the app started.
+ */
+export async function rinaHosting(
+  fixture: Fixture = {},
+): Promise<{ app: SignedInHarness; host: Page; errors: string[] }> {
+  const app = await openSignedIn(RINA, fixture, fakeMediaArgs);
+  try {
+    const host = app.page;
+    const errors = pageErrors(host);
+    await openVideoRoom(host, app.server.url, true);
+    return { app, host, errors };
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
 }
 
 /** An audio room a test opens by name: its id and its host. */

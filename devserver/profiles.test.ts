@@ -4,7 +4,7 @@ import { io as connect } from "socket.io-client";
 import type { Doc } from "./data.ts";
 import { profilesSeed } from "./fixtures/profiles.ts";
 import { giftLog } from "./routes/giftLog.ts";
-import { backendForFile, callApi, until } from "./testSupport.ts";
+import { backendForFile, callApi, RINA_AGENCY, until } from "./testSupport.ts";
 
 const VIDEO = "65f0a1b2c3d4e5f601234567";
 const AUDIO = "65f0a1b2c3d4e5f601234568";
@@ -34,35 +34,8 @@ const get = (path: string, token = "t_demo") => callApi(server, "GET", path, tok
 
 describe("a host's agency", () => {
   test.each([
-    [
-      "Rina, under AG1001",
-      "/hosts/user/u_host_rina/agency",
-      {
-        isHost: true,
-        agency: {
-          name: "Arif Agency",
-          code: "AG1001",
-          avatar: "",
-          // Rina and Arif, who hosts under his own agency
-          totalHosts: 2,
-          userId: "u_host_arif",
-        },
-      },
-    ],
-    [
-      "by her user number",
-      "/hosts/user/100001/agency",
-      {
-        isHost: true,
-        agency: {
-          name: "Arif Agency",
-          code: "AG1001",
-          avatar: "",
-          totalHosts: 2,
-          userId: "u_host_arif",
-        },
-      },
-    ],
+    ["Rina, under AG1001", "/hosts/user/u_host_rina/agency", RINA_AGENCY],
+    ["by her user number", "/hosts/user/100001/agency", RINA_AGENCY],
     ["a host without an agency", "/hosts/user/u_prof_solo/agency", { isHost: true, agency: null }],
     ["a user who is no host", "/hosts/user/u_prof_lipi/agency", { isHost: false }],
     ["the signed-in user, no host", "/hosts/me/agency", { isHost: false }],

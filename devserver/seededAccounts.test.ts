@@ -6,7 +6,7 @@ import { seedRoomCodes } from "./homeRooms.ts";
 import { hostDateOf } from "./routes/hosts.ts";
 import { seedLiveMinutes } from "./seed.ts";
 import { startDevServer } from "./server.ts";
-import { backendForFile, callApi } from "./testSupport.ts";
+import { backendForFile, callApi, RINA_AGENCY } from "./testSupport.ts";
 
 const server = backendForFile();
 
@@ -48,16 +48,7 @@ describe("the seeded hosts", () => {
   test("Rina hosts under Arif's agency, her family, which counts both of them", async () => {
     const demo = await signIn("100010", "demo1234");
     const r = await call("GET", "/hosts/user/u_host_rina/agency", demo);
-    expect(r.body).toEqual({
-      isHost: true,
-      agency: {
-        name: "Arif Agency",
-        code: "AG1001",
-        avatar: "",
-        totalHosts: 2,
-        userId: "u_host_arif",
-      },
-    });
+    expect(r.body).toEqual(RINA_AGENCY);
   });
 
   test.each([

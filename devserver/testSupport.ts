@@ -36,6 +36,18 @@ export function backendForFile(fixture?: () => Fixture): DevServer {
   };
 }
 
+/** The seed's answer for Rina's agency: Arif's, under which she and Arif himself host. */
+export const RINA_AGENCY = {
+  isHost: true,
+  agency: {
+    name: "Arif Agency",
+    code: "AG1001",
+    avatar: "",
+    totalHosts: 2,
+    userId: "u_host_arif",
+  },
+};
+
 export interface Answer {
   status: number;
   body: Record<string, unknown>;

@@ -3,15 +3,11 @@ import type { Page } from "playwright-core";
 import {
   closedAfterEach,
   elapsedText,
-  fakeMediaArgs,
   hostAndViewerInVideoRoom,
   near,
   onPage,
-  openSignedIn,
-  openVideoRoom,
-  pageErrors,
   pixels,
-  RINA,
+  rinaHosting,
   room,
   shot,
   stageIs,
@@ -95,11 +91,8 @@ const endPageSeen = (page: Page) =>
 
 test("Rina minimises → bubble over /main → tap → her room, its time going on → End Live", async () => {
   // the host alone: minimising asks nothing of the room's viewers
-  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  const { app, host, errors } = await rinaHosting();
   cleanup.add(() => app.close());
-  const host = app.page;
-  const errors = pageErrors(host);
-  await openVideoRoom(host, app.server.url, true);
   await stageIs(host, "ownCamera");
 
   await room(host).getByRole("button", { name: "Close" }).click();

@@ -84,16 +84,22 @@ async function tableOfTwo(rina: Locator, demo: Locator): Promise<void> {
   await demo.getByTestId("ludo-online-match").waitFor();
 }
 
-test("two phones: a table by its code, the match reopened, played to its result; offline and another phone", async () => {
+/** Rina's and Demo's phones, each on the online Ludo lobby of a freshly reset Ludo server. */
+async function bothOnline() {
   const app = await openSignedIn(RINA, {}, trust);
   cleanup.add(() => app.close());
   const other = await signInAnother(app, DEMO);
   cleanup.add(() => other.context.close());
   const double = standIn.ludo;
   double.reset();
-  const page = app.page;
-  const rina = await online(page, app.server.url);
+  const rina = await online(app.page, app.server.url);
   const demo = await online(other.page, app.server.url);
+  return { app, other, double, rina, demo };
+}
+
+test("two phones: a table by its code, the match reopened, played to its result; offline and another phone", async () => {
+  const { app, other, double, rina, demo } = await bothOnline();
+  const page = app.page;
   await still(page);
   await shot(page, "ludo-online-lobby");
   const lobbyPng = await page.screenshot();
@@ -203,14 +209,7 @@ test("two phones: a table by its code, the match reopened, played to its result;
 });
 
 test("a player whose connection drops as the match ends is shown its result on reconnecting", async () => {
-  const app = await openSignedIn(RINA, {}, trust);
-  cleanup.add(() => app.close());
-  const other = await signInAnother(app, DEMO);
-  cleanup.add(() => other.context.close());
-  const double = standIn.ludo;
-  double.reset();
-  const rina = await online(app.page, app.server.url);
-  const demo = await online(other.page, app.server.url);
+  const { other, double, rina, demo } = await bothOnline();
 
   // Rina's last pawn is one short of home and she rolls a 1
   double.seedNext({ steps: { green: [56, 56, 56, 55], blue: [0, -1, -1, -1] }, turn: "green" });

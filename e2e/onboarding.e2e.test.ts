@@ -1,7 +1,13 @@
-import { randomBytes } from "node:crypto";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { closedAfterEach, onPage, openApp, top } from "./support.ts";
+import {
+  closedAfterEach,
+  continueWithGoogle,
+  newGoogleEmail,
+  onPage,
+  openApp,
+  top,
+} from "./support.ts";
 
 /*
  * A new Google account's first steps: the profile form, the password page, the main page. The
@@ -13,12 +19,7 @@ const cleanup = closedAfterEach();
 
 /** Signs a new Google account in and picks Bangladesh on its profile form. */
 async function newAccountPicksCountry(page: Page, url: string): Promise<void> {
-  const email = `newcomer-${randomBytes(4).toString("hex")}@example.com`;
-  await page.goto(`${url}/?fakeGoogle=${encodeURIComponent(email)}`);
-  await onPage(page, "/");
-  await top(page, "/")
-    .getByRole("button", { name: /Continue with Google/ })
-    .click();
+  await continueWithGoogle(page, url, newGoogleEmail());
   await onPage(page, "/edit-profile");
   const form = top(page, "/edit-profile");
   await form.getByText("Country (you can choose only once)").click();

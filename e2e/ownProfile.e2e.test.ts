@@ -1,5 +1,4 @@
-import { randomBytes } from "node:crypto";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { accountStateOf } from "../devserver/routes/account.ts";
 import { usersStateOf } from "../devserver/routes/users.ts";
@@ -7,18 +6,21 @@ import { chatsStateOf } from "../devserver/routes/chats.ts";
 import { profileSeed } from "../devserver/fixtures/profile.ts";
 import {
   closedAfterEach,
+  continueWithGoogle,
   DEMO,
   loginOnLanding,
   near,
+  newGoogleEmail,
   onPage,
   openApp,
   openSignedIn,
   pixels,
+  profileTab,
   shot,
+  type SignedInHarness,
   signInAnother,
   snackShown,
   top,
-  type SignedInHarness,
 } from "./support.ts";
 
 /*
@@ -35,15 +37,6 @@ async function signedIn(userId = DEMO): Promise<SignedInHarness> {
   await app.page.goto(app.server.url);
   await onPage(app.page, "/main");
   return app;
-}
-
-/** The Profile tab of the main shell, once its sections have entered. */
-async function profileTab(page: Page): Promise<Locator> {
-  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
-  const tab = top(page, "/main").getByTestId("profile-tab");
-  await tab.waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
-  return tab;
 }
 
 async function tile(page: Page, key: string): Promise<void> {
@@ -142,12 +135,8 @@ describe("the profile form", () => {
     const app = await openApp(profileSeed());
     cleanup.add(() => app.close());
     const { page, server } = app;
-    const email = `newcomer-${randomBytes(4).toString("hex")}@example.com`;
-    await page.goto(`${server.url}/?fakeGoogle=${encodeURIComponent(email)}`);
-    await onPage(page, "/");
-    await top(page, "/")
-      .getByRole("button", { name: /Continue with Google/ })
-      .click();
+    const email = newGoogleEmail();
+    await continueWithGoogle(page, server.url, email);
     await onPage(page, "/edit-profile");
     const form = top(page, "/edit-profile");
     await form.getByPlaceholder("Name").waitFor({ state: "visible" });

@@ -7,6 +7,7 @@ import {
   DEMO,
   fakeMediaArgs,
   issueSession,
+  largestStep,
   near,
   onPage,
   openSignedIn,
@@ -115,6 +116,23 @@ function grid(b: { x: number; y: number; width: number; height: number }): [numb
 
 const timerText = (page: Page) => page.getByTestId("pk-timer").first().textContent();
 
+/** Waits until a host's split view draws both cameras: their own, the opponent's by the media double. */
+async function bothCamerasDrawn(page: Page): Promise<void> {
+  await page.locator('[data-half="opponent"][data-opponent="video"]').waitFor({ timeout: 30_000 });
+  const own = await box(page, '[data-half="own"]');
+  const other = await box(page, '[data-half="opponent"]');
+  await expect
+    .poll(
+      async () => {
+        const png = await page.screenshot();
+        const [a, b] = [await pixels(page, png, grid(own)), await pixels(page, png, grid(other))];
+        return a.some(bright) && b.some(bright);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
 test("video rooms: an invitation accepted, the split view on both sides, a gift, the result", async () => {
   const app = await openSignedIn(
     PK_HOST_A,
@@ -161,25 +179,7 @@ test("video rooms: an invitation accepted, the split view on both sides, a gift,
   expect(await arif.page.locator('[data-name="own"]').textContent()).toBe("Arif");
 
   // each host's own camera on the left, the other host's on the right through the media double
-  for (const page of [rina, arif.page]) {
-    await page
-      .locator('[data-half="opponent"][data-opponent="video"]')
-      .waitFor({ timeout: 30_000 });
-  }
-  for (const page of [rina, arif.page]) {
-    const own = await box(page, '[data-half="own"]');
-    const other = await box(page, '[data-half="opponent"]');
-    await expect
-      .poll(
-        async () => {
-          const png = await page.screenshot();
-          const [a, b] = [await pixels(page, png, grid(own)), await pixels(page, png, grid(other))];
-          return a.some(bright) && b.some(bright);
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-  }
+  for (const page of [rina, arif.page]) await bothCamerasDrawn(page);
   await shot(rina, "pk-battle-side-a");
   await shot(arif.page, "pk-battle-side-b");
 
@@ -391,22 +391,8 @@ async function figuresUnderNames(page: Page): Promise<Record<string, string>> {
  */
 async function pillRowStep(page: Page): Promise<number> {
   const pill = await box(page, '[data-testid="pk-timer"]');
-  const rows = [1, 2, 3];
-  const xs: number[] = [];
-  for (let x = Math.ceil(pill.x + 8); x < pill.x + pill.width - 8; x++) xs.push(x);
-  const got = await pixels(
-    page,
-    await page.screenshot(),
-    rows.flatMap((dy) => xs.map((x) => [x, pill.y + dy] as [number, number])),
-  );
-  let step = 0;
-  for (let r = 0; r < rows.length; r++) {
-    for (let i = 1; i < xs.length; i++) {
-      const [a, b] = [got[r * xs.length + i - 1], got[r * xs.length + i]];
-      for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(a[c] - b[c]));
-    }
-  }
-  return step;
+  const rows = [1, 2, 3].map((dy) => pill.y + dy);
+  return largestStep(page, rows, pill.x + 8, pill.x + pill.width - 8);
 }
 
 test("video rooms: on both hosts' phones and a viewer's of each, every score stands under its host's name", async () => {
@@ -468,21 +454,7 @@ test("video rooms: the timer pill over both cameras shows no second time on eith
   // the hosts' own cameras (and the opponent's) lie under the pill; once both are drawn, the
   // capsule above its digits is one smooth colour, with no clock of a camera read through it
   for (const page of [rina, arif.page]) {
-    await page
-      .locator('[data-half="opponent"][data-opponent="video"]')
-      .waitFor({ timeout: 30_000 });
-    const own = await box(page, '[data-half="own"]');
-    const other = await box(page, '[data-half="opponent"]');
-    await expect
-      .poll(
-        async () => {
-          const png = await page.screenshot();
-          const [a, b] = [await pixels(page, png, grid(own)), await pixels(page, png, grid(other))];
-          return a.some(bright) && b.some(bright);
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await bothCamerasDrawn(page);
     expect(await pillRowStep(page)).toBeLessThanOrEqual(6);
   }
   expect(errors.flat()).toEqual([]);

@@ -4,13 +4,13 @@ import { postsStateOf } from "../devserver/routes/posts.ts";
 import {
   closedAfterEach,
   DEMO,
-  onPage,
+  feedList,
   openSignedIn,
+  openSocialTab,
   RINA,
   shot,
   signInAnother,
   snackShown,
-  top,
 } from "./support.ts";
 
 /*
@@ -45,18 +45,9 @@ const posts = [
   },
 ];
 
-const feedList = (page: Page) =>
-  top(page, "/main").getByTestId("social-screen").getByTestId("feed-list");
 const cardOf = (page: Page, text: string): Locator =>
   feedList(page).locator("article", { hasText: text }).first();
 const likePill = (card: Locator) => card.locator('[data-pill="like"]');
-
-async function openSocialTab(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await onPage(page, "/main");
-  await top(page, "/main").getByRole("button", { name: "Social" }).tap();
-  await feedList(page).locator("article").first().waitFor();
-}
 
 test("a like on a post its author deleted meanwhile says the post is gone and drops it", async () => {
   const app = await openSignedIn(DEMO, { posts });

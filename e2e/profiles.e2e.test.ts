@@ -8,6 +8,7 @@ import {
   openSignedIn,
   pixels,
   room,
+  searchAndView,
   settled,
   shot,
   signInAnother,
@@ -39,21 +40,6 @@ async function colourAt(page: Page, testIdOrSelector: string, fx: number, fy: nu
   const png = await page.screenshot();
   const [rgba] = await pixels(page, png, [[box.x + box.width * fx, box.y + box.height * fy]]);
   return rgba;
-}
-
-async function searchAndView(page: Page, text: string): Promise<void> {
-  const main = top(page, "/main");
-  const field = main.getByPlaceholder("Search host name or ID...");
-  // the search stays open with its text after a sheet over it has closed
-  if (!(await field.isVisible())) await main.getByRole("button", { name: "Search" }).click();
-  await field.fill(text);
-  const result = main.getByTestId("search-result");
-  await result
-    .getByText(`ID: ${text}`)
-    .or(result.getByText(text, { exact: true }))
-    .first()
-    .waitFor();
-  await result.getByRole("button", { name: "View" }).click();
 }
 
 test("from the room's user card: Rina's full profile, a follow, her followers, a Rose x9", async () => {

@@ -8,9 +8,10 @@ import {
   onPage,
   openSignedIn,
   pixels,
+  profileTab,
   shot,
-  top,
   type SignedInHarness,
+  top,
 } from "./support.ts";
 
 /*
@@ -38,15 +39,6 @@ async function open(): Promise<SignedInHarness & { posts: (path: string) => numb
   const posts = (path: string) =>
     app.server.ctx.seen.filter((r) => r.method === "POST" && r.path === path).length;
   return { ...app, posts };
-}
-
-/** The Profile tab of the main shell, once its sections have entered. */
-async function profileTab(page: Page): Promise<Locator> {
-  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).tap();
-  const tab = top(page, "/main").getByTestId("profile-tab");
-  await tab.waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
-  return tab;
 }
 
 /** Stops the page's clock a little ahead of where it is. */
@@ -95,7 +87,7 @@ function luminance([r, g, b]: number[]): number {
 
 test("VIP: a double tap on BUY NOW only asks; Pay buys VIP1 once; the pale name stays readable on the white profile", async () => {
   const { page, posts, errors } = await open();
-  const profile = await profileTab(page);
+  const profile = await profileTab(page, "tap");
   await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
   const vip = top(page, "/vip");
   const buy = vip.getByTestId("vip-buy-bar").getByRole("button", { name: "BUY NOW" });
@@ -155,7 +147,7 @@ async function addPicture(page: Page, box: Locator, file: ReturnType<typeof pict
 
 test("Verified from the mall: a double tap on Buy only asks; the balance paid shows everywhere and the profile's line follows", async () => {
   const { page, posts, errors } = await open();
-  const profile = await profileTab(page);
+  const profile = await profileTab(page, "tap");
   const line = profile.getByTestId("verify-line");
   await line.getByText("You are not verified yet.").waitFor();
   await profile.locator('[data-tile="mall"]').tap();
@@ -226,7 +218,7 @@ test("Verified from the mall: a double tap on Buy only asks; the balance paid sh
 
 test("Special ID: a double tap on an offer only opens its sheet; Buy buys it once", async () => {
   const { page, posts, errors } = await open();
-  const profile = await profileTab(page);
+  const profile = await profileTab(page, "tap");
   await profile.locator('[data-tile="mall"]').tap();
   const mall = top(page, "/mall");
   await mall.getByTestId("mall-tabs").getByRole("tab", { name: "Special ID", exact: true }).tap();

@@ -5,19 +5,21 @@ import {
   api,
   closedAfterEach,
   DEMO,
-  fakeMediaArgs,
   hostAndViewerInVideoRoom,
   near,
+  NODIR_KUL,
   onPage,
-  openSignedIn,
   openVideoRoom,
   pageErrors,
   pixels,
-  RINA,
+  playMusic,
+  push,
+  rinaHosting,
   room,
   shot,
   signInAnother,
   VIDEO_ROOM,
+  videoRoomArgs,
 } from "./support.ts";
 
 /*
@@ -118,11 +120,8 @@ const isRed = ([r, g, b]: number[]) => r > 190 && g < 90 && b < 90;
 
 test("Rina searches from the music sheet: the default words, the empty My songs and words that find nothing", async () => {
   // the host alone: searching asks nothing of the room's viewers
-  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  const { app, host, errors } = await rinaHosting();
   cleanup.add(() => app.close());
-  const host = app.page;
-  const errors = pageErrors(host);
-  await openVideoRoom(host, app.server.url, true);
   expect(await pill(host).count()).toBe(0);
 
   // the host's Music tool opens the sheet; the default words are searched
@@ -205,16 +204,7 @@ test("Demo's pill: pink-bordered at its place, a mute for his phone only, and wh
   );
   cleanup.add(() => app.close());
   cleanup.add(() => viewer.context.close());
-  const played = await api(app.server, app.token, MUSIC, {
-    action: "play",
-    track: {
-      videoId: "nodirKul003",
-      title: "Nodir Kul Nai",
-      author: "Padma Folk",
-      duration: "4:05",
-    },
-  });
-  expect(played.status).toBe(200);
+  await playMusic(app, NODIR_KUL);
   const volume = await api(app.server, app.token, MUSIC, { action: "volume", volume: 0.3 });
   expect(volume.status).toBe(200);
   for (const page of [host, guest]) await playerIs(page, { videoId: "nodirKul003", volume: 30 });
@@ -263,10 +253,8 @@ test("Demo's pill: pink-bordered at its place, a mute for his phone only, and wh
 });
 
 test("Demo entering late plays the room's song where the room is; a dropped change is caught up by the 45-s sync", async () => {
-  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  const { app } = await rinaHosting();
   cleanup.add(() => app.close());
-  const host = app.page;
-  await openVideoRoom(host, app.server.url, true);
   const viewer = await signInAnother(app, DEMO);
   cleanup.add(() => viewer.context.close());
   const guest = viewer.page;
@@ -281,31 +269,14 @@ test("Demo entering late plays the room's song where the room is; a dropped chan
   await guest.clock.pauseAt((await guest.evaluate(() => Date.now())) + 5000);
   // the song started half a minute ago on the server's clock (which runs on with real time)
   const asked = Date.now();
-  const played = await api(app.server, app.token, MUSIC, {
-    action: "play",
-    track: {
-      videoId: "amarSonar01",
-      title: "Amar Sonar Bangla",
-      author: "Dhaka Strings",
-      duration: "3:34",
-    },
+  await playMusic(app, {
+    videoId: "amarSonar01",
+    title: "Amar Sonar Bangla",
+    author: "Dhaka Strings",
+    duration: "3:34",
   });
-  expect(played.status).toBe(200);
   await setClock(app.server, { advanceMs: 30_000 });
-  await guest.evaluate(
-    (args) =>
-      void (
-        window as unknown as { __vexoNav: { push(n: string, a: unknown): unknown } }
-      ).__vexoNav.push("/live-video", args),
-    {
-      sessionId: VIDEO_ROOM,
-      channelName: `live_${VIDEO_ROOM}`,
-      isHost: false,
-      hostName: "Rina",
-      hostUid: "fb_host_rina",
-      elapsedSeconds: 0,
-    },
-  );
+  await push(guest, "/live-video", videoRoomArgs(false));
   const loading = () => lines.find((l) => l.startsWith("[RoomMusic] loading amarSonar01"));
   // frames come only as the paused clock is moved on, a frame's time at a step
   await expect

@@ -1,18 +1,14 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { expect, test } from "vitest";
 import {
-  api,
   closedAfterEach,
-  fakeMediaArgs,
-  openSignedIn,
-  openVideoRoom,
-  pageErrors,
-  pixels,
-  RINA,
+  largestStep,
+  NODIR_KUL,
+  playMusic,
+  rinaHosting,
   room,
   settled,
   shot,
-  VIDEO_ROOM,
 } from "./support.ts";
 
 /*
@@ -28,41 +24,10 @@ async function boxOf(locator: Locator) {
   return b;
 }
 
-/** The largest step between neighbouring pixels of the rows `ys` from `x0` to `x1`. */
-async function largestStep(page: Page, ys: number[], x0: number, x1: number): Promise<number> {
-  const xs: number[] = [];
-  for (let x = Math.ceil(x0); x < x1; x++) xs.push(x);
-  const got = await pixels(
-    page,
-    await page.screenshot(),
-    ys.flatMap((y) => xs.map((x) => [x, y] as [number, number])),
-  );
-  let step = 0;
-  for (let r = 0; r < ys.length; r++) {
-    for (let i = 1; i < xs.length; i++) {
-      const [a, b] = [got[r * xs.length + i - 1], got[r * xs.length + i]];
-      for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(a[c] - b[c]));
-    }
-  }
-  return step;
-}
-
 test("with a song playing, the fans sheet hides the music pill under it and the music sheet shows its whole subtitle", async () => {
-  const app = await openSignedIn(RINA, {}, fakeMediaArgs);
+  const { app, host: rina, errors } = await rinaHosting();
   cleanup.add(() => app.close());
-  const rina = app.page;
-  const errors = pageErrors(rina);
-  await openVideoRoom(rina, app.server.url, true);
-  const played = await api(app.server, app.token, `/live/${VIDEO_ROOM}/music`, {
-    action: "play",
-    track: {
-      videoId: "nodirKul003",
-      title: "Nodir Kul Nai",
-      author: "Padma Folk",
-      duration: "4:05",
-    },
-  });
-  expect(played.status).toBe(200);
+  await playMusic(app, NODIR_KUL);
   const pill = room(rina).getByTestId("music-pill");
   await pill.waitFor();
 

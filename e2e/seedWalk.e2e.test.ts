@@ -7,10 +7,12 @@ import {
   onPage,
   openAudioRoom,
   openSignedIn,
+  profileTab,
   RINA,
+  searchAndView,
+  settled,
   shot,
   snackShown,
-  settled,
   top,
 } from "./support.ts";
 
@@ -34,28 +36,6 @@ async function signedIn(userId: string) {
   await app.page.goto(app.server.url);
   await onPage(app.page, "/main");
   return app;
-}
-
-/** Finds a user with the home search and opens the profile card of the result. */
-async function searchAndView(page: Page, text: string): Promise<Locator> {
-  const main = top(page, "/main");
-  const field = main.getByPlaceholder("Search host name or ID...");
-  if (!(await field.isVisible())) await main.getByRole("button", { name: "Search" }).click();
-  await field.fill(text);
-  const result = main.getByTestId("search-result");
-  await result.getByText(text, { exact: true }).waitFor();
-  await result.getByRole("button", { name: "View" }).click();
-  await card(page).waitFor();
-  return card(page);
-}
-
-/** The Profile tab, once its sections have entered. */
-async function profileTab(page: Page): Promise<Locator> {
-  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
-  const tab = top(page, "/main").getByTestId("profile-tab");
-  await tab.waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
-  return tab;
 }
 
 test("Sabbir, staff who may lock rooms, finds Lock room in the tools of Arif's room", async () => {

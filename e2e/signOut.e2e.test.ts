@@ -1,13 +1,14 @@
-import { randomBytes } from "node:crypto";
 import { expect, test } from "vitest";
 import type { Page } from "playwright-core";
 import { postsStateOf } from "../devserver/routes/posts.ts";
 import { socketLogOf } from "../devserver/sockets/live.ts";
-import { SECURE_STORE_CONFIG } from "../src/platform/secureStore.ts";
 import {
   closedAfterEach,
+  consoleLines,
+  continueWithGoogle,
   DEMO,
   loginOnLanding,
+  newGoogleEmail,
   onPage,
   openApp,
   openSignedIn,
@@ -18,6 +19,7 @@ import {
   sessionStored,
   shot,
   snackShown,
+  storedKeys,
   top,
   VIDEO_ROOM,
   type SignedInHarness,
@@ -105,39 +107,6 @@ test("signing out with the room minimised takes the bubble and the kept media ro
   await nextAccountSignsIn(app, page);
 });
 
-/** The names of the entries in the app's encrypted store ([] when it was never opened). */
-function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(
-    (config) =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open(config.valueDatabase);
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve([]);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(config.valueStoreName)) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const keys = db
-            .transaction(config.valueStoreName)
-            .objectStore(config.valueStoreName)
-            .getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-          keys.onerror = () => {
-            db.close();
-            resolve([]);
-          };
-        };
-      }),
-    { ...SECURE_STORE_CONFIG },
-  );
-}
-
 /** Firebase's own storage on the page refuses deletions once the page sets the flag. */
 async function firebaseForgetsNothingOnCue(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -155,16 +124,11 @@ test("an account deleted while the sign-out's Firebase step fails: the reload la
   const app = await openApp();
   cleanup.add(() => app.close());
   const { page, server } = app;
-  const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
+  const logs = consoleLines(page);
   await recordRoutes(page);
   await firebaseForgetsNothingOnCue(page);
-  const email = `leaver-${randomBytes(4).toString("hex")}@example.com`;
-  await page.goto(`${server.url}/?fakeGoogle=${encodeURIComponent(email)}`);
-  await onPage(page, "/");
-  await top(page, "/")
-    .getByRole("button", { name: /Continue with Google/ })
-    .click();
+  const email = newGoogleEmail("leaver");
+  await continueWithGoogle(page, server.url, email);
   const form = top(page, "/edit-profile");
   await form.getByPlaceholder("Name").fill("Leaver");
   await form.getByRole("button", { name: "Save" }).click();

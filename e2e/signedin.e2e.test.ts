@@ -1,5 +1,12 @@
 import { expect, test } from "vitest";
-import { closedAfterEach, onPage, openSignedIn, recordRoutes, routesSeen } from "./support.ts";
+import {
+  closedAfterEach,
+  consoleLines,
+  onPage,
+  openSignedIn,
+  recordRoutes,
+  routesSeen,
+} from "./support.ts";
 
 const cleanup = closedAfterEach();
 
@@ -7,8 +14,7 @@ test("a start signed in from a seeded account restores the stored session and la
   const app = await openSignedIn("u_demo");
   cleanup.add(() => app.close());
   const { page, server, token } = app;
-  const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
+  const logs = consoleLines(page);
   await recordRoutes(page);
   await page.goto(server.url);
   await onPage(page, "/main");

@@ -4,7 +4,10 @@ import type { Doc } from "../devserver/data.ts";
 import { defaultSeed } from "../devserver/seed.ts";
 import {
   closedAfterEach,
+  consoleLines,
+  continueWithGoogle,
   loginOnLanding,
+  newGoogleEmail,
   onPage,
   openApp,
   push,
@@ -36,8 +39,7 @@ describe("sign-in", () => {
     const app = await openApp();
     cleanup.add(() => app.close());
     const { page, server } = app;
-    const logs: string[] = [];
-    page.on("console", (m) => logs.push(m.text()));
+    const logs = consoleLines(page);
     await recordRoutes(page);
     await page.goto(server.url);
     await page.waitForFunction(() => {
@@ -65,11 +67,7 @@ describe("sign-in", () => {
     const app = await openApp();
     cleanup.add(() => app.close());
     const { page, server } = app;
-    await page.goto(`${server.url}/?fakeGoogle=demo@example.com`);
-    await onPage(page, "/");
-    await top(page, "/")
-      .getByRole("button", { name: /Continue with Google/ })
-      .click();
+    await continueWithGoogle(page, server.url, "demo@example.com");
     await onPage(page, "/main");
   });
 
@@ -77,12 +75,8 @@ describe("sign-in", () => {
     const app = await openApp();
     cleanup.add(() => app.close());
     const { page, server } = app;
-    const email = `newcomer-${randomBytes(4).toString("hex")}@example.com`;
-    await page.goto(`${server.url}/?fakeGoogle=${encodeURIComponent(email)}`);
-    await onPage(page, "/");
-    await top(page, "/")
-      .getByRole("button", { name: /Continue with Google/ })
-      .click();
+    const email = newGoogleEmail();
+    await continueWithGoogle(page, server.url, email);
     await onPage(page, "/edit-profile");
     expect(server.ctx.data.users.some((u) => u.email === email)).toBe(true);
   });

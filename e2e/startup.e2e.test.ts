@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { closedAfterEach, loginOnLanding, onPage, openApp } from "./support.ts";
+import { closedAfterEach, consoleLines, loginOnLanding, onPage, openApp } from "./support.ts";
 
 const cleanup = closedAfterEach();
 
@@ -7,8 +7,7 @@ test("the built app starts at phone size and reaches its first route without con
   const app = await openApp();
   cleanup.add(() => app.close());
   const { page, server } = app;
-  const logs: string[] = [];
-  page.on("console", (m) => logs.push(m.text()));
+  const logs = consoleLines(page);
   await page.goto(server.url);
   await page.locator('[data-page="/splash"]').waitFor({ state: "attached" });
   await expect
@@ -43,7 +42,8 @@ test("a visitor's start asks for nothing only a signed-in user sees; the sign-in
   await page.waitForLoadState("networkidle");
   expect(requests.filter(signedInOnly)).toEqual([]);
   // nor the code of the objects only a signed-in user uses
-  const signedInCode = (p: string) => /^\/assets\/(signedInTable|LiveController)-[^/]*\.js$/.test(p);
+  const signedInCode = (p: string) =>
+    /^\/assets\/(signedInTable|LiveController)-[^/]*\.js$/.test(p);
   expect(requests.filter(signedInCode)).toEqual([]);
   // the update card's code comes only with an update to show
   expect(requests.filter((p) => p.startsWith("/assets/UpdateGate-"))).toEqual([]);

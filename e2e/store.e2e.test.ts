@@ -11,6 +11,7 @@ import {
   openSignedIn,
   openVideoRoom,
   pixels,
+  profileTab,
   RINA,
   room,
   shot,
@@ -44,15 +45,6 @@ async function centre(l: Locator, fx = 0.5, fy = 0.5): Promise<[number, number]>
 
 async function pixelsAt(page: Page, points: [number, number][]): Promise<number[][]> {
   return pixels(page, await page.screenshot(), points);
-}
-
-/** The Profile tab of the main shell, once its sections have entered. */
-async function profileTab(page: Page): Promise<Locator> {
-  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).click();
-  const tab = top(page, "/main").getByTestId("profile-tab");
-  await tab.waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
-  return tab;
 }
 
 const picture = (name: string, rgb: [number, number, number]) => ({

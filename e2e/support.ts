@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import {
   closeSync,
   mkdtempSync,
@@ -9,7 +10,13 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { afterEach, expect, onTestFailed } from "vitest";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import type { Doc, Fixture } from "../devserver/data.ts";
@@ -359,20 +366,20 @@ export async function push(page: Page, route: string, args?: unknown): Promise<v
   if (!ok) throw new Error("the test build exposes no navigator (window.__vexoNav)");
 }
 
-/** Whether the bearer token and the user are in the page's encrypted store. */
-function sessionInStore(page: Page): Promise<boolean> {
+/** The names of the entries in the app's encrypted store ([] when it was never opened). */
+export function storedKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     (config) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<string[]>((resolve) => {
         const open = indexedDB.open(config.valueDatabase);
         // looking must not create the database: the app's own first open creates its store
         open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(false);
+        open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(config.valueStoreName)) {
             db.close();
-            resolve(false);
+            resolve([]);
             return;
           }
           const keys = db
@@ -380,18 +387,23 @@ function sessionInStore(page: Page): Promise<boolean> {
             .objectStore(config.valueStoreName)
             .getAllKeys();
           keys.onsuccess = () => {
-            const k = keys.result.map(String);
             db.close();
-            resolve(k.includes("backend_jwt") && k.includes("cached_user_profile"));
+            resolve(keys.result.map(String));
           };
           keys.onerror = () => {
             db.close();
-            resolve(false);
+            resolve([]);
           };
         };
       }),
     { ...SECURE_STORE_CONFIG },
   );
+}
+
+/** Whether the bearer token and the user are in the page's encrypted store. */
+async function sessionInStore(page: Page): Promise<boolean> {
+  const keys = await storedKeys(page);
+  return keys.includes("backend_jwt") && keys.includes("cached_user_profile");
 }
 
 /**
@@ -409,6 +421,26 @@ export async function loginOnLanding(page: Page, zobuId: string, password: strin
   await landing.getByPlaceholder("User ID").fill(zobuId);
   await landing.getByPlaceholder("Password").fill(password);
   await landing.getByRole("button", { name: "Login" }).click();
+}
+
+/** A new address for the emulator's fake Google account, unused by any earlier run. */
+export const newGoogleEmail = (name = "newcomer"): string =>
+  `${name}-${randomBytes(4).toString("hex")}@example.com`;
+
+/** Opens the landing page as the emulator's fake Google account `email` and taps "Continue with Google". */
+export async function continueWithGoogle(page: Page, url: string, email: string): Promise<void> {
+  await page.goto(`${url}/?fakeGoogle=${encodeURIComponent(email)}`);
+  await onPage(page, "/");
+  await top(page, "/")
+    .getByRole("button", { name: /Continue with Google/ })
+    .click();
+}
+
+/** The text of every console line the page writes from now on, of any kind. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  return lines;
 }
 
 /** Whether a pixel's colour is within `slack` of `expected` in each of red, green and blue. */
@@ -557,6 +589,47 @@ export async function pixels(
   );
 }
 
+/**
+ * The largest step of red, green or blue between neighbouring pixels of the rows `ys`, from `x0`
+ * to `x1`, in a screenshot: a blurred or plain surface changes by a level or two at most.
+ */
+export async function largestStep(
+  page: Page,
+  ys: number[],
+  x0: number,
+  x1: number,
+): Promise<number> {
+  const xs: number[] = [];
+  for (let x = Math.ceil(x0); x < x1; x++) xs.push(x);
+  const got = await pixels(
+    page,
+    await page.screenshot(),
+    ys.flatMap((y) => xs.map((x) => [x, y] as [number, number])),
+  );
+  let step = 0;
+  for (let r = 0; r < ys.length; r++) {
+    for (let i = 1; i < xs.length; i++) {
+      const [a, b] = [got[r * xs.length + i - 1], got[r * xs.length + i]];
+      for (let c = 0; c < 3; c++) step = Math.max(step, Math.abs(a[c] - b[c]));
+    }
+  }
+  return step;
+}
+
+// ---- the social feed ----
+
+/** The feed list of the main page's Social tab. */
+export const feedList = (page: Page) =>
+  top(page, "/main").getByTestId("social-screen").getByTestId("feed-list");
+
+/** Starts the app on "/main", taps the Social tab and waits for the feed's first post. */
+export async function openSocialTab(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await onPage(page, "/main");
+  await top(page, "/main").getByRole("button", { name: "Social" }).tap();
+  await feedList(page).locator("article").first().waitFor();
+}
+
 // ---- the room screens ----
 
 /** Rina's seeded video room. */
@@ -620,6 +693,53 @@ export async function openVideoRoom(
   }
   await push(page, "/live-video", videoRoomArgs(isHost));
   await onPage(page, "/live-video");
+}
+
+/** A song of the local stand-in of YouTube, as a room's music plays it. */
+export interface RoomTrack {
+  videoId: string;
+  title: string;
+  author: string;
+  duration: string;
+}
+
+export const NODIR_KUL: RoomTrack = {
+  videoId: "nodirKul003",
+  title: "Nodir Kul Nai",
+  author: "Padma Folk",
+  duration: "4:05",
+};
+
+/** The signed-in host of `app` plays `track` in their room (Rina's video room unless given). */
+export async function playMusic(
+  app: SignedInHarness,
+  track: RoomTrack,
+  roomId = VIDEO_ROOM,
+): Promise<void> {
+  const played = await api(app.server, app.token, `/live/${roomId}/music`, {
+    action: "play",
+    track,
+  });
+  expect(played.status).toBe(200);
+}
+
+/**
+ * Rina alone on her phone with the fake camera, hosting her video room: the harness (closed again
+ * when the room does not open), her page and its page errors since before the app started.
+ */
+export async function rinaHosting(
+  fixture: Fixture = {},
+): Promise<{ app: SignedInHarness; host: Page; errors: string[] }> {
+  const app = await openSignedIn(RINA, fixture, fakeMediaArgs);
+  try {
+    const host = app.page;
+    const errors = pageErrors(host);
+    await openVideoRoom(host, app.server.url, true);
+    return { app, host, errors };
+  } catch (e) {
+    await app.close();
+    throw e;
+  }
 }
 
 /** An audio room a test opens by name: its id and its host. */
@@ -738,6 +858,40 @@ export async function homeSection(page: Page, name: string): Promise<void> {
   await pill.click();
   await expect.poll(() => pill.getAttribute("aria-selected")).toBe("true");
   await settled(page);
+}
+
+/**
+ * Finds a user with the home search by name or user number, taps View on the result and waits
+ * for the profile card, which it returns.
+ */
+export async function searchAndView(page: Page, text: string): Promise<Locator> {
+  const main = top(page, "/main");
+  const field = main.getByPlaceholder("Search host name or ID...");
+  // the search stays open with its text after a sheet over it has closed
+  if (!(await field.isVisible())) await main.getByRole("button", { name: "Search" }).click();
+  await field.fill(text);
+  const result = main.getByTestId("search-result");
+  await result
+    .getByText(`ID: ${text}`)
+    .or(result.getByText(text, { exact: true }))
+    .first()
+    .waitFor();
+  await result.getByRole("button", { name: "View" }).click();
+  const card = page.getByTestId("user-profile-sheet");
+  await card.waitFor();
+  return card;
+}
+
+/**
+ * Opens the main shell's Profile tab and waits until its sections have entered; `press` is the
+ * gesture the rest of the test makes on buttons.
+ */
+export async function profileTab(page: Page, press: "tap" | "click" = "click"): Promise<Locator> {
+  await top(page, "/main").getByRole("button", { name: "Profile", exact: true })[press]();
+  const tab = top(page, "/main").getByTestId("profile-tab");
+  await tab.waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
+  return tab;
 }
 
 /** Rina hosting her video room and Demo User watching it, each in a browser context of their own. */

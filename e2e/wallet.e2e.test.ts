@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { walletFixture, walletFixtureWithoutLives } from "../devserver/fixtures/wallet.ts";
 import {
   api,
@@ -12,6 +12,7 @@ import {
   openVideoRoom,
   pageErrors,
   pixels,
+  profileTab,
   push,
   RINA,
   shot,
@@ -69,15 +70,6 @@ async function recordSnacks(page: Page): Promise<void> {
 const snacksSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __snacks: [string, string][] }).__snacks);
 
-/** The Profile tab of the main shell, once its sections have entered. */
-async function profileTab(page: Page): Promise<Locator> {
-  await top(page, "/main").getByRole("button", { name: "Profile", exact: true }).tap();
-  const tab = top(page, "/main").getByTestId("profile-tab");
-  await tab.waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.querySelectorAll("[data-reveal]").length === 0);
-  return tab;
-}
-
 async function boxOf(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not laid out`);
@@ -92,7 +84,7 @@ test("every VIP level in its own colours; VIP3's orange scheme and its gold tab 
   const errors = pageErrors(guest);
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
-  const profile = await profileTab(guest);
+  const profile = await profileTab(guest, "tap");
   await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
   const vip = top(guest, "/vip");
   await vip.getByTestId("vip-buy-bar").waitFor();
@@ -134,7 +126,7 @@ test("Demo buys VIP2 for 30 days; his balance falls on the VIP page, his profile
   await recordSnacks(guest);
   await guest.goto(app.server.url);
   await onPage(guest, "/main");
-  const profile = await profileTab(guest);
+  const profile = await profileTab(guest, "tap");
   await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
   const vip = top(guest, "/vip");
   const bar = vip.getByTestId("vip-buy-bar");
@@ -225,7 +217,7 @@ test("Rina reads her month and the rules with the built-in values", async () => 
   const errors = pageErrors(page);
   await page.goto(app.server.url);
   await onPage(page, "/main");
-  const profile = await profileTab(page);
+  const profile = await profileTab(page, "tap");
   await profile.getByRole("button", { name: "Withdraw" }).tap();
   const earnings = top(page, "/earnings");
   const month = earnings.getByTestId("earnings-month");
@@ -256,7 +248,7 @@ test("Demo, no host, is invited to apply; the application takes the page's place
   const errors = pageErrors(page);
   await page.goto(app.server.url);
   await onPage(page, "/main");
-  const profile = await profileTab(page);
+  const profile = await profileTab(page, "tap");
   await profile.locator('[data-tile="earning"]').tap();
   const view = top(page, "/earnings").getByTestId("earnings-apply");
   await view.waitFor();

@@ -470,7 +470,8 @@ describe("sign-out", () => {
       logs: ["[Auth] stored user delete failed: Error: delete of cached_user_profile failed: storage locked"] },
   ];
 
-  test.each(failing)("$name failing: every step is still tried, nothing of the account stays and a restart lands signed out", async (row) => {
+  /** A Google account signed in against the local backend, its token and user stored. */
+  async function leaverSignedIn(): Promise<{ auth: AuthController; storage: MemoryStorage }> {
     const storage = new MemoryStorage();
     world = await freshAuthWorld(devApi(), storage);
     const auth = world.start();
@@ -479,6 +480,11 @@ describe("sign-out", () => {
     await auth.signInWithGoogle();
     await vi.waitFor(() => expect(storage.values.get("backend_jwt")).toBe(auth.token));
     await vi.waitFor(() => expect(storage.values.has("cached_user_profile")).toBe(true));
+    return { auth, storage };
+  }
+
+  test.each(failing)("$name failing: every step is still tried, nothing of the account stays and a restart lands signed out", async (row) => {
+    const { auth, storage } = await leaverSignedIn();
     const pushTokens: string[] = [];
     setPushUnregister(async () => {
       pushTokens.push(auth.token);
@@ -505,13 +511,8 @@ describe("sign-out", () => {
   });
 
   test("a Firebase step that never answers holds the sign-out 5 s at most", async () => {
-    const storage = new MemoryStorage();
-    world = await freshAuthWorld(devApi(), storage);
-    const auth = world.start();
-    await auth.initialRoute();
-    fakeGoogle("leaver@example.com");
-    await auth.signInWithGoogle();
-    await vi.waitFor(() => expect(storage.values.size).toBe(2));
+    const { auth, storage } = await leaverSignedIn();
+    expect(storage.values.size).toBe(2);
     let release = () => undefined as void;
     const stop = (await firebaseAuth()).beforeAuthStateChanged(
       () => new Promise<void>((r) => (release = r)),

@@ -184,7 +184,8 @@ describe("the sheet's state", () => {
     expect([posts().length, closed]).toEqual([2, 1]);
   }
 
-  test("a send that times out says the result is unknown; the balance is read before the next", async () => {
+  /** A rose sent to a backend that never answers, once the send's 15 s have run out. */
+  async function sendTimedOut(): Promise<{ s: _ProfileGiftSheetState; sent: Promise<void> }> {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     server.on("POST", "/live/profile-gift", () => new Promise(() => undefined));
     const s = sheet();
@@ -193,6 +194,11 @@ describe("the sheet's state", () => {
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     await vi.advanceTimersByTimeAsync(15_000);
     vi.useRealTimers();
+    return { s, sent };
+  }
+
+  test("a send that times out says the result is unknown; the balance is read before the next", async () => {
+    const { s, sent } = await sendTimedOut();
     await unknownThenChecked(s, sent);
   });
 
@@ -218,15 +224,8 @@ describe("the sheet's state", () => {
   });
 
   test("a balance that cannot be read keeps Send from sending; the next tap reads it again", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    server.on("POST", "/live/profile-gift", () => new Promise(() => undefined));
     server.on("GET", "/users/u_me", { status: 500, body: { message: "down" } });
-    const s = sheet();
-    s.pickGift("g_rose");
-    const sent = s._send();
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
-    await vi.advanceTimersByTimeAsync(15_000);
-    vi.useRealTimers();
+    const { s, sent } = await sendTimedOut();
     await sent;
     expect(snacks()).toEqual(
       expect.arrayContaining([

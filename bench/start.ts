@@ -195,7 +195,7 @@ async function newcomerSignIn(app: AppHarness): Promise<NewcomerFigures> {
       undefined,
       { polling: "raf", timeout: 60_000 },
     );
-    const end = (await card.jsonValue()) as number;
+    const end = await card.jsonValue();
     drawn = true;
     const { tapAt, tasks } = await page.evaluate(() => {
       const w = window as unknown as {

@@ -350,15 +350,7 @@ function carMovie(images) {
         imageKey: "sparkle",
         frames: each(frames, (f) => {
           const a = (f / frames) * TAU + (n * TAU) / 5;
-          return placed(
-            90,
-            90,
-            W / 2 + 280 * Math.cos(a),
-            cy + 170 * Math.sin(a),
-            0.8,
-            0,
-            fade(f),
-          );
+          return placed(90, 90, W / 2 + 280 * Math.cos(a), cy + 170 * Math.sin(a), 0.8, 0, fade(f));
         }),
       })),
     ],
@@ -422,7 +414,15 @@ function cardMovie(images) {
 
 async function main() {
   await withCanvasPage(pageCode, async (draw) => {
-    const sparkle = await draw("glowSparkle", 64, [[0, "rgba(255,248,200,0.9)"], [1, "rgba(255,255,255,0)"]], 10);
+    const sparkle = await draw(
+      "glowSparkle",
+      64,
+      [
+        [0, "rgba(255,248,200,0.9)"],
+        [1, "rgba(255,255,255,0)"],
+      ],
+      10,
+    );
     for (const d of designs) {
       const l = d.look;
       write(

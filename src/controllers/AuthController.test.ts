@@ -483,32 +483,38 @@ describe("sign-out", () => {
     return { auth, storage };
   }
 
-  test.each(failing)("$name failing: every step is still tried, nothing of the account stays and a restart lands signed out", async (row) => {
-    const { auth, storage } = await leaverSignedIn();
-    const pushTokens: string[] = [];
-    setPushUnregister(async () => {
-      pushTokens.push(auth.token);
-    });
-    void nav.push("/settings");
-    void nav.dialog("logout-confirm");
-    const undo = await row.fail(storage);
+  test.each(failing)(
+    "$name failing: every step is still tried, nothing of the account stays and a restart lands signed out",
+    async (row) => {
+      const { auth, storage } = await leaverSignedIn();
+      const pushTokens: string[] = [];
+      setPushUnregister(async () => {
+        pushTokens.push(auth.token);
+      });
+      void nav.push("/settings");
+      void nav.dialog("logout-confirm");
+      const undo = await row.fail(storage);
 
-    try {
-      await auth.signOut();
-    } finally {
-      undo?.();
-    }
-    expect([auth.token, auth.user, nav.pages.map((p) => p.name), nav.modals.length]).toEqual([
-      "", null, ["/"], 0,
-    ]);
-    expect(pushTokens.length).toBe(1);
-    expect(world.lines.filter((l) => l.startsWith("[Auth]"))).toEqual(row.logs);
-    // what stays in the store names nobody
-    expect([...storage.values.values()].filter((v) => v !== "" && v !== "{}")).toEqual([]);
-    const restart = await freshAuthWorld(devApi(), storage);
-    world = restart;
-    expect(await restart.start().initialRoute()).toBe("/");
-  });
+      try {
+        await auth.signOut();
+      } finally {
+        undo?.();
+      }
+      expect([auth.token, auth.user, nav.pages.map((p) => p.name), nav.modals.length]).toEqual([
+        "",
+        null,
+        ["/"],
+        0,
+      ]);
+      expect(pushTokens.length).toBe(1);
+      expect(world.lines.filter((l) => l.startsWith("[Auth]"))).toEqual(row.logs);
+      // what stays in the store names nobody
+      expect([...storage.values.values()].filter((v) => v !== "" && v !== "{}")).toEqual([]);
+      const restart = await freshAuthWorld(devApi(), storage);
+      world = restart;
+      expect(await restart.start().initialRoute()).toBe("/");
+    },
+  );
 
   test("a Firebase step that never answers holds the sign-out 5 s at most", async () => {
     const { auth, storage } = await leaverSignedIn();

@@ -56,7 +56,10 @@ const serve = (id: string, extra: Record<string, unknown> = {}) =>
   server.on("GET", `/live/${id}`, ok({ session: session(id, extra) }));
 const gets = () => server.requests.filter((r) => r.method === "GET");
 // the session lookups; the media token is asked for beside the room's page
-const fetched = () => gets().map((r) => r.path).filter((p) => p !== "/live/rtc-token");
+const fetched = () =>
+  gets()
+    .map((r) => r.path)
+    .filter((p) => p !== "/live/rtc-token");
 const tokenAsks = () =>
   gets()
     .filter((r) => r.path === "/live/rtc-token")

@@ -22,7 +22,6 @@ const SETTLE_MS = 350;
 /** Reports within this time after the dialog opened belong to the same burst. */
 const REARM_MS = 3000;
 
-
 /**
  * Handles a banned account (a REST error body or a socket payload): signs out and tells the user
  * why and until when, once however many reports arrive at the same moment. A class of static

@@ -109,9 +109,7 @@ export class _GamePickerBodyState {
     if (game.builtIn) {
       this._closeSheet();
       void showLudoSheet(
-        game.online
-          ? { online: true, factory: GameService.ludoOnline(game) }
-          : { online: false },
+        game.online ? { online: true, factory: GameService.ludoOnline(game) } : { online: false },
       );
       return;
     }

@@ -152,7 +152,7 @@ class StorageFileCache implements RawFileCache {
     if (!store) return this.fallback.open(address);
     try {
       const hit = await store.match(address);
-      return (hit?.body) ?? null;
+      return hit?.body ?? null;
     } catch {
       return null;
     }

@@ -141,7 +141,7 @@ describe("copy and share", () => {
     ]);
   });
 
-  test("a refused clipboard shows no \"Copied\"", async () => {
+  test('a refused clipboard shows no "Copied"', async () => {
     vi.stubGlobal("navigator", { clipboard: { writeText: () => Promise.reject(new Error("no")) } });
     server.on("GET", "/referral/me", { status: 500 });
     const s = open();

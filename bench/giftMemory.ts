@@ -20,6 +20,7 @@ import { join } from "node:path";
 import WebSocket from "ws";
 import { startDevServer, type DevServer } from "../devserver/server.ts";
 import { buildPage } from "../e2e/pages/buildPages.ts";
+import { chromiumFlags } from "../e2e/support.ts";
 // @ts-expect-error plain ES module without types
 import { findChromium } from "../scripts/chromium.mjs";
 import { baselineTree, ratio } from "./benchKit.ts";
@@ -131,12 +132,7 @@ async function launch(name: string, dir: string, executablePath: string): Promis
   const server = await startDevServer({ port: 0, staticDir: dir, quiet: true });
   const userDataDir = mkdtempSync(join(tmpdir(), "vexo-gift-memory-"));
   const args = [
-    "--headless",
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
+    ...chromiumFlags,
     "--mute-audio",
     `--user-data-dir=${userDataDir}`,
     "--remote-debugging-port=0",

@@ -56,7 +56,8 @@ export function closedAfterEach(): { add(close: () => Promise<unknown>): void } 
   return { add: (close) => void closes.push(close) };
 }
 
-const flags = [
+/** The flags every browser of the tests and benches starts with. */
+export const chromiumFlags = [
   "--headless",
   "--disable-gpu",
   "--no-first-run",
@@ -79,7 +80,7 @@ export async function launchBrowser(
 ): Promise<{ browser: Browser; userDataDir: string }> {
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
   const userDataDir = mkdtempSync(join(tmpdir(), "vexo-e2e-"));
-  const args = [...flags, ...extraArgs];
+  const args = [...chromiumFlags, ...extraArgs];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   // playwright's launch owns the user-data dir through a persistent context only; a plain launch
   // gets a fresh profile of its own, so the folder here is just for chromium's crash files

@@ -88,48 +88,9 @@ declare global {
 
 let giftSeq = 0;
 
-window.benchGifts = async (address, count) => {
-  logs.length = 0;
-  const finished = new Promise<void>((resolve) => {
-    const check = () => {
-      if (logs.filter((l) => l.startsWith("🎁 SVGA finished")).length >= count) resolve();
-      else setTimeout(check, 50);
-    };
-    check();
-  });
-  for (let i = 0; i < count; i++) {
-    giftSeq += 1;
-    session.next({
-      _id: "bench",
-      lastGift: {
-        _id: `g${giftSeq}`,
-        svgaUrl: address,
-        senderName: "Bench",
-        receiverName: "Host",
-        giftName: "Movie",
-        quantity: 1,
-        totalPrice: 100,
-        timestamp: Date.now(),
-      },
-    });
-  }
-  const figures = await measure(() => svga._svgaController?.isPlaying === true, finished);
-  return { ...figures, logs: logs.slice() };
-};
-
-/** One gift's movie shown to its end (or failed); resolves with the layer's last line about it. */
-window.benchShow = (address) => {
-  logs.length = 0;
+/** The room's session naming a new gift whose movie is `address`. */
+function sendGift(address: string): void {
   giftSeq += 1;
-  const done = new Promise<string>((resolve) => {
-    const check = () => {
-      const end = logs.find((l) => l.startsWith("🎁 SVGA finished") || l.startsWith("❌"));
-      // over once the layer is off too
-      if (end && !svga._playing) resolve(end);
-      else setTimeout(check, 20);
-    };
-    check();
-  });
   session.next({
     _id: "bench",
     lastGift: {
@@ -143,6 +104,37 @@ window.benchShow = (address) => {
       timestamp: Date.now(),
     },
   });
+}
+
+window.benchGifts = async (address, count) => {
+  logs.length = 0;
+  const finished = new Promise<void>((resolve) => {
+    const check = () => {
+      if (logs.filter((l) => l.startsWith("🎁 SVGA finished")).length >= count) resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+  for (let i = 0; i < count; i++) {
+    sendGift(address);
+  }
+  const figures = await measure(() => svga._svgaController?.isPlaying === true, finished);
+  return { ...figures, logs: logs.slice() };
+};
+
+/** One gift's movie shown to its end (or failed); resolves with the layer's last line about it. */
+window.benchShow = (address) => {
+  logs.length = 0;
+  const done = new Promise<string>((resolve) => {
+    const check = () => {
+      const end = logs.find((l) => l.startsWith("🎁 SVGA finished") || l.startsWith("❌"));
+      // over once the layer is off too
+      if (end && !svga._playing) resolve(end);
+      else setTimeout(check, 20);
+    };
+    check();
+  });
+  sendGift(address);
   return done;
 };
 

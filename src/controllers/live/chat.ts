@@ -10,7 +10,7 @@ import type {
   ViewerRecord,
 } from "./records";
 import type { LiveConcern, RoomCore } from "./room";
-import { isIdValue, renamedWhere, replayingList } from "./room";
+import { isIdValue, renamedWhere, replayingList, roomIdOf } from "./room";
 import { LiveSocketEvents as E } from "./socketEvents";
 
 /** One mentioned user of a chat line. */
@@ -30,11 +30,12 @@ const ENTRANCE_MEMORY = { size: 200, keepMs: 60_000 };
 /** Arrivals and leaves are taken in tasks of about this long, so a tap is answered between. */
 export const ARRIVALS_SLICE_MS = 4;
 
-/** A join or leave as the socket handed it over, with when it came. */
+/** A join or leave as the socket handed it over, with when it came and the room it was heard in. */
 interface Arrival {
   payload: JsonMap;
   left: boolean;
   at: number;
+  room: string;
 }
 
 /** Room chat with the mentioned-you message, floating emojis, viewers and arrivals. */
@@ -45,9 +46,9 @@ export class ChatAndViewers implements LiveConcern {
   entranceQueue: EntranceRecord[] = [];
   entryEffects: EntryEffectRecord[] = [];
   readonly entranceShownAt = new Map<string, number>();
-  private _pendingViewerChanges: JsonMap[] = [];
+  private _pendingViewerChanges: { change: JsonMap; room: string }[] = [];
   private _viewerFlushTimer: ReturnType<typeof setTimeout> | null = null;
-  private _pendingViewerCount: number | null = null;
+  private _pendingViewerCount: { viewers: number; room: string } | null = null;
   private _arrivals: Arrival[] = [];
   private _arrivalsTaken = 0;
   private _arrivalsTimer: ReturnType<typeof setTimeout> | null = null;
@@ -177,8 +178,20 @@ export class ChatAndViewers implements LiveConcern {
   }
 
   private _noteArrival(payload: JsonMap, left: boolean): void {
-    this._arrivals.push({ payload, left, at: clock.now() });
+    this._arrivals.push({ payload, left, at: clock.now(), room: this._roomHeardIn(payload) });
     this._arrivalsTimer ??= setTimeout(() => this._takeArrivals(), 0);
+  }
+
+  /** The room an arrival belongs to: the one it names, else the one shown or being joined. */
+  private _roomHeardIn(payload: JsonMap): string {
+    const named = idTextOf(payload, "sessionId");
+    if (named !== "") return named;
+    return roomIdOf(this._room.currentSession) || (this._room.joinAttempt?.sessionId ?? "");
+  }
+
+  /** Whether what was heard in `room` still belongs: the user may have left it since. */
+  private _stillIn(room: string): boolean {
+    return room === "" || this._room.isUsersRoom(room);
   }
 
   /** Takes noted joins and leaves for about a slice's time; what is left goes to the next task. */
@@ -188,9 +201,10 @@ export class ChatAndViewers implements LiveConcern {
     const until = performance.now() + ARRIVALS_SLICE_MS;
     let i = this._arrivalsTaken;
     while (i < arrivals.length) {
-      const { payload, left, at } = arrivals[i++];
-      if (left) this._viewerLeft(payload);
-      else this._viewerJoined(payload, at);
+      const { payload, left, at, room } = arrivals[i++];
+      if (!this._stillIn(room)) continue;
+      if (left) this._viewerLeft(payload, room);
+      else this._viewerJoined(payload, at, room);
       if (i % 32 === 0 && performance.now() >= until) break;
     }
     if (i < arrivals.length) {
@@ -202,25 +216,27 @@ export class ChatAndViewers implements LiveConcern {
     }
   }
 
-  private _viewerJoined(payload: JsonMap, at: number): void {
+  private _viewerJoined(payload: JsonMap, at: number, room: string): void {
     const joined = payloadCopy(payload);
     this._queueEntrance(joined, at);
-    this._takeViewerCount(joined);
-    if (isIdValue(own(joined, "uid"))) this._pendingViewerChanges.push({ ...joined, op: "joined" });
+    this._takeViewerCount(joined, room);
+    if (isIdValue(own(joined, "uid"))) {
+      this._pendingViewerChanges.push({ change: { ...joined, op: "joined" }, room });
+    }
     this._scheduleViewerFlush();
   }
 
-  private _viewerLeft(payload: JsonMap): void {
-    this._takeViewerCount(payload);
+  private _viewerLeft(payload: JsonMap, room: string): void {
+    this._takeViewerCount(payload, room);
     const uid = own(payload, "uid");
-    if (isIdValue(uid)) this._pendingViewerChanges.push({ op: "left", uid });
+    if (isIdValue(uid)) this._pendingViewerChanges.push({ change: { op: "left", uid }, room });
     this._scheduleViewerFlush();
   }
 
-  private _takeViewerCount(payload: JsonMap): void {
+  private _takeViewerCount(payload: JsonMap, room: string): void {
     const viewers = own(payload, "viewers");
     if (typeof viewers === "number" && Number.isFinite(viewers)) {
-      this._pendingViewerCount = Math.trunc(viewers);
+      this._pendingViewerCount = { viewers: Math.trunc(viewers), room };
     }
   }
 
@@ -232,9 +248,14 @@ export class ChatAndViewers implements LiveConcern {
 
   flushViewerChanges(): void {
     this._viewerFlushTimer = null;
-    const changes = this._pendingViewerChanges;
+    // what was heard in a room the user has since left is not this room's
+    const changes = this._pendingViewerChanges
+      .filter((c) => this._stillIn(c.room))
+      .map((c) => c.change);
     this._pendingViewerChanges = [];
-    const count = this._pendingViewerCount;
+    const pendingCount = this._pendingViewerCount;
+    const count =
+      pendingCount !== null && this._stillIn(pendingCount.room) ? pendingCount.viewers : null;
     this._pendingViewerCount = null;
     if (changes.length === 0 && count === null) return;
 

@@ -157,15 +157,19 @@ export class RoomCore {
   namesOtherRoom(event: string, payload: unknown): boolean {
     const raw = own(payload, "sessionId");
     if (raw === undefined || raw === null || raw === "") return false;
-    const named = idTextOf(payload, "sessionId");
-    const mine = [
-      roomIdOf(this.currentSession),
-      roomIdOf(this.minimizedRoom),
-      this.joinAttempt?.sessionId ?? "",
-    ];
-    if (named !== "" && mine.includes(named)) return false;
+    if (this.isUsersRoom(idTextOf(payload, "sessionId"))) return false;
     log(`[Socket] ${event} dropped: it names another session`);
     return true;
+  }
+
+  /** Whether `id` is a room the user is in: the current one, the minimised one or the one being joined. */
+  isUsersRoom(id: string): boolean {
+    if (id === "") return false;
+    return (
+      id === roomIdOf(this.currentSession) ||
+      id === roomIdOf(this.minimizedRoom) ||
+      id === this.joinAttempt?.sessionId
+    );
   }
 
   /** The checks every session patch shares, then the change applied to a copy of the room. */

@@ -434,6 +434,51 @@ describe("viewers", () => {
     vi.advanceTimersByTime(400);
     expect([session().viewers, (session().viewerList as JsonMap[]).length]).toEqual([4, 1]);
   });
+
+  // a burst heard in room A, then the user is in B before the burst is taken (or before its flush)
+  const movedRows: [string, JsonMap, "before taking" | "before the flush"][] = [
+    ["not naming its room", {}, "before taking"],
+    ["naming its room", { sessionId: A }, "before taking"],
+    ["not naming its room", {}, "before the flush"],
+    ["naming its room", { sessionId: A }, "before the flush"],
+  ];
+  test.each(movedRows)(
+    "a burst heard in one room, %s, is not the next room's when the move comes %s",
+    (_name, extra, when) => {
+      enter({ _id: A, viewers: 0, viewerList: [] });
+      for (let i = 0; i < 50; i++) {
+        deliver("viewer_joined", { ...extra, uid: `a${i}`, name: `A${i}`, viewers: 100 + i });
+      }
+      if (when === "before the flush") vi.advanceTimersByTime(0);
+      enter({ _id: B, viewers: 3, viewerList: [{ uid: "b0" }] });
+      vi.advanceTimersByTime(1000);
+      expect([session().viewers, (session().viewerList as JsonMap[]).map((v) => v.uid)]).toEqual([
+        3,
+        ["b0"],
+      ]);
+      if (when === "before taking") expect(ctl.entranceQueue).toEqual([]);
+      // the room's own arrivals still come
+      deliver("viewer_joined", { uid: "b1", name: "B1", viewers: 4 });
+      vi.advanceTimersByTime(400);
+      expect([session().viewers, (session().viewerList as JsonMap[]).map((v) => v.uid)]).toEqual([
+        4,
+        ["b0", "b1"],
+      ]);
+    },
+  );
+
+  test("arrivals heard while a room is being joined reach it once it is shown", () => {
+    ctl._room.joinAttempt = { sessionId: B, patches: [] };
+    deliver("viewer_joined", { sessionId: B, uid: "b1", name: "B1", viewers: 2 });
+    vi.advanceTimersByTime(0);
+    ctl._room.joinAttempt = null;
+    enter({ _id: B, viewers: 1, viewerList: [] });
+    vi.advanceTimersByTime(400);
+    expect([session().viewers, (session().viewerList as JsonMap[]).map((v) => v.uid)]).toEqual([
+      2,
+      ["b1"],
+    ]);
+  });
 });
 
 describe("entrances and entry effects", () => {

@@ -401,6 +401,46 @@ describe("SvgaAnimation", () => {
     vi.unstubAllGlobals();
   });
 
+  it("reads the canvas's size when its resize observer tells, not on every frame", async () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          observers.push(this.cb);
+        }
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal("devicePixelRatio", 1);
+    let width = 100;
+    let reads = 0;
+    Object.defineProperty(canvas, "clientWidth", {
+      get: () => (reads++, width),
+      configurable: true,
+    });
+    Object.defineProperty(canvas, "clientHeight", { get: () => width, configurable: true });
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas, "fill");
+    observers[0]();
+    anim.attach(steppedMovie(8));
+    anim.loop();
+    reads = 0;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(anim.currentFrame).toBeGreaterThan(2);
+    expect(reads).toBe(0);
+    const drawnAt100 = canvas.width;
+    // a new size comes through the observer, and the next frames are drawn at it
+    width = 20;
+    observers[0]();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reads).toBe(1);
+    expect(canvas.width).toBeLessThan(drawnAt100);
+    anim.dispose();
+    vi.unstubAllGlobals();
+  });
+
   it("frees a replaced movie's pictures only when its auto-release flag is on", () => {
     const anim = new SvgaAnimation();
     const own = steppedMovie(2);

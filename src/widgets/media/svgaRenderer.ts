@@ -348,6 +348,11 @@ export class SvgaAnimation {
   private ctx: Ctx | null = null;
   private fit: BoxFit = "contain";
   private resize: ResizeObserver | null = null;
+  /**
+   * The canvas's size in CSS pixels as its resize observer last told, read after layout: a read
+   * of clientWidth on every frame forces a layout whenever the page changed since the last one.
+   */
+  private box: { width: number; height: number } | null = null;
   private sight: IntersectionObserver | null = null;
   /** The canvas is in the viewport (as far as the browser tells). */
   private inView = true;
@@ -531,6 +536,7 @@ export class SvgaAnimation {
     }
     this.resize?.disconnect();
     this.resize = null;
+    this.box = null;
     this.sight?.disconnect();
     this.sight = null;
     this.inView = true;
@@ -541,7 +547,11 @@ export class SvgaAnimation {
     this.canvas = canvas;
     this.ctx = canvas?.getContext("2d") ?? null;
     if (canvas && typeof ResizeObserver === "function") {
-      this.resize = new ResizeObserver(() => this.draw());
+      this.resize = new ResizeObserver(() => {
+        // called after layout: these reads cost nothing here
+        this.box = { width: canvas.clientWidth, height: canvas.clientHeight };
+        this.draw();
+      });
       this.resize.observe(canvas);
     }
     if (canvas && typeof IntersectionObserver === "function") {
@@ -686,9 +696,10 @@ export class SvgaAnimation {
     const movie = this.movie && !this.movie.disposed ? this.movie : null;
     // a slot's own picture or text may be finer than the movie's pictures: those draw at full size
     const density = movie && this.replacements.size === 0 ? this.densityOf(movie) : null;
+    const box = this.box ?? { width: canvas.clientWidth, height: canvas.clientHeight };
     const backing = backingSize(
-      canvas.clientWidth,
-      canvas.clientHeight,
+      box.width,
+      box.height,
       ratio,
       {
         width: movie?.params.viewBoxWidth ?? 0,

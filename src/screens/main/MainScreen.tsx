@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Suspense, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { lazyView } from "../../widgets/ui/lazyView";
 import type { PageProps } from "../../platform/navigator";
 import { AuroraBackground } from "../../widgets/ui/AuroraBackground";
 import { useLightSystemBars } from "../../widgets/ui/systemBars";
 import { useScreenState } from "../../widgets/ui/useScreenState";
 import { TabActiveContext } from "../../widgets/ui/tabActive";
+import { useIsTopPage } from "../../widgets/ui/useIsTopPage";
 import { InboxScreen } from "../messages/InboxScreen";
 import { SocialScreen } from "../social/feed/SocialScreen";
 import { HomeScreen } from "./HomeScreen";
@@ -46,6 +47,8 @@ function defaultPages(): ReactNode[] {
 /** The signed-in shell: five tab pages, built as they are first needed and kept alive under the frosted dock. */
 export const MainScreen = observer(function MainScreen({ deps, pages }: MainScreenProps) {
   const state = useScreenState(() => new _MainScreenState(deps));
+  const onTop = useIsTopPage();
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
   // built once with the shell, so each page keeps its state across tab changes
   const [_pages] = useState(() => (pages ?? defaultPages)());
   useLightSystemBars();

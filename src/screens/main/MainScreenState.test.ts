@@ -170,4 +170,43 @@ describe("the tab pages", () => {
     await Promise.resolve();
     expect(built()).toEqual([0, 1, 2, 3]);
   });
+
+  test("a page over the shell holds the building back until the shell is on top and quiet again", async () => {
+    const quiets: (() => void)[] = [];
+    const slices: (() => void)[] = [];
+    const s = new _MainScreenState({
+      auth,
+      openGate: () => undefined,
+      prewarm: () => undefined,
+      social: () => noFeed,
+      afterFrame: (run) => run(),
+      quiet: () => new Promise<void>((resolve) => quiets.push(resolve)),
+      slice: () => new Promise<void>((resolve) => slices.push(resolve)),
+    });
+    state = s;
+    s.initState();
+    const built = () => [0, 1, 2, 3, 4].filter((i) => s.isBuilt(i));
+    quiets.shift()?.();
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    // a room opens over the shell while the slice is on its way: nothing is built under it
+    s.setOnTop(false);
+    slices.shift()?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([built(), slices.length, quiets.length]).toEqual([[0], 0, 0]);
+    // a tab tapped meanwhile (the shell can be shown without a rebuild) is built at once
+    s._onTabTap(2);
+    s.setOnTop(true);
+    await vi.waitFor(() => expect(quiets).toHaveLength(1));
+    expect(slices).toHaveLength(0);
+    quiets.shift()?.();
+    await vi.waitFor(() => expect(slices).toHaveLength(1));
+    slices.shift()?.();
+    await vi.waitFor(() => expect(built()).toEqual([0, 1, 2]));
+    // closed while covered: the wait ends and nothing more is built
+    s.setOnTop(false);
+    slices.shift()?.();
+    s.dispose();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(built()).toEqual([0, 1, 2]);
+  });
 });

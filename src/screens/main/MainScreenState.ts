@@ -50,6 +50,9 @@ export class _MainScreenState {
    */
   _built: ReadonlySet<number> = new Set([0]);
   _countryAsked = false;
+  /** The shell's page lies on top; a page over it (a room, say) holds the building back. */
+  private _onTop = true;
+  private _uncovered: (() => void) | null = null;
   private _mounted = false;
   private _userWatch: IReactionDisposer | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
@@ -100,18 +103,39 @@ export class _MainScreenState {
     if (!this._built.has(index)) this._built = new Set([...this._built, index]);
   }
 
+  setOnTop(onTop: boolean): void {
+    this._onTop = onTop;
+    if (onTop) this._wake();
+  }
+
+  private _wake(): void {
+    const wake = this._uncovered;
+    this._uncovered = null;
+    wake?.();
+  }
+
   private async _buildRest(): Promise<void> {
     await this._quiet();
     for (let i = 0; i < TAB_COUNT; i++) {
       if (!this._mounted) return;
       if (this._built.has(i)) continue;
+      // a hidden page built under a room would be a long task of the room's (its open, a tap)
+      if (!this._onTop) {
+        await new Promise<void>((resolve) => (this._uncovered = resolve));
+        if (!this._mounted) return;
+        await this._quiet();
+        if (!this._mounted) return;
+        if (this._built.has(i)) continue;
+      }
       await this._slice();
-      if (this._mounted) this._build(i);
+      if (this._mounted && this._onTop) this._build(i);
+      else i--;
     }
   }
 
   dispose(): void {
     this._mounted = false;
+    this._wake();
     this._userWatch?.();
     this._userWatch = null;
     if (this._timer !== null) clearTimeout(this._timer);

@@ -123,14 +123,19 @@ async function main(): Promise<void> {
     const before = await live(baseDir, "");
     const now = await live(nowDir, "#tier=color");
     const f = (n: number | undefined) => (n === undefined || Number.isNaN(n) ? "-" : n.toFixed(2));
+    const passes = (name: string, p: Record<string, number>) => {
+      console.log("\nper 720p frame (median of %d), %s:", RUNS, name);
+      console.log(`  colour: ${f(p.colorMs)} ms (page ${f(p.colorPageMs)} ms)`);
+      console.log(`  full:   ${f(p.fullMs)} ms (page ${f(p.fullPageMs)} ms)`);
+      console.log(`  face:   ${f(p.faceMs)} ms (page ${f(p.facePageMs)} ms)`);
+    };
     const p = now.perPass ?? {};
-    console.log("\nper 720p frame (median of %d), this tree:", RUNS);
-    console.log(`  colour: ${f(p.colorMs)} ms (page ${f(p.colorPageMs)} ms)`);
-    console.log(`  full:   ${f(p.fullMs)} ms (page ${f(p.fullPageMs)} ms)`);
-    console.log(`  face:   ${f(p.faceMs)} ms (page ${f(p.facePageMs)} ms)`);
+    passes("this tree", p);
     console.log(
       `  the JavaScript colour loop of ${base} (best of ${RUNS}): ${f(p.jsLoopMs)} ms, all on the page's thread`,
     );
+    // a baseline that has the graphics passes already is measured the same way
+    if (before.perPass) passes(base, before.perPass);
     console.log("\nlive, colour filter on, 640 × 360 fake camera:");
     console.log(
       `  ${base}: page thread ${f(before.pageMs)} ms per frame, ${f(before.fps)} frames/s`,

@@ -40,14 +40,38 @@ out vec4 outColour;
 ivec2 texel() { return ivec2(min(v_uv * u_size, u_size - 1.0)); }
 `;
 
-const colourShader = `${header}
+/**
+ * The colour pass reads its matrix from flat varyings the vertex shader fills: the software
+ * renderer loads a fragment shader's uniforms for every fragment, which cost it more than the
+ * matrix product itself.
+ */
+const colourVertexShader = `#version 300 es
+in vec2 a_pos;
+uniform float u_flip;
 uniform mat4 u_m;
 uniform vec4 u_off;
-uniform bool u_on;
+out vec2 v_uv;
+flat out mat4 v_m;
+flat out vec4 v_off;
 void main() {
-  vec4 c = texelFetch(u_src, texel(), 0);
-  if (u_on) c = clamp(floor(u_m * (c * 255.0) + u_off + 0.5), 0.0, 255.0) / 255.0;
-  outColour = c;
+  float y = (a_pos.y + 1.0) * 0.5;
+  v_uv = vec2((a_pos.x + 1.0) * 0.5, u_flip > 0.5 ? 1.0 - y : y);
+  v_m = u_m;
+  v_off = u_off;
+  gl_Position = vec4(a_pos, 0.0, 1.0);
+}`;
+
+/** The source texture is sampled nearest at texel centres: each fragment reads its own pixel. */
+const colourShader = `#version 300 es
+precision highp float;
+in vec2 v_uv;
+flat in mat4 v_m;
+flat in vec4 v_off;
+uniform sampler2D u_src;
+out vec4 outColour;
+void main() {
+  vec4 c = texture(u_src, v_uv);
+  outColour = clamp(floor(v_m * (c * 255.0) + v_off + 0.5), 0.0, 255.0) / 255.0;
 }`;
 
 /** Masks of the eyes, brows and lips, where smoothing must not reach. */
@@ -185,7 +209,7 @@ interface Program {
   at: (name: string) => WebGLUniformLocation | null;
 }
 
-function compile(gl: Gl, fragment: string): Program {
+function compile(gl: Gl, fragment: string, vertex = vertexShader): Program {
   const shader = (type: number, source: string) => {
     const s = gl.createShader(type);
     if (!s) throw new Error("no shader");
@@ -196,7 +220,7 @@ function compile(gl: Gl, fragment: string): Program {
     return s;
   };
   const program = gl.createProgram();
-  gl.attachShader(program, shader(gl.VERTEX_SHADER, vertexShader));
+  gl.attachShader(program, shader(gl.VERTEX_SHADER, vertex));
   gl.attachShader(program, shader(gl.FRAGMENT_SHADER, fragment));
   gl.bindAttribLocation(program, 0, "a_pos");
   gl.linkProgram(program);
@@ -249,7 +273,7 @@ export class GlEngine {
   private constructor(canvas: HTMLCanvasElement | OffscreenCanvas, gl: Gl) {
     this.canvas = canvas;
     this.gl = gl;
-    this._colour = compile(gl, colourShader);
+    this._colour = compile(gl, colourShader, colourVertexShader);
     this._beauty = compile(gl, beautyShader);
     this._face = compile(gl, faceShader);
     const buf = gl.createBuffer();
@@ -257,7 +281,7 @@ export class GlEngine {
     gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([-1, -1, 3, -1, -1, 3]), gl.STATIC_DRAW);
     gl.enableVertexAttribArray(0);
     gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
-    this._source = this._texture();
+    this._source = this._texture(gl.NEAREST);
     for (let i = 0; i < 2; i++) {
       const tex = this._texture();
       const fb = gl.createFramebuffer();
@@ -290,12 +314,12 @@ export class GlEngine {
     return this._lost || this.gl.isContextLost();
   }
 
-  private _texture(): WebGLTexture {
+  private _texture(filter: number = this.gl.LINEAR): WebGLTexture {
     const gl = this.gl;
     const tex = gl.createTexture();
     gl.bindTexture(gl.TEXTURE_2D, tex);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, filter);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, filter);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
     return tex;
@@ -344,6 +368,9 @@ export class GlEngine {
     this._size(w, h);
     gl.bindTexture(gl.TEXTURE_2D, this._source);
     gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    // camera frames are opaque, so premultiplied pixels are the same pixels, and a canvas (kept
+    // premultiplied) then comes in without a pass that divides every pixel by its alpha
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, gl.RGBA, gl.UNSIGNED_BYTE, source);
 
     const values = params.values;
@@ -426,16 +453,17 @@ export class GlEngine {
   private _colourPass(matrix: readonly number[] | null): Program {
     const gl = this.gl;
     const p = this._colour;
-    this._use(p);
+    gl.useProgram(p.program);
+    gl.uniform1i(p.at("u_src"), 0);
     const on = matrix !== null && matrix.length === 20 && matrix.every(Number.isFinite);
-    gl.uniform1i(p.at("u_on"), on ? 1 : 0);
-    if (!on) return p;
-    // column-major: element (row, column) at column × 4 + row
+    // column-major: element (row, column) at column × 4 + row; without a matrix, the identity
     const m = new Float32Array(16);
     for (let row = 0; row < 4; row++)
-      for (let col = 0; col < 4; col++) m[col * 4 + row] = matrix[row * 5 + col];
+      for (let col = 0; col < 4; col++)
+        m[col * 4 + row] = on ? matrix[row * 5 + col] : row === col ? 1 : 0;
     gl.uniformMatrix4fv(p.at("u_m"), false, m);
-    gl.uniform4f(p.at("u_off"), matrix[4], matrix[9], matrix[14], matrix[19]);
+    if (on) gl.uniform4f(p.at("u_off"), matrix[4], matrix[9], matrix[14], matrix[19]);
+    else gl.uniform4f(p.at("u_off"), 0, 0, 0, 0);
     return p;
   }
 

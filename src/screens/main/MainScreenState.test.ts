@@ -136,21 +136,27 @@ describe("tabs", () => {
 });
 
 describe("the tab pages", () => {
-  test("the home comes with the shell; the others once it is quiet, one per slice, a tapped one at once; none after it closed", async () => {
-    let quieted = () => undefined as void;
-    const quiet = { promise: new Promise<void>((r) => (quieted = r)), resolve: () => quieted() };
-    const slices: (() => void)[] = [];
+  /** A shell whose quiet waits and idle slices are resolved by the test, one at a time. */
+  function shellWith(quiet: () => Promise<void>, slices: (() => void)[]): _MainScreenState {
     const s = new _MainScreenState({
       auth,
       openGate: () => undefined,
       prewarm: () => undefined,
       social: () => noFeed,
       afterFrame: (run) => run(),
-      quiet: () => quiet.promise,
+      quiet,
       slice: () => new Promise<void>((resolve) => slices.push(resolve)),
     });
     state = s;
     s.initState();
+    return s;
+  }
+
+  test("the home comes with the shell; the others once it is quiet, one per slice, a tapped one at once; none after it closed", async () => {
+    let quieted = () => undefined as void;
+    const quiet = { promise: new Promise<void>((r) => (quieted = r)), resolve: () => quieted() };
+    const slices: (() => void)[] = [];
+    const s = shellWith(() => quiet.promise, slices);
     const built = () => [0, 1, 2, 3, 4].filter((i) => s.isBuilt(i));
     expect(built()).toEqual([0]);
     s._onTabTap(3);
@@ -174,17 +180,7 @@ describe("the tab pages", () => {
   test("a page over the shell holds the building back until the shell is on top and quiet again", async () => {
     const quiets: (() => void)[] = [];
     const slices: (() => void)[] = [];
-    const s = new _MainScreenState({
-      auth,
-      openGate: () => undefined,
-      prewarm: () => undefined,
-      social: () => noFeed,
-      afterFrame: (run) => run(),
-      quiet: () => new Promise<void>((resolve) => quiets.push(resolve)),
-      slice: () => new Promise<void>((resolve) => slices.push(resolve)),
-    });
-    state = s;
-    s.initState();
+    const s = shellWith(() => new Promise<void>((resolve) => quiets.push(resolve)), slices);
     const built = () => [0, 1, 2, 3, 4].filter((i) => s.isBuilt(i));
     quiets.shift()?.();
     await vi.waitFor(() => expect(slices).toHaveLength(1));

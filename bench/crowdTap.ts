@@ -18,6 +18,8 @@ const BURST = 5000;
 const ROUNDS = 8;
 /** How long after a burst its work is still counted, and the page is left to settle. */
 const SETTLE_MS = 2500;
+/** How long no entrance banner has shown before a burst starts. */
+const QUIET_MS = 1500;
 const repo = resolve(import.meta.dirname, "..");
 
 declare global {
@@ -99,6 +101,21 @@ async function startVariant(name: string, dist: string, cpu: number): Promise<Va
 /** One burst of `kind` from the backend and a tap at once; the figures go to the variant. */
 async function burst(v: Variant, kind: Kind, round: number): Promise<void> {
   const page = v.page;
+  // a join burst queues entrance banners that play for about 20 s: a burst measured while an
+  // earlier one's banners still play would carry their work
+  await page.waitForFunction(
+    (quietMs) => {
+      const w = window as unknown as { __noBannerSince?: number };
+      if (document.querySelector('[data-testid="entrance-banner"]')) {
+        w.__noBannerSince = undefined;
+        return false;
+      }
+      w.__noBannerSince ??= performance.now();
+      return performance.now() - w.__noBannerSince >= quietMs;
+    },
+    QUIET_MS,
+    { polling: 100, timeout: 120_000 },
+  );
   const t0 = await page.evaluate(() => {
     window.__tap = undefined;
     window.__longTasks = [];

@@ -8,6 +8,7 @@ import { clock } from "../../platform/clock";
 import { find, put } from "../../platform/locator";
 import { AuthController } from "../AuthController";
 import { nav } from "../../platform/navigator";
+import { roomOpening, roomPictureShown } from "../../platform/roomPicture";
 import { setEntryPrefetch, toRegistered } from "./forwarding";
 import {
   clearClient,
@@ -412,6 +413,37 @@ describe("fetchActiveSessions", () => {
     await ctl.fetchActiveSessions();
     await ctl.fetchActiveSessions();
     expect(owner.runs).toBe(1);
+  });
+});
+
+describe("the owned entry animation warmed on a join", () => {
+  class EntryOwner {
+    runs = 0;
+    prefetchActiveEntry(): Promise<void> {
+      this.runs++;
+      return Promise.resolve();
+    }
+  }
+  let owner: EntryOwner;
+  beforeEach(() => {
+    owner = put(new EntryOwner());
+    setEntryPrefetch(toRegistered(EntryOwner, (c) => c.prefetchActiveEntry()));
+    server.on("POST", `/live/${A}/join`, joined(A));
+  });
+  afterEach(() => roomPictureShown());
+
+  test("in a room opening with video it waits for the stage's first picture", async () => {
+    roomOpening();
+    await ctl.joinRoom(A);
+    expect(owner.runs).toBe(0);
+    roomPictureShown();
+    await until(() => owner.runs === 1);
+  });
+
+  test("without such a room it starts with the join", async () => {
+    const joining = ctl.joinRoom(A);
+    expect(owner.runs).toBe(1);
+    await joining;
   });
 });
 

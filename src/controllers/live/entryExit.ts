@@ -4,6 +4,7 @@ import { errorText, log } from "../../platform/log";
 import { nav } from "../../platform/navigator";
 import type { MediaRoomHandle } from "../../services/rtc/mediaRoom";
 import { clock } from "../../platform/clock";
+import { afterRoomPicture } from "../../platform/roomPicture";
 import { LIVE_ENDED_ROUTE, liveEndedShowing } from "./liveEnded";
 import type { LiveEndedArgs } from "./liveEnded";
 import { idTextOf, isMap, mapCopyOf, own, textOf } from "./records";
@@ -167,7 +168,8 @@ export class EntryExit implements LiveConcern {
   /** Joins a room as a viewer; the joined session, or null when it failed or was given up. */
   async joinRoom(sessionId: string): Promise<SessionRecord | null> {
     const room = this._room;
-    this._links.home.startEntryPrefetch();
+    // a warm-up for later: in a video room it waits until the stage shows its first frame
+    afterRoomPicture(() => void this._links.home.startEntryPrefetch());
     const attempt: JoinAttempt = { sessionId, patches: [] };
     room.joinAttempt = attempt;
     this._roomAccount = this._account();

@@ -79,6 +79,41 @@ describe("RankFrame", () => {
     expect(box().className).toContain("shown");
   });
 
+  it("holds still while another page covers the card's page, and loops again once uncovered", async () => {
+    const { RankFrameState, pending } = await fresh();
+    const covered = new RankFrameState(1);
+    covered.setCovered(true);
+    covered.start();
+    await act(async () => pending[0].resolve(movie()));
+    const shown = new RankFrameState(1);
+    shown.start();
+    await Promise.resolve();
+    expect([covered.shown, covered.controller.isPlaying, shown.controller.isPlaying]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    shown.setCovered(true);
+    covered.setCovered(false);
+    expect([covered.controller.isPlaying, shown.controller.isPlaying]).toEqual([true, false]);
+    covered.dispose();
+    shown.dispose();
+  });
+
+  it("a frame drawn under a covering page does not tick", async () => {
+    const { RankFrame, pending } = await fresh();
+    const { PageEntryContext } = await import("../ui/useIsTopPage.ts");
+    const raf = vi.spyOn(window, "requestAnimationFrame");
+    const view = render(
+      <PageEntryContext.Provider value={{ key: 1, isTop: false }}>
+        <RankFrame rank={1} />
+      </PageEntryContext.Provider>,
+    );
+    await act(async () => pending[0].resolve(movie()));
+    expect(view.container.querySelector("canvas")).not.toBeNull();
+    expect(raf).not.toHaveBeenCalled();
+  });
+
   it("ignores a late movie of a rank it no longer shows", async () => {
     const { RankFrame, pending } = await fresh();
     const view = render(<RankFrame rank={1} />);

@@ -6,6 +6,7 @@ import type { SvgaMovie } from "../../services/svga/movie.ts";
 import { decodeMovieAsset } from "../../services/svga/playerDecode.ts";
 import { SvgaView } from "../media/SvgaPlayer.tsx";
 import { SvgaAnimation } from "../media/svgaRenderer.ts";
+import { useIsTopPage } from "../ui/useIsTopPage.ts";
 import styles from "./RankFrame.module.css";
 
 /** The four top-rank frame animations, decoded whole once per run and kept. */
@@ -65,6 +66,8 @@ export class RankFrameState {
   shown = false;
   private rank: number;
   private live = false;
+  /** Another page lies over the card's: the frame holds still, as nobody sees it move. */
+  private covered = false;
 
   constructor(rank: number) {
     this.rank = rank;
@@ -85,6 +88,14 @@ export class RankFrameState {
     void this.attach();
   }
 
+  /** Stops the loop while the card's page is covered; plays on once it is uncovered. */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) this.controller.stop();
+    else if (this.live && this.shown) this.controller.loop();
+  }
+
   dispose(): void {
     this.live = false;
     this.controller.dispose();
@@ -95,7 +106,7 @@ export class RankFrameState {
     const movie = RankFrames.instance.cached(rank) ?? (await RankFrames.instance.load(rank));
     if (!this.live || !movie || this.rank !== rank) return;
     this.controller.attach(movie);
-    this.controller.loop();
+    if (!this.covered) this.controller.loop();
     runInAction(() => (this.shown = true));
   }
 }
@@ -103,11 +114,14 @@ export class RankFrameState {
 /** The animated frame over a top-ranked room card; fills its box and ignores touches. */
 export const RankFrame = observer(function RankFrame({ rank }: { rank: number }) {
   const [state] = useState(() => new RankFrameState(rank));
+  // under a room page the home's frames would redraw every frame for nobody
+  const onTop = useIsTopPage();
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
   useEffect(() => state.update(rank), [state, rank]);
+  useEffect(() => state.setCovered(!onTop), [state, onTop]);
   return (
     <div
       className={state.shown ? `${styles.frame} ${styles.shown}` : styles.frame}

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { marqueeLayout, MarqueeText } from "./MarqueeText";
 
@@ -35,6 +36,56 @@ const shift = () => {
 };
 
 describe("MarqueeText", () => {
+  it("measures (a forced layout) for a new text or look, not for each re-render around it", () => {
+    const measure = vi.mocked(marqueeLayout.measure);
+    const { rerender } = render(<MarqueeText text="abc" style={{ fontSize: 12 }} />);
+    const after = (el: ReactElement) => {
+      measure.mockClear();
+      rerender(el);
+      return measure.mock.calls.length;
+    };
+    expect([
+      after(<MarqueeText text="abc" style={{ fontSize: 12 }} />),
+      after(<MarqueeText text="abc" style={{ fontSize: 12 }} textAlign="center" />),
+      after(<MarqueeText text="abcd" style={{ fontSize: 12 }} />),
+      after(<MarqueeText text="abcd" style={{ fontSize: 14 }} />),
+      after(<MarqueeText text="abcd" style={{ fontSize: 14 }} strutStyle={{ lineHeight: 2 }} />),
+    ]).toEqual([0, 0, 1, 1, 1]);
+  });
+
+  it("measures again when the text's own drawn size changes (a font that came late)", async () => {
+    let report = () => undefined as void;
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(cb: () => void) {
+          report = cb;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      render(<MarqueeText text="0123456789" />);
+      expect(strip()).toBeNull();
+      vi.mocked(marqueeLayout.measure).mockReturnValue({
+        textWidth: 130,
+        maxWidth: 100,
+        height: 14,
+      });
+      const probe = screen.getAllByText("0123456789")[0];
+      expect(watched).toContain(probe);
+      act(() => report());
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(strip()).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ["shorter than its space", "abc"],
     ["exactly as wide as its space", "0123456789"],

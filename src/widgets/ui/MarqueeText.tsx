@@ -138,12 +138,15 @@ export const MarqueeText = observer(function MarqueeText({
     }
   }, [state, text]);
 
-  // every render re-measures, like a layout pass; equal results change nothing
+  // a measure forces a layout: it runs when the text or its look changes, and when the space or
+  // the text's drawn size changes (a late font) as the resize watch reports; re-renders of the
+  // room around it no longer force one each
+  const looks = JSON.stringify(textStyle);
   useLayoutEffect(() => {
     if (!box.current || !probe.current) return;
     const m = marqueeLayout.measure(box.current, probe.current);
     state.layout(m.textWidth, m.maxWidth, m.height);
-  });
+  }, [state, text, looks]);
 
   useEffect(() => {
     const el = box.current;
@@ -155,6 +158,7 @@ export const MarqueeText = observer(function MarqueeText({
       }
     });
     ro.observe(el);
+    if (probe.current) ro.observe(probe.current);
     return () => ro.disconnect();
   }, [state]);
 

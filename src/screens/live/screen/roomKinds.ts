@@ -9,7 +9,7 @@ export type OpeningStep =
   | "session" // the session listener (kicks)
   | "seats" // the seats listener (own seat, mute sync)
   | "speaking" // the speaking-status listener
-  | "pk" // look up a running PK battle
+  | "pk" // host: look up a running PK battle (a viewer's join does it)
   | "viewerJoin"; // viewer: the seat-accepted listener, then join the room
 
 /** Everything in which the video room and the audio room differ; the logic reads it from here. */

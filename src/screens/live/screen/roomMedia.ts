@@ -181,7 +181,9 @@ export abstract class _RoomMediaState {
         this._listenToSpeakingStatus();
         return;
       case "pk":
-        void this._live.fetchActivePkForSession(this.sessionId);
+        // a viewer's join asks for the running battle once its answer is in; asking here too
+        // was a second request in the open, whose answer was dropped until the join answered
+        if (this.isHost) void this._live.fetchActivePkForSession(this.sessionId);
         return;
       case "viewerJoin":
         if (this.isHost) return;

@@ -50,17 +50,9 @@ describe("opening", () => {
   // what each room starts, in order, as the controller and the timers see it
   const rows: [Kind, Role, string[]][] = [
     ["video", "host", ["rtc", "ticker", "session", "seats", "speaking", "pk"]],
-    [
-      "video",
-      "viewer",
-      ["rtc", "ticker", "session", "seats", "speaking", "pk", "accepted", "join"],
-    ],
+    ["video", "viewer", ["rtc", "ticker", "session", "seats", "speaking", "accepted", "join"]],
     ["audio", "host", ["ticker", "rtc", "session", "seats", "speaking", "pk"]],
-    [
-      "audio",
-      "viewer",
-      ["ticker", "rtc", "accepted", "join", "session", "seats", "speaking", "pk"],
-    ],
+    ["audio", "viewer", ["ticker", "rtc", "accepted", "join", "session", "seats", "speaking"]],
   ];
   test.each(rows)("%s room, %s", async (kind, role, expected) => {
     const live = await world.signIn(role);
@@ -96,6 +88,28 @@ describe("opening", () => {
     ]);
     if (kind === "video") expect((state as _LiveVideoState)._cameraOff).toBe(role !== "host");
   });
+
+  test.each<Kind>(["video", "audio"])(
+    "%s room: a viewer entering during a battle asks for it once, after the join, and holds it",
+    async (kind) => {
+      const live = await world.signIn("viewer");
+      const id = kind === "video" ? VIDEO_ID : AUDIO_ID;
+      const server = world.server;
+      const endTime = new Date(Date.now() + 120_000).toISOString();
+      server.ctx.data.extra.set("pkBattles", [
+        { _id: "pk_1", status: "active", sessionAId: id, sessionBId: "other", endTime },
+      ]);
+      server.ctx.seen.length = 0;
+      world.open(kind, "viewer");
+      await until(() => live.pkBattle !== null);
+      await settle();
+      const asks = server.ctx.seen.map((r) => r.path);
+      const pk = asks.filter((p) => p === `/pk/active/${id}`);
+      expect(pk).toHaveLength(1);
+      expect(asks.indexOf(pk[0])).toBeGreaterThan(asks.indexOf(`/live/${id}/join`));
+      expect(live.pkBattle).toMatchObject({ _id: "pk_1", status: "active" });
+    },
+  );
 
   test("the ticker adds a second each second until the screen closes", async () => {
     await world.signIn("viewer");

@@ -44,6 +44,8 @@ export class _RoomEntranceBannerState {
   private _watch: IReactionDisposer | null = null;
   private _cancelWarm: (() => void) | null = null;
   private _alive = false;
+  /** Until the room's first picture is up, arrivals wait in the queue. */
+  private _held = false;
   private _generation = 0;
 
   _current: EntranceRecord | null = null;
@@ -88,13 +90,17 @@ export class _RoomEntranceBannerState {
       () => void this._next(),
     );
     const generation = this._generation;
-    // the designs are decoded ahead, once the room's picture is up; an arrival before that
-    // decodes its own
+    // a banner's decode and sweep would share the main thread with the media handshake: arrivals
+    // heard while the room opens wait for its first picture (3 s at most, well inside an
+    // entry's 9 s), then the designs are decoded ahead and the queue is taken
+    this._held = true;
     this._cancelWarm = afterRoomPicture(() => {
-      if (this._here(generation)) for (const n of [0, 1, 2]) void this._load(n);
-    });
-    afterNextFrame(() => {
-      if (this._here(generation)) void this._next();
+      if (!this._here(generation)) return;
+      this._held = false;
+      for (const n of [0, 1, 2]) void this._load(n);
+      afterNextFrame(() => {
+        if (this._here(generation)) void this._next();
+      });
     });
   }
 
@@ -156,7 +162,7 @@ export class _RoomEntranceBannerState {
 
   /** Shows the next waiting entry when the banner is free; safe at any time. */
   async _next(): Promise<void> {
-    if (this._busy || this._taking || !this._alive) return;
+    if (this._busy || this._taking || this._held || !this._alive) return;
     const generation = this._generation;
     this._taking = true;
     const live = this._live;

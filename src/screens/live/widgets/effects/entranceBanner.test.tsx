@@ -4,6 +4,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { JsonMap, LiveController } from "../../../../controllers/LiveController";
 import { clock } from "../../../../platform/clock";
 import { resetLocator } from "../../../../platform/locator";
+import {
+  ROOM_PICTURE_WAIT_MS,
+  roomOpening,
+  roomPictureShown,
+} from "../../../../platform/roomPicture";
 import { setLogSink } from "../../../../platform/log";
 import { SvgaMovie } from "../../../../services/svga/movie";
 import { liveController } from "../../../../test/liveTestKit";
@@ -48,6 +53,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   for (const stop of stops.splice(0)) stop();
+  // an opening a test left behind lets its held work go
+  vi.advanceTimersByTime(ROOM_PICTURE_WAIT_MS);
   setLogSink(prevSink);
   resetLocator();
   vi.useRealTimers();
@@ -114,6 +121,25 @@ describe("entrance banner", () => {
     ]);
     expect(ctl.entranceQueue).toEqual([]);
   });
+
+  test.each([
+    ["its first picture", true, 1000],
+    ["3 s without a picture", false, ROOM_PICTURE_WAIT_MS],
+  ])(
+    "arrivals while a video room opens wait for %s, nothing decoded before",
+    async (_what, picture, shownAt) => {
+      roomOpening();
+      const { shown } = banner();
+      arrive(entry("A"), entry("B"));
+      await vi.advanceTimersByTimeAsync(999);
+      expect([shown, decodes]).toEqual([[], []]);
+      if (picture) roomPictureShown();
+      await vi.advanceTimersByTimeAsync(shownAt - 999 + 100);
+      expect(shown.map(([t, n]) => [Math.floor(t / 100) * 100, n])).toEqual([[shownAt, "A"]]);
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(shown.map(([, n]) => n)).toEqual(["A", "B"]);
+    },
+  );
 
   test.each([
     // random values, entries (c: with a card), designs shown

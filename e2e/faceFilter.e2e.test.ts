@@ -176,8 +176,11 @@ async function slide(page: Page, tab: string, option: string, end: "low" | "high
   await expect.poll(() => slider.inputValue()).toBe(want);
 }
 
-/** Rina live in her video room on the face camera, her filter at the face tier; Demo User watches when asked. */
-async function liveWithFace(withViewer: boolean) {
+/**
+ * Rina live in her video room on the face camera, her filter at `tier` (the face tier unless
+ * told); Demo User watches when asked.
+ */
+async function liveWithFace(withViewer: boolean, tier = "face") {
   const camera = faceCameraArgs();
   cleanup.add(async () => camera.close());
   const app = await openSignedIn(RINA, {}, camera.args);
@@ -197,15 +200,18 @@ async function liveWithFace(withViewer: boolean) {
   const faceSent: { present: boolean; lostForMs: number }[] = [];
   for (const socket of app.server.ctx.io.sockets.sockets.values())
     socket.on("host_face", (p: { present: boolean; lostForMs: number }) => faceSent.push(p));
-  // the room is open (a page load forgets the hook's choice): from now on the face tier
+  // the room is open (a page load forgets the hook's choice): from now on the tier asked for
   await host.waitForFunction(() => "__vexoFilter" in window);
   expect(
-    await host.evaluate(() =>
-      (
-        window as unknown as { __vexoFilter: { propose(t: string): Promise<string> } }
-      ).__vexoFilter.propose("face"),
+    await host.evaluate(
+      (t) =>
+        (
+          window as unknown as { __vexoFilter: { propose(t: string): Promise<string> } }
+        ).__vexoFilter.propose(t),
+      tier,
     ),
-  ).toBe("face");
+  ).toBe(tier);
+  if (tier !== "face") return { camera, app, host, guest, faceSent };
   // the own beauty panel opens, not the colour-only sheet
   await room(host).getByRole("button", { name: "Beauty", exact: true }).click();
   await panel(host).getByRole("tab", { name: "Reshape", exact: true }).waitFor();
@@ -247,6 +253,24 @@ test(
     camera.showFace();
     await host.locator("[data-face-pill]").waitFor({ state: "detached", timeout: 30_000 });
     expect(host.isClosed()).toBe(false);
+  },
+);
+
+test(
+  "a host below the face tier: her face watch sees her face and misses it on a wall",
+  { timeout: 180_000 },
+  async () => {
+    const { camera, host, faceSent } = await liveWithFace(false, "color");
+    await expect.poll(() => faceSent.some((f) => f.present), { timeout: 30_000 }).toBe(true);
+    camera.showNoFace();
+    await expect
+      .poll(() => faceSent.some((f) => !f.present && f.lostForMs > 4000), { timeout: 30_000 })
+      .toBe(true);
+    await host.locator('[data-face-pill="counting"]').waitFor({ timeout: 30_000 });
+    camera.showFace();
+    await host.locator("[data-face-pill]").waitFor({ state: "detached", timeout: 30_000 });
+    // the watch's model ran beside the page, not in it: the page never loaded the model's runtime
+    expect(await host.locator('script[src*="face_mesh"]').count()).toBe(0);
   },
 );
 

@@ -1,7 +1,7 @@
 import { clock } from "../clock";
 import { errorText, log } from "../log";
 import { nextTask } from "../idle";
-import { faceDetector, smoothMarks, type FaceDetector } from "./frameFilterFace";
+import { faceDetector, smoothMarks, watchDetector, type FaceDetector } from "./frameFilterFace";
 import { GlEngine, type FrameParams, type FrameSource } from "./frameFilterGl";
 import { applyColourLut, colourLut, type ColourLut } from "./frameFilterPixels";
 import {
@@ -77,6 +77,8 @@ const passThrough: FrameParams = { matrix: null, values: {}, beauty: false, face
 /** Detection for the face watch alone runs this often; the face tier asks every few frames. */
 const WATCH_EVERY_MS = 400;
 const FACE_EVERY_MS = 120;
+/** The face watch alone only asks whether a face is there: it looks at a small copy of the frame. */
+const WATCH_SIDE = 320;
 
 export class CameraPipeline {
   readonly counter = new FrameCounter();
@@ -94,8 +96,12 @@ export class CameraPipeline {
   private _handle: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _gapMs = 1000 / 30;
+  /** The face tier's landmarks; they serve the face watch too while the face tier runs. */
   private _detector: FaceDetector | null = null;
   private _detectorLoading = false;
+  /** The face watch's own detector, for a host whose tier is below the face tier. */
+  private _watcher: FaceDetector | null = null;
+  private _watcherLoading = false;
   private _lastDetectAt = 0;
   private _marks: Point[] | null = null;
 
@@ -159,7 +165,6 @@ export class CameraPipeline {
       lastFrameAt: null,
       lastRoundAt: null,
     };
-    this._needDetector();
   }
 
   stopWatch(): void {
@@ -182,6 +187,18 @@ export class CameraPipeline {
         log(`[FrameFilter] face model unavailable: ${errorText(e)}`);
       })
       .finally(() => (this._detectorLoading = false));
+  }
+
+  private _needWatcher(): void {
+    if (this._watcher || this._watcherLoading || this.faceUnavailable) return;
+    this._watcherLoading = true;
+    watchDetector()
+      .then((d) => (this._watcher = d))
+      .catch((e: unknown) => {
+        this.faceUnavailable = true;
+        log(`[FrameFilter] face model unavailable: ${errorText(e)}`);
+      })
+      .finally(() => (this._watcherLoading = false));
   }
 
   private _next(): void {
@@ -222,7 +239,10 @@ export class CameraPipeline {
     }
     const wantsFace = params?.face === true;
     if (wantsFace) this._needDetector();
-    else if (!this.watch) this._marks = null;
+    else {
+      this._marks = null;
+      if (this.watch) this._needWatcher();
+    }
     this._detect(video, wantsFace);
     try {
       const t0 = performance.now();
@@ -239,13 +259,13 @@ export class CameraPipeline {
   }
 
   private _detect(video: HTMLVideoElement, wantsFace: boolean): void {
-    const detector = this._detector;
-    if (!detector || detector.busy || (!wantsFace && !this.watch)) return;
+    const detector = wantsFace ? this._detector : this.watch ? this._watcher : null;
+    if (!detector || detector.busy) return;
     const now = clock.now();
     if (now - this._lastDetectAt < (wantsFace ? FACE_EVERY_MS : WATCH_EVERY_MS)) return;
     this._lastDetectAt = now;
     detector
-      .detect(video)
+      .detect(video, wantsFace ? undefined : WATCH_SIDE)
       .then((marks) => {
         const at = clock.now();
         const watch = this.watch;
@@ -254,7 +274,8 @@ export class CameraPipeline {
           watch.lastRoundAt = at;
           if (marks) watch.lastFaceAt = at;
         }
-        this._marks = marks ? smoothMarks(this._marks, marks) : null;
+        // only the face tier's own landmarks shape the picture
+        if (wantsFace) this._marks = marks ? smoothMarks(this._marks, marks) : null;
       })
       .catch((e: unknown) => log(`[FrameFilter] face detection failed: ${errorText(e)}`));
   }

@@ -8,7 +8,7 @@
 //   handed to the model);
 // - the longest task of the page thread in that time, and how many passed 50 ms (the camera
 //   filter's own frames are in these too).
-// Run: npx tsx bench/faceWatch.ts [<baseline rev>]
+// Run: npm run bench:face-watch -- [<baseline rev>]
 import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";

@@ -109,6 +109,8 @@ function ownMemory(pid: number): number {
 
 interface Reading {
   renderer: number;
+  /** The lowest and highest of the renderer's readings. */
+  spread: [number, number];
   gpu: number;
   heap: number;
 }
@@ -134,6 +136,9 @@ async function launch(name: string, dir: string, executablePath: string): Promis
   const args = [
     ...chromiumFlags,
     "--mute-audio",
+    // the browser picks some runs at random to profile its child processes' heaps, and the
+    // profiler's own records would count as the page's memory in one browser and not the other
+    "--no-subproc-heap-profiling",
     `--user-data-dir=${userDataDir}`,
     "--remote-debugging-port=0",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
@@ -218,12 +223,37 @@ async function pageProcess(v: Variant): Promise<number> {
   return grown[0];
 }
 
+/** Readings taken for one figure, and the time between them. */
+const readings = 7;
+const readingGapMs = 300;
+
+const median = (values: number[]) => {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+};
+
+/**
+ * The memory held after a collection, as the median of a few readings: the compositor's shared
+ * buffers come and go with its frames, so one reading of an idle page swings by a few MiB.
+ */
 async function measure(v: Variant, key: string, settle: number): Promise<void> {
   await v.devtools.send("HeapProfiler.collectGarbage", {}, v.session);
   await new Promise((r) => setTimeout(r, settle));
-  const gpu = (await processesOf(v, "GPU")).reduce((sum, pid) => sum + ownMemory(pid), 0);
+  const gpuPids = await processesOf(v, "GPU");
+  const renderer: number[] = [];
+  const gpu: number[] = [];
+  for (let i = 0; i < readings; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, readingGapMs));
+    renderer.push(ownMemory(v.pid));
+    gpu.push(gpuPids.reduce((sum, pid) => sum + ownMemory(pid), 0));
+  }
   const heap = await v.devtools.send<{ usedSize: number }>("Runtime.getHeapUsage", {}, v.session);
-  v.at.set(key, { renderer: ownMemory(v.pid), gpu, heap: heap.usedSize });
+  v.at.set(key, {
+    renderer: median(renderer),
+    spread: [Math.min(...renderer), Math.max(...renderer)],
+    gpu: median(gpu),
+    heap: heap.usedSize,
+  });
 }
 
 /** Shows movies until `count` have been shown, each to its end. */
@@ -259,6 +289,7 @@ async function close(v: Variant): Promise<void> {
 }
 
 const mib = (bytes: number) => (bytes / MiB).toFixed(1);
+const spread = (r: Reading) => `${mib(r.spread[0])}–${mib(r.spread[1])}`;
 const load = () =>
   loadavg()
     .map((l) => l.toFixed(1))
@@ -306,8 +337,9 @@ async function main(): Promise<void> {
         const first = v.at.get(`${key} ${FIRST}`)!;
         const last = v.at.get(`${key} ${LAST}`)!;
         console.log(
-          `${v.name.padEnd(4)}, ${what}: renderer after ${FIRST} ${mib(first.renderer)} MiB, after ${LAST} ` +
-            `${mib(last.renderer)} MiB (${ratio(last.renderer, first.renderer)}); script heap ` +
+          `${v.name.padEnd(4)}, ${what}: renderer after ${FIRST} ${mib(first.renderer)} MiB ` +
+            `(${spread(first)}), after ${LAST} ${mib(last.renderer)} MiB (${spread(last)}; ` +
+            `${ratio(last.renderer, first.renderer)}); script heap ` +
             `${mib(first.heap)} → ${mib(last.heap)} MiB; GPU process ${mib(first.gpu)} → ${mib(last.gpu)} MiB`,
         );
       }

@@ -32,9 +32,12 @@ const FIRST = 20;
 const LAST = 200;
 const allowed = 1.1;
 /** Freed pages go back to the system in the background: the wait before a showing's reading. */
-const settleMs = 2000;
-/** A load's reading comes sooner: idle decoding workers are let go 2 s after their last picture. */
-const loadSettleMs = 500;
+const settle = { waitMs: 2000, gapMs: 300 };
+/**
+ * A load's readings come sooner and closer: idle decoding workers are let go 2 s after their last
+ * picture, and every reading is to find them still there.
+ */
+const loadSettle = { waitMs: 500, gapMs: 100 };
 
 const movies = readdirSync(join(import.meta.dirname, "..", "public", "assets", "dev", "gifts"))
   .filter((f) => f.endsWith(".svga"))
@@ -223,9 +226,8 @@ async function pageProcess(v: Variant): Promise<number> {
   return grown[0];
 }
 
-/** Readings taken for one figure, and the time between them. */
+/** Readings taken for one figure. */
 const readings = 7;
-const readingGapMs = 300;
 
 const median = (values: number[]) => {
   const sorted = values.slice().sort((a, b) => a - b);
@@ -236,14 +238,18 @@ const median = (values: number[]) => {
  * The memory held after a collection, as the median of a few readings: the compositor's shared
  * buffers come and go with its frames, so one reading of an idle page swings by a few MiB.
  */
-async function measure(v: Variant, key: string, settle: number): Promise<void> {
+async function measure(
+  v: Variant,
+  key: string,
+  { waitMs, gapMs }: { waitMs: number; gapMs: number },
+): Promise<void> {
   await v.devtools.send("HeapProfiler.collectGarbage", {}, v.session);
-  await new Promise((r) => setTimeout(r, settle));
+  await new Promise((r) => setTimeout(r, waitMs));
   const gpuPids = await processesOf(v, "GPU");
   const renderer: number[] = [];
   const gpu: number[] = [];
   for (let i = 0; i < readings; i++) {
-    if (i > 0) await new Promise((r) => setTimeout(r, readingGapMs));
+    if (i > 0) await new Promise((r) => setTimeout(r, gapMs));
     renderer.push(ownMemory(v.pid));
     gpu.push(gpuPids.reduce((sum, pid) => sum + ownMemory(pid), 0));
   }
@@ -321,11 +327,11 @@ async function main(): Promise<void> {
     // both browsers run at once, so the machine's drift falls on both
     for (const count of [FIRST, LAST]) {
       await Promise.all(variants.map((v) => showUntil(v, count)));
-      await Promise.all(variants.map((v) => measure(v, `shown ${count}`, settleMs)));
+      await Promise.all(variants.map((v) => measure(v, `shown ${count}`, settle)));
     }
     for (const count of [FIRST, LAST]) {
       await Promise.all(variants.map((v) => loadUntil(v, count)));
-      await Promise.all(variants.map((v) => measure(v, `loaded ${count}`, loadSettleMs)));
+      await Promise.all(variants.map((v) => measure(v, `loaded ${count}`, loadSettle)));
     }
     const [b, n] = variants;
     const faults: string[] = [];

@@ -32,9 +32,12 @@ const FIRST = 20;
 const LAST = 200;
 const allowed = 1.1;
 /** Freed pages go back to the system in the background: the wait before a showing's reading. */
-const settleMs = 2000;
-/** A load's reading comes sooner: idle decoding workers are let go 2 s after their last picture. */
-const loadSettleMs = 500;
+const settle = { waitMs: 2000, gapMs: 300 };
+/**
+ * A load's readings come sooner and closer: idle decoding workers are let go 2 s after their last
+ * picture, and every reading is to find them still there.
+ */
+const loadSettle = { waitMs: 500, gapMs: 100 };
 
 const movies = readdirSync(join(import.meta.dirname, "..", "public", "assets", "dev", "gifts"))
   .filter((f) => f.endsWith(".svga"))
@@ -109,6 +112,8 @@ function ownMemory(pid: number): number {
 
 interface Reading {
   renderer: number;
+  /** The lowest and highest of the renderer's readings. */
+  spread: [number, number];
   gpu: number;
   heap: number;
 }
@@ -134,6 +139,9 @@ async function launch(name: string, dir: string, executablePath: string): Promis
   const args = [
     ...chromiumFlags,
     "--mute-audio",
+    // the browser picks some runs at random to profile its child processes' heaps, and the
+    // profiler's own records would count as the page's memory in one browser and not the other
+    "--no-subproc-heap-profiling",
     `--user-data-dir=${userDataDir}`,
     "--remote-debugging-port=0",
     ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
@@ -218,12 +226,40 @@ async function pageProcess(v: Variant): Promise<number> {
   return grown[0];
 }
 
-async function measure(v: Variant, key: string, settle: number): Promise<void> {
+/** Readings taken for one figure. */
+const readings = 7;
+
+const median = (values: number[]) => {
+  const sorted = values.slice().sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+};
+
+/**
+ * The memory held after a collection, as the median of a few readings: the compositor's shared
+ * buffers come and go with its frames, so one reading of an idle page swings by a few MiB.
+ */
+async function measure(
+  v: Variant,
+  key: string,
+  { waitMs, gapMs }: { waitMs: number; gapMs: number },
+): Promise<void> {
   await v.devtools.send("HeapProfiler.collectGarbage", {}, v.session);
-  await new Promise((r) => setTimeout(r, settle));
-  const gpu = (await processesOf(v, "GPU")).reduce((sum, pid) => sum + ownMemory(pid), 0);
+  await new Promise((r) => setTimeout(r, waitMs));
+  const gpuPids = await processesOf(v, "GPU");
+  const renderer: number[] = [];
+  const gpu: number[] = [];
+  for (let i = 0; i < readings; i++) {
+    if (i > 0) await new Promise((r) => setTimeout(r, gapMs));
+    renderer.push(ownMemory(v.pid));
+    gpu.push(gpuPids.reduce((sum, pid) => sum + ownMemory(pid), 0));
+  }
   const heap = await v.devtools.send<{ usedSize: number }>("Runtime.getHeapUsage", {}, v.session);
-  v.at.set(key, { renderer: ownMemory(v.pid), gpu, heap: heap.usedSize });
+  v.at.set(key, {
+    renderer: median(renderer),
+    spread: [Math.min(...renderer), Math.max(...renderer)],
+    gpu: median(gpu),
+    heap: heap.usedSize,
+  });
 }
 
 /** Shows movies until `count` have been shown, each to its end. */
@@ -259,6 +295,7 @@ async function close(v: Variant): Promise<void> {
 }
 
 const mib = (bytes: number) => (bytes / MiB).toFixed(1);
+const spread = (r: Reading) => `${mib(r.spread[0])}–${mib(r.spread[1])}`;
 const load = () =>
   loadavg()
     .map((l) => l.toFixed(1))
@@ -290,11 +327,11 @@ async function main(): Promise<void> {
     // both browsers run at once, so the machine's drift falls on both
     for (const count of [FIRST, LAST]) {
       await Promise.all(variants.map((v) => showUntil(v, count)));
-      await Promise.all(variants.map((v) => measure(v, `shown ${count}`, settleMs)));
+      await Promise.all(variants.map((v) => measure(v, `shown ${count}`, settle)));
     }
     for (const count of [FIRST, LAST]) {
       await Promise.all(variants.map((v) => loadUntil(v, count)));
-      await Promise.all(variants.map((v) => measure(v, `loaded ${count}`, loadSettleMs)));
+      await Promise.all(variants.map((v) => measure(v, `loaded ${count}`, loadSettle)));
     }
     const [b, n] = variants;
     const faults: string[] = [];
@@ -306,8 +343,9 @@ async function main(): Promise<void> {
         const first = v.at.get(`${key} ${FIRST}`)!;
         const last = v.at.get(`${key} ${LAST}`)!;
         console.log(
-          `${v.name.padEnd(4)}, ${what}: renderer after ${FIRST} ${mib(first.renderer)} MiB, after ${LAST} ` +
-            `${mib(last.renderer)} MiB (${ratio(last.renderer, first.renderer)}); script heap ` +
+          `${v.name.padEnd(4)}, ${what}: renderer after ${FIRST} ${mib(first.renderer)} MiB ` +
+            `(${spread(first)}), after ${LAST} ${mib(last.renderer)} MiB (${spread(last)}; ` +
+            `${ratio(last.renderer, first.renderer)}); script heap ` +
             `${mib(first.heap)} → ${mib(last.heap)} MiB; GPU process ${mib(first.gpu)} → ${mib(last.gpu)} MiB`,
         );
       }

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, expect, test, vi } from "vitest";
 import { itemsToBuild, LazyList, nextBuilt } from "./LazyList";
@@ -42,7 +42,7 @@ test.each<[string, Range, Range, Range, boolean, Range]>([
   expect(nextBuilt(built, reach, seen, grow)).toEqual(next);
 });
 
-test("items beyond the view are built one a commit, never several in the owner's render", () => {
+test("items beyond the view are built one a frame, never several in the owner's render", async () => {
   const sizes = {
     clientHeight: { configurable: true, get: () => 300 },
     offsetHeight: { configurable: true, get: () => 0 },
@@ -67,11 +67,13 @@ test("items beyond the view are built one a commit, never several in the owner's
     );
     const { rerender } = render(list(4));
     // the view (300 high) shows 3 items; the extent reaches 3 more, of which 4 exist
-    expect(counts.at(-1)).toBe(4);
+    await waitFor(() => expect(counts.at(-1)).toBe(4));
     const before = counts.length;
-    // a page of items arrives: the render it causes builds none, the next commits one each
+    // a page of items arrives: the render it causes builds none, the next frames one each
     act(() => rerender(list(20)));
-    expect(counts.slice(before)).toEqual([4, 5, 6]);
+    await waitFor(() => expect(counts.at(-1)).toBe(6));
+    const built = counts.slice(before).filter((n, i, all) => i === 0 || n !== all[i - 1]);
+    expect(built).toEqual([4, 5, 6]);
   } finally {
     rects.mockRestore();
     for (const key of Object.keys(sizes)) Reflect.deleteProperty(HTMLElement.prototype, key);

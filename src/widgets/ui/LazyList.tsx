@@ -98,6 +98,16 @@ export function nextBuilt(
   return [lo, hi];
 }
 
+/** Runs `run` at the next frame; returns its cancel. */
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "function") {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 16);
+  return () => clearTimeout(id);
+}
+
 /** Whether an element has a box on the page (a hidden page's elements have none). */
 function drawnNow(el: HTMLElement): boolean {
   return el.getClientRects().length > 0;
@@ -227,7 +237,9 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
     drawn.current = { heights, head: headHeight, range: reach.join("-") };
     built.current = [from, to];
     grown.current = growth;
-    if (!complete) startTransition(() => setGrowth((g) => g + 1));
+    if (complete) return undefined;
+    // the next step after the next frame: one item a frame at most
+    return nextFrame(() => startTransition(() => setGrowth((g) => g + 1)));
   });
   let above = 0;
   for (let i = 0; i < from; i++) above += heights[i];

@@ -68,46 +68,6 @@ export function itemsToBuild(
   return [from, to];
 }
 
-/**
- * The items to build next, given those `built` at the last commit, those in `reach` (the view
- * and its extent) and those the view shows (`seen`): what left the reach goes at once and what
- * the view shows is built at once, but the rest of the reach comes one item per `grow`, on the
- * side that lacks more, so that a slow phone builds one item a frame while it scrolls.
- */
-export function nextBuilt(
-  built: readonly [number, number],
-  reach: readonly [number, number],
-  seen: readonly [number, number],
-  grow: boolean,
-): [number, number] {
-  const [r0, r1] = reach;
-  let lo = Math.max(built[0], r0);
-  let hi = Math.min(built[1], r1);
-  // nothing built within reach (the first build, a jump): start where the view is
-  if (lo >= hi) lo = hi = Math.min(Math.max(seen[0], r0), r1);
-  if (seen[0] < seen[1]) {
-    lo = Math.min(lo, seen[0]);
-    hi = Math.max(hi, seen[1]);
-  }
-  if (grow) {
-    const above = lo - r0;
-    const below = r1 - hi;
-    if (below > 0 && below >= above) hi++;
-    else if (above > 0) lo--;
-  }
-  return [lo, hi];
-}
-
-/** Runs `run` at the next frame; returns its cancel. */
-function nextFrame(run: () => void): () => void {
-  if (typeof requestAnimationFrame === "function") {
-    const id = requestAnimationFrame(run);
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(run, 16);
-  return () => clearTimeout(id);
-}
-
 /** Whether an element has a box on the page (a hidden page's elements have none). */
 function drawnNow(el: HTMLElement): boolean {
   return el.getClientRects().length > 0;
@@ -148,12 +108,6 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
   // building the items that come into reach may take longer than a frame on a slow phone: it is
   // done in slices between frames, the scroll going on meanwhile over the spare extent
   const redraw = useCallback(() => startTransition(() => setVersion((v) => v + 1)), []);
-  // the items built at the last commit, and the last growth step taken: only a render of a new
-  // step (a transition of its own) builds an item the view does not show yet, so a render asked
-  // for by the owner (a page of items arriving) builds none
-  const built = useRef<[number, number]>([0, 0]);
-  const [growth, setGrowth] = useState(0);
-  const grown = useRef(0);
   useImperativeHandle(handle, () => ({
     get element() {
       return ref.current;
@@ -228,18 +182,15 @@ export const LazyList = forwardRef<LazyListHandle, LazyListProps>(function LazyL
     heights.push(measured.current.get(key) ?? estimate);
   }
   const headHeight = headRef.current?.offsetHeight ?? 0;
-  const { top, height } = view.current;
-  const reach = itemsToBuild(heights, headHeight, top, height, extent);
-  const seen = itemsToBuild(heights, headHeight, top, height, 0);
-  const [from, to] = nextBuilt(built.current, reach, seen, growth !== grown.current);
-  const complete = from === reach[0] && to === reach[1];
+  const [from, to] = itemsToBuild(
+    heights,
+    headHeight,
+    view.current.top,
+    view.current.height,
+    extent,
+  );
   useLayoutEffect(() => {
-    drawn.current = { heights, head: headHeight, range: reach.join("-") };
-    built.current = [from, to];
-    grown.current = growth;
-    if (complete) return undefined;
-    // the next step after the next frame: one item a frame at most
-    return nextFrame(() => startTransition(() => setGrowth((g) => g + 1)));
+    drawn.current = { heights, head: headHeight, range: `${from}-${to}` };
   });
   let above = 0;
   for (let i = 0; i < from; i++) above += heights[i];

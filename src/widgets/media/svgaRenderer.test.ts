@@ -386,6 +386,35 @@ describe("SvgaAnimation", () => {
     anim.dispose();
   });
 
+  it("a silent loop that cannot be seen waits without a frame loop; a counted play goes on", async () => {
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    anim.attach(steppedMovie(8));
+    anim.loop();
+    await vi.advanceTimersByTimeAsync(150);
+    anim.setOnTop(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(anim.isPlaying).toBe(true);
+    // the clock still says where the timeline stands
+    await vi.advanceTimersByTimeAsync(300);
+    expect(anim.currentFrame).toBe(5);
+    anim.setOnTop(true);
+    expect(lastDrawn()).toBe("5");
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(anim.currentFrame).toBe(7);
+    anim.stop();
+    expect(vi.getTimerCount()).toBe(0);
+
+    const finished = vi.fn();
+    anim.play({ loops: 1, onFinished: finished });
+    anim.setOnTop(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(finished).toHaveBeenCalledTimes(1);
+    anim.dispose();
+  });
+
   it("draws a movie's canvas no finer than its pictures, and at full size with a slot replaced", () => {
     Object.defineProperty(canvas, "clientWidth", { value: 100, configurable: true });
     Object.defineProperty(canvas, "clientHeight", { value: 100, configurable: true });

@@ -365,6 +365,11 @@ export class SvgaAnimation {
   private readonly replacements = new Map<string, SvgaReplacement>();
   private readonly sounds = new Map<string, Sound>();
   private cancel: (() => void) | null = null;
+  /**
+   * A silent movie looping for ever where it cannot be seen waits without a frame loop: its
+   * frame is worked out from the clock when it is read or shown again.
+   */
+  private parked = false;
   /** Ends the promise of the current forward play or glide when it stops for any reason. */
   private settle: (() => void) | null = null;
   private frame = 0;
@@ -384,6 +389,7 @@ export class SvgaAnimation {
   }
 
   get currentFrame(): number {
+    this.catchUp();
     return this.frame;
   }
 
@@ -393,6 +399,7 @@ export class SvgaAnimation {
 
   /** Where the timeline stands, from 0 (first frame) to 1 (its end). */
   get position(): number {
+    this.catchUp();
     return this.value;
   }
 
@@ -568,17 +575,40 @@ export class SvgaAnimation {
   setOnTop(onTop: boolean): void {
     if (onTop === this.onTop) return;
     this.onTop = onTop;
+    this.wake();
     if (this.stale) this.draw();
   }
 
   private readonly onVisibility = (): void => {
+    this.wake();
     if (this.stale) this.draw();
   };
 
   private setInView(inView: boolean): void {
     if (inView === this.inView) return;
     this.inView = inView;
+    this.wake();
     if (this.stale) this.draw();
+  }
+
+  /** A parked loop that shows again takes up its frame loop where the clock says. */
+  private wake(): void {
+    if (!this.parked || !this.shows) return;
+    this.catchUp();
+    this.parked = false;
+    this.cancel = nextFrame(this.tick);
+  }
+
+  /** The frame and position of a parked loop, from the clock. */
+  private catchUp(): void {
+    const run = this.run;
+    if (!this.parked || this.startedAt === null || run.kind !== "loops") return;
+    const count = this.frameCount();
+    const passed = Math.floor((now() - this.startedAt) / this.frameMs());
+    const frame = run.start + (passed % (run.end - run.start));
+    if (frame !== this.frame) this.stale = true;
+    this.frame = frame;
+    this.value = count > 0 ? frame / count : 0;
   }
 
   /** Frames are drawn only where they can be seen; the timeline and sounds run on regardless. */
@@ -672,6 +702,13 @@ export class SvgaAnimation {
     const frame = start + (passed % length);
     this.value = count > 0 ? frame / count : 0;
     this.showFrame(frame, loop);
+    if (run.loops === 0 && !this.shows && this.movie.audios.length === 0) {
+      this.parked = true;
+      this.cancel = () => {
+        this.parked = false;
+      };
+      return;
+    }
     this.cancel = frameAfter(this.startedAt + (passed + 1) * this.frameMs() - t, this.tick);
   };
 

@@ -12,6 +12,16 @@ const repo = resolve(import.meta.dirname, "..");
 /** The commit before the frame work: what the render and commit counts are held against. */
 export const frameBase = "ae299f6";
 
+/** What a build of the app reads: enough of a baseline commit to build it. */
+export const APP_BUILD_PATHS = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "package.json",
+  "tsconfig.json",
+] as const;
+
 /** A commit's files (`paths`, default all) in a temporary folder, with this checkout's packages. */
 export function baselineTree(rev: string, paths: readonly string[] = []): string {
   const dir = mkdtempSync(join(tmpdir(), "vexo-base-"));

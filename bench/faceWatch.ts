@@ -12,7 +12,7 @@
 import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { baselineTree } from "./benchKit.ts";
+import { APP_BUILD_PATHS, baselineTree } from "./benchKit.ts";
 import {
   fakeMediaArgs,
   openVideoRoom,
@@ -192,14 +192,7 @@ async function main(): Promise<void> {
   process.env.CHROMIUM_PATH ??= "/usr/bin/chromium";
   const rev = process.argv[2] ?? process.env.FACE_WATCH_BASE ?? defaultBase;
   const emu = (await startAuthEmulator()) as { host: string; stop: () => Promise<void> | void };
-  const base = baselineTree(rev, [
-    "src",
-    "public",
-    "index.html",
-    "vite.config.ts",
-    "package.json",
-    "tsconfig.json",
-  ]);
+  const base = baselineTree(rev, APP_BUILD_PATHS);
   const dists = {
     base: join(repo, "dist-bench-face-base"),
     now: join(repo, "dist-bench-face-now"),

@@ -21,7 +21,7 @@ import {
   VIDEO_ROOM,
   type PagesHarness,
 } from "../e2e/support.ts";
-import { baselineTree, median } from "./benchKit.ts";
+import { APP_BUILD_PATHS, baselineTree, median } from "./benchKit.ts";
 import { buildApp, liveVideoRoom, loadAverage, throttleCpu } from "./roomKit.ts";
 // @ts-expect-error plain ES module without types
 import { startAuthEmulator } from "../scripts/authEmulator.mjs";
@@ -145,14 +145,7 @@ async function main(): Promise<void> {
   const rev = positionals[0] ?? process.env.ROOM_OPEN_BASE ?? defaultBase;
   const cpu = Number(args.cpu ?? process.env.ROOM_OPEN_CPU ?? "1");
   const emu = (await startAuthEmulator()) as { host: string; stop: () => Promise<void> | void };
-  const base = baselineTree(rev, [
-    "src",
-    "public",
-    "index.html",
-    "vite.config.ts",
-    "package.json",
-    "tsconfig.json",
-  ]);
+  const base = baselineTree(rev, APP_BUILD_PATHS);
   const dists = {
     base: join(repo, "dist-bench-room-base"),
     now: join(repo, "dist-bench-room-now"),

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
 import type { BannerRecord } from "../../../controllers/LiveController";
 import { AppTone, boxShadowCss } from "../../../widgets/ui/AppTone";
 import { cx } from "../../../widgets/ui/cx";
@@ -7,6 +8,8 @@ import { _HomeBannerState } from "./HomeBannerState";
 import { BannerPager } from "./parts/BannerPager";
 import { ChevronLeft, ChevronRight } from "./parts/bannerIcons";
 import { IconButton } from "../../../widgets/ui/IconButton";
+import { useIsTopPage } from "../../../widgets/ui/useIsTopPage";
+import { useTabActive } from "../../../widgets/ui/tabActive";
 import styles from "./HomeBanner.module.css";
 
 export interface HomeBannerProps {
@@ -19,6 +22,9 @@ const frameGlow = boxShadowCss(AppTone.glow(AppTone.brand, { opacity: 0.22, blur
 /** The endless banner strip: turns every 4 s, swipes both ways, arrows and position dots. */
 export const HomeBanner = observer(function HomeBanner({ banners }: HomeBannerProps) {
   const state = useScreenState(() => new _HomeBannerState(banners));
+  const onTop = useIsTopPage();
+  const tabShown = useTabActive();
+  useEffect(() => state._setShown(onTop && tabShown), [state, onTop, tabShown]);
   const count = state._count;
   if (count === 0) return null;
   const many = count >= 2;

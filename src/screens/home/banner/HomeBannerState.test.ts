@@ -99,6 +99,19 @@ describe("_HomeBannerState", () => {
     expect([s._virtualPage, s._current]).toEqual([50001, 0]);
   });
 
+  it("does not turn while nobody can see it; shown again it turns 4 s later", () => {
+    const s = start(three);
+    vi.advanceTimersByTime(3000);
+    s._setShown(false);
+    vi.advanceTimersByTime(AUTO_ADVANCE_MS * 3);
+    expect([s._virtualPage, vi.getTimerCount()]).toEqual([49998, 0]);
+    s._setShown(true);
+    vi.advanceTimersByTime(AUTO_ADVANCE_MS - 1);
+    expect(s._controller!.target).toBeNull();
+    vi.advanceTimersByTime(1 + STEP_MS);
+    expect(s._virtualPage).toBe(49999);
+  });
+
   it("an arrow press moves at once and gives a full 4 s before the next step", () => {
     const s = start(three);
     vi.advanceTimersByTime(3000);

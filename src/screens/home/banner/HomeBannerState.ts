@@ -22,6 +22,8 @@ export class _HomeBannerState {
   _controller: PagerController | null = null;
   _virtualPage = 0;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** The strip can be seen: its page lies on top and its tab is the one shown. */
+  private _shown = true;
   private _countWatch: IReactionDisposer | null = null;
 
   constructor(private readonly banners: () => readonly BannerRecord[]) {
@@ -74,9 +76,17 @@ export class _HomeBannerState {
     if (userAction) this._startTimer();
   }
 
+  /** A strip nobody can see does not turn; shown again, it turns 4 s later. */
+  _setShown(shown: boolean): void {
+    if (shown === this._shown) return;
+    this._shown = shown;
+    if (shown) this._startTimer();
+    else this._stopTimer();
+  }
+
   _startTimer(): void {
     this._stopTimer();
-    if (this._count > 1) {
+    if (this._count > 1 && this._shown) {
       this._timer = setInterval(() => this._go(1, false), AUTO_ADVANCE_MS);
     }
   }

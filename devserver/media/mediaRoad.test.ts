@@ -48,6 +48,9 @@ async function client(identity: string, autoSubscribe = true) {
   const signal: SignalPeer = opened;
   const publisher = createPeer();
   const subscriber = createPeer();
+  // collected from the start: an offer that comes with the join is answered before the caller
+  // could start listening
+  const arrived = collectRtp(subscriber);
   const trickle = (pc: RTCPeerConnection, target: SignalTarget) =>
     pc.onIceCandidate.subscribe((c) => {
       if (c?.candidate) {
@@ -90,7 +93,7 @@ async function client(identity: string, autoSubscribe = true) {
     }
   }
   await signal.next((r) => (r.message.case === "join" ? true : undefined));
-  return { signal, publisher, subscriber };
+  return { signal, publisher, subscriber, arrived };
 }
 
 /** Publishes a video track from `c` and writes VP8 key-frame packets into it until closed. */
@@ -143,10 +146,16 @@ async function publishVideo(c: Awaited<ReturnType<typeof client>>) {
   };
 }
 
+type Arrivals = { stream: () => string; payloads: Buffer[] }[];
+
 /** Every RTP payload the subscriber side of `c` receives, with the msid it came under. */
-function received(c: Awaited<ReturnType<typeof client>>) {
-  const got: { stream: () => string; payloads: Buffer[] }[] = [];
-  c.subscriber.onRemoteTransceiverAdded.subscribe((t) => {
+function received(c: Awaited<ReturnType<typeof client>>): Arrivals {
+  return c.arrived;
+}
+
+function collectRtp(subscriber: RTCPeerConnection): Arrivals {
+  const got: Arrivals = [];
+  subscriber.onRemoteTransceiverAdded.subscribe((t) => {
     const payloads: Buffer[] = [];
     got.push({
       stream: () => `${t.receiver.remoteStreamId ?? ""} ${t.receiver.remoteTrackId ?? ""}`,

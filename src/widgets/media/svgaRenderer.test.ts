@@ -612,6 +612,24 @@ describe("SvgaAnimation", () => {
     },
   );
 
+  it("a glide wakes the page only when its picture changes; where it stands between is the clock's", async () => {
+    const anim = new SvgaAnimation();
+    anim.bindCanvas(canvas);
+    anim.attach(timed(60, 20));
+    anim.setPosition(0);
+    const frames = vi.spyOn(globalThis, "requestAnimationFrame");
+    let ended = false;
+    void anim.animateTo(52 / 60, 2600).then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(1305);
+    expect(anim.position).toBeCloseTo(26 / 60, 2);
+    expect(Math.abs(anim.currentFrame - 26)).toBeLessThanOrEqual(1);
+    await timeUntil(() => ended);
+    expect(anim.currentFrame).toBe(52);
+    // 52 pictures over 2600 ms: at most two wake-ups per picture, not one per display frame (163)
+    expect(frames.mock.calls.length).toBeLessThanOrEqual(2 * 52);
+    frames.mockRestore();
+  });
+
   it("setPosition shows the frame at a fraction of the timeline", () => {
     const anim = new SvgaAnimation();
     anim.attach(timed(10, 10));

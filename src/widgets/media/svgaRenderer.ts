@@ -510,8 +510,8 @@ export class SvgaAnimation {
    * there; resolves at the end, or as soon as it is stopped, replaced or disposed.
    */
   animateTo(fraction: number, ms: number): Promise<void> {
-    const from = this.value;
     this.stop();
+    const from = this.value;
     if (!this.movie) return Promise.resolve();
     return new Promise<void>((resolve) => {
       this.run = {
@@ -527,6 +527,7 @@ export class SvgaAnimation {
 
   /** Stops where it is; the last drawn frame stays on the canvas. */
   stop(): void {
+    this.catchUp();
     this.cancel?.();
     this.cancel = null;
     for (const s of this.sounds.values()) this.pauseSound(s);
@@ -599,9 +600,15 @@ export class SvgaAnimation {
     this.cancel = nextFrame(this.tick);
   }
 
-  /** The frame and position of a parked loop, from the clock. */
+  /** The frame and position of a parked loop, and the position of a glide, from the clock. */
   private catchUp(): void {
     const run = this.run;
+    // a glide wakes only when its picture changes: where it stands between is the clock's
+    if (run.kind === "to" && this.cancel !== null && this.startedAt !== null) {
+      const k = run.ms > 0 ? Math.min(1, Math.max(0, (now() - this.startedAt) / run.ms)) : 1;
+      this.value = run.from + (run.to - run.from) * k;
+      return;
+    }
     if (!this.parked || this.startedAt === null || run.kind !== "loops") return;
     const count = this.frameCount();
     const passed = Math.floor((now() - this.startedAt) / this.frameMs());
@@ -684,7 +691,7 @@ export class SvgaAnimation {
         this.stop();
         return;
       }
-      this.cancel = nextFrame(this.tick);
+      this.cancel = frameAfter(this.untilNextFrame(run, elapsed), this.tick);
       return;
     }
     const { start, end } = run;
@@ -711,6 +718,18 @@ export class SvgaAnimation {
     }
     this.cancel = frameAfter(this.startedAt + (passed + 1) * this.frameMs() - t, this.tick);
   };
+
+  /** Milliseconds from `elapsed` into a glide until it shows another frame, or ends. */
+  private untilNextFrame(run: Extract<Run, { kind: "to" }>, elapsed: number): number {
+    const left = run.ms - elapsed;
+    const count = this.frameCount();
+    if (run.to === run.from || count <= 0) return left;
+    const frame = this.frameAt(this.value);
+    // the value where the shown frame changes, in the glide's direction
+    const edge = run.to > run.from ? (frame + 1) / count : frame / count;
+    const at = ((edge - run.from) / (run.to - run.from)) * run.ms;
+    return Math.max(0, Math.min(left, at - elapsed));
+  }
 
   private showFrame(frame: number, loop: number): void {
     const changed = frame !== this.frame;

@@ -4,7 +4,7 @@ import { textOf } from "../../../../platform/record";
 import { EntryCardBar } from "../../../../widgets/decor/EntryCardBar";
 import { SvgaView } from "../../../../widgets/media/SvgaPlayer";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
-import { useFrameTick } from "./effectClock";
+import { useSweep } from "./effectClock";
 import { _left, bannerName, type _Design } from "./entranceDesign";
 import { _RoomEntranceBannerState } from "./RoomEntranceBannerState";
 import { useBoxSize } from "./useBoxSize";
@@ -24,18 +24,22 @@ export const RoomEntranceBanner = observer(function RoomEntranceBanner({
 }: RoomEntranceBannerProps) {
   const s = useScreenState(state ?? (() => new _RoomEntranceBannerState()));
   const [box, { width: W, height: H }] = useBoxSize();
-  useFrameTick(s._visible);
+  const plate = useRef<HTMLDivElement | null>(null);
   const entry = s._current;
   const w = W * widthShare;
+  const shown = s._visible && entry !== null && W > 0;
+  // the sweep is the compositor's: a crowd's burst of arrivals meets no frame work of ours
+  useSweep(plate, s._move, shown ? (t) => _left(t, W, w) : null, [shown, entry, W, w]);
   let banner = null;
-  if (s._visible && entry && W > 0) {
+  if (shown) {
     const name = bannerName(textOf(entry, "name"));
     const zobuId = textOf(entry, "zobuId");
     banner = (
       <div
+        ref={plate}
         className={styles.banner}
         data-testid="entrance-banner"
-        style={{ left: _left(s._move.value, W, w), top: 0.655 * H, width: w }}
+        style={{ left: 0, top: 0.655 * H, width: w }}
       >
         {s._entryCard !== "" ? (
           _cardBar({

@@ -197,6 +197,10 @@ export class _RoomEntranceBannerState {
       this._busy = false;
       return;
     }
+    // the run starts before the banner shows: its sweep starts from where the run stands
+    const move = this._move;
+    move.reset(0);
+    const swept = move.forward();
     runInAction(() => {
       this._current = entry;
       this._design = design;
@@ -207,11 +211,9 @@ export class _RoomEntranceBannerState {
     if (movie) {
       player.attach(movie);
       player.setPosition(0);
+      void player.animateTo(playedShare(design), bannerMs);
     }
-    const move = this._move;
-    move.reset(0);
-    if (movie) void player.animateTo(playedShare(design), bannerMs);
-    await move.forward();
+    await swept;
     if (!this._here(generation)) return;
     runInAction(() => {
       this._visible = false;

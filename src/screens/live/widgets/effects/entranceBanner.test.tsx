@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { useRef } from "react";
 import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { JsonMap, LiveController } from "../../../../controllers/LiveController";
@@ -12,6 +13,7 @@ import {
 import { setLogSink } from "../../../../platform/log";
 import { SvgaMovie } from "../../../../services/svga/movie";
 import { liveController } from "../../../../test/liveTestKit";
+import { EffectRun, useSweep } from "./effectClock";
 import { _designs, _left, bannerName } from "./entranceDesign";
 import { RoomEntranceBanner } from "./RoomEntranceBanner";
 import { _RoomEntranceBannerState, type AssetDecode } from "./RoomEntranceBannerState";
@@ -239,6 +241,71 @@ test("the path only moves right", () => {
   }
 });
 
+interface FakeAnimation {
+  frames: Keyframe[];
+  ms: unknown;
+  anim: { currentTime: number | null; paused: boolean; cancelled: boolean };
+}
+
+/** Element animations, noted in place of run: jsdom has none. */
+function animations(): FakeAnimation[] {
+  const runs: FakeAnimation[] = [];
+  function animate(frames: Keyframe[], opts: KeyframeAnimationOptions) {
+    const anim = {
+      currentTime: null as number | null,
+      paused: false,
+      cancelled: false,
+      pause: () => (anim.paused = true),
+      cancel: () => (anim.cancelled = true),
+    };
+    runs.push({ frames, ms: opts.duration, anim });
+    return anim as unknown as Animation;
+  }
+  Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+  return runs;
+}
+
+describe("sweep", () => {
+  function Plate({ run, shift }: { run: EffectRun; shift: number }) {
+    const el = useRef<HTMLDivElement | null>(null);
+    useSweep(el, run, (t) => shift + 100 * t, [shift]);
+    return <div ref={el} data-testid="plate" />;
+  }
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  test("a sweep drawn again mid-run goes on from where its run stands; a run standing still holds it", async () => {
+    const runs = animations();
+    const run = new EffectRun(2000);
+    void run.forward();
+    const view = render(<Plate run={run} shift={0} />);
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    view.rerender(<Plate run={run} shift={10} />);
+    expect(runs.map((r) => [r.anim.currentTime, r.anim.paused, r.anim.cancelled])).toEqual([
+      [0, false, true],
+      [500, false, false],
+    ]);
+    expect([runs[1].frames[0].transform, runs[1].frames.at(-1)!.transform]).toEqual([
+      "translateX(10px)",
+      "translateX(110px)",
+    ]);
+    run.reset(0.25);
+    view.rerender(<Plate run={run} shift={20} />);
+    expect([runs[2].anim.currentTime, runs[2].anim.paused]).toEqual([500, true]);
+    view.unmount();
+    expect(runs[2].anim.cancelled).toBe(true);
+  });
+
+  test("without element animations the element stands where the run is when drawn", async () => {
+    const run = new EffectRun(2000);
+    void run.forward();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    render(<Plate run={run} shift={0} />);
+    expect(screen.getByTestId("plate").style.transform).toBe("translateX(50px)");
+  });
+});
+
 describe("drawing", () => {
   async function shownWith(e: JsonMap) {
     const s = new _RoomEntranceBannerState({ live: ctl, decode, random: () => 0 });
@@ -247,6 +314,35 @@ describe("drawing", () => {
     arrive(e);
     await act(() => vi.advanceTimersByTimeAsync(100));
   }
+
+  test("the banner sweeps as one animation of the compositor's and renders no frame of its own", async () => {
+    const runs = animations();
+    try {
+      await shownWith(entry("Mina"));
+      const plate = screen.getByTestId("entrance-banner");
+      expect(runs).toHaveLength(1);
+      const [{ frames, ms, anim }] = runs;
+      expect(ms).toBe(2600);
+      // jsdom has no layout: the layer is the window's width
+      const W = window.innerWidth;
+      const along = (t: number) => `translateX(${_left(t, W, W * 0.86)}px)`;
+      expect([frames[0].transform, frames[50].transform, frames.at(-1)!.transform]).toEqual([
+        along(0),
+        along(0.5),
+        along(1),
+      ]);
+      expect([anim.currentTime, anim.paused]).toEqual([0, false]);
+      expect(plate.style.left).toBe("0px");
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(runs).toHaveLength(1);
+      expect(plate.style.transform).toBe("");
+      await act(() => vi.advanceTimersByTimeAsync(1700));
+      expect(screen.queryByTestId("entrance-banner")).toBeNull();
+      expect(anim.cancelled).toBe(true);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
 
   test("without a number a design banner shows the name alone", async () => {
     await shownWith(entry("  Mina ", { zobuId: "" }));

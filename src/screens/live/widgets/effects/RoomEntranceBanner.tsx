@@ -24,12 +24,16 @@ export const RoomEntranceBanner = observer(function RoomEntranceBanner({
 }: RoomEntranceBannerProps) {
   const s = useScreenState(state ?? (() => new _RoomEntranceBannerState()));
   const [box, { width: W, height: H }] = useBoxSize();
-  const plate = useRef<HTMLDivElement | null>(null);
   const entry = s._current;
   const w = W * widthShare;
   const shown = s._visible && entry !== null && W > 0;
   // the sweep is the compositor's: a crowd's burst of arrivals meets no frame work of ours
-  useSweep(plate, s._move, shown ? (t) => _left(t, W, w) : null, [shown, entry, W, w]);
+  const plate = useSweep<HTMLDivElement>(s._move, shown ? (t) => _left(t, W, w) : null, [
+    shown,
+    entry,
+    W,
+    w,
+  ]);
   let banner = null;
   if (shown) {
     const name = bannerName(textOf(entry, "name"));

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { clock } from "../../../../platform/clock";
 
 /** Runs `run` after the next frame is drawn (a timer where there are no frames). */
@@ -95,17 +95,17 @@ export class EffectRun {
 const SWEEP_STEPS = 100;
 
 /**
- * Moves `el` sideways along `path` (its offset in px at each share of the run) as the compositor's
- * own animation, from where `run` stands to its end, so the page does no work per frame. A run
- * that stands still holds the element where it stands. Where the browser has no animations, the
- * element is placed where the run stands when it renders.
+ * Moves the element given the returned ref sideways along `path` (its offset in px at each share
+ * of the run) as the compositor's own animation, from where `run` stands to its end, so the page
+ * does no work per frame. A run that stands still holds the element where it stands. Where the
+ * browser has no animations, the element is placed where the run stands when it renders.
  */
-export function useSweep(
-  el: RefObject<HTMLElement | null>,
+export function useSweep<T extends HTMLElement>(
   run: EffectRun,
   path: ((t: number) => number) | null,
   deps: readonly unknown[],
-): void {
+): RefObject<T | null> {
+  const el = useRef<T | null>(null);
   useLayoutEffect(() => {
     const node = el.current;
     if (!node || !path) return;
@@ -124,6 +124,7 @@ export function useSweep(
     // the caller names what the path and the run depend on
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
+  return el;
 }
 
 /** Draws the component again on every frame while `active` holds. */

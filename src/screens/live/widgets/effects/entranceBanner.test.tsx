@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { useRef } from "react";
 import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { JsonMap, LiveController } from "../../../../controllers/LiveController";
@@ -267,8 +266,7 @@ function animations(): FakeAnimation[] {
 
 describe("sweep", () => {
   function Plate({ run, shift }: { run: EffectRun; shift: number }) {
-    const el = useRef<HTMLDivElement | null>(null);
-    useSweep(el, run, (t) => shift + 100 * t, [shift]);
+    const el = useSweep<HTMLDivElement>(run, (t) => shift + 100 * t, [shift]);
     return <div ref={el} data-testid="plate" />;
   }
   afterEach(() => {

@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type ReactElement } from "react";
 import { textOf } from "../../../../platform/record";
 import { EntryCardBar } from "../../../../widgets/decor/EntryCardBar";
+import { useGlide } from "../../../../widgets/banners/useGlide";
 import { SvgaView } from "../../../../widgets/media/SvgaPlayer";
 import { useScreenState } from "../../../../widgets/ui/useScreenState";
-import { useSweep } from "./effectClock";
 import { _left, bannerName, type _Design } from "./entranceDesign";
 import { _RoomEntranceBannerState } from "./RoomEntranceBannerState";
 import { useBoxSize } from "./useBoxSize";
@@ -27,13 +27,16 @@ export const RoomEntranceBanner = observer(function RoomEntranceBanner({
   const entry = s._current;
   const w = W * widthShare;
   const shown = s._visible && entry !== null && W > 0;
-  // the sweep is the compositor's: a crowd's burst of arrivals meets no frame work of ours
-  const plate = useSweep<HTMLDivElement>(s._move, shown ? (t) => _left(t, W, w) : null, [
-    shown,
-    entry,
-    W,
-    w,
-  ]);
+  // the glide is the compositor's: a crowd's burst of arrivals meets no frame work of ours
+  const plate = useRef<HTMLDivElement | null>(null);
+  const move = s._move;
+  useGlide(
+    plate,
+    (t) => _left(t, W, w),
+    move.durationMs,
+    () => move.value * move.durationMs,
+    [shown, entry, W],
+  );
   let banner = null;
   if (shown) {
     const name = bannerName(textOf(entry, "name"));

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useState } from "react";
 import { clock } from "../../../../platform/clock";
 
 /** Runs `run` after the next frame is drawn (a timer where there are no frames). */
@@ -89,42 +89,6 @@ export class EffectRun {
     this.settle = null;
     settle?.();
   }
-}
-
-/** Points along a sweep's path, enough that the straight steps between them stay under a pixel. */
-const SWEEP_STEPS = 100;
-
-/**
- * Moves the element given the returned ref sideways along `path` (its offset in px at each share
- * of the run) as the compositor's own animation, from where `run` stands to its end, so the page
- * does no work per frame. A run that stands still holds the element where it stands. Where the
- * browser has no animations, the element is placed where the run stands when it renders.
- */
-export function useSweep<T extends HTMLElement>(
-  run: EffectRun,
-  path: ((t: number) => number) | null,
-  deps: readonly unknown[],
-): RefObject<T | null> {
-  const el = useRef<T | null>(null);
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node || !path) return;
-    const at = (t: number) => `translateX(${path(t)}px)`;
-    if (typeof node.animate !== "function") {
-      node.style.transform = at(run.value);
-      return;
-    }
-    const frames = Array.from({ length: SWEEP_STEPS + 1 }, (_, i) => ({
-      transform: at(i / SWEEP_STEPS),
-    }));
-    const anim = node.animate(frames, { duration: run.durationMs, fill: "both" });
-    anim.currentTime = run.value * run.durationMs;
-    if (!run.running) anim.pause();
-    return () => anim.cancel();
-    // the caller names what the path and the run depend on
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return el;
 }
 
 /** Draws the component again on every frame while `active` holds. */

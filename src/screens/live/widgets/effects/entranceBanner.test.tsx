@@ -12,7 +12,6 @@ import {
 import { setLogSink } from "../../../../platform/log";
 import { SvgaMovie } from "../../../../services/svga/movie";
 import { liveController } from "../../../../test/liveTestKit";
-import { EffectRun, useSweep } from "./effectClock";
 import { _designs, _left, bannerName } from "./entranceDesign";
 import { RoomEntranceBanner } from "./RoomEntranceBanner";
 import { _RoomEntranceBannerState, type AssetDecode } from "./RoomEntranceBannerState";
@@ -243,7 +242,7 @@ test("the path only moves right", () => {
 interface FakeAnimation {
   frames: Keyframe[];
   ms: unknown;
-  anim: { currentTime: number | null; paused: boolean; cancelled: boolean };
+  anim: { currentTime: number | null; cancelled: boolean };
 }
 
 /** Element animations, noted in place of run: jsdom has none. */
@@ -252,9 +251,7 @@ function animations(): FakeAnimation[] {
   function animate(frames: Keyframe[], opts: KeyframeAnimationOptions) {
     const anim = {
       currentTime: null as number | null,
-      paused: false,
       cancelled: false,
-      pause: () => (anim.paused = true),
       cancel: () => (anim.cancelled = true),
     };
     runs.push({ frames, ms: opts.duration, anim });
@@ -263,46 +260,6 @@ function animations(): FakeAnimation[] {
   Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
   return runs;
 }
-
-describe("sweep", () => {
-  function Plate({ run, shift }: { run: EffectRun; shift: number }) {
-    const el = useSweep<HTMLDivElement>(run, (t) => shift + 100 * t, [shift]);
-    return <div ref={el} data-testid="plate" />;
-  }
-  afterEach(() => {
-    delete (HTMLElement.prototype as { animate?: unknown }).animate;
-  });
-
-  test("a sweep drawn again mid-run goes on from where its run stands; a run standing still holds it", async () => {
-    const runs = animations();
-    const run = new EffectRun(2000);
-    void run.forward();
-    const view = render(<Plate run={run} shift={0} />);
-    await act(() => vi.advanceTimersByTimeAsync(500));
-    view.rerender(<Plate run={run} shift={10} />);
-    expect(runs.map((r) => [r.anim.currentTime, r.anim.paused, r.anim.cancelled])).toEqual([
-      [0, false, true],
-      [500, false, false],
-    ]);
-    expect([runs[1].frames[0].transform, runs[1].frames.at(-1)!.transform]).toEqual([
-      "translateX(10px)",
-      "translateX(110px)",
-    ]);
-    run.reset(0.25);
-    view.rerender(<Plate run={run} shift={20} />);
-    expect([runs[2].anim.currentTime, runs[2].anim.paused]).toEqual([500, true]);
-    view.unmount();
-    expect(runs[2].anim.cancelled).toBe(true);
-  });
-
-  test("without element animations the element stands where the run is when drawn", async () => {
-    const run = new EffectRun(2000);
-    void run.forward();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
-    render(<Plate run={run} shift={0} />);
-    expect(screen.getByTestId("plate").style.transform).toBe("translateX(50px)");
-  });
-});
 
 describe("drawing", () => {
   async function shownWith(e: JsonMap) {
@@ -313,7 +270,7 @@ describe("drawing", () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
   }
 
-  test("the banner sweeps as one animation of the compositor's and renders no frame of its own", async () => {
+  test("the banner glides as one animation of the compositor's and renders no frame of its own", async () => {
     const runs = animations();
     try {
       await shownWith(entry("Mina"));
@@ -324,12 +281,10 @@ describe("drawing", () => {
       // jsdom has no layout: the layer is the window's width
       const W = window.innerWidth;
       const along = (t: number) => `translateX(${_left(t, W, W * 0.86)}px)`;
-      expect([frames[0].transform, frames[50].transform, frames.at(-1)!.transform]).toEqual([
-        along(0),
-        along(0.5),
-        along(1),
-      ]);
-      expect([anim.currentTime, anim.paused]).toEqual([0, false]);
+      const at = (t: number) => frames.find((f) => f.offset === t)?.transform;
+      expect([at(0), at(0.5), at(1)]).toEqual([along(0), along(0.5), along(1)]);
+      // the run starts as the banner shows: its glide starts from the run's beginning
+      expect(anim.currentTime).toBe(0);
       expect(plate.style.left).toBe("0px");
       await act(() => vi.advanceTimersByTimeAsync(1000));
       expect(runs).toHaveLength(1);

@@ -8,6 +8,7 @@ import {
 } from "mobx";
 import { LiveController, type EntranceRecord } from "../../../../controllers/LiveController";
 import { clock } from "../../../../platform/clock";
+import { idleSlice } from "../../../../platform/idle";
 import { find } from "../../../../platform/locator";
 import { afterRoomPicture } from "../../../../platform/roomPicture";
 import { errorText, log } from "../../../../platform/log";
@@ -24,10 +25,14 @@ export interface EntranceBannerDeps {
   live?: LiveController;
   decode?: AssetDecode;
   random?: () => number;
+  /** Resolves when the page has a moment to spare; tests hand in their own. */
+  spare?: () => Promise<void>;
 }
 
 const kept = 4;
 const maxWaitMs = 9000;
+/** How long a banner waits at most for the page to have a moment to spare. */
+const spareLimitMs = 2000;
 
 /**
  * The entrance banner: each arriving viewer's name sweeps across the lower screen on one of the
@@ -37,6 +42,7 @@ export class _RoomEntranceBannerState {
   readonly _live: LiveController;
   private readonly _decode: AssetDecode;
   private readonly _random: () => number;
+  private readonly _spare: () => Promise<void>;
   private _moveRun: EffectRun | null = null;
   private _svgaPlayer: SvgaAnimation | null = null;
   private readonly _cache = new Map<number, SvgaMovie>();
@@ -60,6 +66,7 @@ export class _RoomEntranceBannerState {
     this._live = deps.live ?? find(LiveController);
     this._decode = deps.decode ?? decodeMovieAsset;
     this._random = deps.random ?? Math.random;
+    this._spare = deps.spare ?? (() => idleSlice(spareLimitMs));
     makeObservable(this, { _visible: observable, _current: observableRef });
   }
 
@@ -163,9 +170,16 @@ export class _RoomEntranceBannerState {
   /** Shows the next waiting entry when the banner is free; safe at any time. */
   async _next(): Promise<void> {
     if (this._busy || this._taking || this._held || !this._alive) return;
-    const generation = this._generation;
-    this._taking = true;
     const live = this._live;
+    if (live.entranceQueue.length === 0) return;
+    const generation = this._generation;
+    // a crowd arrives as a flood of socket messages: its banner shows once the page has a moment
+    // to spare, so a tap meanwhile is not held behind the banner's first frames
+    this._busy = true;
+    await this._spare();
+    this._busy = false;
+    if (!this._here(generation)) return;
+    this._taking = true;
     if (live.entranceQueue.length > kept) {
       runInAction(() => {
         live.entranceQueue = live.entranceQueue.slice(-kept);

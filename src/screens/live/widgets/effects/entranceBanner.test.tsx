@@ -61,8 +61,12 @@ afterEach(() => {
 });
 
 /** A started banner and what it showed: [ms, name, design number or "card"]. */
-function banner(random: () => number = () => 0.5) {
-  const s = new _RoomEntranceBannerState({ live: ctl, decode, random });
+/** `spare` null: the page's own idle time decides when a banner may show. */
+function banner(
+  random: () => number = () => 0.5,
+  spare: (() => Promise<void>) | null = () => Promise.resolve(),
+) {
+  const s = new _RoomEntranceBannerState({ live: ctl, decode, random, spare: spare ?? undefined });
   const shown: [number, string, number | "card"][] = [];
   s.initState();
   stops.push(
@@ -120,6 +124,38 @@ describe("entrance banner", () => {
       [5200, "F"],
     ]);
     expect(ctl.entranceQueue).toEqual([]);
+  });
+
+  test("a crowd's banner waits for the page to have a moment to spare, 2 s at most", async () => {
+    const asked: { run: () => void; timeout?: number }[] = [];
+    vi.stubGlobal("requestIdleCallback", (cb: (d: object) => void, o?: { timeout?: number }) => {
+      asked.push({
+        run: () => cb({ timeRemaining: () => 10, didTimeout: false }),
+        timeout: o?.timeout,
+      });
+      return asked.length;
+    });
+    try {
+      const { shown } = banner(undefined, null);
+      await vi.advanceTimersByTimeAsync(20);
+      arrive(entry("A"), entry("B"));
+      await vi.advanceTimersByTimeAsync(500);
+      // the page has been busy all along: nothing shown, nothing decoded for it yet
+      expect(shown).toEqual([]);
+      expect(asked.map((a) => a.timeout)).toEqual([2000]);
+      asked[0].run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown.map(([, n]) => n)).toEqual(["A"]);
+      // the next one waits for its own moment once A has gone
+      await vi.advanceTimersByTimeAsync(2600);
+      expect(shown.map(([, n]) => n)).toEqual(["A"]);
+      expect(asked).toHaveLength(2);
+      asked[1].run();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shown.map(([, n]) => n)).toEqual(["A", "B"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test.each([
@@ -263,7 +299,12 @@ function animations(): FakeAnimation[] {
 
 describe("drawing", () => {
   async function shownWith(e: JsonMap) {
-    const s = new _RoomEntranceBannerState({ live: ctl, decode, random: () => 0 });
+    const s = new _RoomEntranceBannerState({
+      live: ctl,
+      decode,
+      random: () => 0,
+      spare: () => Promise.resolve(),
+    });
     render(<RoomEntranceBanner state={() => s} />);
     await act(() => vi.advanceTimersByTimeAsync(20));
     arrive(e);

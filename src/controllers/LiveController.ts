@@ -693,6 +693,10 @@ export class LiveController {
   set mentionedMessage(v: ChatRecord | null) {
     this._concerns.chat.mentionedMessage = v;
   }
+  /** When the last join or leave was heard (the clock's ms; 0 before any). */
+  get lastArrivalAt(): number {
+    return this._concerns.chat.lastArrivalAt;
+  }
   get entranceQueue(): EntranceRecord[] {
     return this._concerns.chat.entranceQueue;
   }

@@ -46,6 +46,8 @@ export class ChatAndViewers implements LiveConcern {
   entranceQueue: EntranceRecord[] = [];
   entryEffects: EntryEffectRecord[] = [];
   readonly entranceShownAt = new Map<string, number>();
+  /** When the last join or leave was heard (the clock's ms; 0 before any). */
+  lastArrivalAt = 0;
   private _pendingViewerChanges: { change: JsonMap; room: string }[] = [];
   private _viewerFlushTimer: ReturnType<typeof setTimeout> | null = null;
   private _pendingViewerCount: { viewers: number; room: string } | null = null;
@@ -178,7 +180,9 @@ export class ChatAndViewers implements LiveConcern {
   }
 
   private _noteArrival(payload: JsonMap, left: boolean): void {
-    this._arrivals.push({ payload, left, at: clock.now(), room: this._roomHeardIn(payload) });
+    const at = clock.now();
+    this.lastArrivalAt = at;
+    this._arrivals.push({ payload, left, at, room: this._roomHeardIn(payload) });
     this._arrivalsTimer ??= setTimeout(() => this._takeArrivals(), 0);
   }
 

@@ -6,6 +6,7 @@ import { LiveController } from "../../LiveController";
 import type { JsonMap, SessionRecord } from "../../LiveController";
 import { AppImageCache } from "../../../services/AppImageCache";
 import { nav } from "../../../platform/navigator";
+import { clock } from "../../../platform/clock";
 import { setAnimationPrefetch } from "../forwarding";
 import { setLiveEndedShowing } from "../liveEnded";
 import { mergeRoomCoins } from "../mergeRoomCoins";
@@ -512,6 +513,23 @@ describe("entrances and entry effects", () => {
       "c700",
       "c999",
     ]);
+  });
+
+  test("the last join or leave heard is when arrivals were last heard, malformed ones aside", () => {
+    enter({ _id: A, viewers: 0, viewerList: [] });
+    expect(ctl.lastArrivalAt).toBe(0);
+    const heard: number[] = [];
+    for (const [event, payload] of [
+      ["viewer_joined", { uid: "x", viewers: 1 }],
+      ["viewer_left", { uid: "x", viewers: 0 }],
+      ["viewer_joined", "not a record"],
+    ] as const) {
+      vi.advanceTimersByTime(100);
+      deliver(event, payload);
+      heard.push(ctl.lastArrivalAt);
+    }
+    const t = clock.now();
+    expect(heard).toEqual([t - 200, t - 100, t - 100]);
   });
 
   test("one entrance per user per 20 s", () => {

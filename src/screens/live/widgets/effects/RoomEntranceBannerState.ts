@@ -8,7 +8,6 @@ import {
 } from "mobx";
 import { LiveController, type EntranceRecord } from "../../../../controllers/LiveController";
 import { clock } from "../../../../platform/clock";
-import { idleSlice } from "../../../../platform/idle";
 import { find } from "../../../../platform/locator";
 import { afterRoomPicture } from "../../../../platform/roomPicture";
 import { errorText, log } from "../../../../platform/log";
@@ -25,14 +24,35 @@ export interface EntranceBannerDeps {
   live?: LiveController;
   decode?: AssetDecode;
   random?: () => number;
-  /** Resolves when the page has a moment to spare; tests hand in their own. */
+  /** Resolves when a banner may show; tests hand in their own. */
   spare?: () => Promise<void>;
 }
 
 const kept = 4;
 const maxWaitMs = 9000;
-/** How long a banner waits at most for the page to have a moment to spare. */
-const spareLimitMs = 2000;
+/** A crowd's arrivals have paused when none came for this long. */
+const arrivalsPauseMs = 300;
+/** How long a banner waits at most for them to pause. */
+const arrivalsWaitMs = 2000;
+
+/**
+ * Resolves once no arrival was heard for `arrivalsPauseMs`, or after `arrivalsWaitMs` in any
+ * case: a crowd arrives as a flood of socket messages, and a frame the page needs meanwhile
+ * holds a tap behind the flood.
+ */
+export function arrivalsPaused(lastArrivalAt: () => number): Promise<void> {
+  const started = clock.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const now = clock.now();
+      const quietFor = now - lastArrivalAt();
+      const waited = now - started;
+      if (quietFor >= arrivalsPauseMs || waited >= arrivalsWaitMs) resolve();
+      else setTimeout(check, Math.min(arrivalsPauseMs - quietFor, arrivalsWaitMs - waited));
+    };
+    check();
+  });
+}
 
 /**
  * The entrance banner: each arriving viewer's name sweeps across the lower screen on one of the
@@ -66,7 +86,7 @@ export class _RoomEntranceBannerState {
     this._live = deps.live ?? find(LiveController);
     this._decode = deps.decode ?? decodeMovieAsset;
     this._random = deps.random ?? Math.random;
-    this._spare = deps.spare ?? (() => idleSlice(spareLimitMs));
+    this._spare = deps.spare ?? (() => arrivalsPaused(() => this._live.lastArrivalAt));
     makeObservable(this, { _visible: observable, _current: observableRef });
   }
 
@@ -173,8 +193,8 @@ export class _RoomEntranceBannerState {
     const live = this._live;
     if (live.entranceQueue.length === 0) return;
     const generation = this._generation;
-    // a crowd arrives as a flood of socket messages: its banner shows once the page has a moment
-    // to spare, so a tap meanwhile is not held behind the banner's first frames
+    // a crowd arrives as a flood of socket messages: its banner shows once they pause, so a tap
+    // meanwhile is not held behind the banner's first frames
     this._busy = true;
     await this._spare();
     this._busy = false;

@@ -61,7 +61,7 @@ afterEach(() => {
 });
 
 /** A started banner and what it showed: [ms, name, design number or "card"]. */
-/** `spare` null: the page's own idle time decides when a banner may show. */
+/** `spare` null: the room's arrivals decide when a banner may show. */
 function banner(
   random: () => number = () => 0.5,
   spare: (() => Promise<void>) | null = () => Promise.resolve(),
@@ -126,36 +126,25 @@ describe("entrance banner", () => {
     expect(ctl.entranceQueue).toEqual([]);
   });
 
-  test("a crowd's banner waits for the page to have a moment to spare, 2 s at most", async () => {
-    const asked: { run: () => void; timeout?: number }[] = [];
-    vi.stubGlobal("requestIdleCallback", (cb: (d: object) => void, o?: { timeout?: number }) => {
-      asked.push({
-        run: () => cb({ timeRemaining: () => 10, didTimeout: false }),
-        timeout: o?.timeout,
-      });
-      return asked.length;
-    });
-    try {
-      const { shown } = banner(undefined, null);
-      await vi.advanceTimersByTimeAsync(20);
-      arrive(entry("A"), entry("B"));
-      await vi.advanceTimersByTimeAsync(500);
-      // the page has been busy all along: nothing shown, nothing decoded for it yet
-      expect(shown).toEqual([]);
-      expect(asked.map((a) => a.timeout)).toEqual([2000]);
-      asked[0].run();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown.map(([, n]) => n)).toEqual(["A"]);
-      // the next one waits for its own moment once A has gone
-      await vi.advanceTimersByTimeAsync(2600);
-      expect(shown.map(([, n]) => n)).toEqual(["A"]);
-      expect(asked).toHaveLength(2);
-      asked[1].run();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(shown.map(([, n]) => n)).toEqual(["A", "B"]);
-    } finally {
-      vi.unstubAllGlobals();
+  test.each([
+    // the last join at 950 ms, then 300 ms without one
+    ["arrivals that pause after 1 s", 1000, 1250],
+    ["arrivals that go on for 3 s, 2 s at most", 3000, 2000],
+  ])("a crowd's banner waits for %s", async (_what, floodMs, shownAt) => {
+    let last = 0;
+    vi.spyOn(ctl, "lastArrivalAt", "get").mockImplementation(() => last);
+    const { shown } = banner(undefined, null);
+    await vi.advanceTimersByTimeAsync(20);
+    const start = now();
+    last = clock.now();
+    arrive(entry("A"), entry("B"));
+    // the crowd keeps arriving, a join every 50 ms
+    for (let t = 0; t < floodMs; t += 50) {
+      last = clock.now();
+      await vi.advanceTimersByTimeAsync(50);
     }
+    await vi.advanceTimersByTimeAsync(3000 - floodMs);
+    expect(shown.map(([t, n]) => [Math.round((t - start) / 50) * 50, n])).toEqual([[shownAt, "A"]]);
   });
 
   test.each([

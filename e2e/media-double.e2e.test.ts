@@ -8,6 +8,7 @@ import {
   DEMO,
   fakeMediaArgs,
   issueSession,
+  journal,
   onPage,
   openAudioRoom,
   openSignedIn,
@@ -156,6 +157,9 @@ async function hostAndViewer(watch: (page: Page) => string[] = pageErrors) {
   const { app, host, guest } = await twoPhones(RINA);
   await recordRemoteAudio(guest);
   const errors = { host: watch(host), guest: watch(guest) };
+  // a failure now and then on a loaded machine brings both phones' side of the story
+  await journal(host, "Rina");
+  await journal(guest, "Demo User");
   await openVideoRoom(host, app.server.url, true);
   await openVideoRoom(guest, app.server.url, false);
   return { host, guest, errors, app };

@@ -25,7 +25,7 @@ export interface EntranceBannerDeps {
   decode?: AssetDecode;
   random?: () => number;
   /** Resolves when a banner may show; tests hand in their own. */
-  spare?: () => Promise<void>;
+  arrivalsWait?: () => Promise<void>;
 }
 
 const kept = 4;
@@ -62,7 +62,7 @@ export class _RoomEntranceBannerState {
   readonly _live: LiveController;
   private readonly _decode: AssetDecode;
   private readonly _random: () => number;
-  private readonly _spare: () => Promise<void>;
+  private readonly _arrivalsWait: () => Promise<void>;
   private _moveRun: EffectRun | null = null;
   private _svgaPlayer: SvgaAnimation | null = null;
   private readonly _cache = new Map<number, SvgaMovie>();
@@ -86,7 +86,7 @@ export class _RoomEntranceBannerState {
     this._live = deps.live ?? find(LiveController);
     this._decode = deps.decode ?? decodeMovieAsset;
     this._random = deps.random ?? Math.random;
-    this._spare = deps.spare ?? (() => arrivalsPaused(() => this._live.lastArrivalAt));
+    this._arrivalsWait = deps.arrivalsWait ?? (() => arrivalsPaused(() => this._live.lastArrivalAt));
     makeObservable(this, { _visible: observable, _current: observableRef });
   }
 
@@ -196,7 +196,7 @@ export class _RoomEntranceBannerState {
     // a crowd arrives as a flood of socket messages: its banner shows once they pause, so a tap
     // meanwhile is not held behind the banner's first frames
     this._busy = true;
-    await this._spare();
+    await this._arrivalsWait();
     this._busy = false;
     if (!this._here(generation)) return;
     this._taking = true;

@@ -61,12 +61,12 @@ afterEach(() => {
 });
 
 /** A started banner and what it showed: [ms, name, design number or "card"]. */
-/** `spare` null: the room's arrivals decide when a banner may show. */
+/** `arrivalsWait` null: the room's arrivals decide when a banner may show. */
 function banner(
   random: () => number = () => 0.5,
-  spare: (() => Promise<void>) | null = () => Promise.resolve(),
+  arrivalsWait: (() => Promise<void>) | null = () => Promise.resolve(),
 ) {
-  const s = new _RoomEntranceBannerState({ live: ctl, decode, random, spare: spare ?? undefined });
+  const s = new _RoomEntranceBannerState({ live: ctl, decode, random, arrivalsWait: arrivalsWait ?? undefined });
   const shown: [number, string, number | "card"][] = [];
   s.initState();
   stops.push(
@@ -292,7 +292,7 @@ describe("drawing", () => {
       live: ctl,
       decode,
       random: () => 0,
-      spare: () => Promise.resolve(),
+      arrivalsWait: () => Promise.resolve(),
     });
     render(<RoomEntranceBanner state={() => s} />);
     await act(() => vi.advanceTimersByTimeAsync(20));

@@ -64,11 +64,14 @@ async function client(identity: string, autoSubscribe = true) {
   trickle(subscriber, SignalTarget.SUBSCRIBER);
   let seen = 0;
   let chain = Promise.resolve();
-  signal.ws.on("message", () => {
+  const serveNew = () => {
     chain = chain.then(async () => {
       for (; seen < signal.got.length; seen++) await serve(signal.got[seen]);
     });
-  });
+  };
+  signal.ws.on("message", serveNew);
+  // the join and the offer after it can come with the socket's opening, before this listens
+  serveNew();
   // the client ends as the test's last step: its signalling first, so no offer comes in while
   // its peers close, then the answer still on its way, then the peers
   closers.push(async () => {

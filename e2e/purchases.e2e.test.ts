@@ -187,8 +187,8 @@ test("Verified from the mall: a double tap on Buy only asks; the balance paid sh
   await onPage(page, "/main");
   await profile.getByTestId("shortcut-VIP").getByRole("button").tap();
   const bar = top(page, "/vip").getByTestId("vip-buy-bar");
-  await bar.waitFor();
-  expect(await bar.textContent()).toContain("Balance 49,700");
+  // the page reads its own balance as it opens: the bar shows 0 until that answer
+  await expect.poll(() => bar.textContent()).toContain("Balance 49,700");
   await top(page, "/vip").getByRole("button", { name: "Back" }).tap();
   await onPage(page, "/main");
 

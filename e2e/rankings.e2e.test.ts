@@ -89,7 +89,7 @@ test("Demo's gifts: first in Rina's fans sheet, then on the gifters' podium of t
   // the score counts up to the whole of it
   await expect.poll(() => place(page, 0).getByTestId("podium-score").textContent()).toBe("124.5K");
   const bar = top(page, "/ranking").getByTestId("my-place");
-  expect(await bar.textContent()).toBe("Your place#1124.5K");
+  await expect.poll(() => bar.textContent()).toBe("Your place#1124.5K");
   expect(await top(page, "/ranking").getByTestId("ranking-row").count()).toBe(1);
   await shot(page, "rankings-gifters-daily");
 

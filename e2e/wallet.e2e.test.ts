@@ -133,7 +133,8 @@ test("Demo buys VIP2 for 30 days; his balance falls on the VIP page, his profile
   await bar.waitFor();
   expect(await vip.getByRole("tab", { name: "VIP1" }).getAttribute("aria-selected")).toBe("true");
   expect(await vip.getByTestId("vip-status").count()).toBe(0);
-  expect(await bar.textContent()).toContain("Balance 50,000");
+  // the page reads its own balance as it opens: the bar shows 0 until that answer
+  await expect.poll(() => bar.textContent()).toContain("Balance 50,000");
 
   await vip.getByRole("tab", { name: "VIP2" }).tap();
   await bar.getByRole("button", { name: /^30 days/ }).tap();

@@ -22,9 +22,8 @@ export function createPeer(): RTCPeerConnection {
     // host candidates on loopback only: the double serves browsers on this machine
     iceInterfaceAddresses: { udp4: "127.0.0.1" },
     iceAdditionalHostAddresses: ["127.0.0.1"],
-    // with no STUN server given the library asks a public one, whose name a machine without a
-    // network may take seconds to fail to resolve, and gathering waited for it (5 s by default):
-    // a server-reflexive candidate would be dropped here anyway, so gathering does not wait
+    // with no STUN server given the library asks a public one and gathering waits for its answer
+    // (up to 5 s): the double sends loopback host candidates only, so it does not wait for one
     iceStunGatherTimeout: 0,
     codecs: {
       audio: [

@@ -60,13 +60,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A started banner and what it showed: [ms, name, design number or "card"]. */
-/** `arrivalsWait` null: the room's arrivals decide when a banner may show. */
+/**
+ * A started banner and what it showed: [ms, name, design number or "card"]. `arrivalsWait` null:
+ * the room's arrivals decide when a banner may show.
+ */
 function banner(
   random: () => number = () => 0.5,
   arrivalsWait: (() => Promise<void>) | null = () => Promise.resolve(),
 ) {
-  const s = new _RoomEntranceBannerState({ live: ctl, decode, random, arrivalsWait: arrivalsWait ?? undefined });
+  const s = new _RoomEntranceBannerState({
+    live: ctl,
+    decode,
+    random,
+    arrivalsWait: arrivalsWait ?? undefined,
+  });
   const shown: [number, string, number | "card"][] = [];
   s.initState();
   stops.push(

@@ -8,22 +8,34 @@ import { join } from "node:path";
 
 export const emulatorProjectId = "demo-test";
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.unref();
-    srv.on("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
+/** True when nothing listens on the port on loopback: binding it works. */
+export function portFree(port) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.unref();
+    probe.once("error", () => resolve(false));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
   });
 }
 
-async function ready(url, deadline) {
-  while (Date.now() < deadline) {
+/**
+ * A free loopback port below the kernel's ephemeral range (32768 and up), none of `taken`. The
+ * emulator binds it seconds later, and in those seconds an ephemeral port could be handed to any
+ * server on the machine that listens on port 0, as most tests' servers do; none gets one below.
+ */
+export async function freePort(taken = []) {
+  for (;;) {
+    const port = 20000 + Math.floor(Math.random() * 12000);
+    if (!taken.includes(port) && (await portFree(port))) return port;
+  }
+}
+
+/** Whether the emulator answers by `deadline`; false at once when `ended()` says it has exited. */
+async function ready(url, deadline, ended) {
+  while (Date.now() < deadline && !ended()) {
     try {
-      const r = await fetch(url);
+      // a server that takes the connection and never answers does not hold the wait past its end
+      const r = await fetch(url, { signal: AbortSignal.timeout(2000) });
       if (r.ok) return true;
     } catch {
       // not listening yet
@@ -40,8 +52,8 @@ async function ready(url, deadline) {
  */
 export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 } = {}) {
   const authPort = port ?? (await freePort());
-  const hubPort = await freePort();
-  const loggingPort = await freePort();
+  const hubPort = await freePort([authPort]);
+  const loggingPort = await freePort([authPort, hubPort]);
   const dir = mkdtempSync(join(tmpdir(), "vexo-auth-emu-"));
   const config = join(dir, "firebase.json");
   writeFileSync(
@@ -62,15 +74,22 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
     ["emulators:start", "--only", "auth", "--project", emulatorProjectId, "--config", config],
     {
       cwd: dir,
-      stdio: quiet ? ["ignore", "ignore", "pipe"] : ["ignore", "inherit", "inherit"],
+      stdio: quiet ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
       env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: "1" },
       detached: process.platform !== "win32",
     },
   );
-  let stderr = "";
-  child.stderr?.on("data", (c) => (stderr += c.toString()));
+  // the CLI says why it could not start on its standard output (a port taken, say), then exits
+  let said = "";
+  const keep = (c) => (said = (said + c.toString()).slice(-4000));
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
   let exited = false;
-  const gone = new Promise((resolve) => child.on("exit", resolve)).then(() => (exited = true));
+  let exitCode = null;
+  const gone = new Promise((resolve) => child.on("exit", resolve)).then((code) => {
+    exited = true;
+    exitCode = code;
+  });
   /** Stops the emulator's process group; resolves once it has exited and its ports are free. */
   const signal = (sig) => {
     try {
@@ -92,10 +111,13 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
     rmSync(dir, { recursive: true, force: true });
     return gone.then(() => undefined);
   };
-  const ok = await ready(`http://127.0.0.1:${authPort}/`, Date.now() + timeoutMs);
+  const ok = await ready(`http://127.0.0.1:${authPort}/`, Date.now() + timeoutMs, () => exited);
   if (!ok) {
-    stop();
-    throw new Error(`auth emulator did not start: ${stderr.slice(-2000)}`);
+    const why = exited
+      ? `ended (${exitCode}) before answering`
+      : `did not answer within ${timeoutMs / 1000} s`;
+    await stop();
+    throw new Error(`auth emulator on 127.0.0.1:${authPort} ${why}: ${said.slice(-2000)}`);
   }
   return { host: `127.0.0.1:${authPort}`, port: authPort, stop };
 }

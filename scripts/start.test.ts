@@ -1,8 +1,9 @@
 // @vitest-environment node
 // `npm start` as a user runs it: started, answering, then stopped with a signal.
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { expect, test } from "vitest";
+// @ts-expect-error plain ES module without types
+import { freePort, portFree } from "./authEmulator.mjs";
 
 const answers = (port: number) => answersAt(`http://127.0.0.1:${port}/api/health`);
 
@@ -12,26 +13,6 @@ async function answersAt(url: string): Promise<boolean> {
     return true;
   } catch {
     return false;
-  }
-}
-
-/** True when nothing listens on the port any more: binding it works. */
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
-
-/**
- * A free port below the kernel's ephemeral range: the servers of other tests listen on port 0,
- * so none of them can be handed this port in the seconds before the backend binds it.
- */
-async function pickPort(): Promise<number> {
-  for (;;) {
-    const port = 20000 + Math.floor(Math.random() * 12000);
-    if (await portFree(port)) return port;
   }
 }
 
@@ -66,7 +47,9 @@ const STOP_MS = 10_000;
 test.each(["SIGTERM", "SIGINT"] as const)(
   "%s stops the local backend and the auth emulator, and frees their ports",
   async (signal) => {
-    const [port, authPort] = [await pickPort(), await pickPort()];
+    // below the ephemeral range: no other test's server can be handed them before they are bound
+    const port = (await freePort()) as number;
+    const authPort = (await freePort([port])) as number;
     const start = spawn(process.execPath, ["scripts/start.mjs"], {
       env: {
         ...process.env,

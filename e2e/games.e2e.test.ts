@@ -178,16 +178,21 @@ test("a game that never answers: the cover until the page clock passes 30 s, the
 });
 
 test("in a live room: the Play Center's games in the 66 % sheet over her picture; only a game's own frame closes it", async () => {
+  const warmed: string[] = [];
   const { app, guest, errors } = await hostAndViewerInVideoRoom(
     { catalogues: { "games/list": warmGames(standIn.origin) } },
-    { browserArgs: trust },
+    {
+      browserArgs: trust,
+      // heard from before the room opens: its first warm page can load before the opening ends
+      prepareGuest: async (page) => {
+        page.context().on("request", (r) => {
+          const m = /\/warm\/(\w+)$/.exec(r.url());
+          if (m) warmed.push(m[1]);
+        });
+      },
+    },
   );
   cleanup.add(() => app.close());
-  const warmed: string[] = [];
-  guest.context().on("request", (r) => {
-    const m = /\/warm\/(\w+)$/.exec(r.url());
-    if (m) warmed.push(m[1]);
-  });
   await stageIs(guest, "hostVideo");
   // the shell warms the room games 2 s after it opened; Teen Patti has no warm page
   await expect.poll(() => warmed.join()).toBe("greedylion,lucky77");

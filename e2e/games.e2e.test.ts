@@ -14,6 +14,7 @@ import {
   openSignedIn,
   pixels,
   room,
+  settledIn,
   shot,
   stageIs,
   top,
@@ -201,6 +202,7 @@ test("in a live room: the Play Center's games in the 66 % sheet over her picture
     await room(guest).getByRole("button", { name: "Tools" }).click();
     await guest.locator("[data-tool='Games']").click();
     await guest.getByTestId("play-center").getByTestId("game-wave_greedyking").waitFor();
+    await settledIn(guest.getByTestId("play-center"));
   };
   await openCenter();
   const tiles = await guest
@@ -234,10 +236,14 @@ test("in a live room: the Play Center's games in the 66 % sheet over her picture
     embed: "half",
     balance: "",
   });
-  const sheet = await guest.getByTestId("game-sheet").boundingBox();
-  expect(sheet && Math.round(sheet.height)).toBe(Math.round(0.66 * 873));
   const closeGame = guest.locator(SHEET).getByRole("button", { name: "Close game" });
   await closeGame.waitFor();
+  // a busy page may not have drawn the slide's first frame when the game has loaded in it: the
+  // sheet still stands below the screen
+  await settledIn(guest.getByTestId("game-sheet"));
+  const sheet = await guest.getByTestId("game-sheet").boundingBox();
+  expect(sheet && Math.round(sheet.height)).toBe(Math.round(0.66 * 873));
+  expect(sheet && Math.round(sheet.y + sheet.height)).toBe(873);
   // her picture plays on above the sheet
   const video = await room(guest).locator("video").first().boundingBox();
   expect(video && sheet && video.y < sheet.y).toBe(true);
@@ -252,6 +258,7 @@ test("in a live room: the Play Center's games in the 66 % sheet over her picture
   const lucky = game(guest, SHEET);
   await lucky.getByText("Lucky 77").waitFor();
   await guest.locator(SHEET).getByTestId("game-cover").waitFor({ state: "detached" });
+  await settledIn(guest.getByTestId("game-sheet"));
   expect(await guest.locator(SHEET).getByRole("button", { name: "Close game" }).count()).toBe(0);
   // a listener after the panel's tells when the advert's messages have reached the wrapper
   await guest.evaluate((holder) => {

@@ -17,6 +17,7 @@ import {
   pageErrors,
   pixels,
   room,
+  settledIn,
   shot,
   signInAnother,
   snackShown,
@@ -39,26 +40,11 @@ const audio = (page: Page) => top(page, "/live-audio");
 const homeTile = (page: Page, id: string) =>
   top(page, "/main").locator(`[data-testid="room-tile"][data-room="${id}"]`);
 
-/** Waits until what moves in `locator` once (a sheet's slide, a dialog's fade) has stopped. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.waitFor();
-  await locator.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          el.getAnimations({ subtree: true }).every((a) => a.playState !== "running")
-            ? resolve()
-            : requestAnimationFrame(check);
-        check();
-      }),
-  );
-}
-
 /** Opens the room's tools and taps `tile`. */
 async function tool(page: Page, roomPage: Locator, tile: string): Promise<void> {
   await roomPage.getByRole("button", { name: "Tools" }).click();
   const sheet = page.getByTestId("tools-sheet");
-  await settled(sheet);
+  await settledIn(sheet);
   await sheet.getByRole("button", { name: tile }).click();
   await sheet.waitFor({ state: "detached" });
 }
@@ -87,7 +73,7 @@ test("Arif locks Rina's live and reads its code; Demo User types a wrong code, t
   await openVideoRoom(arif, app.server.url, false);
   await tool(arif, room(arif), "Lock room");
   const dialog = arif.getByTestId("room-lock-dialog");
-  await settled(dialog);
+  await settledIn(dialog);
   await dialog.getByText("Room is open").waitFor();
   await shot(arif, "room-lock-open");
   await dialog.getByRole("button", { name: "Lock room" }).click();
@@ -113,7 +99,7 @@ test("Arif locks Rina's live and reads its code; Demo User types a wrong code, t
   await onPage(home, "/main");
   await homeTile(home, RINA_LIVE).click();
   const prompt = modal(home, "room-code");
-  await settled(prompt);
+  await settledIn(prompt);
   await prompt.getByText("Enter the room code to come in.").waitFor();
   await shot(home, "room-code-prompt");
   await prompt.getByPlaceholder("------").fill("000000");
@@ -140,12 +126,12 @@ test("Rina removes a room admin and unkicks a user", async () => {
 
   await tool(rina, room(rina), "Admins");
   const admins = rina.getByTestId("room-admins-sheet");
-  await settled(admins);
+  await settledIn(admins);
   await admins.getByText("Jamil").waitFor();
   await shot(rina, "room-admins");
   await admins.locator("[data-uid='fb_mira']").getByRole("button", { name: "Remove" }).click();
   const ask = rina.getByTestId("admin-confirm");
-  await settled(ask);
+  await settledIn(ask);
   await ask.getByText("Mira will no longer be an admin in your lives.").waitFor();
   await shot(rina, "room-admins-remove");
   await ask.getByRole("button", { name: "Remove" }).click();
@@ -157,7 +143,7 @@ test("Rina removes a room admin and unkicks a user", async () => {
 
   await tool(rina, room(rina), "Kick list");
   const list = rina.getByTestId("block-list-sheet");
-  await settled(list);
+  await settledIn(list);
   await list.getByText("ID: 100011  •  Out for 2 more days  •  in Rina's lives").waitFor();
   await list.getByText("Blocked  •  in Rina's lives").waitFor();
   await shot(rina, "room-kick-list");
@@ -183,13 +169,13 @@ test("a country manager bans Demo User's account from his card; Demo User's page
 
   await room(manager).getByTestId("viewer-strip").click();
   const viewers = manager.getByTestId("viewers-sheet");
-  await settled(viewers);
+  await settledIn(viewers);
   await viewers.getByRole("button", { name: /Demo User/ }).click();
   const card = manager.getByTestId("user-card");
-  await settled(card);
+  await settledIn(card);
   await card.getByRole("button", { name: "ID Ban" }).click();
   const dialog = manager.getByTestId("id-ban-dialog");
-  await settled(dialog);
+  await settledIn(dialog);
   await dialog.getByText("ID Ban Demo User?").waitFor();
   await dialog.getByRole("button", { name: "7 days" }).click();
   await dialog.getByPlaceholder("Reason (optional)").fill("  spam in rooms ");
@@ -218,7 +204,7 @@ test("Arif lowers his 12-seat room to 8 over a guest on seat 9; both phones show
 
   await tool(arif, audio(arif), "Seats");
   const sheet = arif.getByTestId("seat-count-sheet");
-  await settled(sheet);
+  await settledIn(sheet);
   await shot(arif, "seat-count");
   // the current tile's purple border
   const twelve = sheet.locator("[data-count='12']");
@@ -226,7 +212,7 @@ test("Arif lowers his 12-seat room to 8 over a guest on seat 9; both phones show
   expect(near(edge[0], [0x9c, 0x27, 0xb0], 40), String(edge[0])).toBe(true);
   await sheet.locator("[data-count='8']").click();
   const ask = arif.getByTestId("admin-confirm");
-  await settled(ask);
+  await settledIn(ask);
   await ask.getByText("Reduce to 8 seats?").waitFor();
   await ask
     .getByText("1 person is on the seats that will go away. They stay in the room as listeners.")
@@ -256,7 +242,7 @@ test("Arif picks an uploaded cover for his room; it shows on Demo User's home ca
 
   await tool(arif, audio(arif), "Room picture");
   const picker = arif.getByTestId("room-cover-picker");
-  await settled(picker);
+  await settledIn(picker);
   await picker.locator("[data-cover-tile='Cover 1'] img").waitFor();
   await shot(arif, "room-cover-picker");
   const [chooser] = await Promise.all([
@@ -291,7 +277,7 @@ test("Share → More puts the live's text on the clipboard; Report sends a repor
 
   await tool(page, room(page), "Share");
   const sheet = page.getByTestId("live-share-sheet");
-  await settled(sheet);
+  await settledIn(sheet);
   await sheet.getByText("Video Live").waitFor();
   await shot(page, "live-share");
   const colours: [string, number[]][] = [
@@ -320,7 +306,7 @@ test("Share → More puts the live's text on the clipboard; Report sends a repor
   await room(page).getByRole("button", { name: "Close" }).click();
   await page.getByTestId("room-exit-menu").getByRole("button", { name: "Report" }).click();
   const report = page.getByTestId("report-sheet");
-  await settled(report);
+  await settledIn(report);
   await report.getByText("Report this live").waitFor();
   await report.getByRole("radio", { name: "Spam or scam" }).click();
   await report

@@ -851,6 +851,25 @@ export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
 }
 
 /**
+ * Waits until what moves once in `locator` (a sheet's slide, a dialog's fade) has stopped. A
+ * slide that has not drawn its first frame yet counts as moving: its sheet stands below the
+ * screen, where no finger can tap it, while the page is too busy to draw.
+ */
+export async function settledIn(locator: Locator): Promise<void> {
+  await locator.waitFor();
+  await locator.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          el.getAnimations({ subtree: true }).every((a) => a.playState !== "running")
+            ? resolve()
+            : requestAnimationFrame(check);
+        check();
+      }),
+  );
+}
+
+/**
  * Taps a home section's pill and waits until its page has slid in and stands, as a finger
  * waits before tapping what is on it (a tap mid-slide scrolls the pager under the finger).
  */

@@ -86,10 +86,13 @@ export async function startAuthEmulator({ port, quiet = true, timeoutMs = 60000 
   child.stderr?.on("data", keep);
   let exited = false;
   let exitCode = null;
-  const gone = new Promise((resolve) => child.on("exit", resolve)).then((code) => {
-    exited = true;
-    exitCode = code;
-  });
+  // a CLI killed by a signal has no code: the signal's name says why it ended
+  const gone = new Promise((resolve) => child.on("exit", (code, sig) => resolve(code ?? sig))).then(
+    (code) => {
+      exited = true;
+      exitCode = code;
+    },
+  );
   /** Stops the emulator's process group; resolves once it has exited and its ports are free. */
   const signal = (sig) => {
     try {
